@@ -1,0 +1,104 @@
+import {
+  formatarCEP, formatarCNPJ, formatarCPF, formatarData, formatarDataCurta, formatarDataIso,
+  formatarHora, formatarMoeda, formatarTelefone, lerNumero, mascaraData, mascaraHora,
+} from './formatos';
+
+const mascaras = { formatarTelefone, formatarCPF, formatarCNPJ, formatarCEP, formatarData, mascaraData, mascaraHora };
+
+describe('input masks', () => {
+  test.each([
+    ['formatarTelefone', '11', '11'],
+    ['formatarTelefone', '119', '(11) 9'],
+    ['formatarTelefone', '1198765', '(11) 98765'],
+    ['formatarTelefone', '11987654', '(11) 98765-4'],
+    ['formatarTelefone', '11987654321', '(11) 98765-4321'],
+    ['formatarTelefone', '1133334444', '(11) 33334-444'],
+    ['formatarTelefone', '+55 11 98765-4321', '(55) 11987-6543'],
+    ['formatarTelefone', '119876543219', '(11) 98765-4321'],
+    ['formatarCPF', '1234', '123.4'],
+    ['formatarCPF', '123456789', '123.456.789'],
+    ['formatarCPF', '12345678901', '123.456.789-01'],
+    ['formatarCPF', '123.456.789-01', '123.456.789-01'],
+    ['formatarCNPJ', '123', '12.3'],
+    ['formatarCNPJ', '123456780001', '12.345.678/0001'],
+    ['formatarCNPJ', '12345678000195', '12.345.678/0001-95'],
+    ['formatarCEP', '123456', '12345-6'],
+    ['formatarCEP', '12345678', '12345-678'],
+    ['formatarCEP', '123456789', '12345-678'],
+    ['formatarData', '150', '15/0'],
+    ['formatarData', '15032025', '15/03/2025'],
+    ['formatarData', '150325', '15/03/25'],
+    ['formatarData', '150320251', '15/03/2025'],
+    ['formatarData', '31022025', '31/02/2025'],
+    ['mascaraData', '15032025', '15/03/2025'],
+    ['mascaraHora', '093', '09:3'],
+    ['mascaraHora', '0930', '09:30'],
+    ['mascaraHora', '2575', '25:75'],
+    ['mascaraHora', '09301', '09:30'],
+  ] as const)('%s(%j) gives %j', (nome, entrada, saida) => {
+    expect(mascaras[nome](entrada)).toBe(saida);
+  });
+
+  test.each(Object.keys(mascaras))('%s of an empty text is empty', (nome) => {
+    expect(mascaras[nome as keyof typeof mascaras]('')).toBe('');
+  });
+
+  test('deleting only a separator gives the same text back, deleting a digit re-shapes', () => {
+    expect(formatarCPF('123.456.789-0')).toBe('123.456.789-0');
+    expect(formatarCPF('123.456789-01')).toBe('123.456.789-01');
+    expect(formatarCPF('123.46.789-01')).toBe('123.467.890-1');
+  });
+});
+
+describe('money display', () => {
+  test.each([
+    [1234.5, 'R$ 1234.50'],
+    [-20.5, 'R$ -20.50'],
+    [0, 'R$ 0.00'],
+    [0.125, 'R$ 0.13'],
+    [-0.125, 'R$ -0.13'],
+    [1999999.999, 'R$ 2000000.00'],
+    [Number.NaN, 'R$ 0.00'],
+  ])('%p shows as %p', (valor, texto) => {
+    expect(formatarMoeda(valor)).toBe(texto);
+  });
+});
+
+describe('dates and times', () => {
+  test('a timestamp is shown as the local date', () => {
+    // 02:30 UTC is still the previous day in São Paulo
+    expect(formatarDataIso('2025-03-16T02:30:00Z')).toBe('15/03/2025');
+    expect(formatarDataIso('not a date')).toBe('');
+    expect(formatarDataIso(null)).toBe('');
+  });
+
+  test('generation time has two digits per part', () => {
+    const momento = new Date(2025, 2, 5, 9, 5, 7);
+    expect(formatarDataCurta(momento)).toBe('05/03/2025');
+    expect(formatarHora(momento)).toBe('09:05:07');
+    expect(formatarHora(momento, false)).toBe('09:05');
+  });
+});
+
+describe('lerNumero', () => {
+  test.each([
+    ['150,50', 150],
+    ['1.234,56', 1.234],
+    ['12abc', 12],
+    ['  42', 42],
+    ['150.5', 150.5],
+    ['-3', -3],
+    ['+7.', 7],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['2e', 2],
+    ['2e+', 2],
+    ['R$ 10', null],
+    ['', null],
+    ['abc', null],
+    ['-', null],
+    ['.', null],
+  ])('%j reads as %p', (texto, numero) => {
+    expect(lerNumero(texto)).toBe(numero);
+  });
+});

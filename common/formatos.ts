@@ -1,0 +1,96 @@
+// Input masks and display formats. Pure text processing: the masks only shape what is typed,
+// they check no check digit, calendar date or clock time.
+
+const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
+
+export function formatarTelefone(texto: string): string {
+  const d = soDigitos(texto).slice(0, 11);
+  if (d.length <= 2) return d;
+  if (d.length <= 7) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
+  return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7, 11)}`;
+}
+
+export function formatarCPF(texto: string): string {
+  const d = soDigitos(texto).slice(0, 11);
+  if (d.length <= 3) return d;
+  if (d.length <= 6) return `${d.slice(0, 3)}.${d.slice(3)}`;
+  if (d.length <= 9) return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6)}`;
+  return `${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6, 9)}-${d.slice(9, 11)}`;
+}
+
+export function formatarCNPJ(texto: string): string {
+  const d = soDigitos(texto).slice(0, 14);
+  if (d.length <= 2) return d;
+  if (d.length <= 5) return `${d.slice(0, 2)}.${d.slice(2)}`;
+  if (d.length <= 8) return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5)}`;
+  if (d.length <= 12) return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8)}`;
+  return `${d.slice(0, 2)}.${d.slice(2, 5)}.${d.slice(5, 8)}/${d.slice(8, 12)}-${d.slice(12, 14)}`;
+}
+
+export function formatarCEP(texto: string): string {
+  const d = soDigitos(texto).slice(0, 8);
+  if (d.length <= 5) return d;
+  return `${d.slice(0, 5)}-${d.slice(5, 8)}`;
+}
+
+export function formatarData(texto: string): string {
+  const d = soDigitos(texto).slice(0, 8);
+  if (d.length <= 2) return d;
+  if (d.length <= 4) return `${d.slice(0, 2)}/${d.slice(2)}`;
+  return `${d.slice(0, 2)}/${d.slice(2, 4)}/${d.slice(4, 8)}`;
+}
+
+/** Same shaping as the document date; used by the finance and appointment forms. */
+export const mascaraData = formatarData;
+
+export function mascaraHora(texto: string): string {
+  const d = soDigitos(texto).slice(0, 4);
+  if (d.length <= 2) return d;
+  return `${d.slice(0, 2)}:${d.slice(2, 4)}`;
+}
+
+/** "R$ " and two decimals with a point, no thousands grouping; ties round away from zero. */
+export function formatarMoeda(valor: number): string {
+  const numero = Number.isFinite(valor) ? valor : 0;
+  const texto = numero.toFixed(2);
+  return `R$ ${texto === '-0.00' ? '0.00' : texto}`;
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** DD/MM/YYYY of a moment, in the device's time zone. */
+export function formatarDataCurta(momento: Date | number): string {
+  const d = typeof momento === 'number' ? new Date(momento) : momento;
+  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** HH:MM:SS, 24-hour, as printed on generated documents. */
+export function formatarHora(momento: Date | number, comSegundos = true): string {
+  const d = typeof momento === 'number' ? new Date(momento) : momento;
+  const hm = `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
+  return comSegundos ? `${hm}:${doisDigitos(d.getSeconds())}` : hm;
+}
+
+/** A backend timestamp (ISO 8601) as a local DD/MM/YYYY date; empty when it cannot be read. */
+export function formatarDataIso(iso: string | null | undefined): string {
+  if (!iso) return '';
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : formatarDataCurta(d);
+}
+
+const NUMERO_INICIAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+
+/**
+ * The number written by the leading part of a text, with a point as decimal separator;
+ * a comma ends the number ("150,50" reads 150). Null when the text starts with no number.
+ */
+export function lerNumero(texto: string | number | null | undefined): number | null {
+  if (typeof texto === 'number') return Number.isFinite(texto) ? texto : null;
+  if (texto == null) return null;
+  const achado = NUMERO_INICIAL.exec(String(texto).trimStart());
+  if (!achado) return null;
+  const valor = Number(achado[0]);
+  return Number.isFinite(valor) ? valor : null;
+}
+
+export const contarDigitos = (texto: string) => soDigitos(texto).length;

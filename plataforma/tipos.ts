@@ -1,0 +1,119 @@
+// Everything the app needs from the device, behind one interface. App code imports only this
+// type and `../plataforma`; the native, web and test implementations each satisfy it.
+
+export type EstiloBotao = 'cancel' | 'default' | 'destructive';
+
+export type BotaoAlerta = {
+  texto: string;
+  estilo?: EstiloBotao;
+  aoPressionar?: () => void;
+};
+
+export type Armazenamento = {
+  obter(chave: string): Promise<string | null>;
+  definir(chave: string, valor: string): Promise<void>;
+  remover(chave: string): Promise<void>;
+};
+
+export type OpcoesSeletorImagem = {
+  /** show the crop step (free aspect) */
+  recorte: boolean;
+  /** picker compression quality, 0..1 */
+  qualidade: number;
+  /** return the picked image's Base64 (company logo) */
+  base64?: boolean;
+};
+
+export type ImagemEscolhida = {
+  uri: string;
+  base64?: string | null;
+  largura?: number;
+  altura?: number;
+};
+
+export type ResultadoSeletorImagem = {
+  cancelado: boolean;
+  imagens: ImagemEscolhida[];
+};
+
+export type OpcoesReencode = {
+  /** target width in pixels; height follows the proportion */
+  largura: number;
+  /** JPEG quality, 0..1 */
+  qualidade: number;
+};
+
+export type ResultadoImpressao = { uri: string };
+
+export type OpcoesCompartilhar = {
+  mimeType: string;
+  dialogTitle?: string;
+  UTI?: string;
+};
+
+export type ConteudoNotificacao = {
+  titulo: string;
+  corpo: string;
+  som: boolean;
+  dados: Record<string, unknown>;
+};
+
+export interface Plataforma {
+  /** HTTP client; the request wrapper of the backend client goes around this one. */
+  fetch(url: string, init?: RequestInit): Promise<Response>;
+
+  /** Modal alert with a title, a message and buttons; a missing button list means one "OK". */
+  alerta(titulo: string, mensagem?: string, botoes?: BotaoAlerta[]): void;
+
+  /** Secure key-value store (stored sign-in, biometric preference). */
+  seguro: Armazenamento;
+  /** Plain key-value store (update-notice snooze and ignored versions). */
+  simples: Armazenamento;
+
+  /** Biometric hardware present and at least one biometric enrolled. */
+  biometriaDisponivel(): Promise<boolean>;
+  /** System biometric prompt, device credential allowed as fallback; true when authenticated. */
+  autenticarBiometria(opcoes: {
+    mensagem: string;
+    textoCancelar: string;
+    textoAlternativo: string;
+  }): Promise<boolean>;
+
+  pedirPermissaoGaleria(): Promise<boolean>;
+  pedirPermissaoCamera(): Promise<boolean>;
+  abrirGaleria(opcoes: OpcoesSeletorImagem): Promise<ResultadoSeletorImagem>;
+  abrirCamera(opcoes: OpcoesSeletorImagem): Promise<ResultadoSeletorImagem>;
+  /** Resize to a width and write JPEG; answers the new image's Base64 (null when the encoder gave none). */
+  reencodarImagem(uri: string, opcoes: OpcoesReencode): Promise<{ base64: string | null }>;
+
+  /** HTML to a PDF file in the cache; answers its location. */
+  imprimirPdf(html: string, opcoes?: { base64?: boolean }): Promise<ResultadoImpressao>;
+  /** The app's cache directory, ending in "/". */
+  diretorioCache(): string;
+  moverArquivo(de: string, para: string): Promise<void>;
+  arquivoExiste(uri: string): Promise<boolean>;
+
+  compartilhamentoDisponivel(): Promise<boolean>;
+  /** Opens the share sheet; resolves when the user has dismissed it. */
+  compartilhar(uri: string, opcoes: OpcoesCompartilhar): Promise<void>;
+
+  pedirPermissaoNotificacoes(): Promise<boolean>;
+  /** Show notifications that arrive while the app is open (alert, banner, list, sound, badge). */
+  configurarApresentacaoNotificacoes(): void;
+  /** Schedule one local notification after `segundos`, not repeating; answers its id. */
+  agendarNotificacao(conteudo: ConteudoNotificacao, segundos: number): Promise<string>;
+  /** Listener for taps on delivered notifications; answers the function that removes it. */
+  aoTocarNotificacao(ouvinte: (dados: Record<string, unknown>) => void): () => void;
+
+  abrirLink(url: string): Promise<void>;
+
+  /** Listener for the system back key; return true when handled. Answers the remover. */
+  aoVoltar(ouvinte: () => boolean): () => void;
+
+  /** Current time in milliseconds since the epoch. */
+  agora(): number;
+  /** Wait, used for the 300 ms hand-off between two sheets. */
+  esperar(ms: number): Promise<void>;
+  /** Diagnostic log (console only). Never pass secrets or photos to it. */
+  log(...partes: unknown[]): void;
+}

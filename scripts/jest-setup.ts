@@ -1,0 +1,2 @@
+// Shared set-up for the app's Jest projects.
+process.env.TZ = 'America/Sao_Paulo';

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Banco, Database } from './tipos.ts';
+import { migrar } from './migracoes.ts';
+
+export type { Banco, Database, Dialeto } from './tipos.ts';
+
+export type OpcoesBanco = {
+  // PostgreSQL only: work inside this schema (created when missing); tests use a fresh one each.
+  esquema?: string;
+  // SQLite only: the database file when no URL is given.
+  arquivoSqlite?: string;
+  migrar?: boolean;
+};
+
+// `url` set: PostgreSQL; otherwise SQLite in the data folder. Migrations run on open.
+export async function criarBanco(url: string | undefined, pastaDados: string, opcoes: OpcoesBanco = {}): Promise<Banco> {
+  let banco: Banco;
+  if (url) {
+    if (opcoes.esquema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(opcoes.esquema)) {
+      throw new Error('Nome de esquema inválido');
+    }
+    if (opcoes.esquema) {
+      const cliente = new pg.Client({ connectionString: url });
+      await cliente.connect();
+      try {
+        await cliente.query(`create schema if not exists ${opcoes.esquema}`);
+      } finally {
+        await cliente.end();
+      }
+    }
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      ...(opcoes.esquema ? { options: `-c search_path=${opcoes.esquema}` } : {}),
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    banco = { db, dialeto: 'postgres', fechar: () => db.destroy() };
+  } else {
+    const arquivo = opcoes.arquivoSqlite ?? path.join(pastaDados, 'tavrin.sqlite');
+    fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+    const sqlite = new BetterSqlite3(arquivo);
+    // WAL + FULL: an acknowledged write survives a crash and a power loss.
+    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('synchronous = FULL');
+    sqlite.pragma('busy_timeout = 5000');
+    sqlite.pragma('foreign_keys = ON');
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    banco = { db, dialeto: 'sqlite', fechar: () => db.destroy() };
+  }
+  if (opcoes.migrar !== false) {
+    try {
+      await migrar(banco.db, banco.dialeto);
+    } catch (e) {
+      await banco.fechar();
+      throw e;
+    }
+  }
+  return banco;
+}
+
+// Unique-index violations, told apart from other failures on both databases.
+export function violouUnicidade(erro: unknown): boolean {
+  const e = erro as { code?: string; message?: string };
+  return e?.code === '23505' || e?.code === 'SQLITE_CONSTRAINT_UNIQUE' || e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

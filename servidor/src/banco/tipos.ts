@@ -1,0 +1,50 @@
+import type { Generated, Kysely } from 'kysely';
+
+export type TabelaContas = {
+  id: string;
+  nome: string;
+  usuario: string;
+  senha_hash: string;
+  is_admin: number;
+  bloqueado: number;
+  created_at: string;
+};
+
+export type TabelaSessoes = {
+  token_hash: string;
+  conta_id: string;
+  criada_em: string;
+  expira_em: string;
+};
+
+export type TabelaPolitica = {
+  chave: string;
+  valor: string;
+};
+
+// Every business record: the JSON text as the app reads it, plus the columns queries need.
+export type TabelaRegistros = {
+  seq: Generated<number>;
+  id: string;
+  conta_id: string;
+  recurso: string;
+  created_at: string;
+  numero: string | null;
+  status: string | null;
+  doc: string;
+};
+
+export type Database = {
+  contas: TabelaContas;
+  sessoes: TabelaSessoes;
+  politica: TabelaPolitica;
+  registros: TabelaRegistros;
+};
+
+export type Dialeto = 'sqlite' | 'postgres';
+
+export type Banco = {
+  db: Kysely<Database>;
+  dialeto: Dialeto;
+  fechar: () => Promise<void>;
+};

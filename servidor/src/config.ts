@@ -1,0 +1,47 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Settings come only from the environment; defaults fit the local set-up.
+export type Config = {
+  porta: number;
+  host: string;
+  pastaDados: string;
+  urlBanco: string | undefined;
+  pastaWeb: string;
+  limiteCorpo: number;
+  confiarProxy: boolean;
+  log: boolean;
+  diasSessao: number;
+  limiteFalhasLogin: number;
+  limiteTentativasEndereco: number;
+  janelaLimiteMs: number;
+  limiteImpressaoPorMinuto: number;
+};
+
+const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function inteiro(valor: string | undefined, padrao: number, nome: string): number {
+  if (valor === undefined || valor.trim() === '') return padrao;
+  const n = Number(valor);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Configuração inválida: ${nome}=${valor}`);
+  return n;
+}
+
+export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  return {
+    porta: inteiro(env.PORTA, 8080, 'PORTA'),
+    host: env.HOST?.trim() || '0.0.0.0',
+    pastaDados: path.resolve(env.TAVRIN_DADOS?.trim() || './dados'),
+    urlBanco: env.DATABASE_URL?.trim() || undefined,
+    // Relative to the process cwd when given; by default the app's web build next to servidor/.
+    pastaWeb: env.TAVRIN_WEB?.trim() ? path.resolve(env.TAVRIN_WEB.trim()) : path.resolve(pastaServidor, '../dist'),
+    limiteCorpo: inteiro(env.LIMITE_CORPO, 32 * 1024 * 1024, 'LIMITE_CORPO'),
+    confiarProxy: env.CONFIAR_PROXY === '1' || env.CONFIAR_PROXY === 'true',
+    log: env.TAVRIN_LOG !== '0',
+    diasSessao: inteiro(env.DIAS_SESSAO, 180, 'DIAS_SESSAO'),
+    limiteFalhasLogin: inteiro(env.LIMITE_FALHAS_LOGIN, 10, 'LIMITE_FALHAS_LOGIN'),
+    limiteTentativasEndereco: inteiro(env.LIMITE_TENTATIVAS_ENDERECO, 100, 'LIMITE_TENTATIVAS_ENDERECO'),
+    janelaLimiteMs: inteiro(env.JANELA_LIMITE_MINUTOS, 15, 'JANELA_LIMITE_MINUTOS') * 60_000,
+    limiteImpressaoPorMinuto: inteiro(env.LIMITE_IMPRESSAO_POR_MINUTO, 30, 'LIMITE_IMPRESSAO_POR_MINUTO'),
+  };
+}
