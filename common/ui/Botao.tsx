@@ -1,0 +1,71 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { cores } from '../tema';
+
+export type NomeIcone = ComponentProps<typeof Ionicons>['name'];
+
+type Props = {
+  titulo: string;
+  aoPressionar: () => void;
+  icone?: NomeIcone;
+  cor?: string;
+  corTexto?: string;
+  contorno?: boolean;
+  ocupado?: boolean;
+  /** text shown beside the spinner while busy; without it the spinner replaces the label */
+  tituloOcupado?: string;
+  desativado?: boolean;
+  pequeno?: boolean;
+  estilo?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The app's button: filled or outlined, with an optional icon and a busy state that blocks presses. */
+export function Botao({
+  titulo, aoPressionar, icone, cor = cores.verde, corTexto = cores.branco, contorno, ocupado,
+  tituloOcupado, desativado, pequeno, estilo, testID,
+}: Props) {
+  const inativo = !!(ocupado || desativado);
+  const corConteudo = contorno ? cor : corTexto;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={titulo}
+      accessibilityState={{ disabled: inativo, busy: !!ocupado }}
+      disabled={inativo}
+      onPress={aoPressionar}
+      testID={testID}
+      style={({ pressed }) => [
+        estilos.base,
+        pequeno && estilos.pequeno,
+        contorno ? { borderColor: cor, borderWidth: 1.5, backgroundColor: 'transparent' } : { backgroundColor: cor },
+        inativo && estilos.inativo,
+        pressed && !inativo && estilos.pressionado,
+        estilo,
+      ]}
+    >
+      {ocupado ? (
+        <View style={estilos.linha}>
+          <ActivityIndicator color={corConteudo} />
+          {tituloOcupado ? <Text style={[estilos.texto, { color: corConteudo }]}>{tituloOcupado}</Text> : null}
+        </View>
+      ) : (
+        <View style={estilos.linha}>
+          {icone ? <Ionicons name={icone} size={pequeno ? 16 : 20} color={corConteudo} /> : null}
+          <Text style={[estilos.texto, pequeno && estilos.textoPequeno, { color: corConteudo }]}>{titulo}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  base: { minHeight: 48, borderRadius: 12, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  pequeno: { minHeight: 36, borderRadius: 10, paddingHorizontal: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texto: { fontSize: 16, fontWeight: '700' },
+  textoPequeno: { fontSize: 13 },
+  inativo: { opacity: 0.55 },
+  pressionado: { opacity: 0.8 },
+});

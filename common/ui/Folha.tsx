@@ -1,0 +1,56 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { cores } from '../tema';
+
+type Props = {
+  visivel: boolean;
+  titulo: string;
+  aoFechar: () => void;
+  children: ReactNode;
+  /** content drawn under the scrolling area, e.g. the save button */
+  rodape?: ReactNode;
+  rolar?: boolean;
+};
+
+/** A modal sheet that slides up from the bottom, with a title and a close button. */
+export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = true }: Props) {
+  return (
+    <Modal visible={visivel} transparent animationType="slide" onRequestClose={aoFechar}>
+      <KeyboardAvoidingView behavior="padding" style={estilos.fundo}>
+        <View style={estilos.folha} accessibilityViewIsModal>
+          <View style={estilos.topo}>
+            <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={aoFechar} hitSlop={12}>
+              <Ionicons name="close" size={26} color={cores.textoSuave} />
+            </Pressable>
+          </View>
+          {rolar ? (
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.conteudo}>
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[estilos.conteudo, { flexShrink: 1 }]}>{children}</View>
+          )}
+          {rodape ? <View style={estilos.rodape}>{rodape}</View> : null}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const estilos = StyleSheet.create({
+  fundo: { flex: 1, backgroundColor: cores.sombra, justifyContent: 'flex-end' },
+  folha: {
+    backgroundColor: cores.cartao, borderTopLeftRadius: 20, borderTopRightRadius: 20,
+    maxHeight: '92%', paddingBottom: 16,
+  },
+  topo: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
+    paddingHorizontal: 20, paddingTop: 18, paddingBottom: 10,
+    borderBottomWidth: 1, borderBottomColor: '#eeeeee',
+  },
+  titulo: { fontSize: 20, fontWeight: '800', color: cores.texto },
+  conteudo: { padding: 20 },
+  rodape: { paddingHorizontal: 20 },
+});

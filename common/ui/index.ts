@@ -1,0 +1,6 @@
+export { Botao, type NomeIcone } from './Botao';
+export { Campo } from './Campo';
+export { CaixaMarcar } from './CaixaMarcar';
+export { Cartao } from './Cartao';
+export { Folha } from './Folha';
+export { Fundo } from './Fundo';

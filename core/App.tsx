@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Fundo } from '../common/ui';
+import { HospedeiroAlertas } from '../plataforma/HospedeiroAlertas';
+import { BarraAbas, BarraInicio } from './BarraAbas';
+import { BarraBusca, Cabecalho } from './Cabecalho';
+import { ProvedorApp, useApp, useLoja } from './contexto';
+import type { Loja } from './estado';
+import { FOLHAS } from './folhas';
+import { TelaLogin } from './sessao/TelaLogin';
+import { BARRAS_SOBRE_CONTEUDO, TELAS } from './telas';
+import { TelaAtualizacaoObrigatoria } from './versao/TelaAtualizacaoObrigatoria';
+
+/** The root container: owns the store for the whole run and draws one of four top-level states. */
+export function App({ loja }: { loja: Loja }) {
+  return (
+    <SafeAreaProvider>
+      <ProvedorApp loja={loja}>
+        <Fundo>
+          <Raiz />
+        </Fundo>
+        <HospedeiroAlertas />
+      </ProvedorApp>
+    </SafeAreaProvider>
+  );
+}
+
+function Raiz() {
+  const loja = useLoja();
+  useEffect(() => loja.getState().iniciarApp(), [loja]);
+  const restaurando = useApp((s) => s.restaurandoSessao);
+  const logado = useApp((s) => s.logado);
+  const obrigatoria = useApp((s) => s.atualizacaoObrigatoria);
+
+  if (restaurando && !logado) return <TelaCarregando />;
+  if (obrigatoria) return <TelaAtualizacaoObrigatoria />;
+  if (!logado) return <TelaLogin />;
+  return <QuadroPrincipal />;
+}
+
+function TelaCarregando() {
+  return (
+    <View style={estilos.carregando} accessibilityLabel="Carregando">
+      <Image source={require('../assets/logo.png')} style={estilos.logoGrande} />
+      <ActivityIndicator size="large" color="#4CAF50" />
+      <Text style={estilos.carregandoTexto}>Carregando...</Text>
+    </View>
+  );
+}
+
+function QuadroPrincipal() {
+  const tela = useApp((s) => s.TelaAtual);
+  const buscaVisivel = useApp((s) => s.buscaVisivel);
+  const Tela = TELAS[tela];
+  const BarraTela = BARRAS_SOBRE_CONTEUDO[tela];
+  return (
+    <SafeAreaView style={estilos.quadro} edges={['top', 'bottom', 'left', 'right']}>
+      <Cabecalho />
+      {buscaVisivel ? <BarraBusca /> : null}
+      {tela !== 'home' ? <BarraAbas /> : null}
+      {tela !== 'home' ? <BarraInicio /> : null}
+      {BarraTela ? <BarraTela /> : null}
+      <View style={estilos.conteudo}>
+        <Tela />
+      </View>
+      {FOLHAS.map((Folha, i) => <Folha key={i} />)}
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
+  logoGrande: { width: 120, height: 120 },
+  carregandoTexto: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  quadro: { flex: 1 },
+  conteudo: { flex: 1 },
+});

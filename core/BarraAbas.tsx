@@ -1,0 +1,84 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { cores } from '../common/tema';
+import { useApp } from './contexto';
+import type { TelaAtual } from './navegacao';
+
+export const ABAS: ReadonlyArray<{ tela: TelaAtual; rotulo: string }> = [
+  { tela: 'documento', rotulo: 'Serviços' },
+  { tela: 'clientes', rotulo: 'Clientes' },
+  { tela: 'historico', rotulo: 'Histórico' },
+  { tela: 'empresa', rotulo: 'Empresa' },
+  { tela: 'agenda', rotulo: 'Agenda' },
+  { tela: 'entrada', rotulo: 'Entrada' },
+];
+export const ABA_ADMIN = { tela: 'admin' as const, rotulo: 'Admin' };
+
+export function BarraAbas() {
+  const tela = useApp((s) => s.TelaAtual);
+  const admin = useApp((s) => s.Identidade.is_admin);
+  const abrirTela = useApp((s) => s.abrirTela);
+  const abas = admin ? [...ABAS, ABA_ADMIN] : ABAS;
+  return (
+    <View style={estilos.barra} accessibilityRole="tablist">
+      {abas.map(({ tela: alvo, rotulo }) => {
+        const ativa = alvo === tela;
+        const ehAdmin = alvo === 'admin';
+        return (
+          <Pressable
+            key={alvo}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: ativa }}
+            accessibilityLabel={rotulo}
+            onPress={() => abrirTela(alvo)}
+            style={[
+              estilos.aba,
+              ehAdmin ? estilos.abaAdmin : null,
+              ativa && (ehAdmin ? estilos.ativaAdmin : estilos.ativa),
+            ]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[estilos.texto, ehAdmin && estilos.textoAdmin, ativa && estilos.textoAtivo]}
+            >
+              {rotulo}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function BarraInicio() {
+  const abrirTela = useApp((s) => s.abrirTela);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Início" onPress={() => abrirTela('home')} style={estilos.inicio}>
+      <Ionicons name="home" size={18} color={cores.branco} />
+      <Text style={estilos.inicioTexto}>Início</Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: {
+    flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, backgroundColor: cores.verdeEscuro,
+  },
+  aba: {
+    flex: 1, minHeight: 34, borderRadius: 17, backgroundColor: cores.branco,
+    alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,
+  },
+  ativa: { backgroundColor: cores.verde },
+  abaAdmin: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: cores.laranja },
+  ativaAdmin: { backgroundColor: cores.laranja },
+  texto: { fontSize: 11, fontWeight: '700', color: cores.texto },
+  textoAdmin: { color: cores.laranja },
+  textoAtivo: { color: cores.branco },
+  inicio: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8,
+    paddingVertical: 9, backgroundColor: 'rgba(46,125,50,0.35)',
+    borderBottomWidth: 1, borderBottomColor: 'rgba(255,255,255,0.08)',
+  },
+  inicioTexto: { color: cores.branco, fontSize: 15, fontWeight: '700' },
+});

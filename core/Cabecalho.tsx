@@ -1,0 +1,79 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { cores } from '../common/tema';
+import { app_version } from './config';
+import { useApp } from './contexto';
+
+export function Cabecalho() {
+  const alternarBusca = useApp((s) => s.alternarBusca);
+  const sair = useApp((s) => s.sair);
+  return (
+    <View style={estilos.cabecalho}>
+      <Image source={require('../assets/logo.png')} style={estilos.logo} accessibilityLabel="Logo Tavrin" />
+      <Text style={estilos.nome}>Tavrin</Text>
+      <View style={estilos.selo}>
+        <Ionicons name="shield-checkmark" size={12} color={cores.verdeClaro} />
+        <Text style={estilos.seloTexto}>v{app_version}</Text>
+      </View>
+      <View style={{ flex: 1 }} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Buscar" onPress={alternarBusca} style={estilos.botao} hitSlop={8}>
+        <Ionicons name="search" size={22} color={cores.branco} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={() => void sair()} style={estilos.sair} hitSlop={8}>
+        <Ionicons name="log-out-outline" size={22} color={cores.vermelho} />
+        <Text style={estilos.sairTexto}>Sair</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function BarraBusca() {
+  const buscaOs = useApp((s) => s.buscaOs);
+  const mudarBusca = useApp((s) => s.mudarBusca);
+  const limparBusca = useApp((s) => s.limparBusca);
+  const entrada = useRef<TextInput>(null);
+  useEffect(() => { entrada.current?.focus(); }, []);
+  return (
+    <View style={estilos.busca}>
+      <Ionicons name="search" size={18} color={cores.textoSuave} />
+      <TextInput
+        ref={entrada}
+        value={buscaOs}
+        onChangeText={mudarBusca}
+        placeholder="Buscar por Número da OS..."
+        placeholderTextColor="#9e9e9e"
+        accessibilityLabel="Buscar por Número da OS"
+        autoCapitalize="none"
+        style={estilos.buscaEntrada}
+      />
+      {buscaOs ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Limpar busca" onPress={limparBusca} hitSlop={8}>
+          <Ionicons name="close-circle" size={20} color={cores.textoSuave} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  cabecalho: {
+    flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8,
+    backgroundColor: cores.verdeEscuro,
+  },
+  logo: { width: 34, height: 34, borderRadius: 17 },
+  nome: { color: cores.branco, fontSize: 20, fontWeight: '800' },
+  selo: {
+    flexDirection: 'row', alignItems: 'center', gap: 3, paddingHorizontal: 6, paddingVertical: 2,
+    borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  seloTexto: { color: cores.textoClaro, fontSize: 11, fontWeight: '700' },
+  botao: { padding: 6 },
+  sair: { alignItems: 'center', paddingHorizontal: 4 },
+  sairTexto: { color: cores.vermelho, fontSize: 10, fontWeight: '700' },
+  busca: {
+    flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 8,
+    paddingHorizontal: 12, borderRadius: 12, backgroundColor: cores.branco, minHeight: 44,
+  },
+  buscaEntrada: { flex: 1, fontSize: 15, color: cores.texto, paddingVertical: 10 },
+});

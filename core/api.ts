@@ -1,0 +1,117 @@
+import type { Plataforma } from '../plataforma/tipos';
+import { app_version, urlBaseApi } from './config';
+
+/** What a call gave, as a value: handlers tell these cases apart instead of catching. */
+export type Resultado<T = unknown> =
+  | { tipo: 'ok'; status: number; corpo: T | undefined; json: boolean }
+  | { tipo: 'recusa'; status: number; detalhe: string | undefined; corpo: unknown; json: boolean }
+  | { tipo: 'sem-conexao'; erro: unknown };
+
+type Metodo = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export type Api = {
+  /** the backend's base URL */
+  base: string;
+  /** Puts the version header on every /api/ request from now on. */
+  instalarWrapperVersao(): void;
+  /** Any URL through the (wrapped) HTTP client. */
+  requisitar<T = unknown>(url: string, init?: RequestInit): Promise<Resultado<T>>;
+  /** A backend path with `X-User-Id` alone (or none while nobody is signed in). */
+  chamar<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown, opcoes?: { userId?: string }): Promise<Resultado<T>>;
+  /** A backend path with the headers of `authHeaders()`. */
+  chamarJson<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown): Promise<Resultado<T>>;
+  authHeaders(extra?: Record<string, string>): Record<string, string>;
+};
+
+/** Parses leniently: a body that is not JSON counts as absent. */
+async function lerCorpo(resposta: Response): Promise<{ corpo: unknown; json: boolean }> {
+  try {
+    const texto = await resposta.text();
+    if (!texto) return { corpo: undefined, json: false };
+    return { corpo: JSON.parse(texto), json: true };
+  } catch {
+    return { corpo: undefined, json: false };
+  }
+}
+
+function comoRegistro(cabecalhos: HeadersInit | undefined): Record<string, string> {
+  if (!cabecalhos) return {};
+  if (typeof Headers !== 'undefined' && cabecalhos instanceof Headers) {
+    const saida: Record<string, string> = {};
+    cabecalhos.forEach((valor, chave) => { saida[chave] = valor; });
+    return saida;
+  }
+  if (Array.isArray(cabecalhos)) return Object.fromEntries(cabecalhos);
+  return { ...(cabecalhos as Record<string, string>) };
+}
+
+export function envolverComVersao(http: Plataforma['fetch']): Plataforma['fetch'] {
+  return (url, init) => {
+    let pedido = init;
+    try {
+      if (String(url).includes('/api/')) {
+        pedido = { ...init, headers: { ...comoRegistro(init?.headers), 'X-App-Version': app_version } };
+      }
+    } catch {
+      pedido = init;
+    }
+    return http(url, pedido);
+  };
+}
+
+export function criarApi(plataforma: Plataforma, userId: () => string): Api {
+  let http: Plataforma['fetch'] = (url, init) => plataforma.fetch(url, init);
+
+  const authHeaders = (extra: Record<string, string> = {}) => ({
+    'Content-Type': 'application/json',
+    'X-User-Id': userId(),
+    ...extra,
+  });
+
+  async function requisitar<T>(url: string, init?: RequestInit): Promise<Resultado<T>> {
+    let resposta: Response;
+    try {
+      resposta = await http(url, init);
+    } catch (erro) {
+      return { tipo: 'sem-conexao', erro };
+    }
+    const { corpo, json } = await lerCorpo(resposta);
+    if (resposta.status >= 200 && resposta.status < 300) {
+      return { tipo: 'ok', status: resposta.status, corpo: corpo as T | undefined, json };
+    }
+    const detalhe = corpo && typeof corpo === 'object' && typeof (corpo as { detail?: unknown }).detail === 'string'
+      ? (corpo as { detail: string }).detail
+      : undefined;
+    return { tipo: 'recusa', status: resposta.status, detalhe: detalhe || undefined, corpo, json };
+  }
+
+  function montar(metodo: Metodo, headers: Record<string, string>, corpo: unknown): RequestInit {
+    const init: RequestInit = { method: metodo, headers };
+    if (corpo !== undefined) init.body = JSON.stringify(corpo);
+    return init;
+  }
+
+  return {
+    base: urlBaseApi,
+    instalarWrapperVersao() {
+      http = envolverComVersao((url, init) => plataforma.fetch(url, init));
+    },
+    requisitar,
+    chamar(metodo, caminho, corpo, opcoes) {
+      const headers: Record<string, string> = {};
+      const id = opcoes?.userId ?? userId();
+      if (id) headers['X-User-Id'] = id;
+      if (corpo !== undefined) headers['Content-Type'] = 'application/json';
+      return requisitar(urlBaseApi + caminho, montar(metodo, headers, corpo));
+    },
+    chamarJson(metodo, caminho, corpo) {
+      return requisitar(urlBaseApi + caminho, montar(metodo, authHeaders(), corpo));
+    },
+    authHeaders,
+  };
+}
+
+/** The `detail` of a refusal, else the handler's own text. */
+export function textoRecusa(resultado: Resultado, padrao: string): string {
+  return resultado.tipo === 'recusa' && resultado.detalhe ? resultado.detalhe : padrao;
+}

@@ -1,0 +1,106 @@
+import { configurarNotificacoes } from '../agenda/notificacoes';
+import type { App, Contexto, Ganchos } from './estado';
+
+export type TelaAtual =
+  | 'home' | 'documento' | 'clientes' | 'historico' | 'empresa' | 'entrada'
+  | 'recibo' | 'financeiro' | 'agenda' | 'admin' | 'laudo';
+
+export type Identidade = { user_id: string; nome: string; usuario: string; is_admin: boolean };
+
+export const identidadeVazia: Identidade = { user_id: '', nome: '', usuario: '', is_admin: false };
+
+export type EstadoShell = {
+  TelaAtual: TelaAtual;
+  logado: boolean;
+  restaurandoSessao: boolean;
+  Identidade: Identidade;
+  buscaVisivel: boolean;
+  buscaOs: string;
+
+  /** Start-up, right after the first draw; answers the clean-up for when the container goes away. */
+  iniciarApp(): () => void;
+  /** Set the screen and start, without waiting, the loads its opening control starts. */
+  abrirTela(tela: TelaAtual): void;
+  /** Writes form inputs and other plain fields as they are typed. */
+  definirCampos(campos: Partial<App>): void;
+  /** Set the screen only. */
+  navegar(tela: TelaAtual): void;
+  alternarBusca(): void;
+  mudarBusca(texto: string): void;
+  limparBusca(): void;
+  sair(): Promise<void>;
+  /** The system back key; false lets the system leave the app. */
+  voltar(): boolean;
+};
+
+export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Ganchos): EstadoShell {
+  return {
+    TelaAtual: 'home',
+    logado: false,
+    restaurandoSessao: true,
+    Identidade: identidadeVazia,
+    buscaVisivel: false,
+    buscaOs: '',
+
+    iniciarApp() {
+      const removerToque = configurarNotificacoes(plataforma, () => get().abrirTela('agenda'));
+      const removerVoltar = plataforma.aoVoltar(() => get().voltar());
+      api.instalarWrapperVersao();
+      void get().verificarVersaoApp();
+      void (async () => {
+        set({ biometriaDisponivel: await get().verificarDispositivoBiometria() });
+        await get().carregarConfigBiometria();
+        await get().restaurarSessao();
+      })();
+      return () => {
+        removerToque();
+        removerVoltar();
+      };
+    },
+
+    definirCampos(campos) {
+      set(campos);
+    },
+
+    navegar(tela) {
+      set({ TelaAtual: tela });
+    },
+
+    abrirTela(tela) {
+      set({ TelaAtual: tela });
+      for (const carregar of ganchos.cargasTela.get(tela) ?? []) void carregar();
+    },
+
+    alternarBusca() {
+      if (get().buscaVisivel) set({ buscaVisivel: false, buscaOs: '' });
+      else set({ buscaVisivel: true });
+    },
+
+    mudarBusca(texto) {
+      set({ buscaOs: texto });
+      if (texto.trim()) get().abrirTela('historico');
+    },
+
+    limparBusca() {
+      set({ buscaOs: '' });
+    },
+
+    async sair() {
+      await get().limparSessao();
+      set({ senha: '', Identidade: identidadeVazia, logado: false, TelaAtual: 'home' });
+      // The next person on this device must not see the previous account's data.
+      for (const limpar of ganchos.limpezasSaida) limpar();
+    },
+
+    voltar() {
+      const s = get();
+      if (!s.logado || s.atualizacaoObrigatoria) return false;
+      for (const { fechar } of ganchos.fechamentos) if (fechar()) return true;
+      if (s.TelaAtual !== 'home') {
+        set({ TelaAtual: 'home' });
+        return true;
+      }
+      return false;
+    },
+  };
+}

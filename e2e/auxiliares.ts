@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const raiz = join(__dirname, '..');
+
+export const novoUsuario = (prefixo = 'tec') => `${prefixo}${randomBytes(4).toString('hex')}`;
+
+/** Creates an account through the API; answers its session id. */
+export async function criarConta(request: APIRequestContext, usuario = novoUsuario(), senha = 'segredo1', nome = 'Técnico Teste') {
+  const r = await request.post('/api/register', { data: { nome, usuario, senha, app_version: '1.0.37' } });
+  expect(r.status(), await r.text()).toBe(200);
+  const corpo = await r.json();
+  return { usuario, senha, nome, user_id: corpo.user_id as string };
+}
+
+export async function entrarPelaApi(request: APIRequestContext, usuario: string, senha: string) {
+  const r = await request.post('/api/login', { data: { usuario, senha, app_version: '1.0.37' } });
+  expect(r.status(), await r.text()).toBe(200);
+  return (await r.json()).user_id as string;
+}
+
+/** Grants administrator rights with the server's own command, on the suite's database. */
+export function tornarAdmin(usuario: string) {
+  const ambiente = JSON.parse(process.env.TAVRIN_AMBIENTE_E2E ?? '{}');
+  execFileSync('npx', ['tsx', join('servidor', 'src', 'main.ts'), 'admin', 'conceder', usuario], {
+    cwd: raiz, env: { ...process.env, ...ambiente }, stdio: 'pipe',
+  });
+}
+
+export async function abrirApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByText('Carregando...')).toBeHidden({ timeout: 20_000 });
+}
+
+export async function entrarPelaTela(page: Page, usuario: string, senha: string, { salvar = true } = {}) {
+  await page.getByPlaceholder('Digite o usuário').fill(usuario);
+  await page.getByPlaceholder('Digite a senha').fill(senha);
+  if (!salvar) await page.getByRole('checkbox', { name: 'SALVAR LOGIN' }).click();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
+}
+
+/** The in-app alert currently shown. */
+export const alerta = (page: Page) => page.getByRole('alert');
+
+export async function fecharAlerta(page: Page, botao = 'OK') {
+  await alerta(page).getByRole('button', { name: botao }).click();
+  await expect(alerta(page)).toBeHidden();
+}
+
+export async function foto(page: Page, nome: string) {
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: join(raiz, 'test-results', 'telas', `${nome}.png`) });
+}

@@ -1,0 +1,50 @@
+// Browser suite: builds the web app against local fakes of the public lookups, starts a real
+// backend on a free loopback port with a throw-away database, and runs Playwright in Chromium.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { iniciarConsultasFalsas } from '../e2e/falsos/consultasPublicas.mjs';
+import { acharChromium, esperarServidor, executar, exportarWeb, iniciar, raiz } from './comum.mjs';
+
+const portaLivre = () => new Promise((ok) => {
+  const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); });
+});
+
+const chromium = acharChromium();
+if (!chromium) {
+  console.error('Chromium não encontrado (PATH ou CHROMIUM_PATH).');
+  process.exit(1);
+}
+
+const falsos = await iniciarConsultasFalsas();
+const urlFalsos = `http://127.0.0.1:${falsos.address().port}`;
+const pastaWeb = join(raiz, 'dist-e2e');
+exportarWeb(pastaWeb, { EXPO_PUBLIC_URL_VIACEP: urlFalsos, EXPO_PUBLIC_URL_BRASILAPI: urlFalsos });
+
+const dados = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+const porta = await portaLivre();
+const base = `http://127.0.0.1:${porta}`;
+const ambienteServidor = {
+  TAVRIN_WEB: pastaWeb, TAVRIN_DADOS: dados, PORTA: String(porta), DATABASE_URL: '',
+  // many accounts are created from one address during the suite
+  LIMITE_ENTRADA_POR_ENDERECO: '100000', LIMITE_FALHAS_POR_USUARIO: '100000',
+  CHROMIUM_PATH: chromium,
+};
+const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], { env: ambienteServidor });
+let codigo = 1;
+try {
+  await esperarServidor(`${base}/api/version-check`);
+  executar('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+    env: { BASE_URL: base, CHROMIUM_PATH: chromium, TAVRIN_DADOS_E2E: dados, TAVRIN_AMBIENTE_E2E: JSON.stringify(ambienteServidor) },
+  });
+  codigo = 0;
+} catch (erro) {
+  console.error(erro.message);
+} finally {
+  servidor.kill('SIGTERM');
+  falsos.close();
+  await new Promise((ok) => setTimeout(ok, 300));
+  rmSync(dados, { recursive: true, force: true });
+}
+process.exit(codigo);
