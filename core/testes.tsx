@@ -1,6 +1,6 @@
 // Test helpers: a fresh container over the fake platform, optionally drawn.
 import { render } from '@testing-library/react-native';
-import { descarregar, plataformaFalsa, type Roteiro } from '../plataforma/falsa';
+import { descarregar, plataformaFalsa, type PlataformaFalsa, type Roteiro } from '../plataforma/falsa';
 import { App } from './App';
 import { criarApp } from './estado';
 
@@ -10,8 +10,10 @@ export function montarApp(roteiro: Partial<Roteiro> = {}) {
   return { plataforma, loja, estado: () => loja.getState() };
 }
 
-export function renderizarComApp(roteiro: Partial<Roteiro> = {}) {
+/** Draws the app; `preparar` scripts the platform before the first draw starts the app. */
+export function renderizarComApp(roteiro: Partial<Roteiro> = {}, preparar?: (p: PlataformaFalsa) => void) {
   const montado = montarApp(roteiro);
+  preparar?.(montado.plataforma);
   const tela = render(<App loja={montado.loja} />);
   return { ...montado, tela };
 }

@@ -1,2 +1,5 @@
 // Shared set-up for the app's Jest projects.
 process.env.TZ = 'America/Sao_Paulo';
+
+// The safe-area provider draws nothing until the device reports its insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
