@@ -30,6 +30,7 @@ const ambienteServidor = {
   // many accounts are created from one address during the suite
   LIMITE_ENTRADA_POR_ENDERECO: '100000', LIMITE_FALHAS_POR_USUARIO: '100000',
   CHROMIUM_PATH: chromium,
+  TAVRIN_LOG: process.env.TAVRIN_LOG ?? '0',
 };
 const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], { env: ambienteServidor });
 let codigo = 1;

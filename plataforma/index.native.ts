@@ -1,0 +1,232 @@
+// The device, through the Expo modules.
+import { Alert, BackHandler } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as ImagePicker from 'expo-image-picker';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
+import * as Print from 'expo-print';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as Sharing from 'expo-sharing';
+import * as Linking from 'expo-linking';
+
+import {
+  botoesOuOk,
+  exigirDestinoNoCache,
+  exigirLinkPermitido,
+  opcoesDoSeletor,
+  resultadoDoSeletor,
+} from './auxiliares';
+import type { Armazenamento, Plataforma } from './tipos';
+
+const CANAL_LEMBRETES = 'lembretes';
+
+// Loaded on first use: importing expo-notifications throws under Expo Go on Android (and in Jest),
+// which would take the whole app down instead of only the reminders, whose callers catch failures.
+function notificacoes(): typeof import('expo-notifications') {
+  return require('expo-notifications');
+}
+
+function diretorioCache(): string {
+  const dir = FileSystem.cacheDirectory;
+  if (!dir) throw new Error('Diretório de cache indisponível');
+  return dir.endsWith('/') ? dir : `${dir}/`;
+}
+
+const seguro: Armazenamento = {
+  obter: (chave) => SecureStore.getItemAsync(chave),
+  definir: (chave, valor) => SecureStore.setItemAsync(chave, valor),
+  remover: (chave) => SecureStore.deleteItemAsync(chave),
+};
+
+/**
+ * The plain store is one small JSON file in the document directory, read once and rewritten whole.
+ * Writes go one after another so that two quick changes cannot overwrite each other.
+ */
+function criarArmazenamentoArquivo(nomeArquivo: string): Armazenamento {
+  let dados: Record<string, string> | null = null;
+  let fila: Promise<unknown> = Promise.resolve();
+
+  function caminho(): string {
+    const dir = FileSystem.documentDirectory;
+    if (!dir) throw new Error('Diretório de documentos indisponível');
+    return `${dir.endsWith('/') ? dir : `${dir}/`}${nomeArquivo}`;
+  }
+
+  async function carregar(): Promise<Record<string, string>> {
+    if (dados) return dados;
+    const uri = caminho();
+    const info = await FileSystem.getInfoAsync(uri);
+    let lidos: Record<string, string> = {};
+    if (info.exists) {
+      try {
+        const bruto: unknown = JSON.parse(await FileSystem.readAsStringAsync(uri));
+        if (bruto && typeof bruto === 'object' && !Array.isArray(bruto)) {
+          for (const [k, v] of Object.entries(bruto)) if (typeof v === 'string') lidos[k] = v;
+        }
+      } catch {
+        // A damaged file only holds notice preferences: start over rather than fail forever.
+        lidos = {};
+      }
+    }
+    dados = lidos;
+    return lidos;
+  }
+
+  function emFila<T>(tarefa: () => Promise<T>): Promise<T> {
+    const resultado = fila.then(tarefa, tarefa);
+    fila = resultado.catch(() => undefined);
+    return resultado;
+  }
+
+  async function gravar(novos: Record<string, string>): Promise<void> {
+    await FileSystem.writeAsStringAsync(caminho(), JSON.stringify(novos));
+    dados = novos;
+  }
+
+  return {
+    obter: (chave) => emFila(async () => (await carregar())[chave] ?? null),
+    definir: (chave, valor) =>
+      emFila(async () => gravar({ ...(await carregar()), [chave]: valor })),
+    remover: (chave) =>
+      emFila(async () => {
+        const atuais = await carregar();
+        if (!(chave in atuais)) return;
+        const { [chave]: _removido, ...resto } = atuais;
+        await gravar(resto);
+      }),
+  };
+}
+
+const implementacao = {
+  fetch: (url, init) => fetch(url, init),
+
+  alerta(titulo, mensagem, botoes) {
+    Alert.alert(
+      titulo,
+      mensagem,
+      botoesOuOk(botoes).map((b) => ({
+        text: b.texto,
+        style: b.estilo ?? 'default',
+        onPress: b.aoPressionar,
+      })),
+    );
+  },
+
+  seguro,
+  simples: criarArmazenamentoArquivo('tavrin_preferencias.json'),
+
+  async biometriaDisponivel() {
+    return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+  },
+  async autenticarBiometria({ mensagem, textoCancelar, textoAlternativo }) {
+    const resultado = await LocalAuthentication.authenticateAsync({
+      promptMessage: mensagem,
+      cancelLabel: textoCancelar,
+      fallbackLabel: textoAlternativo,
+      disableDeviceFallback: false,
+    });
+    return resultado.success;
+  },
+
+  async pedirPermissaoGaleria() {
+    return (await ImagePicker.requestMediaLibraryPermissionsAsync()).granted;
+  },
+  async pedirPermissaoCamera() {
+    return (await ImagePicker.requestCameraPermissionsAsync()).granted;
+  },
+  async abrirGaleria(opcoes) {
+    return resultadoDoSeletor(await ImagePicker.launchImageLibraryAsync(opcoesDoSeletor(opcoes)));
+  },
+  async abrirCamera(opcoes) {
+    return resultadoDoSeletor(await ImagePicker.launchCameraAsync(opcoesDoSeletor(opcoes)));
+  },
+  async reencodarImagem(uri, { largura, qualidade }) {
+    // manipulateAsync runs the contextual API and releases its native objects; its typings also
+    // hold under the web resolution, where the module's own declaration is off.
+    const salvo = await manipulateAsync(uri, [{ resize: { width: largura } }], {
+      format: SaveFormat.JPEG,
+      compress: qualidade,
+      base64: true,
+    });
+    return { base64: salvo.base64 ?? null };
+  },
+
+  async imprimirPdf(html, opcoes) {
+    const { uri } = await Print.printToFileAsync({ html, base64: opcoes?.base64 ?? false });
+    return { uri };
+  },
+  diretorioCache,
+  async moverArquivo(de, para) {
+    exigirDestinoNoCache(diretorioCache(), para);
+    await FileSystem.moveAsync({ from: de, to: para });
+  },
+  async arquivoExiste(uri) {
+    return (await FileSystem.getInfoAsync(uri)).exists;
+  },
+
+  compartilhamentoDisponivel: () => Sharing.isAvailableAsync(),
+  async compartilhar(uri, { mimeType, dialogTitle, UTI }) {
+    await Sharing.shareAsync(uri, { mimeType, dialogTitle, UTI });
+  },
+
+  async pedirPermissaoNotificacoes() {
+    const Notifications = notificacoes();
+    // Android 13 only shows the permission prompt once a channel exists.
+    try {
+      await Notifications.setNotificationChannelAsync(CANAL_LEMBRETES, {
+        name: 'Lembretes',
+        importance: Notifications.AndroidImportance.HIGH,
+        sound: 'default',
+      });
+    } catch {
+      // Without the channel the system's default one is used.
+    }
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+  configurarApresentacaoNotificacoes() {
+    notificacoes().setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowAlert: true,
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+  },
+  async agendarNotificacao({ titulo, corpo, som, dados }, segundos) {
+    const Notifications = notificacoes();
+    return Notifications.scheduleNotificationAsync({
+      content: { title: titulo, body: corpo, sound: som, data: dados },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+        seconds: segundos,
+        repeats: false,
+        channelId: CANAL_LEMBRETES,
+      },
+    });
+  },
+  aoTocarNotificacao(ouvinte) {
+    const assinatura = notificacoes().addNotificationResponseReceivedListener((resposta) => {
+      const dados: unknown = resposta.notification.request.content.data;
+      ouvinte(dados && typeof dados === 'object' ? (dados as Record<string, unknown>) : {});
+    });
+    return () => assinatura.remove();
+  },
+
+  async abrirLink(url) {
+    exigirLinkPermitido(url);
+    await Linking.openURL(url);
+  },
+
+  aoVoltar(ouvinte) {
+    const assinatura = BackHandler.addEventListener('hardwareBackPress', ouvinte);
+    return () => assinatura.remove();
+  },
+
+  agora: () => Date.now(),
+  esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),
+  log: (...partes) => console.log(...partes),
+} satisfies Plataforma;
+
+export const plataforma: Plataforma = implementacao;

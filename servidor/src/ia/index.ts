@@ -1,0 +1,136 @@
+// Rota do diagnóstico assistido: POST /api/laudos/gerar-ia.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Recusa } from '../erros.ts';
+import { traduzirErrosDoFastify } from './errosFastify.ts';
+import { criarLimitador, lerInteiro, lerTexto } from './limitador.ts';
+import { criarProvedorAnthropic, criarProvedorOpenai, type Provedor } from './provedores.ts';
+import { redigirDiagnostico } from './redator.ts';
+import { LIMITE_CORPO, lerPedidoDiagnostico } from './validacao.ts';
+
+export type { Diagnostico } from './redator.ts';
+
+export type ProvedorIa = 'local' | 'anthropic' | 'openai';
+
+export type ConfigIa = {
+  provedor: ProvedorIa;
+  /** Modelo da Anthropic. */
+  modelo: string;
+  anthropicApiKey?: string;
+  anthropicBaseUrl: string;
+  openaiBaseUrl: string;
+  openaiModelo: string;
+  openaiApiKey?: string;
+  tempoLimiteMs: number;
+  limitePedidos: number;
+  janelaLimiteMs: number;
+};
+
+const PROVEDORES: readonly ProvedorIa[] = ['local', 'anthropic', 'openai'];
+
+export function lerConfigIa(env: NodeJS.ProcessEnv): ConfigIa {
+  const provedor = (lerTexto(env, 'IA_PROVEDOR') ?? 'local').toLowerCase();
+  if (!PROVEDORES.includes(provedor as ProvedorIa)) {
+    throw new Error(`Configuração inválida: IA_PROVEDOR deve ser ${PROVEDORES.join(', ')}.`);
+  }
+  return {
+    provedor: provedor as ProvedorIa,
+    modelo: lerTexto(env, 'IA_MODELO') ?? 'claude-sonnet-4-5',
+    anthropicApiKey: lerTexto(env, 'ANTHROPIC_API_KEY'),
+    anthropicBaseUrl: lerTexto(env, 'ANTHROPIC_BASE_URL') ?? 'https://api.anthropic.com',
+    openaiBaseUrl: lerTexto(env, 'OPENAI_BASE_URL') ?? 'https://api.openai.com/v1',
+    openaiModelo: lerTexto(env, 'OPENAI_MODEL') ?? 'gpt-4o-mini',
+    openaiApiKey: lerTexto(env, 'OPENAI_API_KEY'),
+    tempoLimiteMs: lerInteiro(env, 'IA_TEMPO_LIMITE_MS', 60_000),
+    limitePedidos: lerInteiro(env, 'IA_LIMITE_PEDIDOS', 20),
+    janelaLimiteMs: lerInteiro(env, 'IA_JANELA_LIMITE_S', 600) * 1000,
+  };
+}
+
+const FALHA = 'Não foi possível gerar o diagnóstico agora. Tente novamente em instantes.';
+const SEM_CHAVE = 'O diagnóstico por IA não está configurado neste servidor. Avise o administrador.';
+
+/** O provedor escolhido, ou null quando falta a chave de um provedor remoto. */
+function escolherProvedor(config: ConfigIa): Provedor | null {
+  switch (config.provedor) {
+    case 'local':
+      return async (pedido) => redigirDiagnostico(pedido);
+    case 'anthropic':
+      return config.anthropicApiKey
+        ? criarProvedorAnthropic({
+            chave: config.anthropicApiKey,
+            urlBase: config.anthropicBaseUrl,
+            modelo: config.modelo,
+            tempoLimiteMs: config.tempoLimiteMs,
+          })
+        : null;
+    case 'openai':
+      return config.openaiApiKey
+        ? criarProvedorOpenai({
+            chave: config.openaiApiKey,
+            urlBase: config.openaiBaseUrl,
+            modelo: config.openaiModelo,
+            tempoLimiteMs: config.tempoLimiteMs,
+          })
+        : null;
+  }
+}
+
+/** Só o tipo e o status do erro: a mensagem de um SDK pode trazer trechos do corpo. */
+function resumoDoErro(erro: unknown): { tipo: string; status?: number } {
+  const tipo = erro instanceof Error ? erro.name : typeof erro;
+  const status = (erro as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? { tipo, status } : { tipo };
+}
+
+export async function rotasIa(
+  app: FastifyInstance,
+  opcoes: { config: ConfigIa; autenticar: (req: FastifyRequest) => Promise<{ contaId: string }> },
+): Promise<void> {
+  const { config, autenticar } = opcoes;
+  const provedor = escolherProvedor(config);
+  const limitador = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
+  const contas = new WeakMap<FastifyRequest, string>();
+
+  traduzirErrosDoFastify(app, 'As fotos e os dados enviados excedem o tamanho máximo aceito.');
+
+  app.post(
+    '/api/laudos/gerar-ia',
+    {
+      bodyLimit: LIMITE_CORPO,
+      // Sessão e limite são conferidos antes de ler o corpo, que pode ter dezenas de MB.
+      onRequest: async (req) => {
+        const { contaId } = await autenticar(req);
+        if (!limitador.permitir(contaId)) {
+          throw new Recusa(429, 'Muitos pedidos de diagnóstico em pouco tempo. Aguarde alguns minutos e tente novamente.');
+        }
+        contas.set(req, contaId);
+      },
+    },
+    async (req) => {
+      if (!contas.has(req)) throw new Recusa(401, 'Sessão inválida.');
+      const pedido = lerPedidoDiagnostico(req.body);
+      if (!provedor) throw new Recusa(503, SEM_CHAVE);
+
+      const controle = new AbortController();
+      let relogio: NodeJS.Timeout | undefined;
+      const prazo = new Promise<never>((_, rejeitar) => {
+        relogio = setTimeout(() => {
+          controle.abort();
+          rejeitar(new Error('tempo esgotado'));
+        }, config.tempoLimiteMs);
+      });
+      try {
+        const resposta = provedor(pedido, controle.signal);
+        // Depois do prazo a chamada abortada ainda rejeita; ninguém mais a espera.
+        resposta.catch(() => {});
+        return await Promise.race([resposta, prazo]);
+      } catch (erro) {
+        req.log.warn({ provedor: config.provedor, ...resumoDoErro(erro) }, 'Erro ao gerar diagnóstico');
+        throw new Recusa(502, FALHA);
+      } finally {
+        clearTimeout(relogio);
+        controle.abort();
+      }
+    },
+  );
+}

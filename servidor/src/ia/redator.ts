@@ -1,0 +1,163 @@
+// Redator local: escreve um diagnóstico preliminar a partir do tipo do equipamento e
+// dos sintomas, consultando a base de conhecimento. Funciona sem rede e é determinístico.
+import {
+  EQUIPAMENTOS,
+  EQUIPAMENTO_GENERICO,
+  PADROES,
+  type Padrao,
+  type TipoEquipamento,
+} from './conhecimento.ts';
+import type { PedidoDiagnostico } from './validacao.ts';
+
+export type Diagnostico = {
+  defeito_constatado: string;
+  analise_tecnica: string;
+  causa_provavel: string;
+  conclusao_tecnica: string;
+  recomendacao: string;
+  observacoes: string;
+};
+
+export const AVISO_REVISAO =
+  'Este texto é um rascunho preliminar, gerado automaticamente a partir do relato, sem ensaios de bancada, e deve ser revisado pelo técnico responsável antes de ser entregue ao cliente.';
+
+/** Minúsculas, sem acentos, só letras e dígitos separados por um espaço, com espaço nas pontas. */
+export function dobrar(texto: string): string {
+  const limpo = texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, ' ')
+    .trim();
+  return ` ${limpo} `;
+}
+
+function regexDaChave(chave: string): RegExp {
+  // As chaves já vêm dobradas (só [a-z0-9 ]); "*" no fim casa com o resto da palavra.
+  const prefixo = chave.endsWith('*');
+  const base = prefixo ? chave.slice(0, -1) : chave;
+  return new RegExp(` ${base}${prefixo ? '[a-z0-9]*' : ''}(?= )`, 'g');
+}
+
+const REGEX = new Map<string, RegExp>();
+function regex(chave: string): RegExp {
+  let r = REGEX.get(chave);
+  if (!r) REGEX.set(chave, (r = regexDaChave(chave)));
+  r.lastIndex = 0;
+  return r;
+}
+
+export function identificarEquipamento(tipo: string): TipoEquipamento {
+  const texto = dobrar(tipo);
+  return EQUIPAMENTOS.find((e) => e.chaves.some((c) => regex(c).test(texto))) ?? EQUIPAMENTO_GENERICO;
+}
+
+/** Padrões presentes nos sintomas, na ordem de prioridade; cada trecho casado sai do texto. */
+export function identificarPadroes(sintomas: string): Padrao[] {
+  let texto = dobrar(sintomas);
+  const achados: Padrao[] = [];
+  for (const padrao of PADROES) {
+    let casou = false;
+    for (const chave of padrao.chaves) {
+      const r = regex(chave);
+      if (r.test(texto)) {
+        casou = true;
+        texto = texto.replace(regex(chave), ' #');
+      }
+    }
+    if (casou) achados.push(padrao);
+  }
+  return achados;
+}
+
+const maiuscula = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+const semDuplicados = (lista: string[]) => [...new Set(lista)];
+const umaLinha = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+function juntarComE(itens: string[]): string {
+  if (itens.length <= 1) return itens[0] ?? '';
+  return `${itens.slice(0, -1).join('; ')} e ${itens[itens.length - 1]}`;
+}
+
+const CAUSAS_SEM_PADRAO = [
+  'desgaste natural de componentes pelo tempo de uso',
+  'falha na alimentação elétrica ou em conectores',
+  'defeito em componente interno ainda não identificado',
+];
+
+export function redigirDiagnostico(pedido: PedidoDiagnostico): Diagnostico {
+  const tipo = umaLinha(pedido.equipamento_tipo);
+  const equipamento = identificarEquipamento(pedido.equipamento_tipo);
+  const padroes = identificarPadroes(pedido.sintomas).slice(0, 4);
+
+  const marca = umaLinha(pedido.equipamento_marca);
+  const modelo = umaLinha(pedido.equipamento_modelo);
+  const serie = umaLinha(pedido.equipamento_serie);
+  const identificacao = [
+    `Equipamento: ${tipo}`,
+    marca && `marca ${marca}`,
+    modelo && `modelo ${modelo}`,
+    serie && `nº de série ${serie}`,
+  ]
+    .filter(Boolean)
+    .join(', ');
+  let relato = umaLinha(pedido.sintomas);
+  if (relato.length > 1000) relato = `${relato.slice(0, 1000)}…`;
+
+  const quadro = padroes.map((p) => p.descricao);
+  const defeito = [
+    `${identificacao}.`,
+    `Relato do cliente: "${relato}".`,
+    quadro.length
+      ? `Quadro indicado pelo relato: ${juntarComE(quadro)}.`
+      : 'O relato não corresponde a um padrão de falha conhecido; o defeito deve ser caracterizado em bancada.',
+  ].join('\n');
+
+  const passos = semDuplicados([...equipamento.inspecao, ...padroes.flatMap((p) => p.verificacoes)]).slice(0, 9);
+  const analise = [
+    `Análise preliminar feita a partir do relato, sem ensaios de bancada. Para confirmar o diagnóstico ${equipamento.nome} (${tipo}), os procedimentos indicados são:`,
+    ...passos.map((p, i) => `${i + 1}. ${maiuscula(p)}.`),
+  ].join('\n');
+
+  const causas = padroes.length
+    ? semDuplicados(padroes.flatMap((p) => [...(equipamento.causas[p.id] ?? []), ...p.causas].slice(0, 3))).slice(0, 7)
+    : CAUSAS_SEM_PADRAO;
+  const causa = ['Causas mais prováveis, a confirmar em bancada:', ...causas.map((c) => `- ${maiuscula(c)};`)]
+    .join('\n')
+    .replace(/;$/, '.');
+
+  const conclusao = padroes.length
+    ? `Com base no relato, o equipamento (${tipo}) apresenta quadro compatível com ${juntarComE(quadro)}. ` +
+      `A hipótese principal é ${causas[0]}, o que só poderá ser confirmado após os procedimentos descritos na análise técnica. ` +
+      'Até essa confirmação, o diagnóstico é considerado preliminar.'
+    : `O equipamento (${tipo}) apresenta o defeito relatado pelo cliente, que ainda não foi associado a um padrão de falha específico. ` +
+      'A conclusão depende de inspeção e testes em bancada.';
+
+  const recomendacao = [
+    ...semDuplicados(padroes.map((p) => p.recomendacao)),
+    equipamento.recomendacao,
+    'Apresentar o orçamento ao cliente somente após a confirmação do diagnóstico em bancada.',
+  ].join('\n');
+
+  const fotos = pedido.fotos.length;
+  const observacoes = [
+    AVISO_REVISAO,
+    fotos === 1
+      ? 'A foto anexada não foi analisada por este rascunho; confira-a durante a revisão.'
+      : fotos > 1
+        ? `As ${fotos} fotos anexadas não foram analisadas por este rascunho; confira-as durante a revisão.`
+        : '',
+    equipamento.seguranca ? `Segurança: ${equipamento.seguranca}` : '',
+  ]
+    .filter(Boolean)
+    .join('\n');
+
+  return {
+    defeito_constatado: defeito,
+    analise_tecnica: analise,
+    causa_provavel: causa,
+    conclusao_tecnica: conclusao,
+    recomendacao,
+    observacoes,
+  };
+}

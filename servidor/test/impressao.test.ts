@@ -1,0 +1,226 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test, type TestContext } from 'node:test';
+import { lerConfigImpressao, rotasImpressao, type ConfigImpressao } from '../src/impressao/index.ts';
+import { acharChromium } from '../src/impressao/navegador.ts';
+import { FilaCheia, criarFila } from '../src/impressao/fila.ts';
+import { montar, type Montado } from './fixtures/ia/apoio.ts';
+
+const chromium = acharChromium(process.env.CHROMIUM_PATH?.trim() || undefined);
+const PDFTOTEXT = '/usr/bin/pdftotext';
+
+/** Sem Chromium, os testes que o usam pulam, exceto sob CI, onde falham. */
+function precisaDeChromium(t: TestContext): boolean {
+  if (chromium) return true;
+  if (process.env.CI) assert.fail('Chromium não encontrado, obrigatório sob CI');
+  t.skip('Chromium não encontrado');
+  return false;
+}
+
+function textoDoPdf(pdf: Buffer): string | null {
+  if (!fs.existsSync(PDFTOTEXT)) return null;
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'impressao-'));
+  try {
+    const arquivo = path.join(pasta, 'doc.pdf');
+    fs.writeFileSync(arquivo, pdf);
+    return execFileSync(PDFTOTEXT, ['-layout', arquivo, '-'], { encoding: 'utf8' });
+  } finally {
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+// Servidor local que conta tudo o que chega: nenhum pedido nem conexão deve sair da página.
+let pedidos = 0;
+let conexoes = 0;
+let porta = 0;
+const contador = http.createServer((_req, res) => {
+  pedidos++;
+  res.end('x');
+});
+contador.on('connection', () => conexoes++);
+
+const abertos: Montado[] = [];
+before(async () => {
+  await new Promise<void>((r) => contador.listen(0, '127.0.0.1', r));
+  porta = (contador.address() as AddressInfo).port;
+});
+after(async () => {
+  for (const m of abertos) await m.app.close();
+  contador.closeAllConnections();
+  await new Promise((r) => contador.close(r));
+});
+
+async function servidor(extra: Partial<ConfigImpressao> = {}): Promise<Montado> {
+  const config = { ...lerConfigImpressao({}), chromiumPath: chromium ?? undefined, ...extra };
+  const m = await montar(rotasImpressao, { config });
+  abertos.push(m);
+  return m;
+}
+
+function imprimir(m: Montado, corpo: unknown, tipo = 'application/json', ip = '127.0.0.1') {
+  return m.app.inject({
+    method: 'POST',
+    url: '/impressao/pdf',
+    headers: { 'content-type': tipo },
+    payload: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+    remoteAddress: ip,
+  });
+}
+
+// PNG 1×1 vermelho.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+describe('POST /impressao/pdf', () => {
+  test('imprime sem rede, sem JavaScript e sem arquivos locais', async (t) => {
+    if (!precisaDeChromium(t)) return;
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'impressao-local-'));
+    const segredo = path.join(pasta, 'segredo.html');
+    fs.writeFileSync(segredo, '<p>CONTEUDOLOCALSECRETO</p>');
+    const remoto = `http://127.0.0.1:${porta}`;
+    const html = `<!doctype html><html><head><meta charset="utf-8">
+      <link rel="preconnect" href="${remoto}"><link rel="prefetch" href="${remoto}/prefetch">
+      <link rel="stylesheet" href="${remoto}/estilo.css">
+      <style>@page { margin: 10mm } body { background: url(${remoto}/fundo.png) } @import url(${remoto}/imp.css);</style>
+      </head><body>
+      <p id="t">TEXTO ORIGINAL DO LAUDO</p>
+      <img src="${PIXEL}" width="40" height="40">
+      <img src="${remoto}/x">
+      <iframe src="file://${segredo}"></iframe>
+      <iframe src="${remoto}/quadro"></iframe>
+      <script>document.getElementById('t').textContent = 'TEXTO ALTERADO PELO SCRIPT';</script>
+      </body></html>`;
+    pedidos = 0;
+    conexoes = 0;
+    const m = await servidor();
+    const r = await imprimir(m, { html });
+    fs.rmSync(pasta, { recursive: true, force: true });
+    assert.equal(r.statusCode, 200, r.body);
+    assert.match(String(r.headers['content-type']), /^application\/pdf/);
+    assert.equal(r.rawPayload.subarray(0, 4).toString('latin1'), '%PDF');
+    assert.equal(pedidos, 0, 'nenhum pedido chegou ao servidor local');
+    assert.equal(conexoes, 0, 'nenhuma conexão chegou ao servidor local');
+    const texto = textoDoPdf(r.rawPayload);
+    if (texto !== null) {
+      assert.match(texto, /TEXTO ORIGINAL DO LAUDO/);
+      assert.doesNotMatch(texto, /ALTERADO/);
+      assert.doesNotMatch(texto, /CONTEUDOLOCALSECRETO/);
+    }
+  });
+
+  test('aceita o HTML cru como text/html e reaproveita o navegador', async (t) => {
+    if (!precisaDeChromium(t)) return;
+    const m = await servidor();
+    for (const n of [1, 2]) {
+      const r = await imprimir(m, `<p>Documento ${n}</p>`, 'text/html; charset=utf-8');
+      assert.equal(r.statusCode, 200, r.body);
+      assert.equal(r.rawPayload.subarray(0, 4).toString('latin1'), '%PDF');
+      const texto = textoDoPdf(r.rawPayload);
+      if (texto !== null) assert.match(texto, new RegExp(`Documento ${n}`));
+    }
+  });
+
+  test('estoura o prazo com 504', async (t) => {
+    if (!precisaDeChromium(t)) return;
+    const m = await servidor({ tempoLimiteMs: 1 });
+    const r = await imprimir(m, { html: '<p>lento</p>' });
+    assert.equal(r.statusCode, 504);
+    assert.match(r.json().detail, /demorou demais/);
+  });
+
+  const invalidos: Array<[string, unknown, string]> = [
+    ['sem o campo html', {}, 'application/json'],
+    ['html que não é texto', { html: 5 }, 'application/json'],
+    ['html vazio', { html: '   ' }, 'application/json'],
+    ['lista em vez de objeto', ['<p>x</p>'], 'application/json'],
+  ];
+  for (const [nome, corpo, tipo] of invalidos) {
+    test(`recusa com 400: ${nome}`, async () => {
+      const m = await servidor();
+      const r = await imprimir(m, corpo, tipo);
+      assert.equal(r.statusCode, 400);
+      assert.match(r.json().detail, /HTML do documento/);
+    });
+  }
+
+  test('HTML acima do limite recebe 413, dentro ou além do limite do corpo', async () => {
+    const m = await servidor({ limiteHtmlBytes: 2000 });
+    for (const tamanho of [3000, 200_000]) {
+      const r = await imprimir(m, { html: `<p>${'a'.repeat(tamanho)}</p>` });
+      assert.equal(r.statusCode, 413, `tamanho ${tamanho}`);
+      assert.equal(r.json().detail, 'O documento é grande demais para impressão.');
+    }
+  });
+
+  test('sem Chromium responde 503 para o app cair no diálogo de impressão', async () => {
+    const m = await servidor({ chromiumPath: '/caminho/que/nao/existe/chromium' });
+    const r = await imprimir(m, { html: '<p>oi</p>' });
+    assert.equal(r.statusCode, 503);
+    assert.match(r.json().detail, /Serviço de impressão indisponível/);
+  });
+
+  test('limita os pedidos por endereço com 429', async () => {
+    const m = await servidor({ limitePedidos: 2, chromiumPath: '/nao/existe' });
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1')).statusCode, 400);
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1')).statusCode, 400);
+    const excedido = await imprimir(m, {}, 'application/json', '10.0.0.1');
+    assert.equal(excedido.statusCode, 429);
+    assert.match(excedido.json().detail, /Muitas impressões/);
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.2')).statusCode, 400);
+  });
+
+  test('lê as configurações com os padrões', () => {
+    assert.deepEqual(lerConfigImpressao({}), {
+      chromiumPath: undefined,
+      tempoLimiteMs: 20_000,
+      limiteHtmlBytes: 32 * 1024 * 1024,
+      concorrencia: 2,
+      filaMaxima: 8,
+      limitePedidos: 30,
+      janelaLimiteMs: 60_000,
+    });
+    assert.throws(() => lerConfigImpressao({ IMPRESSAO_CONCORRENCIA: 'zero' }), /IMPRESSAO_CONCORRENCIA/);
+  });
+});
+
+describe('fila de impressão', () => {
+  test('roda no máximo N ao mesmo tempo, enfileira poucos e recusa o resto', async () => {
+    const fila = criarFila(1, 1);
+    const sinal = new AbortController().signal;
+    let soltar!: () => void;
+    const primeira = fila.executar(() => new Promise<string>((r) => (soltar = () => r('primeira'))), sinal);
+    const ordem: string[] = [];
+    const segunda = fila.executar(async () => {
+      ordem.push('segunda');
+      return 'segunda';
+    }, sinal);
+    await assert.rejects(fila.executar(async () => 'terceira', sinal), FilaCheia);
+    await new Promise((r) => setImmediate(r));
+    assert.deepEqual(ordem, [], 'a segunda espera a primeira');
+    soltar();
+    assert.equal(await primeira, 'primeira');
+    assert.equal(await segunda, 'segunda');
+    assert.equal(await fila.executar(async () => 'depois', sinal), 'depois');
+  });
+
+  test('quem desiste enquanto espera sai da fila e não ocupa vaga', async () => {
+    const fila = criarFila(1, 1);
+    const livre = new AbortController().signal;
+    let soltar!: () => void;
+    const primeira = fila.executar(() => new Promise<void>((r) => (soltar = r)), livre);
+    const desistente = new AbortController();
+    const espera = fila.executar(async () => 'nunca', desistente.signal);
+    desistente.abort(new Error('prazo'));
+    await assert.rejects(espera, /prazo/);
+    // A vaga de espera ficou livre de novo.
+    const outra = fila.executar(async () => 'outra', livre);
+    soltar();
+    await primeira;
+    assert.equal(await outra, 'outra');
+  });
+});
