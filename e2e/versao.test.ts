@@ -54,7 +54,7 @@ test('a published notice shows after sign-in and "Lembrar depois" holds it back 
     await expect(page.getByText('Nova Atualização!')).toHaveCount(0);
 
     // two hours and a minute later the notice is offered again
-    const adiado = await page.evaluate(() => Number(localStorage.getItem('softUpdate_snooze')));
+    const adiado = await page.evaluate(() => Number(localStorage.getItem('tavrin.simples.softUpdate_snooze')));
     await page.clock.install({ time: adiado + 60_000 });
     await page.reload();
     await expect(page.getByText('Nova Atualização!')).toBeVisible({ timeout: 20_000 });
