@@ -28,7 +28,7 @@ const base = `http://127.0.0.1:${porta}`;
 const ambienteServidor = {
   TAVRIN_WEB: pastaWeb, TAVRIN_DADOS: dados, PORTA: String(porta), DATABASE_URL: '',
   // many accounts are created from one address during the suite
-  LIMITE_ENTRADA_POR_ENDERECO: '100000', LIMITE_FALHAS_POR_USUARIO: '100000',
+  LIMITE_TENTATIVAS_ENDERECO: '100000', LIMITE_FALHAS_LOGIN: '100000', IMPRESSAO_LIMITE_PEDIDOS: '100000', LIMITE_IMPRESSAO_POR_MINUTO: '100000',
   CHROMIUM_PATH: chromium,
   TAVRIN_LOG: process.env.TAVRIN_LOG ?? '0',
 };

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao, CaixaMarcar, Campo } from '../../common/ui';
 import { cores } from '../../common/tema';

@@ -53,7 +53,7 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
   }
   if (opcoes.migrar !== false) {
     try {
-      await migrar(banco.db, banco.dialeto);
+      await migrar(banco.db, banco.dialeto, url ? opcoes.esquema : undefined);
     } catch (e) {
       await banco.fechar();
       throw e;

@@ -63,8 +63,10 @@ class Provedor implements MigrationProvider {
   }
 }
 
-export async function migrar(db: Kysely<Database>, dialeto: Dialeto): Promise<void> {
-  const migrador = new Migrator({ db, provider: new Provedor(dialeto) });
+// On PostgreSQL the bookkeeping tables live in the working schema, so that several schemas in one database
+// (tests run side by side) do not see each other's.
+export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string): Promise<void> {
+  const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
   const { error, results } = await migrador.migrateToLatest();
   if (error) {
     const falhou = results?.find((r) => r.status === 'Error');

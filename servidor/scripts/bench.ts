@@ -1,0 +1,161 @@
+// Benchmark of the document list with inline photos: 200 documents × 3 photos of ~80 KB.
+// Measures throughput, latency p50/p95 and the server's peak RSS, without and with compression,
+// on SQLite and, when DATABASE_URL or DATABASE_URL_TESTE is set, on PostgreSQL (in a scratch schema).
+// Run: `npm run bench` in servidor/ (or `npm run bench:servidor` at the root). Loopback only.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+
+const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DOCUMENTOS = 200;
+const FOTOS = 3;
+const TAMANHO_FOTO = 80 * 1024;
+const PEDIDOS = 16;
+const PARALELOS = 4;
+
+function foto(): string {
+  const b = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(TAMANHO_FOTO - 6), Buffer.from([0xff, 0xd9])]);
+  return `data:image/jpeg;base64,${b.toString('base64')}`;
+}
+
+async function portaLivre(): Promise<number> {
+  return new Promise((ok) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => ok(p));
+    });
+  });
+}
+
+async function iniciar(env: NodeJS.ProcessEnv): Promise<{ filho: ChildProcess; base: string }> {
+  const porta = await portaLivre();
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: pastaServidor,
+    env: { ...process.env, ...env, PORTA: String(porta), HOST: '127.0.0.1', TAVRIN_LOG: '0' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${porta}`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}/api/version-check`)).ok) return { filho, base };
+    } catch {
+      /* starting */
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('servidor não subiu');
+}
+
+function picoRss(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+}
+
+function pedir(base: string, token: string, codificacao: string | undefined, agente: http.Agent): Promise<{ ms: number; bytes: number }> {
+  return new Promise((ok, falha) => {
+    const inicio = performance.now();
+    const req = http.get(
+      `${base}/api/ordens`,
+      { agent: agente, headers: { 'x-user-id': token, ...(codificacao ? { 'accept-encoding': codificacao } : {}) } },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (c: Buffer) => (bytes += c.length));
+        res.on('end', () => (res.statusCode === 200 ? ok({ ms: performance.now() - inicio, bytes }) : falha(new Error(`status ${res.statusCode}`))));
+        res.on('error', falha);
+      },
+    );
+    req.on('error', falha);
+  });
+}
+
+async function semear(base: string): Promise<string> {
+  const r = await fetch(`${base}/api/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ nome: 'Bench', usuario: `bench_${randomBytes(4).toString('hex')}`, senha: 'senha123' }),
+  });
+  const token = ((await r.json()) as { user_id: string }).user_id;
+  for (let i = 0; i < DOCUMENTOS; i++) {
+    const corpo = {
+      numero_os: String(i + 1).padStart(3, '0'),
+      cliente_nome: `Cliente ${i}`,
+      tipo_documento: 'orcamento',
+      valor: 100,
+      equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', valor: 100, quantidade: 1, fotos: Array.from({ length: FOTOS }, foto), fotosNoPdf: true }],
+    };
+    const s = await fetch(`${base}/api/ordens`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-user-id': token }, body: JSON.stringify(corpo) });
+    if (s.status !== 200) throw new Error(`semear: ${s.status} ${await s.text()}`);
+  }
+  return token;
+}
+
+const percentil = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))]!;
+
+async function medir(nome: string, env: NodeJS.ProcessEnv) {
+  // Seed once, then one fresh server process per encoding, so each peak RSS is its own.
+  let { filho, base } = await iniciar(env);
+  const t0 = performance.now();
+  const token = await semear(base);
+  console.log(`\n[${nome}] semeado: ${DOCUMENTOS} documentos × ${FOTOS} fotos em ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+  filho.kill('SIGTERM');
+  await new Promise((r) => filho.once('exit', r));
+  for (const codificacao of [undefined, 'gzip', 'br']) {
+    ({ filho, base } = await iniciar(env));
+    const rssInicial = picoRss(filho.pid!);
+    const agente = new http.Agent({ keepAlive: true, maxSockets: PARALELOS });
+    const tempos: number[] = [];
+    let bytes = 0;
+    let feitos = 0;
+    const inicio = performance.now();
+    await Promise.all(
+      Array.from({ length: PARALELOS }, async () => {
+        while (feitos < PEDIDOS) {
+          feitos++;
+          const r = await pedir(base, token, codificacao, agente);
+          tempos.push(r.ms);
+          bytes = r.bytes;
+        }
+      }),
+    );
+    const total = (performance.now() - inicio) / 1000;
+    agente.destroy();
+    const pico = picoRss(filho.pid!);
+    console.log(
+      `[${nome}] ${(codificacao ?? 'sem compressão').padEnd(15)} resposta ${(bytes / 1048576).toFixed(1)} MiB | ` +
+        `${(tempos.length / total).toFixed(2)} req/s (${PARALELOS} em paralelo) | p50 ${percentil(tempos, 50).toFixed(0)} ms | ` +
+        `p95 ${percentil(tempos, 95).toFixed(0)} ms | RSS pico ${pico.toFixed(0)} MiB (ao subir ${rssInicial.toFixed(0)} MiB)`,
+    );
+    filho.kill('SIGTERM');
+    await new Promise((r) => filho.once('exit', r));
+  }
+}
+
+const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));
+try {
+  await medir('SQLite', { TAVRIN_DADOS: dados, DATABASE_URL: '' });
+  const urlPg = process.env.DATABASE_URL || process.env.DATABASE_URL_TESTE;
+  if (urlPg) {
+    const esquema = `bench_${randomBytes(4).toString('hex')}`;
+    const c = new pg.Client({ connectionString: urlPg });
+    await c.connect();
+    await c.query(`create schema ${esquema}`);
+    try {
+      const u = new URL(urlPg);
+      u.searchParams.set('options', `-c search_path=${esquema}`);
+      await medir('PostgreSQL', { DATABASE_URL: u.toString(), TAVRIN_DADOS: dados });
+    } finally {
+      await c.query(`drop schema ${esquema} cascade`);
+      await c.end();
+    }
+  } else {
+    console.log('\n(PostgreSQL não medido: defina DATABASE_URL ou DATABASE_URL_TESTE)');
+  }
+} finally {
+  fs.rmSync(dados, { recursive: true, force: true });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { Banco } from '../banco/index.ts';
+import type { Autenticar, ContaAutenticada } from '../autenticacao/sessoes.ts';
+import { Recusa } from '../erros.ts';
+import { MEDIO, validar } from '../validacao.ts';
+import { gravarPolitica, lerPolitica } from './politica.ts';
+
+const VERSAO = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
+const NAO_ACHOU = 'Usuário não encontrado';
+
+const esquemaAviso = z.object({
+  latest_version: z
+    .string({ error: 'deve ser um texto' })
+    .trim()
+    .refine((v) => v === '' || VERSAO.test(v), { error: 'Use o formato X.Y.Z (ex: 1.0.36)' }),
+  update_url: z
+    .string({ error: 'deve ser um texto' })
+    .trim()
+    .max(MEDIO)
+    .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link deve começar com http:// ou https://' }),
+  update_message: z.string({ error: 'deve ser um texto' }).trim().max(MEDIO),
+});
+
+export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
+  async function exigirAdmin(req: FastifyRequest): Promise<ContaAutenticada> {
+    const conta = await autenticar(req);
+    if (!conta.isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
+    return conta;
+  }
+
+  async function contaAlvo(id: unknown) {
+    if (typeof id !== 'string' || id.length > 200) throw new Recusa(404, NAO_ACHOU);
+    const conta = await banco.db.selectFrom('contas').select(['id', 'nome', 'is_admin', 'bloqueado']).where('id', '=', id).executeTakeFirst();
+    if (!conta) throw new Recusa(404, NAO_ACHOU);
+    return conta;
+  }
+
+  app.get('/api/version-check', async () => lerPolitica(banco));
+
+  app.get('/api/admin/users', async (req) => {
+    await exigirAdmin(req);
+    const contas = await banco.db
+      .selectFrom('contas')
+      .select(['id', 'nome', 'usuario', 'is_admin', 'bloqueado', 'created_at'])
+      .orderBy('created_at', 'asc')
+      .execute();
+    return contas.map((c) => ({ ...c, is_admin: Number(c.is_admin) === 1, bloqueado: Number(c.bloqueado) === 1 }));
+  });
+
+  // Blocking also ends every session of the account.
+  app.put('/api/admin/users/:id/toggle-block', async (req) => {
+    await exigirAdmin(req);
+    const alvo = await contaAlvo((req.params as { id?: unknown }).id);
+    if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível bloquear um administrador.');
+    const bloquear = !Number(alvo.bloqueado);
+    await banco.db.transaction().execute(async (trx) => {
+      await trx.updateTable('contas').set({ bloqueado: bloquear ? 1 : 0 }).where('id', '=', alvo.id).execute();
+      if (bloquear) await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
+    });
+    return { message: bloquear ? `Usuário "${alvo.nome}" bloqueado com sucesso.` : `Usuário "${alvo.nome}" desbloqueado com sucesso.` };
+  });
+
+  app.delete('/api/admin/users/:id', async (req) => {
+    await exigirAdmin(req);
+    const alvo = await contaAlvo((req.params as { id?: unknown }).id);
+    if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
+    await banco.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('registros').where('conta_id', '=', alvo.id).execute();
+      await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
+      await trx.deleteFrom('contas').where('id', '=', alvo.id).execute();
+    });
+    return { message: `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` };
+  });
+
+  app.put('/api/admin/set-min-version/:version', async (req) => {
+    await exigirAdmin(req);
+    const versao = String((req.params as { version?: unknown }).version ?? '').trim();
+    if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
+    await gravarPolitica(banco, { min_version: versao });
+    return { message: `Versão mínima atualizada para ${versao}` };
+  });
+
+  app.put('/api/admin/set-update-info', async (req) => {
+    await exigirAdmin(req);
+    const aviso = validar(esquemaAviso, req.body);
+    await gravarPolitica(banco, aviso);
+    return {
+      message: aviso.latest_version || aviso.update_url || aviso.update_message ? 'Aviso de atualização salvo.' : 'Aviso de atualização removido.',
+    };
+  });
+}

@@ -1,0 +1,147 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import secureJson from 'secure-json-parse';
+import type { Config } from './config.ts';
+import type { Banco } from './banco/index.ts';
+import { Recusa } from './erros.ts';
+import { criarAutenticador } from './autenticacao/sessoes.ts';
+import { rotasAutenticacao } from './autenticacao/rotas.ts';
+import { Limitador } from './autenticacao/limite.ts';
+import { rotasAdmin } from './admin/rotas.ts';
+import { rotasEmpresa } from './recursos/empresa.ts';
+import { rotasClientes } from './recursos/clientes.ts';
+import { rotasOrdens } from './recursos/ordens.ts';
+import { rotasEntradas } from './recursos/entradas.ts';
+import { rotasFinanceiro } from './recursos/financeiro.ts';
+import { rotasAgendamentos } from './recursos/agendamentos.ts';
+import { rotasLaudos } from './recursos/laudos.ts';
+import { lerConfigIa, rotasIa } from './ia/index.ts';
+import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
+
+export type OpcoesServidor = {
+  // Where log lines go (tests capture them); by default stdout when config.log is on.
+  destinoLog?: NodeJS.WritableStream;
+  // Routes as they are registered (the authorization matrix checks it covers them all).
+  aoRegistrarRota?: (metodo: string, url: string) => void;
+  env?: NodeJS.ProcessEnv;
+};
+
+// Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
+function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
+  if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
+  switch (erro.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, detalhe: 'O corpo da requisição é grande demais.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, detalhe: 'Tipo de conteúdo não suportado. Envie JSON.' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, detalhe: 'Tamanho do corpo da requisição inválido.' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, detalhe: 'JSON inválido no corpo da requisição.' };
+  }
+  const status = typeof erro.statusCode === 'number' ? erro.statusCode : 500;
+  if (erro instanceof SyntaxError && status === 400) return { status: 400, detalhe: 'JSON inválido no corpo da requisição.' };
+  if (status === 429) return { status, detalhe: 'Muitas requisições. Aguarde um pouco e tente novamente.' };
+  if (status >= 400 && status < 500) return { status, detalhe: 'Requisição inválida.' };
+  return { status: 500, detalhe: 'Erro interno do servidor.' };
+}
+
+export async function criarServidor(config: Config, banco: Banco, opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: config.limiteCorpo,
+    trustProxy: config.confiarProxy,
+    // Only method, path and status are logged: never bodies (passwords, photos) nor the session header.
+    logger: config.log
+      ? {
+          level: 'info',
+          stream: opcoes.destinoLog,
+          redact: { paths: ['req.headers["x-user-id"]', 'req.headers.authorization'], remove: true },
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+
+  if (opcoes.aoRegistrarRota) {
+    const avisar = opcoes.aoRegistrarRota;
+    app.addHook('onRoute', (rota) => {
+      for (const m of [rota.method].flat()) avisar(m, rota.url);
+    });
+  }
+
+  // An empty JSON body counts as absent: the app sends Content-Type on bodiless PUT/DELETE calls.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, feito) => {
+    const texto = String(corpo);
+    if (texto.trim() === '') return feito(null, undefined);
+    try {
+      feito(null, secureJson.parse(texto, undefined, { protoAction: 'remove', constructorAction: 'remove' }));
+    } catch {
+      feito(new Recusa(400, 'JSON inválido no corpo da requisição.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((erro: FastifyError, req, reply) => {
+    const { status, detalhe } = detalheDeErro(erro);
+    if (status >= 500) req.log.error({ erro: erro.message, code: erro.code }, 'falha ao atender');
+    return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
+  });
+
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip', 'deflate'],
+    // Lists are tens of megabytes: moderate levels keep the CPU time per answer low.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 5 },
+  });
+
+  const autenticar = criarAutenticador(banco);
+  rotasAutenticacao(app, config, banco, autenticar);
+  rotasAdmin(app, banco, autenticar);
+  rotasEmpresa(app, banco, autenticar);
+  rotasClientes(app, banco, autenticar);
+  rotasOrdens(app, banco, autenticar);
+  rotasEntradas(app, banco, autenticar);
+  rotasFinanceiro(app, banco, autenticar);
+  rotasAgendamentos(app, banco, autenticar);
+  rotasLaudos(app, banco, autenticar);
+
+  const env = opcoes.env ?? process.env;
+  await app.register(rotasIa, {
+    config: lerConfigIa(env),
+    autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),
+  });
+
+  // The print service is open to anonymous callers, so it gets a limit per address of its own.
+  const limiteImpressao = new Limitador(config.limiteImpressaoPorMinuto, 60_000);
+  await app.register(async (escopo) => {
+    escopo.addHook('onRequest', async (req) => {
+      if (limiteImpressao.excedido(req.ip)) throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto.');
+      limiteImpressao.registrar(req.ip);
+    });
+    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env) });
+  });
+
+  const temWeb = fs.existsSync(path.join(config.pastaWeb, 'index.html'));
+  if (temWeb) {
+    await app.register(fastifyStatic, { root: config.pastaWeb, wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const caminho = req.url.split('?')[0] ?? '';
+    // The web app routes on the client: unknown pages get index.html, never unknown API calls.
+    if (temWeb && (req.method === 'GET' || req.method === 'HEAD') && !caminho.startsWith('/api/') && caminho !== '/api' && !caminho.startsWith('/impressao')) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Recurso não encontrado.' });
+  });
+
+  return app;
+}

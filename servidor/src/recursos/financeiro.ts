@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Banco } from '../banco/index.ts';
+import type { Autenticar } from '../autenticacao/sessoes.ts';
+import { CURTO, MEDIO, numero, texto, textoOpcional, validar } from '../validacao.ts';
+import { excluir, inserir, lerId, listar, responderDoc, responderLista } from './comum.ts';
+
+const NAO_ACHOU = 'Lançamento não encontrado';
+
+export const esquemaLancamento = z.object({
+  tipo: z.enum(['receita', 'despesa']),
+  descricao: texto(MEDIO).trim().min(1, { error: 'Informe a descrição' }),
+  valor: numero(),
+  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
+  cliente_nome: textoOpcional(CURTO),
+  categoria: z.enum(['servico', 'peca', 'manutencao', 'vendas', 'compras', 'outro']).optional(),
+  ordem_id: textoOpcional(CURTO),
+  cliente_id: textoOpcional(CURTO),
+});
+
+// Movements are never edited: no PUT.
+export function rotasFinanceiro(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
+  app.get('/api/financeiro', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    return responderLista(reply, await listar(banco, contaId, 'financeiro'));
+  });
+
+  app.post('/api/financeiro', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    const dados = validar(esquemaLancamento, req.body);
+    return responderDoc(reply, await inserir(banco.db, contaId, 'financeiro', { dados }));
+  });
+
+  app.delete('/api/financeiro/:id', async (req) => {
+    const { contaId } = await autenticar(req);
+    await excluir(banco, contaId, 'financeiro', lerId(req.params), NAO_ACHOU);
+    return { message: 'Registro excluído!' };
+  });
+}

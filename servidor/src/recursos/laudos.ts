@@ -1,0 +1,135 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { Banco } from '../banco/index.ts';
+import type { Autenticar } from '../autenticacao/sessoes.ts';
+import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, numeroOpcional, texto, textoOpcional, validar } from '../validacao.ts';
+import {
+  emTransacaoNumerada,
+  excluir,
+  inserir,
+  lerId,
+  listar,
+  numerosDaConta,
+  obter,
+  proximoNumero,
+  comZeros,
+  responderDoc,
+  responderLista,
+  substituir,
+} from './comum.ts';
+
+const NAO_ACHOU = 'Laudo não encontrado';
+
+function ehEnderecoHttps(valor: string): boolean {
+  if (valor.length > 2000) return false;
+  try {
+    return new URL(valor).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// A report photo is a JPEG data URI, or the https:// address of a photo stored elsewhere.
+const uriFoto = z
+  .string({ error: 'foto inválida' })
+  .max(MAX_FOTO, { error: 'foto grande demais' })
+  .refine((v) => ehFotoJpeg(v) || ehEnderecoHttps(v), { error: 'foto inválida: envie uma imagem JPEG' });
+
+const fotoLaudo = z.union([
+  uriFoto,
+  z.object({ uri: uriFoto, legenda: textoOpcional(500), incluirNoPdf: z.boolean().optional() }),
+]);
+
+const txt = textoOpcional(CURTO);
+const longo = textoOpcional(LONGO);
+
+export const esquemaLaudo = z.object({
+  cliente_id: txt,
+  cliente_nome: texto(CURTO).refine((s) => s.trim() !== '', { error: 'Selecione um cliente cadastrado ou digite o nome manualmente.' }),
+  cliente_documento: txt,
+  cliente_telefone: txt,
+  cliente_email: txt,
+  cliente_endereco: textoOpcional(2000),
+  numero_laudo: texto(CURTO).trim().optional(),
+  data_vistoria: txt,
+  local_vistoria: txt,
+  equipamento_tipo: texto(CURTO).refine((s) => s.trim() !== '', { error: 'Informe pelo menos o tipo do equipamento analisado.' }),
+  equipamento_marca: txt,
+  equipamento_modelo: txt,
+  equipamento_serie: txt,
+  equipamento_tensao: txt,
+  equipamento_potencia: txt,
+  defeito_constatado: longo,
+  analise_tecnica: longo,
+  causa_provavel: longo,
+  conclusao_tecnica: longo,
+  recomendacao: longo,
+  orcamento_estimado: numeroOpcional(),
+  tecnico_responsavel: txt,
+  crea: txt,
+  observacoes: longo,
+  status: texto(50).optional(),
+  fotos: z.array(fotoLaudo).max(8, { error: 'no máximo 8 fotos' }).optional(),
+});
+
+const FORMATO = /^LAUDO-(\d+)$/;
+const lerNumeroLaudo = (t: string) => {
+  const m = FORMATO.exec(t);
+  return m ? Number(m[1]) : undefined;
+};
+const repetido = (numero: string) => `Já existe um laudo com o número "${numero}".`;
+
+export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
+  app.get('/api/laudos', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    return responderLista(reply, await listar(banco, contaId, 'laudo'));
+  });
+
+  app.get('/api/laudos/:id', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    return responderDoc(reply, (await obter(banco, contaId, 'laudo', lerId(req.params), NAO_ACHOU)).doc);
+  });
+
+  // An empty number gets the account's next LAUDO-NNN; the app reads the answer's id.
+  app.post('/api/laudos', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    const corpo = validar(esquemaLaudo, req.body);
+    const status = corpo.status?.trim() ? corpo.status : 'Em Análise';
+    const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
+      let numero = corpo.numero_laudo ?? '';
+      const automatico = numero === '';
+      if (automatico) numero = `LAUDO-${comZeros(proximoNumero(await numerosDaConta(trx, contaId, 'laudo'), lerNumeroLaudo))}`;
+      const { status: _s, ...dados } = corpo;
+      return inserir(trx, contaId, 'laudo', { dados: { ...dados, numero_laudo: numero }, numero, status }, { detalhe: repetido(numero), automatico });
+    });
+    return responderDoc(reply, doc);
+  });
+
+  app.put('/api/laudos/:id', async (req, reply) => {
+    const { contaId } = await autenticar(req);
+    const id = lerId(req.params);
+    const corpo = validar(esquemaLaudo, req.body);
+    const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
+      const atual = await trx.selectFrom('registros').select('numero').where('id', '=', id).where('conta_id', '=', contaId).executeTakeFirst();
+      // An edit that clears the number keeps the one the report already has.
+      const numero = corpo.numero_laudo || atual?.numero || '';
+      const { status, ...dados } = corpo;
+      return substituir(
+        trx,
+        contaId,
+        'laudo',
+        id,
+        { dados: { ...dados, numero_laudo: numero }, numero: numero || null, ...(status?.trim() ? { status } : {}) },
+        NAO_ACHOU,
+        repetido(numero),
+      );
+    });
+    return responderDoc(reply, doc);
+  });
+
+  app.delete('/api/laudos/:id', async (req) => {
+    const { contaId } = await autenticar(req);
+    await excluir(banco, contaId, 'laudo', lerId(req.params), NAO_ACHOU);
+    return { message: 'Laudo excluído!' };
+  });
+}

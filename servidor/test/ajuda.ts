@@ -1,0 +1,96 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { lerConfig, type Config } from '../src/config.ts';
+import { criarBanco, type Banco } from '../src/banco/index.ts';
+import { criarServidor, type OpcoesServidor } from '../src/app.ts';
+
+export type Ambiente = {
+  app: FastifyInstance;
+  banco: Banco;
+  config: Config;
+  rotas: { metodo: string; url: string }[];
+  fechar: () => Promise<void>;
+};
+
+// SQLite in a fresh temp folder, or, with DATABASE_URL_TESTE, a fresh PostgreSQL schema dropped at the end.
+export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: OpcoesServidor = {}): Promise<Ambiente> {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-teste-'));
+  const config: Config = {
+    ...lerConfig({ TAVRIN_DADOS: pasta, TAVRIN_WEB: path.join(pasta, 'sem-web') }),
+    log: false,
+    ...ajustes,
+  };
+  const urlPg = process.env.DATABASE_URL_TESTE?.trim();
+  const esquema = `t_${randomBytes(6).toString('hex')}`;
+  const banco = await criarBanco(urlPg || undefined, pasta, urlPg ? { esquema } : {});
+  const rotas: { metodo: string; url: string }[] = [];
+  const app = await criarServidor(config, banco, {
+    ...opcoes,
+    aoRegistrarRota: (metodo, url) => rotas.push({ metodo, url }),
+  });
+  await app.ready();
+  return {
+    app,
+    banco,
+    config,
+    rotas,
+    fechar: async () => {
+      await app.close();
+      await banco.fechar();
+      if (urlPg) {
+        const c = new pg.Client({ connectionString: urlPg });
+        await c.connect();
+        await c.query(`drop schema if exists ${esquema} cascade`);
+        await c.end();
+      }
+      fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Resposta = { status: number; corpo: any; texto: string; headers: Record<string, unknown> };
+
+export async function pedir(app: FastifyInstance, metodo: string, url: string, token?: string, corpo?: unknown, cabecalhos: Record<string, string> = {}): Promise<Resposta> {
+  const headers: Record<string, string> = { ...cabecalhos };
+  if (token !== undefined) headers['x-user-id'] = token;
+  let payload: string | undefined;
+  if (corpo !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    payload = typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+  }
+  const r = await app.inject({ method: metodo as any, url, headers, payload });
+  let json: unknown;
+  try {
+    json = JSON.parse(r.body);
+  } catch {
+    json = undefined;
+  }
+  return { status: r.statusCode, corpo: json, texto: r.body, headers: r.headers };
+}
+
+let contador = 0;
+export async function registrar(app: FastifyInstance, usuario = `u${++contador}_${randomBytes(3).toString('hex')}`, senha = 'senha123') {
+  const r = await pedir(app, 'POST', '/api/register', undefined, { nome: `Nome ${usuario}`, usuario, senha, app_version: '1.0.37' });
+  if (r.status !== 200) throw new Error(`registro falhou: ${r.status} ${r.texto}`);
+  return { token: r.corpo.user_id as string, usuario, senha };
+}
+
+export async function tornarAdmin(banco: Banco, usuario: string) {
+  await banco.db.updateTable('contas').set({ is_admin: 1 }).where('usuario', '=', usuario).execute();
+}
+
+export async function idDaConta(banco: Banco, usuario: string): Promise<string> {
+  return (await banco.db.selectFrom('contas').select('id').where('usuario', '=', usuario).executeTakeFirstOrThrow()).id;
+}
+
+// Small JPEG-looking photos: the marker, some bytes, the end marker.
+export function fotoJpeg(bytes = 64): string {
+  const b = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(bytes), Buffer.from([0xff, 0xd9])]);
+  return `data:image/jpeg;base64,${b.toString('base64')}`;
+}
+export const fotoPng = () =>
+  `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(16)]).toString('base64')}`;

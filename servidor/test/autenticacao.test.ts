@@ -1,0 +1,201 @@
+import { test, describe, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
+import { compararVersoes } from '../src/autenticacao/versao.ts';
+
+describe('entrar e cadastrar', () => {
+  let amb: Ambiente;
+  before(async () => {
+    amb = await criarAmbiente();
+  });
+  after(() => amb.fechar());
+
+  test('cadastro e login respondem o que o app lê, e /api/me devolve a conta', async () => {
+    const cad = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: ' Maria ', usuario: ' maria ', senha: '1 2 ', app_version: '1.0.37' });
+    assert.equal(cad.status, 200);
+    assert.deepEqual(Object.keys(cad.corpo).sort(), ['is_admin', 'nome', 'success', 'user_id']);
+    assert.equal(cad.corpo.success, true);
+    assert.equal(cad.corpo.nome, 'Maria');
+    assert.equal(cad.corpo.is_admin, false);
+    const login = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: 'maria', senha: '1 2 ', app_version: '1.0.37' });
+    assert.equal(login.status, 200);
+    assert.equal(login.corpo.success, true);
+    const me = await pedir(amb.app, 'GET', '/api/me', login.corpo.user_id);
+    assert.deepEqual(me.corpo, { nome: 'Maria', usuario: 'maria', is_admin: false });
+  });
+
+  test('cada entrada gera um token novo, longo e aleatório, que não é o id da conta', async () => {
+    const { usuario, senha, token } = await registrar(amb.app);
+    const a = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha, app_version: '1.0.37' });
+    const b = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha, app_version: '1.0.37' });
+    const tokens = new Set([token, a.corpo.user_id, b.corpo.user_id]);
+    assert.equal(tokens.size, 3);
+    for (const t of tokens) assert.ok(Buffer.from(t, 'base64url').length >= 32);
+    const id = await idDaConta(amb.banco, usuario);
+    assert.ok(!tokens.has(id));
+    for (const falso of [id, 'abc', '', 'x'.repeat(43), 'x'.repeat(5000)]) {
+      const r = await pedir(amb.app, 'GET', '/api/me', falso);
+      assert.equal(r.status, 401, falso.slice(0, 10));
+      assert.match(r.corpo.detail, /Sessão inválida/);
+    }
+    assert.equal((await pedir(amb.app, 'GET', '/api/me')).status, 401);
+  });
+
+  test('o banco não guarda senha nem token em claro', async () => {
+    const { usuario, token } = await registrar(amb.app, 'segredo_user', 'MinhaSenhaSecreta');
+    const conta = await amb.banco.db.selectFrom('contas').selectAll().where('usuario', '=', usuario).executeTakeFirstOrThrow();
+    assert.match(conta.senha_hash, /^scrypt\$\d+\$\d+\$\d+\$[\w-]+\$[\w-]+$/);
+    assert.ok(!conta.senha_hash.includes('MinhaSenhaSecreta'));
+    const sessoes = await amb.banco.db.selectFrom('sessoes').selectAll().execute();
+    assert.ok(sessoes.every((s) => s.token_hash !== token && !s.token_hash.includes(token)));
+    // Same password, different salt.
+    const outro = await registrar(amb.app, 'segredo_user2', 'MinhaSenhaSecreta');
+    const c2 = await amb.banco.db.selectFrom('contas').select('senha_hash').where('usuario', '=', outro.usuario).executeTakeFirstOrThrow();
+    assert.notEqual(c2.senha_hash, conta.senha_hash);
+  });
+
+  test('usuário inexistente e senha errada têm a mesma resposta', async () => {
+    const { usuario } = await registrar(amb.app);
+    const errada = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha: 'errada', app_version: '1.0.37' });
+    const inexistente = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: 'ninguem_aqui', senha: 'errada', app_version: '1.0.37' });
+    assert.equal(errada.status, 401);
+    assert.deepEqual(errada.corpo, inexistente.corpo);
+    assert.equal(inexistente.status, 401);
+    assert.equal(errada.corpo.detail, 'Usuário ou senha incorretos');
+  });
+
+  test('cadastro recusa usuário repetido, senha curta e campos vazios', async () => {
+    const { usuario } = await registrar(amb.app);
+    const casos: [unknown, number, RegExp][] = [
+      [{ nome: 'X', usuario, senha: '1234' }, 409, /Usuário já existe/],
+      [{ nome: 'X', usuario: 'novo1', senha: '123' }, 400, /pelo menos 4 caracteres/],
+      [{ nome: 'X', usuario: 'novo2', senha: '    ' }, 400, /pelo menos 4 caracteres/],
+      [{ nome: '  ', usuario: 'novo3', senha: '1234' }, 400, /Preencha todos os campos/],
+      [{ nome: 'X', usuario: 'novo4' }, 400, /senha/],
+    ];
+    for (const [corpo, status, detalhe] of casos) {
+      const r = await pedir(amb.app, 'POST', '/api/register', undefined, corpo);
+      assert.equal(r.status, status, JSON.stringify(corpo));
+      assert.match(r.corpo.detail, detalhe);
+    }
+  });
+
+  test('versão abaixo da mínima publicada recebe 426 no login e no cadastro', async () => {
+    const { usuario, senha } = await registrar(amb.app);
+    await amb.banco.db.insertInto('politica').values({ chave: 'min_version', valor: '1.0.40' }).execute();
+    try {
+      const login = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha, app_version: '1.0.37' });
+      assert.equal(login.status, 426);
+      assert.ok(login.corpo.detail);
+      const cad = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'A', usuario: 'velho', senha: '1234', app_version: '1.0.9' });
+      assert.equal(cad.status, 426);
+      const ok = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha, app_version: '1.0.40' });
+      assert.equal(ok.status, 200);
+      assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha, app_version: '1.1' })).status, 200);
+    } finally {
+      await amb.banco.db.deleteFrom('politica').execute();
+    }
+  });
+
+  test('trocar a senha encerra as outras sessões e mantém a atual', async () => {
+    const { usuario, senha, token } = await registrar(amb.app);
+    const outra = (await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha })).corpo.user_id;
+    const curta = await pedir(amb.app, 'PUT', '/api/change-password', token, { senha_atual: senha, nova_senha: '123' });
+    assert.equal(curta.status, 400);
+    const errada = await pedir(amb.app, 'PUT', '/api/change-password', token, { senha_atual: 'nao-e', nova_senha: 'nova1234' });
+    assert.equal(errada.status, 400);
+    assert.equal(errada.corpo.detail, 'Senha atual incorreta');
+    const ok = await pedir(amb.app, 'PUT', '/api/change-password', token, { senha_atual: senha, nova_senha: 'nova1234' });
+    assert.equal(ok.status, 200);
+    assert.ok(ok.corpo.message);
+    assert.equal((await pedir(amb.app, 'GET', '/api/me', token)).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/me', outra)).status, 401);
+    assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha })).status, 401);
+    assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha: 'nova1234' })).status, 200);
+  });
+
+  test('conta bloqueada: sessões encerradas, login 403, sessão remanescente 403', async () => {
+    const adm = await registrar(amb.app);
+    await tornarAdmin(amb.banco, adm.usuario);
+    const alvo = await registrar(amb.app);
+    const id = await idDaConta(amb.banco, alvo.usuario);
+    const r = await pedir(amb.app, 'PUT', `/api/admin/users/${id}/toggle-block`, adm.token);
+    assert.equal(r.status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/me', alvo.token)).status, 401);
+    const login = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: alvo.usuario, senha: alvo.senha });
+    assert.equal(login.status, 403);
+    assert.match(login.corpo.detail, /bloqueado/);
+    // Wrong password on a blocked account reveals nothing more than on any other.
+    assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: alvo.usuario, senha: 'errada' })).status, 401);
+    // A session opened just before the block is refused too.
+    await pedir(amb.app, 'PUT', `/api/admin/users/${id}/toggle-block`, adm.token);
+    const nova = (await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: alvo.usuario, senha: alvo.senha })).corpo.user_id;
+    await amb.banco.db.updateTable('contas').set({ bloqueado: 1 }).where('id', '=', id).execute();
+    const me = await pedir(amb.app, 'GET', '/api/me', nova);
+    assert.equal(me.status, 403);
+    assert.equal((await pedir(amb.app, 'GET', '/api/clientes', nova)).status, 403);
+  });
+
+  test('sessão expirada recebe 401', async () => {
+    const { token } = await registrar(amb.app);
+    await amb.banco.db.updateTable('sessoes').set({ expira_em: new Date(Date.now() - 1000).toISOString() }).execute();
+    assert.equal((await pedir(amb.app, 'GET', '/api/me', token)).status, 401);
+  });
+});
+
+describe('limite de tentativas', () => {
+  test('falhas por usuário e tentativas por endereço recebem 429', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 3, limiteTentativasEndereco: 12 });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      for (let i = 0; i < 3; i++) assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha: 'x' })).status, 401);
+      const bloqueado = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha });
+      assert.equal(bloqueado.status, 429);
+      assert.match(bloqueado.corpo.detail, /Muitas tentativas/);
+      // Another login name from the same address still works until the address limit.
+      const outro = await registrar(amb.app);
+      assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: outro.usuario, senha: outro.senha })).status, 200);
+      let ultimo = 0;
+      for (let i = 0; i < 10; i++) ultimo = (await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: outro.usuario, senha: outro.senha })).status;
+      assert.equal(ultimo, 429);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
+describe('registro de log', () => {
+  test('nem senha nem token aparecem no log', async () => {
+    let log = '';
+    const destino = new Writable({
+      write(parte, _c, feito) {
+        log += String(parte);
+        feito();
+      },
+    });
+    const amb = await criarAmbiente({ log: true }, { destinoLog: destino });
+    try {
+      const { token } = await registrar(amb.app, 'logado', 'SenhaQueNaoPodeVazar');
+      await pedir(amb.app, 'GET', '/api/me', token);
+      await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: 'logado', senha: 'SenhaQueNaoPodeVazar' });
+      assert.ok(log.includes('/api/me'));
+      assert.ok(!log.includes('SenhaQueNaoPodeVazar'));
+      assert.ok(!log.includes(token));
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
+test('comparação de versões', () => {
+  const casos: [string, string, number][] = [
+    ['1.0', '1.0.0', 0],
+    ['1.0.37', '1.0.40', -1],
+    ['1.10.0', '1.9.9', 1],
+    ['1.0.x', '1.0.0', 0],
+    ['2', '1.99.99', 1],
+    ['', '1.0.0', -1],
+  ];
+  for (const [a, b, esperado] of casos) assert.equal(compararVersoes(a, b), esperado, `${a} vs ${b}`);
+});

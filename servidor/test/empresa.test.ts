@@ -1,0 +1,32 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+
+test('perfil da empresa: null sem perfil, POST cria e depois substitui, um por conta', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    const vazio = await pedir(amb.app, 'GET', '/api/minha-empresa', token);
+    assert.equal(vazio.status, 200);
+    assert.equal(vazio.texto, 'null');
+    const logo = fotoJpeg();
+    const perfil = { nome: 'Oficina Boa', cpf: null, cnpj: '12.345.678/0001-90', razao_social: 'Boa LTDA', telefone: '(11) 99999-9999', email: null, cep: '01001-000', endereco: 'Praça da Sé', numero: '1', quadra: null, logo };
+    const criado = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...perfil, id: 'meu-id', extra: 'x' });
+    assert.equal(criado.status, 200);
+    assert.deepEqual({ ...criado.corpo, id: undefined, created_at: undefined }, { ...perfil, id: undefined, created_at: undefined });
+    assert.notEqual(criado.corpo.id, 'meu-id');
+    assert.ok(!('extra' in criado.corpo));
+    assert.ok(!Number.isNaN(Date.parse(criado.corpo.created_at)));
+    const trocado = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...perfil, nome: 'Oficina Melhor', logo: null });
+    assert.equal(trocado.corpo.id, criado.corpo.id);
+    assert.equal(trocado.corpo.created_at, criado.corpo.created_at);
+    const lido = await pedir(amb.app, 'GET', '/api/minha-empresa', token);
+    assert.equal(lido.corpo.nome, 'Oficina Melhor');
+    assert.equal(lido.corpo.logo, null);
+    // Another account sees only its own (absent) profile.
+    const outro = await registrar(amb.app);
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', outro.token)).texto, 'null');
+  } finally {
+    await amb.fechar();
+  }
+});
