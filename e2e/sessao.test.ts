@@ -17,6 +17,7 @@ test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and
   await foto(page, 'cadastro');
   await page.getByRole('button', { name: 'Criar Conta' }).click();
   await expect(alerta(page)).toContainText('As senhas não conferem');
+  await foto(page, 'alerta-erro');
   await fecharAlerta(page);
 
   await page.getByPlaceholder('Repita a senha').fill('abcd');
