@@ -60,6 +60,13 @@ export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
   };
 }
 
+/** Starts, without awaiting any, every registered sign-in load in the fixed order. */
+export function iniciarCargasEntrada(ganchos: Ganchos) {
+  for (const carga of ORDEM_CARGAS_ENTRADA) {
+    for (const carregar of ganchos.cargasEntrada.get(carga) ?? []) void carregar();
+  }
+}
+
 export type Loja = StoreApi<App>;
 
 export function criarApp(plataforma: Plataforma): Loja {
@@ -81,9 +88,7 @@ export function criarApp(plataforma: Plataforma): Loja {
   loja.subscribe((agora, antes) => {
     const mudou = agora.logado !== antes.logado || agora.Identidade.user_id !== antes.Identidade.user_id;
     if (!mudou || !agora.logado || !agora.Identidade.user_id) return;
-    for (const carga of ORDEM_CARGAS_ENTRADA) {
-      for (const carregar of ganchos.cargasEntrada.get(carga) ?? []) void carregar();
-    }
+    iniciarCargasEntrada(ganchos);
   });
 
   return loja;

@@ -1,4 +1,4 @@
-import { criarGanchos } from './estado';
+import { criarGanchos, iniciarCargasEntrada } from './estado';
 import { CHAVE_SESSAO } from './sessao/estado';
 import { descarregar, entrarDireto, montarApp } from './testes';
 
@@ -65,13 +65,14 @@ test('start-up sets up notifications, then the version check and the restore cha
 });
 
 describe('sign-in loads', () => {
-  test('run in their order whenever someone becomes signed in, and again for another account', () => {
+  test('start in their fixed order whatever order the slices registered them in', () => {
     const { ganchos, registros } = criarGanchos();
     const ordem: string[] = [];
     for (const carga of ['laudos', 'empresa', 'entradas', 'clientes', 'proximaOs'] as const) {
       registros.aoEntrar(carga, () => ordem.push(carga));
     }
-    expect([...ganchos.cargasEntrada.keys()].sort()).toEqual(['clientes', 'empresa', 'entradas', 'laudos', 'proximaOs']);
+    iniciarCargasEntrada(ganchos);
+    expect(ordem).toEqual(['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos']);
   });
 
   test('the container starts the registered loads on sign-in only', async () => {
