@@ -11,7 +11,9 @@ import {
   resultadoDoSeletor,
 } from './auxiliares';
 import { enfileirarAlerta } from './filaAlertas';
-import type { Armazenamento, ConteudoNotificacao, Plataforma, ResultadoImpressao } from './tipos';
+import type {
+  Armazenamento, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
+} from './tipos';
 
 // --- stores -------------------------------------------------------------------------------------
 
@@ -141,6 +143,20 @@ async function reencodarNoCanvas(uri: string, largura: number, qualidade: number
   return dados.startsWith(prefixo) ? dados.slice(prefixo.length) : null;
 }
 
+/**
+ * The browser's picker hands back the file's own bytes (a PNG stays PNG), while every image of
+ * the app is a JPEG: when Base64 is asked for, write it again as JPEG at its own size.
+ */
+async function emJpeg(resultado: ResultadoSeletorImagem, opcoes: OpcoesSeletorImagem): Promise<ResultadoSeletorImagem> {
+  if (!opcoes.base64 || resultado.cancelado) return resultado;
+  const imagens = await Promise.all(resultado.imagens.map(async (imagem) => {
+    const fonte = await carregarImagem(imagem.uri);
+    const largura = fonte.naturalWidth || fonte.width;
+    return { ...imagem, base64: largura ? await reencodarNoCanvas(imagem.uri, largura, opcoes.qualidade) : null };
+  }));
+  return { ...resultado, imagens };
+}
+
 // --- notifications --------------------------------------------------------------------------------
 
 const ATRASO_MAXIMO_MS = 2 ** 31 - 1;
@@ -196,7 +212,7 @@ const implementacao = {
     return (await ImagePicker.requestCameraPermissionsAsync()).granted;
   },
   async abrirGaleria(opcoes) {
-    return resultadoDoSeletor(await ImagePicker.launchImageLibraryAsync(opcoesDoSeletor(opcoes)));
+    return emJpeg(resultadoDoSeletor(await ImagePicker.launchImageLibraryAsync(opcoesDoSeletor(opcoes))), opcoes);
   },
   async abrirCamera(opcoes) {
     return resultadoDoSeletor(await ImagePicker.launchCameraAsync(opcoesDoSeletor(opcoes)));
