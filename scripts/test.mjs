@@ -33,8 +33,12 @@ etapa('typecheck (native)', () => executar('npx', ['tsc', '--noEmit', '-p', 'tsc
 etapa('typecheck (servidor)', () => executar('npm', ['run', 'typecheck', '--workspace', 'servidor']));
 etapa('lint', () => executar('npx', ['eslint', '.', '--max-warnings', '0']));
 etapa('jest (app)', () => executar('npx', ['jest', '--ci'], { env: { TZ: 'America/Sao_Paulo' } }));
-etapa('servidor (SQLite' + (process.env.DATABASE_URL_TESTE ? ' e PostgreSQL)' : ')'), () =>
-  executar('npm', ['test', '--workspace', 'servidor']));
+etapa('servidor (SQLite)', () => executar('npm', ['test', '--workspace', 'servidor'], { env: { DATABASE_URL_TESTE: '' } }));
+if (process.env.DATABASE_URL_TESTE) {
+  etapa('servidor (PostgreSQL)', () => executar('npm', ['test', '--workspace', 'servidor']));
+} else {
+  console.log('\n(sem DATABASE_URL_TESTE: a suíte do servidor em PostgreSQL foi pulada)');
+}
 etapa('build Android (export do bundle)', () =>
   executar('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.expo-android-check'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
