@@ -55,7 +55,7 @@ async function principal() {
   const cad = await fetch(`${base}/api/register`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nome: 'Crash', usuario: 'crash', senha: 'senha123' }),
+    body: JSON.stringify({ nome: 'Crash', usuario: `crash_${Date.now()}`, senha: 'senha123' }),
   });
   const token = ((await cad.json()) as { user_id: string }).user_id;
   const confirmadas = new Map<string, string>();

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, LONGO, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, inserir, lerId, listar, mudarStatus, responderDoc, responderLista, substituir } from './comum.ts';
+import { excluir, inserir, lerId, mudarStatus, responderDoc, responderLista, substituir } from './comum.ts';
 
 const NAO_ACHOU = 'Agendamento não encontrado';
 const ROTULOS = { agendado: 'Agendado', concluido: 'Concluído', cancelado: 'Cancelado' } as const;
@@ -24,7 +24,7 @@ const esquemaStatus = z.object({ status: z.enum(['agendado', 'concluido', 'cance
 export function rotasAgendamentos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/agendamentos', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, await listar(banco, contaId, 'agendamento'));
+    return responderLista(reply, banco, contaId, 'agendamento');
   });
 
   // The answer's id names the reminder the app schedules.

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, MEDIO, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, inserir, lerId, listar, responderDoc, responderLista, substituir } from './comum.ts';
+import { excluir, inserir, lerId, responderDoc, responderLista, substituir } from './comum.ts';
 
 const NAO_ACHOU = 'Cliente não encontrado';
 
@@ -26,7 +26,7 @@ export const esquemaCliente = z
 export function rotasClientes(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/clientes', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, await listar(banco, contaId, 'cliente'));
+    return responderLista(reply, banco, contaId, 'cliente');
   });
 
   app.post('/api/clientes', async (req, reply) => {

@@ -34,13 +34,54 @@ function montarDoc(id: string, dados: Record<string, unknown>, status: string | 
   return JSON.stringify(doc);
 }
 
-// Lists go out as the stored texts joined into one array, chunk by chunk, without parsing them again.
-export function responderLista(reply: FastifyReply, docs: string[]): FastifyReply {
-  function* partes() {
+// Rows per read: a list never holds more than this many stored texts at a time.
+const LOTE = 20;
+const VIRGULA = Buffer.from(',');
+
+type Chave = number | string; // pg hands bigint columns back as text
+
+async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe: Chave | undefined) {
+  // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
+  // string waits for a full collection (pg only gives strings).
+  const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(doc as blob)` : sql<string | Buffer>`doc`;
+  let q = banco.db
+    .selectFrom('registros')
+    .select(['seq', doc.as('doc')])
+    .where('conta_id', '=', contaId)
+    .where('recurso', '=', recurso);
+  if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
+  return q.orderBy('seq', 'desc').limit(LOTE).execute();
+}
+
+// Newest first, read in batches on seq (unique, only grows): a record created meanwhile is neither repeated
+// nor makes another one skip.
+async function* lerLista(banco: Banco, contaId: string, recurso: Recurso, primeiro: { seq: Chave; doc: string | Buffer }[]) {
+  let linhas = primeiro;
+  for (;;) {
+    for (const l of linhas) yield l.doc;
+    if (linhas.length < LOTE) return;
+    linhas = await lerLote(banco, contaId, recurso, linhas[linhas.length - 1]!.seq);
+  }
+}
+
+// Lists go out as the stored texts joined into one array, without parsing them again, read and sent a batch at
+// a time as the client takes them. The first batch is read before answering, so a failure there is a plain 500;
+// a later one cuts the connection (the client never takes a cut list for a whole one).
+export async function responderLista(reply: FastifyReply, banco: Banco, contaId: string, recurso: Recurso): Promise<FastifyReply> {
+  const primeiro = await lerLote(banco, contaId, recurso, undefined);
+  const log = reply.log;
+  async function* partes() {
     yield '[';
-    for (let i = 0; i < docs.length; i++) {
-      if (i) yield ',';
-      yield docs[i]!;
+    let i = 0;
+    try {
+      for await (const doc of lerLista(banco, contaId, recurso, primeiro)) {
+        if (i++) yield VIRGULA;
+        yield doc;
+      }
+    } catch (e) {
+      const erro = e as { message?: string; code?: string };
+      log.error({ recurso, erro: erro?.message, code: erro?.code, enviados: i }, 'lista interrompida');
+      throw new Error('lista interrompida');
     }
     yield ']';
   }
@@ -49,17 +90,6 @@ export function responderLista(reply: FastifyReply, docs: string[]): FastifyRepl
 
 export function responderDoc(reply: FastifyReply, doc: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(doc);
-}
-
-export async function listar(banco: Banco, contaId: string, recurso: Recurso): Promise<string[]> {
-  const linhas = await banco.db
-    .selectFrom('registros')
-    .select('doc')
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso)
-    .orderBy('seq', 'desc')
-    .execute();
-  return linhas.map((l) => l.doc);
 }
 
 export async function obter(banco: Banco, contaId: string, recurso: Recurso, id: string, naoAchou: string) {

@@ -10,7 +10,6 @@ import {
   inserir,
   inteiroInicial,
   lerId,
-  listar,
   numerosDaConta,
   obter,
   proximoNumero,
@@ -45,7 +44,7 @@ const repetido = (numero: string) => `Já existe uma entrada com a OS "${numero}
 export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/entradas', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, await listar(banco, contaId, 'entrada'));
+    return responderLista(reply, banco, contaId, 'entrada');
   });
 
   // Registered before '/:id' routes; the static segment wins in the router anyway.

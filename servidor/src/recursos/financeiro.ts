@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, MEDIO, numero, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, inserir, lerId, listar, responderDoc, responderLista } from './comum.ts';
+import { excluir, inserir, lerId, responderDoc, responderLista } from './comum.ts';
 
 const NAO_ACHOU = 'Lançamento não encontrado';
 
@@ -22,7 +22,7 @@ export const esquemaLancamento = z.object({
 export function rotasFinanceiro(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/financeiro', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, await listar(banco, contaId, 'financeiro'));
+    return responderLista(reply, banco, contaId, 'financeiro');
   });
 
   app.post('/api/financeiro', async (req, reply) => {

@@ -8,7 +8,6 @@ import {
   excluir,
   inserir,
   lerId,
-  listar,
   numerosDaConta,
   obter,
   proximoNumero,
@@ -82,7 +81,7 @@ const repetido = (numero: string) => `Já existe um laudo com o número "${numer
 export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/laudos', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, await listar(banco, contaId, 'laudo'));
+    return responderLista(reply, banco, contaId, 'laudo');
   });
 
   app.get('/api/laudos/:id', async (req, reply) => {

@@ -1,0 +1,199 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Writable, type Readable } from 'node:stream';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { entrada, laudo, ordem } from './modelos.ts';
+
+// Photos big enough that one list spans many chunks of the compressors.
+const foto = () => fotoJpeg(12_000);
+
+const comFotos: { caminho: string; corpo: (i: number) => unknown }[] = [
+  { caminho: '/api/ordens', corpo: (i) => ordem(String(i + 1), { equipamentos: [{ equipamento: 'TV', fotos: [foto(), foto()], fotosNoPdf: true }] }) },
+  { caminho: '/api/entradas', corpo: (i) => ({ ...entrada(String(i + 1)), equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', defeito: '', fotos: [foto()], fotosNoPdf: true }] }) },
+  { caminho: '/api/laudos', corpo: () => laudo({ fotos: [foto()] }) },
+];
+
+async function criarVarios(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown): Promise<any[]> {
+  const criados = [];
+  for (let i = 0; i < n; i++) {
+    const r = await pedir(app, 'POST', caminho, token, corpo(i));
+    assert.equal(r.status, 200, r.texto);
+    criados.push(r.corpo);
+  }
+  return criados;
+}
+
+const descomprimir: Record<string, (b: Buffer) => Buffer> = {
+  identidade: (b) => b,
+  gzip: (b) => zlib.gunzipSync(b),
+  br: (b) => zlib.brotliDecompressSync(b),
+};
+
+async function listar(app: FastifyInstance, caminho: string, token: string, codificacao: string) {
+  const r = await app.inject({
+    method: 'GET',
+    url: caminho,
+    headers: { 'x-user-id': token, ...(codificacao === 'identidade' ? {} : { 'accept-encoding': codificacao }) },
+  });
+  assert.equal(r.statusCode, 200);
+  assert.equal(r.headers['content-type'], 'application/json; charset=utf-8');
+  assert.equal(r.headers['content-encoding'], codificacao === 'identidade' ? undefined : codificacao);
+  return JSON.parse(descomprimir[codificacao]!(r.rawPayload).toString('utf8'));
+}
+
+test('listas com fotos: 60 registros, do mais novo ao mais antigo, iguais com e sem compressão', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    for (const { caminho, corpo } of comFotos) {
+      const criados = await criarVarios(amb.app, token, caminho, 60, corpo);
+      const esperado = [...criados].reverse();
+      for (const codificacao of Object.keys(descomprimir)) {
+        const lista = await listar(amb.app, caminho, token, codificacao);
+        assert.deepEqual(
+          lista.map((d: any) => d.id),
+          esperado.map((d) => d.id),
+          `${caminho} ${codificacao}`,
+        );
+        assert.deepEqual(lista, esperado, `${caminho} ${codificacao}`);
+      }
+    }
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('listas: vazia, um registro e tamanhos na borda das leituras em lotes', async () => {
+  const amb = await criarAmbiente();
+  try {
+    let total = 0;
+    for (const n of [0, 1, 19, 20, 21, 40, 41]) {
+      const { token } = await registrar(amb.app);
+      const criados = await criarVarios(amb.app, token, '/api/clientes', n, (i) => ({ nome: `C${total + i}`, telefone: '1' }));
+      total += n;
+      const r = await pedir(amb.app, 'GET', '/api/clientes', token);
+      assert.equal(r.status, 200);
+      if (n === 0) assert.equal(r.texto, '[]');
+      assert.deepEqual(r.corpo, [...criados].reverse(), `${n} registros`);
+    }
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('listas: cada dono vê só os próprios registros, mesmo com criações intercaladas', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const a = await registrar(amb.app);
+    const b = await registrar(amb.app);
+    const deA: string[] = [];
+    const deB: string[] = [];
+    for (let i = 0; i < 45; i++) {
+      deA.push((await pedir(amb.app, 'POST', '/api/ordens', a.token, ordem(String(i + 1)))).corpo.id);
+      if (i % 3 === 0) deB.push((await pedir(amb.app, 'POST', '/api/ordens', b.token, ordem(String(i + 1)))).corpo.id);
+    }
+    for (const [token, ids] of [
+      [a.token, deA],
+      [b.token, deB],
+    ] as const) {
+      for (const codificacao of ['identidade', 'gzip']) {
+        const lista = await listar(amb.app, '/api/ordens', token, codificacao);
+        assert.deepEqual(
+          lista.map((d: any) => d.id),
+          [...ids].reverse(),
+        );
+      }
+    }
+  } finally {
+    await amb.fechar();
+  }
+});
+
+// Reads the first chunk only, so the server stops at its next batch until the rest is asked for.
+async function comecarALer(fluxo: Readable) {
+  const it = fluxo[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const primeiro = (await it.next()).value as Buffer;
+  return { primeiro, it };
+}
+
+async function lerTudo(it: AsyncIterator<Buffer>): Promise<{ dados: Buffer; erro?: Error }> {
+  const partes: Buffer[] = [];
+  try {
+    for (let p = await it.next(); !p.done; p = await it.next()) partes.push(p.value);
+    return { dados: Buffer.concat(partes) };
+  } catch (e) {
+    return { dados: Buffer.concat(partes), erro: e as Error };
+  }
+}
+
+test('listas: criações e exclusões durante o envio não repetem nem pulam os demais registros', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    const criados = await criarVarios(amb.app, token, '/api/laudos', 60, () => laudo({ fotos: [foto()] }));
+    const r = await amb.app.inject({ method: 'GET', url: '/api/laudos', headers: { 'x-user-id': token }, payloadAsStream: true });
+    const { primeiro, it } = await comecarALer(r.stream());
+    await criarVarios(amb.app, token, '/api/laudos', 10, () => laudo({ fotos: [foto()] }));
+    const apagado = criados[5]!.id;
+    assert.equal((await pedir(amb.app, 'DELETE', `/api/laudos/${apagado}`, token)).status, 200);
+    const resto = await lerTudo(it);
+    assert.equal(resto.erro, undefined);
+    const ids: string[] = JSON.parse(Buffer.concat([primeiro, resto.dados]).toString('utf8')).map((d: any) => d.id);
+    assert.equal(new Set(ids).size, ids.length);
+    // Every record that existed before and was not deleted comes, in order; a deleted one may still come if already read.
+    assert.deepEqual(
+      ids.filter((id) => id !== apagado),
+      [...criados].reverse().map((d) => d.id).filter((id) => id !== apagado),
+    );
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('listas: falha no meio do envio corta a resposta e registra uma linha sem o conteúdo', async () => {
+  let log = '';
+  const destino = new Writable({
+    write(parte, _c, feito) {
+      log += String(parte);
+      feito();
+    },
+  });
+  const amb = await criarAmbiente({ log: true }, { destinoLog: destino });
+  try {
+    const { token } = await registrar(amb.app);
+    const criados = await criarVarios(amb.app, token, '/api/laudos', 45, () => laudo({ fotos: [foto()] }));
+    const marca = criados[0].fotos[0].slice(30, 90);
+    const db = amb.banco.db;
+    for (const codificacao of ['identidade', 'gzip']) {
+      const r = await amb.app.inject({
+        method: 'GET',
+        url: '/api/laudos',
+        headers: { 'x-user-id': token, ...(codificacao === 'gzip' ? { 'accept-encoding': 'gzip' } : {}) },
+        payloadAsStream: true,
+      });
+      assert.equal(r.statusCode, 200);
+      const { primeiro, it } = await comecarALer(r.stream());
+      // The next batch hits a database that fails.
+      amb.banco.db = new Proxy(db, {
+        get: (alvo, nome) => (nome === 'selectFrom' ? () => { throw new Error('banco caiu'); } : Reflect.get(alvo, nome)),
+      });
+      const resto = await lerTudo(it);
+      amb.banco.db = db;
+      assert.ok(resto.erro, codificacao);
+      const corpo = Buffer.concat([primeiro, resto.dados]);
+      const texto = (codificacao === 'gzip' ? zlib.gunzipSync(corpo, { finishFlush: zlib.constants.Z_SYNC_FLUSH }) : corpo).toString('utf8');
+      assert.ok(texto.startsWith('['), codificacao);
+      assert.throws(() => JSON.parse(texto), codificacao);
+    }
+    const linhas = log.split('\n').filter((l) => l.includes('lista interrompida') && l.includes('banco caiu'));
+    assert.equal(linhas.length, 2);
+    assert.ok(!log.includes(marca));
+    assert.ok(!log.includes(token));
+    // The next list is whole again.
+    assert.equal((await pedir(amb.app, 'GET', '/api/laudos', token)).corpo.length, 45);
+  } finally {
+    await amb.fechar();
+  }
+});
