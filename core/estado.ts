@@ -1,11 +1,13 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
+import { criarClientes, type EstadoClientes } from '../clientes/estado';
+import { criarEmpresa, type EstadoEmpresa } from '../empresa/estado';
 import { criarApi, type Api } from './api';
 import { criarShell, type EstadoShell, type TelaAtual } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
-export type App = EstadoShell & EstadoSessao & EstadoVersao;
+export type App = EstadoShell & EstadoSessao & EstadoVersao & EstadoEmpresa & EstadoClientes;
 
 export type SetApp = StoreApi<App>['setState'];
 
@@ -81,6 +83,8 @@ export function criarApp(plataforma: Plataforma): Loja {
       ...criarShell(ctx, ganchos),
       ...criarSessao(ctx),
       ...criarVersao(ctx),
+      ...criarEmpresa(ctx),
+      ...criarClientes(ctx),
     };
   });
 

@@ -1,4 +1,6 @@
 import type { ComponentType } from 'react';
+import { ModalCliente } from '../clientes/ModalCliente';
+import { ModalSelecionarCliente } from '../clientes/ModalSelecionarCliente';
 import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
 
 /**
@@ -7,4 +9,4 @@ import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
  * appointment form, document status, AI report, update notice, report client chooser.
  * Each sheet draws itself only while its own flag is set.
  */
-export const FOLHAS: ComponentType[] = [ModalAvisoAtualizacao];
+export const FOLHAS: ComponentType[] = [ModalCliente, ModalSelecionarCliente, ModalAvisoAtualizacao];

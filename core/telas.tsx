@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { TelaClientes } from '../clientes/TelaClientes';
+import { TelaEmpresa } from '../empresa/TelaEmpresa';
 import { TelaInicio } from '../home/TelaInicio';
-import { PainelTrocarSenha } from './sessao/PainelTrocarSenha';
 import type { TelaAtual } from './navegacao';
 
 /** Title of a screen that is not built yet. */
@@ -21,9 +22,9 @@ function emConstrucao(titulo: string, rodape?: ComponentType): ComponentType {
 export const TELAS: Record<TelaAtual, ComponentType> = {
   home: TelaInicio,
   documento: emConstrucao('Serviços'),
-  clientes: emConstrucao('Clientes'),
+  clientes: TelaClientes,
   historico: emConstrucao('Histórico'),
-  empresa: emConstrucao('Empresa', PainelTrocarSenha),
+  empresa: TelaEmpresa,
   entrada: emConstrucao('Entrada'),
   recibo: emConstrucao('Recibo'),
   financeiro: emConstrucao('Financeiro'),

@@ -54,3 +54,20 @@ export async function foto(page: Page, nome: string) {
   await page.waitForTimeout(250);
   await page.screenshot({ path: join(raiz, 'test-results', 'telas', `${nome}.png`) });
 }
+
+/** An input found by its exact placeholder. */
+export const campoPorDica = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+/** A new account, signed in through the screen. */
+export async function entrarComContaNova(page: Page, request: APIRequestContext) {
+  const conta = await criarConta(request);
+  await abrirApp(page);
+  await entrarPelaTela(page, conta.usuario, conta.senha);
+  return conta;
+}
+
+/** Opens a tab and waits for a button that only its screen shows. */
+export async function abrirAba(page: Page, aba: string, botaoDaTela: string) {
+  await page.getByRole('button', { name: aba }).click();
+  await expect(page.getByRole('button', { name: botaoDaTela })).toBeVisible();
+}

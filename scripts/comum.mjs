@@ -41,7 +41,10 @@ export function acharChromium() {
 }
 
 export function exportarWeb(pastaSaida, env = {}) {
-  executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaSaida], {
+  // EXPO_PUBLIC_* values are inlined at transform time and are not part of Metro's cache key:
+  // a build with its own values must not reuse modules transformed with other ones.
+  const limpar = Object.keys(env).some((k) => k.startsWith('EXPO_PUBLIC_')) ? ['--clear'] : [];
+  executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaSaida, ...limpar], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
 }

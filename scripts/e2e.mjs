@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarConsultasFalsas } from '../e2e/falsos/consultasPublicas.mjs';
-import { acharChromium, esperarServidor, executar, exportarWeb, iniciar, raiz } from './comum.mjs';
+import { acharChromium, esperarServidor, exportarWeb, iniciar, raiz } from './comum.mjs';
 
 const portaLivre = () => new Promise((ok) => {
   const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); });
@@ -32,18 +32,24 @@ const ambienteServidor = {
   CHROMIUM_PATH: chromium,
   TAVRIN_LOG: process.env.TAVRIN_LOG ?? '0',
 };
-const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], { env: ambienteServidor });
+// Its own process group, so that stopping it also stops the node that npx and tsx start under it.
+const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], { env: ambienteServidor, detached: true });
 let codigo = 1;
 try {
   await esperarServidor(`${base}/api/version-check`);
-  executar('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
+  // Not spawnSync: the lookup fakes live in this process and must keep answering while the browser runs.
+  const playwright = iniciar('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
     env: { BASE_URL: base, CHROMIUM_PATH: chromium, TAVRIN_DADOS_E2E: dados, TAVRIN_AMBIENTE_E2E: JSON.stringify(ambienteServidor) },
   });
-  codigo = 0;
+  codigo = await new Promise((ok) => playwright.on('exit', (c) => ok(c ?? 1)));
 } catch (erro) {
   console.error(erro.message);
 } finally {
-  servidor.kill('SIGTERM');
+  try {
+    process.kill(-servidor.pid, 'SIGTERM');
+  } catch {
+    servidor.kill('SIGTERM');
+  }
   falsos.close();
   await new Promise((ok) => setTimeout(ok, 300));
   rmSync(dados, { recursive: true, force: true });

@@ -1,0 +1,42 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { cores } from '../common/tema';
+import type { Cliente } from './tipos';
+
+/** A client as one row: person icon, name and phone, with the row's own controls at the right. */
+export function LinhaCliente({ cliente, children }: { cliente: Cliente; children?: ReactNode }) {
+  return (
+    <View style={estilos.linha}>
+      <View style={estilos.icone}>
+        <Ionicons name="person" size={20} color={cores.verde} />
+      </View>
+      <View style={estilos.textos}>
+        <Text style={estilos.nome} numberOfLines={1}>{cliente.nome}</Text>
+        {cliente.telefone ? <Text style={estilos.telefone}>{cliente.telefone}</Text> : null}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The people icon and "Nenhum cliente" of an empty list. */
+export function SemClientes({ claro, children }: { claro?: boolean; children?: ReactNode }) {
+  return (
+    <View style={estilos.vazio}>
+      <Ionicons name="people-outline" size={56} color={claro ? cores.textoClaro : cores.textoSuave} />
+      <Text style={[estilos.vazioTexto, claro && { color: cores.textoClaro }]}>Nenhum cliente</Text>
+      {children}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icone: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#e8f5e9', alignItems: 'center', justifyContent: 'center' },
+  textos: { flex: 1 },
+  nome: { fontSize: 16, fontWeight: '700', color: cores.texto },
+  telefone: { fontSize: 14, color: cores.textoSuave, marginTop: 2 },
+  vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },
+  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoSuave },
+});

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { camposVazios } from '../empresa/tipos';
+import { descarregar, entrarDireto, renderizarComApp } from '../core/testes';
+import type { Cliente } from './tipos';
+
+const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321', cnpj: '12.345.678/0001-95', razao_social: 'ANA ME' };
+
+async function naTelaClientes(lista: Cliente[]) {
+  const m = renderizarComApp({}, (p) => {
+    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    p.responder('GET', '/api/clientes', { status: 200, corpo: lista });
+  });
+  await act(async () => { entrarDireto(m.loja); await descarregar(30); });
+  fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
+  await act(() => descarregar(30));
+  return m;
+}
+
+test('an empty book says "Nenhum cliente"; the add button opens an empty "Novo Cliente" sheet', async () => {
+  const { loja } = await naTelaClientes([]);
+  expect(screen.getByText('Nenhum cliente')).toBeTruthy();
+  act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'sobra' } }));
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar cliente' }));
+  expect(screen.getByText('Novo Cliente')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Nome completo').props.value).toBe('');
+  expect(screen.getByText('Telefone * (com DDD)')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Salvar Cliente' })).toBeTruthy();
+});
+
+test('a client card opens "Editar Cliente" filled in, with "Razão Social" shown for its CNPJ', async () => {
+  await naTelaClientes([ana]);
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Souza' }));
+  expect(screen.getByText('Editar Cliente')).toBeTruthy();
+  expect(screen.getByDisplayValue('ANA ME')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  expect(screen.queryByText('Editar Cliente')).toBeNull();
+});
+
+test('the empty picker\'s "Cadastrar" opens the client sheet without clearing it, and the picker does not come back after the save', async () => {
+  const { loja, estado, plataforma } = await naTelaClientes([]);
+  const entregues: string[] = [];
+  estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(c.nome) });
+  act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'Carlos' } }));
+  await act(() => estado().abrirSeletorCliente('documento'));
+  const seletor = screen.getByText('Selecionar Cliente');
+  expect(seletor).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
+  expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+  expect(screen.getByText('Novo Cliente')).toBeTruthy();
+  expect(screen.getByDisplayValue('Carlos')).toBeTruthy();
+
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: {} });
+  plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [{ ...ana, id: 'c9', nome: 'Carlos' }] });
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11912345678');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(screen.queryByText('Novo Cliente')).toBeNull();
+  expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+  expect(entregues).toEqual([]);
+});
+
+test('the picker lists the clients and a touch delivers one', async () => {
+  const { estado } = await naTelaClientes([ana]);
+  const entregues: string[] = [];
+  estado().registrarDestinoCliente('entrada', { entregar: (c) => entregues.push(c.id) });
+  await act(() => estado().abrirSeletorCliente('entrada'));
+  const folha = screen.getByText('Selecionar Cliente');
+  expect(folha).toBeTruthy();
+  const linhas = screen.getAllByRole('button', { name: 'Ana Souza' });
+  await act(async () => { fireEvent.press(linhas[linhas.length - 1]); await descarregar(); });
+  expect(entregues).toEqual(['c1']);
+  expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+});

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { abrirAba, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
+
+const abrirClientes = (page: Page) => abrirAba(page, 'Clientes', 'Adicionar cliente');
+
+test('add a client with a CEP lookup, edit it, then delete it', async ({ page, request }) => {
+  await entrarComContaNova(page, request);
+  await abrirClientes(page);
+  await expect(page.getByText('Nenhum cliente')).toBeVisible();
+  await foto(page, 'clientes-vazio');
+
+  await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+  await expect(page.getByText('Novo Cliente')).toBeVisible();
+  await foto(page, 'cliente-novo');
+  await campo(page, 'Nome completo').fill('  João da Silva  ');
+  await campo(page, '(11) 99999-9999').fill('11987654321');
+  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(11) 98765-4321');
+  await campo(page, '00000-000').pressSequentially('01001000');
+  await expect(campo(page, 'Endereço completo')).toHaveValue('Praça da Sé, Sé, São Paulo - SP');
+  await campo(page, 'Nº').fill('12');
+  await campo(page, 'Quadra/Lote').fill('Qd. 4 Lt. 12');
+  await foto(page, 'cliente-novo-preenchido');
+  await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+  await expect(alerta(page)).toContainText('Cliente cadastrado!');
+  await fecharAlerta(page);
+  await expect(page.getByText('Novo Cliente')).toBeHidden();
+  await expect(page.getByText('João da Silva', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+  await campo(page, 'Nome completo').fill('Maria Oliveira');
+  await campo(page, '(11) 99999-9999').fill('6233334444');
+  await campo(page, '00.000.000/0000-00').pressSequentially('12345678000195');
+  await expect(alerta(page)).toContainText('Razão Social: OFICINA EXEMPLO LTDA');
+  await fecharAlerta(page);
+  await expect(campo(page, 'Nome completo')).toHaveValue('Maria Oliveira');
+  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(62) 33334-444');
+  await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+  await fecharAlerta(page);
+  await expect(page.getByText('Maria Oliveira', { exact: true })).toBeVisible();
+  await foto(page, 'clientes-lista');
+
+  await page.getByRole('button', { name: 'Editar João da Silva' }).click();
+  await expect(page.getByText('Editar Cliente')).toBeVisible();
+  await expect(campo(page, 'Nome completo')).toHaveValue('João da Silva');
+  await expect(campo(page, 'Nº')).toHaveValue('12');
+  await foto(page, 'cliente-editar');
+  // a whole-town code leaves its empty parts between the commas
+  await campo(page, '00000-000').fill('75000000');
+  await expect(campo(page, 'Endereço completo')).toHaveValue(', , Anápolis - GO');
+  // an unknown code leaves the address as it was, silently
+  await campo(page, '00000-000').fill('99999999');
+  await page.waitForTimeout(300);
+  await expect(campo(page, 'Endereço completo')).toHaveValue(', , Anápolis - GO');
+  await expect(alerta(page)).toHaveCount(0);
+  await campo(page, '(11) 99999-9999').fill('11912345678');
+  await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+  await expect(alerta(page)).toContainText('Cliente atualizado!');
+  await fecharAlerta(page);
+  await expect(page.getByText('(11) 91234-5678')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Excluir João da Silva' }).click();
+  await expect(alerta(page)).toContainText('Deseja excluir João da Silva?');
+  await fecharAlerta(page, 'Cancelar');
+  await expect(page.getByText('João da Silva', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Excluir João da Silva' }).click();
+  await fecharAlerta(page, 'Excluir');
+  await expect(page.getByText('João da Silva', { exact: true })).toBeHidden();
+  await expect(page.getByText('Maria Oliveira', { exact: true })).toBeVisible();
+});
+
+test('a refused save keeps the sheet and what was typed; closing it clears the form', async ({ page, request }) => {
+  await entrarComContaNova(page, request);
+  await abrirClientes(page);
+  await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+  await campo(page, 'Nome completo').fill('Pedro');
+  await campo(page, '(11) 99999-9999').fill('119876543');
+  await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+  await expect(alerta(page)).toContainText('Digite o telefone completo com DDD');
+  await expect(alerta(page)).toContainText('Exemplo: (11) 99999-9999');
+  await fecharAlerta(page);
+  await expect(campo(page, 'Nome completo')).toHaveValue('Pedro');
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByText('Novo Cliente')).toBeHidden();
+  await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+  await expect(campo(page, 'Nome completo')).toHaveValue('');
+});

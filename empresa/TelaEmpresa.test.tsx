@@ -1,0 +1,61 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { descarregar, entrarDireto, renderizarComApp } from '../core/testes';
+
+const perfil = { nome: 'Oficina do Zé', cnpj: '12.345.678/0001-95', telefone: '(11) 98765-4321', email: null, cep: '01001-000', endereco: 'Praça da Sé' };
+
+async function naTelaEmpresa(empresa: object | null) {
+  const m = renderizarComApp({}, (p) => {
+    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: empresa });
+    p.responder('GET', '/api/clientes', { status: 200, corpo: [] });
+  });
+  await act(async () => { entrarDireto(m.loja); await descarregar(30); });
+  fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
+  return m;
+}
+
+test('without a profile the screen opens on the form, with no "Cancelar", and "Razão Social" follows the CNPJ digits', async () => {
+  await naTelaEmpresa(null);
+  expect(screen.getByText('Adicionar Logo')).toBeTruthy();
+  expect(screen.getByText('Nome da Empresa *')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Cancelar' })).toBeNull();
+  expect(screen.getByText('Trocar Senha')).toBeTruthy();
+
+  expect(screen.queryByPlaceholderText('Razão social da empresa')).toBeNull();
+  fireEvent.changeText(screen.getByPlaceholderText('00.000.000/0000-00'), '1');
+  fireEvent.changeText(screen.getByPlaceholderText('Razão social da empresa'), 'ZE LTDA');
+  fireEvent.changeText(screen.getByPlaceholderText('00.000.000/0000-00'), '');
+  expect(screen.queryByPlaceholderText('Razão social da empresa')).toBeNull();
+  fireEvent.changeText(screen.getByPlaceholderText('00.000.000/0000-00'), '12');
+  expect(screen.getByDisplayValue('ZE LTDA')).toBeTruthy(); // its text stayed in the form
+});
+
+test('with a profile: the card, "Editar" to the form with "Cancelar", which keeps what was typed', async () => {
+  await naTelaEmpresa(perfil);
+  expect(screen.getByText('Oficina do Zé')).toBeTruthy();
+  expect(screen.getByText('CNPJ: 12.345.678/0001-95')).toBeTruthy();
+  expect(screen.getByText('Tel: (11) 98765-4321')).toBeTruthy();
+  expect(screen.getByText('CEP: 01001-000')).toBeTruthy();
+  expect(screen.getByText('Praça da Sé')).toBeTruthy();
+  expect(screen.getByText('Trocar Senha')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  fireEvent.changeText(screen.getByDisplayValue('Oficina do Zé'), 'Outro');
+  fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+  expect(screen.getByText('Oficina do Zé')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  expect(screen.getByDisplayValue('Outro')).toBeTruthy();
+  expect(screen.getByText('Trocar Senha')).toBeTruthy();
+});
+
+test('"Salvar" is disabled with a spinner while the save runs', async () => {
+  const { plataforma } = await naTelaEmpresa(null);
+  let responder!: (r: { status: number; corpo: unknown }) => void;
+  plataforma.responder('POST', '/api/minha-empresa', () => new Promise((ok) => { responder = ok; }));
+  fireEvent.changeText(screen.getByPlaceholderText('Nome da empresa'), 'Oficina');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11987654321');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  expect(screen.getByRole('button', { name: 'Salvar' })).toBeDisabled();
+  await act(async () => { responder({ status: 200, corpo: { nome: 'Oficina', telefone: '(11) 98765-4321' } }); await descarregar(50); });
+  expect(screen.getByText('Tel: (11) 98765-4321')).toBeTruthy();
+});

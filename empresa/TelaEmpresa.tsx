@@ -1,0 +1,99 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Botao, Cartao } from '../common/ui';
+import { cores } from '../common/tema';
+import { useApp } from '../core/contexto';
+import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
+import { CamposCadastro } from './CamposCadastro';
+
+/** The company screen: the profile card, or its form while there is none or it is being edited. */
+export function TelaEmpresa() {
+  const empresa = useApp((s) => s.minhaEmpresa);
+  const editando = useApp((s) => s.editandoEmpresa);
+  return (
+    // The window itself shrinks for the keyboard (resize mode); the scroll keeps the focused input reachable.
+    <ScrollView contentContainerStyle={estilos.tela} keyboardShouldPersistTaps="handled">
+      {empresa && !editando ? <CartaoEmpresa /> : <FormEmpresa />}
+      <PainelTrocarSenha />
+    </ScrollView>
+  );
+}
+
+function CartaoEmpresa() {
+  const empresa = useApp((s) => s.minhaEmpresa);
+  const editar = useApp((s) => s.editarEmpresa);
+  if (!empresa) return null;
+  return (
+    <Cartao>
+      {empresa.logo ? <Image source={{ uri: empresa.logo }} style={estilos.logoVista} resizeMode="contain" accessibilityLabel="Logo da empresa" /> : null}
+      <Text style={estilos.nome}>{empresa.nome}</Text>
+      {empresa.cnpj ? <Linha icone="business-outline" texto={`CNPJ: ${empresa.cnpj}`} /> : null}
+      <Linha icone="call-outline" texto={`Tel: ${empresa.telefone ?? ''}`} />
+      {empresa.email ? <Linha icone="mail-outline" texto={empresa.email} /> : null}
+      {empresa.cep ? <Linha icone="location-outline" texto={`CEP: ${empresa.cep}`} /> : null}
+      {empresa.endereco ? <Linha icone="map-outline" texto={empresa.endereco} /> : null}
+      <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} />
+    </Cartao>
+  );
+}
+
+function Linha({ icone, texto }: { icone: 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline'; texto: string }) {
+  return (
+    <View style={estilos.linha}>
+      <Ionicons name={icone} size={18} color={cores.verde} />
+      <Text style={estilos.linhaTexto}>{texto}</Text>
+    </View>
+  );
+}
+
+function FormEmpresa() {
+  const temPerfil = useApp((s) => !!s.minhaEmpresa);
+  const logo = useApp((s) => s.logoEmpresa);
+  const salvando = useApp((s) => s.salvandoEmpresa);
+  const a = useApp((s) => s);
+  return (
+    <Cartao>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={logo ? 'Logo da empresa' : 'Adicionar Logo'}
+        onPress={() => void a.selecionarLogo()}
+        style={[estilos.logoArea, !logo && estilos.logoVazia]}
+      >
+        {logo ? (
+          <Image source={{ uri: logo }} style={estilos.logoForm} resizeMode="contain" />
+        ) : (
+          <>
+            <Ionicons name="camera-outline" size={34} color={cores.textoSuave} />
+            <Text style={estilos.logoTexto}>Adicionar Logo</Text>
+          </>
+        )}
+      </Pressable>
+      {logo ? (
+        <Botao titulo="Alterar Logo" icone="image-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void a.selecionarLogo()} estilo={estilos.alterarLogo} />
+      ) : null}
+      <CamposCadastro alvo="empresa" />
+      <View style={estilos.botoes}>
+        {temPerfil ? (
+          <Botao titulo="Cancelar" contorno cor={cores.textoSuave} aoPressionar={a.cancelarEdicaoEmpresa} estilo={estilos.botao} />
+        ) : null}
+        <Botao titulo="Salvar" icone="save-outline" ocupado={salvando} aoPressionar={() => void a.salvarMinhaEmpresa()} estilo={estilos.botao} />
+      </View>
+    </Cartao>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { padding: 16, paddingBottom: 32 },
+  logoVista: { width: 110, height: 110, alignSelf: 'center', marginBottom: 10, borderRadius: 10 },
+  nome: { fontSize: 20, fontWeight: '800', color: cores.texto, marginBottom: 10, textAlign: 'center' },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
+  linhaTexto: { flex: 1, fontSize: 15, color: cores.texto },
+  editar: { marginTop: 10 },
+  logoArea: { alignSelf: 'center', width: 130, height: 130, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 8, overflow: 'hidden' },
+  logoVazia: { borderWidth: 2, borderStyle: 'dashed', borderColor: cores.borda, backgroundColor: cores.campo, gap: 6 },
+  logoForm: { width: 130, height: 130 },
+  logoTexto: { fontSize: 13, fontWeight: '700', color: cores.textoSuave },
+  alterarLogo: { alignSelf: 'center', marginBottom: 12 },
+  botoes: { flexDirection: 'row', gap: 12, marginTop: 4 },
+  botao: { flex: 1 },
+});

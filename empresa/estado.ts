@@ -1,0 +1,187 @@
+import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone } from '../common/formatos';
+import { textoRecusa } from '../core/api';
+import { urlBrasilApi, urlViaCep } from '../core/config';
+import type { App, Contexto } from '../core/estado';
+import { camposDoCnpj, ehObjeto, enderecoDoCep, nomeRegistrado } from './consultas';
+import {
+  PREFIXO_JPEG, camposDe, camposVazios, corpoCadastro, recusaCadastro,
+  type AlvoCadastro, type CampoCadastro, type CamposCadastro, type Empresa,
+} from './tipos';
+
+export type EstadoEmpresa = {
+  minhaEmpresa: Empresa | null;
+  editandoEmpresa: boolean;
+  formEmpresa: CamposCadastro;
+  logoEmpresa: string | null;
+  salvandoEmpresa: boolean;
+  buscandoCnpjEmpresa: boolean;
+  buscandoCepEmpresa: boolean;
+
+  carregarMinhaEmpresa(): Promise<void>;
+  salvarMinhaEmpresa(): Promise<void>;
+  selecionarLogo(): Promise<void>;
+  editarEmpresa(): void;
+  cancelarEdicaoEmpresa(): void;
+  /** A typed change in the company form or the client sheet: masks it and starts the lookups it completes. */
+  mudarCampoCadastro(alvo: AlvoCadastro, campo: CampoCadastro, texto: string): void;
+  buscarCEP(cep: string, alvo: AlvoCadastro): Promise<void>;
+  buscarCNPJ(cnpj: string, alvo: AlvoCadastro): Promise<void>;
+};
+
+/** Where each target keeps its form and its two lookup flags. */
+export const ALVOS = {
+  empresa: { form: 'formEmpresa', cnpj: 'buscandoCnpjEmpresa', cep: 'buscandoCepEmpresa' },
+  cliente: { form: 'formCliente', cnpj: 'buscandoCnpjCliente', cep: 'buscandoCepCliente' },
+} as const satisfies Record<AlvoCadastro, { form: keyof App; cnpj: keyof App; cep: keyof App }>;
+
+const MASCARAS: Partial<Record<CampoCadastro, (t: string) => string>> = {
+  telefone: formatarTelefone,
+  cpf: formatarCPF,
+  cnpj: formatarCNPJ,
+  cep: formatarCEP,
+};
+
+const FALHA_SALVAR = 'Não foi possível salvar';
+
+export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto): EstadoEmpresa {
+  const formDe = (alvo: AlvoCadastro): CamposCadastro => get()[ALVOS[alvo].form];
+  // Read at answer time: a lookup overwrites what was typed meanwhile only in the fields it fills.
+  const escreverForm = (alvo: AlvoCadastro, campos: Partial<CamposCadastro>) =>
+    set({ [ALVOS[alvo].form]: { ...formDe(alvo), ...campos } } as Partial<App>);
+  const ocupar = (alvo: AlvoCadastro, qual: 'cnpj' | 'cep', valor: boolean) =>
+    set({ [ALVOS[alvo][qual]]: valor } as Partial<App>);
+
+  registros.aoEntrar('empresa', () => get().carregarMinhaEmpresa());
+  registros.aoSair(() => set({
+    minhaEmpresa: null, editandoEmpresa: false, formEmpresa: camposVazios(), logoEmpresa: null,
+  }));
+
+  return {
+    minhaEmpresa: null,
+    editandoEmpresa: false,
+    formEmpresa: camposVazios(),
+    logoEmpresa: null,
+    salvandoEmpresa: false,
+    buscandoCnpjEmpresa: false,
+    buscandoCepEmpresa: false,
+
+    async carregarMinhaEmpresa() {
+      const r = await api.chamar<Empresa | null>('GET', '/api/minha-empresa');
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao carregar empresa:', r.erro);
+        return;
+      }
+      if (r.tipo === 'recusa') return;
+      if (!r.json || (r.corpo !== null && !ehObjeto(r.corpo))) {
+        plataforma.log('Erro ao carregar empresa:', 'resposta inválida');
+        return;
+      }
+      const empresa = r.corpo;
+      if (!empresa) return;
+      set({ minhaEmpresa: empresa, formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null });
+    },
+
+    async salvarMinhaEmpresa() {
+      const s = get();
+      if (s.salvandoEmpresa) return;
+      const recusa = recusaCadastro(s.formEmpresa, { nome: 'Digite o nome da empresa', telefone: 'Digite o telefone completo com DDD' });
+      if (recusa) {
+        plataforma.alerta('Erro', recusa);
+        return;
+      }
+      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null };
+      set({ salvandoEmpresa: true });
+      try {
+        const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', corpo);
+        if (r.tipo === 'ok') {
+          // The profile was stored even when its echo cannot be read: keep what was sent.
+          set({ minhaEmpresa: ehObjeto(r.corpo) ? r.corpo : corpo, editandoEmpresa: false });
+          plataforma.alerta('Sucesso', 'Dados da empresa salvos!');
+        } else if (r.tipo === 'recusa') {
+          plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
+        } else {
+          plataforma.log('Erro ao salvar empresa:', r.erro);
+          plataforma.alerta('Erro', FALHA_SALVAR);
+        }
+      } finally {
+        set({ salvandoEmpresa: false });
+      }
+    },
+
+    async selecionarLogo() {
+      try {
+        if (!(await plataforma.pedirPermissaoGaleria())) {
+          plataforma.alerta('Permissão necessária', 'Precisamos de acesso à galeria para selecionar a logo');
+          return;
+        }
+        const escolha = await plataforma.abrirGaleria({ recorte: true, qualidade: 0.5, base64: true });
+        const base64 = escolha.cancelado ? null : escolha.imagens[0]?.base64;
+        if (base64) set({ logoEmpresa: PREFIXO_JPEG + base64 });
+      } catch (erro) {
+        plataforma.log('Erro ao selecionar logo:', erro);
+        plataforma.alerta('Erro', 'Não foi possível abrir a galeria.');
+      }
+    },
+
+    editarEmpresa() {
+      set({ editandoEmpresa: true });
+    },
+
+    cancelarEdicaoEmpresa() {
+      // What was typed stays in the form for the next "Editar".
+      set({ editandoEmpresa: false });
+    },
+
+    mudarCampoCadastro(alvo, campo, texto) {
+      const mascara = MASCARAS[campo];
+      const valor = mascara ? mascara(texto) : texto;
+      escreverForm(alvo, { [campo]: valor });
+      // Not awaited: a slow lookup never holds up typing.
+      if (campo === 'cnpj' && valor.length === 18) void get().buscarCNPJ(valor, alvo);
+      if (campo === 'cep' && valor.length === 9) void get().buscarCEP(valor, alvo);
+    },
+
+    async buscarCEP(cep, alvo) {
+      const digitos = cep.replace(/\D/g, '');
+      if (digitos.length !== 8) return;
+      ocupar(alvo, 'cep', true);
+      try {
+        const r = await api.requisitar(`${urlViaCep}/ws/${digitos}/json/`);
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao buscar CEP:', r.erro);
+          return;
+        }
+        const endereco = r.tipo === 'ok' ? enderecoDoCep(r.corpo) : null;
+        if (endereco !== null) escreverForm(alvo, { endereco });
+      } finally {
+        ocupar(alvo, 'cep', false);
+      }
+    },
+
+    async buscarCNPJ(cnpj, alvo) {
+      const digitos = cnpj.replace(/\D/g, '');
+      if (digitos.length !== 14) return;
+      ocupar(alvo, 'cnpj', true);
+      try {
+        const r = await api.requisitar(`${urlBrasilApi}/api/cnpj/v1/${digitos}`);
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao buscar CNPJ:', r.erro);
+          return;
+        }
+        if (r.tipo === 'recusa') {
+          plataforma.alerta('Aviso', 'CNPJ não encontrado');
+          return;
+        }
+        if (!ehObjeto(r.corpo)) {
+          // An answer that cannot be read is the service failing, not an unknown CNPJ.
+          plataforma.log('Erro ao buscar CNPJ:', 'resposta inválida');
+          return;
+        }
+        escreverForm(alvo, camposDoCnpj(r.corpo, alvo, formDe(alvo)));
+        plataforma.alerta('Sucesso', `Razão Social: ${nomeRegistrado(r.corpo)}`);
+      } finally {
+        ocupar(alvo, 'cnpj', false);
+      }
+    },
+  };
+}
