@@ -75,14 +75,19 @@ describe('sign-in loads', () => {
     expect(ordem).toEqual(['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos']);
   });
 
-  test('the container starts the registered loads on sign-in only', async () => {
-    const { loja, estado, plataforma } = montarApp();
+  test('the container starts the company profile, then the clients, on sign-in and on a change of account only', () => {
+    const { loja, plataforma } = montarApp();
     plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
-    const antes = plataforma.requisicoes.length;
-    loja.setState({ logado: false, Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
-    expect(plataforma.requisicoes.length).toBe(antes);
+    const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
+    loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
+    expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    expect(estado().logado).toBe(true);
+    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes']);
+    loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
+    expect(caminhos()).toHaveLength(2);
+    loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
+    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/minha-empresa', '/api/clientes']);
+    expect(plataforma.requisicoes[2].headers['x-user-id']).toBe('outra');
   });
 });
 
