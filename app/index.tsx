@@ -5,6 +5,11 @@ import { plataforma } from '../plataforma';
 
 export default function Index() {
   // one container for the whole run of the app
-  const [loja] = useState(() => criarApp(plataforma));
+  const [loja] = useState(() => {
+    const nova = criarApp(plataforma);
+    // Browser-suite builds only: lets a test reach sheets whose callers are not built yet.
+    if (process.env.EXPO_PUBLIC_E2E === '1') (globalThis as { __tavrinLoja?: unknown }).__tavrinLoja = nova;
+    return nova;
+  });
   return <App loja={loja} />;
 }

@@ -84,3 +84,42 @@ test('a refused save keeps the sheet and what was typed; closing it clears the f
   await page.getByRole('button', { name: 'Adicionar cliente' }).click();
   await expect(campo(page, 'Nome completo')).toHaveValue('');
 });
+
+test('the picker with an empty list offers "Cadastrar", which opens the client sheet; a registered client is listed', async ({ page, request }) => {
+  await entrarComContaNova(page, request);
+  type Janela = {
+    __tavrinLoja: { getState(): {
+      abrirSeletorCliente(alvo: string): Promise<void>;
+      registrarDestinoCliente(alvo: string, destino: { entregar(c: { nome: string }): void }): void;
+    } };
+    __escolhido?: string;
+  };
+  // stands in for the document editor, whose own screen is not built yet
+  await page.evaluate(() => {
+    const janela = globalThis as unknown as Janela;
+    janela.__tavrinLoja.getState().registrarDestinoCliente('documento', { entregar: (c) => { janela.__escolhido = c.nome; } });
+  });
+  const abrirSeletor = () => page.evaluate(() => {
+    void (globalThis as unknown as Janela).__tavrinLoja.getState().abrirSeletorCliente('documento');
+  });
+  await abrirSeletor();
+  await expect(page.getByText('Selecionar Cliente')).toBeVisible();
+  await expect(page.getByText('Nenhum cliente')).toBeVisible();
+  await foto(page, 'seletor-vazio');
+  await page.getByRole('button', { name: 'Cadastrar' }).click();
+  await expect(page.getByText('Novo Cliente')).toBeVisible();
+  await campo(page, 'Nome completo').fill('Ana Souza');
+  await campo(page, '(11) 99999-9999').fill('11955554444');
+  await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+  await expect(alerta(page)).toContainText('Cliente cadastrado!');
+  await fecharAlerta(page);
+  // saving does not reopen the picker by itself
+  await expect(page.getByText('Selecionar Cliente')).toHaveCount(0);
+  await abrirSeletor();
+  await expect(page.getByText('Ana Souza')).toBeVisible();
+  await expect(page.getByText('(11) 95555-4444')).toBeVisible();
+  await foto(page, 'seletor-com-clientes');
+  await page.getByText('Ana Souza').click();
+  await expect(page.getByText('Selecionar Cliente')).toHaveCount(0);
+  expect(await page.evaluate(() => (globalThis as unknown as Janela).__escolhido)).toBe('Ana Souza');
+});

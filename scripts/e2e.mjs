@@ -20,7 +20,7 @@ if (!chromium) {
 const falsos = await iniciarConsultasFalsas();
 const urlFalsos = `http://127.0.0.1:${falsos.address().port}`;
 const pastaWeb = join(raiz, 'dist-e2e');
-exportarWeb(pastaWeb, { EXPO_PUBLIC_URL_VIACEP: urlFalsos, EXPO_PUBLIC_URL_BRASILAPI: urlFalsos });
+exportarWeb(pastaWeb, { EXPO_PUBLIC_URL_VIACEP: urlFalsos, EXPO_PUBLIC_URL_BRASILAPI: urlFalsos, EXPO_PUBLIC_E2E: '1' });
 
 const dados = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
 const porta = await portaLivre();
