@@ -66,9 +66,17 @@ class Provedor implements MigrationProvider {
 // On PostgreSQL the bookkeeping tables live in the working schema, so that several schemas in one database
 // (tests run side by side) do not see each other's.
 export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string): Promise<void> {
-  const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
-  const { error, results } = await migrador.migrateToLatest();
-  if (error) {
+  // The migrator scans the whole catalog; on PostgreSQL a schema dropped by another session during
+  // that scan ("schema ... does not exist", "cache lookup failed") fails it, so try again.
+  for (let tentativa = 1; ; tentativa++) {
+    const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
+    const { error, results } = await migrador.migrateToLatest();
+    if (!error) return;
+    const codigo = (error as { code?: string }).code;
+    if (dialeto === 'postgres' && tentativa < 5 && (codigo === '3F000' || codigo === 'XX000' || codigo === '42P01')) {
+      await new Promise((ok) => setTimeout(ok, 50 * tentativa));
+      continue;
+    }
     const falhou = results?.find((r) => r.status === 'Error');
     throw new Error(`Falha na migração ${falhou?.migrationName ?? ''}: ${String(error)}`);
   }
