@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
@@ -94,3 +95,15 @@ export function fotoJpeg(bytes = 64): string {
 }
 export const fotoPng = () =>
   `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), randomBytes(16)]).toString('base64')}`;
+
+/** A log destination that keeps everything written to it, to check what the server logs. */
+export function capturarLog(): { destino: Writable; texto: () => string } {
+  let log = '';
+  const destino = new Writable({
+    write(parte, _c, feito) {
+      log += String(parte);
+      feito();
+    },
+  });
+  return { destino, texto: () => log };
+}

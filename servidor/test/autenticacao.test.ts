@@ -1,7 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
-import { criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
+import { capturarLog, criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
 import { compararVersoes } from '../src/autenticacao/versao.ts';
 
 describe('entrar e cadastrar', () => {
@@ -167,21 +166,15 @@ describe('limite de tentativas', () => {
 
 describe('registro de log', () => {
   test('nem senha nem token aparecem no log', async () => {
-    let log = '';
-    const destino = new Writable({
-      write(parte, _c, feito) {
-        log += String(parte);
-        feito();
-      },
-    });
+    const { destino, texto: lerLog } = capturarLog();
     const amb = await criarAmbiente({ log: true }, { destinoLog: destino });
     try {
       const { token } = await registrar(amb.app, 'logado', 'SenhaQueNaoPodeVazar');
       await pedir(amb.app, 'GET', '/api/me', token);
       await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: 'logado', senha: 'SenhaQueNaoPodeVazar' });
-      assert.ok(log.includes('/api/me'));
-      assert.ok(!log.includes('SenhaQueNaoPodeVazar'));
-      assert.ok(!log.includes(token));
+      assert.ok(lerLog().includes('/api/me'));
+      assert.ok(!lerLog().includes('SenhaQueNaoPodeVazar'));
+      assert.ok(!lerLog().includes(token));
     } finally {
       await amb.fechar();
     }

@@ -1,9 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Writable, type Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { capturarLog, criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 
 // Photos big enough that one list spans many chunks of the compressors.
@@ -153,13 +153,7 @@ test('listas: criações e exclusões durante o envio não repetem nem pulam os 
 });
 
 test('listas: falha no meio do envio corta a resposta e registra uma linha sem o conteúdo', async () => {
-  let log = '';
-  const destino = new Writable({
-    write(parte, _c, feito) {
-      log += String(parte);
-      feito();
-    },
-  });
+  const { destino, texto: lerLog } = capturarLog();
   const amb = await criarAmbiente({ log: true }, { destinoLog: destino });
   try {
     const { token } = await registrar(amb.app);
@@ -187,10 +181,10 @@ test('listas: falha no meio do envio corta a resposta e registra uma linha sem o
       assert.ok(texto.startsWith('['), codificacao);
       assert.throws(() => JSON.parse(texto), codificacao);
     }
-    const linhas = log.split('\n').filter((l) => l.includes('lista interrompida') && l.includes('banco caiu'));
+    const linhas = lerLog().split('\n').filter((l) => l.includes('lista interrompida') && l.includes('banco caiu'));
     assert.equal(linhas.length, 2);
-    assert.ok(!log.includes(marca));
-    assert.ok(!log.includes(token));
+    assert.ok(!lerLog().includes(marca));
+    assert.ok(!lerLog().includes(token));
     // The next list is whole again.
     assert.equal((await pedir(amb.app, 'GET', '/api/laudos', token)).corpo.length, 45);
   } finally {
