@@ -96,3 +96,24 @@ test('a profile with a logo shows it on the card and in the form', async ({ page
   await expect(page.getByRole('button', { name: 'Alterar Logo' })).toBeVisible();
   await foto(page, 'empresa-formulario-logo');
 });
+
+test('a PNG logo picked from the gallery is saved as a JPEG with the profile', async ({ page, request }) => {
+  await entrarComContaNova(page, request);
+  await abrirEmpresa(page);
+  const escolha = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adicionar Logo' }).click();
+  await (await escolha).setFiles(require.resolve('./fixtures/logo.png'));
+  await expect(page.getByLabel('Logo da empresa')).toBeVisible();
+  await campo(page, 'Nome da empresa').fill('Oficina do Logo');
+  await campo(page, '(11) 99999-9999').fill('11987654321');
+  const salvo = page.waitForResponse((r) => r.url().endsWith('/api/minha-empresa') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  const resposta = await salvo;
+  expect(resposta.status()).toBe(200);
+  const { logo } = await resposta.json();
+  expect(logo).toMatch(/^data:image\/jpeg;base64,\/9j\//);
+  await expect(alerta(page)).toContainText('Dados da empresa salvos!');
+  await fecharAlerta(page);
+  await expect(page.getByText('Oficina do Logo')).toBeVisible();
+  await foto(page, 'empresa-logo-escolhido');
+});
