@@ -23,6 +23,8 @@ export type Registros = {
   aoSair(limpar: () => void): void;
   /** the loads started by the controls that open a screen (tabs, tiles, search, notification tap) */
   aoAbrirTela(tela: TelaAtual, carregar: () => unknown): void;
+  /** the loads started by each change of the search bar's text (the documents only) */
+  aoBuscar(carregar: () => unknown): void;
   /** the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first */
   aoVoltar(ordem: number, fechar: () => boolean): void;
 };
@@ -42,11 +44,12 @@ export type Ganchos = {
   cargasEntrada: Map<CargaEntrada, Array<() => unknown>>;
   limpezasSaida: Array<() => void>;
   cargasTela: Map<TelaAtual, Array<() => unknown>>;
+  cargasBusca: Array<() => unknown>;
   fechamentos: Array<{ ordem: number; fechar: () => boolean }>;
 };
 
 export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
-  const ganchos: Ganchos = { cargasEntrada: new Map(), limpezasSaida: [], cargasTela: new Map(), fechamentos: [] };
+  const ganchos: Ganchos = { cargasEntrada: new Map(), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [] };
   const adicionar = <K, V>(mapa: Map<K, V[]>, chave: K, valor: V) => mapa.set(chave, [...(mapa.get(chave) ?? []), valor]);
   return {
     ganchos,
@@ -54,6 +57,7 @@ export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
       aoEntrar: (carga, carregar) => adicionar(ganchos.cargasEntrada, carga, carregar),
       aoSair: (limpar) => { ganchos.limpezasSaida.push(limpar); },
       aoAbrirTela: (tela, carregar) => adicionar(ganchos.cargasTela, tela, carregar),
+      aoBuscar: (carregar) => { ganchos.cargasBusca.push(carregar); },
       aoVoltar: (ordem, fechar) => {
         ganchos.fechamentos.push({ ordem, fechar });
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);

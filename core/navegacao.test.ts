@@ -13,6 +13,15 @@ describe('search bar', () => {
     expect(estado().TelaAtual).toBe('historico');
   });
 
+  test('typing reloads only what the search registered, not the clients that the history tab reloads', () => {
+    const { estado, plataforma } = montarApp();
+    plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
+    estado().mudarBusca('1');
+    estado().mudarBusca('12');
+    // the clients are reloaded by the history tab, never by typing
+    expect(plataforma.requisicoesPara('/api/clientes')).toHaveLength(0);
+  });
+
   test('the header button closes the bar and empties the text; the clear control keeps the bar', () => {
     const { estado } = montarApp();
     estado().alternarBusca();

@@ -78,7 +78,9 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
 
     mudarBusca(texto) {
       set({ buscaOs: texto });
-      if (texto.trim()) get().abrirTela('historico');
+      if (!texto.trim()) return;
+      set({ TelaAtual: 'historico' });
+      for (const carregar of ganchos.cargasBusca) void carregar();
     },
 
     limparBusca() {
