@@ -49,6 +49,10 @@ export type EstadoSessao = {
 const FALHA_CONEXAO_LOGIN = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
 const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
 
+/** The answer's body when it is a JSON object, else an empty one. */
+const objetoDe = <T extends object>(corpo: unknown): Partial<T> =>
+  corpo && typeof corpo === 'object' ? (corpo as Partial<T>) : {};
+
 /** The support number without its country code, as a phone is shown: (11) 99999-9999. */
 export function telefoneSuporteExibicao(): string {
   return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
@@ -84,11 +88,24 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
   async function atualizarAdmin(userId: string) {
     const r = await api.chamar('GET', '/api/me', undefined, { userId });
     if (r.tipo === 'ok' && r.corpo && typeof r.corpo === 'object') {
-      set((s) => ({ Identidade: { ...s.Identidade, is_admin: (r.corpo as RespostaMe).is_admin === true } }));
+      set((s) => ({ Identidade: { ...s.Identidade, is_admin: objetoDe<RespostaMe>(r.corpo).is_admin === true } }));
     }
   }
 
-  function entrar(resposta: RespostaEntrada, usuario: string) {
+  /** Sign-in and registration share one busy flag; a failure of their own ends in the connection text. */
+  async function ocupandoEntrada(textoLog: string, falha: string, acao: () => Promise<void>) {
+    set({ processandoLogin: true });
+    try {
+      await acao();
+    } catch (erro) {
+      plataforma.log(textoLog, erro);
+      alerta('Erro', falha);
+    } finally {
+      set({ processandoLogin: false });
+    }
+  }
+
+  function entrar(resposta: Partial<RespostaEntrada>, usuario: string) {
     set({
       Identidade: {
         user_id: String(resposta.user_id ?? ''),
@@ -207,7 +224,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
         }
         const r = await api.chamar('GET', '/api/me', undefined, { userId: String(sessao.user_id) });
         if (r.tipo === 'ok') {
-          const me = (r.corpo && typeof r.corpo === 'object' ? r.corpo : {}) as RespostaMe;
+          const me = objetoDe<RespostaMe>(r.corpo);
           set({
             Identidade: {
               user_id: String(sessao.user_id),
@@ -236,11 +253,10 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
         alerta('Erro', 'Preencha usuário e senha');
         return;
       }
-      set({ processandoLogin: true });
-      try {
+      await ocupandoEntrada('Erro ao fazer login:', FALHA_CONEXAO_LOGIN, async () => {
         const r = await api.chamar<RespostaEntrada>('POST', '/api/login', { usuario, senha, app_version });
         if (r.tipo === 'ok') {
-          const corpo = r.corpo && typeof r.corpo === 'object' ? r.corpo : {};
+          const corpo = objetoDe<RespostaEntrada>(r.corpo);
           if (corpo.success !== true) {
             alerta('Erro', 'Usuário ou senha incorretos');
             return;
@@ -266,12 +282,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
         } else {
           alerta('Erro', FALHA_CONEXAO_LOGIN);
         }
-      } catch (erro) {
-        plataforma.log('Erro ao fazer login:', erro);
-        alerta('Erro', FALHA_CONEXAO_LOGIN);
-      } finally {
-        set({ processandoLogin: false });
-      }
+      });
     },
 
     async fazerRegistro() {
@@ -288,14 +299,13 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
         alerta('Erro', 'A senha deve ter pelo menos 4 caracteres');
         return;
       }
-      set({ processandoLogin: true });
-      try {
+      await ocupandoEntrada('Erro ao criar conta:', FALHA_CONEXAO, async () => {
         const usuario = cadastroUsuario.trim();
         const r = await api.chamar<RespostaEntrada>('POST', '/api/register', {
           nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version,
         });
         if (r.tipo === 'ok') {
-          const corpo = r.corpo && typeof r.corpo === 'object' ? r.corpo : {};
+          const corpo = objetoDe<RespostaEntrada>(r.corpo);
           if (corpo.success !== true) {
             alerta('Erro', 'Não foi possível criar a conta');
             return;
@@ -311,12 +321,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
         } else {
           alerta('Erro', FALHA_CONEXAO);
         }
-      } catch (erro) {
-        plataforma.log('Erro ao criar conta:', erro);
-        alerta('Erro', FALHA_CONEXAO);
-      } finally {
-        set({ processandoLogin: false });
-      }
+      });
     },
 
     alternarPainelSenha() {
