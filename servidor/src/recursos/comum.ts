@@ -44,11 +44,8 @@ async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe:
   // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
   // string waits for a full collection (pg only gives strings).
   const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(doc as blob)` : sql<string | Buffer>`doc`;
-  let q = banco.db
-    .selectFrom('registros')
-    .select(['seq', doc.as('doc')])
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso);
+  let q = registrosDaConta(banco.db, contaId, recurso)
+    .select(['seq', doc.as('doc')]);
   if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
   return q.orderBy('seq', 'desc').limit(LOTE).execute();
 }
@@ -93,18 +90,20 @@ export function responderDoc(reply: FastifyReply, doc: string): FastifyReply {
 }
 
 export async function obter(banco: Banco, contaId: string, recurso: Recurso, id: string, naoAchou: string) {
-  const linha = await banco.db
-    .selectFrom('registros')
+  const linha = await registrosDaConta(banco.db, contaId, recurso)
     .select(['doc', 'created_at', 'status', 'numero'])
     .where('id', '=', id)
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso)
     .executeTakeFirst();
   if (!linha) throw new Recusa(404, naoAchou);
   return linha;
 }
 
 type Trx = Transaction<Database>;
+
+/** Every query on records starts here: only the account's rows of one resource. */
+export function registrosDaConta(db: Trx | Banco['db'], contaId: string, recurso: Recurso) {
+  return db.selectFrom('registros').where('conta_id', '=', contaId).where('recurso', '=', recurso);
+}
 
 // Numbering runs one at a time per account (advisory lock on PostgreSQL; SQLite has one writer), and the
 // unique index is the last guard: a clash is retried with a fresh number.
@@ -133,11 +132,8 @@ export class ErroNumeroRepetido extends Error {
 }
 
 export async function numerosDaConta(trx: Trx | Banco["db"], contaId: string, recurso: Recurso): Promise<string[]> {
-  const linhas = await trx
-    .selectFrom('registros')
+  const linhas = await registrosDaConta(trx, contaId, recurso)
     .select('numero')
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso)
     .where('numero', 'is not', null)
     .execute();
   return linhas.map((l) => l.numero!);
@@ -175,12 +171,9 @@ export async function substituir(
   naoAchou: string,
   repetido?: string,
 ): Promise<string> {
-  const atual = await trx
-    .selectFrom('registros')
+  const atual = await registrosDaConta(trx, contaId, recurso)
     .select(['created_at', 'status', 'numero'])
     .where('id', '=', id)
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso)
     .executeTakeFirst();
   if (!atual) throw new Recusa(404, naoAchou);
   const status = g.status !== undefined ? g.status : atual.status;
@@ -213,12 +206,9 @@ export async function excluir(banco: Banco, contaId: string, recurso: Recurso, i
 
 export async function mudarStatus(banco: Banco, contaId: string, recurso: Recurso, id: string, status: string, naoAchou: string): Promise<void> {
   await banco.db.transaction().execute(async (trx) => {
-    const atual = await trx
-      .selectFrom('registros')
-      .select('doc')
-      .where('id', '=', id)
-      .where('conta_id', '=', contaId)
-      .where('recurso', '=', recurso)
+    const atual = await registrosDaConta(trx, contaId, recurso)
+    .select('doc')
+    .where('id', '=', id)
       .executeTakeFirst();
     if (!atual) throw new Recusa(404, naoAchou);
     const doc = JSON.parse(atual.doc) as Record<string, unknown>;

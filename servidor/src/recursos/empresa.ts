@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional, validar } from '../validacao.ts';
-import { emTransacaoNumerada, inserir, responderDoc, substituir } from './comum.ts';
+import { emTransacaoNumerada, inserir, responderDoc, substituir, registrosDaConta } from './comum.ts';
 
 export const esquemaEmpresa = z.object({
   nome: texto(CURTO).trim().min(1, { error: 'Digite o nome da empresa' }),
@@ -25,11 +25,8 @@ const NUMERO = 'perfil';
 export function rotasEmpresa(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/minha-empresa', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    const linha = await banco.db
-      .selectFrom('registros')
-      .select('doc')
-      .where('conta_id', '=', contaId)
-      .where('recurso', '=', 'empresa')
+    const linha = await registrosDaConta(banco.db, contaId, 'empresa')
+    .select('doc')
       .executeTakeFirst();
     return responderDoc(reply, linha ? linha.doc : 'null');
   });
@@ -38,11 +35,8 @@ export function rotasEmpresa(app: FastifyInstance, banco: Banco, autenticar: Aut
     const { contaId } = await autenticar(req);
     const dados = validar(esquemaEmpresa, req.body);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
-      const atual = await trx
-        .selectFrom('registros')
-        .select('id')
-        .where('conta_id', '=', contaId)
-        .where('recurso', '=', 'empresa')
+      const atual = await registrosDaConta(trx, contaId, 'empresa')
+    .select('id')
         .executeTakeFirst();
       if (atual) return substituir(trx, contaId, 'empresa', atual.id, { dados }, 'Empresa não encontrada');
       return inserir(trx, contaId, 'empresa', { dados, numero: NUMERO }, { detalhe: 'Tente novamente', automatico: true });

@@ -16,6 +16,7 @@ import {
   responderDoc,
   responderLista,
   substituir,
+  registrosDaConta,
 } from './comum.ts';
 
 const NAO_ACHOU = 'Entrada não encontrada';
@@ -77,7 +78,7 @@ export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Au
     const id = lerId(req.params);
     const corpo = validar(esquemaEntrada, req.body);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
-      const atual = await trx.selectFrom('registros').select('numero').where('id', '=', id).where('conta_id', '=', contaId).executeTakeFirst();
+      const atual = await registrosDaConta(trx, contaId, 'entrada').select('numero').where('id', '=', id).executeTakeFirst();
       const numero = corpo.numero_os || atual?.numero || '';
       return substituir(trx, contaId, 'entrada', id, { dados: { ...corpo, numero_os: numero }, numero }, NAO_ACHOU, repetido(numero));
     });

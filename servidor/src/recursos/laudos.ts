@@ -15,6 +15,7 @@ import {
   responderDoc,
   responderLista,
   substituir,
+  registrosDaConta,
 } from './comum.ts';
 
 const NAO_ACHOU = 'Laudo não encontrado';
@@ -109,7 +110,7 @@ export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Aute
     const id = lerId(req.params);
     const corpo = validar(esquemaLaudo, req.body);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
-      const atual = await trx.selectFrom('registros').select('numero').where('id', '=', id).where('conta_id', '=', contaId).executeTakeFirst();
+      const atual = await registrosDaConta(trx, contaId, 'laudo').select('numero').where('id', '=', id).executeTakeFirst();
       // An edit that clears the number keeps the one the report already has.
       const numero = corpo.numero_laudo || atual?.numero || '';
       const { status, ...dados } = corpo;
