@@ -3,7 +3,6 @@ import { abrirApp, alerta, criarConta, entrarPelaTela, fecharAlerta, foto, novoU
 
 test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and is restored after a reload', async ({ page }) => {
   await page.goto('/');
-  await foto(page, 'carregando');
   await expect(page.getByPlaceholder('Digite o usuário')).toBeVisible({ timeout: 20_000 });
   await foto(page, 'login');
 
@@ -39,7 +38,12 @@ test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and
   await expect(page.getByText('Criar Nova Conta')).toBeVisible(); // the last form mode stays
   await page.getByText('Fazer login').click();
   await entrarPelaTela(page, usuario, 'abcd');
+  // a slow restore keeps the loading screen up
+  await page.route('**/api/me', async (rota) => { await new Promise((ok) => setTimeout(ok, 1500)); await rota.continue(); });
   await page.reload();
+  await expect(page.getByText('Carregando...')).toBeVisible();
+  await foto(page, 'carregando');
+  await page.unroute('**/api/me');
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Olá, Maria Técnica!')).toBeVisible();
 
