@@ -8,6 +8,8 @@ const comum = {
 const ignorar = ['/node_modules/', '<rootDir>/servidor/', '<rootDir>/e2e/', '<rootDir>/dist/'];
 
 module.exports = {
+  // A fresh clone transforms every module on its first render; the first screen case pays for it.
+  testTimeout: 30000,
   projects: [
     {
       ...comum,
