@@ -18,5 +18,10 @@ export function configurarNotificacoes(plataforma: Plataforma, aoTocar: () => vo
   } catch (erro) {
     plataforma.log('Erro ao configurar notificações:', erro);
   }
-  return plataforma.aoTocarNotificacao(() => aoTocar());
+  try {
+    return plataforma.aoTocarNotificacao(() => aoTocar());
+  } catch (erro) {
+    plataforma.log('Erro ao configurar notificações:', erro);
+    return () => {};
+  }
 }

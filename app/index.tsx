@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { App } from '../core/App';
 import { criarApp } from '../core/estado';
+import { FUNCIONALIDADES } from '../funcionalidades';
 import { plataforma } from '../plataforma';
 
 export default function Index() {
   // one container for the whole run of the app
   const [loja] = useState(() => {
-    const nova = criarApp(plataforma);
+    const nova = criarApp(plataforma, FUNCIONALIDADES);
     // Browser-suite builds only: lets a test reach sheets whose callers are not built yet.
     if (process.env.EXPO_PUBLIC_E2E === '1') (globalThis as { __tavrinLoja?: unknown }).__tavrinLoja = nova;
     return nova;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { camposVazios } from '../empresa/tipos';
-import { descarregar, entrarDireto, renderizarComApp } from '../core/testes';
+import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import type { Cliente } from './tipos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321', cnpj: '12.345.678/0001-95', razao_social: 'ANA ME' };

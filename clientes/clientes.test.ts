@@ -1,4 +1,4 @@
-import { descarregar, entrarDireto, montarApp } from '../core/testes';
+import { descarregar, entrarDireto, montarApp } from '../testes';
 import { camposVazios, type CamposCadastro } from '../empresa/tipos';
 import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';

@@ -1,5 +1,6 @@
 import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
+import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
@@ -46,19 +47,19 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
 
   const carregar = () => get().carregarClientes();
   registros.aoEntrar('clientes', carregar);
-  registros.aoAbrirTela('clientes', carregar);
-  // The history tab reloads the documents first: the history feature registers its loader before this one.
-  registros.aoAbrirTela('historico', carregar);
+  registros.aoAbrirTela('clientes', 10, carregar);
+  // The history tab reloads the documents (at 10) before the clients.
+  registros.aoAbrirTela('historico', 20, carregar);
   registros.aoSair(() => set({
     listaClientes: [], modalClienteVisivel: false, clienteEmEdicao: null, formCliente: camposVazios(),
     seletorClienteVisivel: false, alvoSeletorCliente: null,
   }));
-  registros.aoVoltar(20, () => {
+  registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
     if (!get().modalClienteVisivel) return false;
     get().fecharModalCliente();
     return true;
   });
-  registros.aoVoltar(30, () => {
+  registros.aoVoltar(POSICAO_FOLHA.seletorCliente, () => {
     if (!get().seletorClienteVisivel) return false;
     get().fecharSeletorCliente();
     return true;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CHAVE_SESSAO } from './sessao/estado';
-import { descarregar, entrarDireto, renderizarComApp } from './testes';
+import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 
 const semPolitica = { status: 200, corpo: {} };
 

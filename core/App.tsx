@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { Fundo } from '../common/ui';
 import { HospedeiroAlertas } from '../plataforma/HospedeiroAlertas';
@@ -7,21 +8,22 @@ import { BarraAbas, BarraInicio } from './BarraAbas';
 import { BarraBusca, Cabecalho } from './Cabecalho';
 import { ProvedorApp, useApp, useLoja } from './contexto';
 import type { Loja } from './estado';
-import { FOLHAS } from './folhas';
 import { TelaLogin } from './sessao/TelaLogin';
-import { BARRAS_SOBRE_CONTEUDO, TELAS } from './telas';
+import { montarDesenho } from './telas';
 import { TelaAtualizacaoObrigatoria } from './versao/TelaAtualizacaoObrigatoria';
 
 /** The root container: owns the store for the whole run and draws one of four top-level states. */
 export function App({ loja }: { loja: Loja }) {
   return (
     <SafeAreaProvider>
-      <ProvedorApp loja={loja}>
-        <Fundo>
-          <Raiz />
-        </Fundo>
-        <HospedeiroAlertas />
-      </ProvedorApp>
+      <KeyboardProvider>
+        <ProvedorApp loja={loja}>
+          <Fundo>
+            <Raiz />
+          </Fundo>
+          <HospedeiroAlertas />
+        </ProvedorApp>
+      </KeyboardProvider>
     </SafeAreaProvider>
   );
 }
@@ -50,10 +52,12 @@ function TelaCarregando() {
 }
 
 function QuadroPrincipal() {
+  const loja = useLoja();
+  const desenho = useMemo(() => montarDesenho(loja.funcionalidades), [loja]);
   const tela = useApp((s) => s.TelaAtual);
   const buscaVisivel = useApp((s) => s.buscaVisivel);
-  const Tela = TELAS[tela];
-  const BarraTela = BARRAS_SOBRE_CONTEUDO[tela];
+  const Tela = desenho.telas[tela];
+  const BarraTela = desenho.barras[tela];
   return (
     <SafeAreaView style={estilos.quadro} edges={['top', 'bottom', 'left', 'right']}>
       <Cabecalho />
@@ -61,18 +65,24 @@ function QuadroPrincipal() {
       {tela !== 'home' ? <BarraAbas /> : null}
       {tela !== 'home' ? <BarraInicio /> : null}
       {BarraTela ? <BarraTela /> : null}
+      {/* On a wide window the phone layout stays a centred column. */}
       <View style={estilos.conteudo}>
-        <Tela />
+        <View style={estilos.coluna}>
+          <Tela />
+        </View>
       </View>
-      {FOLHAS.map((Folha, i) => <Folha key={i} />)}
+      {desenho.folhas.map((Folha, i) => <Folha key={i} />)}
     </SafeAreaView>
   );
 }
+
+export const LARGURA_MAXIMA = 720;
 
 const estilos = StyleSheet.create({
   carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   logoGrande: { width: 120, height: 120 },
   carregandoTexto: { color: '#fff', fontSize: 18, fontWeight: '600' },
   quadro: { flex: 1 },
-  conteudo: { flex: 1 },
+  conteudo: { flex: 1, alignItems: 'center' },
+  coluna: { flex: 1, width: '100%', maxWidth: LARGURA_MAXIMA },
 });

@@ -20,33 +20,35 @@ export function BarraAbas() {
   const abrirTela = useApp((s) => s.abrirTela);
   const abas = admin ? [...ABAS, ABA_ADMIN] : ABAS;
   return (
-    <View style={estilos.barra} accessibilityRole="tablist">
-      {abas.map(({ tela: alvo, rotulo }) => {
-        const ativa = alvo === tela;
-        const ehAdmin = alvo === 'admin';
-        return (
-          <Pressable
-            key={alvo}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: ativa }}
-            accessibilityLabel={rotulo}
-            onPress={() => abrirTela(alvo)}
-            style={[
-              estilos.aba,
-              ehAdmin ? estilos.abaAdmin : null,
-              ativa && (ehAdmin ? estilos.ativaAdmin : estilos.ativa),
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[estilos.texto, ehAdmin && estilos.textoAdmin, ativa && estilos.textoAtivo]}
+    <View style={estilos.fundoBarra}>
+      <View style={estilos.barra} accessibilityRole="tablist">
+        {abas.map(({ tela: alvo, rotulo }) => {
+          const ativa = alvo === tela;
+          const ehAdmin = alvo === 'admin';
+          return (
+            <Pressable
+              key={alvo}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: ativa }}
+              accessibilityLabel={rotulo}
+              onPress={() => abrirTela(alvo)}
+              style={[
+                estilos.aba,
+                ehAdmin ? estilos.abaAdmin : null,
+                ativa && (ehAdmin ? estilos.ativaAdmin : estilos.ativa),
+              ]}
             >
-              {rotulo}
-            </Text>
-          </Pressable>
-        );
-      })}
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[estilos.texto, ehAdmin && estilos.textoAdmin, ativa && estilos.textoAtivo]}
+              >
+                {rotulo}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -62,9 +64,9 @@ export function BarraInicio() {
 }
 
 const estilos = StyleSheet.create({
-  barra: {
-    flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, backgroundColor: cores.verdeEscuro,
-  },
+  fundoBarra: { backgroundColor: cores.verdeEscuro, alignItems: 'center' },
+  // six buttons 200 px wide on a desktop window read badly: keep the phone's row
+  barra: { flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, width: '100%', maxWidth: 720 },
   aba: {
     flex: 1, minHeight: 34, borderRadius: 17, backgroundColor: cores.branco,
     alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,

@@ -1,6 +1,14 @@
 import type { Plataforma } from '../plataforma/tipos';
 import { app_version, urlBaseApi } from './config';
 
+/** An answer that arrived after the signed-in account changed: the handler that asked ends quietly. */
+export class SessaoEncerrada extends Error {
+  constructor() {
+    super('a sessão mudou durante a chamada');
+    this.name = 'SessaoEncerrada';
+  }
+}
+
 /** What a call gave, as a value: handlers tell these cases apart instead of catching. */
 export type Resultado<T = unknown> =
   | { tipo: 'ok'; status: number; corpo: T | undefined; json: boolean }
@@ -14,8 +22,12 @@ export type Api = {
   base: string;
   /** Puts the version header on every /api/ request from now on. */
   instalarWrapperVersao(): void;
-  /** Any URL through the (wrapped) HTTP client. */
-  requisitar<T = unknown>(url: string, init?: RequestInit): Promise<Resultado<T>>;
+  /**
+   * Any URL through the (wrapped) HTTP client. Throws SessaoEncerrada, and only that, when the
+   * signed-in account changed while the call ran (unless `qualquerSessao`: answers that belong to
+   * no account, such as the version policy).
+   */
+  requisitar<T = unknown>(url: string, init?: RequestInit, opcoes?: { qualquerSessao?: boolean }): Promise<Resultado<T>>;
   /** A backend path with `X-User-Id` alone (or none while nobody is signed in). */
   chamar<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown, opcoes?: { userId?: string }): Promise<Resultado<T>>;
   /** A backend path with the headers of `authHeaders()`. */
@@ -59,7 +71,7 @@ export function envolverComVersao(http: Plataforma['fetch']): Plataforma['fetch'
   };
 }
 
-export function criarApi(plataforma: Plataforma, userId: () => string): Api {
+export function criarApi(plataforma: Plataforma, userId: () => string, geracao: () => number = () => 0): Api {
   let http: Plataforma['fetch'] = (url, init) => plataforma.fetch(url, init);
 
   const authHeaders = (extra: Record<string, string> = {}) => ({
@@ -68,14 +80,18 @@ export function criarApi(plataforma: Plataforma, userId: () => string): Api {
     ...extra,
   });
 
-  async function requisitar<T>(url: string, init?: RequestInit): Promise<Resultado<T>> {
+  async function requisitar<T>(url: string, init?: RequestInit, opcoes?: { qualquerSessao?: boolean }): Promise<Resultado<T>> {
+    const minha = opcoes?.qualquerSessao ? undefined : geracao();
     let resposta: Response;
     try {
       resposta = await http(url, init);
     } catch (erro) {
+      if (minha !== undefined && geracao() !== minha) throw new SessaoEncerrada();
       return { tipo: 'sem-conexao', erro };
     }
     const { corpo, json } = await lerCorpo(resposta);
+    // Never written into another account's state: the container ends the handler quietly.
+    if (minha !== undefined && geracao() !== minha) throw new SessaoEncerrada();
     if (resposta.status >= 200 && resposta.status < 300) {
       return { tipo: 'ok', status: resposta.status, corpo: corpo as T | undefined, json };
     }

@@ -1,13 +1,16 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { App } from '../funcionalidades';
 import type { Plataforma } from '../plataforma/tipos';
-import { criarClientes, type EstadoClientes } from '../clientes/estado';
-import { criarEmpresa, type EstadoEmpresa } from '../empresa/estado';
-import { criarApi, type Api } from './api';
+import { criarApi, SessaoEncerrada, type Api } from './api';
+import type { FolhaDaFuncionalidade, Funcionalidade } from './funcionalidade';
 import { criarShell, type EstadoShell, type TelaAtual } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
-export type App = EstadoShell & EstadoSessao & EstadoVersao & EstadoEmpresa & EstadoClientes;
+export type { App };
+
+/** What the shell itself holds: screens, session and the version gate. */
+export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
 
 export type SetApp = StoreApi<App>['setState'];
 
@@ -21,12 +24,24 @@ export type Registros = {
   aoEntrar(carga: CargaEntrada, carregar: () => unknown): void;
   /** forget the account's lists and forms at sign-out */
   aoSair(limpar: () => void): void;
-  /** the loads started by the controls that open a screen (tabs, tiles, search, notification tap) */
-  aoAbrirTela(tela: TelaAtual, carregar: () => unknown): void;
+  /**
+   * the loads started by the controls that open a screen (tabs, tiles, search, notification tap),
+   * started in increasing `posicao`
+   */
+  aoAbrirTela(tela: TelaAtual, posicao: number, carregar: () => unknown): void;
   /** the loads started by each change of the search bar's text (the documents only) */
   aoBuscar(carregar: () => unknown): void;
   /** the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first */
   aoVoltar(ordem: number, fechar: () => boolean): void;
+  /** a step of the start-up, before the version check; a step that throws is logged and skipped */
+  aoIniciar(posicao: number, passo: () => (() => void) | void): void;
+};
+
+/** The signed-in session a handler started under; an answer for another one is dropped. */
+export type MarcaSessao = {
+  vigente(): boolean;
+  /** throws SessaoEncerrada when the session changed since the mark was taken */
+  garantir(): void;
 };
 
 export type Contexto = {
@@ -35,33 +50,50 @@ export type Contexto = {
   plataforma: Plataforma;
   api: Api;
   registros: Registros;
+  /** a mark of the current session, for flows that write after waiting on the device */
+  sessao(): MarcaSessao;
 };
 
 export type Fatia<T> = (ctx: Contexto) => T;
+
+type ComPosicao<T> = { posicao: number; valor: T };
 
 /** What the shell reads back from the registries. */
 export type Ganchos = {
   cargasEntrada: Map<CargaEntrada, Array<() => unknown>>;
   limpezasSaida: Array<() => void>;
-  cargasTela: Map<TelaAtual, Array<() => unknown>>;
+  cargasTela: Map<TelaAtual, Array<ComPosicao<() => unknown>>>;
   cargasBusca: Array<() => unknown>;
   fechamentos: Array<{ ordem: number; fechar: () => boolean }>;
+  passosInicio: Array<ComPosicao<() => (() => void) | void>>;
+};
+
+const inserirOrdenado = <T>(lista: Array<ComPosicao<T>>, item: ComPosicao<T>) => {
+  lista.push(item);
+  // stable: equal positions keep the order of registration
+  lista.sort((a, b) => a.posicao - b.posicao);
 };
 
 export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
-  const ganchos: Ganchos = { cargasEntrada: new Map(), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [] };
-  const adicionar = <K, V>(mapa: Map<K, V[]>, chave: K, valor: V) => mapa.set(chave, [...(mapa.get(chave) ?? []), valor]);
+  const ganchos: Ganchos = {
+    cargasEntrada: new Map(), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+  };
   return {
     ganchos,
     registros: {
-      aoEntrar: (carga, carregar) => adicionar(ganchos.cargasEntrada, carga, carregar),
+      aoEntrar: (carga, carregar) => ganchos.cargasEntrada.set(carga, [...(ganchos.cargasEntrada.get(carga) ?? []), carregar]),
       aoSair: (limpar) => { ganchos.limpezasSaida.push(limpar); },
-      aoAbrirTela: (tela, carregar) => adicionar(ganchos.cargasTela, tela, carregar),
+      aoAbrirTela: (tela, posicao, carregar) => {
+        const lista = ganchos.cargasTela.get(tela) ?? [];
+        inserirOrdenado(lista, { posicao, valor: carregar });
+        ganchos.cargasTela.set(tela, lista);
+      },
       aoBuscar: (carregar) => { ganchos.cargasBusca.push(carregar); },
       aoVoltar: (ordem, fechar) => {
         ganchos.fechamentos.push({ ordem, fechar });
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);
       },
+      aoIniciar: (posicao, passo) => inserirOrdenado(ganchos.passosInicio, { posicao, valor: passo }),
     },
   };
 }
@@ -73,31 +105,73 @@ export function iniciarCargasEntrada(ganchos: Ganchos) {
   }
 }
 
-export type Loja = StoreApi<App>;
+export type Loja = StoreApi<App> & {
+  /** the features it was made of, for the shell to draw */
+  funcionalidades: readonly Funcionalidade<object>[];
+};
 
-export function criarApp(plataforma: Plataforma): Loja {
+/**
+ * Every handler of every slice ends here at the latest: an answer that belongs to an ended session
+ * ends it silently, and nothing else escapes to React.
+ */
+function blindarHandlers<T extends object>(fatia: T, plataforma: Plataforma): T {
+  const saida: Record<string, unknown> = { ...(fatia as Record<string, unknown>) };
+  for (const [nome, valor] of Object.entries(fatia)) {
+    if (typeof valor !== 'function') continue;
+    const fn = valor as (...args: unknown[]) => unknown;
+    saida[nome] = (...args: unknown[]) => {
+      try {
+        const r = fn(...args);
+        if (r instanceof Promise) {
+          return r.catch((erro: unknown) => {
+            if (!(erro instanceof SessaoEncerrada)) plataforma.log(`Erro ao executar ${nome}:`, erro);
+            return undefined;
+          });
+        }
+        return r;
+      } catch (erro) {
+        if (erro instanceof SessaoEncerrada) return undefined;
+        throw erro;
+      }
+    };
+  }
+  return saida as T;
+}
+
+export function criarApp(plataforma: Plataforma, funcionalidades: readonly Funcionalidade<object>[]): Loja {
   const { ganchos, registros } = criarGanchos();
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
-  const api = criarApi(plataforma, () => lerEstado().Identidade.user_id);
+  // Grows at every sign-in and sign-out: answers are kept only for the session that asked.
+  let geracao = 0;
+  const api = criarApi(plataforma, () => lerEstado().Identidade.user_id, () => geracao);
+  const sessao = (): MarcaSessao => {
+    const minha = geracao;
+    return {
+      vigente: () => geracao === minha,
+      garantir: () => { if (geracao !== minha) throw new SessaoEncerrada(); },
+    };
+  };
 
   const loja = createStore<App>()((set, get) => {
     lerEstado = get;
-    const ctx: Contexto = { set, get, plataforma, api, registros };
-    return {
-      ...criarShell(ctx, ganchos),
-      ...criarSessao(ctx),
-      ...criarVersao(ctx),
-      ...criarEmpresa(ctx),
-      ...criarClientes(ctx),
-    };
+    const ctx: Contexto = { set, get, plataforma, api, registros, sessao };
+    const nucleo: Nucleo = { ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx) };
+    const fatias = funcionalidades.map((f) => f.criar(ctx));
+    return blindarHandlers(Object.assign({}, nucleo, ...fatias) as App, plataforma);
   });
 
-  // Sign-in loads: whenever the identity changes and afterwards someone is signed in.
   loja.subscribe((agora, antes) => {
     const mudou = agora.logado !== antes.logado || agora.Identidade.user_id !== antes.Identidade.user_id;
-    if (!mudou || !agora.logado || !agora.Identidade.user_id) return;
-    iniciarCargasEntrada(ganchos);
+    if (!mudou) return;
+    geracao++;
+    // Sign-in loads: whenever the identity changes and afterwards someone is signed in.
+    if (agora.logado && agora.Identidade.user_id) iniciarCargasEntrada(ganchos);
   });
 
-  return loja;
+  return Object.assign(loja, { funcionalidades });
+}
+
+/** The sheets of every feature and of the shell, in drawing order. */
+export function folhasEmOrdem(nucleo: readonly FolhaDaFuncionalidade[], funcionalidades: readonly Funcionalidade<object>[]) {
+  return [...nucleo, ...funcionalidades.flatMap((f) => f.folhas ?? [])].sort((a, b) => a.posicao - b.posicao);
 }

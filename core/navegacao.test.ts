@@ -1,6 +1,6 @@
 import { criarGanchos, iniciarCargasEntrada } from './estado';
 import { CHAVE_SESSAO } from './sessao/estado';
-import { descarregar, entrarDireto, montarApp } from './testes';
+import { descarregar, entrarDireto, montarApp } from '../testes';
 
 describe('search bar', () => {
   test('typing a number opens the history; spaces only store the text', () => {

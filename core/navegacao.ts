@@ -1,4 +1,3 @@
-import { configurarNotificacoes } from '../agenda/notificacoes';
 import type { App, Contexto, Ganchos } from './estado';
 
 export type TelaAtual =
@@ -43,9 +42,19 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
     buscaOs: '',
 
     iniciarApp() {
-      const removerToque = configurarNotificacoes(plataforma, () => get().abrirTela('agenda'));
-      const removerVoltar = plataforma.aoVoltar(() => get().voltar());
-      api.instalarWrapperVersao();
+      // A platform module that throws on load (notifications under Expo Go) must not stop the start-up.
+      const remocoes: Array<() => void> = [];
+      const guardar = (acao: string, passo: () => (() => void) | void) => {
+        try {
+          const remover = passo();
+          if (typeof remover === 'function') remocoes.push(remover);
+        } catch (erro) {
+          plataforma.log(`Erro ao ${acao}:`, erro);
+        }
+      };
+      for (const { valor } of ganchos.passosInicio) guardar('iniciar o app', valor);
+      guardar('registrar a tecla voltar', () => plataforma.aoVoltar(() => get().voltar()));
+      guardar('instalar o cabeçalho de versão', () => api.instalarWrapperVersao());
       void get().verificarVersaoApp();
       void (async () => {
         set({ biometriaDisponivel: await get().verificarDispositivoBiometria() });
@@ -53,8 +62,13 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
         await get().restaurarSessao();
       })();
       return () => {
-        removerToque();
-        removerVoltar();
+        for (const remover of remocoes) {
+          try {
+            remover();
+          } catch (erro) {
+            plataforma.log('Erro ao encerrar o app:', erro);
+          }
+        }
       };
     },
 
@@ -68,7 +82,7 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
 
     abrirTela(tela) {
       set({ TelaAtual: tela });
-      for (const carregar of ganchos.cargasTela.get(tela) ?? []) void carregar();
+      for (const { valor: carregar } of ganchos.cargasTela.get(tela) ?? []) void carregar();
     },
 
     alternarBusca() {

@@ -1,40 +1,48 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TelaClientes } from '../clientes/TelaClientes';
-import { TelaEmpresa } from '../empresa/TelaEmpresa';
-import { TelaInicio } from '../home/TelaInicio';
+import type { FolhaDaFuncionalidade, Funcionalidade } from './funcionalidade';
+import { POSICAO_FOLHA } from './funcionalidade';
 import type { TelaAtual } from './navegacao';
+import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
+import { folhasEmOrdem } from './estado';
 
-/** Title of a screen that is not built yet. */
-function emConstrucao(titulo: string, rodape?: ComponentType): ComponentType {
-  const Rodape = rodape;
+const TITULOS: Record<TelaAtual, string> = {
+  home: 'Início', documento: 'Serviços', clientes: 'Clientes', historico: 'Histórico', empresa: 'Empresa',
+  entrada: 'Entrada', recibo: 'Recibo', financeiro: 'Financeiro', agenda: 'Agenda', admin: 'Admin', laudo: 'Laudo',
+};
+
+/** Title of a screen whose feature is not in the list. */
+function emConstrucao(titulo: string): ComponentType {
   return function TelaProvisoria() {
     return (
       <View style={estilos.tela}>
         <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
-        {Rodape ? <Rodape /> : null}
       </View>
     );
   };
 }
 
-/** What the content area draws for each screen identifier. */
-export const TELAS: Record<TelaAtual, ComponentType> = {
-  home: TelaInicio,
-  documento: emConstrucao('Serviços'),
-  clientes: TelaClientes,
-  historico: emConstrucao('Histórico'),
-  empresa: TelaEmpresa,
-  entrada: emConstrucao('Entrada'),
-  recibo: emConstrucao('Recibo'),
-  financeiro: emConstrucao('Financeiro'),
-  agenda: emConstrucao('Agenda'),
-  admin: emConstrucao('Admin'),
-  laudo: emConstrucao('Laudo'),
+/** The shell's own sheets. */
+const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [{ posicao: POSICAO_FOLHA.avisoAtualizacao, Componente: ModalAvisoAtualizacao }];
+
+export type Desenho = {
+  telas: Record<TelaAtual, ComponentType>;
+  barras: Partial<Record<TelaAtual, ComponentType>>;
+  folhas: ComponentType[];
 };
 
-/** Bars drawn between the "Início" bar and the content area for some screens. */
-export const BARRAS_SOBRE_CONTEUDO: Partial<Record<TelaAtual, ComponentType>> = {};
+/** What the main frame draws, gathered once from the feature list. */
+export function montarDesenho(funcionalidades: readonly Funcionalidade<object>[]): Desenho {
+  const telas = Object.fromEntries(
+    (Object.keys(TITULOS) as TelaAtual[]).map((tela) => [tela, emConstrucao(TITULOS[tela])]),
+  ) as Record<TelaAtual, ComponentType>;
+  const barras: Partial<Record<TelaAtual, ComponentType>> = {};
+  for (const f of funcionalidades) {
+    Object.assign(telas, f.telas);
+    Object.assign(barras, f.barras);
+  }
+  return { telas, barras, folhas: folhasEmOrdem(FOLHAS_NUCLEO, funcionalidades).map((f) => f.Componente) };
+}
 
 const estilos = StyleSheet.create({
   tela: { padding: 16, gap: 16 },

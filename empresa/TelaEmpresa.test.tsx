@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { descarregar, entrarDireto, renderizarComApp } from '../core/testes';
+import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 
 const perfil = { nome: 'Oficina do Zé', cnpj: '12.345.678/0001-95', telefone: '(11) 98765-4321', email: null, cep: '01001-000', endereco: 'Praça da Sé' };
 

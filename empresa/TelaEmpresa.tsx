@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Cartao } from '../common/ui';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
@@ -12,10 +12,10 @@ export function TelaEmpresa() {
   const editando = useApp((s) => s.editandoEmpresa);
   return (
     // The window itself shrinks for the keyboard (resize mode); the scroll keeps the focused input reachable.
-    <ScrollView contentContainerStyle={estilos.tela} keyboardShouldPersistTaps="handled">
+    <RolagemFormulario estiloConteudo={estilos.tela}>
       {empresa && !editando ? <CartaoEmpresa /> : <FormEmpresa />}
       <PainelTrocarSenha />
-    </ScrollView>
+    </RolagemFormulario>
   );
 }
 

@@ -1,5 +1,5 @@
 import { app_version } from '../core/config';
-import { descarregar, entrarDireto, montarApp } from '../core/testes';
+import { descarregar, entrarDireto, montarApp } from '../testes';
 import { camposVazios, type CamposCadastro } from './tipos';
 
 const perfil = {

@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { RolagemFormulario } from './Formulario';
 import { cores } from '../tema';
 
 type Props = {
@@ -16,7 +18,7 @@ type Props = {
 /** A modal sheet that slides up from the bottom, with a title and a close button. */
 export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = true }: Props) {
   return (
-    <Modal visible={visivel} transparent animationType="slide" onRequestClose={aoFechar}>
+    <Modal visible={visivel} transparent statusBarTranslucent animationType="slide" onRequestClose={aoFechar}>
       <KeyboardAvoidingView behavior="padding" style={estilos.fundo}>
         <View style={estilos.folha} accessibilityViewIsModal>
           <View style={estilos.topo}>
@@ -26,9 +28,7 @@ export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = tru
             </Pressable>
           </View>
           {rolar ? (
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={estilos.conteudo}>
-              {children}
-            </ScrollView>
+            <RolagemFormulario estiloConteudo={estilos.conteudo}>{children}</RolagemFormulario>
           ) : (
             <View style={[estilos.conteudo, { flexShrink: 1 }]}>{children}</View>
           )}

@@ -4,3 +4,4 @@ export { CaixaMarcar } from './CaixaMarcar';
 export { Cartao } from './Cartao';
 export { Folha } from './Folha';
 export { Fundo } from './Fundo';
+export { RolagemFormulario } from './Formulario';

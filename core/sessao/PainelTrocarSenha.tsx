@@ -1,12 +1,17 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 import { Botao, Campo } from '../../common/ui';
 import { cores } from '../../common/tema';
 import { useApp } from '../contexto';
 
 /** The change-password panel at the foot of the company screen. */
 export function PainelTrocarSenha() {
-  const s = useApp((x) => x);
+  const s = useApp(useShallow((x) => ({
+    painelSenhaAberto: x.painelSenhaAberto, senha_atual: x.senha_atual, nova_senha: x.nova_senha,
+    confirmacaoNovaSenha: x.confirmacaoNovaSenha, trocandoSenha: x.trocandoSenha,
+    alternarPainelSenha: x.alternarPainelSenha, definirCampos: x.definirCampos, trocarSenha: x.trocarSenha,
+  })));
   return (
     <View style={estilos.painel}>
       <Pressable accessibilityRole="button" accessibilityLabel="Trocar Senha" onPress={s.alternarPainelSenha} style={estilos.linha}>

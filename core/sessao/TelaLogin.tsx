@@ -1,18 +1,16 @@
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, CaixaMarcar, Campo } from '../../common/ui';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Botao, CaixaMarcar, Campo, RolagemFormulario } from '../../common/ui';
 import { cores } from '../../common/tema';
 import { useApp } from '../contexto';
 
 export function TelaLogin() {
   const modoCadastro = useApp((s) => s.modoCadastro);
   return (
-    <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-      <ScrollView contentContainerStyle={estilos.rolagem} keyboardShouldPersistTaps="handled">
+    <RolagemFormulario estilo={{ flex: 1 }} estiloConteudo={estilos.rolagem}>
         <Image source={require('../../assets/logo.png')} style={estilos.logo} accessibilityLabel="Logo Tavrin" />
         <Text style={estilos.nome}>Tavrin</Text>
         <View style={estilos.cartao}>{modoCadastro ? <FormCadastro /> : <FormEntrar />}</View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    </RolagemFormulario>
   );
 }
 

@@ -58,8 +58,14 @@ export function telefoneSuporteExibicao(): string {
   return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
 }
 
-export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSessao {
+export function criarSessao({ set, get, plataforma, api, registros }: Contexto): EstadoSessao {
   const alerta = plataforma.alerta.bind(plataforma);
+
+  // The next person on this device starts with empty forms.
+  registros.aoSair(() => set({
+    painelSenhaAberto: false, senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '',
+    modoCadastro: false, cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '',
+  }));
 
   function alertaAtualizacao() {
     alerta(
@@ -94,6 +100,8 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
 
   /** Sign-in and registration share one busy flag; a failure of their own ends in the connection text. */
   async function ocupandoEntrada(textoLog: string, falha: string, acao: () => Promise<void>) {
+    // The keyboard's Enter reaches the handler even while the button is disabled.
+    if (get().processandoLogin) return;
     set({ processandoLogin: true });
     try {
       await acao();
@@ -247,6 +255,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
     },
 
     async fazerLogin() {
+      if (get().processandoLogin) return;
       const usuario = get().Identidade.usuario.trim();
       const { senha } = get();
       if (!usuario || !senha.trim()) {
@@ -286,6 +295,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
     },
 
     async fazerRegistro() {
+      if (get().processandoLogin) return;
       const { cadastroNome, cadastroUsuario, cadastroSenha, cadastroConfirmacao } = get();
       if (!cadastroNome.trim() || !cadastroUsuario.trim() || !cadastroSenha.trim()) {
         alerta('Erro', 'Preencha todos os campos');
@@ -329,6 +339,7 @@ export function criarSessao({ set, get, plataforma, api }: Contexto): EstadoSess
     },
 
     async trocarSenha() {
+      if (get().trocandoSenha) return;
       const { senha_atual, nova_senha, confirmacaoNovaSenha } = get();
       if (!senha_atual.trim()) return alerta('Erro', 'Digite a senha atual');
       if (!nova_senha.trim()) return alerta('Erro', 'Digite a nova senha');

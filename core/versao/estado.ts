@@ -1,5 +1,6 @@
 import { app_version, linkWhatsAppSuporte } from '../config';
 import type { Contexto } from '../estado';
+import { POSICAO_FOLHA } from '../funcionalidade';
 
 export const CHAVE_SNOOZE = 'softUpdate_snooze';
 export const PREFIXO_IGNORADA = 'softUpdate_ignorada_';
@@ -55,7 +56,7 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     }
   }
 
-  registros.aoVoltar(100, () => {
+  registros.aoVoltar(POSICAO_FOLHA.avisoAtualizacao, () => {
     if (!get().avisoAtualizacaoVisivel) return false;
     get().fecharAvisoAtualizacao();
     return true;
@@ -73,7 +74,7 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     formAvisoMensagem: '',
 
     async verificarVersaoApp() {
-      const r = await api.requisitar<Politica>(`${api.base}/api/version-check`);
+      const r = await api.requisitar<Politica>(`${api.base}/api/version-check`, undefined, { qualquerSessao: true });
       if (r.tipo === 'recusa') return;
       if (r.tipo === 'sem-conexao' || !r.json || !r.corpo || typeof r.corpo !== 'object') {
         plataforma.log('Erro ao verificar versão', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');

@@ -1,12 +1,13 @@
 // Test helpers: a fresh container over the fake platform, optionally drawn.
 import { render } from '@testing-library/react-native';
-import { descarregar, plataformaFalsa, type PlataformaFalsa, type Roteiro } from '../plataforma/falsa';
-import { App } from './App';
-import { criarApp } from './estado';
+import { App } from './core/App';
+import { criarApp } from './core/estado';
+import { FUNCIONALIDADES } from './funcionalidades';
+import { descarregar, plataformaFalsa, type PlataformaFalsa, type Roteiro } from './plataforma/falsa';
 
 export function montarApp(roteiro: Partial<Roteiro> = {}) {
   const plataforma = plataformaFalsa(roteiro);
-  const loja = criarApp(plataforma);
+  const loja = criarApp(plataforma, FUNCIONALIDADES);
   return { plataforma, loja, estado: () => loja.getState() };
 }
 

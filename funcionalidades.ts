@@ -1,0 +1,12 @@
+// The one list of features: adding a feature is its folder plus one line here.
+import { agenda } from './agenda';
+import { clientes } from './clientes';
+import type { Nucleo } from './core/estado';
+import type { FatiasDe } from './core/funcionalidade';
+import { empresa } from './empresa';
+import { home } from './home';
+
+export const FUNCIONALIDADES = [home, empresa, clientes, agenda] as const;
+
+/** The whole container: the shell's own slices and every feature's. */
+export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
