@@ -3,10 +3,11 @@ import { agenda } from './agenda';
 import { clientes } from './clientes';
 import type { Nucleo } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
+import { documentos } from './documentos';
 import { empresa } from './empresa';
 import { home } from './home';
 
-export const FUNCIONALIDADES = [home, empresa, clientes, agenda] as const;
+export const FUNCIONALIDADES = [home, empresa, clientes, documentos, agenda] as const;
 
 /** The whole container: the shell's own slices and every feature's. */
 export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
