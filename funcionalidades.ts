@@ -6,8 +6,9 @@ import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
 import { home } from './home';
+import { laudos } from './laudos';
 
-export const FUNCIONALIDADES = [home, empresa, clientes, documentos, agenda] as const;
+export const FUNCIONALIDADES = [home, empresa, clientes, documentos, agenda, laudos] as const;
 
 /** The whole container: the shell's own slices and every feature's. */
 export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
