@@ -91,12 +91,14 @@ describe('sign-in loads', () => {
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes']);
+    // the features' own loads follow these two
+    const primeiras = caminhos();
+    expect(primeiras.slice(0, 2)).toEqual(['/api/minha-empresa', '/api/clientes']);
     loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
-    expect(caminhos()).toHaveLength(2);
+    expect(caminhos()).toHaveLength(primeiras.length);
     loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/minha-empresa', '/api/clientes']);
-    expect(plataforma.requisicoes[2].headers['x-user-id']).toBe('outra');
+    expect(caminhos()).toEqual([...primeiras, ...primeiras]);
+    expect(plataforma.requisicoes[primeiras.length].headers['x-user-id']).toBe('outra');
   });
 });
 
