@@ -178,6 +178,7 @@ function CampoOrcamento() {
 
 function SecaoFotos() {
   const quantas = useApp((s) => s.fotosLaudo.length);
+  const ampliar = useApp((s) => s.ampliarFoto);
   return (
     <Secao titulo="📸 Fotos do Laudo">
       <Text style={estilos.ajuda}>
@@ -185,7 +186,7 @@ function SecaoFotos() {
       </Text>
       <BotoesFotoLaudo corContorno={ROXO} />
       <Text style={estilos.contagem}>{`${quantas}/${MAXIMO_FOTOS_LAUDO} foto(s) — toque para adicionar`}</Text>
-      <FilaFotosLaudo placeholderLegenda="Legenda da foto" />
+      <FilaFotosLaudo placeholderLegenda="Legenda da foto" aoTocarFoto={ampliar} />
     </Secao>
   );
 }

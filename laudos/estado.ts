@@ -1,4 +1,5 @@
 import type { Cliente } from '../clientes/tipos';
+import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
@@ -6,7 +7,7 @@ import { POSICAO_FOLHA } from '../core/funcionalidade';
 import type { Empresa } from '../empresa/tipos';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
 import {
-  MAXIMO_FOTOS_LAUDO, PREFIXO_JPEG, TEXTOS_CLIENTE, camposDoCliente, corpoDiagnostico, corpoLaudo, formLaudoVazio,
+  MAXIMO_FOTOS_LAUDO, TEXTOS_CLIENTE, camposDoCliente, corpoDiagnostico, corpoLaudo, formLaudoVazio,
   laudoParaEdicao, mesclarDiagnostico, recusaDiagnostico, recusaLaudo,
   type CampoTextoLaudo, type FormLaudo, type FotoLaudo, type Laudo,
 } from './tipos';
@@ -274,30 +275,28 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
         return;
       }
       const marca = ctx.sessao();
+      const falhou = (erro: unknown) => plataforma.alerta('Erro', `Não foi possível adicionar a foto: ${mensagemDe(erro)}`);
       set({ adicionandoFotoLaudo: true });
       try {
-        const camera = fonte === 'camera';
-        const permitido = camera ? await plataforma.pedirPermissaoCamera() : await plataforma.pedirPermissaoGaleria();
+        const escolha = await escolherImagem(plataforma, fonte, PERFIL_FOTO_LAUDO);
         if (!marca.vigente()) return;
-        if (!permitido) {
-          plataforma.alerta('Permissão necessária', camera ? 'Permita o acesso à câmera.' : 'Permita o acesso à galeria.');
+        if (escolha.tipo === 'sem-permissao') {
+          plataforma.alerta('Permissão necessária', fonte === 'camera' ? 'Permita o acesso à câmera.' : 'Permita o acesso à galeria.');
           return;
         }
-        const opcoes = { recorte: false, qualidade: 0.6 };
-        const escolha = camera ? await plataforma.abrirCamera(opcoes) : await plataforma.abrirGaleria(opcoes);
-        const imagem = escolha.cancelado ? undefined : escolha.imagens[0];
-        if (!marca.vigente() || !imagem) return;
-        const { base64 } = await plataforma.reencodarImagem(imagem.uri, { largura: 1024, qualidade: 0.7 });
-        if (!marca.vigente() || !base64) return;
+        if (escolha.tipo === 'falha-abrir') falhou(escolha.erro);
+        if (escolha.tipo !== 'imagem') return;
+        const foto = await processarImagem(plataforma, escolha.imagem.uri, PERFIL_FOTO_LAUDO);
+        if (!marca.vigente()) return;
+        if (foto.tipo === 'falha-processar') falhou(foto.erro);
+        if (foto.tipo !== 'foto') return;
         // Appended to the list as it is now: captions typed meanwhile stay.
         const atuais = get().fotosLaudo;
         if (atuais.length >= MAXIMO_FOTOS_LAUDO) {
           limite();
           return;
         }
-        set({ fotosLaudo: [...atuais, { uri: PREFIXO_JPEG + base64, legenda: '', incluirNoPdf: true }] });
-      } catch (erro) {
-        if (marca.vigente()) plataforma.alerta('Erro', `Não foi possível adicionar a foto: ${mensagemDe(erro)}`);
+        set({ fotosLaudo: [...atuais, { uri: foto.foto, legenda: '', incluirNoPdf: true }] });
       } finally {
         if (marca.vigente()) set({ adicionandoFotoLaudo: false });
       }

@@ -3,7 +3,6 @@
 import { lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 
-export const PREFIXO_JPEG = 'data:image/jpeg;base64,';
 export const MAXIMO_FOTOS_LAUDO = 8;
 export const STATUS_NOVO_LAUDO = 'Em Análise';
 
