@@ -22,7 +22,8 @@ export function CampoLaudo({ campo, rotulo, escuro, style, ...resto }: Props) {
       valor={valor}
       aoMudar={(t) => mudar(campo, t)}
       escuro={escuro}
-      style={[escuro && estilos.escuro, style]}
+      // an input's own width would keep it from shrinking beside another
+      style={[estilos.entrada, escuro && estilos.escuro, style]}
       {...resto}
     />
   );
@@ -85,9 +86,10 @@ export function Alternador({ opcoes, ativa, aoEscolher, escuro }: {
 export const ROXO = '#5E35B1';
 
 const estilos = StyleSheet.create({
+  entrada: { minWidth: 0 },
   escuro: { backgroundColor: '#24243a', borderColor: '#3d3d5c', color: cores.branco },
   lado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1 },
+  metade: { flex: 1, minWidth: 0 },
   escolher: {
     flexDirection: 'row', alignItems: 'center', minHeight: 50, borderWidth: 1, borderColor: cores.borda,
     borderRadius: 10, backgroundColor: cores.campo, marginBottom: 12,
