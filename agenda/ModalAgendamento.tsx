@@ -57,10 +57,10 @@ export function ModalAgendamento() {
       <Campo rotulo="Título *" placeholder="Ex: Lembrete de manutenção" valor={form.titulo} aoMudar={(t) => mudar('titulo', t)} />
       <View style={estilos.lado}>
         <View style={estilos.metade}>
-          <Campo rotulo="Data *" placeholder="DD/MM/AAAA" keyboardType="numeric" valor={form.data} aoMudar={(t) => mudar('data', t)} />
+          <Campo rotulo="Data *" placeholder="DD/MM/AAAA" keyboardType="numeric" valor={form.data} aoMudar={(t) => mudar('data', t)} style={estilos.estreito} />
         </View>
         <View style={estilos.metade}>
-          <Campo rotulo="Hora" placeholder="HH:MM" keyboardType="numeric" valor={form.hora} aoMudar={(t) => mudar('hora', t)} />
+          <Campo rotulo="Hora" placeholder="HH:MM" keyboardType="numeric" valor={form.hora} aoMudar={(t) => mudar('hora', t)} style={estilos.estreito} />
         </View>
       </View>
       <Text style={estilos.rotulo}>Cliente (opcional)</Text>
@@ -94,7 +94,9 @@ const estilos = StyleSheet.create({
   tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
   tipoTexto: { fontSize: 15, fontWeight: '700' },
   lado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1 },
+  metade: { flex: 1, minWidth: 0 },
+  // a browser input keeps its intrinsic width unless allowed to shrink
+  estreito: { minWidth: 0, width: '100%' },
   rotulo: { fontSize: 14, fontWeight: '600', color: cores.texto, marginBottom: 6 },
   cliente: {
     flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, borderWidth: 1, borderColor: cores.borda,
