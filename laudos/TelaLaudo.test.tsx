@@ -74,7 +74,10 @@ test('at eight photos both photo buttons are disabled and the count says 8/8', a
   fireEvent.press(within(screen.getByLabelText('Legenda da foto 8').parent!.parent!).getByRole('checkbox', { name: 'Sair no PDF' }));
   expect(loja.getState().fotosLaudo[7]).toMatchObject({ legenda: 'Placa queimada', incluirNoPdf: false });
   // a tap on a thumbnail opens the full-screen viewer
-  fireEvent.press(screen.getByRole('button', { name: 'Foto 2' }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Foto 2' }));
+    await new Promise((ok) => setTimeout(ok, 0));
+  });
   expect(loja.getState().fotoAmpliada).toBe(foto(1).uri);
 });
 

@@ -1,10 +1,10 @@
 import type { Cliente } from '../clientes/tipos';
+import { exportarDocumento } from '../common/exportacao';
 import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
-import type { Empresa } from '../empresa/tipos';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
 import {
   MAXIMO_FOTOS_LAUDO, TEXTOS_CLIENTE, camposDoCliente, corpoDiagnostico, corpoLaudo, formLaudoVazio,
@@ -129,36 +129,15 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     }
   }
 
-  async function exportar(laudo: Laudo) {
-    const marca = ctx.sessao();
-    let empresa: Empresa | null = get().minhaEmpresa;
-    const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
-    if (r.tipo === 'ok' && r.json && ehObjeto(r.corpo)) {
-      empresa = r.corpo as Empresa;
-      set({ minhaEmpresa: empresa });
-    }
-    try {
-      const html = gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora()));
-      const impresso = await plataforma.imprimirPdf(html, { base64: false });
-      const destino = plataforma.diretorioCache() + nomeArquivoLaudo(laudo.numero_laudo);
-      try {
-        await plataforma.moverArquivo(impresso.uri, destino);
-      } catch {
-        // the printer's own file is shared instead
-      }
-      const arquivo = (await plataforma.arquivoExiste(destino)) ? destino : impresso.uri;
-      // Signed out while printing: the file is not offered to whoever is signed in now.
-      if (!marca.vigente()) return;
-      if (await plataforma.compartilhamentoDisponivel()) {
-        await plataforma.compartilhar(arquivo, { mimeType: 'application/pdf', dialogTitle: 'Compartilhar Laudo' });
-      } else {
-        plataforma.alerta('PDF gerado', `Salvo em: ${arquivo}`);
-      }
-    } catch (erro) {
-      plataforma.log('Erro PDF laudo:', erro);
-      plataforma.alerta('Erro', `Não foi possível gerar o PDF: ${mensagemDe(erro)}`);
-    }
-  }
+  const exportar = (laudo: Laudo) => exportarDocumento(ctx, {
+    html: (empresa) => gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
+    opcoesImpressao: { base64: false },
+    nomeArquivo: nomeArquivoLaudo(laudo.numero_laudo),
+    conferirDestino: true,
+    tituloDialogo: 'Compartilhar Laudo',
+    semCompartilhamento: { titulo: 'PDF gerado', mensagem: (uri) => `Salvo em: ${uri}` },
+    falha: { titulo: 'Erro', mensagem: (erro) => `Não foi possível gerar o PDF: ${mensagemDe(erro)}`, log: 'Erro PDF laudo:' },
+  });
 
   return {
     listaLaudos: [],

@@ -126,8 +126,11 @@ describe('photos', () => {
   });
 });
 
-test('every text from the record and the profile is escaped, image addresses included', () => {
-  const laudo: Laudo = { fotos: [{ uri: 'https://x.com/a.jpg" onerror="alert(1)', legenda: '<i>legenda</i>' }], orcamento_estimado: 1 };
+test('every text from the record and the profile is escaped; an image address that would break out is left out', () => {
+  const laudo: Laudo = {
+    fotos: [{ uri: 'https://x.com/a.jpg" onerror="alert(1)', legenda: 'fora' }, { uri: 'https://x.com/b.jpg?a=1&b=2', legenda: '<i>legenda</i>' }],
+    orcamento_estimado: 1,
+  };
   for (const campo of TEXTOS_LAUDO) laudo[campo] = `<b>${campo}</b>&"'`;
   const perfil: Empresa = {
     nome: '<b>nome</b>', razao_social: '<b>razao</b>', cnpj: '<b>cnpj</b>', telefone: '<b>tel</b>', email: '<b>email</b>',
@@ -140,7 +143,9 @@ test('every text from the record and the profile is escaped, image addresses inc
   for (const valor of ['<b>razao</b>', '<b>cnpj</b>', '<b>tel</b>', '<b>email</b>', '<b>end</b>', '<b>cep</b>', '<i>legenda</i>']) {
     expect(texto).toContain(valor);
   }
-  expect(documento).toContain('src="https://x.com/a.jpg&quot; onerror=&quot;alert(1)"');
+  expect(documento).toContain('<img src="https://x.com/b.jpg?a=1&amp;b=2"');
+  expect(texto).not.toContain('fora');
+  expect(documento).not.toContain('class="logo"');
 });
 
 test('the document forbids scripts and remote fetches, and sets its own page margins', () => {

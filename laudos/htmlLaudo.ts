@@ -1,14 +1,14 @@
 // The technical report's printed document: letterhead, sections, chosen photos, signature.
 // A pure function of the report, the company and the moment of printing.
+import { documentoHtml, escaparHtml, fonteImagem, fonteImagemArmazenada, type EmpresaImpressa } from '../common/exportacao';
 import { formatarDataCurta, formatarHora, formatarMoeda } from '../common/formatos';
 import type { Empresa } from '../empresa/tipos';
 import { fotosParaPdf, textoDe, type Laudo } from './tipos';
 
 const ACENTO = '#5E35B1';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-/** Text (and attribute values) into the HTML exactly as typed. */
-export const escaparHtml = (texto: string) => texto.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+/** The profile as the report prints it: its registered name and CEP too. */
+export type EmpresaLaudo = EmpresaImpressa & Pick<Empresa, 'razao_social' | 'cep'>;
 
 /** "Laudo_" and the number, every character but an ASCII letter or digit made "_" ("tecnico" without one). */
 export function nomeArquivoLaudo(numeroLaudo: unknown): string {
@@ -17,24 +17,24 @@ export function nomeArquivoLaudo(numeroLaudo: unknown): string {
 }
 
 /** The company name the report prints. */
-export const nomeEmpresaLaudo = (empresa: Empresa | null | undefined) =>
+export const nomeEmpresaLaudo = (empresa: EmpresaLaudo | null | undefined) =>
   textoDe(empresa?.razao_social) || textoDe(empresa?.nome) || 'Empresa';
 
-function cabecalho(empresa: Empresa | null | undefined, numero: string): string {
+function cabecalho(empresa: EmpresaLaudo | null | undefined, numero: string): string {
   const cnpj = textoDe(empresa?.cnpj);
   const cpf = textoDe(empresa?.cpf);
   const telefone = textoDe(empresa?.telefone);
   const email = textoDe(empresa?.email);
   const endereco = textoDe(empresa?.endereco);
   const cep = textoDe(empresa?.cep);
-  const logo = textoDe(empresa?.logo);
+  const logo = fonteImagem(empresa?.logo);
 
   let documento = cnpj ? `CNPJ: ${escaparHtml(cnpj)}` : cpf ? `CPF: ${escaparHtml(cpf)}` : '';
   if (telefone) documento += `${documento ? ' • ' : ''}Tel: ${escaparHtml(telefone)}`;
   const linhaEndereco = [endereco && escaparHtml(endereco), cep && `CEP ${escaparHtml(cep)}`].filter(Boolean).join(' • ');
 
   return `<header class="cabecalho">
-  ${logo ? `<img class="logo" src="${escaparHtml(logo)}" alt="">` : ''}
+  ${logo ? `<img class="logo" src="${logo}" alt="">` : ''}
   <div class="empresa">
     <div class="nome-empresa">${escaparHtml(nomeEmpresaLaudo(empresa))}</div>
     ${documento ? `<div class="detalhe">${documento}</div>` : ''}
@@ -68,9 +68,13 @@ function orcamento(valor: unknown): string {
 }
 
 function fotos(laudo: Laudo): string {
-  const lista = fotosParaPdf(laudo.fotos);
+  // An address that is neither a photo nor an https image could not print: it is left out.
+  const lista = fotosParaPdf(laudo.fotos).flatMap((f) => {
+    const fonte = fonteImagemArmazenada(f.uri);
+    return fonte ? [{ fonte, legenda: f.legenda }] : [];
+  });
   if (lista.length === 0) return '';
-  const figuras = lista.map((f) => `<figure><img src="${escaparHtml(f.uri)}" alt="">${
+  const figuras = lista.map((f) => `<figure><img src="${f.fonte}" alt="">${
     f.legenda ? `<figcaption>${escaparHtml(f.legenda)}</figcaption>` : ''}</figure>`).join('');
   return `<section class="fotos"><h3>📸 Fotos do Equipamento</h3><div class="galeria">${figuras}</div></section>`;
 }
@@ -112,7 +116,7 @@ footer { margin-top: 16px; padding-top: 6px; border-top: 1px solid #ddd; text-al
 `;
 
 /** The report's HTML; `agora` is the moment printed in the footer. */
-export function gerarHtmlLaudo(laudo: Laudo, empresa: Empresa | null | undefined, agora: Date): string {
+export function gerarHtmlLaudo(laudo: Laudo, empresa: EmpresaLaudo | null | undefined, agora: Date): string {
   const numero = textoDe(laudo.numero_laudo);
   const tecnico = textoDe(laudo.tecnico_responsavel);
   const crea = textoDe(laudo.crea);
@@ -152,17 +156,11 @@ export function gerarHtmlLaudo(laudo: Laudo, empresa: Empresa | null | undefined
 
   const observacoes = textoDe(laudo.observacoes);
 
-  return `<!DOCTYPE html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data: https:; style-src 'unsafe-inline'">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Laudo Técnico</title>
-<style>${ESTILO}</style>
-</head>
-<body>
-${cabecalho(empresa, numero)}
+  // The report has its own page set-up, not the one of the other documents.
+  return documentoHtml({
+    paginaComum: false,
+    estilos: ESTILO,
+    corpo: `${cabecalho(empresa, numero)}
 <div class="titulo">📋 LAUDO TÉCNICO</div>
 ${secao('📌 Informações Gerais', informacoes)}
 ${secao('📦 Equipamento Analisado', equipamento)}
@@ -176,7 +174,6 @@ ${fotos(laudo)}
   ${crea ? `<div class="crea">${escaparHtml(crea)}</div>` : ''}
   <div class="legenda-assinatura">Técnico Responsável</div>
 </section>
-<footer>Documento gerado em ${formatarDataCurta(agora)} às ${formatarHora(agora, false)} • ${escaparHtml(nomeEmpresaLaudo(empresa))}</footer>
-</body>
-</html>`;
+<footer>Documento gerado em ${formatarDataCurta(agora)} às ${formatarHora(agora, false)} • ${escaparHtml(nomeEmpresaLaudo(empresa))}</footer>`,
+  });
 }
