@@ -35,7 +35,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
   switch (erro.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, detalhe: 'O corpo da requisição é grande demais.' };
+      // Photos count toward this limit only: it is what a technician hits with too many of them.
+      return { status: 413, detalhe: 'Os dados são grandes demais para salvar. Remova algumas fotos e tente novamente.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, detalhe: 'Tipo de conteúdo não suportado. Envie JSON.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
