@@ -14,6 +14,7 @@ import {
   obter,
   proximoNumero,
   responderDoc,
+  pedeLeve,
   responderLista,
   substituir,
   registrosDaConta,
@@ -46,7 +47,7 @@ const repetido = (numero: string) => `Já existe uma entrada com a OS "${numero}
 export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/entradas', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'entrada');
+    return responderLista(reply, banco, contaId, 'entrada', { leve: pedeLeve(req.query) });
   });
 
   // Registered before '/:id' routes; the static segment wins in the router anyway.

@@ -13,6 +13,7 @@ import {
   proximoNumero,
   comZeros,
   responderDoc,
+  pedeLeve,
   responderLista,
   substituir,
   registrosDaConta,
@@ -111,7 +112,7 @@ const repetido = (numero: string) => `Já existe um laudo com o número "${numer
 export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/laudos', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'laudo');
+    return responderLista(reply, banco, contaId, 'laudo', { leve: pedeLeve(req.query) });
   });
 
   app.get('/api/laudos/:id', async (req, reply) => {

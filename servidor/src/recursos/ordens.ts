@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, LONGO, MEDIO, listaFotos, numeroOpcional, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, lerId, mudarStatus, obter, responderDoc, responderLista, substituir, inserir, emTransacaoNumerada } from './comum.ts';
+import { excluir, lerId, mudarStatus, obter, responderDoc, pedeLeve, responderLista, substituir, inserir, emTransacaoNumerada } from './comum.ts';
 
 const NAO_ACHOU = 'Documento não encontrado';
 // Each line of a document is a "Serviço" on its screen.
@@ -68,7 +68,7 @@ const repetido = (numero: string) => `O número da OS "${numero}" já foi utiliz
 export function rotasOrdens(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/ordens', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'ordem');
+    return responderLista(reply, banco, contaId, 'ordem', { leve: pedeLeve(req.query) });
   });
 
   app.get('/api/ordens/:id', async (req, reply) => {
