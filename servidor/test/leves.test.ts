@@ -1,9 +1,11 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { criarBanco } from '../src/banco/index.ts';
@@ -167,12 +169,15 @@ test('lista leve de documentos com três fotos grandes custa menos de 2 KB por d
   }
 });
 
-test('migração: registros gravados antes da cópia leve entram na lista leve; seq continua crescendo', { skip: !!process.env.DATABASE_URL_TESTE && 'SQLite; no PostgreSQL a migração só acrescenta a coluna' }, async () => {
+test('migração: registros gravados antes da cópia leve entram na lista leve; seq continua crescendo', async () => {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-migracao-'));
+  const urlPg = process.env.DATABASE_URL_TESTE?.trim() || undefined;
+  const esquema = `t_${randomBytes(6).toString('hex')}`;
+  const opcoes = urlPg ? { esquema } : {};
   try {
     // A database as the first version left it: whole texts only.
-    const antigo = await criarBanco(undefined, pasta, { migrar: false });
-    await migrar(antigo.db, 'sqlite', undefined, '001_inicial');
+    const antigo = await criarBanco(urlPg, pasta, { ...opcoes, migrar: false });
+    await migrar(antigo.db, antigo.dialeto, urlPg ? esquema : undefined, '001_inicial');
     await antigo.db.insertInto('contas').values({ id: 'c1', nome: 'Zé', usuario: 'ze', senha_hash: 'x', is_admin: 0, bloqueado: 0, created_at: '2025-01-01T00:00:00.000Z' }).execute();
     const docs = [
       { id: 'o1', numero_os: '001', equipamentos: [{ equipamento: 'TV', fotos: [f(), f()] }, { equipamento: 'Cabo' }], status: 'pendente', created_at: '2025-01-01T00:00:00.000Z' },
@@ -188,7 +193,7 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
     const seqMaximo = (await antigo.db.selectFrom('registros').select('seq').orderBy('seq', 'desc').executeTakeFirstOrThrow()).seq;
     await antigo.fechar();
 
-    const banco = await criarBanco(undefined, pasta);
+    const banco = await criarBanco(urlPg, pasta, opcoes);
     const linhasBanco = await banco.db.selectFrom('registros').select(['id', 'leve', 'doc']).orderBy('seq').execute();
     assert.deepEqual(linhasBanco.map((l) => l.id), ['l1', 'o1', 'o2']);
     for (const l of linhasBanco) assert.deepEqual(JSON.parse(l.leve!), esperadoLeve(JSON.parse(l.doc)));
@@ -209,6 +214,12 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
       await banco.fechar();
     }
   } finally {
+    if (urlPg) {
+      const c = new pg.Client({ connectionString: urlPg });
+      await c.connect();
+      await c.query(`drop schema if exists ${esquema} cascade`);
+      await c.end();
+    }
     fs.rmSync(pasta, { recursive: true, force: true });
   }
 });
