@@ -152,7 +152,11 @@ test('a report drafted by the AI from a picked client, symptoms and a photo is r
 
   // a fresh editor lists it under "Laudos Recentes" with the number the backend gave it
   await page.getByRole('button', { name: 'Voltar' }).click();
+  const listada = page.waitForResponse((r) => r.url().endsWith('/api/laudos?fotos=0'));
   await abrirLaudoTecnico(page);
+  // the list comes without its photos; editing and printing fetch the whole record
+  const [enxuto] = await (await listada).json();
+  expect(enxuto).toMatchObject({ numero_laudo: 'LAUDO-001', fotos: [], fotos_omitidas: 1 });
   await expect(page.getByText('📋 Laudos Recentes')).toBeVisible();
   await expect(page.getByText('LAUDO-001 - Maria Oliveira')).toBeVisible();
   await foto(page, 'laudo-editor-novo');
