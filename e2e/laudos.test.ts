@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto } from './auxiliares';
+import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
 
 const pasta = join(__dirname, '..', 'test-results', 'laudos');
 
