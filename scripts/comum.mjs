@@ -1,6 +1,7 @@
 // Helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -97,8 +98,33 @@ export function conexoesDoBuild(ambiente) {
 const COMPRIMIVEIS = /\.(js|css|html|json|svg|ttf|map|txt)$/i;
 const TAMANHO_MINIMO = 1024;
 
+// Compressed copies by content: the fonts and an unchanged bundle are not compressed again on the
+// next build. Kept for a week after their last use.
+const pastaCompressao = join(raiz, 'node_modules', '.cache', 'tavrin-compressao-v1');
+const VALIDADE_CACHE_MS = 7 * 24 * 3600 * 1000;
+
+async function emCache(nome, comprimir) {
+  const arquivo = join(pastaCompressao, nome);
+  if (existsSync(arquivo)) {
+    const agora = new Date();
+    utimesSync(arquivo, agora, agora);
+    return readFileSync(arquivo);
+  }
+  const comprimido = await comprimir();
+  // Written aside and renamed, so an interrupted build never leaves a truncated copy.
+  const temporario = `${arquivo}.${process.pid}.tmp`;
+  writeFileSync(temporario, comprimido);
+  renameSync(temporario, arquivo);
+  return comprimido;
+}
+
 /** Writes <file>.br and <file>.gz beside each compressible file, once per build instead of per request. */
 async function comprimirPasta(pasta) {
+  mkdirSync(pastaCompressao, { recursive: true });
+  for (const nome of readdirSync(pastaCompressao)) {
+    const arquivo = join(pastaCompressao, nome);
+    if (Date.now() - statSync(arquivo).mtimeMs > VALIDADE_CACHE_MS) rmSync(arquivo, { force: true });
+  }
   const arquivos = readdirSync(pasta, { recursive: true })
     .map((relativo) => join(pasta, relativo))
     .filter((caminho) => COMPRIMIVEIS.test(caminho) && statSync(caminho).isFile() && statSync(caminho).size > TAMANHO_MINIMO)
@@ -106,15 +132,17 @@ async function comprimirPasta(pasta) {
     // largest first: the bundle's brotli is the longest job
     .sort((a, b) => b.conteudo.length - a.conteudo.length);
   await Promise.all(arquivos.map(async ({ caminho, conteudo }) => {
+    const fonte = /\.ttf$/i.test(caminho);
+    const chave = `${createHash('sha256').update(conteudo).digest('hex')}${fonte ? '-fonte' : ''}`;
     const [br, gz] = await Promise.all([
-      brotli(conteudo, {
+      emCache(`${chave}.br`, () => brotli(conteudo, {
         params: {
           [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
-          [zlib.constants.BROTLI_PARAM_MODE]: /\.ttf$/i.test(caminho) ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_MODE]: fonte ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: conteudo.length,
         },
-      }),
-      gzip(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      })),
+      emCache(`${chave}.gz`, () => gzip(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION })),
     ]);
     // A copy no smaller than the file is left out: the file itself is then served.
     if (br.length < conteudo.length) writeFileSync(`${caminho}.br`, br);
