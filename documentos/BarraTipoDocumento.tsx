@@ -44,12 +44,12 @@ const estilos = StyleSheet.create({
   coluna: { width: '100%', maxWidth: 720, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tituloTexto: { color: cores.textoClaro, fontSize: 13, fontWeight: '700' },
-  botoes: { flexDirection: 'row', gap: 6 },
+  botoes: { flexDirection: 'row', gap: 5 },
   botao: {
     flex: 1, minHeight: 36, borderRadius: 10, borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.35)',
-    alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4,
+    alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,
   },
   escolhido: { backgroundColor: cores.verde, borderColor: cores.verdeClaro },
-  texto: { color: cores.textoClaro, fontSize: 12, fontWeight: '700' },
+  texto: { color: cores.textoClaro, fontSize: 11, fontWeight: '700' },
   textoEscolhido: { color: cores.branco },
 });

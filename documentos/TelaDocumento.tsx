@@ -7,7 +7,7 @@ import { Botao, Campo, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { ROTULOS_MEIOS_PAGAMENTO, totalDoForm, valorDoSinal } from './formulario';
-import { LinhaServico } from './LinhaServico';
+import { CampoMetade, LinhaServico } from './LinhaServico';
 import { ORDEM_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
 
 /**
@@ -48,6 +48,7 @@ const DescontoGarantia = memo(function DescontoGarantia() {
       <View style={estilos.metade}>
         <Campo
           rotulo="Desconto"
+          style={estilos.encolher}
           valor={desconto}
           aoMudar={(t) => mudar('desconto', t)}
           placeholder={tipo === '%' ? '0' : '0,00'}
@@ -68,9 +69,7 @@ const DescontoGarantia = memo(function DescontoGarantia() {
           ))}
         </View>
       </View>
-      <View style={estilos.metade}>
-        <Campo rotulo="Garantia" valor={garantia} aoMudar={(t) => mudar('garantia', t)} placeholder="Ex: 90 dias" />
-      </View>
+      <CampoMetade rotulo="Garantia" valor={garantia} aoMudar={(t) => mudar('garantia', t)} placeholder="Ex: 90 dias" />
     </View>
   );
 });
@@ -81,12 +80,8 @@ const DataPrazo = memo(function DataPrazo() {
   const mudar = useApp((s) => s.mudarCampoDocumento);
   return (
     <View style={estilos.par}>
-      <View style={estilos.metade}>
-        <Campo rotulo="Data" valor={data} aoMudar={(t) => mudar('data', t)} placeholder="DD/MM/AAAA" keyboardType="numeric" maxLength={10} />
-      </View>
-      <View style={estilos.metade}>
-        <Campo rotulo="Prazo de Entrega" valor={prazo} aoMudar={(t) => mudar('prazo', t)} placeholder="Ex: 5 dias" />
-      </View>
+      <CampoMetade rotulo="Data" valor={data} aoMudar={(t) => mudar('data', t)} placeholder="DD/MM/AAAA" keyboardType="numeric" maxLength={10} />
+      <CampoMetade rotulo="Prazo de Entrega" valor={prazo} aoMudar={(t) => mudar('prazo', t)} placeholder="Ex: 5 dias" />
     </View>
   );
 });
@@ -98,11 +93,9 @@ const ObservacaoSinal = memo(function ObservacaoSinal() {
   const mudar = useApp((s) => s.mudarCampoDocumento);
   return (
     <View style={estilos.par}>
+      <CampoMetade rotulo="Observação (Opcional)" valor={observacao} aoMudar={(t) => mudar('observacao', t)} placeholder="Observação" />
       <View style={estilos.metade}>
-        <Campo rotulo="Observação (Opcional)" valor={observacao} aoMudar={(t) => mudar('observacao', t)} placeholder="Observação" />
-      </View>
-      <View style={estilos.metade}>
-        <Campo rotulo="Sinal/Adiant. %" valor={sinal} aoMudar={(t) => mudar('sinal', t)} placeholder="0" keyboardType="numeric" />
+        <Campo rotulo="Sinal/Adiant. %" style={estilos.encolher} valor={sinal} aoMudar={(t) => mudar('sinal', t)} placeholder="0" keyboardType="numeric" />
         {valorSinal !== null ? <Text style={estilos.sinal}>{formatarMoeda(valorSinal)}</Text> : null}
       </View>
     </View>
@@ -193,7 +186,8 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800', marginBottom: 10 },
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginTop: 12 },
   par: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1 },
+  metade: { flex: 1, minWidth: 0 },
+  encolher: { minWidth: 0 },
   alternancia: { flexDirection: 'row', gap: 6, marginTop: -4, marginBottom: 8 },
   opcao: {
     flex: 1, minHeight: 34, borderRadius: 8, borderWidth: 1.5, borderColor: cores.borda,

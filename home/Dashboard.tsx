@@ -83,13 +83,13 @@ const estilos = StyleSheet.create({
   tela: { flex: 1 },
   // room at the foot so the last counters scroll clear of the fixed button
   conteudo: { padding: 14, paddingBottom: 110 },
-  grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   bloco: {
-    width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 10,
-    alignItems: 'center', gap: 10,
+    width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10,
+    alignItems: 'center', gap: 8,
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3,
   },
-  icone: { width: 56, height: 56, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  icone: { width: 50, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   blocoTexto: { fontSize: 15, fontWeight: '700', color: cores.texto },
   admin: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14,
