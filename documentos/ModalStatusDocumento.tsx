@@ -12,7 +12,7 @@ export function ModalStatusDocumento() {
   return (
     <Modal visible={visivel} transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
       <View style={estilos.fundo}>
-        <View style={estilos.caixa} accessibilityViewIsModal>
+        <View style={estilos.caixa} accessibilityViewIsModal testID="folha-status">
           <Text style={estilos.titulo} accessibilityRole="header">Alterar Status</Text>
           <ScrollView contentContainerStyle={estilos.opcoes}>
             {ORDEM_STATUS.map((k) => {
