@@ -139,3 +139,11 @@ test('an empty history, and the other two tabs with their empty texts', async ()
   fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
   expect(screen.getByText('Nenhum laudo registrado')).toBeTruthy();
 });
+
+test('"Editar" hands the stored document to the editor', async () => {
+  const { loja } = await noHistorico();
+  const editarDocumento = jest.fn();
+  act(() => loja.setState({ editarDocumento } as never));
+  fireEvent.press(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Editar' }));
+  expect(editarDocumento).toHaveBeenCalledWith(expect.objectContaining({ id: 'b', numero_os: '100' }));
+});

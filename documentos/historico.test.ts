@@ -1,8 +1,11 @@
 /** @jest-environment jsdom */
 import type { Cliente } from '../clientes/tipos';
 import { lerDocumento } from '../common/exportacao/leitorHtml';
-import { DIRETORIO_CACHE_FALSO } from '../plataforma/falsa';
+import { criarApp } from '../core/estado';
+import { FUNCIONALIDADES } from '../funcionalidades';
+import { DIRETORIO_CACHE_FALSO, plataformaFalsa } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';
+import { aoAtualizarHistorico, aoEscolherAbaHistorico } from './abasHistorico';
 import { filtrarDocumentos, ordenarMaisNovos } from './historico';
 import { getStatusInfo } from './status';
 import type { Ordem } from './tipos';
@@ -252,5 +255,45 @@ describe('sharing again from the history', () => {
     await estado().compartilharServicoDoHistorico(guardado);
     await primeira;
     expect(plataforma.impressoes).toHaveLength(1);
+  });
+});
+
+describe('the screen\'s seams and sheet', () => {
+  test('the refresh button reloads the documents and what other features hooked in; "Laudos" starts its own loads', async () => {
+    const chamadas: string[] = [];
+    const plataforma = plataformaFalsa();
+    plataforma.responder('GET', /\/api\//, { status: 200, corpo: [] });
+    const loja = criarApp(plataforma, [...FUNCIONALIDADES, {
+      nome: 'vizinha',
+      criar: (ctx) => {
+        aoAtualizarHistorico(ctx, () => chamadas.push('entradas'));
+        aoEscolherAbaHistorico(ctx, 'laudos', () => chamadas.push('laudos'));
+        return {};
+      },
+    }]);
+    entrarDireto(loja);
+    await descarregar();
+    const cargas = () => plataforma.requisicoesPara('/api/ordens', 'GET').length;
+    const antes = cargas();
+
+    loja.getState().atualizarHistorico();
+    expect(chamadas).toEqual(['entradas']);
+    expect(cargas()).toBe(antes + 1);
+    loja.getState().escolherAbaHistorico('entradas');
+    loja.getState().escolherAbaHistorico('laudos');
+    expect(chamadas).toEqual(['entradas', 'laudos']);
+    expect(loja.getState().abaHistorico).toBe('laudos');
+  });
+
+  test('the back key closes the status sheet; signing out forgets the list, tab and filter', async () => {
+    const { estado, plataforma, loja } = noHistorico();
+    await descarregar();
+    estado().iniciarApp();
+    loja.setState({ listaDocumentos: [doc({})], abaHistorico: 'laudos', filtroStatus: 'recebido' });
+    estado().abrirStatusDocumento('o1');
+    expect(plataforma.pressionarVoltar()).toBe(true);
+    expect(estado().modalStatusVisivel).toBe(false);
+    await estado().sair();
+    expect(estado()).toMatchObject({ listaDocumentos: [], abaHistorico: 'servicos', filtroStatus: 'todos' });
   });
 });
