@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { abrirAba, abrirApp, alerta, criarConta, entrarPelaTela, fecharAlerta, foto } from './auxiliares';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { abrirAba, abrirApp, alerta, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
 
 const pastaPdfs = join(__dirname, '..', 'test-results', 'pdfs');
 
