@@ -44,21 +44,13 @@ async function prepararConta(request: APIRequestContext) {
   return conta;
 }
 
-type Janela = { __tavrinLoja: { getState(): { abrirIaModal(): void } } };
-
-/** The "Laudo Inteligente" tile belongs to the dashboard; until it is drawn the sheet is opened directly. */
 async function abrirLaudoInteligente(page: Page) {
-  const tile = page.getByRole('button', { name: 'Laudo Inteligente' });
-  if (await tile.count()) await tile.click();
-  else await page.evaluate(() => (globalThis as unknown as Janela).__tavrinLoja.getState().abrirIaModal());
+  await page.getByRole('button', { name: 'Laudo Inteligente' }).click();
   await expect(page.getByText('✨ Laudo Inteligente')).toBeVisible();
 }
 
-/** The "Laudo Técnico" tile, or the start screen's button to the report screen. */
 async function abrirLaudoTecnico(page: Page) {
-  const tile = page.getByRole('button', { name: 'Laudo Técnico' });
-  if (await tile.count()) await tile.click();
-  else await page.getByRole('button', { name: 'Laudo', exact: true }).click();
+  await page.getByRole('button', { name: 'Laudo Técnico' }).click();
   await expect(page.getByText('Novo Laudo Técnico')).toBeVisible();
 }
 
@@ -205,6 +197,73 @@ test('a save is refused without a client, then without an equipment type', async
   await fecharAlerta(page);
 });
 
-test.fixme('the report is listed, edited and deleted from the history\'s "Laudos" tab', async () => {
-  // waits for the history screen, whose "Laudos" tab draws laudos/AbaLaudos
+test('the history\'s "Laudos" tab lists a stored report; its card prints, edits and deletes it', async ({ page, request }) => {
+  const conta = await prepararConta(request);
+  await abrirApp(page);
+  // a real JPEG, drawn by the browser
+  const jpeg = await page.evaluate(() => {
+    const c = document.createElement('canvas');
+    c.width = 320;
+    c.height = 240;
+    const g = c.getContext('2d')!;
+    g.fillStyle = '#455A64';
+    g.fillRect(0, 0, 320, 240);
+    g.fillStyle = '#FFC107';
+    g.fillRect(60, 60, 200, 120);
+    return c.toDataURL('image/jpeg', 0.7);
+  });
+  const criado = await request.post('/api/laudos', {
+    headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' },
+    data: {
+      cliente_id: null, cliente_nome: 'Pedro Santos', equipamento_tipo: 'Notebook', equipamento_marca: 'Acer', equipamento_modelo: 'A315',
+      data_vistoria: '10/12/2026', conclusao_tecnica: 'Placa-mãe com curto', orcamento_estimado: 120, numero_laudo: '',
+      fotos: [{ uri: jpeg, legenda: 'Curto no conector', incluirNoPdf: true }],
+    },
+  });
+  expect(criado.status(), await criado.text()).toBe(200);
+  const { id } = await criado.json();
+  await entrarPelaTela(page, conta.usuario, conta.senha);
+
+  // the dashboard's tile
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  const listada = page.waitForResponse((r) => r.url().endsWith('/api/laudos?fotos=0'));
+  await page.getByRole('tab', { name: 'Laudos' }).click();
+  await listada;
+  await expect(page.getByText('Pedro Santos')).toBeVisible();
+  await expect(page.getByText('LAUDO-001')).toBeVisible();
+  await expect(page.getByText('10/12/2026')).toBeVisible();
+  await expect(page.getByText('Notebook • Acer A315')).toBeVisible();
+  await expect(page.getByText('Orçamento: R$ 120.00')).toBeVisible();
+  await expect(page.getByLabel('1 foto(s)')).toBeVisible();
+  await foto(page, 'laudo-historico');
+
+  const pdf = await textoDoPdf(page, () => page.getByRole('button', { name: 'PDF', exact: true }).click(), 'laudo-historico.pdf');
+  expect(pdf.nomeSugerido).toBe('Laudo_LAUDO_001.pdf');
+  for (const trecho of ['LAUDO-001', 'Cliente: Pedro Santos', 'Tipo: Notebook', 'Conclusão Técnica:', 'Orçamento Estimado: R$ 120.00', 'Curto no conector']) {
+    expect(pdf.texto).toContain(trecho);
+  }
+
+  await page.getByRole('button', { name: 'Editar', exact: true }).click();
+  await expect(page.getByText('Editar Laudo')).toBeVisible();
+  await expect(page.getByLabel('Legenda da foto 1')).toHaveValue('Curto no conector');
+  // stored without a client id: the typed client, in manual mode
+  await expect(page.getByRole('radio', { name: 'Digitar Manualmente' })).toBeChecked();
+  await expect(campo(page, 'Nome do cliente')).toHaveValue('Pedro Santos');
+  await page.getByLabel('Recomendação').fill('Trocar a placa-mãe');
+  await page.getByRole('button', { name: '💾 Atualizar Laudo' }).click();
+  await expect(alerta(page)).toContainText('Laudo atualizado com sucesso!');
+  await fecharAlerta(page);
+  const guardado = await (await request.get(`/api/laudos/${id}`, { headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' } })).json();
+  expect(guardado).toMatchObject({ recomendacao: 'Trocar a placa-mãe', fotos: [{ uri: jpeg, legenda: 'Curto no conector', incluirNoPdf: true }] });
+
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  await page.getByRole('tab', { name: 'Laudos' }).click();
+  await page.getByRole('button', { name: 'Excluir', exact: true }).click();
+  await expect(alerta(page)).toContainText('Tem certeza que deseja excluir este laudo?');
+  await fecharAlerta(page, 'Excluir');
+  await expect(page.getByText('Nenhum laudo registrado')).toBeVisible();
+  await foto(page, 'laudo-historico-vazio');
+  await page.getByRole('button', { name: '+ Criar Primeiro Laudo' }).click();
+  await expect(page.getByText('Novo Laudo Técnico')).toBeVisible();
+  await expect(page.getByText('📋 Laudos Recentes')).toBeHidden();
 });

@@ -73,6 +73,7 @@ export function Alternador({ opcoes, ativa, aoEscolher, escuro }: {
           accessibilityRole="radio"
           accessibilityLabel={rotulo}
           accessibilityState={{ selected: i === ativa, checked: i === ativa }}
+          aria-checked={i === ativa}
           onPress={() => aoEscolher(i)}
           style={[estilos.opcao, i === ativa && estilos.opcaoAtiva]}
         >

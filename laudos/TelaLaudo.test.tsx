@@ -150,6 +150,29 @@ test('a picked client shows read-only in the sheet; "Manual" makes it typeable a
   expect(screen.getByPlaceholderText('Nome do cliente').props.value).toBe('Ana Souza');
 });
 
+test('the dashboard\'s "Laudo Inteligente" tile opens the sheet over the home screen', async () => {
+  const { estado } = await noEditor();
+  await act(async () => { estado().abrirTela('home'); await descarregar(); });
+  fireEvent.press(screen.getByRole('button', { name: 'Laudo Inteligente' }));
+  await act(() => descarregar(30));
+  expect(screen.getByText('✨ Laudo Inteligente')).toBeTruthy();
+  expect(estado().TelaAtual).toBe('home');
+});
+
+test('the history\'s "Laudos" tab lists the report cards; "PDF" prints the whole record', async () => {
+  const m = await noEditor([laudo(1, { fotos: [], fotos_omitidas: 1 })]);
+  m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [] });
+  m.plataforma.responder('GET', '/api/laudos/l1', { status: 200, corpo: laudo(1, { fotos: [foto(7).uri] }) });
+  await act(async () => { m.estado().abrirTela('historico'); await descarregar(30); });
+  fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
+  await act(() => descarregar(30));
+  expect(screen.getByText('📋 Laudo')).toBeTruthy();
+  expect(screen.getByText('Cliente 1')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'PDF' }));
+  await act(() => descarregar(60));
+  expect(m.plataforma.impressoes[0].html).toContain(foto(7).uri);
+});
+
 describe('the history tab', () => {
   function naAba(lista: Laudo[]) {
     const m = montarApp();

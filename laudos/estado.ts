@@ -5,6 +5,7 @@ import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { aoEscolherAbaHistorico } from '../documentos/abasHistorico';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
 import {
   MAXIMO_FOTOS_LAUDO, TEXTOS_CLIENTE, camposDoCliente, corpoDiagnostico, corpoLaudo, formLaudoVazio,
@@ -93,6 +94,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   const carregar = () => get().carregarLaudos();
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
+  aoEscolherAbaHistorico(ctx, 'laudos', carregar);
   // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.
   registros.aoAbrirTela('laudo', 0, () => get().resetarLaudo());
   registros.aoAbrirTela('laudo', 10, carregar);

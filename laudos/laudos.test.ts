@@ -51,6 +51,23 @@ describe('loading the list', () => {
     expect(pedidos.every((r) => r.url.endsWith('/api/laudos?fotos=0') && r.headers['x-user-id'] === 'sessao-1')).toBe(true);
   });
 
+  test('choosing the history\'s "Laudos" tab reloads the list', async () => {
+    const { plataforma, estado } = montar();
+    await descarregar();
+    const antes = plataforma.requisicoesPara('/api/laudos', 'GET').length;
+    estado().escolherAbaHistorico('laudos');
+    estado().escolherAbaHistorico('entradas');
+    expect(plataforma.requisicoesPara('/api/laudos', 'GET')).toHaveLength(antes + 1);
+  });
+
+  test('opening the report screen (the "Laudo Técnico" tile) starts a new report', () => {
+    const { estado, loja } = montar();
+    loja.setState({ laudoEmEdicaoId: 'l1', formLaudo: { ...formLaudoVazio(), numero_laudo: 'velho' } });
+    estado().abrirTela('laudo');
+    expect(estado()).toMatchObject({ TelaAtual: 'laudo', laudoEmEdicaoId: null });
+    expect(estado().formLaudo.numero_laudo).toBe('');
+  });
+
   test('a backend that ignores the hint answers whole records, kept as they come', async () => {
     const { plataforma, estado } = montar();
     plataforma.responder('GET', '/api/laudos', { status: 200, corpo: [guardado] });
