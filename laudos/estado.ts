@@ -3,6 +3,7 @@ import { exportarDocumento } from '../common/exportacao';
 import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
+import { objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { aoEscolherAbaHistorico } from '../documentos/abasHistorico';
@@ -166,7 +167,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
         plataforma.log('Erro ao carregar laudos:', 'resposta inválida');
         return;
       }
-      set({ listaLaudos: ((r.corpo ?? []) as unknown[]).filter((l): l is Laudo => ehObjeto(l)) });
+      set({ listaLaudos: objetosDaLista<Laudo>(r.corpo ?? []) ?? [] });
     },
 
     resetarLaudo() {
