@@ -6,9 +6,10 @@ import type { Nucleo } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
+import { financeiro } from './financeiro';
 import { home } from './home';
 
-export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, agenda] as const;
+export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, agenda, financeiro] as const;
 
 /** The whole container: the shell's own slices and every feature's. */
 export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
