@@ -84,19 +84,20 @@ describe('sign-in loads', () => {
     expect(ordem).toEqual(['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos']);
   });
 
-  test('the container starts the company profile, then the clients, on sign-in and on a change of account only', () => {
+  test('the container starts the company profile, the clients and the next OS number, on sign-in and on a change of account only', () => {
     const { loja, plataforma } = montarApp();
     plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
     const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes']);
+    const cargas = ['/api/minha-empresa', '/api/clientes', '/api/ordens'];
+    expect(caminhos()).toEqual(cargas);
     loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
-    expect(caminhos()).toHaveLength(2);
+    expect(caminhos()).toHaveLength(3);
     loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/minha-empresa', '/api/clientes']);
-    expect(plataforma.requisicoes[2].headers['x-user-id']).toBe('outra');
+    expect(caminhos()).toEqual([...cargas, ...cargas]);
+    expect(plataforma.requisicoes[3].headers['x-user-id']).toBe('outra');
   });
 });
 
