@@ -6,11 +6,10 @@ import { expect, test, alerta, campoPorDica as campo, entrarComContaNova, fechar
 
 const pastaPdfs = join(__dirname, '..', 'test-results', 'financeiro');
 
-/** A received document of the account, made and marked through the API as the history would. */
-async function documentoRecebido(request: APIRequestContext, user_id: string, data: string) {
-  const headers = { 'X-User-Id': user_id, 'X-App-Version': '1.0.37' };
+/** A pending document of the account, made through the API as the editor would save it. */
+async function documento(request: APIRequestContext, user_id: string, data: string) {
   const r = await request.post('/api/ordens', {
-    headers,
+    headers: { 'X-User-Id': user_id, 'X-App-Version': '1.0.37' },
     data: {
       numero_os: '12', cliente_nome: 'Ana Souza', cliente_telefone: '(11) 98888-7777', tipo_documento: 'orcamento',
       equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'G15', serie: '', defeito: 'Não liga', servico: 'Troca da fonte', valor: 150, quantidade: 1 }],
@@ -19,10 +18,18 @@ async function documentoRecebido(request: APIRequestContext, user_id: string, da
     },
   });
   expect(r.ok(), await r.text()).toBe(true);
-  const { id } = await r.json();
-  const s = await request.put(`/api/ordens/${id}/status`, { headers, data: { status: 'recebido' } });
-  expect(s.ok(), await s.text()).toBe(true);
-  return id as string;
+}
+
+/** Marks the one document of the history "Recebido" through its status sheet. */
+async function marcarRecebido(page: Page) {
+  await page.getByRole('button', { name: 'Histórico', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Status: Pendente' }).click();
+  await expect(page.getByText('Alterar Status')).toBeVisible();
+  await page.getByTestId('folha-status').getByRole('button', { name: 'Recebido' }).click();
+  await expect(alerta(page)).toContainText('Status atualizado para "Recebido"');
+  await fecharAlerta(page);
+  await expect(page.getByRole('button', { name: 'Status: Recebido' })).toBeVisible();
+  await page.getByRole('button', { name: 'Início' }).click();
 }
 
 /** Today, the last day of the previous month and how many days back that is, in the browser's clock. */
@@ -59,10 +66,11 @@ async function baixarPdf(page: Page, botao: Locator, nome: string) {
   return { arquivo: download.suggestedFilename(), texto, linhas: texto.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean) };
 }
 
-test('an income from a received document, the totals of each period, its receipt, and an expense recorded and deleted', async ({ page, request }) => {
+test('a document marked "Recebido" in the history: an income from it, the totals of each period, its receipt, and an expense recorded and deleted', async ({ page, request }) => {
   const conta = await entrarComContaNova(page, request);
   const { hoje, mesPassado, diasAtras } = await datas(page);
-  await documentoRecebido(request, conta.user_id, hoje);
+  await documento(request, conta.user_id, hoje);
+  await marcarRecebido(page);
 
   await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
   await expect(page.getByText('Nenhum registro financeiro')).toBeVisible();

@@ -3,33 +3,35 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
+import { getStatusInfo } from '../documentos/status';
 import type { Ordem } from '../documentos/tipos';
 import { dataDoDocumento, numeroOuZero } from './calculos';
-import { STATUS_RECEBIDO } from './tipos';
 
 type Props = {
   ordem: Ordem;
   aoEscolher: (ordem: Ordem) => unknown;
-  /** the receipt screen shows the status badge */
+  /** the receipt screen edges the card in the status's colour and shows its badge; the finance sheet's edge is green */
   comStatus?: boolean;
 };
 
 /** A received document to choose: client, OS number and date; its amount at the right. */
 export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ ordem, aoEscolher, comStatus }: Props) {
   const cliente = ordem.cliente_nome || 'Sem cliente';
+  const status = getStatusInfo(ordem.status);
+  const borda = comStatus ? status.cor : cores.verde;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`OS ${ordem.numero_os || '-'} - ${cliente}`}
       onPress={() => void aoEscolher(ordem)}
-      style={({ pressed }) => [estilos.cartao, { borderLeftColor: STATUS_RECEBIDO.cor }, pressed && estilos.pressionado]}
+      style={({ pressed }) => [estilos.cartao, { borderLeftColor: borda }, pressed && estilos.pressionado]}
     >
       <View style={estilos.textos}>
         <Text style={estilos.cliente}>{cliente}</Text>
         <Text style={estilos.linha}>{`OS: ${ordem.numero_os || '-'} | ${dataDoDocumento(ordem, '-')}`}</Text>
         {comStatus ? (
-          <View style={[estilos.selo, { backgroundColor: STATUS_RECEBIDO.cor }]}>
-            <Text style={estilos.seloTexto}>{STATUS_RECEBIDO.rotulo}</Text>
+          <View style={[estilos.selo, { backgroundColor: status.cor }]}>
+            <Text style={estilos.seloTexto}>{status.label}</Text>
           </View>
         ) : null}
       </View>

@@ -34,6 +34,9 @@ async function abrir(tela: 'Financeiro' | 'Recibo', { lancamentos = [] as Lancam
     p.responder('GET', '/api/ordens', { status: 200, corpo: documentos });
   });
   await act(async () => { entrarDireto(m.loja); await descarregar(30); });
+  await assentar();
+  // what the home screen loaded does not count
+  m.plataforma.requisicoes.splice(0);
   fireEvent.press(screen.getByRole('button', { name: tela }));
   await act(() => descarregar(30));
   await assentar();

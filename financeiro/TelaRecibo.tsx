@@ -4,10 +4,10 @@ import { Botao, Cartao } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
 import { dataDoDocumento, linhasDoDocumento, numeroOuZero } from './calculos';
 import { CartaoDocumentoRecebido, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
-import { STATUS_RECEBIDO } from './tipos';
 
 /** "Gerar Recibo": pick a received document, then print its receipt. */
 export function TelaRecibo() {
@@ -24,7 +24,7 @@ function ListaRecebidos() {
   // the list as the history last loaded it: this screen does not load it
   const documentos = useApp((s) => s.listaDocumentos);
   const selecionar = useApp((s) => s.selecionarServicoRecibo);
-  const recebidos = useMemo(() => documentos.filter((o) => o.status === STATUS_RECEBIDO.chave), [documentos]);
+  const recebidos = useMemo(() => documentos.filter(estaRecebido), [documentos]);
   return (
     <FlatList
       data={recebidos}

@@ -1,8 +1,9 @@
 // The ledger's pure computations: period filter, totals, amount reading, the documents offered
 // for a new income and the draft filled from one of them.
 import { formatarDataIso } from '../common/formatos';
+import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
-import { STATUS_RECEBIDO, type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
+import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
 
 const DIA_MS = 86_400_000;
 
@@ -76,7 +77,7 @@ const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !
  */
 export function documentosOferecidos(documentos: readonly Ordem[], lancamentos: readonly Lancamento[]): Ordem[] {
   const receitas = lancamentos.filter((l) => l.tipo === 'receita');
-  return documentos.filter((o) => o.status === STATUS_RECEBIDO.chave && !receitas.some((l) => mesmoId(l.ordem_id, o.id)));
+  return documentos.filter((o) => estaRecebido(o) && !receitas.some((l) => mesmoId(l.ordem_id, o.id)));
 }
 
 /** The date of `created_at` in DD/MM/YYYY, else the typed `data`, else the fallback. */

@@ -81,6 +81,3 @@ export const coresFinanceiro = {
 
 /** An income is green; every other movement red. */
 export const corDoTipo = (tipo: string | null | undefined) => (tipo === 'receita' ? coresFinanceiro.receita : coresFinanceiro.despesa);
-
-/** The status that marks a document as paid, with how the receipt screen shows it. */
-export const STATUS_RECEBIDO = { chave: 'recebido', rotulo: 'Recebido', cor: '#2e7d32' } as const;
