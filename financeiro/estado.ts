@@ -1,6 +1,7 @@
 import { mascaraData } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
+import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import type { Ordem } from '../documentos/tipos';
@@ -69,7 +70,8 @@ export function corpoLancamento(r: RascunhoLancamento, valor: number) {
 
 export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   const { set, get, plataforma, api, registros } = ctx;
-  let cargasEmCurso = 0;
+  // overlapping loads: the spinner stays until the last one has ended
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoFinanceiro: ocupado }));
 
   registros.aoAbrirTela('financeiro', 10, () => get().carregarFinanceiro());
   registros.aoSair(() => set({
@@ -121,19 +123,13 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     salvandoFinanceiro: false,
 
     async carregarFinanceiro() {
-      cargasEmCurso++;
-      set({ carregandoFinanceiro: true });
-      try {
+      await ocupando(async () => {
         const r = await api.chamarJson<unknown>('GET', '/api/financeiro');
+        const lista = r.tipo === 'ok' ? objetosDaLista<Lancamento>(r.corpo) : undefined;
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar financeiro:', r.erro);
-        else if (r.tipo === 'ok' && !Array.isArray(r.corpo)) plataforma.log('Erro ao carregar financeiro:', 'resposta inválida');
-        else if (r.tipo === 'ok') {
-          set({ lancamentos: (r.corpo as unknown[]).filter((l): l is Lancamento => !!l && typeof l === 'object') });
-        }
-      } finally {
-        // Overlapping loads: the spinner stays until the last one has ended.
-        if (--cargasEmCurso === 0) set({ carregandoFinanceiro: false });
-      }
+        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar financeiro:', 'resposta inválida');
+        else if (lista) set({ lancamentos: lista });
+      });
     },
 
     agoraFinanceiro() {

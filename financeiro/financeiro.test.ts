@@ -51,7 +51,7 @@ describe('loading', () => {
     loja.setState({ lancamentos: [{ ...receitaDaOs, id: 'velho' }] });
     estado().abrirTela('financeiro');
     expect(estado().carregandoFinanceiro).toBe(true);
-    await descarregar();
+    await descarregar(30);
     expect(estado()).toMatchObject({ TelaAtual: 'financeiro', lancamentos: [receitaDaOs], carregandoFinanceiro: false, filtroPeriodo: 'mes' });
     const [pedido] = plataforma.requisicoesPara('/api/financeiro');
     expect(pedido.headers).toMatchObject({ 'x-user-id': 'sessao-1', 'content-type': 'application/json' });
