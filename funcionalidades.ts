@@ -5,9 +5,10 @@ import type { Nucleo } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
+import { entradas } from './entradas';
 import { home } from './home';
 
-export const FUNCIONALIDADES = [home, empresa, clientes, documentos, agenda] as const;
+export const FUNCIONALIDADES = [home, empresa, clientes, documentos, entradas, agenda] as const;
 
 /** The whole container: the shell's own slices and every feature's. */
 export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;

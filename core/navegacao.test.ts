@@ -91,12 +91,12 @@ describe('sign-in loads', () => {
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes']);
+    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/entradas']);
     loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
-    expect(caminhos()).toHaveLength(2);
+    expect(caminhos()).toHaveLength(3);
     loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
-    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/minha-empresa', '/api/clientes']);
-    expect(plataforma.requisicoes[2].headers['x-user-id']).toBe('outra');
+    expect(caminhos()).toEqual(['/api/minha-empresa', '/api/clientes', '/api/entradas', '/api/minha-empresa', '/api/clientes', '/api/entradas']);
+    expect(plataforma.requisicoes[3].headers['x-user-id']).toBe('outra');
   });
 });
 

@@ -1,0 +1,355 @@
+import { descarregar, entrarDireto, montarApp } from '../testes';
+import type { Cliente } from '../clientes/tipos';
+import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
+
+const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
+const FOTO_A = 'data:image/jpeg;base64,/9j/AAAA';
+const FOTO_B = 'data:image/jpeg;base64,/9j/BBBB';
+
+const notebook: Equipamento = { equipamento: 'Notebook', marca: 'Dell', modelo: 'G15', defeito: 'Não liga', fotos: [FOTO_A, FOTO_B], fotosNoPdf: true };
+
+const guardada: EntradaGravada = {
+  id: 'e/7', numero_os: '007', data_entrada: '01/03/2025', cliente_id: 'c1', cliente_nome: 'Ana Souza',
+  cliente_telefone: '(11) 98765-4321', equipamentos: [notebook], observacao: 'Sem carregador', created_at: '2025-03-01T12:00:00Z',
+};
+
+/** A signed-in app whose sign-in loads have settled. */
+async function entrado() {
+  const m = montarApp();
+  m.plataforma.responder('GET', '/api/entradas/proximo-os', { status: 200, corpo: { proximo_os: '012' } });
+  m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [] });
+  entrarDireto(m.loja);
+  await descarregar(30);
+  return m;
+}
+
+type Montado = Awaited<ReturnType<typeof entrado>>;
+
+function comRascunho(m: Montado, campos: Partial<ReturnType<Montado['estado']>['rascunhoEntrada']> = {}) {
+  m.loja.setState({
+    rascunhoEntrada: {
+      ...m.estado().rascunhoEntrada,
+      numero_os: '012', cliente_id: ana.id, cliente_nome: ana.nome, cliente_telefone: ana.telefone, ...campos,
+    },
+  });
+}
+
+describe('loading', () => {
+  test('signing in loads the entries as a lean list; the editor starts with today\'s date and one blank line', async () => {
+    const m = montarApp();
+    m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [guardada] });
+    expect(m.estado().rascunhoEntrada).toMatchObject({ data_entrada: '15/03/2025', equipamentos: [equipamentoVazio()], cliente_id: '' });
+    entrarDireto(m.loja);
+    await descarregar(30);
+    expect(m.estado().entradas).toEqual([guardada]);
+    const [req] = m.plataforma.requisicoesPara('/api/entradas', 'GET');
+    expect(req.url).toMatch(/\/api\/entradas\?fotos=0$/);
+    expect(req.headers['x-user-id']).toBe('sessao-1');
+  });
+
+  test.each([
+    ['no connection', 'sem-conexao' as const],
+    ['a 500', { status: 500, corpo: { detail: 'falhou' } }],
+    ['an answer that is not a list', { status: 200, corpo: { erro: 1 } }],
+  ])('%s keeps the previous list and the number text, silently', async (_caso, resposta) => {
+    const m = await entrado();
+    m.loja.setState({ entradas: [guardada] });
+    comRascunho(m, { numero_os: '099' });
+    m.plataforma.responder('GET', '/api/entradas', resposta);
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', resposta);
+    await m.estado().carregarEntradas();
+    await m.estado().carregarProximoOsEntrada();
+    expect(m.estado().entradas).toEqual([guardada]);
+    expect(m.estado().rascunhoEntrada.numero_os).toBe('099');
+    expect(m.plataforma.alertasVistos()).toEqual([]);
+  });
+
+  test('opening the screen by its tab fetches the next number, also while an entry is being edited', async () => {
+    const m = await entrado();
+    m.estado().abrirTela('entrada');
+    await descarregar();
+    expect(m.estado().rascunhoEntrada.numero_os).toBe('012');
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    await m.estado().editarEntrada(guardada);
+    expect(m.estado().rascunhoEntrada.numero_os).toBe('007');
+    m.estado().abrirTela('home');
+    m.estado().abrirTela('entrada');
+    await descarregar();
+    expect(m.estado().entradaEmEdicao?.id).toBe('e/7');
+    expect(m.estado().rascunhoEntrada.numero_os).toBe('012');
+  });
+
+  test('a next number that answers after an edit began leaves the edited number alone', async () => {
+    const m = await entrado();
+    let soltar!: () => void;
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', () => new Promise((ok) => { soltar = () => ok({ status: 200, corpo: { proximo_os: '013' } }); }));
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    const proximo = m.estado().carregarProximoOsEntrada();
+    await m.estado().editarEntrada(guardada);
+    soltar();
+    await proximo;
+    expect(m.estado().rascunhoEntrada.numero_os).toBe('007');
+  });
+});
+
+describe('the client', () => {
+  test('a client picked for the entry fills id, name and phone; the close icon clears them', async () => {
+    const m = await entrado();
+    m.loja.setState({ listaClientes: [ana] });
+    m.estado().abrirSeletorClienteEntrada();
+    await descarregar();
+    expect(m.estado().seletorClienteVisivel).toBe(true);
+    // the picker uses the list as loaded: no reload
+    expect(m.plataforma.requisicoesPara('/api/clientes')).toHaveLength(1);
+    await m.estado().escolherClienteDoSeletor(ana);
+    expect(m.estado().rascunhoEntrada).toMatchObject({ cliente_id: 'c1', cliente_nome: 'Ana Souza', cliente_telefone: '(11) 98765-4321' });
+    expect(m.estado().seletorClienteVisivel).toBe(false);
+    m.estado().limparClienteEntrada();
+    expect(m.estado().rascunhoEntrada).toMatchObject({ cliente_id: '', cliente_nome: '', cliente_telefone: '' });
+  });
+});
+
+describe('saving', () => {
+  test.each([
+    ['no client and a blank number', { cliente_id: '', numero_os: '' }, 'Selecione um cliente'],
+    ['no client', { cliente_id: '' }, 'Selecione um cliente'],
+    ['a number of spaces', { numero_os: '   ' }, 'Preencha o número da OS'],
+  ])('%s is refused with "%s" and nothing is sent', async (_caso, campos, mensagem) => {
+    const m = await entrado();
+    comRascunho(m, campos);
+    const antes = m.estado().rascunhoEntrada;
+    await m.estado().salvarEntrada(false);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
+    expect(m.plataforma.requisicoesPara('/api/entradas', 'POST')).toHaveLength(0);
+    expect(m.estado().rascunhoEntrada).toBe(antes);
+  });
+
+  test('the body: number trimmed, three lines with the blank one kept, spaces-only observation as null, date as typed', async () => {
+    const m = await entrado();
+    const tela: Equipamento = { equipamento: ' Tela ', marca: '', modelo: '', defeito: 'Riscada\nno canto', fotos: [], fotosNoPdf: false };
+    comRascunho(m, { numero_os: '  057 ', data_entrada: ' 10/03/2025 ', observacao: '   ', equipamentos: [notebook, equipamentoVazio(), tela] });
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: { id: 'novo' } });
+    await m.estado().salvarEntrada(false);
+    const [req] = m.plataforma.requisicoesPara('/api/entradas', 'POST');
+    expect(req.headers).toMatchObject({ 'content-type': 'application/json', 'x-user-id': 'sessao-1' });
+    expect(req.corpo).toEqual({
+      numero_os: '057', cliente_id: 'c1', cliente_nome: 'Ana Souza', cliente_telefone: '(11) 98765-4321',
+      equipamentos: [notebook, equipamentoVazio(), tela], observacao: null, data_entrada: ' 10/03/2025 ',
+    });
+  });
+
+  test('a new entry saved: "Sucesso", then a new draft under the next number, the date kept, the list reloaded', async () => {
+    const m = await entrado();
+    comRascunho(m, { data_entrada: '09/03/2025', observacao: 'frágil', equipamentos: [notebook, notebook] });
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: { id: 'novo' } });
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', { status: 200, corpo: { proximo_os: '013' } });
+    m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [guardada] });
+    const salvando = m.estado().salvarEntrada(false);
+    expect(m.estado().salvandoEntrada).toBe(true);
+    await salvando;
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Sucesso', mensagem: 'Entrada registrada com sucesso!', botoes: ['OK'] }]);
+    expect(m.estado().rascunhoEntrada).toEqual({
+      numero_os: '013', data_entrada: '09/03/2025', cliente_id: '', cliente_nome: '', cliente_telefone: '',
+      equipamentos: [equipamentoVazio()], observacao: '',
+    });
+    expect(m.estado()).toMatchObject({ salvandoEntrada: false, entradaEmEdicao: null, entradas: [guardada] });
+  });
+
+  test('an edited entry is sent with PUT to its id; afterwards the editor shows a new entry with the edited entry\'s date', async () => {
+    const m = await entrado();
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    await m.estado().editarEntrada(guardada);
+    m.estado().mudarEquipamentoEntrada(0, 'defeito', 'Não liga e esquenta');
+    m.plataforma.responder('PUT', /\/api\/entradas\//, { status: 200, corpo: guardada });
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', { status: 200, corpo: { proximo_os: '013' } });
+    await m.estado().salvarEntrada(false);
+    const [req] = m.plataforma.requisicoesPara(/\/api\/entradas\//, 'PUT');
+    expect(req.url).toMatch(/\/api\/entradas\/e%2F7$/);
+    expect(req.corpo).toMatchObject({ numero_os: '007', observacao: 'Sem carregador', equipamentos: [{ ...notebook, defeito: 'Não liga e esquenta' }] });
+    expect(m.plataforma.ultimoAlerta()?.mensagem).toBe('Entrada atualizada com sucesso!');
+    expect(m.estado().entradaEmEdicao).toBeNull();
+    expect(m.estado().rascunhoEntrada).toMatchObject({ numero_os: '013', data_entrada: '01/03/2025', cliente_id: '', equipamentos: [equipamentoVazio()] });
+  });
+
+  test.each([
+    ['a refusal with detail', { status: 409, corpo: { detail: 'Já existe uma entrada com a OS "012". Use outro número.' } }, 'Já existe uma entrada com a OS "012". Use outro número.'],
+    ['a refusal without detail', { status: 500, corpo: '<html>' }, 'Erro ao salvar entrada'],
+    ['no connection', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
+  ])('%s: "Erro", and the draft and the edit mode stay', async (_caso, resposta, mensagem) => {
+    const m = await entrado();
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    await m.estado().editarEntrada(guardada);
+    const antes = m.estado().rascunhoEntrada;
+    m.plataforma.responder('PUT', /\/api\/entradas\//, resposta);
+    await m.estado().salvarEntrada(true);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
+    expect(m.estado()).toMatchObject({ rascunhoEntrada: antes, salvandoEntrada: false });
+    expect(m.estado().entradaEmEdicao?.id).toBe('e/7');
+    expect(m.plataforma.impressoes).toHaveLength(0);
+  });
+
+  test('a second press while the save runs sends nothing', async () => {
+    const m = await entrado();
+    comRascunho(m);
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: {} });
+    const primeiro = m.estado().salvarEntrada(false);
+    await m.estado().salvarEntrada(true);
+    await primeiro;
+    expect(m.plataforma.requisicoesPara('/api/entradas', 'POST')).toHaveLength(1);
+  });
+});
+
+describe('editing', () => {
+  const hoje = '15/03/2025';
+  test.each([
+    ['with data_entrada', { data_entrada: '05/03/2025', created_at: '2025-02-10T15:00:00Z' }, '05/03/2025'],
+    ['without data_entrada, with created_at', { data_entrada: '', created_at: '2025-02-10T15:00:00Z' }, '10/02/2025'],
+    ['with neither', { data_entrada: undefined, created_at: undefined }, hoje],
+  ])('%s shows the date %s', async (_caso, datas, esperado) => {
+    const m = await entrado();
+    const entrada = { ...guardada, ...datas };
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: entrada });
+    await m.estado().editarEntrada(entrada);
+    expect(m.estado().rascunhoEntrada.data_entrada).toBe(esperado);
+  });
+
+  test('fills the draft from the stored entry and shows the screen without fetching a number', async () => {
+    const m = await entrado();
+    const antigos = m.plataforma.requisicoesPara('/api/entradas/proximo-os').length;
+    const nua: EntradaGravada = { id: 'e9', equipamentos: [{ equipamento: 'Impressora' }, {}] };
+    m.plataforma.responder('GET', '/api/entradas/e9', { status: 200, corpo: nua });
+    await m.estado().editarEntrada(nua);
+    expect(m.estado().TelaAtual).toBe('entrada');
+    expect(m.estado().rascunhoEntrada).toEqual({
+      numero_os: '', data_entrada: hoje, cliente_id: '', cliente_nome: '', cliente_telefone: '', observacao: '',
+      equipamentos: [{ ...equipamentoVazio(), equipamento: 'Impressora' }, equipamentoVazio()],
+    });
+    m.plataforma.responder('GET', '/api/entradas/e10', { status: 200, corpo: { id: 'e10' } });
+    await m.estado().editarEntrada({ id: 'e10' });
+    expect(m.estado().rascunhoEntrada.equipamentos).toEqual([equipamentoVazio()]);
+    expect(m.plataforma.requisicoesPara('/api/entradas/proximo-os')).toHaveLength(antigos);
+  });
+
+  test('an entry listed without its photos is fetched whole, and saving it keeps every photo', async () => {
+    const m = montarApp();
+    const magra = { ...guardada, equipamentos: [{ ...notebook, fotos: [] }], fotos_omitidas: 2 };
+    m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [magra] });
+    let gravada: unknown = guardada;
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, () => ({ status: 200, corpo: gravada }));
+    m.plataforma.responder('PUT', /\/api\/entradas\/e%2F7$/, (req) => { gravada = { ...guardada, ...(req.corpo as object) }; return { status: 200, corpo: gravada }; });
+    entrarDireto(m.loja);
+    await descarregar(30);
+
+    const [listada] = m.estado().entradas;
+    const editando = m.estado().editarEntrada(listada);
+    expect(m.estado().acaoEntrada).toEqual({ id: 'e/7', acao: 'editar' });
+    await editando;
+    expect(m.estado().acaoEntrada).toBeNull();
+    m.estado().mudarRascunhoEntrada({ observacao: 'Sem carregador e sem bateria' });
+    await m.estado().salvarEntrada(false);
+    expect(gravada).toEqual({ ...guardada, observacao: 'Sem carregador e sem bateria' });
+  });
+
+  test.each([
+    ['no connection', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
+    ['an entry deleted meanwhile', { status: 404, corpo: { detail: 'Entrada não encontrada' } }, 'Entrada não encontrada'],
+  ])('when the whole entry cannot be fetched (%s) the alert is shown and nothing changes', async (_caso, resposta, mensagem) => {
+    const m = await entrado();
+    comRascunho(m, { observacao: 'meu rascunho' });
+    const antes = m.estado().rascunhoEntrada;
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, resposta);
+    await m.estado().editarEntrada(guardada);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
+    expect(m.estado()).toMatchObject({ entradaEmEdicao: null, rascunhoEntrada: antes, TelaAtual: 'home', acaoEntrada: null });
+  });
+
+  test('cancelling an edit: a new entry with one blank line and no client, the next number, the date kept', async () => {
+    const m = await entrado();
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    await m.estado().editarEntrada(guardada);
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', { status: 200, corpo: { proximo_os: '020' } });
+    m.estado().cancelarEdicaoEntrada();
+    await descarregar();
+    expect(m.estado().entradaEmEdicao).toBeNull();
+    expect(m.estado().rascunhoEntrada).toEqual({
+      numero_os: '020', data_entrada: '01/03/2025', cliente_id: '', cliente_nome: '', cliente_telefone: '',
+      equipamentos: [equipamentoVazio()], observacao: '',
+    });
+  });
+});
+
+describe('lines', () => {
+  test('adding appends a blank line; typing changes one field of one line; the trash removes that line', async () => {
+    const m = await entrado();
+    m.estado().mudarEquipamentoEntrada(0, 'equipamento', 'Notebook');
+    m.estado().adicionarEquipamentoEntrada();
+    m.estado().adicionarEquipamentoEntrada();
+    m.estado().mudarEquipamentoEntrada(2, 'marca', 'HP');
+    m.estado().removerEquipamentoEntrada(1);
+    expect(m.estado().rascunhoEntrada.equipamentos).toEqual([
+      { ...equipamentoVazio(), equipamento: 'Notebook' }, { ...equipamentoVazio(), marca: 'HP' },
+    ]);
+  });
+});
+
+describe('deleting', () => {
+  test('asks first; "Cancelar" sends nothing', async () => {
+    const m = await entrado();
+    m.estado().excluirEntrada('e/7');
+    const alerta = m.plataforma.ultimoAlerta()!;
+    expect([alerta.titulo, alerta.mensagem]).toEqual(['Confirmar', 'Deseja excluir esta entrada?']);
+    expect(alerta.botoes.map((b) => [b.texto, b.estilo])).toEqual([['Cancelar', 'cancel'], ['Excluir', 'destructive']]);
+    await m.plataforma.pressionar('Cancelar');
+    expect(m.plataforma.requisicoesPara(/\/api\/entradas\//, 'DELETE')).toHaveLength(0);
+  });
+
+  test.each([
+    ['an OK answer', { status: 200, corpo: { message: 'Entrada excluída!' } }, 'Sucesso', 'Entrada excluída!', []],
+    ['a refusal', { status: 404, corpo: { detail: 'Entrada não encontrada' } }, 'Erro', 'Erro ao excluir entrada', [guardada]],
+    ['no connection', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
+  ])('%s: "%s" / "%s"', async (_caso, resposta, titulo, mensagem, lista) => {
+    const m = await entrado();
+    m.loja.setState({ entradas: [guardada] });
+    m.plataforma.responder('DELETE', /\/api\/entradas\/e%2F7$/, resposta);
+    m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [] });
+    m.estado().excluirEntrada('e/7');
+    await m.plataforma.pressionar('Excluir');
+    await descarregar();
+    expect(m.plataforma.alertasVistos()[1]).toEqual({ titulo, mensagem, botoes: ['OK'] });
+    expect(m.estado().entradas).toEqual(lista);
+  });
+});
+
+describe('accounts', () => {
+  test('signing out clears the list and the draft', async () => {
+    const m = await entrado();
+    m.loja.setState({ entradas: [guardada] });
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
+    await m.estado().editarEntrada(guardada);
+    await m.estado().sair();
+    expect(m.estado().entradas).toEqual([]);
+    expect(m.estado().entradaEmEdicao).toBeNull();
+    expect(m.estado().rascunhoEntrada).toEqual({
+      numero_os: '', data_entrada: '15/03/2025', cliente_id: '', cliente_nome: '', cliente_telefone: '',
+      equipamentos: [equipamentoVazio()], observacao: '',
+    });
+  });
+
+  test("A's entries that answer after B signed in are dropped", async () => {
+    const m = montarApp();
+    let soltarA!: () => void;
+    m.plataforma.responder('GET', '/api/entradas', (req) => req.headers['x-user-id'] === 'sessao-a'
+      ? new Promise((ok) => { soltarA = () => ok({ status: 200, corpo: [guardada] }); })
+      : { status: 200, corpo: [] });
+    const entrar = (user_id: string) => m.loja.setState({ logado: true, restaurandoSessao: false, Identidade: { user_id, nome: user_id, usuario: user_id, is_admin: false } });
+    entrar('sessao-a');
+    await descarregar();
+    await m.estado().sair();
+    entrar('sessao-b');
+    await descarregar(30);
+    soltarA();
+    await descarregar(30);
+    expect(m.estado().Identidade.user_id).toBe('sessao-b');
+    expect(m.estado().entradas).toEqual([]);
+  });
+});

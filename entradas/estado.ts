@@ -1,0 +1,213 @@
+import { formatarDataCurta } from '../common/formatos';
+import { registrarDestinoCliente } from '../clientes/destinos';
+import { textoRecusa, type Resultado } from '../core/api';
+import type { Contexto } from '../core/estado';
+import {
+  corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente, type RascunhoEntrada,
+} from './rascunho';
+import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
+
+/** The card actions that first fetch the whole stored entry. */
+export type AcaoCartaoEntrada = 'editar' | 'enviar' | 'orcamento';
+
+export type CampoEquipamento = 'equipamento' | 'marca' | 'modelo' | 'defeito';
+
+export type EstadoEntradas = {
+  /** as last loaded, in the backend's order; lean records carry no photos */
+  entradas: EntradaGravada[];
+  rascunhoEntrada: RascunhoEntrada;
+  /** the stored entry being edited (whole, photos included), or none for a new one */
+  entradaEmEdicao: EntradaGravada | null;
+  salvandoEntrada: boolean;
+  /** the card action under way, which fetches its entry first */
+  acaoEntrada: { id: string; acao: AcaoCartaoEntrada } | null;
+
+  carregarEntradas(): Promise<void>;
+  carregarProximoOsEntrada(): Promise<void>;
+  salvarEntrada(gerarComprovante: boolean): Promise<void>;
+  editarEntrada(entrada: EntradaGravada): Promise<void>;
+  cancelarEdicaoEntrada(): void;
+  excluirEntrada(id: string): void;
+
+  mudarRascunhoEntrada(campos: Partial<Omit<RascunhoEntrada, 'equipamentos'>>): void;
+  mudarEquipamentoEntrada(linha: number, campo: CampoEquipamento, texto: string): void;
+  adicionarEquipamentoEntrada(): void;
+  removerEquipamentoEntrada(linha: number): void;
+  abrirSeletorClienteEntrada(): void;
+  limparClienteEntrada(): void;
+};
+
+const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
+
+const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+
+const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function criarEntradas(ctx: Contexto): EstadoEntradas {
+  const { set, get, plataforma, api, registros } = ctx;
+  const hoje = () => formatarDataCurta(plataforma.agora());
+  const rascunho = () => get().rascunhoEntrada;
+  const mudarLinhas = (mudar: (linhas: Equipamento[]) => Equipamento[]) =>
+    set({ rascunhoEntrada: { ...rascunho(), equipamentos: mudar(rascunho().equipamentos) } });
+  const reiniciar = () => set({ entradaEmEdicao: null, rascunhoEntrada: rascunhoReiniciado(rascunho()) });
+
+  registros.aoEntrar('entradas', () => get().carregarEntradas());
+  registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
+  registros.aoSair(() => set({
+    entradas: [], rascunhoEntrada: rascunhoVazio('', hoje()), entradaEmEdicao: null, acaoEntrada: null,
+  }));
+  registrarDestinoCliente(ctx, 'entrada', {
+    entregar: (c) => set({
+      rascunhoEntrada: { ...rascunho(), cliente_id: String(c.id ?? ''), cliente_nome: c.nome ?? '', cliente_telefone: c.telefone ?? '' },
+    }),
+  });
+
+  /**
+   * The whole stored entry, photos included: a listed one may be lean. On failure the action's
+   * own alert is shown and nothing changes.
+   */
+  async function lerEntradaInteira(entrada: EntradaGravada, falha: string): Promise<EntradaGravada | null> {
+    const r: Resultado<unknown> = await api.chamar('GET', caminhoEntrada(entrada.id));
+    if (r.tipo === 'ok' && ehObjeto(r.corpo)) return { id: entrada.id, ...r.corpo } as EntradaGravada;
+    if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entrada:', r.erro);
+    else if (r.tipo === 'ok') plataforma.log('Erro ao carregar entrada:', 'resposta inválida');
+    plataforma.alerta('Erro', textoRecusa(r, falha));
+    return null;
+  }
+
+  return {
+    entradas: [],
+    // The date is set once, when the app starts; resets keep it.
+    rascunhoEntrada: rascunhoVazio('', hoje()),
+    entradaEmEdicao: null,
+    salvandoEntrada: false,
+    acaoEntrada: null,
+
+    async carregarEntradas() {
+      const r = await api.chamar<unknown>('GET', '/api/entradas?fotos=0');
+      if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entradas:', r.erro);
+      else if (r.tipo === 'ok' && Array.isArray(r.corpo)) {
+        set({ entradas: r.corpo.filter((e): e is EntradaGravada => ehObjeto(e)) });
+      }
+    },
+
+    async carregarProximoOsEntrada() {
+      const emEdicao = get().entradaEmEdicao;
+      const r = await api.chamar<unknown>('GET', '/api/entradas/proximo-os');
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao carregar próxima OS da entrada:', r.erro);
+        return;
+      }
+      if (r.tipo !== 'ok' || !ehObjeto(r.corpo)) return;
+      const proximo = r.corpo.proximo_os;
+      if (typeof proximo !== 'string' && typeof proximo !== 'number') return;
+      // An edit begun or ended while this ran keeps the number it has now.
+      if (get().entradaEmEdicao !== emEdicao) return;
+      set({ rascunhoEntrada: { ...rascunho(), numero_os: String(proximo) } });
+    },
+
+    async salvarEntrada(gerarComprovante) {
+      if (get().salvandoEntrada) return;
+      const enviado = rascunho();
+      if (!temCliente(enviado)) {
+        plataforma.alerta('Erro', 'Selecione um cliente');
+        return;
+      }
+      if (!enviado.numero_os.trim()) {
+        plataforma.alerta('Erro', 'Preencha o número da OS');
+        return;
+      }
+      const editando = get().entradaEmEdicao;
+      set({ salvandoEntrada: true });
+      try {
+        const corpo = corpoEntrada(enviado);
+        const r = editando
+          ? await api.chamar('PUT', caminhoEntrada(editando.id), corpo)
+          : await api.chamar('POST', '/api/entradas', corpo);
+        if (r.tipo === 'recusa') {
+          plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar entrada'));
+          return;
+        }
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao salvar entrada:', r.erro);
+          plataforma.alerta('Erro', SEM_CONEXAO);
+          return;
+        }
+        if (!gerarComprovante) {
+          plataforma.alerta('Sucesso', editando ? 'Entrada atualizada com sucesso!' : 'Entrada registrada com sucesso!');
+        }
+        reiniciar();
+        await Promise.all([get().carregarProximoOsEntrada(), get().carregarEntradas()]);
+      } finally {
+        set({ salvandoEntrada: false });
+      }
+    },
+
+    async editarEntrada(entrada) {
+      if (get().acaoEntrada) return;
+      set({ acaoEntrada: { id: entrada.id, acao: 'editar' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
+        if (!inteira) return;
+        // Straight to the screen: opening it by its tab would fetch a new number.
+        set({ entradaEmEdicao: inteira, rascunhoEntrada: rascunhoDeEntrada(inteira, hoje()), TelaAtual: 'entrada' });
+      } finally {
+        set({ acaoEntrada: null });
+      }
+    },
+
+    cancelarEdicaoEntrada() {
+      reiniciar();
+      void get().carregarProximoOsEntrada();
+    },
+
+    excluirEntrada(id) {
+      plataforma.alerta('Confirmar', 'Deseja excluir esta entrada?', [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Excluir',
+          estilo: 'destructive',
+          aoPressionar: async () => {
+            const r = await api.chamar('DELETE', caminhoEntrada(id));
+            if (r.tipo === 'sem-conexao') {
+              plataforma.log('Erro ao excluir entrada:', r.erro);
+              plataforma.alerta('Erro', 'Erro de conexão');
+              return;
+            }
+            if (r.tipo === 'recusa') {
+              plataforma.alerta('Erro', 'Erro ao excluir entrada');
+              return;
+            }
+            plataforma.alerta('Sucesso', 'Entrada excluída!');
+            await get().carregarEntradas();
+          },
+        },
+      ]);
+    },
+
+    mudarRascunhoEntrada(campos) {
+      set({ rascunhoEntrada: { ...rascunho(), ...campos } });
+    },
+
+    mudarEquipamentoEntrada(linha, campo, texto) {
+      mudarLinhas((linhas) => linhas.map((l, i) => (i === linha ? { ...l, [campo]: texto } : l)));
+    },
+
+    adicionarEquipamentoEntrada() {
+      mudarLinhas((linhas) => [...linhas, equipamentoVazio()]);
+    },
+
+    removerEquipamentoEntrada(linha) {
+      // The last line stays: the screen offers no trash icon for it.
+      mudarLinhas((linhas) => (linhas.length > 1 ? linhas.filter((_, i) => i !== linha) : linhas));
+    },
+
+    abrirSeletorClienteEntrada() {
+      void get().abrirSeletorCliente('entrada');
+    },
+
+    limparClienteEntrada() {
+      set({ rascunhoEntrada: { ...rascunho(), cliente_id: '', cliente_nome: '', cliente_telefone: '' } });
+    },
+  };
+}
