@@ -114,7 +114,7 @@ describe('saving', () => {
     ['no client and a blank number', { cliente_id: '', numero_os: '' }, 'Selecione um cliente'],
     ['no client', { cliente_id: '' }, 'Selecione um cliente'],
     ['a number of spaces', { numero_os: '   ' }, 'Preencha o número da OS'],
-  ])('%s is refused with "%s" and nothing is sent', async (_caso, campos, mensagem) => {
+  ])('%s is refused and nothing is sent', async (_caso, campos, mensagem) => {
     const m = await entrado();
     comRascunho(m, campos);
     const antes = m.estado().rascunhoEntrada;
@@ -205,7 +205,7 @@ describe('editing', () => {
     ['with data_entrada', { data_entrada: '05/03/2025', created_at: '2025-02-10T15:00:00Z' }, '05/03/2025'],
     ['without data_entrada, with created_at', { data_entrada: '', created_at: '2025-02-10T15:00:00Z' }, '10/02/2025'],
     ['with neither', { data_entrada: undefined, created_at: undefined }, hoje],
-  ])('%s shows the date %s', async (_caso, datas, esperado) => {
+  ])('editing an entry %s', async (_caso, datas, esperado) => {
     const m = await entrado();
     const entrada = { ...guardada, ...datas };
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: entrada });
@@ -307,7 +307,7 @@ describe('deleting', () => {
     ['an OK answer', { status: 200, corpo: { message: 'Entrada excluída!' } }, 'Sucesso', 'Entrada excluída!', []],
     ['a refusal', { status: 404, corpo: { detail: 'Entrada não encontrada' } }, 'Erro', 'Erro ao excluir entrada', [guardada]],
     ['no connection', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
-  ])('%s: "%s" / "%s"', async (_caso, resposta, titulo, mensagem, lista) => {
+  ])('deleting, %s', async (_caso, resposta, titulo, mensagem, lista) => {
     const m = await entrado();
     m.loja.setState({ entradas: [guardada] });
     m.plataforma.responder('DELETE', /\/api\/entradas\/e%2F7$/, resposta);
@@ -351,5 +351,114 @@ describe('accounts', () => {
     await descarregar(30);
     expect(m.estado().Identidade.user_id).toBe('sessao-b');
     expect(m.estado().entradas).toEqual([]);
+  });
+});
+
+describe('the check-in receipt', () => {
+  const empresa = { nome: 'Oficina Azul', telefone: '(11) 3333-4444' };
+  const pdfTexto = (html: string) => html.replace(/<style[\s\S]*?<\/style>/g, '').replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+
+  test('"Gerar Comprovante" saves, shares the printer\'s file at once with no "Sucesso", then resets the draft', async () => {
+    const m = await entrado();
+    m.plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: empresa });
+    m.plataforma.roteiro.impressao = 'file:///data/user/0/br.com.tavrin.app/cache/Print/a1b2.pdf';
+    comRascunho(m, { numero_os: ' 057 ', observacao: 'Sem carregador', equipamentos: [notebook] });
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: { id: 'novo' } });
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', { status: 200, corpo: { proximo_os: '058' } });
+    await m.estado().salvarEntrada(true);
+
+    expect(m.plataforma.alertasVistos()).toEqual([]);
+    const [impressa] = m.plataforma.impressoes;
+    expect(pdfTexto(impressa.html)).toContain('N° da OS: 057 Data de Entrada: 15/03/2025');
+    expect(pdfTexto(impressa.html)).toContain('Equipamento: Notebook Marca: Dell Modelo: G15 Defeito: Não liga Fotos do Equipamento:');
+    expect(pdfTexto(impressa.html)).toContain('Observações Sem carregador');
+    expect(pdfTexto(impressa.html)).toContain('Documento gerado em 15/03/2025 às 10:00:00');
+    expect(m.plataforma.chamadasDe('compartilhamentoDisponivel')).toEqual([]);
+    expect(m.plataforma.chamadasDe('moverArquivo')).toEqual([]);
+    expect(m.plataforma.compartilhados).toEqual([{
+      uri: 'file:///data/user/0/br.com.tavrin.app/cache/Print/a1b2.pdf', opcoes: { mimeType: 'application/pdf', dialogTitle: 'Comprovante de Entrada' },
+    }]);
+    expect(m.estado().minhaEmpresa).toEqual(empresa);
+    expect(m.estado().rascunhoEntrada).toMatchObject({ numero_os: '058', cliente_id: '', observacao: '', equipamentos: [equipamentoVazio()] });
+  });
+
+  test('the receipt prints what was sent, not what was typed while the save ran', async () => {
+    const m = await entrado();
+    comRascunho(m, { observacao: 'enviada' });
+    m.plataforma.responder('POST', '/api/entradas', () => {
+      m.estado().mudarRascunhoEntrada({ observacao: 'digitada depois' });
+      return { status: 201, corpo: {} };
+    });
+    await m.estado().salvarEntrada(true);
+    expect(m.plataforma.impressoes[0].html).toContain('enviada');
+    expect(m.plataforma.impressoes[0].html).not.toContain('digitada depois');
+  });
+
+  test.each([
+    ['printing', () => ({ impressao: new Error('falhou') })],
+    ['sharing', () => ({ compartilhamento: { disponivel: true, resultado: new Error('falhou') } })],
+  ])('when %s fails: "Erro ao gerar comprovante", and the saved entry\'s draft is reset all the same', async (_caso, roteiro) => {
+    const m = await entrado();
+    Object.assign(m.plataforma.roteiro, roteiro());
+    comRascunho(m);
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: {} });
+    await m.estado().salvarEntrada(true);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Erro ao gerar comprovante', botoes: ['OK'] }]);
+    expect(m.plataforma.linhasLog()).toEqual(['Erro ao gerar comprovante: Error: falhou']);
+    expect(m.estado().rascunhoEntrada.cliente_id).toBe('');
+    expect(m.estado().salvandoEntrada).toBe(false);
+  });
+
+  test('without connection to refresh the company, the cached profile is printed and the log says so', async () => {
+    const m = await entrado();
+    m.loja.setState({ minhaEmpresa: { nome: 'Oficina em Cache', telefone: '' } });
+    m.plataforma.responder('GET', '/api/minha-empresa', 'sem-conexao');
+    await m.estado().gerarComprovanteEntrada();
+    expect(m.plataforma.linhasLog()).toEqual(['Usando dados da empresa em cache']);
+    expect(m.plataforma.impressoes[0].html).toContain('Oficina em Cache');
+  });
+
+  test('"Enviar" fetches the whole entry and prints its photos; an entry without a note prints no "Observações"', async () => {
+    const m = await entrado();
+    const magra = { ...guardada, observacao: null, equipamentos: [{ ...notebook, fotos: [] }], fotos_omitidas: 2 };
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: { ...guardada, observacao: null } });
+    const enviando = m.estado().compartilharEntradaDoHistorico(magra);
+    expect(m.estado().acaoEntrada).toEqual({ id: 'e/7', acao: 'enviar' });
+    await enviando;
+    const html = m.plataforma.impressoes[0].html;
+    expect(html.split(`src="${FOTO_A}"`)).toHaveLength(2);
+    expect(html.split(`src="${FOTO_B}"`)).toHaveLength(2);
+    expect(html).not.toContain('Observações');
+    expect(m.plataforma.compartilhados).toHaveLength(1);
+    expect(m.estado().acaoEntrada).toBeNull();
+  });
+
+  test('"Enviar" without connection: "Erro ao gerar comprovante" and nothing printed', async () => {
+    const m = await entrado();
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, 'sem-conexao');
+    await m.estado().compartilharEntradaDoHistorico(guardada);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Erro ao gerar comprovante', botoes: ['OK'] }]);
+    expect(m.plataforma.impressoes).toHaveLength(0);
+  });
+
+  test('signed out while the share sheet is open: the next account\'s draft and lists are left alone', async () => {
+    const m = await entrado();
+    comRascunho(m);
+    m.plataforma.responder('POST', '/api/entradas', { status: 201, corpo: {} });
+    let fechar!: () => void;
+    m.plataforma.compartilhar = async () => { await new Promise<void>((ok) => { fechar = ok; }); };
+    const salvando = m.estado().salvarEntrada(true);
+    await descarregar(30);
+    await m.estado().sair();
+    m.loja.setState({ logado: true, Identidade: { user_id: 'sessao-2', nome: 'Bia', usuario: 'bia', is_admin: false } });
+    await descarregar(30);
+    m.estado().mudarRascunhoEntrada({ observacao: 'de Bia' });
+    const pedidosAntes = m.plataforma.requisicoes.length;
+    fechar();
+    await salvando;
+    await descarregar(30);
+    expect(m.estado().rascunhoEntrada.observacao).toBe('de Bia');
+    expect(m.plataforma.requisicoes.length).toBe(pedidosAntes);
+    expect(m.estado().salvandoEntrada).toBe(false);
   });
 });

@@ -1,9 +1,12 @@
-import { formatarDataCurta } from '../common/formatos';
+import { formatarDataCurta, formatarHora } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
-import { textoRecusa, type Resultado } from '../core/api';
+import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
+import type { Empresa } from '../empresa/tipos';
+import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
 import {
-  corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente, type RascunhoEntrada,
+  comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente,
+  type DadosComprovante, type RascunhoEntrada,
 } from './rascunho';
 import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
 
@@ -28,6 +31,10 @@ export type EstadoEntradas = {
   editarEntrada(entrada: EntradaGravada): Promise<void>;
   cancelarEdicaoEntrada(): void;
   excluirEntrada(id: string): void;
+  /** the receipt of the draft (as it was sent, when given); called by the save before its reset */
+  gerarComprovanteEntrada(rascunho?: RascunhoEntrada): Promise<void>;
+  /** the card's "Enviar": the receipt of a stored entry */
+  compartilharEntradaDoHistorico(entrada: EntradaGravada): Promise<void>;
 
   mudarRascunhoEntrada(campos: Partial<Omit<RascunhoEntrada, 'equipamentos'>>): void;
   mudarEquipamentoEntrada(linha: number, campo: CampoEquipamento, texto: string): void;
@@ -40,6 +47,7 @@ export type EstadoEntradas = {
 const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
 
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
 
 const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -73,6 +81,35 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     else if (r.tipo === 'ok') plataforma.log('Erro ao carregar entrada:', 'resposta inválida');
     plataforma.alerta('Erro', textoRecusa(r, falha));
     return null;
+  }
+
+  /** The company profile fetched now, else the cached one. */
+  async function empresaAtual(): Promise<Empresa | null> {
+    const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
+    if (r.tipo === 'ok' && ehObjeto(r.corpo)) {
+      set({ minhaEmpresa: r.corpo as Empresa });
+      return r.corpo as Empresa;
+    }
+    if (r.tipo === 'sem-conexao') plataforma.log('Usando dados da empresa em cache');
+    return get().minhaEmpresa;
+  }
+
+  /** Builds the receipt, prints it and opens the share sheet on the printer's file; failures end in the alert. */
+  async function comprovante(dados: DadosComprovante) {
+    try {
+      const empresa = await empresaAtual();
+      const agora = plataforma.agora();
+      const html = gerarHtmlEntrada(
+        empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,
+        gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora),
+      );
+      const { uri } = await plataforma.imprimirPdf(html);
+      await plataforma.compartilhar(uri, { mimeType: 'application/pdf', dialogTitle: 'Comprovante de Entrada' });
+    } catch (erro) {
+      if (erro instanceof SessaoEncerrada) throw erro;
+      plataforma.log('Erro ao gerar comprovante:', erro);
+      plataforma.alerta('Erro', FALHA_COMPROVANTE);
+    }
   }
 
   return {
@@ -118,6 +155,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         return;
       }
       const editando = get().entradaEmEdicao;
+      const marca = ctx.sessao();
       set({ salvandoEntrada: true });
       try {
         const corpo = corpoEntrada(enviado);
@@ -133,7 +171,11 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
           plataforma.alerta('Erro', SEM_CONEXAO);
           return;
         }
-        if (!gerarComprovante) {
+        if (gerarComprovante) {
+          // Printed from what was sent, before the reset; the entry is saved whatever the receipt does.
+          await get().gerarComprovanteEntrada(enviado);
+          marca.garantir();
+        } else {
           plataforma.alerta('Sucesso', editando ? 'Entrada atualizada com sucesso!' : 'Entrada registrada com sucesso!');
         }
         reiniciar();
@@ -183,6 +225,21 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
           },
         },
       ]);
+    },
+
+    async gerarComprovanteEntrada(enviado) {
+      await comprovante(comprovanteDoRascunho(enviado ?? rascunho()));
+    },
+
+    async compartilharEntradaDoHistorico(entrada) {
+      if (get().acaoEntrada) return;
+      set({ acaoEntrada: { id: entrada.id, acao: 'enviar' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, FALHA_COMPROVANTE);
+        if (inteira) await comprovante(comprovanteDaEntrada(inteira));
+      } finally {
+        set({ acaoEntrada: null });
+      }
     },
 
     mudarRascunhoEntrada(campos) {

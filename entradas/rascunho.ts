@@ -68,3 +68,34 @@ export function contarFotos(e: EntradaGravada): number {
     (n, l) => n + (Array.isArray(l?.fotos) ? l.fotos.length : 0), 0,
   );
 }
+
+/** What a receipt prints, whichever caller made it. */
+export type DadosComprovante = {
+  numero: string;
+  dataEntrada: string;
+  clienteNome: string;
+  clienteTelefone: string;
+  itens: ReadonlyArray<Partial<Equipamento> | null | undefined>;
+  /** printed when not empty */
+  observacao: string | null;
+};
+
+/** At save time: the draft as typed (the observation untrimmed). */
+export const comprovanteDoRascunho = (r: RascunhoEntrada): DadosComprovante => ({
+  numero: r.numero_os,
+  dataEntrada: r.data_entrada,
+  clienteNome: r.cliente_nome,
+  clienteTelefone: r.cliente_telefone,
+  itens: r.equipamentos,
+  observacao: r.observacao,
+});
+
+/** From the history: a stored entry, "-" for what it lacks. */
+export const comprovanteDaEntrada = (e: EntradaGravada): DadosComprovante => ({
+  numero: e.numero_os || '-',
+  dataEntrada: dataDaEntrada(e) || '-',
+  clienteNome: e.cliente_nome || '-',
+  clienteTelefone: e.cliente_telefone || '-',
+  itens: Array.isArray(e.equipamentos) ? e.equipamentos : [],
+  observacao: e.observacao ?? null,
+});
