@@ -74,7 +74,7 @@ const estilos = StyleSheet.create({
   rolagem: { flexGrow: 1, justifyContent: 'center', padding: 24, gap: 8 },
   logo: { width: 110, height: 110, alignSelf: 'center' },
   nome: { color: cores.branco, fontSize: 32, fontWeight: '900', textAlign: 'center', marginBottom: 16 },
-  cartao: { backgroundColor: cores.cartao, borderRadius: 20, padding: 20 },
+  cartao: { backgroundColor: cores.cartao, borderRadius: 20, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { fontSize: 20, fontWeight: '800', color: cores.texto, textAlign: 'center', marginBottom: 14 },
   botao: { marginTop: 12 },
   link: { marginTop: 16, alignItems: 'center', paddingVertical: 6 },

@@ -40,7 +40,7 @@ export function TelaAtualizacaoObrigatoria() {
 }
 
 const estilos = StyleSheet.create({
-  rolagem: { flexGrow: 1, justifyContent: 'center', padding: 28, gap: 12 },
+  rolagem: { flexGrow: 1, justifyContent: 'center', padding: 28, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   selo: {
     width: 112, height: 112, borderRadius: 56, backgroundColor: '#d32f2f', alignSelf: 'center',
     alignItems: 'center', justifyContent: 'center', marginBottom: 8,

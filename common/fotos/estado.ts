@@ -1,0 +1,28 @@
+import type { Contexto } from '../../core/estado';
+import { POSICAO_FOLHA } from '../../core/funcionalidade';
+
+export type EstadoFotos = {
+  /** the photo shown full screen, or none */
+  fotoAmpliada: string | null;
+  ampliarFoto(foto: string): void;
+  fecharFoto(): void;
+};
+
+export function criarFotos({ set, get, registros }: Contexto): EstadoFotos {
+  registros.aoVoltar(POSICAO_FOLHA.fotoAmpliada, () => {
+    if (!get().fotoAmpliada) return false;
+    get().fecharFoto();
+    return true;
+  });
+  registros.aoSair(() => set({ fotoAmpliada: null }));
+
+  return {
+    fotoAmpliada: null,
+    ampliarFoto(foto) {
+      set({ fotoAmpliada: foto });
+    },
+    fecharFoto() {
+      set({ fotoAmpliada: null });
+    },
+  };
+}
