@@ -84,3 +84,15 @@ test('both save buttons are disabled while a save runs', async () => {
   act(() => loja.setState({ salvandoEntrada: false }));
   expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState.disabled).toBe(false);
 });
+
+test('each line carries the photo block with the check-in hint; a photo shows its thumbnail and the receipt box', async () => {
+  const { estado } = await naTelaEntrada();
+  expect(screen.getByText('Toque para adicionar fotos do equipamento (opcional)')).toBeTruthy();
+  expect(screen.queryByRole('checkbox', { name: 'Incluir fotos no comprovante PDF' })).toBeNull();
+  await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Galeria' })); await descarregar(30); });
+  expect(screen.getByLabelText('Ampliar foto 1')).toBeTruthy();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Incluir fotos no comprovante PDF' }));
+  expect(estado().rascunhoEntrada.equipamentos[0].fotosNoPdf).toBe(true);
+  fireEvent.press(screen.getByLabelText('Ampliar foto 1'));
+  expect(estado().fotoAmpliada).toBe(estado().rascunhoEntrada.equipamentos[0].fotos[0]);
+});

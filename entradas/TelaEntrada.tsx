@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -96,6 +97,15 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
   const mudar = useApp((s) => s.mudarEquipamentoEntrada);
   const remover = useApp((s) => s.removerEquipamentoEntrada);
   const mudarCampo = useCallback((campo: CampoEquipamento) => (t: string) => mudar(indice, campo, t), [mudar, indice]);
+  const galeria = useApp((s) => s.escolherDaGaleriaEntrada);
+  const camera = useApp((s) => s.tirarFotoEntrada);
+  const removerFoto = useApp((s) => s.removerFotoEntrada);
+  const alternarPdf = useApp((s) => s.alternarFotosNoPdfEntrada);
+  const ampliar = useApp((s) => s.ampliarFoto);
+  const aoGaleria = useCallback(() => void galeria(indice), [galeria, indice]);
+  const aoCamera = useCallback(() => void camera(indice), [camera, indice]);
+  const aoRemover = useCallback((foto: number) => removerFoto(indice, foto), [removerFoto, indice]);
+  const aoAlternarPdf = useCallback(() => alternarPdf(indice), [alternarPdf, indice]);
   return (
     <Cartao>
       <View style={estilos.linhaTopo}>
@@ -116,6 +126,17 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
         </View>
       </View>
       <Campo valor={linha.defeito} aoMudar={mudarCampo('defeito')} placeholder="Defeito relatado" multiline />
+      <BlocoFotos
+        fotos={linha.fotos}
+        fotosNoPdf={linha.fotosNoPdf}
+        dica="Toque para adicionar fotos do equipamento (opcional)"
+        rotuloPdf="Incluir fotos no comprovante PDF"
+        aoGaleria={aoGaleria}
+        aoCamera={aoCamera}
+        aoRemover={aoRemover}
+        aoAlternarPdf={aoAlternarPdf}
+        aoAmpliar={ampliar}
+      />
     </Cartao>
   );
 });

@@ -292,6 +292,30 @@ describe('lines', () => {
   });
 });
 
+describe('photos of the lines', () => {
+  test('the entry twins capture into, remove from and flag the check-in line at that position', async () => {
+    const m = await entrado();
+    m.estado().adicionarEquipamentoEntrada();
+    await m.estado().escolherDaGaleriaEntrada(1);
+    await m.estado().tirarFotoEntrada(1);
+    await m.estado().escolherDaGaleriaEntrada(1);
+    const [a, b, c] = m.estado().rascunhoEntrada.equipamentos[1].fotos;
+    expect([a, b, c].every((f) => f.startsWith('data:image/jpeg;base64,'))).toBe(true);
+    expect(m.plataforma.chamadasDe('reencodarImagem').map(([, o]) => o)).toEqual(Array(3).fill({ largura: 800, qualidade: 0.6 }));
+    m.estado().removerFotoEntrada(1, 1);
+    m.estado().alternarFotosNoPdfEntrada(1);
+    expect(m.estado().rascunhoEntrada.equipamentos).toEqual([equipamentoVazio(), { ...equipamentoVazio(), fotos: [a, c], fotosNoPdf: true }]);
+  });
+
+  test('a refused camera permission says so and adds nothing', async () => {
+    const m = await entrado();
+    m.plataforma.roteiro.permissoes.camera = false;
+    await m.estado().tirarFotoEntrada(0);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Permissão necessária', mensagem: 'Permita o acesso à câmera para tirar fotos.', botoes: ['OK'] }]);
+    expect(m.estado().rascunhoEntrada.equipamentos).toEqual([equipamentoVazio()]);
+  });
+});
+
 describe('deleting', () => {
   test('asks first; "Cancelar" sends nothing', async () => {
     const m = await entrado();

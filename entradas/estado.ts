@@ -1,4 +1,5 @@
 import { formatarDataCurta, formatarHora } from '../common/formatos';
+import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
@@ -42,6 +43,12 @@ export type EstadoEntradas = {
   removerEquipamentoEntrada(linha: number): void;
   abrirSeletorClienteEntrada(): void;
   limparClienteEntrada(): void;
+
+  escolherDaGaleriaEntrada(linha: number): Promise<void>;
+  tirarFotoEntrada(linha: number): Promise<void>;
+  processarFotoEntrada(linha: number, uri: string): Promise<void>;
+  removerFotoEntrada(linha: number, foto: number): void;
+  alternarFotosNoPdfEntrada(linha: number): void;
 };
 
 const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
@@ -58,6 +65,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
   const mudarLinhas = (mudar: (linhas: Equipamento[]) => Equipamento[]) =>
     set({ rascunhoEntrada: { ...rascunho(), equipamentos: mudar(rascunho().equipamentos) } });
   const reiniciar = () => set({ entradaEmEdicao: null, rascunhoEntrada: rascunhoReiniciado(rascunho()) });
+  const fotos = criarFotosDeLinhas(ctx, { ler: () => rascunho().equipamentos, escrever: (linhas) => mudarLinhas(() => linhas) });
 
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
@@ -266,5 +274,11 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     limparClienteEntrada() {
       set({ rascunhoEntrada: { ...rascunho(), cliente_id: '', cliente_nome: '', cliente_telefone: '' } });
     },
+
+    escolherDaGaleriaEntrada: fotos.escolherDaGaleria,
+    tirarFotoEntrada: fotos.tirarFoto,
+    processarFotoEntrada: fotos.processarFoto,
+    removerFotoEntrada: fotos.removerFoto,
+    alternarFotosNoPdfEntrada: fotos.alternarFotosNoPdf,
   };
 }
