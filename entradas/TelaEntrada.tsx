@@ -119,10 +119,10 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
       <Campo valor={linha.equipamento} aoMudar={mudarCampo('equipamento')} placeholder="Nome do equipamento" />
       <View style={estilos.ladoALado}>
         <View style={estilos.metade}>
-          <Campo rotulo="Marca" valor={linha.marca} aoMudar={mudarCampo('marca')} placeholder="Marca" />
+          <Campo rotulo="Marca" valor={linha.marca} aoMudar={mudarCampo('marca')} placeholder="Marca" style={estilos.encolhe} />
         </View>
         <View style={estilos.metade}>
-          <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={mudarCampo('modelo')} placeholder="Modelo" />
+          <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={mudarCampo('modelo')} placeholder="Modelo" style={estilos.encolhe} />
         </View>
       </View>
       <Campo valor={linha.defeito} aoMudar={mudarCampo('defeito')} placeholder="Defeito relatado" multiline />
@@ -185,7 +185,9 @@ const estilos = StyleSheet.create({
   linhaTopo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   linhaTitulo: { fontSize: 17, fontWeight: '800', color: cores.laranja },
   ladoALado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1 },
+  metade: { flex: 1, minWidth: 0 },
+  // a browser input keeps its own width unless allowed to shrink
+  encolhe: { minWidth: 0 },
   adicionar: { marginBottom: 12 },
   botoes: { flexDirection: 'row', gap: 12, marginTop: 4 },
   botao: { flex: 1 },
