@@ -1,11 +1,20 @@
-import type { Funcionalidade } from '../core/funcionalidade';
+import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
+import { criarAgenda, type EstadoAgenda } from './estado';
+import { ModalAgendamento } from './ModalAgendamento';
+import { ModalStatusAgendamento } from './ModalStatusAgendamento';
 import { configurarNotificacoes } from './notificacoes';
+import { TelaAgenda } from './TelaAgenda';
 
-export const agenda: Funcionalidade = {
+export const agenda: Funcionalidade<EstadoAgenda> = {
   nome: 'agenda',
-  criar({ get, plataforma, registros }) {
-    // A tapped reminder opens the agenda (and reloads it).
-    registros.aoIniciar(10, () => configurarNotificacoes(plataforma, () => get().abrirTela('agenda')));
-    return {};
+  criar(ctx) {
+    // A tapped reminder opens the agenda, which reloads it with whoever is signed in then.
+    ctx.registros.aoIniciar(10, () => configurarNotificacoes(ctx.plataforma, () => ctx.get().abrirTela('agenda')));
+    return criarAgenda(ctx);
   },
+  telas: { agenda: TelaAgenda },
+  folhas: [
+    { posicao: POSICAO_FOLHA.statusAgendamento, Componente: ModalStatusAgendamento },
+    { posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },
+  ],
 };

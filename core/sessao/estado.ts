@@ -61,10 +61,10 @@ export function telefoneSuporteExibicao(): string {
 export function criarSessao({ set, get, plataforma, api, registros }: Contexto): EstadoSessao {
   const alerta = plataforma.alerta.bind(plataforma);
 
-  // The next person on this device starts with empty forms.
+  // The next person on this device starts with empty inputs; the form mode itself survives.
   registros.aoSair(() => set({
     painelSenhaAberto: false, senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '',
-    modoCadastro: false, cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '',
+    cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '',
   }));
 
   function alertaAtualizacao() {

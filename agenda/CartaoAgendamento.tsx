@@ -1,0 +1,82 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Botao } from '../common/ui';
+import { cores } from '../common/tema';
+import { useApp } from '../core/contexto';
+import { coresAgenda, exibicaoStatus, exibicaoTipo, type Agendamento } from './tipos';
+
+type Props = { agendamento: Agendamento; modo: 'dia' | 'lista' };
+
+/**
+ * One appointment: the day card of the calendar (time, client with phone, notes, WhatsApp) or the
+ * card of the list (date and time, client name only).
+ */
+export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: a, modo }: Props) {
+  const editar = useApp((s) => s.editarAgendamento);
+  const excluir = useApp((s) => s.excluirAgendamento);
+  const abrirStatus = useApp((s) => s.abrirStatusAgendamento);
+  const whatsApp = useApp((s) => s.confirmarPorWhatsApp);
+  const tipo = exibicaoTipo(a.tipo);
+  const status = exibicaoStatus(a.status);
+  const noDia = modo === 'dia';
+  const quando = noDia ? a.hora || '' : a.hora ? `${a.data} ${a.hora}` : a.data;
+  const cliente = a.cliente_nome
+    ? noDia && a.cliente_telefone ? `${a.cliente_nome} - ${a.cliente_telefone}` : a.cliente_nome
+    : null;
+  return (
+    <View style={[estilos.cartao, { borderLeftColor: tipo.cor }]} testID={`agendamento-${a.id}`}>
+      <View style={estilos.linha}>
+        <Text style={estilos.titulo} numberOfLines={2}>{a.titulo}</Text>
+        {quando ? <Text style={estilos.quando}>{quando}</Text> : null}
+      </View>
+      <View style={estilos.selos}>
+        <View style={[estilos.selo, { backgroundColor: tipo.cor }]}>
+          <Text style={estilos.seloTexto}>{tipo.rotulo}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Status ${status.rotulo}`}
+          onPress={() => abrirStatus(a.id)}
+          hitSlop={6}
+          style={[estilos.selo, estilos.seloStatus, { backgroundColor: status.cor }]}
+        >
+          <Text style={estilos.seloTexto}>{status.rotulo}</Text>
+          <Ionicons name="chevron-down" size={12} color={cores.branco} />
+        </Pressable>
+      </View>
+      {cliente ? (
+        <View style={estilos.cliente}>
+          <Ionicons name="person-outline" size={15} color={cores.textoSuave} />
+          <Text style={estilos.clienteTexto}>{cliente}</Text>
+        </View>
+      ) : null}
+      {noDia && a.descricao ? <Text style={estilos.descricao}>{a.descricao}</Text> : null}
+      <View style={estilos.botoes}>
+        <Botao titulo="Editar" icone="create-outline" pequeno contorno cor={coresAgenda.azul} aoPressionar={() => editar(a)} />
+        {noDia && a.cliente_telefone ? (
+          <Botao titulo="WhatsApp" icone="logo-whatsapp" pequeno cor={cores.whatsapp} aoPressionar={() => void whatsApp(a)} />
+        ) : null}
+        <Botao titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} aoPressionar={() => excluir(a.id)} />
+      </View>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  cartao: {
+    backgroundColor: cores.cartao, borderRadius: 12, padding: 14, marginBottom: 10, borderLeftWidth: 6, gap: 8,
+    shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 2,
+  },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
+  titulo: { flex: 1, fontSize: 16, fontWeight: '700', color: cores.texto },
+  quando: { fontSize: 14, fontWeight: '700', color: cores.textoSuave },
+  selos: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  selo: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  seloStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '700' },
+  cliente: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  clienteTexto: { fontSize: 14, color: cores.texto, flexShrink: 1 },
+  descricao: { fontSize: 14, color: cores.textoSuave },
+  botoes: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginTop: 2 },
+});

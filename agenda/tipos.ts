@@ -1,0 +1,80 @@
+import type { NomeIcone } from '../common/ui';
+import { cores } from '../common/tema';
+
+export type TipoAgendamento = 'atendimento' | 'manutencao';
+export type StatusAgendamento = 'agendado' | 'concluido' | 'cancelado';
+
+/** One appointment, as read from /api/agendamentos; optional texts may be null or absent. */
+export type Agendamento = {
+  id: string;
+  titulo: string;
+  descricao?: string | null;
+  /** DD/MM/YYYY as typed through the date mask */
+  data: string;
+  /** HH:MM as typed through the time mask */
+  hora?: string | null;
+  tipo?: string | null;
+  cliente_id?: string | null;
+  cliente_nome?: string | null;
+  cliente_telefone?: string | null;
+  status?: string | null;
+  created_at?: string;
+};
+
+/** What the form sheet holds while an appointment is typed. */
+export type RascunhoAgendamento = {
+  titulo: string;
+  descricao: string;
+  data: string;
+  hora: string;
+  tipo: TipoAgendamento;
+  cliente_id: string;
+  cliente_nome: string;
+  cliente_telefone: string;
+};
+
+export const rascunhoVazio = (data = ''): RascunhoAgendamento => ({
+  titulo: '', descricao: '', data, hora: '', tipo: 'atendimento', cliente_id: '', cliente_nome: '', cliente_telefone: '',
+});
+
+export type VisaoAgenda = 'calendario' | 'lista';
+export type FiltroAgenda = 'todos' | TipoAgendamento | StatusAgendamento;
+
+export const coresAgenda = {
+  azul: cores.azul,
+  laranja: cores.laranja,
+  verde: cores.verdeClaro,
+  cinza: '#9E9E9E',
+  vermelho: '#F44336',
+};
+
+export type Exibicao = { rotulo: string; cor: string };
+
+/** Any kind other than "atendimento" shows as maintenance. */
+export function exibicaoTipo(tipo: string | null | undefined): Exibicao {
+  return tipo === 'atendimento'
+    ? { rotulo: 'Atendimento', cor: coresAgenda.azul }
+    : { rotulo: 'Manutenção', cor: coresAgenda.laranja };
+}
+
+/** Any status other than the two below, a missing one included, shows as cancelled. */
+export function exibicaoStatus(status: string | null | undefined): Exibicao {
+  if (status === 'agendado') return { rotulo: 'Agendado', cor: coresAgenda.verde };
+  if (status === 'concluido') return { rotulo: 'Concluído', cor: coresAgenda.cinza };
+  return { rotulo: 'Cancelado', cor: coresAgenda.vermelho };
+}
+
+export const FILTROS_AGENDA: ReadonlyArray<{ valor: FiltroAgenda; rotulo: string; cor: string }> = [
+  { valor: 'todos', rotulo: 'Todos', cor: cores.branco },
+  { valor: 'atendimento', rotulo: 'Atendimentos', cor: coresAgenda.azul },
+  { valor: 'manutencao', rotulo: 'Manutenções', cor: coresAgenda.laranja },
+  { valor: 'agendado', rotulo: 'Agendados', cor: coresAgenda.verde },
+  { valor: 'concluido', rotulo: 'Concluídos', cor: coresAgenda.cinza },
+  { valor: 'cancelado', rotulo: 'Cancelados', cor: coresAgenda.vermelho },
+];
+
+export const OPCOES_STATUS: ReadonlyArray<{ valor: StatusAgendamento; rotulo: string; cor: string; icone: NomeIcone }> = [
+  { valor: 'agendado', rotulo: 'Agendado', cor: coresAgenda.verde, icone: 'time-outline' },
+  { valor: 'concluido', rotulo: 'Concluído', cor: coresAgenda.cinza, icone: 'checkmark-circle-outline' },
+  { valor: 'cancelado', rotulo: 'Cancelado', cor: coresAgenda.vermelho, icone: 'close-circle-outline' },
+];
