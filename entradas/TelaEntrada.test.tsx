@@ -93,6 +93,6 @@ test('each line carries the photo block with the check-in hint; a photo shows it
   expect(screen.getByLabelText('Ampliar foto 1')).toBeTruthy();
   fireEvent.press(screen.getByRole('checkbox', { name: 'Incluir fotos no comprovante PDF' }));
   expect(estado().rascunhoEntrada.equipamentos[0].fotosNoPdf).toBe(true);
-  fireEvent.press(screen.getByLabelText('Ampliar foto 1'));
+  await act(async () => { fireEvent.press(screen.getByLabelText('Ampliar foto 1')); await descarregar(); });
   expect(estado().fotoAmpliada).toBe(estado().rascunhoEntrada.equipamentos[0].fotos[0]);
 });

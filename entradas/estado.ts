@@ -1,9 +1,9 @@
 import { formatarDataCurta, formatarHora } from '../common/formatos';
+import { exportarDocumento } from '../common/exportacao';
 import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
-import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
+import { textoRecusa, type Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
-import type { Empresa } from '../empresa/tipos';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
 import {
   comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente,
@@ -91,33 +91,20 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     return null;
   }
 
-  /** The company profile fetched now, else the cached one. */
-  async function empresaAtual(): Promise<Empresa | null> {
-    const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
-    if (r.tipo === 'ok' && ehObjeto(r.corpo)) {
-      set({ minhaEmpresa: r.corpo as Empresa });
-      return r.corpo as Empresa;
-    }
-    if (r.tipo === 'sem-conexao') plataforma.log('Usando dados da empresa em cache');
-    return get().minhaEmpresa;
-  }
-
-  /** Builds the receipt, prints it and opens the share sheet on the printer's file; failures end in the alert. */
+  /** Builds the receipt, prints it and opens the share sheet on the printer's file at once. */
   async function comprovante(dados: DadosComprovante) {
-    try {
-      const empresa = await empresaAtual();
-      const agora = plataforma.agora();
-      const html = gerarHtmlEntrada(
-        empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,
-        gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora),
-      );
-      const { uri } = await plataforma.imprimirPdf(html);
-      await plataforma.compartilhar(uri, { mimeType: 'application/pdf', dialogTitle: 'Comprovante de Entrada' });
-    } catch (erro) {
-      if (erro instanceof SessaoEncerrada) throw erro;
-      plataforma.log('Erro ao gerar comprovante:', erro);
-      plataforma.alerta('Erro', FALHA_COMPROVANTE);
-    }
+    await exportarDocumento(ctx, {
+      html: (empresa) => {
+        const agora = plataforma.agora();
+        return gerarHtmlEntrada(
+          empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,
+          gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora),
+        );
+      },
+      avisarEmpresaEmCache: true,
+      tituloDialogo: 'Comprovante de Entrada',
+      falha: { titulo: 'Erro', mensagem: FALHA_COMPROVANTE, log: 'Erro ao gerar comprovante:' },
+    });
   }
 
   return {

@@ -81,8 +81,9 @@ describe('layout', () => {
   });
 
   test('an observation of spaces prints an empty section at save time; the same entry from the history has none', () => {
-    const salvo = receita(comprovanteDoRascunho({ ...rascunho, observacao: '   ' }));
-    expect(salvo).toMatch(/<div class="secao-titulo">Observações<\/div><div class="observacao"> {3}<\/div>/);
+    const salvo = texto(receita(comprovanteDoRascunho({ ...rascunho, observacao: '   ' }))).split('\n');
+    // the heading, with nothing printed under it before the signatures
+    expect(salvo.slice(salvo.indexOf('Observações') - 1, salvo.indexOf('Observações') + 2)).toEqual(['Equipamento: Notebook', 'Observações', 'Oficina Azul']);
     // the save sent the observation as null
     const doHistorico = receita(comprovanteDaEntrada({ id: 'e1', ...rascunho, observacao: null }));
     expect(doHistorico).not.toContain('Observações');
