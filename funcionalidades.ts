@@ -1,4 +1,5 @@
 // The one list of features: adding a feature is its folder plus one line here.
+import { admin } from './admin';
 import { agenda } from './agenda';
 import { clientes } from './clientes';
 import { fotos } from './common/fotos';
@@ -9,7 +10,7 @@ import { empresa } from './empresa';
 import { entradas } from './entradas';
 import { home } from './home';
 
-export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda] as const;
+export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin] as const;
 
 /** The whole container: the shell's own slices and every feature's. */
 export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;

@@ -1,9 +1,33 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 const raiz = join(__dirname, '..');
+
+/**
+ * Playwright's test, failing any test whose pages break the server's Content-Security-Policy: the browser's
+ * console error and the page's `securitypolicyviolation` event both count.
+ */
+export const test = base.extend<{ semViolacaoDePolitica: void }>({
+  semViolacaoDePolitica: [
+    async ({ context }, use) => {
+      const violacoes: string[] = [];
+      context.on('console', (m) => {
+        if (m.type() === 'error' && /Content Security Policy|securitypolicyviolation/.test(m.text())) violacoes.push(m.text());
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          console.error(`securitypolicyviolation: ${e.effectiveDirective} bloqueou ${e.blockedURI || 'inline'} em ${e.sourceFile}:${e.lineNumber}`);
+        });
+      });
+      await use();
+      expect(violacoes, 'violações da política de conteúdo').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
 
 export const novoUsuario = (prefixo = 'tec') => `${prefixo}${randomBytes(4).toString('hex')}`;
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { abrirAba, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
+import type { Page } from '@playwright/test';
+import { expect, test, abrirAba, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
 
 const abrirClientes = (page: Page) => abrirAba(page, 'Clientes', 'Adicionar cliente');
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { abrirAba, abrirApp, alerta, campoPorDica as campo, criarConta, entrarComContaNova, entrarPelaTela, fecharAlerta, foto } from './auxiliares';
+import type { Page } from '@playwright/test';
+import { expect, test, abrirAba, abrirApp, alerta, campoPorDica as campo, criarConta, entrarComContaNova, entrarPelaTela, fecharAlerta, foto } from './auxiliares';
 
 // A real 64×64 JPEG (green disc on a gradient), small enough to embed.
 const LOGO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDABQODxIPDRQSEBIXFRQYHjIhHhwcHj0sLiQySUBMS0dARkVQWnNiUFVtVkVGZIhlbXd7gYKBTmCNl4x9lnN+gXz/2wBDARUXFx4aHjshITt8U0ZTfHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHx8fHz/wAARCABAAEADASIAAhEBAxEB/8QAGgAAAwEBAQEAAAAAAAAAAAAAAAQFAwIGAf/EAC0QAAEEAQIDBgYDAAAAAAAAAAEAAgMSBBExBUFRBiEjMmGRE0JScaHxYrHR/8QAGAEBAQEBAQAAAAAAAAAAAAAAAAIDAQT/xAAYEQEBAQEBAAAAAAAAAAAAAAAAARECIf/aAAwDAQACEQMRAD8AUoiiZoii8+PJhaiKLdwaxuriAPVLuy4x5Wl34TDH2iKLluWw+ZhH270zGWyDVhBCYYwoiiZoiiYYYouX1jYXu7gBqU1RIcXdSBjB8zv6VLxMmmdM+ztuQ6LNCFKAuo5HRPDmHQhcoQWoHNniD289x0K0ok+Du1dJH6WCqUVKhiil8diPwI5Ppdp7/pXaLLJxW5MD4n7OG/RVY0s8eNQtMnHkxZnRSt0cPY+oWazYhCF1HG+WRscbS57joAEFPgURdLLJyDQ33/Ss0RgYQw8Vse7t3HqUzRaSNZPDFEUTFEUV41whl4EGZHSdmumxG4+xUabsy/UmCcEcg8afkL1FEUXLzKm8yvKxdmZifGnY0fwBP+KxhcMx8JvhM1ed3u7yVSoiiTmQnMheiKJiiKLuKx//2Q==';

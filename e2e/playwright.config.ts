@@ -5,9 +5,11 @@ const emRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 export default defineConfig({
   testDir: '.',
   projects: [
-    { name: 'funcionalidades', testMatch: '**/*.test.ts', testIgnore: '**/versao.test.ts' },
+    { name: 'funcionalidades', testMatch: '**/*.test.ts', testIgnore: '**/versao.test.ts', grepInvert: /@politica/ },
     // the version policy is global: it changes what every other test would see
     { name: 'versao', testMatch: '**/versao.test.ts', dependencies: ['funcionalidades'] },
+    // the admin panel's policy flows, after the gate's own (one writer of the policy at a time)
+    { name: 'politica-admin', testMatch: '**/admin.test.ts', grep: /@politica/, dependencies: ['versao'] },
   ],
   fullyParallel: true,
   workers: 4,

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { abrirApp, alerta, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import { expect, test, abrirApp, alerta, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
 
 test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and is restored after a reload', async ({ page }) => {
   await page.goto('/');

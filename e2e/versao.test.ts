@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { abrirApp, criarConta, entrarPelaTela, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test, abrirApp, criarConta, entrarPelaTela, foto, novoUsuario, tornarAdmin } from './auxiliares';
 
 // The version policy is global, so these run alone, after every other file.
 test.describe.configure({ mode: 'serial' });

@@ -1,6 +1,7 @@
 // Benchmark of the document list with inline photos: 200 documents × 3 photos of ~80 KB.
 // Measures throughput, latency p50/p95 and the server's peak RSS, without and with compression,
 // on SQLite and, when DATABASE_URL or DATABASE_URL_TESTE is set, on PostgreSQL (in a scratch schema).
+// Then the lean list (?fotos=0) beside the whole one, at 200 and 1,000 documents: bytes, time and peak RSS.
 // Run: `npm run bench` in servidor/ (or `npm run bench:servidor` at the root). Loopback only.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -18,6 +19,7 @@ const FOTOS = 3;
 const TAMANHO_FOTO = 80 * 1024;
 const PEDIDOS = 16;
 const PARALELOS = 4;
+const DOCUMENTOS_GRANDE = 1000;
 
 function foto(): string {
   const b = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(TAMANHO_FOTO - 6), Buffer.from([0xff, 0xd9])]);
@@ -57,11 +59,11 @@ function picoRss(pid: number): number {
   return Number(/VmHWM:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
 }
 
-function pedir(base: string, token: string, codificacao: string | undefined, agente: http.Agent): Promise<{ ms: number; bytes: number }> {
+function pedir(base: string, token: string, codificacao: string | undefined, agente: http.Agent, caminho = '/api/ordens'): Promise<{ ms: number; bytes: number }> {
   return new Promise((ok, falha) => {
     const inicio = performance.now();
     const req = http.get(
-      `${base}/api/ordens`,
+      `${base}${caminho}`,
       { agent: agente, headers: { 'x-user-id': token, ...(codificacao ? { 'accept-encoding': codificacao } : {}) } },
       (res) => {
         let bytes = 0;
@@ -74,14 +76,16 @@ function pedir(base: string, token: string, codificacao: string | undefined, age
   });
 }
 
-async function semear(base: string): Promise<string> {
-  const r = await fetch(`${base}/api/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ nome: 'Bench', usuario: `bench_${randomBytes(4).toString('hex')}`, senha: 'senha123' }),
-  });
-  const token = ((await r.json()) as { user_id: string }).user_id;
-  for (let i = 0; i < DOCUMENTOS; i++) {
+async function semear(base: string, token?: string, de = 0, ate = DOCUMENTOS): Promise<string> {
+  if (!token) {
+    const r = await fetch(`${base}/api/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ nome: 'Bench', usuario: `bench_${randomBytes(4).toString('hex')}`, senha: 'senha123' }),
+    });
+    token = ((await r.json()) as { user_id: string }).user_id;
+  }
+  for (let i = de; i < ate; i++) {
     const corpo = {
       numero_os: String(i + 1).padStart(3, '0'),
       cliente_nome: `Cliente ${i}`,
@@ -97,43 +101,76 @@ async function semear(base: string): Promise<string> {
 
 const percentil = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))]!;
 
+async function parar(filho: ChildProcess) {
+  filho.kill('SIGTERM');
+  await new Promise((r) => filho.once('exit', r));
+}
+
+// One fresh server process, PEDIDOS answers of one list, PARALELOS at a time.
+async function rodada(env: NodeJS.ProcessEnv, token: string, caminho: string, codificacao?: string) {
+  const { filho, base } = await iniciar(env);
+  const rssInicial = picoRss(filho.pid!);
+  const agente = new http.Agent({ keepAlive: true, maxSockets: PARALELOS });
+  const tempos: number[] = [];
+  let bytes = 0;
+  let feitos = 0;
+  const inicio = performance.now();
+  await Promise.all(
+    Array.from({ length: PARALELOS }, async () => {
+      while (feitos < PEDIDOS) {
+        feitos++;
+        const r = await pedir(base, token, codificacao, agente, caminho);
+        tempos.push(r.ms);
+        bytes = r.bytes;
+      }
+    }),
+  );
+  const total = (performance.now() - inicio) / 1000;
+  agente.destroy();
+  const pico = picoRss(filho.pid!);
+  await parar(filho);
+  return { bytes, porSegundo: tempos.length / total, p50: percentil(tempos, 50), p95: percentil(tempos, 95), pico, rssInicial };
+}
+
+const tamanho = (b: number) => (b >= 1048576 ? `${(b / 1048576).toFixed(1)} MiB` : `${(b / 1024).toFixed(1)} KiB`);
+
+// The history's list with and without photos, as an account grows.
+async function medirLeve(nome: string, env: NodeJS.ProcessEnv, token: string) {
+  console.log(`\n[${nome}] lista completa × leve (?fotos=0), sem compressão, ${PEDIDOS} pedidos, ${PARALELOS} em paralelo`);
+  console.log('| Documentos | Lista    | Resposta   | Por documento | p50 ms | p95 ms | RSS pico MiB |');
+  console.log('|------------|----------|------------|---------------|--------|--------|--------------|');
+  for (const n of [DOCUMENTOS, DOCUMENTOS_GRANDE]) {
+    if (n > DOCUMENTOS) {
+      const { filho, base } = await iniciar(env);
+      await semear(base, token, DOCUMENTOS, n);
+      await parar(filho);
+    }
+    for (const [lista, caminho] of [['completa', '/api/ordens'], ['leve', '/api/ordens?fotos=0']] as const) {
+      const r = await rodada(env, token, caminho);
+      console.log(
+        `| ${String(n).padEnd(10)} | ${lista.padEnd(8)} | ${tamanho(r.bytes).padEnd(10)} | ${`${(r.bytes / n).toFixed(0)} B`.padEnd(13)} | ` +
+          `${r.p50.toFixed(1).padStart(6)} | ${r.p95.toFixed(1).padStart(6)} | ${r.pico.toFixed(0).padStart(12)} |`,
+      );
+    }
+  }
+}
+
 async function medir(nome: string, env: NodeJS.ProcessEnv) {
   // Seed once, then one fresh server process per encoding, so each peak RSS is its own.
-  let { filho, base } = await iniciar(env);
+  const { filho, base } = await iniciar(env);
   const t0 = performance.now();
   const token = await semear(base);
   console.log(`\n[${nome}] semeado: ${DOCUMENTOS} documentos × ${FOTOS} fotos em ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-  filho.kill('SIGTERM');
-  await new Promise((r) => filho.once('exit', r));
+  await parar(filho);
   for (const codificacao of [undefined, 'gzip', 'br']) {
-    ({ filho, base } = await iniciar(env));
-    const rssInicial = picoRss(filho.pid!);
-    const agente = new http.Agent({ keepAlive: true, maxSockets: PARALELOS });
-    const tempos: number[] = [];
-    let bytes = 0;
-    let feitos = 0;
-    const inicio = performance.now();
-    await Promise.all(
-      Array.from({ length: PARALELOS }, async () => {
-        while (feitos < PEDIDOS) {
-          feitos++;
-          const r = await pedir(base, token, codificacao, agente);
-          tempos.push(r.ms);
-          bytes = r.bytes;
-        }
-      }),
-    );
-    const total = (performance.now() - inicio) / 1000;
-    agente.destroy();
-    const pico = picoRss(filho.pid!);
+    const r = await rodada(env, token, '/api/ordens', codificacao);
     console.log(
-      `[${nome}] ${(codificacao ?? 'sem compressão').padEnd(15)} resposta ${(bytes / 1048576).toFixed(1)} MiB | ` +
-        `${(tempos.length / total).toFixed(2)} req/s (${PARALELOS} em paralelo) | p50 ${percentil(tempos, 50).toFixed(0)} ms | ` +
-        `p95 ${percentil(tempos, 95).toFixed(0)} ms | RSS pico ${pico.toFixed(0)} MiB (ao subir ${rssInicial.toFixed(0)} MiB)`,
+      `[${nome}] ${(codificacao ?? 'sem compressão').padEnd(15)} resposta ${(r.bytes / 1048576).toFixed(1)} MiB | ` +
+        `${r.porSegundo.toFixed(2)} req/s (${PARALELOS} em paralelo) | p50 ${r.p50.toFixed(0)} ms | ` +
+        `p95 ${r.p95.toFixed(0)} ms | RSS pico ${r.pico.toFixed(0)} MiB (ao subir ${r.rssInicial.toFixed(0)} MiB)`,
     );
-    filho.kill('SIGTERM');
-    await new Promise((r) => filho.once('exit', r));
   }
+  await medirLeve(nome, env, token);
 }
 
 const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-'));

@@ -3,7 +3,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
@@ -21,6 +20,7 @@ import { rotasAgendamentos } from './recursos/agendamentos.ts';
 import { rotasLaudos } from './recursos/laudos.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
+import { registrarCabecalhos, registrarWeb } from './web.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -35,7 +35,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
   switch (erro.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, detalhe: 'O corpo da requisição é grande demais.' };
+      // Photos count toward this limit only: it is what a technician hits with too many of them.
+      return { status: 413, detalhe: 'Os dados são grandes demais para salvar. Remova algumas fotos e tente novamente.' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { status: 415, detalhe: 'Tipo de conteúdo não suportado. Envie JSON.' };
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -103,6 +104,8 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     zlibOptions: { level: 5 },
   });
 
+  await registrarCabecalhos(app, config.pastaWeb);
+
   const autenticar = criarAutenticador(banco);
   rotasAutenticacao(app, config, banco, autenticar);
   rotasAdmin(app, banco, autenticar);
@@ -132,7 +135,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
 
   const temWeb = fs.existsSync(path.join(config.pastaWeb, 'index.html'));
   if (temWeb) {
-    await app.register(fastifyStatic, { root: config.pastaWeb, wildcard: false, index: ['index.html'] });
+    await registrarWeb(app, config.pastaWeb);
   }
   app.setNotFoundHandler((req, reply) => {
     const caminho = req.url.split('?')[0] ?? '';

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { FalhaDePartida } from './partida.ts';
 
 // Settings come only from the environment; defaults fit the local set-up.
 export type Config = {
@@ -20,16 +21,16 @@ export type Config = {
 
 const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-function inteiro(valor: string | undefined, padrao: number, nome: string): number {
+function inteiro(valor: string | undefined, padrao: number, nome: string, maximo = Number.MAX_SAFE_INTEGER): number {
   if (valor === undefined || valor.trim() === '') return padrao;
   const n = Number(valor);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Configuração inválida: ${nome}=${valor}`);
+  if (!Number.isInteger(n) || n < 0 || n > maximo) throw new FalhaDePartida(`Configuração inválida: ${nome}=${valor}. Corrija ${nome}.`);
   return n;
 }
 
 export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
-    porta: inteiro(env.PORTA, 8080, 'PORTA'),
+    porta: inteiro(env.PORTA, 8080, 'PORTA', 65_535),
     host: env.HOST?.trim() || '0.0.0.0',
     pastaDados: path.resolve(env.TAVRIN_DADOS?.trim() || './dados'),
     urlBanco: env.DATABASE_URL?.trim() || undefined,

@@ -1,6 +1,8 @@
+import type { AddressInfo } from 'node:net';
 import { lerConfig } from './config.ts';
-import { criarBanco } from './banco/index.ts';
+import { criarBanco, type Banco } from './banco/index.ts';
 import { criarServidor } from './app.ts';
+import { falhaAoEscutar, linhaDaFalha } from './partida.ts';
 
 const USO = `Uso:
   tsx src/main.ts                        inicia o servidor
@@ -34,29 +36,52 @@ async function administrar(acao: string | undefined, usuario: string | undefined
 
 async function iniciar(): Promise<void> {
   const config = lerConfig();
-  const banco = await criarBanco(config.urlBanco, config.pastaDados);
-  const app = await criarServidor(config, banco);
+  const banco: Banco = await criarBanco(config.urlBanco, config.pastaDados);
+  let app;
+  try {
+    app = await criarServidor(config, banco);
+    await app.listen({ port: config.porta, host: config.host });
+  } catch (e) {
+    await app?.close().catch(() => {});
+    await banco.fechar().catch(() => {});
+    throw falhaAoEscutar(config.host, config.porta, e) ?? e;
+  }
+  const servidor = app;
   const encerrar = async () => {
-    await app.close();
+    await servidor.close();
     await banco.fechar();
     process.exit(0);
   };
   process.once('SIGINT', encerrar);
   process.once('SIGTERM', encerrar);
-  await app.listen({ port: config.porta, host: config.host });
-  app.log.info(`Banco: ${config.urlBanco ? 'PostgreSQL' : `SQLite em ${config.pastaDados}`}`);
+  // Printed only once the port answers, so whoever reads it can open the address at once.
+  const porta = (servidor.server.address() as AddressInfo | null)?.port ?? config.porta;
+  console.log(`› Servidor em http://localhost:${porta}`);
+  servidor.log.info(`Banco: ${config.urlBanco ? 'PostgreSQL' : `SQLite em ${config.pastaDados}`}`);
+}
+
+async function principal(comando: string | undefined, resto: string[]): Promise<number | undefined> {
+  if (comando === undefined) {
+    await iniciar();
+    return undefined;
+  }
+  if (comando === 'admin') return administrar(resto[0], resto[1]);
+  if (comando === 'migrar') {
+    const config = lerConfig();
+    await (await criarBanco(config.urlBanco, config.pastaDados)).fechar();
+    console.log('Migrações aplicadas.');
+    return 0;
+  }
+  console.error(USO);
+  return 2;
 }
 
 const [comando, ...resto] = process.argv.slice(2);
-if (comando === undefined) {
-  await iniciar();
-} else if (comando === 'admin') {
-  process.exitCode = await administrar(resto[0], resto[1]);
-} else if (comando === 'migrar') {
-  const config = lerConfig();
-  await (await criarBanco(config.urlBanco, config.pastaDados)).fechar();
-  console.log('Migrações aplicadas.');
-} else {
-  console.error(USO);
-  process.exitCode = 2;
+try {
+  const codigo = await principal(comando, resto);
+  if (codigo !== undefined) process.exitCode = codigo;
+} catch (e) {
+  // One line the operator can act on; the settings to change are named in it.
+  console.error(linhaDaFalha(e));
+  process.exit(1);
 }

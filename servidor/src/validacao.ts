@@ -1,15 +1,16 @@
 import { z } from 'zod';
 import { Recusa } from './erros.ts';
 
-// Bounds for every text the app sends; photos have their own.
+// Bounds for every text the app sends; photos have their own, and the body-size limit bounds how many.
 export const CURTO = 200;
 export const MEDIO = 2000;
 export const LONGO = 10_000;
 export const MAX_FOTO = 16 * 1024 * 1024;
 
-export const texto = (max: number) => z.string({ error: 'deve ser um texto' }).max(max, { error: 'texto longo demais' });
+// Checks without a sentence of their own get one from descreverErro, which knows the field's name.
+export const texto = (max: number) => z.string().max(max);
 export const textoOpcional = (max: number) => texto(max).nullable().optional();
-export const numero = () => z.number({ error: 'deve ser um número' }).finite({ error: 'deve ser um número' });
+export const numero = () => z.number().finite();
 export const numeroOpcional = () => numero().nullable().optional();
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
@@ -27,27 +28,186 @@ export function ehFotoJpeg(valor: string): boolean {
   return inicio[0] === 0xff && inicio[1] === 0xd8 && inicio[2] === 0xff;
 }
 
-export const fotoJpeg = () =>
-  z
-    .string({ error: 'foto inválida' })
-    .max(MAX_FOTO, { error: 'foto grande demais' })
-    .refine(ehFotoJpeg, { error: 'foto inválida: envie uma imagem JPEG' });
+/** What a photo must be, for the refusal's wording: a JPEG, or (report photos) a JPEG or an https:// address. */
+export type TipoFoto = 'jpeg' | 'jpeg-ou-https';
 
-export const listaFotos = (max: number) => z.array(fotoJpeg(), { error: 'deve ser uma lista de fotos' }).max(max, { error: 'fotos demais' });
+export const fotoJpeg = () => z.string().max(MAX_FOTO).refine(ehFotoJpeg, { params: { foto: 'jpeg' satisfies TipoFoto } });
 
-// Portuguese messages for zod's own checks; ours are written in Portuguese already.
-z.config(z.locales.pt());
+export const listaFotos = () => z.array(fotoJpeg());
 
-// One Portuguese line from the first problem; never echoes the value itself.
-export function descreverErro(erro: z.ZodError): string {
-  const q = erro.issues[0];
-  if (!q) return 'Dados inválidos';
-  if (q.path.length === 0) return q.code === 'invalid_type' ? 'O corpo da requisição deve ser um objeto JSON' : q.message;
-  return `Dados inválidos em "${q.path.map((x) => String(x)).join('.')}": ${q.message}`;
+/** How a resource names its fields and lines to the technician. */
+export type Contexto = {
+  /** A line of `equipamentos`: "serviço" on a document, "equipamento" on a check-in. */
+  item?: string;
+  /** Whose top-level `fotos` they are ("laudo"). */
+  registro?: string;
+  /** This resource's own names, over the common ones. */
+  rotulos?: Record<string, string>;
+};
+
+// The field names the app's screens show.
+const ROTULOS: Record<string, string> = {
+  nome: 'Nome',
+  telefone: 'Telefone',
+  email: 'E-mail',
+  cpf: 'CPF',
+  cnpj: 'CNPJ',
+  razao_social: 'Razão Social',
+  cep: 'CEP',
+  endereco: 'Endereço',
+  numero: 'Número',
+  quadra: 'Quadra',
+  logo: 'Logo',
+  numero_os: 'Número da OS',
+  cliente_id: 'Cliente',
+  cliente_nome: 'Cliente',
+  cliente_telefone: 'Telefone do cliente',
+  tipo_documento: 'Tipo de Documento',
+  equipamentos: 'Equipamentos',
+  equipamento: 'Nome do equipamento',
+  marca: 'Marca',
+  modelo: 'Modelo',
+  serie: 'Nº de Série',
+  numero_serie: 'Nº de Série',
+  defeito: 'Defeito',
+  servico: 'Serviço Realizado',
+  valor: 'Valor',
+  quantidade: 'Qtd',
+  fotos: 'Fotos',
+  fotosNoPdf: 'Incluir fotos no PDF',
+  desconto: 'Desconto',
+  tipo_desconto: 'Tipo de desconto',
+  data: 'Data',
+  prazo: 'Prazo de Entrega',
+  observacao: 'Observação',
+  garantia: 'Garantia',
+  tipo_pagamento: 'Meio de Pagamento',
+  dinheiro: 'Dinheiro',
+  cartao: 'Cartão',
+  pix: 'Pix',
+  chave_pix: 'Chave Pix',
+  nome_proprietario_pix: 'Favorecido',
+  sinal_adiantamento: 'Sinal/Adiant. %',
+  data_entrada: 'Data de Entrada',
+  tipo: 'Tipo',
+  descricao: 'Descrição',
+  categoria: 'Categoria',
+  ordem_id: 'Serviço concluído',
+  titulo: 'Título',
+  hora: 'Hora',
+  status: 'Status',
+  usuario: 'Usuário',
+  senha: 'Senha',
+  senha_atual: 'Senha atual',
+  nova_senha: 'Nova senha',
+  app_version: 'Versão do aplicativo',
+  latest_version: 'Versão disponível',
+  update_url: 'Link do APK',
+  update_message: 'Mensagem / Novidades da versão',
+};
+
+const milhar = new Intl.NumberFormat('pt-BR');
+
+type Issue = z.core.$ZodIssue & { input?: unknown; params?: { foto?: TipoFoto } };
+type Caminho = readonly PropertyKey[];
+
+const ehIndice = (x: PropertyKey | undefined): x is number => typeof x === 'number';
+
+// "A foto 2 do serviço 1", "O logo": the photo a path names, if it names one.
+function sujeitoFoto(caminho: Caminho, ctx: Contexto): string | undefined {
+  const c = caminho.at(-1) === 'uri' ? caminho.slice(0, -1) : caminho;
+  if (c.length === 1 && c[0] === 'logo') return 'O logo';
+  const j = c.at(-1);
+  if (!ehIndice(j) || c.at(-2) !== 'fotos') return undefined;
+  const dono = c.slice(0, -2);
+  if (dono.length === 2 && dono[0] === 'equipamentos' && ehIndice(dono[1])) return `A foto ${j + 1} do ${ctx.item ?? 'equipamento'} ${dono[1] + 1}`;
+  if (dono.length === 0) return `A foto ${j + 1}${ctx.registro ? ` do ${ctx.registro}` : ''}`;
+  return undefined;
 }
 
-export function validar<T extends z.ZodType>(esquema: T, dados: unknown): z.output<T> {
-  const r = esquema.safeParse(dados);
-  if (!r.success) throw new Recusa(400, descreverErro(r.error));
+// "O campo Marca do serviço 1", "O serviço 1", "O campo Legenda da foto 3 do laudo".
+function sujeitoCampo(caminho: Caminho, ctx: Contexto): string {
+  const rotulo = (k: PropertyKey) => ctx.rotulos?.[String(k)] ?? ROTULOS[String(k)] ?? String(k);
+  const item = ctx.item ?? 'equipamento';
+  const [a, i, campo] = caminho;
+  if (a === 'equipamentos' && ehIndice(i)) {
+    if (caminho.length === 2) return `O ${item} ${i + 1}`;
+    if (caminho.length === 3) return `O campo ${rotulo(campo!)} do ${item} ${i + 1}`;
+  }
+  if (caminho.length === 3 && a === 'fotos' && ehIndice(i)) {
+    return `O campo ${campo === 'legenda' ? 'Legenda' : rotulo(campo!)} da foto ${i + 1}${ctx.registro ? ` do ${ctx.registro}` : ''}`;
+  }
+  const ultimo = [...caminho].reverse().find((x) => !ehIndice(x));
+  return `O campo ${ultimo === undefined ? 'enviado' : rotulo(ultimo)}`;
+}
+
+function mensagemFoto(q: Issue, sujeito: string, tipo: TipoFoto): string {
+  if (q.code === 'too_big') return `${sujeito} é grande demais.`;
+  return tipo === 'jpeg' ? `${sujeito} não é uma imagem JPEG.` : `${sujeito} deve ser uma imagem JPEG ou um endereço https://.`;
+}
+
+const TIPOS: Record<string, string> = {
+  string: 'um texto',
+  number: 'um número',
+  boolean: 'marcado ou desmarcado',
+  array: 'uma lista',
+};
+
+// A union failed: the branch that got past its own type check tells what is wrong.
+function ramoDaUniao(q: Issue & { code: 'invalid_union' }): Issue | undefined {
+  for (const ramo of q.errors) {
+    const primeiro = ramo[0] as Issue | undefined;
+    if (primeiro && !(primeiro.code === 'invalid_type' && primeiro.path.length === 0)) {
+      return { ...primeiro, path: [...q.path, ...primeiro.path] } as Issue;
+    }
+  }
+  return undefined;
+}
+
+function mensagem(q: Issue, ctx: Contexto, tipoFoto: TipoFoto | undefined): string {
+  if (q.code === 'invalid_union') {
+    const ramo = ramoDaUniao(q);
+    if (ramo) return mensagem(ramo, ctx, tipoFoto);
+  }
+  // A sentence of the schema's own is already written for the technician.
+  if (q.message !== SEM_TEXTO) return q.message;
+  if (q.path.length === 0) return 'Os dados enviados não estão no formato esperado.';
+  const foto = sujeitoFoto(q.path, ctx);
+  const tipo = q.params?.foto ?? tipoFoto;
+  if (foto && tipo) return mensagemFoto(q, foto, tipo);
+  const sujeito = sujeitoCampo(q.path, ctx);
+  switch (q.code) {
+    case 'invalid_type':
+      if (q.input === undefined || q.input === null) return `${sujeito} precisa ser preenchido.`;
+      return TIPOS[q.expected] ? `${sujeito} deve ser ${TIPOS[q.expected]}.` : `${sujeito} está em um formato inválido.`;
+    case 'too_big':
+      if (q.origin === 'string') return `${sujeito} aceita no máximo ${milhar.format(Number(q.maximum))} caracteres.`;
+      if (q.origin === 'array') return `${sujeito} aceita no máximo ${milhar.format(Number(q.maximum))} itens.`;
+      return `${sujeito} passou do valor máximo.`;
+    case 'too_small':
+      return `${sujeito} precisa ser preenchido.`;
+    case 'invalid_value':
+      return `Escolha uma opção válida para o ${sujeito.replace(/^O /, '')}.`;
+    default:
+      return `${sujeito} está em um formato inválido.`;
+  }
+}
+
+// Marks the checks that have no sentence of their own.
+const SEM_TEXTO = '\u0000';
+
+/** One Portuguese sentence about the first problem, naming the field as the screen does; never echoes the value. */
+export function descreverErro(erro: z.ZodError, ctx: Contexto = {}): string {
+  const q = erro.issues[0] as Issue | undefined;
+  if (!q) return 'Os dados enviados não estão no formato esperado.';
+  // A report photo (text or object) that is neither form gets the report's wording.
+  const tipoFoto: TipoFoto | undefined = q.code === 'invalid_union' && sujeitoFoto(q.path, ctx) ? 'jpeg-ou-https' : undefined;
+  return mensagem(q, ctx, tipoFoto);
+}
+
+export function validar<T extends z.ZodType>(esquema: T, dados: unknown, ctx: Contexto = {}): z.output<T> {
+  // The input is kept on the issues only to tell a missing field from a wrong one; it never reaches the text.
+  const r = esquema.safeParse(dados, { reportInput: true, error: () => SEM_TEXTO });
+  if (!r.success) throw new Recusa(400, descreverErro(r.error, ctx));
   return r.data;
 }

@@ -21,9 +21,9 @@ test('financeiro: lançar, listar e excluir; sem PUT', async () => {
     for (const [corpo, detalhe] of [
       [{ ...receita, descricao: '  ' }, /Informe a descrição/],
       [{ ...receita, data: '' }, /Informe a data/],
-      [{ ...receita, valor: '150' }, /valor/],
-      [{ ...receita, tipo: 'outro' }, /tipo/],
-      [{ ...receita, categoria: 'xyz' }, /categoria/],
+      [{ ...receita, valor: '150' }, /^O campo Valor deve ser um número\.$/],
+      [{ ...receita, tipo: 'outro' }, /^Escolha uma opção válida para o campo Tipo\.$/],
+      [{ ...receita, categoria: 'xyz' }, /^Escolha uma opção válida para o campo Categoria\.$/],
     ] as const) {
       const ruim = await pedir(amb.app, 'POST', '/api/financeiro', token, corpo);
       assert.equal(ruim.status, 400);

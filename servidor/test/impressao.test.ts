@@ -162,6 +162,26 @@ describe('POST /impressao/pdf', () => {
     const r = await imprimir(m, { html: '<p>oi</p>' });
     assert.equal(r.statusCode, 503);
     assert.match(r.json().detail, /Serviço de impressão indisponível/);
+    assert.match(m.logs(), /instale o Chromium ou defina CHROMIUM_PATH/);
+  });
+
+  test('um Chromium que não inicia: 503, e o log diz por quê', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'chromium-falso-'));
+    try {
+      const falso = path.join(pasta, 'chromium');
+      fs.writeFileSync(falso, '#!/bin/sh\necho "Failed to create socket directory: caminho longo demais" >&2\nexit 1\n', { mode: 0o755 });
+      const m = await servidor({ chromiumPath: falso });
+      const r = await imprimir(m, { html: '<p>segredo do cliente</p>' });
+      assert.equal(r.statusCode, 503);
+      assert.equal(r.json().detail, 'Serviço de impressão indisponível.');
+      const linha = m.logs().split('\n').find((l) => l.includes('O Chromium da impressão não iniciou'));
+      assert.ok(linha, m.logs());
+      assert.match(linha, /Failed to create socket directory: caminho longo demais/);
+      assert.ok(linha.includes(falso));
+      assert.ok(!m.logs().includes('segredo do cliente'));
+    } finally {
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
   });
 
   test('limita os pedidos por endereço com 429', async () => {

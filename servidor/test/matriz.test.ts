@@ -71,12 +71,14 @@ const MATRIZ: Linha[] = [
   { metodo: 'PUT', url: '/api/clientes/:id', id: reg('cliente', '/api/clientes'), corpo: corpos.cliente, esperado: DO_DONO },
   { metodo: 'DELETE', url: '/api/clientes/:id', id: reg('cliente', '/api/clientes'), esperado: DO_DONO },
   { metodo: 'GET', url: '/api/ordens', esperado: PROPRIO },
+  { metodo: 'GET', url: '/api/ordens?fotos=0', esperado: PROPRIO },
   { metodo: 'POST', url: '/api/ordens', corpo: corpos.ordem, esperado: PROPRIO },
   { metodo: 'GET', url: '/api/ordens/:id', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
   { metodo: 'PUT', url: '/api/ordens/:id', id: reg('ordem', '/api/ordens'), corpo: corpos.ordem, esperado: DO_DONO },
   { metodo: 'DELETE', url: '/api/ordens/:id', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
   { metodo: 'PUT', url: '/api/ordens/:id/status', id: reg('ordem', '/api/ordens'), corpo: () => ({ status: 'recebido' }), esperado: DO_DONO },
   { metodo: 'GET', url: '/api/entradas', esperado: PROPRIO },
+  { metodo: 'GET', url: '/api/entradas?fotos=0', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas/proximo-os', esperado: PROPRIO },
   { metodo: 'POST', url: '/api/entradas', corpo: corpos.entrada, esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas/:id', id: reg('entrada', '/api/entradas'), esperado: DO_DONO },
@@ -91,6 +93,7 @@ const MATRIZ: Linha[] = [
   { metodo: 'DELETE', url: '/api/agendamentos/:id', id: reg('agendamento', '/api/agendamentos'), esperado: DO_DONO },
   { metodo: 'PUT', url: '/api/agendamentos/:id/status', id: reg('agendamento', '/api/agendamentos'), corpo: () => ({ status: 'concluido' }), esperado: DO_DONO },
   { metodo: 'GET', url: '/api/laudos', esperado: PROPRIO },
+  { metodo: 'GET', url: '/api/laudos?fotos=0', esperado: PROPRIO },
   { metodo: 'POST', url: '/api/laudos', corpo: corpos.laudo, esperado: PROPRIO },
   { metodo: 'GET', url: '/api/laudos/:id', id: reg('laudo', '/api/laudos'), esperado: DO_DONO },
   { metodo: 'PUT', url: '/api/laudos/:id', id: reg('laudo', '/api/laudos'), corpo: corpos.laudo, esperado: DO_DONO },
@@ -134,7 +137,8 @@ test('toda rota registrada está na matriz, e toda linha da matriz existe', () =
   const naMatriz = new Set(MATRIZ.map((l) => chave(l.metodo, l.url)));
   const faltando = [...registradas].filter((k) => !naMatriz.has(k));
   assert.deepEqual(faltando, [], 'rotas sem linha na matriz');
-  const sobrando = MATRIZ.filter((l) => !l.modulo && !registradas.has(chave(l.metodo, l.url)));
+  // A line with a query string checks a variant of its route's answer.
+  const sobrando = MATRIZ.filter((l) => !l.modulo && !registradas.has(chave(l.metodo, l.url.split('?')[0]!)));
   assert.deepEqual(sobrando.map((l) => chave(l.metodo, l.url)), [], 'linhas da matriz sem rota');
 });
 

@@ -11,15 +11,18 @@ const NAO_ACHOU = 'Usuário não encontrado';
 
 const esquemaAviso = z.object({
   latest_version: z
-    .string({ error: 'deve ser um texto' })
+    .string()
     .trim()
     .refine((v) => v === '' || VERSAO.test(v), { error: 'Use o formato X.Y.Z (ex: 1.0.36)' }),
+  // Told apart, so the administrator learns what is wrong with a link that does begin right.
   update_url: z
-    .string({ error: 'deve ser um texto' })
+    .string()
     .trim()
     .max(MEDIO)
-    .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link deve começar com http:// ou https://' }),
-  update_message: z.string({ error: 'deve ser um texto' }).trim().max(MEDIO),
+    .refine((v) => v === '' || /^https?:\/\//i.test(v), { error: 'O link deve começar com http:// ou https://', abort: true })
+    .refine((v) => !/\s/.test(v), { error: 'O link não pode conter espaços', abort: true })
+    .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link está incompleto: falta o endereço depois de http:// ou https://' }),
+  update_message: z.string().trim().max(MEDIO),
 });
 
 export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {

@@ -19,7 +19,7 @@ const DETALHE_VERSAO = 'Seu aplicativo está desatualizado. Atualize para contin
 const senhaNova = z
   .string({ error: 'Informe a senha' })
   .min(4, { error: 'A senha deve ter pelo menos 4 caracteres' })
-  .max(200, { error: 'Senha longa demais' })
+  .max(200, { error: 'A senha aceita no máximo 200 caracteres' })
   .refine((s) => s.trim() !== '', { error: 'A senha deve ter pelo menos 4 caracteres' });
 const versaoApp = z.string().max(50).optional();
 
@@ -30,8 +30,8 @@ const esquemaLogin = z.object({
 });
 
 const esquemaRegistro = z.object({
-  nome: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'Nome longo demais' }),
-  usuario: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'Usuário longo demais' }),
+  nome: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
+  usuario: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
   senha: senhaNova,
   app_version: versaoApp,
 });

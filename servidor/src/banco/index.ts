@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco, Database } from './tipos.ts';
 import { migrar } from './migracoes.ts';
+import { falhaDaPastaDeDados, falhaDoPostgres } from '../partida.ts';
 
 export type { Banco, Database, Dialeto } from './tipos.ts';
 
@@ -23,14 +24,18 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     if (opcoes.esquema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(opcoes.esquema)) {
       throw new Error('Nome de esquema inválido');
     }
-    if (opcoes.esquema) {
-      const cliente = new pg.Client({ connectionString: url });
+    // One connection first, so that a database that is down or refuses us is told as such at start-up.
+    let cliente: pg.Client;
+    try {
+      cliente = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
       await cliente.connect();
-      try {
-        await cliente.query(`create schema if not exists ${opcoes.esquema}`);
-      } finally {
-        await cliente.end();
-      }
+    } catch (e) {
+      throw falhaDoPostgres(url, e);
+    }
+    try {
+      if (opcoes.esquema) await cliente.query(`create schema if not exists ${opcoes.esquema}`);
+    } finally {
+      await cliente.end();
     }
     const pool = new pg.Pool({
       connectionString: url,
@@ -41,10 +46,15 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     banco = { db, dialeto: 'postgres', fechar: () => db.destroy() };
   } else {
     const arquivo = opcoes.arquivoSqlite ?? path.join(pastaDados, 'tavrin.sqlite');
-    fs.mkdirSync(path.dirname(arquivo), { recursive: true });
-    const sqlite = new BetterSqlite3(arquivo);
-    // WAL + FULL: an acknowledged write survives a crash and a power loss.
-    sqlite.pragma('journal_mode = WAL');
+    let sqlite: BetterSqlite3.Database;
+    try {
+      fs.mkdirSync(path.dirname(arquivo), { recursive: true });
+      sqlite = new BetterSqlite3(arquivo);
+      // WAL + FULL: an acknowledged write survives a crash and a power loss.
+      sqlite.pragma('journal_mode = WAL');
+    } catch (e) {
+      throw falhaDaPastaDeDados(path.dirname(arquivo), e);
+    }
     sqlite.pragma('synchronous = FULL');
     sqlite.pragma('busy_timeout = 5000');
     sqlite.pragma('foreign_keys = ON');

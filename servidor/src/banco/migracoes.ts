@@ -1,5 +1,37 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database, Dialeto } from './tipos.ts';
+import { RECURSOS_COM_FOTOS, textoLeve } from '../recursos/leve.ts';
+
+// Rows per step of a data migration: one step holds this many whole records (photos included) at a time.
+const LOTE_MIGRACAO = 20;
+
+// Gives every record with photos its lean text, a few rows at a time; rows that have one are left alone.
+async function preencherLeves(db: Kysely<any>): Promise<void> {
+  let depoisDe = 0;
+  for (;;) {
+    const linhas: { seq: number | string; recurso: string; doc: string }[] = await db
+      .selectFrom('registros')
+      .select(['seq', 'recurso', 'doc'])
+      .where('leve', 'is', null)
+      .where('recurso', 'in', [...RECURSOS_COM_FOTOS])
+      .where('seq', '>', depoisDe)
+      .orderBy('seq')
+      .limit(LOTE_MIGRACAO)
+      .execute();
+    for (const l of linhas) {
+      let leve: string | null;
+      try {
+        leve = textoLeve(l.recurso, JSON.parse(l.doc) as Record<string, unknown>);
+      } catch {
+        // An unreadable stored text stays as it is; a lean list makes its copy when it reads the row.
+        continue;
+      }
+      await db.updateTable('registros').set({ leve }).where('seq', '=', l.seq).execute();
+    }
+    if (linhas.length < LOTE_MIGRACAO) return;
+    depoisDe = Number(linhas[linhas.length - 1]!.seq);
+  }
+}
 
 // One list of migrations; the few differences between the two databases are spelled out inline.
 function migracoes(dialeto: Dialeto): Record<string, Migration> {
@@ -53,6 +85,43 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
           .execute();
       },
     },
+    '002_registros_leves': {
+      async up(db: Kysely<any>) {
+        if (dialeto === 'postgres') {
+          // Large values live out of line in PostgreSQL: reading the new column never reads the photos.
+          await sql`alter table registros add column if not exists leve text`.execute(db);
+        } else {
+          // SQLite reaches a column by walking the row's overflow pages: the lean text goes before the whole
+          // one, so the table is rebuilt with it in that place. In one transaction: a crash leaves the old table.
+          const colunas = await sql<{ name: string }>`pragma table_info(registros)`.execute(db);
+          if (!colunas.rows.some((c) => c.name === 'leve')) {
+            await db.transaction().execute(async (trx) => {
+              await sql`create table registros_novo (
+                seq integer primary key autoincrement,
+                id text not null unique,
+                conta_id text not null references contas (id) on delete cascade,
+                recurso text not null,
+                created_at text not null,
+                numero text,
+                status text,
+                leve text,
+                doc text not null
+              )`.execute(trx);
+              await sql`insert into registros_novo (seq, id, conta_id, recurso, created_at, numero, status, leve, doc)
+                select seq, id, conta_id, recurso, created_at, numero, status, null, doc from registros`.execute(trx);
+              // seq only grows, also past rows deleted before the rebuild.
+              await sql`delete from sqlite_sequence where name = 'registros_novo'`.execute(trx);
+              await sql`insert into sqlite_sequence (name, seq) select 'registros_novo', seq from sqlite_sequence where name = 'registros'`.execute(trx);
+              await sql`drop table registros`.execute(trx);
+              await sql`alter table registros_novo rename to registros`.execute(trx);
+              await trx.schema.createIndex('registros_lista').on('registros').columns(['conta_id', 'recurso', 'seq']).execute();
+              await trx.schema.createIndex('registros_numero').on('registros').columns(['conta_id', 'recurso', 'numero']).unique().execute();
+            });
+          }
+        }
+        await preencherLeves(db);
+      },
+    },
   };
 }
 
@@ -65,12 +134,13 @@ class Provedor implements MigrationProvider {
 
 // On PostgreSQL the bookkeeping tables live in the working schema, so that several schemas in one database
 // (tests run side by side) do not see each other's.
-export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string): Promise<void> {
+// `ate` stops after the named migration (tests build an older database with it).
+export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string, ate?: string): Promise<void> {
   // The migrator scans the whole catalog; on PostgreSQL a schema dropped by another session during
   // that scan ("schema ... does not exist", "cache lookup failed") fails it, so try again.
   for (let tentativa = 1; ; tentativa++) {
     const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
-    const { error, results } = await migrador.migrateToLatest();
+    const { error, results } = ate ? await migrador.migrateTo(ate) : await migrador.migrateToLatest();
     if (!error) return;
     const codigo = (error as { code?: string }).code;
     if (dialeto === 'postgres' && tentativa < 5 && (codigo === '3F000' || codigo === 'XX000' || codigo === '42P01')) {

@@ -31,6 +31,8 @@ export type TabelaRegistros = {
   created_at: string;
   numero: string | null;
   status: string | null;
+  /** Records with photos: the same record with its photo lists emptied and `fotos_omitidas`; null otherwise. */
+  leve: string | null;
   doc: string;
 };
 

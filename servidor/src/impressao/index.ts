@@ -5,7 +5,7 @@ import { Recusa } from '../erros.ts';
 import { traduzirErrosDoFastify } from '../ia/errosFastify.ts';
 import { criarLimitador, lerInteiro, lerTexto } from '../ia/limitador.ts';
 import { FilaCheia, criarFila } from './fila.ts';
-import { SemChromium, criarNavegador } from './navegador.ts';
+import { ChromiumNaoIniciou, SemChromium, criarNavegador } from './navegador.ts';
 
 export type ConfigImpressao = {
   /** Caminho do Chromium; sem ele, procura chromium, chromium-browser e google-chrome no PATH. */
@@ -87,8 +87,18 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: { config: Con
         if (controle.signal.aborted) {
           throw new Recusa(504, 'A impressão do documento demorou demais e foi interrompida.');
         }
-        if (erro instanceof SemChromium) throw new Recusa(503, INDISPONIVEL);
-        req.log.warn({ tipo: erro instanceof Error ? erro.name : typeof erro }, 'Erro ao gerar PDF');
+        // The operator reads why in the log; the app falls back to the browser's print dialog on 503.
+        if (erro instanceof SemChromium) {
+          req.log.warn({ motivo: erro.message }, 'Impressão indisponível: instale o Chromium ou defina CHROMIUM_PATH');
+          throw new Recusa(503, INDISPONIVEL);
+        }
+        if (erro instanceof ChromiumNaoIniciou) {
+          req.log.error({ executavel: erro.executavel, motivo: erro.motivo }, 'O Chromium da impressão não iniciou');
+          throw new Recusa(503, INDISPONIVEL);
+        }
+        // First line only: enough to tell a crash from a timeout, never the document.
+        const motivo = erro instanceof Error ? (erro.message.split('\n')[0] ?? '').slice(0, 300) : typeof erro;
+        req.log.warn({ tipo: erro instanceof Error ? erro.name : typeof erro, motivo }, 'Erro ao gerar PDF');
         throw new Recusa(503, INDISPONIVEL);
       } finally {
         clearTimeout(relogio);

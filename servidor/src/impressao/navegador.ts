@@ -11,6 +11,28 @@ export class SemChromium extends Error {
   }
 }
 
+/** Chromium was found but did not start; `motivo` is what it and Playwright said, for the log. */
+export class ChromiumNaoIniciou extends Error {
+  constructor(
+    public readonly executavel: string,
+    public readonly motivo: string,
+  ) {
+    super(motivo);
+    this.name = 'ChromiumNaoIniciou';
+  }
+}
+
+// The browser's own lines carry the reason (a profile socket path too long, a missing library): keep them, short.
+function resumoDaFalha(erro: unknown): string {
+  const texto = (erro instanceof Error ? erro.message : String(erro)).replace(/\x1b\[[0-9;]*m/g, '');
+  const linhas = texto
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !/^(-\s*)?<launch/.test(l) && !/^=+/.test(l) && l !== 'Browser logs:' && l !== 'Call log:');
+  const resumo = linhas.slice(0, 12).join(' | ');
+  return resumo.length > 1500 ? `${resumo.slice(0, 1500)}…` : resumo;
+}
+
 const NOMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 function executavel(caminho: string): boolean {
@@ -77,6 +99,9 @@ export function criarNavegador(chromiumConfigurado: string | undefined, tempoLan
       if (!executablePath) return Promise.reject(new SemChromium('Chromium não encontrado'));
       const tentativa = chromium
         .launch({ executablePath, args: argumentos(), timeout: tempoLancamentoMs })
+        .catch((e: unknown) => {
+          throw new ChromiumNaoIniciou(executablePath, resumoDaFalha(e));
+        })
         .then((navegador) => {
           navegador.on('disconnected', () => {
             if (lancando === tentativa) lancando = null;

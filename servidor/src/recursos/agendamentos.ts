@@ -19,7 +19,7 @@ export const esquemaAgendamento = z.object({
   cliente_telefone: textoOpcional(CURTO),
 });
 
-const esquemaStatus = z.object({ status: z.enum(['agendado', 'concluido', 'cancelado'], { error: 'Status inválido' }) });
+const esquemaStatus = z.object({ status: z.enum(['agendado', 'concluido', 'cancelado'], { error: 'Escolha um status válido.' }) });
 
 export function rotasAgendamentos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/agendamentos', async (req, reply) => {

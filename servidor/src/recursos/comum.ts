@@ -7,6 +7,7 @@ import { violouUnicidade } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { CURTO, validar } from '../validacao.ts';
 import { z } from 'zod';
+import { textoLeve } from './leve.ts';
 
 export type Recurso = 'empresa' | 'cliente' | 'ordem' | 'entrada' | 'financeiro' | 'agendamento' | 'laudo';
 
@@ -26,12 +27,19 @@ export function lerId(params: unknown): string {
 }
 
 // The stored text is exactly what the app reads: id first, then the record, then what only the backend sets.
-function montarDoc(id: string, dados: Record<string, unknown>, status: string | null | undefined, createdAt: string): string {
+// Records with photos also keep their lean text, written with the whole one so the two never differ.
+function montarDoc(
+  recurso: Recurso,
+  id: string,
+  dados: Record<string, unknown>,
+  status: string | null | undefined,
+  createdAt: string,
+): { doc: string; leve: string | null } {
   const { id: _i, created_at: _c, status: _s, ...resto } = dados;
   const doc: Record<string, unknown> = { id, ...resto };
   if (status !== undefined && status !== null) doc.status = status;
   doc.created_at = createdAt;
-  return JSON.stringify(doc);
+  return { doc: JSON.stringify(doc), leve: textoLeve(recurso, doc) };
 }
 
 // Rows per read: a list never holds more than this many stored texts at a time.
@@ -40,38 +48,58 @@ const VIRGULA = Buffer.from(',');
 
 type Chave = number | string; // pg hands bigint columns back as text
 
-async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe: Chave | undefined) {
+type Linha = { seq: Chave; doc: string | Buffer | null };
+
+async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe: Chave | undefined, leve: boolean): Promise<Linha[]> {
   // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
-  // string waits for a full collection (pg only gives strings).
-  const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(doc as blob)` : sql<string | Buffer>`doc`;
+  // string waits for a full collection (pg only gives strings). A lean list reads only the lean column.
+  const coluna = leve ? sql.ref('leve') : sql.ref('doc');
+  const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer | null>`cast(${coluna} as blob)` : sql<string | Buffer | null>`${coluna}`;
   let q = registrosDaConta(banco.db, contaId, recurso)
     .select(['seq', doc.as('doc')]);
   if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
   return q.orderBy('seq', 'desc').limit(LOTE).execute();
 }
 
+// A row the migration has not given a lean text yet: made from the whole one, once.
+async function leveDaLinha(banco: Banco, recurso: Recurso, seq: Chave): Promise<string> {
+  const { doc } = await banco.db.selectFrom('registros').select('doc').where('seq', '=', seq as number).executeTakeFirstOrThrow();
+  return textoLeve(recurso, JSON.parse(doc) as Record<string, unknown>) ?? doc;
+}
+
 // Newest first, read in batches on seq (unique, only grows): a record created meanwhile is neither repeated
 // nor makes another one skip.
-async function* lerLista(banco: Banco, contaId: string, recurso: Recurso, primeiro: { seq: Chave; doc: string | Buffer }[]) {
+async function* lerLista(banco: Banco, contaId: string, recurso: Recurso, primeiro: Linha[], leve: boolean) {
   let linhas = primeiro;
   for (;;) {
-    for (const l of linhas) yield l.doc;
+    for (const l of linhas) yield l.doc ?? (await leveDaLinha(banco, recurso, l.seq));
     if (linhas.length < LOTE) return;
-    linhas = await lerLote(banco, contaId, recurso, linhas[linhas.length - 1]!.seq);
+    linhas = await lerLote(banco, contaId, recurso, linhas[linhas.length - 1]!.seq, leve);
   }
+}
+
+/** `?fotos=0`: the list without its photos. Any other value, or none, is the whole list. */
+export function pedeLeve(query: unknown): boolean {
+  return (query as { fotos?: unknown } | undefined)?.fotos === '0';
 }
 
 // Lists go out as the stored texts joined into one array, without parsing them again, read and sent a batch at
 // a time as the client takes them. The first batch is read before answering, so a failure there is a plain 500;
 // a later one cuts the connection (the client never takes a cut list for a whole one).
-export async function responderLista(reply: FastifyReply, banco: Banco, contaId: string, recurso: Recurso): Promise<FastifyReply> {
-  const primeiro = await lerLote(banco, contaId, recurso, undefined);
+export async function responderLista(
+  reply: FastifyReply,
+  banco: Banco,
+  contaId: string,
+  recurso: Recurso,
+  { leve = false }: { leve?: boolean } = {},
+): Promise<FastifyReply> {
+  const primeiro = await lerLote(banco, contaId, recurso, undefined, leve);
   const log = reply.log;
   async function* partes() {
     yield '[';
     let i = 0;
     try {
-      for await (const doc of lerLista(banco, contaId, recurso, primeiro)) {
+      for await (const doc of lerLista(banco, contaId, recurso, primeiro, leve)) {
         if (i++) yield VIRGULA;
         yield doc;
       }
@@ -148,11 +176,11 @@ export async function inserir(
 ): Promise<string> {
   const id = randomUUID();
   const createdAt = new Date().toISOString();
-  const doc = montarDoc(id, g.dados, g.status, createdAt);
+  const { doc, leve } = montarDoc(recurso, id, g.dados, g.status, createdAt);
   try {
     await trx
       .insertInto('registros')
-      .values({ id, conta_id: contaId, recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, doc })
+      .values({ id, conta_id: contaId, recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc })
       .execute();
   } catch (e) {
     if (violouUnicidade(e) && repetido) throw new ErroNumeroRepetido(repetido.detalhe, repetido.automatico);
@@ -178,11 +206,11 @@ export async function substituir(
   if (!atual) throw new Recusa(404, naoAchou);
   const status = g.status !== undefined ? g.status : atual.status;
   const numero = g.numero !== undefined ? g.numero : atual.numero;
-  const doc = montarDoc(id, g.dados, status, atual.created_at);
+  const { doc, leve } = montarDoc(recurso, id, g.dados, status, atual.created_at);
   try {
     const r = await trx
       .updateTable('registros')
-      .set({ doc, status, numero })
+      .set({ doc, leve, status, numero })
       .where('id', '=', id)
       .where('conta_id', '=', contaId)
       .executeTakeFirst();
@@ -213,8 +241,13 @@ export async function mudarStatus(banco: Banco, contaId: string, recurso: Recurs
     if (!atual) throw new Recusa(404, naoAchou);
     const doc = JSON.parse(atual.doc) as Record<string, unknown>;
     const { created_at, ...resto } = doc;
-    const novo = JSON.stringify({ ...resto, status, created_at });
-    await trx.updateTable('registros').set({ doc: novo, status }).where('id', '=', id).where('conta_id', '=', contaId).execute();
+    const novo = { ...resto, status, created_at };
+    await trx
+      .updateTable('registros')
+      .set({ doc: JSON.stringify(novo), leve: textoLeve(recurso, novo), status })
+      .where('id', '=', id)
+      .where('conta_id', '=', contaId)
+      .execute();
   });
 }
 

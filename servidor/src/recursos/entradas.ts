@@ -14,19 +14,21 @@ import {
   obter,
   proximoNumero,
   responderDoc,
+  pedeLeve,
   responderLista,
   substituir,
   registrosDaConta,
 } from './comum.ts';
 
 const NAO_ACHOU = 'Entrada não encontrada';
+const CONTEXTO = { item: 'equipamento', rotulos: { observacao: 'Observações' } };
 
 const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
   marca: textoOpcional(CURTO),
   modelo: textoOpcional(CURTO),
   defeito: textoOpcional(LONGO),
-  fotos: listaFotos(30).optional(),
+  fotos: listaFotos().optional(),
   fotosNoPdf: z.boolean().optional(),
 });
 
@@ -36,7 +38,7 @@ export const esquemaEntrada = z.object({
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
-  equipamentos: z.array(esquemaEquipamento).max(100).optional(),
+  equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
   observacao: textoOpcional(LONGO),
 });
 
@@ -45,7 +47,7 @@ const repetido = (numero: string) => `Já existe uma entrada com a OS "${numero}
 export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/entradas', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'entrada');
+    return responderLista(reply, banco, contaId, 'entrada', { leve: pedeLeve(req.query) });
   });
 
   // Registered before '/:id' routes; the static segment wins in the router anyway.
@@ -63,7 +65,7 @@ export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Au
   // A blank number gets the next free one inside the same transaction; a number in use is refused.
   app.post('/api/entradas', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    const corpo = validar(esquemaEntrada, req.body);
+    const corpo = validar(esquemaEntrada, req.body, CONTEXTO);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
       let numero = corpo.numero_os ?? '';
       const automatico = numero === '';
@@ -76,7 +78,7 @@ export function rotasEntradas(app: FastifyInstance, banco: Banco, autenticar: Au
   app.put('/api/entradas/:id', async (req, reply) => {
     const { contaId } = await autenticar(req);
     const id = lerId(req.params);
-    const corpo = validar(esquemaEntrada, req.body);
+    const corpo = validar(esquemaEntrada, req.body, CONTEXTO);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
       const atual = await registrosDaConta(trx, contaId, 'entrada').select('numero').where('id', '=', id).executeTakeFirst();
       const numero = corpo.numero_os || atual?.numero || '';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, numeroOpcional, texto, textoOpcional, validar } from '../validacao.ts';
+import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, numeroOpcional, texto, textoOpcional, validar, type TipoFoto } from '../validacao.ts';
 import {
   emTransacaoNumerada,
   excluir,
@@ -13,12 +13,42 @@ import {
   proximoNumero,
   comZeros,
   responderDoc,
+  pedeLeve,
   responderLista,
   substituir,
   registrosDaConta,
 } from './comum.ts';
 
 const NAO_ACHOU = 'Laudo não encontrado';
+// The report editor's own labels.
+const CONTEXTO = {
+  registro: 'laudo',
+  rotulos: {
+    cliente_documento: 'CPF/CNPJ do cliente',
+    cliente_email: 'E-mail do cliente',
+    cliente_endereco: 'Endereço do cliente',
+    numero_laudo: 'Nº do Laudo',
+    data_vistoria: 'Data da Vistoria',
+    local_vistoria: 'Local da Vistoria',
+    equipamento_tipo: 'Tipo do equipamento',
+    equipamento_marca: 'Marca',
+    equipamento_modelo: 'Modelo',
+    equipamento_serie: 'Nº de Série',
+    equipamento_tensao: 'Tensão',
+    equipamento_potencia: 'Potência',
+    defeito_constatado: 'Defeito constatado',
+    analise_tecnica: 'Análise técnica detalhada',
+    causa_provavel: 'Causa provável',
+    conclusao_tecnica: 'Conclusão técnica',
+    recomendacao: 'Recomendação',
+    orcamento_estimado: 'Orçamento estimado (R$)',
+    tecnico_responsavel: 'Nome do técnico responsável',
+    crea: 'CREA / Registro profissional',
+    observacoes: 'Observações adicionais',
+    fotos: 'Fotos do Laudo',
+    incluirNoPdf: 'Sair no PDF',
+  },
+};
 
 function ehEnderecoHttps(valor: string): boolean {
   if (valor.length > 2000) return false;
@@ -31,9 +61,9 @@ function ehEnderecoHttps(valor: string): boolean {
 
 // A report photo is a JPEG data URI, or the https:// address of a photo stored elsewhere.
 const uriFoto = z
-  .string({ error: 'foto inválida' })
-  .max(MAX_FOTO, { error: 'foto grande demais' })
-  .refine((v) => ehFotoJpeg(v) || ehEnderecoHttps(v), { error: 'foto inválida: envie uma imagem JPEG' });
+  .string()
+  .max(MAX_FOTO)
+  .refine((v) => ehFotoJpeg(v) || ehEnderecoHttps(v), { params: { foto: 'jpeg-ou-https' satisfies TipoFoto } });
 
 const fotoLaudo = z.union([
   uriFoto,
@@ -69,7 +99,7 @@ export const esquemaLaudo = z.object({
   crea: txt,
   observacoes: longo,
   status: texto(50).optional(),
-  fotos: z.array(fotoLaudo).max(8, { error: 'no máximo 8 fotos' }).optional(),
+  fotos: z.array(fotoLaudo).max(8, { error: 'O laudo aceita no máximo 8 fotos.' }).optional(),
 });
 
 const FORMATO = /^LAUDO-(\d+)$/;
@@ -82,7 +112,7 @@ const repetido = (numero: string) => `Já existe um laudo com o número "${numer
 export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/laudos', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'laudo');
+    return responderLista(reply, banco, contaId, 'laudo', { leve: pedeLeve(req.query) });
   });
 
   app.get('/api/laudos/:id', async (req, reply) => {
@@ -93,7 +123,7 @@ export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Aute
   // An empty number gets the account's next LAUDO-NNN; the app reads the answer's id.
   app.post('/api/laudos', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    const corpo = validar(esquemaLaudo, req.body);
+    const corpo = validar(esquemaLaudo, req.body, CONTEXTO);
     const status = corpo.status?.trim() ? corpo.status : 'Em Análise';
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
       let numero = corpo.numero_laudo ?? '';
@@ -108,7 +138,7 @@ export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Aute
   app.put('/api/laudos/:id', async (req, reply) => {
     const { contaId } = await autenticar(req);
     const id = lerId(req.params);
-    const corpo = validar(esquemaLaudo, req.body);
+    const corpo = validar(esquemaLaudo, req.body, CONTEXTO);
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
       const atual = await registrosDaConta(trx, contaId, 'laudo').select('numero').where('id', '=', id).executeTakeFirst();
       // An edit that clears the number keeps the one the report already has.

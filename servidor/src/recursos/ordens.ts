@@ -3,9 +3,11 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, LONGO, MEDIO, listaFotos, numeroOpcional, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, lerId, mudarStatus, obter, responderDoc, responderLista, substituir, inserir, emTransacaoNumerada } from './comum.ts';
+import { excluir, lerId, mudarStatus, obter, responderDoc, pedeLeve, responderLista, substituir, inserir, emTransacaoNumerada } from './comum.ts';
 
 const NAO_ACHOU = 'Documento não encontrado';
+// Each line of a document is a "Serviço" on its screen.
+const CONTEXTO = { item: 'serviço' };
 
 export const STATUS_ORDEM = {
   pendente: 'Pendente',
@@ -31,7 +33,7 @@ const esquemaItem = z.object({
   servico: textoOpcional(LONGO),
   valor: numeroOpcional(),
   quantidade: numeroOpcional(),
-  fotos: listaFotos(30).optional(),
+  fotos: listaFotos().optional(),
   fotosNoPdf: z.boolean().optional(),
 });
 
@@ -41,7 +43,7 @@ export const esquemaOrdem = z.object({
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
   tipo_documento: z.enum(['orcamento', 'nota_servico', 'ordem_servico', 'recibo']),
-  equipamentos: z.array(esquemaItem).max(100).optional(),
+  equipamentos: z.array(esquemaItem).max(100, { error: 'O documento aceita no máximo 100 serviços.' }).optional(),
   valor: numeroOpcional(),
   desconto: numeroOpcional(),
   tipo_desconto: z.enum(['%', 'R$']).optional(),
@@ -59,14 +61,14 @@ export const esquemaOrdem = z.object({
   sinal_adiantamento: numeroOpcional(),
 });
 
-const esquemaStatus = z.object({ status: z.enum(chavesStatus, { error: 'Status inválido' }) });
+const esquemaStatus = z.object({ status: z.enum(chavesStatus, { error: 'Escolha um status válido.' }) });
 
 const repetido = (numero: string) => `O número da OS "${numero}" já foi utilizado. Escolha outro número.`;
 
 export function rotasOrdens(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/ordens', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'ordem');
+    return responderLista(reply, banco, contaId, 'ordem', { leve: pedeLeve(req.query) });
   });
 
   app.get('/api/ordens/:id', async (req, reply) => {
@@ -77,7 +79,7 @@ export function rotasOrdens(app: FastifyInstance, banco: Banco, autenticar: Aute
   // A new document starts "pendente"; its status then changes only through /status.
   app.post('/api/ordens', async (req, reply) => {
     const { contaId } = await autenticar(req);
-    const dados = validar(esquemaOrdem, req.body);
+    const dados = validar(esquemaOrdem, req.body, CONTEXTO);
     const doc = await emTransacaoNumerada(banco, contaId, (trx) =>
       inserir(trx, contaId, 'ordem', { dados, numero: dados.numero_os, status: 'pendente' }, { detalhe: repetido(dados.numero_os), automatico: false }),
     );
@@ -87,7 +89,7 @@ export function rotasOrdens(app: FastifyInstance, banco: Banco, autenticar: Aute
   app.put('/api/ordens/:id', async (req, reply) => {
     const { contaId } = await autenticar(req);
     const id = lerId(req.params);
-    const dados = validar(esquemaOrdem, req.body);
+    const dados = validar(esquemaOrdem, req.body, CONTEXTO);
     return responderDoc(reply, await substituir(banco.db, contaId, 'ordem', id, { dados, numero: dados.numero_os }, NAO_ACHOU, repetido(dados.numero_os)));
   });
 
