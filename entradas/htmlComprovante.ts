@@ -34,6 +34,8 @@ export function gerarItensEntradaHtml(itens: ReadonlyArray<Partial<Equipamento> 
 }
 
 const ESTILOS_COMPROVANTE = `
+.caixa.itens { break-inside: auto; }
+.fim { break-inside: avoid; }
 .numero, .numero .rotulo { color: ${LARANJA}; font-weight: bold; }
 .linha { white-space: pre-wrap; }
 .item { background: #f5f5f5; border-radius: 8px; padding: 10px 12px; margin-bottom: 10px; break-inside: avoid; }
@@ -73,14 +75,15 @@ export function gerarHtmlEntrada(
       { titulo: 'Dados da Entrada' },
     ),
     caixa(linhaRotulo('Nome:', clienteNome) + linhaRotulo('Telefone:', clienteTelefone), { titulo: 'Dados do Cliente' }),
-    caixa(itensHtml, { titulo: 'Equipamento(s)', cor: LARANJA }),
+    caixa(itensHtml, { titulo: 'Equipamento(s)', cor: LARANJA, classe: 'itens' }),
     observacao ? caixa(`<div class="observacao">${esc(observacao)}</div>`, { titulo: 'Observações' }) : '',
-    '<div class="assinaturas">',
+    // signatures and footer stay together on the last page
+    '<div class="fim"><div class="assinaturas">',
     `<div class="assinatura"><div class="assinatura-linha"></div><div class="assinatura-nome">${esc(nomeEmpresa || 'Empresa')}</div></div>`,
     `<div class="assinatura"><div class="assinatura-linha"></div><div class="assinatura-nome">${esc(clienteNome)}</div></div>`,
     '</div>',
     // The common footer, from the generation date and time handed in.
-    `<div class="rodape"><div>${esc(`Documento gerado em ${dataGeracao} às ${horaGeracao}`)}</div><div>${esc(nomeEmpresa || 'SISTEMA')}</div></div>`,
+    `<div class="rodape"><div>${esc(`Documento gerado em ${dataGeracao} às ${horaGeracao}`)}</div><div>${esc(nomeEmpresa || 'SISTEMA')}</div></div></div>`,
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_COMPROVANTE, corpo });
 }
