@@ -14,7 +14,7 @@ async function noPainel(usuarios: RespostaHttp | (() => Promise<RespostaHttp>), 
     p.responder('GET', '/api/admin/users', typeof usuarios === 'function' ? usuarios : usuarios);
   });
   await act(async () => { entrarDireto(m.loja, true); await descarregar(30); });
-  fireEvent.press(screen.getByRole('button', { name: 'Admin' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Painel Admin' }));
   await act(() => descarregar(30));
   return m;
 }

@@ -55,5 +55,5 @@ test('after "Sair" and a new sign-in the home screen is shown', async () => {
   await act(() => estado().sair());
   expect(screen.getByPlaceholderText('Digite o usuário')).toBeTruthy();
   await act(async () => { entrarDireto(loja); });
-  expect(screen.getByText('Olá, Ana!')).toBeTruthy();
+  expect(screen.getByText('RESUMO')).toBeTruthy();
 });

@@ -1,43 +1,223 @@
+import { exportarDocumento, UTI_PDF } from '../common/exportacao';
+import { formatarDataIso } from '../common/formatos';
+import { SessaoEncerrada, textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
+import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
+import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
 import { lerListaDocumentos } from './lista';
+import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
+
+export type FiltroStatus = 'todos' | ChaveStatus;
 
 export type EstadoHistorico = {
   /** every document of the account, newest first; loaded when the history opens, not at sign-in */
   listaDocumentos: Ordem[];
   carregandoHistorico: boolean;
+  abaHistorico: AbaHistorico;
+  filtroStatus: FiltroStatus;
+  modalStatusVisivel: boolean;
+  /** the document whose status the sheet changes */
+  ordemStatusId: string | null;
+  compartilhandoHistorico: boolean;
+
   carregarHistorico(): Promise<void>;
+  /** the screen's refresh button: the documents and the check-ins */
+  atualizarHistorico(): void;
+  escolherAbaHistorico(aba: AbaHistorico): void;
+  escolherFiltroStatus(filtro: FiltroStatus): void;
+  abrirStatusDocumento(id: string): void;
+  fecharStatusDocumento(): void;
+  /** a status touched in the sheet: hides it and changes the document */
+  escolherStatusDocumento(status: ChaveStatus): Promise<void>;
+  atualizarStatusOrdem(id: string, status: ChaveStatus): Promise<void>;
+  excluirDocumento(id: string): void;
+  compartilharServicoDoHistorico(ordem: Ordem): Promise<void>;
 };
 
 const instante = (o: Ordem) => {
-  const t = o.created_at ? Date.parse(o.created_at) : NaN;
+  const t = typeof o.created_at === 'string' ? Date.parse(o.created_at) : NaN;
   return Number.isNaN(t) ? -Infinity : t;
 };
 
-/** Newest first; documents without a readable `created_at` go last. */
+/** Newest first; documents without a readable `created_at` go last, in the order received. */
 export function ordenarMaisNovos(lista: readonly Ordem[]): Ordem[] {
-  return [...lista].sort((a, b) => instante(b) - instante(a));
+  return lista
+    .map((o, i) => ({ o, i, t: instante(o) }))
+    .sort((a, b) => (a.t === b.t ? a.i - b.i : b.t > a.t ? 1 : -1))
+    .map((x) => x.o);
 }
 
-export function criarHistorico({ set, get, plataforma, api, registros }: Contexto): EstadoHistorico {
+export type FiltradosHistorico = {
+  /** what the "Serviços" tab lists, in list order */
+  visiveis: Ordem[];
+  /** how many documents match the search, before the status filter */
+  encontrados: number;
+  buscando: boolean;
+};
+
+/** The OS-number search (substring, case ignored), then the status filter; absent status counts as "pendente". */
+export function filtrarDocumentos(lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus): FiltradosHistorico {
+  const q = buscaOs.trim().toLowerCase();
+  const achados = q
+    ? lista.filter((o) => o.numero_os !== undefined && o.numero_os !== null && String(o.numero_os).toLowerCase().includes(q))
+    : [...lista];
+  const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
+  return { visiveis, encontrados: achados.length, buscando: q !== '' };
+}
+
+const ROTULOS_TIPO: Record<string, string> = {
+  orcamento: 'Orçamento', nota_servico: 'Nota de Serviço', ordem_servico: 'Ordem de Serviço', recibo: 'Recibo',
+};
+
+/** The kind badge of a card. */
+export const rotuloTipoDocumento = (tipo: unknown) =>
+  (typeof tipo === 'string' && Object.prototype.hasOwnProperty.call(ROTULOS_TIPO, tipo) ? ROTULOS_TIPO[tipo] : 'Documento');
+
+/** The card's date: `data`, else the day of `created_at`, else "-". */
+export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
+
+/** The card's value; "R$ 0,00" when absent or 0. */
+export function valorDoCartao(o: Ordem): string {
+  const v = typeof o.valor === 'number' && Number.isFinite(o.valor) ? o.valor : 0;
+  return v === 0 ? 'R$ 0,00' : `R$ ${v.toFixed(2)}`;
+}
+
+const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
+
+export function criarHistorico(ctx: Contexto): EstadoHistorico {
+  const { set, get, plataforma, api, registros } = ctx;
+  const ganchos = ganchosHistorico(registros);
   const carregar = () => get().carregarHistorico();
+  let cargasEmCurso = 0;
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
   registros.aoBuscar(carregar);
-  registros.aoSair(() => set({ listaDocumentos: [] }));
+  registros.aoSair(() => set({
+    listaDocumentos: [], abaHistorico: 'servicos', filtroStatus: 'todos', modalStatusVisivel: false, ordemStatusId: null,
+  }));
+  registros.aoVoltar(POSICAO_FOLHA.statusDocumento, () => {
+    if (!get().modalStatusVisivel) return false;
+    get().fecharStatusDocumento();
+    return true;
+  });
 
   return {
     listaDocumentos: [],
     carregandoHistorico: false,
+    abaHistorico: 'servicos',
+    filtroStatus: 'todos',
+    modalStatusVisivel: false,
+    ordemStatusId: null,
+    compartilhandoHistorico: false,
 
     async carregarHistorico() {
+      cargasEmCurso++;
       set({ carregandoHistorico: true });
       try {
         const r = await lerListaDocumentos(api);
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar histórico:', r.erro);
+        else if (r.tipo === 'ok' && !r.corpo) plataforma.log('Erro ao carregar histórico:', 'resposta inválida');
         else if (r.tipo === 'ok' && r.corpo) set({ listaDocumentos: ordenarMaisNovos(r.corpo) });
       } finally {
-        set({ carregandoHistorico: false });
+        // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
+        if (--cargasEmCurso === 0) set({ carregandoHistorico: false });
+      }
+    },
+
+    atualizarHistorico() {
+      void get().carregarHistorico();
+      for (const carregarOutra of ganchos.aoAtualizar) void carregarOutra();
+    },
+
+    escolherAbaHistorico(aba) {
+      set({ abaHistorico: aba });
+      for (const carregarAba of ganchos.aoEscolherAba.get(aba) ?? []) void carregarAba();
+    },
+
+    escolherFiltroStatus(filtro) {
+      set({ filtroStatus: filtro });
+    },
+
+    abrirStatusDocumento(id) {
+      set({ modalStatusVisivel: true, ordemStatusId: id });
+    },
+
+    fecharStatusDocumento() {
+      set({ modalStatusVisivel: false, ordemStatusId: null });
+    },
+
+    async escolherStatusDocumento(status) {
+      const id = get().ordemStatusId;
+      get().fecharStatusDocumento();
+      if (id) await get().atualizarStatusOrdem(id, status);
+    },
+
+    async atualizarStatusOrdem(id, status) {
+      const r = await api.chamar<{ message?: unknown }>('PUT', `${caminhoOrdem(id)}/status`, { status });
+      if (r.tipo === 'ok') {
+        const mensagem = r.corpo && typeof r.corpo.message === 'string' ? r.corpo.message : undefined;
+        plataforma.alerta('Sucesso', mensagem);
+        await get().carregarHistorico();
+      } else if (r.tipo === 'recusa') {
+        plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
+      } else {
+        plataforma.alerta('Erro', 'Erro de conexão');
+      }
+    },
+
+    excluirDocumento(id) {
+      plataforma.alerta('Confirmar', 'Deseja excluir este documento?', [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Excluir',
+          estilo: 'destructive',
+          aoPressionar: () => {
+            void (async () => {
+              const r = await api.chamar('DELETE', caminhoOrdem(id));
+              if (r.tipo === 'sem-conexao') {
+                plataforma.alerta('Erro', 'Não foi possível excluir.');
+                return;
+              }
+              if (r.tipo === 'ok') plataforma.alerta('Sucesso', 'Documento excluído!');
+              else plataforma.alerta('Erro', 'Não foi possível excluir.');
+              await get().carregarHistorico();
+            })().catch((erro: unknown) => {
+              // An answer for an account that has since signed out ends here quietly.
+              if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao excluir documento:', erro);
+            });
+          },
+        },
+      ]);
+    },
+
+    async compartilharServicoDoHistorico(ordem) {
+      if (get().compartilhandoHistorico) return;
+      set({ compartilhandoHistorico: true });
+      const falha = { titulo: 'Erro', mensagem: 'Não foi possível gerar o PDF.', log: 'Erro ao compartilhar do histórico:' };
+      try {
+        let dados: ReturnType<typeof dadosDaOrdem>;
+        try {
+          const cliente = get().listaClientes.find((c) => c.id === ordem.cliente_id);
+          dados = dadosDaOrdem(ordem, cliente, { empresa: null, agora: plataforma.agora() });
+        } catch (erro) {
+          plataforma.log(falha.log, erro);
+          plataforma.alerta(falha.titulo, falha.mensagem);
+          return;
+        }
+        await exportarDocumento(ctx, {
+          html: (empresa) => gerarHtmlDocumento({ ...dados, empresa, agora: plataforma.agora() }),
+          avisarEmpresaEmCache: true,
+          nomeArquivo: nomeArquivoDocumento(dados.titulo, dados.cliente.nome),
+          avisarNomeOriginal: true,
+          tituloDialogo: dados.titulo,
+          uti: UTI_PDF,
+          semCompartilhamento: { titulo: 'Sucesso', mensagem: 'PDF gerado com sucesso!' },
+          falha,
+        });
+      } finally {
+        set({ compartilhandoHistorico: false });
       }
     },
   };

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaApi, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { expect, test, abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaApi, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
 
 const VAZIO = { latest_version: '', update_url: '', update_message: '' };
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { abrirAba, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
+import type { Page } from '@playwright/test';
+import { expect, test, abrirAba, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
 
 const NOMES_MESES = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
 

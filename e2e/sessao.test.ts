@@ -22,7 +22,7 @@ test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and
   await page.getByRole('button', { name: 'Criar Conta' }).click();
   await expect(alerta(page)).toContainText('Conta criada com sucesso!');
   await fecharAlerta(page);
-  await expect(page.getByText('Olá, Maria Técnica!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Criar novo serviço' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Admin' })).toHaveCount(0);
   await foto(page, 'principal-usuario');
 
@@ -44,7 +44,7 @@ test('a newcomer creates an account, signs out, signs in with "SALVAR LOGIN" and
   await foto(page, 'carregando');
   await page.unroute('**/api/me');
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Olá, Maria Técnica!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Criar novo serviço' })).toBeVisible();
 
   // signing out forgets the stored sign-in
   await page.getByRole('button', { name: 'Sair' }).click();

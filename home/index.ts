@@ -1,5 +1,5 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import { TelaInicio } from './TelaInicio';
+import { TelaInicio } from './Dashboard';
 
 export const home: Funcionalidade = {
   nome: 'home',

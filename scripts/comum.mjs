@@ -1,9 +1,16 @@
 // Helpers shared by the start and test scripts.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { delimiter, join } from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const raiz = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
+const requireDaRaiz = createRequire(join(raiz, 'package.json'));
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 /** Installs the packages when node_modules is missing or older than the lock file. */
 export function instalarSeFaltar() {
@@ -40,13 +47,107 @@ export function acharChromium() {
   return null;
 }
 
-export function exportarWeb(pastaSaida, env = {}) {
-  // EXPO_PUBLIC_* values are inlined at transform time and are not part of Metro's cache key:
-  // a build with its own values must not reuse modules transformed with other ones.
-  const limpar = Object.keys(env).some((k) => k.startsWith('EXPO_PUBLIC_')) ? ['--clear'] : [];
-  executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaSaida, ...limpar], {
+/**
+ * Exports the web app into pastaSaida with the current environment plus env (a key set to undefined
+ * is left out), then writes beside it what the backend serves from: pre-compressed copies of the
+ * assets and the manifest of the origins the app connects to.
+ */
+export async function exportarWeb(pastaSaida, env = {}) {
+  // Checked before the build: a bad address should stop it, not surface as a blocked lookup later.
+  const conexoes = conexoesDoBuild(ambienteDoBuild(env));
+  // No --clear needed: metro.config.js keys the transform cache on every EXPO_PUBLIC_* value.
+  executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaSaida], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+  await comprimirPasta(pastaSaida);
+  writeFileSync(join(pastaSaida, 'tavrin-web.json'), `${JSON.stringify({ conexoes }, null, 2)}\n`);
+}
+
+/** The environment the export sees: the CLI also loads the project's .env files (without overriding). */
+function ambienteDoBuild(env) {
+  const ambiente = { ...process.env, ...env };
+  for (const [nome, valor] of Object.entries(ambiente)) if (valor === undefined) delete ambiente[nome];
+  const expoEnv = createRequire(requireDaRaiz.resolve('expo/package.json'))('@expo/env');
+  expoEnv.loadProjectEnv(raiz, { mode: ambiente.NODE_ENV || 'production', systemEnv: ambiente, silent: true, force: true });
+  return ambiente;
+}
+
+function origem(ambiente, nome, padrao) {
+  const valor = ambiente[nome] || padrao;
+  let url;
+  try {
+    url = new URL(valor);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol)) throw new Error(`${nome} não é um endereço http(s) válido: "${valor}"`);
+  return url.origin;
+}
+
+/** Origins the built app talks to besides its own page (the backend's connect-src). */
+export function conexoesDoBuild(ambiente) {
+  const conexoes = [
+    origem(ambiente, 'EXPO_PUBLIC_URL_VIACEP', 'https://viacep.com.br'),
+    origem(ambiente, 'EXPO_PUBLIC_URL_BRASILAPI', 'https://brasilapi.com.br'),
+  ];
+  // Unset, the app calls its own page's origin, which needs no entry.
+  if (ambiente.EXPO_PUBLIC_URL_BASE_API) conexoes.push(origem(ambiente, 'EXPO_PUBLIC_URL_BASE_API'));
+  return [...new Set(conexoes)];
+}
+
+const COMPRIMIVEIS = /\.(js|css|html|json|svg|ttf|map|txt)$/i;
+const TAMANHO_MINIMO = 1024;
+
+// Compressed copies by content: the fonts and an unchanged bundle are not compressed again on the
+// next build. Kept for a week after their last use.
+const pastaCompressao = join(raiz, 'node_modules', '.cache', 'tavrin-compressao-v1');
+const VALIDADE_CACHE_MS = 7 * 24 * 3600 * 1000;
+
+async function emCache(nome, comprimir) {
+  const arquivo = join(pastaCompressao, nome);
+  if (existsSync(arquivo)) {
+    const agora = new Date();
+    utimesSync(arquivo, agora, agora);
+    return readFileSync(arquivo);
+  }
+  const comprimido = await comprimir();
+  // Written aside and renamed, so an interrupted build never leaves a truncated copy.
+  const temporario = `${arquivo}.${process.pid}.tmp`;
+  writeFileSync(temporario, comprimido);
+  renameSync(temporario, arquivo);
+  return comprimido;
+}
+
+/** Writes <file>.br and <file>.gz beside each compressible file, once per build instead of per request. */
+async function comprimirPasta(pasta) {
+  mkdirSync(pastaCompressao, { recursive: true });
+  for (const nome of readdirSync(pastaCompressao)) {
+    const arquivo = join(pastaCompressao, nome);
+    if (Date.now() - statSync(arquivo).mtimeMs > VALIDADE_CACHE_MS) rmSync(arquivo, { force: true });
+  }
+  const arquivos = readdirSync(pasta, { recursive: true })
+    .map((relativo) => join(pasta, relativo))
+    .filter((caminho) => COMPRIMIVEIS.test(caminho) && statSync(caminho).isFile() && statSync(caminho).size > TAMANHO_MINIMO)
+    .map((caminho) => ({ caminho, conteudo: readFileSync(caminho) }))
+    // largest first: the bundle's brotli is the longest job
+    .sort((a, b) => b.conteudo.length - a.conteudo.length);
+  await Promise.all(arquivos.map(async ({ caminho, conteudo }) => {
+    const fonte = /\.ttf$/i.test(caminho);
+    const chave = `${createHash('sha256').update(conteudo).digest('hex')}${fonte ? '-fonte' : ''}`;
+    const [br, gz] = await Promise.all([
+      emCache(`${chave}.br`, () => brotli(conteudo, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_MODE]: fonte ? zlib.constants.BROTLI_MODE_GENERIC : zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: conteudo.length,
+        },
+      })),
+      emCache(`${chave}.gz`, () => gzip(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION })),
+    ]);
+    // A copy no smaller than the file is left out: the file itself is then served.
+    if (br.length < conteudo.length) writeFileSync(`${caminho}.br`, br);
+    if (gz.length < conteudo.length) writeFileSync(`${caminho}.gz`, gz);
+  }));
 }
 
 export async function esperarServidor(url, limiteMs = 30000) {

@@ -17,10 +17,15 @@ if (!chromium) {
   process.exit(1);
 }
 
-const falsos = await iniciarConsultasFalsas();
+// A fixed port while it is free keeps the build's settings, and so its cached transforms, from run to run.
+const PORTA_FALSOS = 47391;
+const portaEstaLivre = (porta) => new Promise((ok) => {
+  const s = createServer().once('error', () => ok(false)).listen(porta, '127.0.0.1', () => s.close(() => ok(true)));
+});
+const falsos = await iniciarConsultasFalsas((await portaEstaLivre(PORTA_FALSOS)) ? PORTA_FALSOS : 0);
 const urlFalsos = `http://127.0.0.1:${falsos.address().port}`;
 const pastaWeb = join(raiz, 'dist-e2e');
-exportarWeb(pastaWeb, { EXPO_PUBLIC_URL_VIACEP: urlFalsos, EXPO_PUBLIC_URL_BRASILAPI: urlFalsos, EXPO_PUBLIC_E2E: '1' });
+await exportarWeb(pastaWeb, { EXPO_PUBLIC_URL_VIACEP: urlFalsos, EXPO_PUBLIC_URL_BRASILAPI: urlFalsos, EXPO_PUBLIC_E2E: '1' });
 
 const dados = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
 const porta = await portaLivre();

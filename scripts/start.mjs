@@ -2,13 +2,18 @@
 import { join } from 'node:path';
 import { exportarWeb, iniciar, instalarSeFaltar, raiz } from './comum.mjs';
 
-instalarSeFaltar();
-console.log('› Gerando o app web…');
-exportarWeb('dist');
-const porta = process.env.PORTA ?? '8080';
-console.log(`› Servidor em http://localhost:${porta}`);
+try {
+  instalarSeFaltar();
+  console.log('› Gerando o app web…');
+  // The browser suite's hook is never part of the served app, even when the shell exports the flag.
+  await exportarWeb('dist', { EXPO_PUBLIC_E2E: undefined });
+} catch (erro) {
+  console.error(`✗ ${erro.message}`);
+  process.exit(erro.codigo ?? 1);
+}
+// The backend prints its address once it listens.
 const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], {
-  env: { TAVRIN_WEB: join(raiz, 'dist'), TAVRIN_DADOS: process.env.TAVRIN_DADOS ?? join(raiz, 'dados'), PORTA: porta },
+  env: { TAVRIN_WEB: join(raiz, 'dist'), TAVRIN_DADOS: process.env.TAVRIN_DADOS ?? join(raiz, 'dados'), PORTA: process.env.PORTA ?? '8080' },
 });
 for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servidor.kill(sinal));
 servidor.on('exit', (codigo) => process.exit(codigo ?? 0));

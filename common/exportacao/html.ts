@@ -15,7 +15,8 @@ export function escaparHtml(texto: unknown): string {
 /** Short alias for the document builders. */
 export const esc = escaparHtml;
 
-const DATA_URI_IMAGEM = /^data:image\/(?:jpeg|jpg|png|webp|gif);base64,[A-Za-z0-9+/]*={0,2}$/;
+// Line breaks are tolerated, as the backend stores them: some encoders wrap base64 at 76 columns.
+const DATA_URI_IMAGEM = /^data:image\/(?:jpeg|jpg|png|webp|gif);base64,[A-Za-z0-9+/\r\n]*={0,2}$/;
 const ENDERECO_HTTPS = /^https:\/\/[^\s"'<>`]+$/i;
 
 /**

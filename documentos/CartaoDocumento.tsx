@@ -1,0 +1,133 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatarMoeda } from '../common/formatos';
+import { cores } from '../common/tema';
+import type { NomeIcone } from '../common/ui';
+import { useApp, useLoja } from '../core/contexto';
+import type { App } from '../core/estado';
+import { dataDoCartao, rotuloTipoDocumento, valorDoCartao } from './historico';
+import { getStatusInfo } from './status';
+import type { ItemServico, Ordem } from './tipos';
+
+/** The editor's handler behind "Editar" (its slice sits beside the history's in this feature). */
+type ComEditor = { editarDocumento?: (ordem: Ordem) => void };
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function Linha({ rotulo, valor, cor }: { rotulo: string; valor: string; cor?: string }) {
+  return (
+    <Text style={estilos.detalhe}>
+      <Text style={estilos.detalheRotulo}>{rotulo} </Text>
+      <Text style={cor ? { color: cor } : undefined}>{valor}</Text>
+    </Text>
+  );
+}
+
+function DetalheLinhas({ ordem, linhas }: { ordem: Ordem; linhas: ItemServico[] }) {
+  const varias = linhas.length > 1;
+  return (
+    <View style={estilos.blocoDetalhe}>
+      <Text style={estilos.blocoTitulo}>{`Equipamentos da OS ${texto(ordem.numero_os)}:`}</Text>
+      {linhas.map((l, i) => (
+        <View key={i} style={estilos.itemDetalhe}>
+          {varias ? <Text style={estilos.itemTitulo}>{`Equipamento ${i + 1}`}</Text> : null}
+          {texto(l.equipamento) ? <Linha rotulo="Equipamento:" valor={l.equipamento} /> : null}
+          {texto(l.marca) ? <Linha rotulo="Marca:" valor={l.marca} /> : null}
+          {texto(l.modelo) ? <Linha rotulo="Modelo:" valor={l.modelo} /> : null}
+          {texto(l.defeito) ? <Linha rotulo="Defeito:" valor={l.defeito} cor={cores.vermelhoForte} /> : null}
+          {texto(l.servico) ? <Linha rotulo="Serviço:" valor={l.servico} cor={cores.verde} /> : null}
+          {typeof l.valor === 'number' && l.valor ? <Linha rotulo="Valor:" valor={formatarMoeda(l.valor)} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Acao({ titulo, icone, cor, aoPressionar }: { titulo: string; icone: NomeIcone; cor: string; aoPressionar: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={titulo} onPress={aoPressionar} style={[estilos.acao, { borderColor: cor }]} hitSlop={4}>
+      <Ionicons name={icone} size={16} color={cor} />
+      <Text style={[estilos.acaoTexto, { color: cor }]}>{titulo}</Text>
+    </Pressable>
+  );
+}
+
+/** One document of the "Serviços" tab; `detalhado` while an OS-number search is active. */
+export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado }: { ordem: Ordem; detalhado: boolean }) {
+  const loja = useLoja();
+  const abrirStatus = useApp((s) => s.abrirStatusDocumento);
+  const compartilhar = useApp((s) => s.compartilharServicoDoHistorico);
+  const excluir = useApp((s) => s.excluirDocumento);
+  const status = getStatusInfo(ordem.status);
+  const linhas = Array.isArray(ordem.equipamentos) ? ordem.equipamentos.filter((l) => !!l && typeof l === 'object') : [];
+  const nomes = linhas.map((l) => texto(l.equipamento)).filter(Boolean).join(', ');
+  const id = ordem.id === undefined || ordem.id === null ? '' : String(ordem.id);
+
+  return (
+    <View style={estilos.cartao}>
+      <View style={estilos.topo}>
+        <View style={estilos.selos}>
+          <Text style={[estilos.selo, estilos.seloTipo]}>{rotuloTipoDocumento(ordem.tipo_documento)}</Text>
+          {texto(ordem.numero_os) ? <Text style={[estilos.selo, estilos.seloOs]}>{`OS: ${ordem.numero_os}`}</Text> : null}
+        </View>
+        <Text style={estilos.data}>{dataDoCartao(ordem)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Status: ${status.label}`}
+        onPress={() => id && abrirStatus(id)}
+        style={[estilos.status, { backgroundColor: `${status.cor}22`, borderColor: status.cor }]}
+      >
+        <Ionicons name={status.icone} size={15} color={status.cor} />
+        <Text style={[estilos.statusTexto, { color: status.cor }]}>{status.label}</Text>
+        <Ionicons name="chevron-down" size={14} color={status.cor} />
+      </Pressable>
+      <Text style={estilos.cliente}>{texto(ordem.cliente_nome)}</Text>
+      <Text style={estilos.valor}>{valorDoCartao(ordem)}</Text>
+      {detalhado && linhas.length > 0 ? (
+        <DetalheLinhas ordem={ordem} linhas={linhas} />
+      ) : nomes ? (
+        <Text style={estilos.resumo} numberOfLines={1}>{nomes}</Text>
+      ) : null}
+      <View style={estilos.acoes}>
+        <Acao titulo="Editar" icone="create-outline" cor={cores.azul} aoPressionar={() => (loja.getState() as App & ComEditor).editarDocumento?.(ordem)} />
+        <Acao titulo="Compartilhar" icone="share-social-outline" cor={cores.verde} aoPressionar={() => void compartilhar(ordem)} />
+        <Acao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => id && excluir(id)} />
+      </View>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  cartao: {
+    backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 10, gap: 6,
+    shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3,
+  },
+  topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  selos: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
+  selo: { fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
+  seloTipo: { backgroundColor: '#e8f5e9', color: cores.verde },
+  seloOs: { backgroundColor: '#e3f2fd', color: cores.azul },
+  data: { fontSize: 13, color: cores.textoSuave, fontWeight: '600' },
+  status: {
+    alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 5,
+    paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, borderWidth: 1,
+  },
+  statusTexto: { fontSize: 13, fontWeight: '700' },
+  cliente: { fontSize: 17, fontWeight: '800', color: cores.texto },
+  valor: { fontSize: 16, fontWeight: '800', color: cores.verde },
+  resumo: { fontSize: 13, color: cores.textoSuave },
+  blocoDetalhe: { backgroundColor: '#f5f5f5', borderRadius: 10, padding: 10, gap: 4 },
+  blocoTitulo: { fontSize: 13, fontWeight: '800', color: cores.azul },
+  itemDetalhe: { gap: 2, paddingTop: 2 },
+  itemTitulo: { fontSize: 13, fontWeight: '800', color: cores.texto },
+  detalhe: { fontSize: 13, color: cores.texto },
+  detalheRotulo: { fontWeight: '700' },
+  acoes: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  acao: {
+    flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4,
+    borderWidth: 1.5, borderRadius: 10, paddingVertical: 7,
+  },
+  acaoTexto: { fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { FunctionComponent } from 'react';
+import type { Cliente } from '../clientes/tipos';
+import { BlocoFotos } from '../common/fotos';
+import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { novaLinhaDocumento } from './formulario';
+import { LinhaServico } from './LinhaServico';
+
+const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
+
+async function noEditor() {
+  const m = renderizarComApp({}, (p) => {
+    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    p.responder('GET', '/api/clientes', { status: 200, corpo: [ana] });
+    p.responder('GET', '/api/ordens', { status: 200, corpo: [{ numero_os: '041' }] });
+  });
+  await act(async () => { entrarDireto(m.loja); await descarregar(30); });
+  fireEvent.press(screen.getByRole('button', { name: 'Serviços' }));
+  await act(() => descarregar());
+  return m;
+}
+
+const texto = (t: string) => screen.getByText(t);
+const dica = (p: string) => screen.getByPlaceholderText(p);
+
+test('an empty editor: kind row, client selector, the proposed OS number, one line and the total', async () => {
+  await noEditor();
+  expect(screen.getByRole('radio', { name: 'Orçamento' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(texto('Tipo de Documento')).toBeTruthy();
+  expect(texto('Selecionar cliente')).toBeTruthy();
+  expect(dica('Ex: 001, 002...').props.value).toBe('042');
+  // one line: its heading carries no number and it has no remove button
+  expect(texto('Serviço')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /Remover serviço/ })).toBeNull();
+  expect(texto('Toque quantas vezes quiser para adicionar várias fotos (opcional)')).toBeTruthy();
+  expect(within(screen.getByLabelText('Total do documento')).getByText('R$ 0.00')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Gerar ORÇAMENTO' }).props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(screen.getByRole('radio', { name: 'Recibo' }));
+  expect(screen.getByRole('button', { name: 'Gerar RECIBO' })).toBeTruthy();
+});
+
+test('amounts as they are typed: the line subtotal, the total after discount and the down payment', async () => {
+  await noEditor();
+  fireEvent.changeText(dica('Nome do equipamento *'), 'TV');
+  fireEvent.changeText(dica('0,00'), '100');
+  expect(screen.queryByText(/^Subtotal:/)).toBeNull();
+  fireEvent.changeText(dica('1'), '2');
+  expect(texto('Subtotal: R$ 200.00')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Desconto'), '10');
+  const total = () => within(screen.getByLabelText('Total do documento'));
+  expect(total().getByText('R$ 180.00')).toBeTruthy();
+  fireEvent.press(screen.getByRole('radio', { name: 'Desconto em R$' }));
+  expect(total().getByText('R$ 190.00')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Sinal/Adiant. %'), '30');
+  expect(texto('R$ 57.00')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar equipamento' }));
+  expect(texto('Serviço 1')).toBeTruthy();
+  expect(texto('Serviço 2')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Remover serviço 2' }));
+  expect(screen.queryByText('Serviço 2')).toBeNull();
+});
+
+test('Pix shows its fields and a preview of what is filled', async () => {
+  await noEditor();
+  expect(screen.queryByPlaceholderText('Nome do favorecido')).toBeNull();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Pix' }));
+  expect(screen.queryByLabelText('Dados do Pix')).toBeNull();
+  fireEvent.changeText(dica('Nome do favorecido'), 'Ana Souza');
+  expect(texto('Favorecido: Ana Souza')).toBeTruthy();
+  expect(screen.queryByText(/^Chave:/)).toBeNull();
+  fireEvent.changeText(dica('CPF, CNPJ, Telefone, E-mail ou Chave aleatória'), 'ana@exemplo.com');
+  expect(texto('Chave: ana@exemplo.com')).toBeTruthy();
+});
+
+test('"Salvar" without a client says so; the client picker fills the selector', async () => {
+  const { plataforma } = await noEditor();
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  await act(() => descarregar());
+  expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Selecione um cliente', botoes: ['OK'] }]);
+  fireEvent.press(screen.getByRole('button', { name: 'Selecionar cliente' }));
+  await act(() => descarregar());
+  fireEvent.press(texto('(11) 98765-4321'));
+  await act(() => descarregar());
+  expect(screen.getByRole('button', { name: 'Cliente Ana Souza' })).toBeTruthy();
+});
+
+test('photos: Galeria adds a thumbnail and the check box; a tap opens the viewer', async () => {
+  await noEditor();
+  expect(screen.queryByRole('checkbox', { name: 'Incluir fotos no documento PDF' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Galeria' }));
+  await act(() => descarregar());
+  fireEvent.press(screen.getByRole('button', { name: 'Câmera' }));
+  await act(() => descarregar());
+  expect(screen.getAllByLabelText(/Ampliar foto/)).toHaveLength(2);
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Incluir fotos no documento PDF' }));
+  fireEvent.press(screen.getByLabelText('Ampliar foto 1'));
+  expect(texto('Faça pinça para dar zoom')).toBeTruthy();
+});
+
+test('"Salvar" is busy while it runs', async () => {
+  const { plataforma, loja } = await noEditor();
+  let soltar!: () => void;
+  plataforma.responder('POST', '/api/ordens', () => new Promise((ok) => { soltar = () => ok({ status: 201, corpo: {} }); }));
+  act(() => loja.setState({ clienteSelecionado: ana }));
+  fireEvent.changeText(dica('Nome do equipamento *'), 'TV');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+  await act(() => descarregar());
+  expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  await act(async () => { soltar(); await descarregar(30); });
+  expect(screen.getByRole('button', { name: 'Salvar' }).props.accessibilityState).toMatchObject({ disabled: false });
+  expect(plataforma.alertasVistos().map((a) => a.mensagem)).toEqual(['Documento salvo no histórico!']);
+});
+
+describe('10 lines of 10 photos', () => {
+  type Memo<P> = { type: FunctionComponent<P> };
+  /** Counts the draws of a memoized component (its inner function), by a key of its props. */
+  function contarDesenhos<P>(componente: unknown, chave: (p: P) => string) {
+    const memo = componente as Memo<P>;
+    const original = memo.type;
+    const contagem: Record<string, number> = {};
+    memo.type = (props: P) => {
+      contagem[chave(props)] = (contagem[chave(props)] ?? 0) + 1;
+      return original(props);
+    };
+    return { contagem, zerar: () => { for (const k of Object.keys(contagem)) delete contagem[k]; }, restaurar: () => { memo.type = original; } };
+  }
+
+  test('a keystroke in one line redraws that line only, and no photo block', async () => {
+    const linhas = contarDesenhos<{ indice: number }>(LinhaServico, (p) => String(p.indice));
+    const blocos = contarDesenhos<{ fotos?: readonly string[] }>(BlocoFotos, (p) => p.fotos?.[0] ?? '');
+    try {
+      const { loja } = await noEditor();
+      const fotos = (l: number) => Array.from({ length: 10 }, (_, f) => `data:image/jpeg;base64,L${l}F${f}`);
+      act(() => loja.setState({
+        formDocumento: {
+          ...loja.getState().formDocumento,
+          linhas: Array.from({ length: 10 }, (_, l) => novaLinhaDocumento({ nome: `Equip ${l}`, valor: '10', fotos: fotos(l) })),
+        },
+      }));
+      expect(screen.getAllByLabelText(/Ampliar foto/)).toHaveLength(100);
+      linhas.zerar();
+      blocos.zerar();
+
+      fireEvent.changeText(screen.getByDisplayValue('Equip 3'), 'Equip 3 (TV)');
+      fireEvent.changeText(screen.getAllByPlaceholderText('0,00')[3], '25');
+
+      expect(linhas.contagem).toEqual({ 3: 2 });
+      expect(blocos.contagem).toEqual({});
+      expect(within(screen.getByLabelText('Total do documento')).getByText('R$ 115.00')).toBeTruthy();
+    } finally {
+      linhas.restaurar();
+      blocos.restaurar();
+    }
+  });
+});

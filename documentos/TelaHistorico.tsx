@@ -1,0 +1,178 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useMemo, type ComponentType } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { cores } from '../common/tema';
+import type { NomeIcone } from '../common/ui';
+import { useApp } from '../core/contexto';
+import type { AbaHistorico } from './abasHistorico';
+import { CartaoDocumento } from './CartaoDocumento';
+import { filtrarDocumentos, type FiltroStatus } from './historico';
+import { ORDEM_STATUS, statusConfig } from './status';
+import type { Ordem } from './tipos';
+
+/**
+ * The other two tabs' contents, drawn by their features (check-ins, reports): each puts its
+ * component here. Without one, the tab shows its empty text.
+ */
+const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType>> = {
+  // entradas: ListaEntradasHistorico,
+  // laudos: ListaLaudosHistorico,
+};
+
+const ABAS: ReadonlyArray<{ aba: AbaHistorico; rotulo: string }> = [
+  { aba: 'servicos', rotulo: 'Serviços' },
+  { aba: 'entradas', rotulo: 'Entradas' },
+  { aba: 'laudos', rotulo: 'Laudos' },
+];
+
+export function TelaHistorico() {
+  const aba = useApp((s) => s.abaHistorico);
+  const atualizar = useApp((s) => s.atualizarHistorico);
+  const ListaOutra = aba === 'servicos' ? null : LISTAS_ABAS[aba];
+  return (
+    <View style={estilos.tela}>
+      <View style={estilos.cabecalho}>
+        <Text style={estilos.titulo} accessibilityRole="header">Histórico</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Atualizar" onPress={atualizar} style={estilos.atualizar} hitSlop={8}>
+          <Ionicons name="refresh" size={22} color={cores.branco} />
+        </Pressable>
+      </View>
+      <SeletorAba />
+      {aba === 'servicos' ? <AbaServicos /> : ListaOutra ? <ListaOutra /> : aba === 'entradas' ? (
+        <Vazio icone="clipboard-outline" texto="Nenhuma entrada registrada" />
+      ) : (
+        <Vazio icone="document-text-outline" texto="Nenhum laudo registrado" />
+      )}
+    </View>
+  );
+}
+
+function SeletorAba() {
+  const aba = useApp((s) => s.abaHistorico);
+  const escolher = useApp((s) => s.escolherAbaHistorico);
+  return (
+    <View style={estilos.abas} accessibilityRole="tablist">
+      {ABAS.map((a) => {
+        const ativa = a.aba === aba;
+        return (
+          <Pressable
+            key={a.aba}
+            accessibilityRole="tab"
+            accessibilityLabel={a.rotulo}
+            accessibilityState={{ selected: ativa }}
+            onPress={() => escolher(a.aba)}
+            style={[estilos.aba, ativa && estilos.abaAtiva]}
+          >
+            <Text style={[estilos.abaTexto, ativa && estilos.abaTextoAtivo]}>{a.rotulo}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function Vazio({ icone, texto }: { icone: NomeIcone; texto: string }) {
+  return (
+    <View style={estilos.vazio}>
+      <Ionicons name={icone} size={56} color={cores.textoClaro} />
+      <Text style={estilos.vazioTexto}>{texto}</Text>
+    </View>
+  );
+}
+
+const FILTROS: ReadonlyArray<{ filtro: FiltroStatus; rotulo: string; cor: string }> = [
+  { filtro: 'todos', rotulo: 'Todos', cor: cores.branco },
+  ...ORDEM_STATUS.map((k) => ({ filtro: k, rotulo: statusConfig[k].label, cor: statusConfig[k].cor })),
+];
+
+function ChipsStatus() {
+  const filtro = useApp((s) => s.filtroStatus);
+  const escolher = useApp((s) => s.escolherFiltroStatus);
+  return (
+    <View>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} keyboardShouldPersistTaps="handled">
+        {FILTROS.map((f) => {
+          const ativo = f.filtro === filtro;
+          return (
+            <Pressable
+              key={f.filtro}
+              accessibilityRole="button"
+              accessibilityLabel={`Filtro ${f.rotulo}`}
+              accessibilityState={{ selected: ativo }}
+              onPress={() => escolher(f.filtro)}
+              style={[estilos.chip, { borderColor: f.cor }, ativo && { backgroundColor: f.cor }]}
+            >
+              <Text style={[estilos.chipTexto, { color: ativo ? (f.filtro === 'todos' ? cores.texto : cores.branco) : f.cor }]}>{f.rotulo}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const chave = (o: Ordem, i: number) => (o.id === undefined || o.id === null ? `sem-id-${i}` : String(o.id));
+
+function AbaServicos() {
+  const lista = useApp((s) => s.listaDocumentos);
+  const buscaOs = useApp((s) => s.buscaOs);
+  const filtro = useApp((s) => s.filtroStatus);
+  const carregando = useApp((s) => s.carregandoHistorico);
+  // Once per change of list, search or filter; the cards themselves are memoized.
+  const { visiveis, encontrados, buscando } = useMemo(() => filtrarDocumentos(lista, buscaOs, filtro), [lista, buscaOs, filtro]);
+  const desenhar = useCallback<ListRenderItem<Ordem>>(({ item }) => <CartaoDocumento ordem={item} detalhado={buscando} />, [buscando]);
+
+  return (
+    <View style={estilos.servicos}>
+      <ChipsStatus />
+      {buscando ? (
+        <View style={estilos.faixaBusca}>
+          <Ionicons name="search" size={16} color={cores.branco} />
+          <Text style={estilos.faixaBuscaTexto}>{`Buscando OS: "${buscaOs}" - ${encontrados} resultado(s)`}</Text>
+        </View>
+      ) : null}
+      {carregando ? (
+        <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando documentos" />
+      ) : (
+        <FlatList
+          data={visiveis}
+          keyExtractor={chave}
+          renderItem={desenhar}
+          extraData={buscando}
+          ListEmptyComponent={<Vazio icone="document-outline" texto={buscando ? 'Nenhuma OS encontrada' : 'Nenhum documento salvo'} />}
+          contentContainerStyle={estilos.lista}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      )}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
+  atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
+  abas: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 8, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', padding: 3 },
+  aba: { flex: 1, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  abaAtiva: { backgroundColor: cores.verde },
+  abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },
+  abaTextoAtivo: { color: cores.branco },
+  servicos: { flex: 1 },
+  chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
+  chip: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
+  chipTexto: { fontSize: 13, fontWeight: '700' },
+  faixaBusca: {
+    flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 16, marginBottom: 8,
+    paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: cores.azul,
+  },
+  faixaBuscaTexto: { color: cores.branco, fontWeight: '700', fontSize: 14, flexShrink: 1 },
+  carregando: { marginTop: 40 },
+  lista: { paddingHorizontal: 16, paddingBottom: 24 },
+  vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },
+  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
+});

@@ -1,0 +1,230 @@
+// The editor's form and the pure computations over it: amounts, numbering, the saved body and
+// the reading of stored documents.
+import { formatarDataCurta, lerNumero } from '../common/formatos';
+import type { Cliente } from '../clientes/tipos';
+import {
+  ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
+  type TipoDocumento,
+} from './tipos';
+
+/** One equipment or service line as typed. */
+export type LinhaDocumento = {
+  /** identity of the line on screen only; never sent */
+  chave: string;
+  nome: string;
+  marca: string;
+  modelo: string;
+  serie: string;
+  defeito: string;
+  servico: string;
+  valor: string;
+  quantidade: string;
+  fotos: string[];
+  fotosNoPdf: boolean;
+};
+
+export type CampoLinha = Exclude<keyof LinhaDocumento, 'chave' | 'fotos' | 'fotosNoPdf'>;
+
+export type FormDocumento = {
+  /** one of the four kinds; a stored document of another kind keeps its value */
+  tipoDocumento: TipoDocumento | string;
+  numeroOs: string;
+  linhas: LinhaDocumento[];
+  desconto: string;
+  tipo_desconto: TipoDesconto;
+  data: string;
+  prazo: string;
+  observacao: string;
+  garantia: string;
+  meiosPagamento: MeiosPagamento;
+  chave_pix: string;
+  nome_proprietario_pix: string;
+  sinal: string;
+};
+
+export type CampoTextoDocumento = Exclude<keyof FormDocumento, 'linhas' | 'meiosPagamento' | 'tipoDocumento' | 'tipo_desconto'>;
+
+let ultimaChave = 0;
+const novaChave = () => `linha-${++ultimaChave}`;
+
+/** A line of the form; the blank line of a new form has quantity "1". */
+export function novaLinhaDocumento(campos: Partial<Omit<LinhaDocumento, 'chave'>> = {}): LinhaDocumento {
+  return {
+    nome: '', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: '', quantidade: '1',
+    fotos: [], fotosNoPdf: false, ...campos, chave: novaChave(),
+  };
+}
+
+/** "Adicionar equipamento": no serial number and an empty quantity (which counts as 1). */
+export const linhaAdicionada = () => novaLinhaDocumento({ quantidade: '' });
+
+export const semMeiosPagamento = (): MeiosPagamento => ({ dinheiro: false, cartao: false, pix: false });
+
+/** The form after a save: everything but the OS number, which the next-number load replaces. */
+export function formDocumentoLimpo(numeroOs = ''): FormDocumento {
+  return {
+    tipoDocumento: 'orcamento', numeroOs, linhas: [novaLinhaDocumento()], desconto: '0', tipo_desconto: '%',
+    data: '', prazo: '', observacao: '', garantia: '', meiosPagamento: semMeiosPagamento(),
+    chave_pix: '', nome_proprietario_pix: '', sinal: '',
+  };
+}
+
+// --- amounts --------------------------------------------------------------------------------------
+
+export const valorDaLinha = (l: Pick<LinhaDocumento, 'valor'>) => lerNumero(l.valor) ?? 0;
+/** No number, or 0, counts as 1. */
+export const quantidadeDaLinha = (l: Pick<LinhaDocumento, 'quantidade'>) => lerNumero(l.quantidade) || 1;
+export const montanteDaLinha = (l: Pick<LinhaDocumento, 'valor' | 'quantidade'>) => valorDaLinha(l) * quantidadeDaLinha(l);
+
+/** Every line counts, named or not. */
+export const somarLinhas = (linhas: readonly Pick<LinhaDocumento, 'valor' | 'quantidade'>[]) =>
+  linhas.reduce((soma, l) => soma + montanteDaLinha(l), 0);
+
+/** In reais the total stops at 0; a percentage is not limited (above 100 gives a negative total). */
+export function aplicarDesconto(subtotal: number, desconto: string, tipo: TipoDesconto | string): number {
+  const d = lerNumero(desconto) ?? 0;
+  if (tipo === 'R$') return Math.max(0, subtotal - d);
+  return subtotal - (subtotal * d) / 100;
+}
+
+export const totalDoForm = (f: Pick<FormDocumento, 'linhas' | 'desconto' | 'tipo_desconto'>) =>
+  aplicarDesconto(somarLinhas(f.linhas), f.desconto, f.tipo_desconto);
+
+/** The down payment in reais, or null when the text reads no number above 0. */
+export function valorDoSinal(total: number, sinal: string): number | null {
+  const s = lerNumero(sinal);
+  return s !== null && s > 0 ? (total * s) / 100 : null;
+}
+
+// --- kinds ----------------------------------------------------------------------------------------
+
+export const TIPOS_DOCUMENTO: ReadonlyArray<{ tipo: TipoDocumento; botao: string; titulo: string }> = [
+  { tipo: 'orcamento', botao: 'Orçamento', titulo: 'ORÇAMENTO' },
+  { tipo: 'nota_servico', botao: 'Nota Serviço', titulo: 'NOTA DE SERVIÇO' },
+  { tipo: 'ordem_servico', botao: 'Ordem Serviço', titulo: 'ORDEM DE SERVIÇO' },
+  { tipo: 'recibo', botao: 'Recibo', titulo: 'RECIBO' },
+];
+
+export const tituloDoTipo = (tipo: string) => TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.titulo ?? 'DOCUMENTO';
+
+export const ROTULOS_MEIOS_PAGAMENTO: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
+
+// --- numbering ------------------------------------------------------------------------------------
+
+const INTEIRO_INICIAL = /^\s*([+-]?\d+)/;
+
+/** The next free OS number: one above the highest leading integer, at least three digits. */
+export function proximoNumeroOs(lista: readonly Pick<Ordem, 'numero_os'>[]): string {
+  let maior = 0;
+  for (const o of lista) {
+    const texto = o.numero_os == null ? '' : String(o.numero_os);
+    if (!texto) continue;
+    const achado = INTEIRO_INICIAL.exec(texto);
+    if (!achado) continue;
+    const n = Number(achado[1]);
+    if (n > maior) maior = n;
+  }
+  return String(maior + 1).padStart(3, '0');
+}
+
+/** Whether another document already uses the number (character for character; the stored one untrimmed). */
+export function numeroJaUsado(lista: readonly Pick<Ordem, 'numero_os' | 'id'>[], numeroOs: string, emEdicao: Pick<Ordem, 'id'> | null): boolean {
+  const procurado = numeroOs.trim();
+  return lista.some((o) => o.numero_os != null && String(o.numero_os) === procurado
+    && !(emEdicao && emEdicao.id != null && o.id != null && String(o.id) === String(emEdicao.id)));
+}
+
+// --- saving ---------------------------------------------------------------------------------------
+
+const preenchido = (t: string) => t.trim() !== '';
+
+/** Lines holding data but no name: they block the save. */
+export function contarLinhasSemNome(linhas: readonly LinhaDocumento[]): number {
+  return linhas.filter((l) => !preenchido(l.nome)
+    && ([l.marca, l.modelo, l.serie, l.defeito, l.servico].some(preenchido) || valorDaLinha(l) > 0)).length;
+}
+
+export function mensagemLinhasSemNome(n: number): string {
+  return `Você preencheu dados em ${n} equipamento${n > 1 ? 's' : ''} mas esqueceu de informar o nome. `
+    + 'Preencha o campo "Nome do equipamento" antes de salvar.';
+}
+
+export const tipoPagamentoDe = (m: MeiosPagamento) => ORDEM_MEIOS_PAGAMENTO.filter((k) => m[k]).join(',');
+
+function itemDaLinha(l: LinhaDocumento): ItemServico {
+  return {
+    equipamento: l.nome, marca: l.marca, modelo: l.modelo, serie: l.serie, defeito: l.defeito, servico: l.servico,
+    valor: valorDaLinha(l), quantidade: quantidadeDaLinha(l), fotos: l.fotos, fotosNoPdf: l.fotosNoPdf,
+  };
+}
+
+/** The body sent to /api/ordens: named lines only, in form order; the date defaults to today. */
+export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number): Omit<Ordem, 'id' | 'status' | 'created_at'> {
+  return {
+    numero_os: f.numeroOs.trim(),
+    cliente_id: cliente.id,
+    cliente_nome: cliente.nome,
+    cliente_telefone: cliente.telefone,
+    tipo_documento: f.tipoDocumento,
+    equipamentos: f.linhas.filter((l) => preenchido(l.nome)).map(itemDaLinha),
+    valor: totalDoForm(f),
+    desconto: lerNumero(f.desconto) ?? 0,
+    tipo_desconto: f.tipo_desconto,
+    data: f.data || formatarDataCurta(agora),
+    prazo: f.prazo,
+    observacao: f.observacao,
+    garantia: f.garantia,
+    tipo_pagamento: tipoPagamentoDe(f.meiosPagamento),
+    chave_pix: f.chave_pix,
+    nome_proprietario_pix: f.nome_proprietario_pix,
+    sinal_adiantamento: lerNumero(f.sinal) ?? 0,
+  };
+}
+
+// --- reading a stored document --------------------------------------------------------------------
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** A stored number in shortest decimal form; empty when absent or 0. */
+export function numeroCurto(v: unknown): string {
+  const n = typeof v === 'number' ? v : lerNumero(texto(v));
+  return n ? String(n) : '';
+}
+
+function meiosDe(tipo: Ordem['tipo_pagamento'] | undefined | null): MeiosPagamento {
+  if (tipo && typeof tipo === 'object') {
+    return { dinheiro: !!tipo.dinheiro, cartao: !!tipo.cartao, pix: !!tipo.pix };
+  }
+  const t = texto(tipo);
+  return { dinheiro: t.includes('dinheiro'), cartao: t.includes('cartao'), pix: t.includes('pix') };
+}
+
+function linhaDoItem(item: Partial<ItemServico>): LinhaDocumento {
+  return novaLinhaDocumento({
+    nome: texto(item.equipamento), marca: texto(item.marca), modelo: texto(item.modelo),
+    serie: texto(item.serie) || texto(item.numero_serie), defeito: texto(item.defeito), servico: texto(item.servico),
+    valor: numeroCurto(item.valor), quantidade: numeroCurto(item.quantidade) || '1',
+    fotos: Array.isArray(item.fotos) ? item.fotos.filter((f): f is string => typeof f === 'string') : [],
+    fotosNoPdf: item.fotosNoPdf === true,
+  });
+}
+
+/** The form of a stored document, in both its current and its older shapes. */
+export function formDoDocumento(o: Partial<Ordem>): FormDocumento {
+  const itens = Array.isArray(o.equipamentos) ? o.equipamentos.filter((i) => !!i && typeof i === 'object') : [];
+  return {
+    tipoDocumento: texto(o.tipo_documento) || 'orcamento',
+    numeroOs: texto(o.numero_os),
+    linhas: itens.length ? itens.map(linhaDoItem) : [novaLinhaDocumento()],
+    desconto: numeroCurto(o.desconto) || '0',
+    tipo_desconto: o.tipo_desconto === 'R$' ? 'R$' : '%',
+    data: texto(o.data),
+    prazo: texto(o.prazo),
+    observacao: texto(o.observacao),
+    garantia: texto(o.garantia),
+    meiosPagamento: meiosDe(o.tipo_pagamento),
+    chave_pix: texto(o.chave_pix),
+    nome_proprietario_pix: texto(o.nome_proprietario_pix),
+    sinal: numeroCurto(o.sinal_adiantamento),
+  };
+}

@@ -1,0 +1,389 @@
+// The printed service document (quote, service note, service order, receipt): plain values in,
+// one HTML text out. Two sources fill it: the editor's form and a stored document.
+import {
+  cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, fonteImagem, linhaEndereco,
+  linhaRotulo, nomeArquivoSeguro, rodape, type EmpresaImpressa,
+} from '../common/exportacao';
+import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
+import type { Cliente } from '../clientes/tipos';
+import { ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type MeiosPagamento, type Ordem } from './tipos';
+
+export const TITULOS_DOCUMENTO: Record<string, string> = {
+  orcamento: 'ORÇAMENTO',
+  nota_servico: 'NOTA DE SERVIÇO',
+  ordem_servico: 'ORDEM DE SERVIÇO',
+  recibo: 'RECIBO',
+};
+
+/** The printed title of a kind; "DOCUMENTO" for any other value. */
+export const tituloDocumento = (tipo: string | null | undefined) =>
+  (tipo && Object.prototype.hasOwnProperty.call(TITULOS_DOCUMENTO, tipo) ? TITULOS_DOCUMENTO[tipo] : 'DOCUMENTO');
+
+/** ORÇAMENTO_Maria_Silva.pdf: the title with "_" for spaces, "_", the client's safe name. */
+export const nomeArquivoDocumento = (titulo: string, nomeCliente: string | null | undefined) =>
+  `${titulo.replace(/ /g, '_')}_${nomeArquivoSeguro(nomeCliente)}.pdf`;
+
+const ROTULOS_MEIOS: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
+
+// --- what the layout prints, already decided ------------------------------------------------------
+
+export type BlocoServico = {
+  equipamento: string;
+  marca: string;
+  modelo: string;
+  serie: string;
+  defeito: string;
+  servico: string;
+  valor: number;
+  quantidade: number;
+  /** the photos to print (empty when the line's photos stay out of the document) */
+  fotos: string[];
+};
+
+export type ItemDeclaracao = {
+  numero: number;
+  nome: string;
+  marca: string;
+  modelo: string;
+  servico: string;
+  /** unit value; absent when its row is not printed */
+  valor?: number;
+};
+
+export type DadosDocumentoServico = {
+  empresa: EmpresaImpressa | null;
+  tipo: string;
+  titulo: string;
+  /** the moment of printing, for the footer */
+  agora: number;
+  cliente: { nome: string; telefone: string; cpf: string; cnpj: string; endereco: string };
+  numeroOs: string;
+  data: string;
+  prazo: string;
+  garantia: string;
+  observacao: string;
+  itensDeclaracao: ItemDeclaracao[];
+  blocos: BlocoServico[];
+  nenhumEquipamento: boolean;
+  subtotal: number;
+  /** "10%" or "R$ 15.00" */
+  desconto: string;
+  /** the down payment in percent as printed, and its amount; null when none */
+  sinal: { percentual: string; valor: number } | null;
+  total: number;
+  meios: MeiosPagamento;
+  chavePix: string;
+  favorecido: string;
+};
+
+// --- layout ---------------------------------------------------------------------------------------
+
+const ESTILOS_DOCUMENTO = `
+.declaracao { border: 2px solid ${CORES_DOCUMENTO.verde}; background: ${CORES_DOCUMENTO.verdeClaro}; border-radius: 8px; padding: 12px 14px; margin-bottom: 12px; font-size: 17px; text-align: justify; }
+.declaracao .valor { color: ${CORES_DOCUMENTO.verde}; font-weight: bold; }
+.item-declaracao { margin-top: 8px; }
+.item-titulo { color: ${CORES_DOCUMENTO.azul}; font-weight: bold; }
+.os { color: ${CORES_DOCUMENTO.azul}; font-weight: bold; }
+.bloco { padding: 6px 0 8px 0; border-bottom: 1px dashed ${CORES_DOCUMENTO.regua}; break-inside: avoid; }
+.bloco:last-child { border-bottom: none; }
+.bloco-titulo { font-weight: bold; color: ${CORES_DOCUMENTO.azul}; margin-bottom: 4px; }
+.montante { text-align: right; font-weight: bold; color: ${CORES_DOCUMENTO.verde}; font-size: 22px; }
+.fotos-legenda { font-size: 14px; font-weight: bold; margin-top: 6px; }
+.fotos { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 4px; }
+.fotos img { width: 120px; height: 90px; object-fit: cover; border-radius: 6px; border: 1px solid #bdbdbd; }
+.valores { background: ${CORES_DOCUMENTO.verde}; color: #fff; text-align: center; border-radius: 8px; padding: 12px; margin-bottom: 12px; break-inside: avoid; }
+.valores div { margin: 4px 0; }
+.valores .total { font-size: 30px; font-weight: bold; }
+`;
+
+const quantidadeCurta = (n: number) => String(n);
+
+function declaracao(d: DadosDocumentoServico): string {
+  const c = d.cliente;
+  let frase = `<b>Declaro que recebi</b> de <b>${esc(c.nome)}</b>`;
+  if (c.cpf) frase += `, CPF: ${esc(c.cpf)}`;
+  if (c.cnpj) frase += `, CNPJ: ${esc(c.cnpj)}`;
+  frase += `, o valor de <span class="valor">${esc(formatarMoeda(d.total))}</span> referente aos serviços realizados:`;
+  const itens = d.itensDeclaracao.map((i) => {
+    const linhas = [`<div><span class="item-titulo">${esc(`Equipamento ${i.numero}:`)}</span> ${esc(i.nome)}</div>`];
+    if (i.marca) linhas.push(linhaRotulo('Marca:', i.marca));
+    if (i.modelo) linhas.push(linhaRotulo('Modelo:', i.modelo));
+    if (i.servico) linhas.push(linhaRotulo('Serviço:', i.servico));
+    if (i.valor !== undefined) linhas.push(linhaRotulo('Valor:', formatarMoeda(i.valor)));
+    return `<div class="item-declaracao">${linhas.join('')}</div>`;
+  });
+  return `<div class="declaracao"><div>${frase}</div>${itens.join('')}</div>`;
+}
+
+function dadosCliente(d: DadosDocumentoServico): string {
+  const c = d.cliente;
+  const linhas: string[] = [];
+  if (d.numeroOs) linhas.push(`<div class="linha os">${esc(`N° da OS: ${d.numeroOs}`)}</div>`);
+  linhas.push(linhaRotulo('Nome:', c.nome), linhaRotulo('Telefone:', c.telefone));
+  if (c.cpf) linhas.push(linhaRotulo('CPF:', c.cpf));
+  if (c.cnpj) linhas.push(linhaRotulo('CNPJ:', c.cnpj));
+  if (c.endereco) linhas.push(linhaRotulo('Endereço:', c.endereco));
+  return caixa(linhas.join(''), { titulo: 'Dados do Cliente', cor: CORES_DOCUMENTO.verde });
+}
+
+function datas(d: DadosDocumentoServico): string {
+  const linhas = [linhaRotulo('Data:', d.data), linhaRotulo('Prazo de Entrega:', d.prazo || '-')];
+  if (d.garantia) linhas.push(linhaRotulo('Garantia:', d.garantia));
+  if (d.observacao) linhas.push(linhaRotulo('Observação:', d.observacao));
+  return caixa(linhas.join(''), { cor: CORES_DOCUMENTO.verde });
+}
+
+function bloco(b: BlocoServico, numero: number | null): string {
+  const linhas = [`<div class="bloco-titulo">${esc(numero === null ? 'Equipamento' : `Equipamento ${numero}`)}</div>`];
+  if (b.equipamento) linhas.push(linhaRotulo('Equipamento:', b.equipamento));
+  if (b.marca) linhas.push(linhaRotulo('Marca:', b.marca));
+  if (b.modelo) linhas.push(linhaRotulo('Modelo:', b.modelo));
+  if (b.serie) linhas.push(linhaRotulo('Nº Série:', b.serie));
+  if (b.defeito) linhas.push(linhaRotulo('Defeito:', b.defeito, { corRotulo: CORES_DOCUMENTO.vermelho }));
+  if (b.servico) linhas.push(linhaRotulo('Serviço Realizado:', b.servico, { corRotulo: CORES_DOCUMENTO.azul }));
+  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${quantidadeCurta(b.quantidade)} × ${formatarMoeda(b.valor)}`));
+  linhas.push(`<div class="montante">${esc(formatarMoeda(b.valor * b.quantidade))}</div>`);
+  const fotos = b.fotos.map(fonteImagem).filter((f): f is string => !!f);
+  if (fotos.length > 0) {
+    linhas.push('<div class="fotos-legenda">Fotos do Equipamento:</div>');
+    linhas.push(`<div class="fotos">${fotos.map((f) => `<img src="${f}" alt="">`).join('')}</div>`);
+  }
+  return `<div class="bloco">${linhas.join('')}</div>`;
+}
+
+function servicos(d: DadosDocumentoServico): string {
+  const numerar = d.blocos.length > 1;
+  const partes = d.blocos.map((b, i) => bloco(b, numerar ? i + 1 : null));
+  if (d.nenhumEquipamento) partes.push('<div class="linha">Nenhum equipamento</div>');
+  return caixa(partes.join(''), { titulo: 'Serviço', cor: CORES_DOCUMENTO.azul });
+}
+
+function valores(d: DadosDocumentoServico): string {
+  const linhas = [`<div>${esc(`Subtotal: ${formatarMoeda(d.subtotal)} | Desconto: ${d.desconto}`)}</div>`];
+  if (d.sinal) linhas.push(`<div>${esc(`Sinal/Adiantamento: ${d.sinal.percentual}% (${formatarMoeda(d.sinal.valor)})`)}</div>`);
+  linhas.push(`<div class="total">${esc(`TOTAL: ${formatarMoeda(d.total)}`)}</div>`);
+  const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS[k]);
+  linhas.push(`<div>${esc(`Pagamento: ${rotulos.join(', ') || '-'}`)}</div>`);
+  if (d.meios.pix && d.chavePix) linhas.push(`<div>${esc(`Chave Pix: ${d.chavePix}`)}</div>`);
+  if (d.meios.pix && d.favorecido) linhas.push(`<div>${esc(`Favorecido: ${d.favorecido}`)}</div>`);
+  return `<div class="valores">${linhas.join('')}</div>`;
+}
+
+/** The whole document: header, title band, the receipt's declaration, the boxes, values and footer. */
+export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
+  const recibo = d.tipo === 'recibo';
+  const corpo = [
+    cabecalhoEmpresa(d.empresa, 'documento'),
+    faixaTitulo(d.titulo, CORES_DOCUMENTO.verde),
+    recibo ? declaracao(d) : '',
+    dadosCliente(d),
+    datas(d),
+    recibo ? '' : servicos(d),
+    valores(d),
+    rodape(d.agora, d.empresa),
+  ].join('\n');
+  return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
+}
+
+// --- from the editor's form -----------------------------------------------------------------------
+
+/** One line of the editor's form, its texts as typed. */
+export type LinhaFormulario = {
+  nome: string;
+  marca: string;
+  modelo: string;
+  serie: string;
+  defeito: string;
+  servico: string;
+  valor: string;
+  quantidade: string;
+  fotos: string[];
+  fotosNoPdf: boolean;
+};
+
+/** The editor's form at the moment "Gerar" is pressed, with the editor's own subtotal and total. */
+export type FormularioDocumento = {
+  tipo: string;
+  numeroOs: string;
+  cliente: Cliente;
+  linhas: LinhaFormulario[];
+  desconto: string;
+  tipoDesconto: '%' | 'R$';
+  data: string;
+  prazo: string;
+  garantia: string;
+  observacao: string;
+  meios: MeiosPagamento;
+  chavePix: string;
+  favorecido: string;
+  sinal: string;
+  subtotal: number;
+  total: number;
+};
+
+const cheio = (t: string | null | undefined) => !!t && t.trim() !== '';
+const valorDaLinha = (l: LinhaFormulario) => lerNumero(l.valor) ?? 0;
+const quantidadeDaLinha = (texto: string | number | null | undefined) => lerNumero(texto) || 1;
+const textoCliente = (t: string | null | undefined) => t ?? '';
+
+export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number }): DadosDocumentoServico {
+  const listadaNaDeclaracao = (l: LinhaFormulario) =>
+    [l.nome, l.marca, l.modelo, l.serie, l.servico, l.defeito].some(cheio);
+  const listadaNoServico = (l: LinhaFormulario) =>
+    [l.nome, l.defeito, l.marca, l.modelo, l.serie, l.servico].some(cheio) || valorDaLinha(l) > 0;
+  const identificada = (l: LinhaFormulario) => [l.nome, l.defeito, l.marca, l.modelo].some(cheio);
+  const sinal = lerNumero(f.sinal);
+
+  return {
+    empresa,
+    tipo: f.tipo,
+    titulo: tituloDocumento(f.tipo),
+    agora,
+    cliente: {
+      nome: textoCliente(f.cliente.nome),
+      telefone: textoCliente(f.cliente.telefone),
+      cpf: textoCliente(f.cliente.cpf),
+      cnpj: textoCliente(f.cliente.cnpj),
+      endereco: linhaEndereco(f.cliente),
+    },
+    numeroOs: f.numeroOs,
+    data: f.data || formatarDataCurta(agora),
+    prazo: f.prazo,
+    garantia: f.garantia,
+    observacao: f.observacao,
+    itensDeclaracao: f.linhas.filter(listadaNaDeclaracao).map((l, i) => ({
+      numero: i + 1,
+      nome: cheio(l.nome) ? l.nome : '-',
+      marca: l.marca,
+      modelo: l.modelo,
+      servico: l.servico,
+      valor: l.valor ? valorDaLinha(l) : undefined,
+    })),
+    blocos: f.linhas.filter(listadaNoServico).map((l) => ({
+      equipamento: l.nome,
+      marca: l.marca,
+      modelo: l.modelo,
+      serie: l.serie,
+      defeito: l.defeito,
+      servico: l.servico,
+      valor: valorDaLinha(l),
+      quantidade: quantidadeDaLinha(l.quantidade),
+      fotos: l.fotosNoPdf ? l.fotos ?? [] : [],
+    })),
+    nenhumEquipamento: !f.linhas.some(identificada),
+    subtotal: f.subtotal,
+    desconto: f.tipoDesconto === 'R$' ? formatarMoeda(lerNumero(f.desconto) ?? 0) : `${f.desconto || '0'}%`,
+    sinal: sinal !== null && sinal > 0 ? { percentual: f.sinal, valor: (f.total * sinal) / 100 } : null,
+    total: f.total,
+    meios: f.meios,
+    chavePix: f.chavePix,
+    favorecido: f.favorecido,
+  };
+}
+
+// --- from a stored document -----------------------------------------------------------------------
+
+/** A stored number; 0 when absent or not a number. */
+function numeroGuardado(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
+export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
+  if (tipoPagamento && typeof tipoPagamento === 'object') {
+    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
+  }
+  const texto = textoGuardado(tipoPagamento);
+  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
+}
+
+/**
+ * The subtotal of a stored document: the sum of its lines, or, when they carry no values,
+ * worked back from the total and the discount (a 100 % discount leaves only the total).
+ */
+export function subtotalDaOrdem(total: number, desconto: number, tipoDesconto: '%' | 'R$', somaLinhas: number): number {
+  if (somaLinhas !== 0) return somaLinhas;
+  if (tipoDesconto === '%' && desconto > 0) return desconto === 100 ? total : total / (1 - desconto / 100);
+  if (tipoDesconto === 'R$') return total + desconto;
+  return total;
+}
+
+export function dadosDaOrdem(
+  ordem: Ordem,
+  cliente: Cliente | undefined,
+  { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number },
+): DadosDocumentoServico {
+  const tipo = textoGuardado(ordem.tipo_documento) || 'orcamento';
+  const total = numeroGuardado(ordem.valor);
+  const desconto = numeroGuardado(ordem.desconto);
+  const tipoDesconto = ordem.tipo_desconto === 'R$' ? 'R$' : '%';
+  const linhas = (Array.isArray(ordem.equipamentos) ? ordem.equipamentos : []).filter((l) => !!l && typeof l === 'object').map((l) => ({
+    equipamento: textoGuardado(l.equipamento),
+    marca: textoGuardado(l.marca),
+    modelo: textoGuardado(l.modelo),
+    serie: textoGuardado(l.serie) || textoGuardado(l.numero_serie),
+    defeito: textoGuardado(l.defeito),
+    servico: textoGuardado(l.servico),
+    valor: numeroGuardado(l.valor),
+    quantidade: numeroGuardado(l.quantidade) || 1,
+    fotos: l.fotosNoPdf && Array.isArray(l.fotos) ? l.fotos : [],
+  }));
+  const somaLinhas = linhas.reduce((s, l) => s + l.valor * l.quantidade, 0);
+  const listadas = linhas.filter((l) =>
+    [l.equipamento, l.defeito, l.marca, l.modelo, l.serie, l.servico].some((t) => t !== '') || l.valor > 0);
+  const sinal = numeroGuardado(ordem.sinal_adiantamento);
+  const dadosCliente = cliente
+    ? {
+        nome: textoGuardado(cliente.nome) || textoGuardado(ordem.cliente_nome) || '-',
+        telefone: textoGuardado(cliente.telefone) || textoGuardado(ordem.cliente_telefone) || '-',
+        cpf: textoGuardado(cliente.cpf),
+        cnpj: textoGuardado(cliente.cnpj),
+        endereco: linhaEndereco(cliente),
+      }
+    : {
+        nome: textoGuardado(ordem.cliente_nome) || '-',
+        telefone: textoGuardado(ordem.cliente_telefone) || '-',
+        cpf: '',
+        cnpj: '',
+        endereco: '',
+      };
+
+  return {
+    empresa,
+    tipo,
+    titulo: tituloDocumento(tipo),
+    agora,
+    cliente: dadosCliente,
+    numeroOs: textoGuardado(ordem.numero_os),
+    data: textoGuardado(ordem.data) || formatarDataCurta(agora),
+    prazo: textoGuardado(ordem.prazo),
+    garantia: textoGuardado(ordem.garantia),
+    observacao: textoGuardado(ordem.observacao),
+    itensDeclaracao: linhas
+      .filter((l) => [l.equipamento, l.marca, l.modelo, l.servico].some((t) => t !== ''))
+      .map((l, i) => ({
+        numero: i + 1,
+        nome: l.equipamento || '-',
+        marca: l.marca,
+        modelo: l.modelo,
+        servico: l.servico,
+        valor: l.valor !== 0 ? l.valor : undefined,
+      })),
+    blocos: listadas,
+    nenhumEquipamento: listadas.length === 0,
+    subtotal: subtotalDaOrdem(total, desconto, tipoDesconto, somaLinhas),
+    desconto: tipoDesconto === 'R$' ? formatarMoeda(desconto) : `${String(desconto)}%`,
+    sinal: sinal > 0 ? { percentual: String(sinal), valor: (total * sinal) / 100 } : null,
+    total,
+    meios: meiosDaOrdem(ordem.tipo_pagamento),
+    chavePix: textoGuardado(ordem.chave_pix),
+    favorecido: textoGuardado(ordem.nome_proprietario_pix),
+  };
+}
