@@ -486,3 +486,73 @@ describe('the check-in receipt', () => {
     expect(m.estado().salvandoEntrada).toBe(false);
   });
 });
+
+describe('a quote from an entry', () => {
+  const bruno: Cliente = { id: 'c2', nome: 'Bruno Lima', telefone: '(21) 3333-4444' };
+
+  async function comEditor() {
+    const m = await entrado();
+    m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [{ id: 'o1', numero_os: '041' }, { id: 'o2', numero_os: '12/2024' }] });
+    m.loja.setState({ listaClientes: [ana, bruno] });
+    // an editor with a document open and fields of its own
+    m.loja.setState({
+      documentoEmEdicao: { id: 'o1' } as never,
+      clienteSelecionado: bruno,
+      formDocumento: {
+        ...m.estado().formDocumento, tipoDocumento: 'recibo', desconto: '10', garantia: '90 dias', prazo: '5 dias', observacao: 'antiga',
+        linhas: m.estado().formDocumento.linhas.map((l) => ({ ...l, nome: 'Linha do editor', valor: '150' })),
+      },
+    });
+    return m;
+  }
+
+  test('loads client, items, photos and note into a new quote under the next document number, not the entry\'s', async () => {
+    const m = await comEditor();
+    const magra = { ...guardada, numero_os: '057', equipamentos: [{ ...notebook, fotos: [] }], fotos_omitidas: 2 };
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: { ...guardada, numero_os: '057' } });
+    const pedidos = m.plataforma.requisicoes.length;
+    await m.estado().gerarOrcamentoDeEntrada(magra);
+
+    const s = m.estado();
+    expect(s.TelaAtual).toBe('documento');
+    expect(s.documentoEmEdicao).toBeNull();
+    expect(s.clienteSelecionado).toEqual(ana);
+    expect(s.formDocumento).toMatchObject({
+      tipoDocumento: 'orcamento', numeroOs: '042', observacao: 'Sem carregador', desconto: '10', garantia: '90 dias', prazo: '5 dias',
+    });
+    expect(s.formDocumento.linhas.map(({ chave: _chave, ...l }) => l)).toEqual([{
+      nome: 'Notebook', marca: 'Dell', modelo: 'G15', serie: '', defeito: 'Não liga', servico: '', valor: '', quantidade: '',
+      fotos: [FOTO_A, FOTO_B], fotosNoPdf: true,
+    }]);
+    expect(s.calcularTotal()).toBe(0);
+    expect(m.plataforma.alertasVistos()).toEqual([{
+      titulo: 'Dados importados!',
+      mensagem: 'Os dados da entrada foram carregados no orçamento. Adicione o valor do serviço e gere o documento.',
+      botoes: ['OK'],
+    }]);
+    // nothing is written: only the whole entry and the documents list were read
+    expect(m.plataforma.requisicoes.slice(pedidos).map((r) => r.metodo)).toEqual(['GET', 'GET']);
+  });
+
+  test('an entry without items keeps the editor\'s lines; a client no longer in the list keeps the editor\'s client', async () => {
+    const m = await comEditor();
+    const antes = m.estado().formDocumento.linhas;
+    const semItens: EntradaGravada = { id: 'e8', cliente_id: 'apagado', cliente_nome: 'Cliente Apagado', equipamentos: [] };
+    m.plataforma.responder('GET', '/api/entradas/e8', { status: 200, corpo: semItens });
+    await m.estado().gerarOrcamentoDeEntrada(semItens);
+    expect(m.estado().formDocumento.linhas).toBe(antes);
+    expect(m.estado().formDocumento).toMatchObject({ tipoDocumento: 'orcamento', observacao: '' });
+    expect(m.estado().clienteSelecionado).toEqual(bruno);
+    expect(m.plataforma.ultimoAlerta()?.titulo).toBe('Dados importados!');
+  });
+
+  test('without connection for the whole entry: the alert, and the editor is left as it was', async () => {
+    const m = await comEditor();
+    const antes = m.estado().formDocumento;
+    m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, 'sem-conexao');
+    await m.estado().gerarOrcamentoDeEntrada(guardada);
+    expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Não foi possível conectar ao servidor.', botoes: ['OK'] }]);
+    expect(m.estado().formDocumento).toBe(antes);
+    expect(m.estado().TelaAtual).toBe('home');
+  });
+});

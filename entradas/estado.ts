@@ -2,9 +2,11 @@ import { formatarDataCurta, formatarHora } from '../common/formatos';
 import { exportarDocumento } from '../common/exportacao';
 import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
+import { aoAtualizarHistorico } from '../documentos/abasHistorico';
 import { textoRecusa, type Resultado } from '../core/api';
 import type { Contexto } from '../core/estado';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
+import { linhasDoOrcamento } from './orcamento';
 import {
   comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente,
   type DadosComprovante, type RascunhoEntrada,
@@ -36,6 +38,8 @@ export type EstadoEntradas = {
   gerarComprovanteEntrada(rascunho?: RascunhoEntrada): Promise<void>;
   /** the card's "Enviar": the receipt of a stored entry */
   compartilharEntradaDoHistorico(entrada: EntradaGravada): Promise<void>;
+  /** the card's "Gerar Orçamento": the entry's client and items as a new quote in the document editor */
+  gerarOrcamentoDeEntrada(entrada: EntradaGravada): Promise<void>;
 
   mudarRascunhoEntrada(campos: Partial<Omit<RascunhoEntrada, 'equipamentos'>>): void;
   mudarEquipamentoEntrada(linha: number, campo: CampoEquipamento, texto: string): void;
@@ -69,6 +73,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
 
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
+  aoAtualizarHistorico(ctx, () => get().carregarEntradas());
   registros.aoSair(() => set({
     entradas: [], rascunhoEntrada: rascunhoVazio('', hoje()), entradaEmEdicao: null, acaoEntrada: null,
   }));
@@ -232,6 +237,40 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       try {
         const inteira = await lerEntradaInteira(entrada, FALHA_COMPROVANTE);
         if (inteira) await comprovante(comprovanteDaEntrada(inteira));
+      } finally {
+        set({ acaoEntrada: null });
+      }
+    },
+
+    async gerarOrcamentoDeEntrada(entrada) {
+      if (get().acaoEntrada) return;
+      const marca = ctx.sessao();
+      set({ acaoEntrada: { id: entrada.id, acao: 'orcamento' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
+        if (!inteira) return;
+        const s = get();
+        const cliente = s.listaClientes.find((c) => String(c.id) === String(inteira.cliente_id ?? ''));
+        const itens = Array.isArray(inteira.equipamentos) ? inteira.equipamentos : [];
+        // Every other field of the editor keeps its value; nothing is sent, the entry is unchanged.
+        set({
+          clienteSelecionado: cliente ?? s.clienteSelecionado,
+          documentoEmEdicao: null,
+          formDocumento: {
+            ...s.formDocumento,
+            tipoDocumento: 'orcamento',
+            linhas: itens.length ? linhasDoOrcamento(itens) : s.formDocumento.linhas,
+            observacao: inteira.observacao ?? '',
+          },
+        });
+        // The quote takes the documents' next number, not the entry's.
+        await get().carregarProximaOs();
+        marca.garantir();
+        set({ TelaAtual: 'documento' });
+        plataforma.alerta(
+          'Dados importados!',
+          'Os dados da entrada foram carregados no orçamento. Adicione o valor do serviço e gere o documento.',
+        );
       } finally {
         set({ acaoEntrada: null });
       }
