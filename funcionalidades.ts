@@ -3,7 +3,7 @@ import { admin } from './admin';
 import { agenda } from './agenda';
 import { clientes } from './clientes';
 import { fotos } from './common/fotos';
-import type { Nucleo } from './core/estado';
+import type { App } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
@@ -12,5 +12,11 @@ import { home } from './home';
 
 export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin] as const;
 
-/** The whole container: the shell's own slices and every feature's. */
-export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
+type Fatias = FatiasDe<typeof FUNCIONALIDADES>;
+
+declare module './core/estado' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasRegistradas extends Fatias {}
+}
+
+export type { App };

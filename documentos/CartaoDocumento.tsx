@@ -1,17 +1,13 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
-import { useApp, useLoja } from '../core/contexto';
-import type { App } from '../core/estado';
+import { useApp } from '../core/contexto';
 import { dataDoCartao, rotuloTipoDocumento, valorDoCartao } from './historico';
 import { getStatusInfo } from './status';
 import type { ItemServico, Ordem } from './tipos';
-
-/** The editor's handler behind "Editar" (its slice sits beside the history's in this feature). */
-type ComEditor = { editarDocumento?: (ordem: Ordem) => void };
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -44,10 +40,15 @@ function DetalheLinhas({ ordem, linhas }: { ordem: Ordem; linhas: ItemServico[] 
   );
 }
 
-function Acao({ titulo, icone, cor, aoPressionar }: { titulo: string; icone: NomeIcone; cor: string; aoPressionar: () => void }) {
+type PropsAcao = { titulo: string; icone: NomeIcone; cor: string; aoPressionar: () => void; ocupado?: boolean };
+
+function Acao({ titulo, icone, cor, aoPressionar, ocupado }: PropsAcao) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={titulo} onPress={aoPressionar} style={[estilos.acao, { borderColor: cor }]} hitSlop={4}>
-      <Ionicons name={icone} size={16} color={cor} />
+    <Pressable
+      accessibilityRole="button" accessibilityLabel={titulo} accessibilityState={{ busy: !!ocupado, disabled: !!ocupado }}
+      onPress={aoPressionar} disabled={ocupado} style={[estilos.acao, { borderColor: cor }]} hitSlop={4}
+    >
+      {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}
       <Text style={[estilos.acaoTexto, { color: cor }]}>{titulo}</Text>
     </Pressable>
   );
@@ -55,7 +56,9 @@ function Acao({ titulo, icone, cor, aoPressionar }: { titulo: string; icone: Nom
 
 /** One document of the "Serviços" tab; `detalhado` while an OS-number search is active. */
 export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado }: { ordem: Ordem; detalhado: boolean }) {
-  const loja = useLoja();
+  const editar = useApp((s) => s.editarDocumento);
+  const abrindo = useApp((s) => s.abrindoDocumentoId !== null && s.abrindoDocumentoId === String(ordem.id ?? ''));
+  const compartilhando = useApp((s) => s.compartilhandoDocumentoId !== null && s.compartilhandoDocumentoId === String(ordem.id ?? ''));
   const abrirStatus = useApp((s) => s.abrirStatusDocumento);
   const compartilhar = useApp((s) => s.compartilharServicoDoHistorico);
   const excluir = useApp((s) => s.excluirDocumento);
@@ -71,7 +74,15 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
           <Text style={[estilos.selo, estilos.seloTipo]}>{rotuloTipoDocumento(ordem.tipo_documento)}</Text>
           {texto(ordem.numero_os) ? <Text style={[estilos.selo, estilos.seloOs]}>{`OS: ${ordem.numero_os}`}</Text> : null}
         </View>
-        <Text style={estilos.data}>{dataDoCartao(ordem)}</Text>
+        <View style={estilos.canto}>
+          {ordem.fotos_omitidas ? (
+            <View style={estilos.fotos} accessibilityLabel={`${ordem.fotos_omitidas} fotos`}>
+              <Ionicons name="camera-outline" size={14} color={cores.textoSuave} />
+              <Text style={estilos.data}>{ordem.fotos_omitidas}</Text>
+            </View>
+          ) : null}
+          <Text style={estilos.data}>{dataDoCartao(ordem)}</Text>
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -91,8 +102,8 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
         <Text style={estilos.resumo} numberOfLines={1}>{nomes}</Text>
       ) : null}
       <View style={estilos.acoes}>
-        <Acao titulo="Editar" icone="create-outline" cor={cores.azul} aoPressionar={() => (loja.getState() as App & ComEditor).editarDocumento?.(ordem)} />
-        <Acao titulo="Compartilhar" icone="share-social-outline" cor={cores.verde} aoPressionar={() => void compartilhar(ordem)} />
+        <Acao titulo="Editar" icone="create-outline" cor={cores.azul} ocupado={abrindo} aoPressionar={() => void editar(ordem)} />
+        <Acao titulo="Compartilhar" icone="share-social-outline" cor={cores.verde} ocupado={compartilhando} aoPressionar={() => void compartilhar(ordem)} />
         <Acao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => id && excluir(id)} />
       </View>
     </View>
@@ -104,6 +115,8 @@ const estilos = StyleSheet.create({
     backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 10, gap: 6,
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6, shadowOffset: { width: 0, height: 2 }, elevation: 3,
   },
+  canto: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fotos: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   selos: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
   selo: { fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },

@@ -35,7 +35,7 @@ test('an empty editor: kind row, client selector, the proposed OS number, one li
   expect(screen.queryByRole('button', { name: /Remover serviço/ })).toBeNull();
   expect(texto('Toque quantas vezes quiser para adicionar várias fotos (opcional)')).toBeTruthy();
   expect(within(screen.getByLabelText('Total do documento')).getByText('R$ 0.00')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Gerar ORÇAMENTO' }).props.accessibilityState).toMatchObject({ disabled: true });
+  expect(screen.getByRole('button', { name: 'Gerar ORÇAMENTO' }).props.accessibilityState).toMatchObject({ disabled: false });
   fireEvent.press(screen.getByRole('radio', { name: 'Recibo' }));
   expect(screen.getByRole('button', { name: 'Gerar RECIBO' })).toBeTruthy();
 });

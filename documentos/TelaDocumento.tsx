@@ -165,10 +165,11 @@ const Acoes = memo(function Acoes() {
   const titulo = useApp((s) => s.getTipoDocumentoNome());
   const salvando = useApp((s) => s.salvandoDocumento);
   const salvar = useApp((s) => s.salvarDocumentoNoBanco);
+  const gerando = useApp((s) => s.gerandoPdf);
+  const gerar = useApp((s) => s.gerarPDF);
   return (
     <View style={estilos.acoes}>
-      {/* The PDF flow is wired here when it lands. */}
-      <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => undefined} desativado estilo={estilos.acao} />
+      <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => { void gerar(); }} ocupado={gerando} estilo={estilos.acao} />
       <Botao
         titulo="Salvar"
         icone="save"

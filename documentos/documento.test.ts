@@ -170,7 +170,7 @@ describe('saving', () => {
       tipo_pagamento: 'pix', chave_pix: '', nome_proprietario_pix: '', sinal_adiantamento: 0, status: 'entregue',
     };
     const { estado, plataforma } = await conectado([guardado]);
-    estado().editarDocumento(guardado);
+    await estado().editarDocumento(guardado);
     plataforma.responder('PUT', '/api/ordens/o%2F1', { status: 200, corpo: {} });
     expect(await estado().salvarDocumentoNoBanco()).toBe(true);
     const [req] = plataforma.requisicoesPara('/api/ordens/o%2F1', 'PUT');
@@ -222,7 +222,7 @@ describe('editing a stored document', () => {
 
   test('opens the editor with its client from the client list', async () => {
     const { estado } = await conectado();
-    estado().editarDocumento(guardado);
+    await estado().editarDocumento(guardado);
     expect(estado()).toMatchObject({ TelaAtual: 'documento', documentoEmEdicao: guardado, clienteSelecionado: bruno });
     expect(estado().formDocumento).toMatchObject({ numeroOs: '010', tipoDocumento: 'recibo' });
     expect(estado().formDocumento.linhas).toHaveLength(1);
@@ -231,7 +231,7 @@ describe('editing a stored document', () => {
   test('a client no longer in the list leaves no client chosen', async () => {
     const { estado, loja } = await conectado([], [ana]);
     loja.setState({ clienteSelecionado: ana });
-    estado().editarDocumento(guardado);
+    await estado().editarDocumento(guardado);
     expect(estado().clienteSelecionado).toBeNull();
   });
 });

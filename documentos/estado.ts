@@ -9,7 +9,8 @@ import {
   numeroJaUsado, proximoNumeroOs, somarLinhas, tituloDoTipo, totalDoForm,
   type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento,
 } from './formulario';
-import { lerListaDocumentos } from './lista';
+import { gerarPDF, type EditorParaPdf } from './gerarPdf';
+import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveMeioPagamento, Ordem, TipoDesconto, TipoDocumento } from './tipos';
 
 export type EstadoDocumento = {
@@ -18,6 +19,10 @@ export type EstadoDocumento = {
   clienteSelecionado: Cliente | null;
   formDocumento: FormDocumento;
   salvandoDocumento: boolean;
+  /** "Gerar ..." is running */
+  gerandoPdf: boolean;
+  /** the stored document being fetched whole for "Editar" */
+  abrindoDocumentoId: string | null;
 
   calcularSubtotal(): number;
   calcularTotal(): number;
@@ -30,10 +35,13 @@ export type EstadoDocumento = {
    * "Salvar": true when the document was stored. The PDF flow waits for the next-number load too
    * (`esperarProximaOs`).
    */
-  salvarDocumentoNoBanco(opcoes?: { esperarProximaOs?: boolean }): Promise<boolean>;
+  salvarDocumentoNoBanco(opcoes?: { esperarProximaOs?: boolean; listaLida?: readonly Ordem[] }): Promise<boolean>;
+  /** "Gerar ...": the PDF flow, which checks, prints, saves, shares and empties the editor */
+  gerarPDF(): Promise<void>;
   /** the reset after a save: a new quote, the OS field left for the next-number load */
   resetarFormularioDocumento(): void;
-  editarDocumento(ordem: Ordem): void;
+  /** fetches the whole stored document (lists travel without photos), then fills the form */
+  editarDocumento(ordem: Ordem): Promise<void>;
 
   escolherTipoDocumento(tipo: TipoDocumento): void;
   mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;
@@ -52,6 +60,9 @@ export type EstadoDocumento = {
 };
 
 const FALHA_SALVAR = 'Não foi possível salvar o documento.';
+const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
+
+type Verificacao = { livre: boolean; lista?: readonly Ordem[] };
 
 const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
 
@@ -62,8 +73,63 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const fotos = criarFotosDeLinhas(ctx, { ler: () => form().linhas, escrever: (linhas) => mudarForm({ linhas }) });
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
+
+  /** The duplicate check over a list already read, or over a fresh read. */
+  async function verificarNumero(listaLida?: readonly Ordem[]): Promise<Verificacao> {
+    const numero = form().numeroOs;
+    if (!numero.trim()) {
+      plataforma.alerta('Atenção', 'O campo Número da OS precisa ser preenchido.');
+      return { livre: false };
+    }
+    let lista = listaLida;
+    if (!lista) {
+      const r = await lerListaDocumentos(api);
+      if (r.tipo === 'sem-conexao' || (r.tipo === 'ok' && !r.corpo)) {
+        // The check lets the save go on when the list cannot be had.
+        plataforma.log('Erro ao verificar OS:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
+        return { livre: true };
+      }
+      if (r.tipo === 'recusa') return { livre: true };
+      lista = r.corpo;
+    }
+    if (lista && numeroJaUsado(lista, numero, get().documentoEmEdicao)) {
+      plataforma.alerta('OS Duplicada', `O número da OS "${numero}" já foi utilizado. Escolha outro número.`);
+      return { livre: false, lista };
+    }
+    return { livre: true, lista };
+  }
+
+  // One "Gerar" reads the documents list once: its check, the save's check and the next number share it.
+  let listaDoFluxo: readonly Ordem[] | undefined;
+  const editorParaPdf: EditorParaPdf = {
+    formulario: () => {
+      const s = get();
+      const f = s.formDocumento;
+      return {
+        tipo: f.tipoDocumento, numeroOs: f.numeroOs, cliente: s.clienteSelecionado, linhas: f.linhas,
+        desconto: f.desconto, tipoDesconto: f.tipo_desconto, data: f.data, prazo: f.prazo, garantia: f.garantia,
+        observacao: f.observacao, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix,
+        sinal: f.sinal, subtotal: s.calcularSubtotal(), total: s.calcularTotal(),
+      };
+    },
+    verificarOsDuplicada: async () => {
+      const v = await verificarNumero();
+      listaDoFluxo = v.lista;
+      return v.livre;
+    },
+    salvarDocumentoNoBanco: () => get().salvarDocumentoNoBanco({ esperarProximaOs: true, listaLida: listaDoFluxo }),
+    limparAposPdf: () => {
+      get().resetarFormularioDocumento();
+    },
+    gerando: () => get().gerandoPdf,
+    definirGerando: (valor) => {
+      set({ gerandoPdf: valor });
+      if (!valor) listaDoFluxo = undefined;
+    },
+  };
   registros.aoSair(() => set({
     documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(), salvandoDocumento: false,
+    gerandoPdf: false, abrindoDocumentoId: null,
   }));
   registrarDestinoCliente(ctx, 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
   aoExcluirCliente(ctx, (id) => {
@@ -75,6 +141,8 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     clienteSelecionado: null,
     formDocumento: formDocumentoLimpo(),
     salvandoDocumento: false,
+    gerandoPdf: false,
+    abrindoDocumentoId: null,
 
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),
@@ -91,22 +159,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
 
     async verificarOsDuplicada() {
-      const numero = form().numeroOs;
-      if (!numero.trim()) {
-        plataforma.alerta('Atenção', 'O campo Número da OS precisa ser preenchido.');
-        return false;
-      }
-      const r = await lerListaDocumentos(api);
-      if (r.tipo === 'sem-conexao' || (r.tipo === 'ok' && !r.corpo)) {
-        // The check lets the save go on when the list cannot be had.
-        plataforma.log('Erro ao verificar OS:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
-        return true;
-      }
-      if (r.tipo === 'ok' && r.corpo && numeroJaUsado(r.corpo, numero, get().documentoEmEdicao)) {
-        plataforma.alerta('OS Duplicada', `O número da OS "${numero}" já foi utilizado. Escolha outro número.`);
-        return false;
-      }
-      return true;
+      return (await verificarNumero()).livre;
     },
 
     async salvarDocumentoNoBanco(opcoes) {
@@ -123,8 +176,10 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       }
       set({ salvandoDocumento: true });
       let salvo = false;
+      let listaSalva: Ordem[] | undefined;
       try {
-        if (!(await get().verificarOsDuplicada())) return false;
+        const verificacao = await verificarNumero(opcoes?.listaLida);
+        if (!verificacao.livre) return false;
         // Built after the checks, from the form as it is now.
         const s = get();
         const corpo = corpoDocumento(s.formDocumento, s.clienteSelecionado ?? cliente, plataforma.agora());
@@ -143,10 +198,14 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         }
         salvo = true;
         get().resetarFormularioDocumento();
+        listaSalva = opcoes?.listaLida ? [...opcoes.listaLida, corpo] : undefined;
       } finally {
         set({ salvandoDocumento: false });
       }
-      const proxima = get().carregarProximaOs();
+      // Inside the PDF flow the next number comes from the list it already read, plus this document.
+      const proxima = listaSalva
+        ? Promise.resolve(mudarForm({ numeroOs: proximoNumeroOs(listaSalva) }))
+        : get().carregarProximaOs();
       plataforma.alerta('Sucesso', 'Documento salvo no histórico!');
       if (opcoes?.esperarProximaOs) await proxima;
       return salvo;
@@ -156,9 +215,30 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       set({ documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(form().numeroOs) });
     },
 
-    editarDocumento(ordem) {
-      const cliente = get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null;
-      set({ documentoEmEdicao: ordem, clienteSelecionado: cliente, formDocumento: formDoDocumento(ordem), TelaAtual: 'documento' });
+    async gerarPDF() {
+      await gerarPDF(ctx, editorParaPdf);
+    },
+
+    async editarDocumento(ordem) {
+      if (get().abrindoDocumentoId !== null) return;
+      set({ abrindoDocumentoId: String(ordem.id ?? '') });
+      try {
+        const r = await lerDocumentoInteiro(api, ordem);
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao abrir documento:', r.erro);
+          plataforma.alerta('Erro', FALHA_CONEXAO);
+          return;
+        }
+        if (r.tipo === 'recusa' || !r.corpo) {
+          plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível abrir o documento.'));
+          return;
+        }
+        const inteira = r.corpo;
+        const cliente = get().listaClientes.find((c) => String(c.id) === String(inteira.cliente_id)) ?? null;
+        set({ documentoEmEdicao: inteira, clienteSelecionado: cliente, formDocumento: formDoDocumento(inteira), TelaAtual: 'documento' });
+      } finally {
+        set({ abrindoDocumentoId: null });
+      }
     },
 
     escolherTipoDocumento(tipo) {

@@ -1,11 +1,12 @@
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import { formatarDataIso } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
+import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
-import { lerListaDocumentos } from './lista';
+import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
 
@@ -21,6 +22,8 @@ export type EstadoHistorico = {
   /** the document whose status the sheet changes */
   ordemStatusId: string | null;
   compartilhandoHistorico: boolean;
+  /** the document a re-share is fetching and printing */
+  compartilhandoDocumentoId: string | null;
 
   carregarHistorico(): Promise<void>;
   /** the screen's refresh button: the documents and the check-ins */
@@ -90,7 +93,8 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
   const ganchos = ganchosHistorico(registros);
   const carregar = () => get().carregarHistorico();
-  let cargasEmCurso = 0;
+  // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoHistorico: ocupado }));
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
   registros.aoBuscar(carregar);
@@ -111,19 +115,15 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     modalStatusVisivel: false,
     ordemStatusId: null,
     compartilhandoHistorico: false,
+    compartilhandoDocumentoId: null,
 
     async carregarHistorico() {
-      cargasEmCurso++;
-      set({ carregandoHistorico: true });
-      try {
+      await ocupando(async () => {
         const r = await lerListaDocumentos(api);
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar histórico:', r.erro);
         else if (r.tipo === 'ok' && !r.corpo) plataforma.log('Erro ao carregar histórico:', 'resposta inválida');
         else if (r.tipo === 'ok' && r.corpo) set({ listaDocumentos: ordenarMaisNovos(r.corpo) });
-      } finally {
-        // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
-        if (--cargasEmCurso === 0) set({ carregandoHistorico: false });
-      }
+      });
     },
 
     atualizarHistorico() {
@@ -194,13 +194,21 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     async compartilharServicoDoHistorico(ordem) {
       if (get().compartilhandoHistorico) return;
-      set({ compartilhandoHistorico: true });
+      set({ compartilhandoHistorico: true, compartilhandoDocumentoId: String(ordem.id ?? '') });
       const falha = { titulo: 'Erro', mensagem: 'Não foi possível gerar o PDF.', log: 'Erro ao compartilhar do histórico:' };
       try {
+        // The list travels without photos: print the whole stored document.
+        const r = await lerDocumentoInteiro(api, ordem);
+        if (r.tipo !== 'ok' || !r.corpo) {
+          plataforma.log(falha.log, r.tipo === 'sem-conexao' ? r.erro : r.tipo === 'recusa' ? `status ${r.status}` : 'resposta inválida');
+          plataforma.alerta(falha.titulo, falha.mensagem);
+          return;
+        }
+        const inteira = r.corpo;
         let dados: ReturnType<typeof dadosDaOrdem>;
         try {
-          const cliente = get().listaClientes.find((c) => c.id === ordem.cliente_id);
-          dados = dadosDaOrdem(ordem, cliente, { empresa: null, agora: plataforma.agora() });
+          const cliente = get().listaClientes.find((c) => c.id === inteira.cliente_id);
+          dados = dadosDaOrdem(inteira, cliente, { empresa: null, agora: plataforma.agora() });
         } catch (erro) {
           plataforma.log(falha.log, erro);
           plataforma.alerta(falha.titulo, falha.mensagem);
@@ -217,7 +225,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
           falha,
         });
       } finally {
-        set({ compartilhandoHistorico: false });
+        set({ compartilhandoHistorico: false, compartilhandoDocumentoId: null });
       }
     },
   };

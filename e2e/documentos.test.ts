@@ -1,12 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test, abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
 
 type Documento = { id: string; numero_os: string; equipamentos: Array<{ equipamento: string; fotos: string[]; fotosNoPdf: boolean }>; valor: number };
-type Janela = { __tavrinLoja: { getState(): {
-  carregarHistorico(): Promise<void>;
-  editarDocumento(o: unknown): void;
-  listaDocumentos: Documento[];
-} } };
 
 async function cadastrarCliente(request: APIRequestContext, userId: string, nome: string, telefone: string) {
   const r = await request.post('/api/clientes', { headers: { 'X-User-Id': userId, 'X-App-Version': '1.0.37' }, data: { nome, telefone } });
@@ -38,7 +36,7 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(page.getByLabel('Pendente: 0')).toBeVisible();
   await page.getByRole('button', { name: 'Serviços' }).click();
   await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('001');
-  await expect(page.getByRole('button', { name: 'Gerar ORÇAMENTO' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Gerar ORÇAMENTO' })).toBeEnabled();
   await foto(page, 'documento-vazio');
 
   await page.getByRole('button', { name: 'Selecionar cliente' }).click();
@@ -110,19 +108,21 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(page.getByRole('button', { name: 'Selecionar cliente' })).toBeVisible();
   await expect(total(page)).toContainText('R$ 0.00');
 
-  // the dashboard counts once the history has loaded (its screen is not built yet: the load is driven here)
+  // the dashboard counts once the history has loaded
   await page.getByRole('button', { name: 'Início' }).click();
   await expect(page.getByLabel('Pendente: 0')).toBeVisible();
-  await page.evaluate(() => (globalThis as unknown as Janela).__tavrinLoja.getState().carregarHistorico());
+  await page.getByRole('button', { name: 'Histórico' }).click();
+  await expect(page.getByText('OS: 001', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Início' }).click();
   await expect(page.getByLabel('Pendente: 1')).toBeVisible();
   await page.getByLabel('Garantia: 0').scrollIntoViewIfNeeded();
   await foto(page, 'inicio-resumo');
 
-  // opened again as the history's "Editar" does, it shows what was saved; saved again under its own number
-  await page.evaluate(() => {
-    const loja = (globalThis as unknown as Janela).__tavrinLoja.getState();
-    loja.editarDocumento(loja.listaDocumentos[0]);
-  });
+  // the history lists it without its photos; "Editar" fetches it whole, so saving again keeps them
+  const lista = page.waitForResponse((r) => r.url().endsWith('/api/ordens?fotos=0'));
+  await page.getByRole('tab', { name: 'Histórico' }).or(page.getByRole('button', { name: 'Histórico' })).first().click();
+  expect(((await (await lista).json()) as Documento[])[0].equipamentos[0].fotos).toEqual([]);
+  await page.getByRole('button', { name: 'Editar' }).first().click();
   await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('001');
   await expect(page.getByRole('button', { name: 'Cliente Ana Souza' })).toBeVisible();
   await expect(campo(page, 'Nome do equipamento *').first()).toHaveValue('TV 50"');
@@ -131,7 +131,7 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(total(page)).toContainText('R$ 315.00');
   const atualizado = page.waitForRequest((r) => /\/api\/ordens\/[^/]+$/.test(r.url()) && r.method() === 'PUT');
   await page.getByRole('button', { name: 'Salvar' }).click();
-  await atualizado;
+  expect(((await atualizado).postDataJSON() as Documento).equipamentos.map((e) => e.fotos.length)).toEqual([2, 0]);
   await expect(alerta(page)).toContainText('Documento salvo no histórico!');
   await fecharAlerta(page);
 });
@@ -181,4 +181,42 @@ test('the dashboard of an administrator has "Painel Admin"; a non-administrator\
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __tavrinLoja: { getState(): { TelaAtual: string } } }).__tavrinLoja.getState().TelaAtual))
     .toBe('admin');
+});
+
+test('"Gerar ORÇAMENTO" prints the quote, saves it, hands over ORÇAMENTO_<client>.pdf and empties the editor', async ({ page, request }) => {
+  const conta = await criarConta(request);
+  await cadastrarCliente(request, conta.user_id, 'Carla Dias', '(31) 98888-1111');
+  const empresa = await request.post('/api/minha-empresa', {
+    headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' },
+    data: { nome: 'Oficina Boa Vista', telefone: '(31) 3333-4444' },
+  });
+  expect(empresa.ok(), await empresa.text()).toBe(true);
+  await abrirApp(page);
+  await entrarPelaTela(page, conta.usuario, conta.senha);
+  await page.getByRole('button', { name: 'Serviços' }).click();
+  await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('001');
+  await page.getByRole('button', { name: 'Selecionar cliente' }).click();
+  await page.getByText('Carla Dias').click();
+  await campo(page, 'Nome do equipamento *').fill('Geladeira');
+  await campo(page, 'Defeito apresentado').fill('Não gela');
+  await campo(page, '0,00').fill('250');
+  await expect(total(page)).toContainText('R$ 250.00');
+
+  const salvo = page.waitForRequest((r) => r.url().endsWith('/api/ordens') && r.method() === 'POST');
+  const chegada = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Gerar ORÇAMENTO' }).click();
+  expect((await salvo).postDataJSON()).toMatchObject({ numero_os: '001', valor: 250, tipo_documento: 'orcamento' });
+  const baixado = await chegada;
+  expect(baixado.suggestedFilename()).toBe('ORÇAMENTO_Carla_Dias.pdf');
+  const pasta = join(__dirname, '..', 'test-results', 'pdfs');
+  mkdirSync(pasta, { recursive: true });
+  const arquivo = join(pasta, `gerar-${test.info().workerIndex}.pdf`);
+  await baixado.saveAs(arquivo);
+  const texto = execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+  for (const trecho of ['ORÇAMENTO', 'Oficina Boa Vista', 'Carla Dias', 'Geladeira', 'Não gela', 'R$ 250.00']) expect(texto).toContain(trecho);
+
+  // after the flow the editor is empty again, with the next number
+  await expect(page.getByRole('button', { name: 'Selecionar cliente' })).toBeVisible();
+  await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('002');
+  await expect(campo(page, 'Nome do equipamento *')).toHaveValue('');
 });

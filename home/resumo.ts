@@ -1,4 +1,4 @@
-import type { App } from '../funcionalidades';
+import type { App } from '../core/estado';
 import type { NomeIcone } from '../common/ui';
 import type { Ordem } from '../documentos/tipos';
 
