@@ -7,11 +7,12 @@ import type { App } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
+import { entradas } from './entradas';
 import { financeiro } from './financeiro';
 import { home } from './home';
 import { laudos } from './laudos';
 
-export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, agenda, admin, laudos, financeiro] as const;
+export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin, laudos, financeiro] as const;
 
 type Fatias = FatiasDe<typeof FUNCIONALIDADES>;
 

@@ -84,14 +84,14 @@ describe('sign-in loads', () => {
     expect(ordem).toEqual(['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos']);
   });
 
-  test('the container starts the company profile, the clients and the next OS number, on sign-in and on a change of account only', () => {
+  test('the container starts the company profile, the clients, the next OS number and the check-ins, on sign-in and on a change of account only', () => {
     const { loja, plataforma } = montarApp();
     plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
     const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    const cargas = ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/laudos'];
+    const cargas = ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/entradas', '/api/laudos'];
     expect(caminhos()).toEqual(cargas);
     loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
     expect(caminhos()).toHaveLength(cargas.length);

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import { ListaEntradas } from '../entradas/CartaoEntrada';
 import { AbaLaudos } from '../laudos/AbaLaudos';
 import type { AbaHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
@@ -16,7 +17,7 @@ import type { Ordem } from './tipos';
  * component here. Without one, the tab shows its empty text.
  */
 const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType>> = {
-  // entradas: ListaEntradasHistorico,
+  entradas: ListaEntradas,
   laudos: AbaLaudos,
 };
 
