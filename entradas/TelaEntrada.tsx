@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlocoFotos } from '../common/fotos';
-import { Botao, Campo, Cartao, RolagemFormulario } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { CampoEquipamento } from './estado';
@@ -117,14 +117,10 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
         ) : null}
       </View>
       <Campo valor={linha.equipamento} aoMudar={mudarCampo('equipamento')} placeholder="Nome do equipamento" />
-      <View style={estilos.ladoALado}>
-        <View style={estilos.metade}>
-          <Campo rotulo="Marca" valor={linha.marca} aoMudar={mudarCampo('marca')} placeholder="Marca" style={estilos.encolhe} />
-        </View>
-        <View style={estilos.metade}>
-          <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={mudarCampo('modelo')} placeholder="Modelo" style={estilos.encolhe} />
-        </View>
-      </View>
+      <LadoALado>
+        <Campo rotulo="Marca" valor={linha.marca} aoMudar={mudarCampo('marca')} placeholder="Marca" style={estiloCampoEstreito} />
+        <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={mudarCampo('modelo')} placeholder="Modelo" style={estiloCampoEstreito} />
+      </LadoALado>
       <Campo valor={linha.defeito} aoMudar={mudarCampo('defeito')} placeholder="Defeito relatado" multiline />
       <BlocoFotos
         fotos={linha.fotos}
@@ -184,10 +180,6 @@ const estilos = StyleSheet.create({
   selecionarTexto: { fontSize: 16, color: cores.textoSuave },
   linhaTopo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   linhaTitulo: { fontSize: 17, fontWeight: '800', color: cores.laranja },
-  ladoALado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1, minWidth: 0 },
-  // a browser input keeps its own width unless allowed to shrink
-  encolhe: { minWidth: 0 },
   adicionar: { marginBottom: 12 },
   botoes: { flexDirection: 'row', gap: 12, marginTop: 4 },
   botao: { flex: 1 },

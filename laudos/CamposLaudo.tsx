@@ -1,6 +1,5 @@
 // Inputs bound to the report's working form, shared by the editor and the AI sheet.
 import { Ionicons } from '@expo/vector-icons';
-import { Children, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Campo } from '../common/ui';
 import { cores } from '../common/tema';
@@ -27,11 +26,6 @@ export function CampoLaudo({ campo, rotulo, escuro, style, ...resto }: Props) {
       {...resto}
     />
   );
-}
-
-/** Two inputs side by side. */
-export function LadoALado({ children }: { children: ReactNode }) {
-  return <View style={estilos.lado}>{Children.map(children, (filho) => <View style={estilos.metade}>{filho}</View>)}</View>;
 }
 
 /** The registered-client picker: the chosen name (or the hint), a clear button once one is picked. */
@@ -89,8 +83,6 @@ export const ROXO = '#5E35B1';
 const estilos = StyleSheet.create({
   entrada: { minWidth: 0 },
   escuro: { backgroundColor: '#24243a', borderColor: '#3d3d5c', color: cores.branco },
-  lado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1, minWidth: 0 },
   escolher: {
     flexDirection: 'row', alignItems: 'center', minHeight: 50, borderWidth: 1, borderColor: cores.borda,
     borderRadius: 10, backgroundColor: cores.campo, marginBottom: 12,

@@ -3,10 +3,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Campo, RolagemFormulario } from '../common/ui';
+import { Campo, LadoALado, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { Alternador, BotaoEscolherCliente, CampoLaudo, LadoALado } from './CamposLaudo';
+import { Alternador, BotaoEscolherCliente, CampoLaudo } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 
 const VERDE_IA = '#00BFA5';

@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Botao, Campo, Cartao, RolagemFormulario } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { Alternador, BotaoEscolherCliente, CampoLaudo, LadoALado, ROXO } from './CamposLaudo';
+import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 import { MAXIMO_FOTOS_LAUDO, textoDe, type Laudo } from './tipos';
 
