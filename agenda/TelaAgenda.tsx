@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, type NomeIcone } from '../common/ui';
+import { Botao, Chip, type NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import {
@@ -165,22 +165,12 @@ function VisaoLista() {
     <View style={estilos.tela}>
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
-          {FILTROS_AGENDA.map(({ valor, rotulo, cor }) => {
-            const ativo = valor === filtro;
-            const corTexto = ativo ? (valor === 'todos' ? '#000000' : cores.branco) : cores.textoClaro;
-            return (
-              <Pressable
-                key={valor}
-                accessibilityRole="button"
-                accessibilityLabel={rotulo}
-                accessibilityState={{ selected: ativo }}
-                onPress={() => mudarFiltro(valor)}
-                style={[estilos.chip, { borderColor: cor }, ativo && { backgroundColor: cor }]}
-              >
-                <Text style={[estilos.chipTexto, { color: corTexto }]}>{rotulo}</Text>
-              </Pressable>
-            );
-          })}
+          {FILTROS_AGENDA.map(({ valor, rotulo, cor }) => (
+            <Chip
+              key={valor} rotulo={rotulo} cor={cor} ativo={valor === filtro} aoPressionar={() => mudarFiltro(valor)}
+              corTextoAtivo={valor === 'todos' ? '#000000' : cores.branco}
+            />
+          ))}
         </ScrollView>
       </View>
       {carregando ? (
@@ -250,8 +240,6 @@ const estilos = StyleSheet.create({
   semCompromisso: { color: cores.textoClaro, fontStyle: 'italic', marginBottom: 12 },
   novo: { marginTop: 6 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 10 },
-  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
-  chipTexto: { fontSize: 14, fontWeight: '700' },
   carregando: { marginTop: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
-import type { NomeIcone } from '../common/ui';
+import { Chip, type NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
 import { ListaEntradas } from '../entradas/CartaoEntrada';
 import { AbaLaudos } from '../laudos/AbaLaudos';
@@ -93,21 +93,12 @@ function ChipsStatus() {
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} keyboardShouldPersistTaps="handled">
-        {FILTROS.map((f) => {
-          const ativo = f.filtro === filtro;
-          return (
-            <Pressable
-              key={f.filtro}
-              accessibilityRole="button"
-              accessibilityLabel={`Filtro ${f.rotulo}`}
-              accessibilityState={{ selected: ativo }}
-              onPress={() => escolher(f.filtro)}
-              style={[estilos.chip, { borderColor: f.cor }, ativo && { backgroundColor: f.cor }]}
-            >
-              <Text style={[estilos.chipTexto, { color: ativo ? (f.filtro === 'todos' ? cores.texto : cores.branco) : f.cor }]}>{f.rotulo}</Text>
-            </Pressable>
-          );
-        })}
+        {FILTROS.map((f) => (
+          <Chip
+            key={f.filtro} rotulo={f.rotulo} rotuloAcessivel={`Filtro ${f.rotulo}`} cor={f.cor} ativo={f.filtro === filtro}
+            aoPressionar={() => escolher(f.filtro)} corTexto={f.cor} corTextoAtivo={f.filtro === 'todos' ? cores.texto : cores.branco}
+          />
+        ))}
       </ScrollView>
     </View>
   );
@@ -166,8 +157,6 @@ const estilos = StyleSheet.create({
   abaTextoAtivo: { color: cores.branco },
   servicos: { flex: 1 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
-  chip: { borderWidth: 1.5, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  chipTexto: { fontSize: 13, fontWeight: '700' },
   faixaBusca: {
     flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 16, marginBottom: 8,
     paddingHorizontal: 12, paddingVertical: 8, borderRadius: 10, backgroundColor: cores.azul,

@@ -1,5 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Botao, Campo, CampoEscolha, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { Botao, Campo, CampoEscolha, Chip, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { categoriasDe, coresFinanceiro, type TipoLancamento } from './tipos';
@@ -57,21 +57,12 @@ export function ModalLancamento() {
       )}
       <Text style={estilos.rotulo}>Categoria</Text>
       <View style={estilos.categorias}>
-        {categoriasDe(form.tipo).map(({ valor, rotulo }) => {
-          const ativo = form.categoria === valor;
-          return (
-            <Pressable
-              key={valor}
-              accessibilityRole="button"
-              accessibilityLabel={rotulo}
-              accessibilityState={{ selected: ativo }}
-              onPress={() => mudarCategoria(valor)}
-              style={[estilos.categoria, ativo && { backgroundColor: cor, borderColor: cor }]}
-            >
-              <Text style={[estilos.categoriaTexto, ativo && estilos.categoriaTextoAtivo]}>{rotulo}</Text>
-            </Pressable>
-          );
-        })}
+        {categoriasDe(form.tipo).map(({ valor, rotulo }) => (
+          <Chip
+            key={valor} rotulo={rotulo} cor={cor} corBorda={cores.borda} corTexto={cores.textoSuave}
+            ativo={form.categoria === valor} aoPressionar={() => mudarCategoria(valor)}
+          />
+        ))}
       </View>
     </Folha>
   );
@@ -80,7 +71,4 @@ export function ModalLancamento() {
 const estilos = StyleSheet.create({
   rotulo: { fontSize: 14, fontWeight: '600', color: cores.texto, marginBottom: 6 },
   categorias: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
-  categoria: { borderWidth: 1.5, borderColor: cores.borda, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
-  categoriaTexto: { fontSize: 14, fontWeight: '700', color: cores.textoSuave },
-  categoriaTextoAtivo: { color: cores.branco },
 });

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao } from '../common/ui';
+import { Botao, Chip } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -80,21 +80,9 @@ function Periodos() {
   const mudar = useApp((s) => s.mudarFiltroPeriodo);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips}>
-      {FILTROS_PERIODO.map(({ valor, rotulo }) => {
-        const ativo = valor === filtro;
-        return (
-          <Pressable
-            key={valor}
-            accessibilityRole="button"
-            accessibilityLabel={rotulo}
-            accessibilityState={{ selected: ativo }}
-            onPress={() => mudar(valor)}
-            style={[estilos.chip, ativo && estilos.chipAtivo]}
-          >
-            <Text style={[estilos.chipTexto, ativo && estilos.chipTextoAtivo]}>{rotulo}</Text>
-          </Pressable>
-        );
-      })}
+      {FILTROS_PERIODO.map(({ valor, rotulo }) => (
+        <Chip key={valor} rotulo={rotulo} cor={cores.verdeClaro} ativo={valor === filtro} aoPressionar={() => mudar(valor)} />
+      ))}
     </ScrollView>
   );
 }
@@ -135,10 +123,6 @@ const estilos = StyleSheet.create({
   totalValor: { fontSize: 18, fontWeight: '800', marginTop: 4 },
   saldoValor: { fontSize: 26 },
   chips: { gap: 8, paddingVertical: 6, marginBottom: 8 },
-  chip: { borderWidth: 1.5, borderColor: cores.verdeClaro, borderRadius: 18, paddingHorizontal: 16, paddingVertical: 7 },
-  chipAtivo: { backgroundColor: cores.verdeClaro },
-  chipTexto: { fontSize: 14, fontWeight: '700', color: cores.textoClaro },
-  chipTextoAtivo: { color: cores.branco },
   carregando: { marginTop: 40 },
   vazio: { alignItems: 'center', paddingVertical: 32, gap: 10 },
   vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },

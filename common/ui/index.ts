@@ -6,3 +6,4 @@ export { Folha } from './Folha';
 export { Fundo } from './Fundo';
 export { RolagemFormulario } from './Formulario';
 export { CampoEscolha, EscolhaTipo, LadoALado, estiloCampoEstreito } from './Escolhas';
+export { Chip } from './Chip';
