@@ -3,13 +3,22 @@ import { admin } from './admin';
 import { agenda } from './agenda';
 import { clientes } from './clientes';
 import { fotos } from './common/fotos';
-import type { Nucleo } from './core/estado';
+import type { App } from './core/estado';
 import type { FatiasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
+import { entradas } from './entradas';
+import { financeiro } from './financeiro';
 import { home } from './home';
+import { laudos } from './laudos';
 
-export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, agenda, admin] as const;
+export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin, laudos, financeiro] as const;
 
-/** The whole container: the shell's own slices and every feature's. */
-export type App = Nucleo & FatiasDe<typeof FUNCIONALIDADES>;
+type Fatias = FatiasDe<typeof FUNCIONALIDADES>;
+
+declare module './core/estado' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasRegistradas extends Fatias {}
+}
+
+export type { App };

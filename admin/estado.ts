@@ -1,4 +1,5 @@
 import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
+import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import type { UsuarioAdmin } from './tipos';
 
@@ -40,7 +41,8 @@ const textoErro = (erro: unknown) => (erro instanceof Error ? erro.message : Str
 
 export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoAdmin {
   const alerta = plataforma.alerta.bind(plataforma);
-  let cargasEmCurso = 0;
+  // Overlapping loads: the flag stays up until the last one answers.
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoUsuarios: ocupado }));
   // Accounts whose block or delete is on its way: a second confirmation would toggle them back.
   const emAndamento = new Set<string>();
 
@@ -116,12 +118,10 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
     salvandoAviso: false,
 
     async carregarAdminUsuarios() {
-      cargasEmCurso++;
-      set({ carregandoUsuarios: true });
-      try {
+      await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/admin/users');
-        if (r.tipo === 'ok' && Array.isArray(r.corpo)) {
-          const lista = r.corpo.filter((u): u is UsuarioAdmin => !!u && typeof u === 'object');
+        const lista = r.tipo === 'ok' ? objetosDaLista<UsuarioAdmin>(r.corpo) : undefined;
+        if (lista) {
           set((s) => ({ usuariosAdmin: lista, Identidade: { ...s.Identidade, is_admin: true } }));
         } else if (r.tipo === 'recusa' && r.status === 403) {
           // The tab and the home shortcut read this flag: both go, and the screen turns restricted.
@@ -132,10 +132,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
           // A 2xx that is no list is no list of users either.
           alerta('Erro', textoRecusa(r, 'Erro ao carregar usuários'));
         }
-      } finally {
-        // Overlapping loads: the flag stays up until the last one answers.
-        if (--cargasEmCurso === 0) set({ carregandoUsuarios: false });
-      }
+      });
       try {
         await lerPoliticaAtual();
       } catch (erro) {

@@ -1,7 +1,5 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Botao, Campo, Folha } from '../common/ui';
-import { cores } from '../common/tema';
+import { StyleSheet } from 'react-native';
+import { Botao, Campo, CampoEscolha, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { useApp } from '../core/contexto';
 import { coresAgenda, type TipoAgendamento } from './tipos';
 
@@ -37,45 +35,16 @@ export function ModalAgendamento() {
         />
       }
     >
-      <View style={estilos.tipos}>
-        {TIPOS.map(({ valor, rotulo, cor }) => {
-          const ativo = form.tipo === valor;
-          return (
-            <Pressable
-              key={valor}
-              accessibilityRole="button"
-              accessibilityLabel={rotulo}
-              accessibilityState={{ selected: ativo }}
-              onPress={() => mudarTipo(valor)}
-              style={[estilos.tipo, { borderColor: ativo ? cor : cores.borda }, ativo && { backgroundColor: cor }]}
-            >
-              <Text style={[estilos.tipoTexto, { color: ativo ? cores.branco : cores.textoSuave }]}>{rotulo}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <EscolhaTipo opcoes={TIPOS} valor={form.tipo} aoEscolher={mudarTipo} />
       <Campo rotulo="Título *" placeholder="Ex: Lembrete de manutenção" valor={form.titulo} aoMudar={(t) => mudar('titulo', t)} />
-      <View style={estilos.lado}>
-        <View style={estilos.metade}>
-          <Campo rotulo="Data *" placeholder="DD/MM/AAAA" keyboardType="numeric" valor={form.data} aoMudar={(t) => mudar('data', t)} style={estilos.estreito} />
-        </View>
-        <View style={estilos.metade}>
-          <Campo rotulo="Hora" placeholder="HH:MM" keyboardType="numeric" valor={form.hora} aoMudar={(t) => mudar('hora', t)} style={estilos.estreito} />
-        </View>
-      </View>
-      <Text style={estilos.rotulo}>Cliente (opcional)</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={form.cliente_nome || 'Selecionar cliente...'}
-        onPress={() => void escolherCliente()}
-        style={estilos.cliente}
-      >
-        <Ionicons name="person-outline" size={20} color={cores.textoSuave} />
-        <Text style={[estilos.clienteTexto, !form.cliente_nome && estilos.clienteVazio]} numberOfLines={1}>
-          {form.cliente_nome || 'Selecionar cliente...'}
-        </Text>
-        <Ionicons name="chevron-forward" size={20} color={cores.textoSuave} />
-      </Pressable>
+      <LadoALado>
+        <Campo rotulo="Data *" placeholder="DD/MM/AAAA" keyboardType="numeric" valor={form.data} aoMudar={(t) => mudar('data', t)} style={estiloCampoEstreito} />
+        <Campo rotulo="Hora" placeholder="HH:MM" keyboardType="numeric" valor={form.hora} aoMudar={(t) => mudar('hora', t)} style={estiloCampoEstreito} />
+      </LadoALado>
+      <CampoEscolha
+        rotulo="Cliente (opcional)" texto={form.cliente_nome} vazio="Selecionar cliente..." icone="person-outline"
+        aoPressionar={() => void escolherCliente()}
+      />
       <Campo
         rotulo="Observação"
         placeholder="Detalhes do agendamento..."
@@ -90,19 +59,5 @@ export function ModalAgendamento() {
 }
 
 const estilos = StyleSheet.create({
-  tipos: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
-  tipoTexto: { fontSize: 15, fontWeight: '700' },
-  lado: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1, minWidth: 0 },
-  // a browser input keeps its intrinsic width unless allowed to shrink
-  estreito: { minWidth: 0, width: '100%' },
-  rotulo: { fontSize: 14, fontWeight: '600', color: cores.texto, marginBottom: 6 },
-  cliente: {
-    flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48, borderWidth: 1, borderColor: cores.borda,
-    borderRadius: 10, paddingHorizontal: 12, backgroundColor: cores.campo, marginBottom: 12,
-  },
-  clienteTexto: { flex: 1, fontSize: 16, color: cores.texto },
-  clienteVazio: { color: '#9e9e9e' },
   observacao: { minHeight: 84 },
 });

@@ -43,7 +43,7 @@ describe('loading', () => {
     loja.setState({ agendamentos: [{ ...visita, id: 'velho' }] });
     estado().abrirTela('agenda');
     expect(estado().carregandoAgenda).toBe(true);
-    await descarregar();
+    await descarregar(30);
     expect(estado().TelaAtual).toBe('agenda');
     expect(estado().agendamentos).toEqual([visita]);
     expect(estado().carregandoAgenda).toBe(false);

@@ -1,6 +1,7 @@
 import { mascaraData, mascaraHora } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
+import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import {
@@ -80,7 +81,7 @@ const textoOuVazio = (v: unknown) => (v === null || v === undefined ? '' : Strin
 
 export function criarAgenda(ctx: Contexto): EstadoAgenda {
   const { set, get, plataforma, api, registros } = ctx;
-  let cargasEmCurso = 0;
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
   const hoje = diaDe(plataforma.agora());
 
   registros.aoAbrirTela('agenda', 10, () => get().carregarAgendamentos());
@@ -139,20 +140,13 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
     modalStatusAgendamentoVisivel: false,
 
     async carregarAgendamentos() {
-      cargasEmCurso++;
-      set({ carregandoAgenda: true });
-      try {
+      await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/agendamentos');
+        const lista = r.tipo === 'ok' ? objetosDaLista<Agendamento>(r.corpo) : undefined;
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar agendamentos:', r.erro);
-        else if (r.tipo === 'ok' && !Array.isArray(r.corpo)) plataforma.log('Erro ao carregar agendamentos:', 'resposta inválida');
-        else if (r.tipo === 'ok') {
-          const lista = (r.corpo as unknown[]).filter((a): a is Agendamento => !!a && typeof a === 'object');
-          set({ agendamentos: lista });
-        }
-      } finally {
-        // Overlapping loads: the spinner stays until the last one answers.
-        if (--cargasEmCurso === 0) set({ carregandoAgenda: false });
-      }
+        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar agendamentos:', 'resposta inválida');
+        else if (lista) set({ agendamentos: lista });
+      });
     },
 
     hojeAgenda() {

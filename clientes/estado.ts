@@ -1,4 +1,5 @@
 import { textoRecusa } from '../core/api';
+import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
@@ -43,7 +44,7 @@ const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`
 
 export function criarClientes({ set, get, plataforma, api, registros }: Contexto): EstadoClientes {
   const ganchos = ganchosClientes(registros);
-  let cargasEmCurso = 0;
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
   const carregar = () => get().carregarClientes();
   registros.aoEntrar('clientes', carregar);
@@ -78,20 +79,13 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     alvoSeletorCliente: null,
 
     async carregarClientes() {
-      cargasEmCurso++;
-      set({ carregandoClientes: true });
-      try {
+      await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/clientes');
+        const lista = r.tipo === 'ok' ? objetosDaLista<Cliente>(r.corpo) : undefined;
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar clientes:', r.erro);
-        else if (r.tipo === 'ok' && !Array.isArray(r.corpo)) plataforma.log('Erro ao carregar clientes:', 'resposta inválida');
-        else if (r.tipo === 'ok') {
-          const lista = (r.corpo as unknown[]).filter((c): c is Cliente => !!c && typeof c === 'object');
-          set({ listaClientes: lista });
-        }
-      } finally {
-        // Overlapping loads: the flag stays up until the last one answers.
-        if (--cargasEmCurso === 0) set({ carregandoClientes: false });
-      }
+        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar clientes:', 'resposta inválida');
+        else if (lista) set({ listaClientes: lista });
+      });
     },
 
     async salvarCliente() {

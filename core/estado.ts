@@ -1,5 +1,4 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { App } from '../funcionalidades';
 import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada, type Api } from './api';
 import type { FolhaDaFuncionalidade, Funcionalidade } from './funcionalidade';
@@ -7,10 +6,18 @@ import { criarShell, type EstadoShell, type TelaAtual } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
-export type { App };
-
 /** What the shell itself holds: screens, session and the version gate. */
 export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
+
+/**
+ * The features' slices, filled in by the feature list (`funcionalidades.ts`) through declaration
+ * merging, so that the core never imports a feature, not even as a type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FatiasRegistradas {}
+
+/** The whole container: the shell's own slices and every feature's. */
+export type App = Nucleo & FatiasRegistradas;
 
 export type SetApp = StoreApi<App>['setState'];
 

@@ -7,7 +7,6 @@ import type { TelaAtual } from './navegacao';
  * asks the sheets in the reverse order, so it uses the same numbers.
  */
 export const POSICAO_FOLHA = {
-  fotoAmpliada: 10,
   cliente: 20,
   seletorCliente: 30,
   seletorServico: 40,
@@ -18,6 +17,8 @@ export const POSICAO_FOLHA = {
   laudoIA: 90,
   avisoAtualizacao: 100,
   escolherClienteLaudo: 110,
+  // the full-screen photo viewer lies above every screen and sheet
+  fotoAmpliada: 120,
 } as const;
 
 export type FolhaDaFuncionalidade = { posicao: number; Componente: ComponentType };

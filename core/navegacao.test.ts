@@ -84,20 +84,20 @@ describe('sign-in loads', () => {
     expect(ordem).toEqual(['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos']);
   });
 
-  test('the container starts the company profile, the clients and the next OS number, on sign-in and on a change of account only', () => {
+  test('the container starts the company profile, the clients, the next OS number and the check-ins, on sign-in and on a change of account only', () => {
     const { loja, plataforma } = montarApp();
     plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
     const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    const cargas = ['/api/minha-empresa', '/api/clientes', '/api/ordens'];
+    const cargas = ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/entradas', '/api/laudos'];
     expect(caminhos()).toEqual(cargas);
     loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
-    expect(caminhos()).toHaveLength(3);
+    expect(caminhos()).toHaveLength(cargas.length);
     loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([...cargas, ...cargas]);
-    expect(plataforma.requisicoes[3].headers['x-user-id']).toBe('outra');
+    expect(plataforma.requisicoes[cargas.length].headers['x-user-id']).toBe('outra');
   });
 });
 

@@ -4,6 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import { ListaEntradas } from '../entradas/CartaoEntrada';
+import { AbaLaudos } from '../laudos/AbaLaudos';
 import type { AbaHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
@@ -15,8 +17,8 @@ import type { Ordem } from './tipos';
  * component here. Without one, the tab shows its empty text.
  */
 const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType>> = {
-  // entradas: ListaEntradasHistorico,
-  // laudos: ListaLaudosHistorico,
+  entradas: ListaEntradas,
+  laudos: AbaLaudos,
 };
 
 const ABAS: ReadonlyArray<{ aba: AbaHistorico; rotulo: string }> = [

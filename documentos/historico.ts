@@ -1,6 +1,7 @@
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import { formatarDataIso } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
+import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
@@ -92,7 +93,8 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
   const ganchos = ganchosHistorico(registros);
   const carregar = () => get().carregarHistorico();
-  let cargasEmCurso = 0;
+  // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoHistorico: ocupado }));
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
   registros.aoBuscar(carregar);
@@ -116,17 +118,12 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     compartilhandoDocumentoId: null,
 
     async carregarHistorico() {
-      cargasEmCurso++;
-      set({ carregandoHistorico: true });
-      try {
+      await ocupando(async () => {
         const r = await lerListaDocumentos(api);
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar histórico:', r.erro);
         else if (r.tipo === 'ok' && !r.corpo) plataforma.log('Erro ao carregar histórico:', 'resposta inválida');
         else if (r.tipo === 'ok' && r.corpo) set({ listaDocumentos: ordenarMaisNovos(r.corpo) });
-      } finally {
-        // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
-        if (--cargasEmCurso === 0) set({ carregandoHistorico: false });
-      }
+      });
     },
 
     atualizarHistorico() {

@@ -6,6 +6,7 @@ import {
 } from '../common/exportacao';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
+import type { LinhaDocumento } from './formulario';
 import { cobrancaPix, svgQrCode, type CobrancaPix } from './pix';
 import { ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type MeiosPagamento, type Ordem } from './tipos';
 
@@ -215,18 +216,8 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
 // --- from the editor's form -----------------------------------------------------------------------
 
 /** One line of the editor's form, its texts as typed. */
-export type LinhaFormulario = {
-  nome: string;
-  marca: string;
-  modelo: string;
-  serie: string;
-  defeito: string;
-  servico: string;
-  valor: string;
-  quantidade: string;
-  fotos: string[];
-  fotosNoPdf: boolean;
-};
+/** A line of the editor's form, as the layout reads it. */
+export type LinhaFormulario = Omit<LinhaDocumento, 'chave'>;
 
 /** The editor's form at the moment "Gerar" is pressed, with the editor's own subtotal and total. */
 export type FormularioDocumento = {

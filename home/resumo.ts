@@ -1,4 +1,4 @@
-import type { App } from '../funcionalidades';
+import type { App } from '../core/estado';
 import type { NomeIcone } from '../common/ui';
 import type { Ordem } from '../documentos/tipos';
 
@@ -13,8 +13,7 @@ export const BLOCOS: ReadonlyArray<{ chave: string; rotulo: string; icone: NomeI
   { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', acao: (s) => s.abrirTela('financeiro') },
   { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', acao: (s) => s.abrirTela('recibo') },
   { chave: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', acao: (s) => s.abrirTela('laudo') },
-  // Until the AI sheet lands, its tile opens the report screen.
-  { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => s.abrirTela('laudo') },
+  { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => s.abrirIaModal() },
 ];
 
 /** The summary counters, five per row, with the statuses' own colours. */

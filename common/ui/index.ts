@@ -5,3 +5,4 @@ export { Cartao } from './Cartao';
 export { Folha } from './Folha';
 export { Fundo } from './Fundo';
 export { RolagemFormulario } from './Formulario';
+export { CampoEscolha, EscolhaTipo, LadoALado, estiloCampoEstreito } from './Escolhas';

@@ -1,0 +1,310 @@
+import { formatarDataCurta, formatarHora } from '../common/formatos';
+import { exportarDocumento } from '../common/exportacao';
+import { criarFotosDeLinhas } from '../common/fotos';
+import { registrarDestinoCliente } from '../clientes/destinos';
+import { aoAtualizarHistorico } from '../documentos/abasHistorico';
+import { textoRecusa, type Resultado } from '../core/api';
+import type { Contexto } from '../core/estado';
+import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
+import { linhasDoOrcamento } from './orcamento';
+import {
+  comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente,
+  type DadosComprovante, type RascunhoEntrada,
+} from './rascunho';
+import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
+
+/** The card actions that first fetch the whole stored entry. */
+export type AcaoCartaoEntrada = 'editar' | 'enviar' | 'orcamento';
+
+export type CampoEquipamento = 'equipamento' | 'marca' | 'modelo' | 'defeito';
+
+export type EstadoEntradas = {
+  /** as last loaded, in the backend's order; lean records carry no photos */
+  entradas: EntradaGravada[];
+  rascunhoEntrada: RascunhoEntrada;
+  /** the stored entry being edited (whole, photos included), or none for a new one */
+  entradaEmEdicao: EntradaGravada | null;
+  salvandoEntrada: boolean;
+  /** the card action under way, which fetches its entry first */
+  acaoEntrada: { id: string; acao: AcaoCartaoEntrada } | null;
+
+  carregarEntradas(): Promise<void>;
+  carregarProximoOsEntrada(): Promise<void>;
+  salvarEntrada(gerarComprovante: boolean): Promise<void>;
+  editarEntrada(entrada: EntradaGravada): Promise<void>;
+  cancelarEdicaoEntrada(): void;
+  excluirEntrada(id: string): void;
+  /** the receipt of the draft (as it was sent, when given); called by the save before its reset */
+  gerarComprovanteEntrada(rascunho?: RascunhoEntrada): Promise<void>;
+  /** the card's "Enviar": the receipt of a stored entry */
+  compartilharEntradaDoHistorico(entrada: EntradaGravada): Promise<void>;
+  /** the card's "Gerar Orçamento": the entry's client and items as a new quote in the document editor */
+  gerarOrcamentoDeEntrada(entrada: EntradaGravada): Promise<void>;
+
+  mudarRascunhoEntrada(campos: Partial<Omit<RascunhoEntrada, 'equipamentos'>>): void;
+  mudarEquipamentoEntrada(linha: number, campo: CampoEquipamento, texto: string): void;
+  adicionarEquipamentoEntrada(): void;
+  removerEquipamentoEntrada(linha: number): void;
+  abrirSeletorClienteEntrada(): void;
+  limparClienteEntrada(): void;
+
+  escolherDaGaleriaEntrada(linha: number): Promise<void>;
+  tirarFotoEntrada(linha: number): Promise<void>;
+  processarFotoEntrada(linha: number, uri: string): Promise<void>;
+  removerFotoEntrada(linha: number, foto: number): void;
+  alternarFotosNoPdfEntrada(linha: number): void;
+};
+
+const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
+
+const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
+
+const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+export function criarEntradas(ctx: Contexto): EstadoEntradas {
+  const { set, get, plataforma, api, registros } = ctx;
+  const hoje = () => formatarDataCurta(plataforma.agora());
+  const rascunho = () => get().rascunhoEntrada;
+  const mudarLinhas = (mudar: (linhas: Equipamento[]) => Equipamento[]) =>
+    set({ rascunhoEntrada: { ...rascunho(), equipamentos: mudar(rascunho().equipamentos) } });
+  const reiniciar = () => set({ entradaEmEdicao: null, rascunhoEntrada: rascunhoReiniciado(rascunho()) });
+  const fotos = criarFotosDeLinhas(ctx, { ler: () => rascunho().equipamentos, escrever: (linhas) => mudarLinhas(() => linhas) });
+
+  registros.aoEntrar('entradas', () => get().carregarEntradas());
+  registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
+  aoAtualizarHistorico(ctx, () => get().carregarEntradas());
+  registros.aoSair(() => set({
+    entradas: [], rascunhoEntrada: rascunhoVazio('', hoje()), entradaEmEdicao: null, acaoEntrada: null,
+  }));
+  registrarDestinoCliente(ctx, 'entrada', {
+    entregar: (c) => set({
+      rascunhoEntrada: { ...rascunho(), cliente_id: String(c.id ?? ''), cliente_nome: c.nome ?? '', cliente_telefone: c.telefone ?? '' },
+    }),
+  });
+
+  /**
+   * The whole stored entry, photos included: a listed one may be lean. On failure the action's
+   * own alert is shown and nothing changes.
+   */
+  async function lerEntradaInteira(entrada: EntradaGravada, falha: string): Promise<EntradaGravada | null> {
+    const r: Resultado<unknown> = await api.chamar('GET', caminhoEntrada(entrada.id));
+    if (r.tipo === 'ok' && ehObjeto(r.corpo)) return { id: entrada.id, ...r.corpo } as EntradaGravada;
+    if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entrada:', r.erro);
+    else if (r.tipo === 'ok') plataforma.log('Erro ao carregar entrada:', 'resposta inválida');
+    plataforma.alerta('Erro', textoRecusa(r, falha));
+    return null;
+  }
+
+  /** Builds the receipt, prints it and opens the share sheet on the printer's file at once. */
+  async function comprovante(dados: DadosComprovante) {
+    await exportarDocumento(ctx, {
+      html: (empresa) => {
+        const agora = plataforma.agora();
+        return gerarHtmlEntrada(
+          empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,
+          gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora),
+        );
+      },
+      avisarEmpresaEmCache: true,
+      tituloDialogo: 'Comprovante de Entrada',
+      falha: { titulo: 'Erro', mensagem: FALHA_COMPROVANTE, log: 'Erro ao gerar comprovante:' },
+    });
+  }
+
+  return {
+    entradas: [],
+    // The date is set once, when the app starts; resets keep it.
+    rascunhoEntrada: rascunhoVazio('', hoje()),
+    entradaEmEdicao: null,
+    salvandoEntrada: false,
+    acaoEntrada: null,
+
+    async carregarEntradas() {
+      const r = await api.chamar<unknown>('GET', '/api/entradas?fotos=0');
+      if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entradas:', r.erro);
+      else if (r.tipo === 'ok' && Array.isArray(r.corpo)) {
+        set({ entradas: r.corpo.filter((e): e is EntradaGravada => ehObjeto(e)) });
+      }
+    },
+
+    async carregarProximoOsEntrada() {
+      const emEdicao = get().entradaEmEdicao;
+      const r = await api.chamar<unknown>('GET', '/api/entradas/proximo-os');
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao carregar próxima OS da entrada:', r.erro);
+        return;
+      }
+      if (r.tipo !== 'ok' || !ehObjeto(r.corpo)) return;
+      const proximo = r.corpo.proximo_os;
+      if (typeof proximo !== 'string' && typeof proximo !== 'number') return;
+      // An edit begun or ended while this ran keeps the number it has now.
+      if (get().entradaEmEdicao !== emEdicao) return;
+      set({ rascunhoEntrada: { ...rascunho(), numero_os: String(proximo) } });
+    },
+
+    async salvarEntrada(gerarComprovante) {
+      if (get().salvandoEntrada) return;
+      const enviado = rascunho();
+      if (!temCliente(enviado)) {
+        plataforma.alerta('Erro', 'Selecione um cliente');
+        return;
+      }
+      if (!enviado.numero_os.trim()) {
+        plataforma.alerta('Erro', 'Preencha o número da OS');
+        return;
+      }
+      const editando = get().entradaEmEdicao;
+      const marca = ctx.sessao();
+      set({ salvandoEntrada: true });
+      try {
+        const corpo = corpoEntrada(enviado);
+        const r = editando
+          ? await api.chamar('PUT', caminhoEntrada(editando.id), corpo)
+          : await api.chamar('POST', '/api/entradas', corpo);
+        if (r.tipo === 'recusa') {
+          plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar entrada'));
+          return;
+        }
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao salvar entrada:', r.erro);
+          plataforma.alerta('Erro', SEM_CONEXAO);
+          return;
+        }
+        if (gerarComprovante) {
+          // Printed from what was sent, before the reset; the entry is saved whatever the receipt does.
+          await get().gerarComprovanteEntrada(enviado);
+          marca.garantir();
+        } else {
+          plataforma.alerta('Sucesso', editando ? 'Entrada atualizada com sucesso!' : 'Entrada registrada com sucesso!');
+        }
+        reiniciar();
+        await Promise.all([get().carregarProximoOsEntrada(), get().carregarEntradas()]);
+      } finally {
+        set({ salvandoEntrada: false });
+      }
+    },
+
+    async editarEntrada(entrada) {
+      if (get().acaoEntrada) return;
+      set({ acaoEntrada: { id: entrada.id, acao: 'editar' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
+        if (!inteira) return;
+        // Straight to the screen: opening it by its tab would fetch a new number.
+        set({ entradaEmEdicao: inteira, rascunhoEntrada: rascunhoDeEntrada(inteira, hoje()), TelaAtual: 'entrada' });
+      } finally {
+        set({ acaoEntrada: null });
+      }
+    },
+
+    cancelarEdicaoEntrada() {
+      reiniciar();
+      void get().carregarProximoOsEntrada();
+    },
+
+    excluirEntrada(id) {
+      plataforma.alerta('Confirmar', 'Deseja excluir esta entrada?', [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Excluir',
+          estilo: 'destructive',
+          aoPressionar: async () => {
+            const r = await api.chamar('DELETE', caminhoEntrada(id));
+            if (r.tipo === 'sem-conexao') {
+              plataforma.log('Erro ao excluir entrada:', r.erro);
+              plataforma.alerta('Erro', 'Erro de conexão');
+              return;
+            }
+            if (r.tipo === 'recusa') {
+              plataforma.alerta('Erro', 'Erro ao excluir entrada');
+              return;
+            }
+            plataforma.alerta('Sucesso', 'Entrada excluída!');
+            await get().carregarEntradas();
+          },
+        },
+      ]);
+    },
+
+    async gerarComprovanteEntrada(enviado) {
+      await comprovante(comprovanteDoRascunho(enviado ?? rascunho()));
+    },
+
+    async compartilharEntradaDoHistorico(entrada) {
+      if (get().acaoEntrada) return;
+      set({ acaoEntrada: { id: entrada.id, acao: 'enviar' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, FALHA_COMPROVANTE);
+        if (inteira) await comprovante(comprovanteDaEntrada(inteira));
+      } finally {
+        set({ acaoEntrada: null });
+      }
+    },
+
+    async gerarOrcamentoDeEntrada(entrada) {
+      if (get().acaoEntrada) return;
+      const marca = ctx.sessao();
+      set({ acaoEntrada: { id: entrada.id, acao: 'orcamento' } });
+      try {
+        const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
+        if (!inteira) return;
+        const s = get();
+        const cliente = s.listaClientes.find((c) => String(c.id) === String(inteira.cliente_id ?? ''));
+        const itens = Array.isArray(inteira.equipamentos) ? inteira.equipamentos : [];
+        // Every other field of the editor keeps its value; nothing is sent, the entry is unchanged.
+        set({
+          clienteSelecionado: cliente ?? s.clienteSelecionado,
+          documentoEmEdicao: null,
+          formDocumento: {
+            ...s.formDocumento,
+            tipoDocumento: 'orcamento',
+            linhas: itens.length ? linhasDoOrcamento(itens) : s.formDocumento.linhas,
+            observacao: inteira.observacao ?? '',
+          },
+        });
+        // The quote takes the documents' next number, not the entry's.
+        await get().carregarProximaOs();
+        marca.garantir();
+        set({ TelaAtual: 'documento' });
+        plataforma.alerta(
+          'Dados importados!',
+          'Os dados da entrada foram carregados no orçamento. Adicione o valor do serviço e gere o documento.',
+        );
+      } finally {
+        set({ acaoEntrada: null });
+      }
+    },
+
+    mudarRascunhoEntrada(campos) {
+      set({ rascunhoEntrada: { ...rascunho(), ...campos } });
+    },
+
+    mudarEquipamentoEntrada(linha, campo, texto) {
+      mudarLinhas((linhas) => linhas.map((l, i) => (i === linha ? { ...l, [campo]: texto } : l)));
+    },
+
+    adicionarEquipamentoEntrada() {
+      mudarLinhas((linhas) => [...linhas, equipamentoVazio()]);
+    },
+
+    removerEquipamentoEntrada(linha) {
+      // The last line stays: the screen offers no trash icon for it.
+      mudarLinhas((linhas) => (linhas.length > 1 ? linhas.filter((_, i) => i !== linha) : linhas));
+    },
+
+    abrirSeletorClienteEntrada() {
+      void get().abrirSeletorCliente('entrada');
+    },
+
+    limparClienteEntrada() {
+      set({ rascunhoEntrada: { ...rascunho(), cliente_id: '', cliente_nome: '', cliente_telefone: '' } });
+    },
+
+    escolherDaGaleriaEntrada: fotos.escolherDaGaleria,
+    tirarFotoEntrada: fotos.tirarFoto,
+    processarFotoEntrada: fotos.processarFoto,
+    removerFotoEntrada: fotos.removerFoto,
+    alternarFotosNoPdfEntrada: fotos.alternarFotosNoPdf,
+  };
+}

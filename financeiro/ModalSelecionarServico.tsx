@@ -1,0 +1,40 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Folha } from '../common/ui';
+import { useApp } from '../core/contexto';
+import type { Ordem } from '../documentos/tipos';
+import { documentosOferecidos } from './calculos';
+import { CartaoDocumentoRecebido, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
+
+/** "Selecionar Serviço": the received documents not yet tied to an income. */
+export function ModalSelecionarServico() {
+  const visivel = useApp((s) => s.seletorServicoVisivel);
+  const documentos = useApp((s) => s.listaDocumentos);
+  const lancamentos = useApp((s) => s.lancamentos);
+  const fechar = useApp((s) => s.fecharSeletorServico);
+  const escolher = useApp((s) => s.escolherServico);
+  const { height } = useWindowDimensions();
+  const oferecidos = useMemo(() => documentosOferecidos(documentos, lancamentos), [documentos, lancamentos]);
+  return (
+    <Folha visivel={visivel} titulo="Selecionar Serviço" aoFechar={() => void fechar()} rolar={false}>
+      {/* covers most of the screen, whatever the number of documents */}
+      <View style={{ height: Math.round(height * 0.72) }}>
+        <FlatList
+          data={oferecidos}
+          keyExtractor={chave}
+          renderItem={({ item }) => <CartaoDocumentoRecebido ordem={item} aoEscolher={escolher} />}
+          ListEmptyComponent={<SemDocumentosRecebidos para="a receita" />}
+          contentContainerStyle={estilos.lista}
+          initialNumToRender={8}
+          windowSize={7}
+        />
+      </View>
+    </Folha>
+  );
+}
+
+const chave = (o: Ordem, i: number) => (o.id === undefined ? `sem-id-${i}` : String(o.id));
+
+const estilos = StyleSheet.create({
+  lista: { paddingBottom: 16 },
+});

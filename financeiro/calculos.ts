@@ -1,0 +1,130 @@
+// The ledger's pure computations: period filter, totals, amount reading, the documents offered
+// for a new income and the draft filled from one of them.
+import { formatarDataIso } from '../common/formatos';
+import { estaRecebido } from '../documentos/status';
+import type { ItemServico, Ordem } from '../documentos/tipos';
+import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
+
+const DIA_MS = 86_400_000;
+
+/** A stored amount read as a number; missing or unreadable counts 0. */
+export function numeroOuZero(valor: unknown): number {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
+  if (typeof valor === 'string' && valor.trim() !== '') {
+    const n = Number(valor.trim());
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/**
+ * The typed amount: its first comma becomes the decimal point, blanks around it are allowed.
+ * Null when blank or not a number, so "1.234,56" is refused while "0" and "-5" pass.
+ */
+export function lerValorDigitado(texto: string): number | null {
+  const limpo = (texto ?? '').trim();
+  if (!limpo) return null;
+  const n = Number(limpo.replace(',', '.'));
+  // "Infinity" would travel as null: refused like any other non-number
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The day a DD/MM/YYYY text names, at local midnight; null when it does not have three parts. */
+function diaDoLancamento(data: unknown): Date | null {
+  const partes = String(data ?? '').split('/');
+  if (partes.length !== 3) return null;
+  const [dia, mes, ano] = partes.map((p) => parseInt(p, 10));
+  return new Date(ano, mes - 1, dia);
+}
+
+/** Whether a movement belongs to the period; a date without three parts passes every filter. */
+export function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, agora: number): boolean {
+  if (filtro === 'todos') return true;
+  const dia = diaDoLancamento(lancamento.data);
+  if (!dia) return true;
+  const hoje = new Date(agora);
+  const mesmoMes = dia.getMonth() === hoje.getMonth() && dia.getFullYear() === hoje.getFullYear();
+  if (filtro === 'hoje') return mesmoMes && dia.getDate() === hoje.getDate();
+  if (filtro === 'semana') {
+    const dias = (agora - dia.getTime()) / DIA_MS;
+    return dias >= 0 && dias <= 7;
+  }
+  return mesmoMes;
+}
+
+export function filtrarPorPeriodo<T extends Pick<Lancamento, 'data'>>(lista: readonly T[], filtro: FiltroPeriodo, agora: number): T[] {
+  return lista.filter((l) => noPeriodo(l, filtro, agora));
+}
+
+export type Totais = { receitas: number; despesas: number; saldo: number };
+
+/** Income and expense totals and the balance; movements of another kind count in neither. */
+export function calcularTotais(lista: readonly Pick<Lancamento, 'tipo' | 'valor'>[]): Totais {
+  let receitas = 0;
+  let despesas = 0;
+  for (const l of lista) {
+    if (l.tipo === 'receita') receitas += numeroOuZero(l.valor);
+    else if (l.tipo === 'despesa') despesas += numeroOuZero(l.valor);
+  }
+  return { receitas, despesas, saldo: receitas - despesas };
+}
+
+const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b);
+
+/**
+ * The received documents not yet tied to an income of the whole ledger (whatever the period),
+ * in the order of the documents list.
+ */
+export function documentosOferecidos(documentos: readonly Ordem[], lancamentos: readonly Lancamento[]): Ordem[] {
+  const receitas = lancamentos.filter((l) => l.tipo === 'receita');
+  return documentos.filter((o) => estaRecebido(o) && !receitas.some((l) => mesmoId(l.ordem_id, o.id)));
+}
+
+/** The date of `created_at` in DD/MM/YYYY, else the typed `data`, else the fallback. */
+export function dataDoDocumento(ordem: Pick<Ordem, 'created_at' | 'data'>, alternativa: string): string {
+  return formatarDataIso(ordem.created_at) || (typeof ordem.data === 'string' && ordem.data ? ordem.data : alternativa);
+}
+
+const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
+
+/** A line's kind: its `tipo` when present, else the equipment name the editor writes. */
+export function tipoDaLinha(item: Partial<ItemServico>): string {
+  return texto(item.tipo) || texto(item.equipamento);
+}
+
+/** The document's lines, when it has any. */
+export function linhasDoDocumento(ordem: Pick<Ordem, 'equipamentos'> | null | undefined): Partial<ItemServico>[] {
+  const lista = ordem?.equipamentos;
+  return Array.isArray(lista) ? lista.filter((i): i is ItemServico => !!i && typeof i === 'object') : [];
+}
+
+/** What an income from this document is about: its lines' kind, brand and model, else its note. */
+export function descricaoDoDocumento(ordem: Ordem): string {
+  const linhas = linhasDoDocumento(ordem);
+  if (linhas.length > 0) {
+    const textos = linhas
+      .map((i) => [tipoDaLinha(i), texto(i.marca), texto(i.modelo)].filter(Boolean).join(' ').trim())
+      .filter(Boolean);
+    if (textos.length > 0) return textos.join(', ');
+  } else if (texto(ordem.observacao)) {
+    return String(ordem.observacao);
+  }
+  return `Serviço OS ${ordem.numero_os ?? ''}`;
+}
+
+/** Two decimals with a decimal comma, as the amount input holds them: 150 gives "150,00". */
+export const valorComVirgula = (valor: number) => valor.toFixed(2).replace('.', ',');
+
+/** The draft after choosing a received document in "Selecionar Serviço"; the kind stays. */
+export function rascunhoDoDocumento(rascunho: RascunhoLancamento, ordem: Ordem): RascunhoLancamento {
+  return {
+    ...rascunho,
+    ordem_id: ordem.id === undefined || ordem.id === null ? '' : String(ordem.id),
+    servicoSelecionado: `OS ${ordem.numero_os || '-'} - ${ordem.cliente_nome || 'Sem cliente'}`,
+    descricao: descricaoDoDocumento(ordem),
+    valor: valorComVirgula(numeroOuZero(ordem.valor)),
+    cliente_nome: typeof ordem.cliente_nome === 'string' ? ordem.cliente_nome : '',
+    data: dataDoDocumento(ordem, '-'),
+    categoria: 'servico',
+  };
+}

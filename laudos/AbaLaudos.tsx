@@ -1,0 +1,96 @@
+// The history's "Laudos" tab: the reports as last loaded, one card each.
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatarDataIso, formatarMoeda } from '../common/formatos';
+import { Botao, Cartao } from '../common/ui';
+import { cores } from '../common/tema';
+import { useApp } from '../core/contexto';
+import { ROXO } from './CamposLaudo';
+import { textoDe, type Laudo } from './tipos';
+
+/** The card's date: the inspection date, else the day it was stored, else "-". */
+export const dataDoCartaoLaudo = (laudo: Laudo) => textoDe(laudo.data_vistoria) || formatarDataIso(laudo.created_at) || '-';
+
+/** "Tipo • Marca Modelo", each part only when set. */
+export function equipamentoDoCartaoLaudo(laudo: Laudo): string {
+  const marca = textoDe(laudo.equipamento_marca);
+  const modelo = textoDe(laudo.equipamento_modelo);
+  return `${textoDe(laudo.equipamento_tipo)}${marca ? ` • ${marca}` : ''}${modelo ? ` ${modelo}` : ''}`;
+}
+
+export function AbaLaudos() {
+  const lista = useApp((s) => s.listaLaudos);
+  const criar = useApp((s) => s.criarPrimeiroLaudo);
+  return (
+    <FlatList
+      data={lista}
+      keyExtractor={(l, i) => l.id ?? String(i)}
+      renderItem={({ item }) => <CartaoLaudo laudo={item} />}
+      contentContainerStyle={estilos.lista}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={
+        <View style={estilos.vazio}>
+          <Ionicons name="document-text-outline" size={56} color={cores.textoClaro} />
+          <Text style={estilos.vazioTexto}>Nenhum laudo registrado</Text>
+          <Botao titulo="+ Criar Primeiro Laudo" cor={ROXO} aoPressionar={criar} />
+        </View>
+      }
+    />
+  );
+}
+
+export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }) {
+  const editar = useApp((s) => s.carregarLaudoParaEditar);
+  const pdf = useApp((s) => s.gerarPdfLaudo);
+  const excluir = useApp((s) => s.excluirLaudo);
+  const abrindo = useApp((s) => (s.abrindoLaudo?.id === laudo.id ? s.abrindoLaudo?.para : null));
+  const numero = textoDe(laudo.numero_laudo);
+  const orcamento = typeof laudo.orcamento_estimado === 'number' && laudo.orcamento_estimado > 0 ? laudo.orcamento_estimado : 0;
+  const fotos = typeof laudo.fotos_omitidas === 'number' ? laudo.fotos_omitidas : Array.isArray(laudo.fotos) ? laudo.fotos.length : 0;
+  const id = laudo.id ?? '';
+  return (
+    <Cartao>
+      <View style={estilos.topo}>
+        <Text style={[estilos.selo, estilos.seloLaudo]}>📋 Laudo</Text>
+        {numero ? <Text style={[estilos.selo, estilos.seloNumero]}>{numero}</Text> : null}
+        {fotos > 0 ? (
+          <View style={estilos.fotos} accessibilityLabel={`${fotos} foto(s)`}>
+            <Ionicons name="camera-outline" size={14} color={cores.textoSuave} />
+            <Text style={estilos.fotosTexto}>{fotos}</Text>
+          </View>
+        ) : null}
+        <Text style={estilos.data}>{dataDoCartaoLaudo(laudo)}</Text>
+      </View>
+      <Text style={estilos.cliente}>{textoDe(laudo.cliente_nome)}</Text>
+      <Text style={estilos.equipamento} numberOfLines={1}>{equipamentoDoCartaoLaudo(laudo)}</Text>
+      {orcamento > 0 ? <Text style={estilos.orcamento}>{`Orçamento: ${formatarMoeda(orcamento)}`}</Text> : null}
+      <View style={estilos.acoes}>
+        <Botao titulo="Editar" icone="create-outline" pequeno cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} estilo={estilos.acao} />
+        <Botao titulo="PDF" icone="document-outline" pequeno cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} estilo={estilos.acao} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Excluir" onPress={() => excluir(id)} style={estilos.excluir} hitSlop={4}>
+          <Ionicons name="trash-outline" size={20} color={cores.vermelhoForte} />
+        </Pressable>
+      </View>
+    </Cartao>
+  );
+});
+
+const estilos = StyleSheet.create({
+  lista: { paddingHorizontal: 16, paddingBottom: 24 },
+  vazio: { alignItems: 'center', paddingVertical: 40, gap: 12 },
+  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
+  topo: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  selo: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
+  seloLaudo: { backgroundColor: '#EDE7F6', color: ROXO },
+  seloNumero: { backgroundColor: ROXO, color: cores.branco },
+  fotos: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  fotosTexto: { fontSize: 12, color: cores.textoSuave },
+  data: { marginLeft: 'auto', fontSize: 13, color: cores.textoSuave },
+  cliente: { fontSize: 16, fontWeight: '700', color: cores.texto, marginTop: 8 },
+  equipamento: { fontSize: 14, color: cores.textoSuave, marginTop: 2 },
+  orcamento: { fontSize: 14, fontWeight: '700', color: cores.verde, marginTop: 4 },
+  acoes: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  acao: { flex: 1 },
+  excluir: { width: 44, borderRadius: 10, borderWidth: 1.5, borderColor: cores.vermelhoForte, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,226 @@
+// The technical report as the backend stores it (resource /api/laudos), the editor's working
+// form, and the pure rules between them.
+import { lerNumero } from '../common/formatos';
+import type { Cliente } from '../clientes/tipos';
+
+export const MAXIMO_FOTOS_LAUDO = 8;
+export const STATUS_NOVO_LAUDO = 'Em Análise';
+
+/** One report photo: a JPEG data URI (or a stored image address), its caption and whether it prints. */
+export type FotoLaudo = { uri: string; legenda: string; incluirNoPdf: boolean };
+
+/** The free texts of a report, in the order the report body sends them. */
+export const TEXTOS_CLIENTE = ['cliente_nome', 'cliente_documento', 'cliente_telefone', 'cliente_email', 'cliente_endereco'] as const;
+export const TEXTOS_EQUIPAMENTO = [
+  'equipamento_tipo', 'equipamento_marca', 'equipamento_modelo', 'equipamento_serie', 'equipamento_tensao', 'equipamento_potencia',
+] as const;
+export const TEXTOS_DIAGNOSTICO = ['defeito_constatado', 'analise_tecnica', 'causa_provavel', 'conclusao_tecnica', 'recomendacao'] as const;
+
+export type CampoTextoLaudo =
+  | (typeof TEXTOS_CLIENTE)[number]
+  | 'numero_laudo' | 'data_vistoria' | 'local_vistoria'
+  | (typeof TEXTOS_EQUIPAMENTO)[number]
+  | (typeof TEXTOS_DIAGNOSTICO)[number]
+  | 'tecnico_responsavel' | 'crea' | 'observacoes';
+
+export const TEXTOS_LAUDO: readonly CampoTextoLaudo[] = [
+  ...TEXTOS_CLIENTE, 'numero_laudo', 'data_vistoria', 'local_vistoria', ...TEXTOS_EQUIPAMENTO, ...TEXTOS_DIAGNOSTICO,
+  'tecnico_responsavel', 'crea', 'observacoes',
+];
+
+/** A report as read from the backend: any member may be absent (absent texts read as empty). */
+export type Laudo = Partial<Record<CampoTextoLaudo, string>> & {
+  id?: string;
+  cliente_id?: string | null;
+  orcamento_estimado?: number;
+  status?: string;
+  fotos?: unknown;
+  created_at?: string;
+  /** lean lists: how many photos the backend left out */
+  fotos_omitidas?: number;
+};
+
+/** The report body of a create or an update, members in the order the backend is sent them. */
+export type CorpoLaudo = { cliente_id: string | null } & Record<CampoTextoLaudo, string> & {
+  orcamento_estimado: number;
+  status: string;
+  fotos: FotoLaudo[];
+};
+
+/** The editor's texts, one per text field of the report, plus the picked client's id and the status. */
+export type FormLaudo = Record<CampoTextoLaudo, string> & {
+  /** the picked registered client's id; empty when none was picked */
+  cliente_id: string;
+  status: string;
+};
+
+/** A stored value as text: absent, null and other non-texts read as empty. */
+export const textoDe = (valor: unknown): string =>
+  typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
+
+export function formLaudoVazio(dataVistoria = ''): FormLaudo {
+  const form = { cliente_id: '', status: STATUS_NOVO_LAUDO } as FormLaudo;
+  for (const campo of TEXTOS_LAUDO) form[campo] = '';
+  form.data_vistoria = dataVistoria;
+  return form;
+}
+
+/** One stored photo element: a text is an image without caption; an object keeps what it has. */
+export function fotoDoElemento(elemento: unknown): FotoLaudo {
+  if (typeof elemento === 'string') return { uri: elemento, legenda: '', incluirNoPdf: true };
+  if (elemento && typeof elemento === 'object') {
+    const e = elemento as { uri?: unknown; legenda?: unknown; incluirNoPdf?: unknown };
+    return { uri: textoDe(e.uri), legenda: textoDe(e.legenda), incluirNoPdf: e.incluirNoPdf !== false };
+  }
+  return { uri: '', legenda: '', incluirNoPdf: true };
+}
+
+/** A stored `fotos` value as the editor's list; anything but a list gives none. */
+export function normalizarFotosLaudo(fotos: unknown): FotoLaudo[] {
+  return Array.isArray(fotos) ? fotos.map(fotoDoElemento) : [];
+}
+
+/** The photos a report's PDF prints: included, with an image, in list order. */
+export function fotosParaPdf(fotos: unknown): FotoLaudo[] {
+  return normalizarFotosLaudo(fotos).filter((f) => f.incluirNoPdf && f.uri !== '');
+}
+
+/** What the editor holds after loading one stored report. */
+export type LaudoCarregado = {
+  laudoEmEdicaoId: string | null;
+  clienteCadastrado: boolean;
+  formLaudo: FormLaudo;
+  orcamentoTexto: string;
+  fotosLaudo: FotoLaudo[];
+};
+
+export function laudoParaEdicao(laudo: Laudo): LaudoCarregado {
+  const form = formLaudoVazio();
+  for (const campo of TEXTOS_LAUDO) form[campo] = textoDe(laudo[campo]);
+  form.cliente_id = textoDe(laudo.cliente_id);
+  form.status = textoDe(laudo.status) || STATUS_NOVO_LAUDO;
+  const orcamento = typeof laudo.orcamento_estimado === 'number' && Number.isFinite(laudo.orcamento_estimado) ? laudo.orcamento_estimado : 0;
+  return {
+    laudoEmEdicaoId: laudo.id ?? null,
+    clienteCadastrado: form.cliente_id !== '',
+    formLaudo: form,
+    orcamentoTexto: orcamento !== 0 ? String(orcamento) : '',
+    fotosLaudo: normalizarFotosLaudo(laudo.fotos),
+  };
+}
+
+/** The refusal of a save, in the order the checks run; null when it may be sent. */
+export function recusaLaudo(form: FormLaudo): { titulo: string; mensagem: string } | null {
+  if (!form.cliente_nome.trim()) {
+    return { titulo: 'Cliente obrigatório', mensagem: 'Selecione um cliente cadastrado ou digite o nome manualmente.' };
+  }
+  if (!form.equipamento_tipo.trim()) {
+    return { titulo: 'Equipamento obrigatório', mensagem: 'Informe pelo menos o tipo do equipamento analisado.' };
+  }
+  return null;
+}
+
+/**
+ * The report body: the picked client's id only in registered mode (empty text when none was
+ * picked), texts as typed, the budget read up to its first non-number ("150,50" is 150), every photo.
+ */
+export function corpoLaudo(s: { formLaudo: FormLaudo; clienteCadastrado: boolean; orcamentoTexto: string; fotosLaudo: readonly FotoLaudo[] }): CorpoLaudo {
+  const f = s.formLaudo;
+  return {
+    cliente_id: s.clienteCadastrado ? f.cliente_id : null,
+    cliente_nome: f.cliente_nome,
+    cliente_documento: f.cliente_documento,
+    cliente_telefone: f.cliente_telefone,
+    cliente_email: f.cliente_email,
+    cliente_endereco: f.cliente_endereco,
+    numero_laudo: f.numero_laudo,
+    data_vistoria: f.data_vistoria,
+    local_vistoria: f.local_vistoria,
+    equipamento_tipo: f.equipamento_tipo,
+    equipamento_marca: f.equipamento_marca,
+    equipamento_modelo: f.equipamento_modelo,
+    equipamento_serie: f.equipamento_serie,
+    equipamento_tensao: f.equipamento_tensao,
+    equipamento_potencia: f.equipamento_potencia,
+    defeito_constatado: f.defeito_constatado,
+    analise_tecnica: f.analise_tecnica,
+    causa_provavel: f.causa_provavel,
+    conclusao_tecnica: f.conclusao_tecnica,
+    recomendacao: f.recomendacao,
+    orcamento_estimado: lerNumero(s.orcamentoTexto) ?? 0,
+    tecnico_responsavel: f.tecnico_responsavel,
+    crea: f.crea,
+    observacoes: f.observacoes,
+    status: f.status,
+    fotos: s.fotosLaudo.map((foto) => ({ uri: foto.uri, legenda: foto.legenda, incluirNoPdf: foto.incluirNoPdf })),
+  };
+}
+
+/** The client texts a registered client fills in. */
+export function camposDoCliente(cliente: Cliente): Pick<FormLaudo, 'cliente_id' | (typeof TEXTOS_CLIENTE)[number]> {
+  const c = cliente as Cliente & { documento?: unknown };
+  return {
+    cliente_id: textoDe(c.id),
+    cliente_nome: textoDe(c.nome),
+    cliente_documento: textoDe(c.cpf_cnpj) || textoDe(c.documento),
+    cliente_telefone: textoDe(c.telefone),
+    cliente_email: textoDe(c.email),
+    cliente_endereco: textoDe(c.endereco),
+  };
+}
+
+/** The "Escolher Cliente" search: name, phone or document containing the query, case ignored. */
+export function filtrarClientesLaudo(clientes: readonly Cliente[], busca: string): Cliente[] {
+  const q = busca.trim().toLowerCase();
+  if (!q) return [...clientes];
+  return clientes.filter((cliente) => {
+    const { cliente_nome, cliente_telefone, cliente_documento } = camposDoCliente(cliente);
+    return [cliente_nome, cliente_telefone, cliente_documento].some((t) => t.toLowerCase().includes(q));
+  });
+}
+
+// --- AI-assisted diagnosis ---------------------------------------------------------------------
+
+export type CorpoDiagnostico = {
+  equipamento_tipo: string;
+  equipamento_marca: string;
+  equipamento_modelo: string;
+  equipamento_serie: string;
+  sintomas: string;
+  fotos: string[];
+};
+
+/** The bare Base64 of a photo: what follows the data URI's comma; a text without one goes whole. */
+export const base64DaFoto = (uri: string) => (uri.includes(',') ? uri.split(',')[1] : uri);
+
+export function corpoDiagnostico(form: FormLaudo, sintomas: string, fotos: readonly FotoLaudo[]): CorpoDiagnostico {
+  return {
+    equipamento_tipo: form.equipamento_tipo,
+    equipamento_marca: form.equipamento_marca,
+    equipamento_modelo: form.equipamento_modelo,
+    equipamento_serie: form.equipamento_serie,
+    sintomas,
+    fotos: fotos.map((f) => base64DaFoto(f.uri)),
+  };
+}
+
+export function recusaDiagnostico(form: FormLaudo, sintomas: string): { titulo: string; mensagem: string } | null {
+  if (!form.equipamento_tipo.trim()) {
+    return { titulo: 'Equipamento obrigatório', mensagem: 'Informe o tipo do equipamento (ex: Geladeira, Notebook, Placa Eletrônica).' };
+  }
+  if (sintomas.trim().length < 10) {
+    return { titulo: 'Sintomas insuficientes', mensagem: 'Descreva os sintomas com detalhes (mínimo 10 caracteres).' };
+  }
+  return null;
+}
+
+/**
+ * The answer written over the form as it is now: the five diagnosis texts replaced (empty where
+ * absent), the notes only when they are blank; everything else as typed.
+ */
+export function mesclarDiagnostico(form: FormLaudo, resposta: Record<string, unknown>): FormLaudo {
+  const novo = { ...form };
+  for (const campo of TEXTOS_DIAGNOSTICO) novo[campo] = textoDe(resposta[campo]);
+  if (!form.observacoes.trim()) novo.observacoes = textoDe(resposta.observacoes);
+  return novo;
+}
