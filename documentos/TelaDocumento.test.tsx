@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import jsQR from 'jsqr';
 import type { FunctionComponent } from 'react';
+import { StyleSheet } from 'react-native';
 import type { Cliente } from '../clientes/tipos';
 import { BlocoFotos } from '../common/fotos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
@@ -72,6 +74,93 @@ test('Pix shows its fields and a preview of what is filled', async () => {
   expect(screen.queryByText(/^Chave:/)).toBeNull();
   fireEvent.changeText(dica('CPF, CNPJ, Telefone, E-mail ou Chave aleatória'), 'ana@exemplo.com');
   expect(texto('Chave: ana@exemplo.com')).toBeTruthy();
+});
+
+describe('the Pix code in the editor', () => {
+  const oficina = { nome: 'Oficina Boa Vista', telefone: '(11) 3333-4444', endereco: 'Praça da Sé, Sé, São Paulo - SP' };
+  const CHAVE = 'CPF, CNPJ, Telefone, E-mail ou Chave aleatória';
+
+  /** The fields of an EMV code: id → value. */
+  function campos(codigo: string): Map<string, string> {
+    const lidos = new Map<string, string>();
+    for (let i = 0; i < codigo.length;) {
+      const n = Number(codigo.slice(i + 2, i + 4));
+      lidos.set(codigo.slice(i, i + 2), codigo.slice(i + 4, i + 4 + n));
+      i += 4 + n;
+    }
+    return lidos;
+  }
+
+  /** The drawn QR, read as a camera would: its black bars painted on white and decoded. */
+  function qrNaTela(): string | null {
+    const qr = screen.getByLabelText('QR Code Pix');
+    const { width, height } = StyleSheet.flatten(qr.props.style) as { width: number; height: number };
+    const escala = 4;
+    const [w, h] = [Math.round(width * escala), Math.round(height * escala)];
+    const imagem = new Uint8ClampedArray(w * h * 4).fill(255);
+    for (const barra of qr.children) {
+      if (typeof barra === 'string') continue;
+      const e = StyleSheet.flatten(barra.props.style) as { left: number; top: number; width: number; height: number };
+      for (let y = Math.round(e.top * escala); y < Math.round((e.top + e.height) * escala); y++) {
+        for (let x = Math.round(e.left * escala); x < Math.round((e.left + e.width) * escala); x++) imagem.fill(0, (y * w + x) * 4, (y * w + x) * 4 + 3);
+      }
+    }
+    return jsQR(imagem, w, h)?.data ?? null;
+  }
+
+  async function comPix() {
+    const m = await noEditor();
+    act(() => m.loja.setState({ minhaEmpresa: oficina }));
+    fireEvent.changeText(dica('0,00'), '180');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Pix' }));
+    return m;
+  }
+
+  test('a key that is no Pix key is told under the key and gets no QR; a valid key gets the QR and its button', async () => {
+    await comPix();
+    fireEvent.changeText(dica(CHAVE), 'ana souza');
+    expect(within(screen.getByLabelText('Dados do Pix')).getByText('Chave Pix inválida para QR Code')).toBeTruthy();
+    expect(screen.queryByLabelText('QR Code Pix')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Copiar código Pix' })).toBeNull();
+
+    fireEvent.changeText(dica(CHAVE), '(11) 98765-4321');
+    await act(() => descarregar());
+    expect(screen.queryByText('Chave Pix inválida para QR Code')).toBeNull();
+    const lido = campos(qrNaTela()!);
+    expect([campos(lido.get('26')!).get('01'), lido.get('54'), lido.get('59'), lido.get('60')])
+      .toEqual(['+5511987654321', '180.00', 'OFICINA BOA VISTA', 'SAO PAULO']);
+    expect(screen.getByRole('button', { name: 'Copiar código Pix' })).toBeTruthy();
+
+    // a receipt is already paid: no QR, as on the printed receipt
+    fireEvent.press(screen.getByRole('radio', { name: 'Recibo' }));
+    expect(screen.queryByLabelText('QR Code Pix')).toBeNull();
+  });
+
+  test('"Copiar código Pix" puts the QR\'s code, with the down payment, on the clipboard and says so', async () => {
+    const { plataforma } = await comPix();
+    fireEvent.changeText(dica(CHAVE), 'ana@exemplo.com');
+    fireEvent.changeText(dica('Nome do favorecido'), 'Ana Souza');
+    fireEvent.changeText(screen.getByLabelText('Sinal/Adiant. %'), '30');
+    await act(() => descarregar());
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar código Pix' }));
+    await act(() => descarregar());
+
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Copiado', mensagem: 'Código Pix copiado.', botoes: ['OK'] }]);
+    expect(plataforma.textosCopiados).toEqual([qrNaTela()]);
+    const lido = campos(plataforma.textosCopiados[0]);
+    expect([campos(lido.get('26')!).get('01'), lido.get('54'), lido.get('59')]).toEqual(['ana@exemplo.com', '54.00', 'ANA SOUZA']);
+  });
+
+  test('a clipboard that refuses is told and logged', async () => {
+    const { plataforma } = await comPix();
+    plataforma.roteiro.copia = new Error('negado');
+    fireEvent.changeText(dica(CHAVE), '12.345.678/0001-95');
+    await act(() => descarregar());
+    fireEvent.press(screen.getByRole('button', { name: 'Copiar código Pix' }));
+    await act(() => descarregar());
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Não foi possível copiar o código Pix.', botoes: ['OK'] }]);
+    expect(plataforma.linhasLog()).toContain('Erro ao copiar código Pix: Error: negado');
+  });
 });
 
 test('"Salvar" without a client says so; the client picker fills the selector', async () => {

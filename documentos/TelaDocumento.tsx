@@ -1,13 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda } from '../common/formatos';
 import { Botao, Campo, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { ROTULOS_MEIOS_PAGAMENTO, totalDoForm, valorDoSinal } from './formulario';
+import { cobrancaDoForm, ROTULOS_MEIOS_PAGAMENTO, totalDoForm, valorDoSinal } from './formulario';
 import { CampoMetade, LinhaServico } from './LinhaServico';
+import { normalizarChavePix } from './pix';
+import { QrPix } from './QrPix';
 import { ORDEM_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
 
 /**
@@ -141,12 +143,38 @@ const MeiosPagamento = memo(function MeiosPagamento() {
               <Ionicons name="qr-code" size={22} color={cores.teal} />
               <View style={{ flex: 1 }}>
                 {chave.trim() ? <Text style={estilos.previaTexto}>{`Chave: ${chave}`}</Text> : null}
+                {chave.trim() && !normalizarChavePix(chave) ? <Text style={estilos.chaveInvalida}>Chave Pix inválida para QR Code</Text> : null}
                 {favorecido.trim() ? <Text style={estilos.previaTexto}>{`Favorecido: ${favorecido}`}</Text> : null}
               </View>
             </View>
           ) : null}
+          <CodigoPix />
         </View>
       ) : null}
+    </View>
+  );
+});
+
+/** The QR of what the document would print now, and "Copiar código Pix". */
+const CodigoPix = memo(function CodigoPix() {
+  const codigo = useApp((s) => cobrancaDoForm(s.formDocumento, s.minhaEmpresa)?.codigo ?? null);
+  // Typing an amount redraws the QR behind the keystrokes, not in their way.
+  const desenhado = useDeferredValue(codigo);
+  const copiando = useApp((s) => s.copiandoPix);
+  const copiar = useApp((s) => s.copiarCodigoPix);
+  if (!codigo || !desenhado) return null;
+  return (
+    <View style={estilos.qr}>
+      <QrPix codigo={desenhado} tamanho={200} />
+      <Botao
+        titulo="Copiar código Pix"
+        icone="copy-outline"
+        aoPressionar={() => { void copiar(); }}
+        ocupado={copiando}
+        cor={cores.teal}
+        contorno
+        estilo={estilos.copiar}
+      />
     </View>
   );
 });
@@ -212,6 +240,9 @@ const estilos = StyleSheet.create({
     backgroundColor: '#e0f2f1', borderWidth: 1, borderColor: '#80cbc4',
   },
   previaTexto: { color: cores.texto, fontSize: 14 },
+  chaveInvalida: { color: cores.vermelhoForte, fontSize: 13, fontWeight: '700', marginTop: 2 },
+  qr: { alignItems: 'center', gap: 10, marginTop: 12 },
+  copiar: { alignSelf: 'stretch' },
   total: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12,
     backgroundColor: cores.verdeEscuro, borderRadius: 14, paddingHorizontal: 16, paddingVertical: 14,

@@ -5,7 +5,7 @@ import type { Cliente } from '../clientes/tipos';
 import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
 import {
-  contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, linhaAdicionada, mensagemLinhasSemNome,
+  cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, linhaAdicionada, mensagemLinhasSemNome,
   numeroJaUsado, proximoNumeroOs, somarLinhas, tituloDoTipo, totalDoForm,
   type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento,
 } from './formulario';
@@ -23,6 +23,7 @@ export type EstadoDocumento = {
   gerandoPdf: boolean;
   /** the stored document being fetched whole for "Editar" */
   abrindoDocumentoId: string | null;
+  copiandoPix: boolean;
 
   calcularSubtotal(): number;
   calcularTotal(): number;
@@ -51,6 +52,8 @@ export type EstadoDocumento = {
   adicionarLinhaDocumento(): void;
   removerLinhaDocumento(linha: number): void;
   abrirSeletorClienteDocumento(): void;
+  /** "Copiar código Pix": the code the editor's QR shows, on the clipboard */
+  copiarCodigoPix(): Promise<void>;
 
   escolherDaGaleria(linha: number): Promise<void>;
   tirarFoto(linha: number): Promise<void>;
@@ -129,7 +132,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   };
   registros.aoSair(() => set({
     documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(), salvandoDocumento: false,
-    gerandoPdf: false, abrindoDocumentoId: null,
+    gerandoPdf: false, abrindoDocumentoId: null, copiandoPix: false,
   }));
   registrarDestinoCliente(ctx, 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
   aoExcluirCliente(ctx, (id) => {
@@ -143,6 +146,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     salvandoDocumento: false,
     gerandoPdf: false,
     abrindoDocumentoId: null,
+    copiandoPix: false,
 
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),
@@ -280,6 +284,22 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
 
     abrirSeletorClienteDocumento() {
       void get().abrirSeletorCliente('documento');
+    },
+
+    async copiarCodigoPix() {
+      if (get().copiandoPix) return;
+      const pix = cobrancaDoForm(form(), get().minhaEmpresa);
+      if (!pix) return;
+      set({ copiandoPix: true });
+      try {
+        await plataforma.copiarTexto(pix.codigo);
+        plataforma.alerta('Copiado', 'Código Pix copiado.');
+      } catch (erro) {
+        plataforma.log('Erro ao copiar código Pix:', erro);
+        plataforma.alerta('Erro', 'Não foi possível copiar o código Pix.');
+      } finally {
+        set({ copiandoPix: false });
+      }
     },
 
     escolherDaGaleria: fotos.escolherDaGaleria,

@@ -2,6 +2,9 @@
 // the reading of stored documents.
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
+import type { EmpresaImpressa } from '../common/exportacao';
+import { cobrancaDoDocumento } from './htmlDocumento';
+import type { CobrancaPix } from './pix';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
@@ -94,6 +97,16 @@ export const totalDoForm = (f: Pick<FormDocumento, 'linhas' | 'desconto' | 'tipo
 export function valorDoSinal(total: number, sinal: string): number | null {
   const s = lerNumero(sinal);
   return s !== null && s > 0 ? (total * s) / 100 : null;
+}
+
+/** The Pix code the document would print now (the editor's QR and "Copiar código Pix"). */
+export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null): CobrancaPix | null {
+  const total = totalDoForm(f);
+  const sinal = valorDoSinal(total, f.sinal);
+  return cobrancaDoDocumento({
+    tipo: f.tipoDocumento, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix, empresa, total,
+    sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
+  });
 }
 
 // --- kinds ----------------------------------------------------------------------------------------

@@ -249,6 +249,19 @@ describe('sharing again from the history', () => {
     expect(estado().compartilhandoHistorico).toBe(false);
   });
 
+  test('a stored order with Pix prints its code, the refreshed company as payee and the stored down payment', async () => {
+    const { estado, plataforma } = await preparar();
+    await estado().compartilharServicoDoHistorico({
+      ...guardado, tipo_documento: 'ordem_servico', tipo_pagamento: 'dinheiro,pix', chave_pix: '123.456.789-09', sinal_adiantamento: 20,
+    });
+    const { linhas, doc: pagina } = lerDocumento(plataforma.impressoes[0].html);
+    expect(linhas.slice(linhas.indexOf('Pague com Pix'), linhas.indexOf('Pague com Pix') + 3)).toEqual(['Pague com Pix', 'Sinal: R$ 27.00', 'Pix copia e cola']);
+    const codigo = pagina.querySelector('.pix-codigo')!.textContent!;
+    expect(codigo).toContain('011112345678909');
+    expect(codigo).toContain('540527.00');
+    expect(codigo).toContain('5915OFICINA EXEMPLO');
+  });
+
   test('a second press while printing starts nothing', async () => {
     const { estado, plataforma } = await preparar();
     const primeira = estado().compartilharServicoDoHistorico(guardado);

@@ -6,6 +6,7 @@ import {
   type FormularioDocumento, type LinhaFormulario,
 } from './htmlDocumento';
 import type { ItemServico, Ordem } from './tipos';
+import jsQR from 'jsqr';
 
 const AGORA = Date.parse('2025-03-15T10:04:05-03:00');
 const FOTO_A = 'data:image/jpeg;base64,/9j/AAAA';
@@ -97,15 +98,16 @@ describe('the document from the editor', () => {
     expect(doFormulario({ sinal }).texto).not.toMatch(/Sinal/);
   });
 
+  const RODAPE = 'Documento gerado em 15/03/2025 às 10:04:05';
   test.each([
-    [{ dinheiro: false, cartao: false, pix: false }, 'chave', ['Pagamento: -']],
-    [{ dinheiro: true, cartao: true, pix: false }, 'chave', ['Pagamento: Dinheiro, Cartão']],
-    [{ dinheiro: false, cartao: false, pix: true }, '', ['Pagamento: Pix', 'Favorecido: Maria']],
-    [{ dinheiro: true, cartao: true, pix: true }, 'maria@pix.com', ['Pagamento: Dinheiro, Cartão, Pix', 'Chave Pix: maria@pix.com', 'Favorecido: Maria']],
-  ])('payment methods %j with key %j print %j', (meios, chavePix, esperado) => {
+    [{ dinheiro: false, cartao: false, pix: false }, 'chave', ['Pagamento: -'], RODAPE],
+    [{ dinheiro: true, cartao: true, pix: false }, 'chave', ['Pagamento: Dinheiro, Cartão'], RODAPE],
+    [{ dinheiro: false, cartao: false, pix: true }, '', ['Pagamento: Pix', 'Favorecido: Maria'], RODAPE],
+    [{ dinheiro: true, cartao: true, pix: true }, 'maria@pix.com', ['Pagamento: Dinheiro, Cartão, Pix', 'Chave Pix: maria@pix.com', 'Favorecido: Maria'], 'Pague com Pix'],
+  ])('payment methods %j with key %j print %j', (meios, chavePix, esperado, seguinte) => {
     const { linhas } = doFormulario({ meios, chavePix, favorecido: 'Maria' });
     const i = linhas.findIndex((l) => l.startsWith('Pagamento:'));
-    expect(linhas.slice(i, i + esperado.length + 1)).toEqual([...esperado, 'Documento gerado em 15/03/2025 às 10:04:05']);
+    expect(linhas.slice(i, i + esperado.length + 1)).toEqual([...esperado, seguinte]);
   });
 
   test('an empty date prints today; delivery, warranty and note print when filled', () => {
@@ -285,4 +287,105 @@ test.each([
   ['RECIBO', 'Ana/../../x', 'RECIBO_Anax.pdf'],
 ])('%s for %j is shared as %s', (titulo, nome, arquivo) => {
   expect(nomeArquivoDocumento(titulo, nome)).toBe(arquivo);
+});
+
+describe('the Pix block', () => {
+  const comPix = { dinheiro: true, cartao: false, pix: true };
+  const CHAVE = '(11) 98765-4321';
+
+  /** The QR as a phone camera would read it: the inline SVG's modules, drawn and decoded. */
+  function qrLido(svg: SVGSVGElement): string | null {
+    const lado = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
+    const escala = 4;
+    const px = lado * escala;
+    const imagem = new Uint8ClampedArray(px * px * 4).fill(255);
+    const caminho = svg.querySelector('path')!.getAttribute('d')!;
+    for (const [, x, y, n] of caminho.matchAll(/M(\d+) (\d+)h(\d+)v1h-\d+z/g)) {
+      for (let l = Number(y) * escala; l < (Number(y) + 1) * escala; l++) {
+        for (let c = Number(x) * escala; c < (Number(x) + Number(n)) * escala; c++) imagem.fill(0, (l * px + c) * 4, (l * px + c) * 4 + 3);
+      }
+    }
+    return jsQR(imagem, px, px)?.data ?? null;
+  }
+
+  /** The fields of an EMV code: id → value. */
+  function campos(codigo: string): Map<string, string> {
+    const lidos = new Map<string, string>();
+    for (let i = 0; i < codigo.length;) {
+      const n = Number(codigo.slice(i + 2, i + 4));
+      lidos.set(codigo.slice(i, i + 2), codigo.slice(i + 4, i + 4 + n));
+      i += 4 + n;
+    }
+    return lidos;
+  }
+
+  /** What the block prints and what its QR and its "copia e cola" text carry. */
+  function bloco(doc: Document, linhas: string[]) {
+    const pix = doc.querySelectorAll('.pix');
+    if (pix.length === 0) return null;
+    expect(pix).toHaveLength(1);
+    const i = linhas.indexOf('Pague com Pix');
+    const fim = linhas.findIndex((l) => l.startsWith('Documento gerado em'));
+    const codigo = doc.querySelector('.pix-codigo')!.textContent!;
+    expect(qrLido(doc.querySelector('.pix svg') as SVGSVGElement)).toBe(codigo);
+    const lido = campos(codigo);
+    return {
+      linhas: linhas.slice(i, fim).map((l) => (l === codigo ? '<código>' : l)),
+      chave: campos(lido.get('26')!).get('01'), valor: Number(lido.get('54') ?? 0), nome: lido.get('59'), cidade: lido.get('60'),
+    };
+  }
+
+  test.each(['orcamento', 'nota_servico', 'ordem_servico'])('a %s with Pix and a valid key prints QR, amount and code after the values', (tipo) => {
+    const { doc, linhas } = doFormulario({ tipo, meios: comPix, chavePix: CHAVE, favorecido: '', subtotal: 150, total: 150 });
+    expect(bloco(doc, linhas)).toEqual({
+      linhas: ['Pague com Pix', 'R$ 150.00', 'Pix copia e cola', '<código>'],
+      chave: '+5511987654321', valor: 150, nome: 'OFICINA EXEMPLO', cidade: 'BRASIL',
+    });
+    expect(linhas[linhas.indexOf('Pague com Pix') - 1]).toBe('Chave Pix: (11) 98765-4321');
+  });
+
+  test('with a down payment the code asks for it, labelled "Sinal"; the payee is "Favorecido" and the city the company\'s', () => {
+    const { doc, linhas } = lerDocumento(gerarHtmlDocumento(dadosDoFormulario(
+      formulario({ meios: comPix, chavePix: '123.456.789-09', favorecido: 'José Ângelo', sinal: '30', subtotal: 180, total: 180 }),
+      { empresa: { ...empresa, endereco: 'Rua das Palmeiras, Centro, Ribeirão Preto - SP' }, agora: AGORA },
+    )));
+    expect(linhas).toContain('Sinal/Adiantamento: 30% (R$ 54.00)');
+    expect(bloco(doc, linhas)).toEqual({
+      linhas: ['Pague com Pix', 'Sinal: R$ 54.00', 'Pix copia e cola', '<código>'],
+      chave: '12345678909', valor: 54, nome: 'JOSE ANGELO', cidade: 'RIBEIRAO PRETO',
+    });
+  });
+
+  test('a total of 0 prints the block without an amount, and the code carries none', () => {
+    const { doc, linhas } = doFormulario({ meios: comPix, chavePix: CHAVE, linhas: [linha({ nome: 'Revisão' })], subtotal: 0, total: 0 });
+    expect(bloco(doc, linhas)).toMatchObject({ linhas: ['Pague com Pix', 'Pix copia e cola', '<código>'], valor: 0 });
+  });
+
+  test.each<[string, Partial<FormularioDocumento>]>([
+    ['a receipt (already paid)', { tipo: 'recibo', meios: comPix, chavePix: CHAVE }],
+    ['Pix not chosen', { meios: { dinheiro: true, cartao: false, pix: false }, chavePix: CHAVE }],
+    ['a key that is no Pix key', { meios: comPix, chavePix: 'maria arroba pix' }],
+    ['an empty key', { meios: comPix, chavePix: '', favorecido: 'Maria' }],
+  ])('%s prints no block and the rest as before', (_caso, extra) => {
+    const { doc, linhas } = doFormulario(extra);
+    expect(doc.querySelectorAll('.pix, svg')).toHaveLength(0);
+    expect(linhas).not.toContain('Pague com Pix');
+    expect(linhas[linhas.length - 2]).toBe('Documento gerado em 15/03/2025 às 10:04:05');
+  });
+
+  test('printed again from the history: the stored key, payee and down payment', () => {
+    const { doc, linhas } = daOrdem({
+      tipo_documento: 'ordem_servico', tipo_pagamento: 'cartao,pix', chave_pix: 'Maria@Pix.com.br', nome_proprietario_pix: 'Maria',
+      valor: 180, sinal_adiantamento: 25,
+    });
+    expect(bloco(doc, linhas)).toEqual({
+      linhas: ['Pague com Pix', 'Sinal: R$ 45.00', 'Pix copia e cola', '<código>'],
+      chave: 'maria@pix.com.br', valor: 45, nome: 'MARIA', cidade: 'BRASIL',
+    });
+  });
+
+  test('a stored receipt with Pix prints no block', () => {
+    const { doc } = daOrdem({ tipo_documento: 'recibo', tipo_pagamento: 'pix', chave_pix: CHAVE });
+    expect(doc.querySelectorAll('.pix')).toHaveLength(0);
+  });
 });

@@ -7,6 +7,7 @@ import {
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { LinhaDocumento } from './formulario';
+import { cobrancaPix, svgQrCode, type CobrancaPix } from './pix';
 import { ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type MeiosPagamento, type Ordem } from './tipos';
 
 export const TITULOS_DOCUMENTO: Record<string, string> = {
@@ -95,6 +96,14 @@ const ESTILOS_DOCUMENTO = `
 .valores { background: ${CORES_DOCUMENTO.verde}; color: #fff; text-align: center; border-radius: 8px; padding: 12px; margin-bottom: 12px; break-inside: avoid; }
 .valores div { margin: 4px 0; }
 .valores .total { font-size: 30px; font-weight: bold; }
+.pix { display: flex; flex-direction: row; align-items: flex-start; gap: 14px; border: 2px solid ${CORES_DOCUMENTO.verde}; border-radius: 8px; padding: 10px 12px; margin-bottom: 12px; break-inside: avoid; page-break-inside: avoid; }
+.pix-qr { flex: none; width: 3.5cm; height: 3.5cm; }
+.pix-qr svg { display: block; }
+.pix-textos { flex: 1; min-width: 0; }
+.pix-titulo { font-weight: bold; color: ${CORES_DOCUMENTO.verde}; font-size: 22px; }
+.pix-valor { font-weight: bold; font-size: 22px; margin: 2px 0 6px 0; }
+.pix-rotulo { font-size: 13px; font-weight: bold; color: #333; }
+.pix-codigo { font-family: 'Courier New', Courier, monospace; font-size: 11px; line-height: 1.35; word-break: break-all; overflow-wrap: anywhere; color: #000; }
 `;
 
 const quantidadeCurta = (n: number) => String(n);
@@ -170,9 +179,26 @@ function valores(d: DadosDocumentoServico): string {
   return `<div class="valores">${linhas.join('')}</div>`;
 }
 
-/** The whole document: header, title band, the receipt's declaration, the boxes, values and footer. */
+/**
+ * The Pix code a document prints: with Pix chosen and a valid key, on every kind but the receipt
+ * (already paid). The company is the one printed, so a re-share uses the refreshed profile.
+ */
+export function cobrancaDoDocumento(d: Pick<DadosDocumentoServico, 'tipo' | 'meios' | 'chavePix' | 'favorecido' | 'empresa' | 'total' | 'sinal'>): CobrancaPix | null {
+  if (d.tipo === 'recibo' || !d.meios.pix) return null;
+  return cobrancaPix({ chavePix: d.chavePix, favorecido: d.favorecido, empresa: d.empresa, total: d.total, valorSinal: d.sinal?.valor ?? null });
+}
+
+function blocoPix(pix: CobrancaPix): string {
+  const valor = pix.valor > 0 ? `<div class="pix-valor">${esc(pix.sinal ? `Sinal: ${formatarMoeda(pix.valor)}` : formatarMoeda(pix.valor))}</div>` : '';
+  return `<div class="pix"><div class="pix-qr">${svgQrCode(pix.codigo, '3.5cm')}</div><div class="pix-textos">`
+    + `<div class="pix-titulo">Pague com Pix</div>${valor}`
+    + `<div class="pix-rotulo">Pix copia e cola</div><div class="pix-codigo">${esc(pix.codigo)}</div></div></div>`;
+}
+
+/** The whole document: header, title band, the receipt's declaration, the boxes, values, Pix and footer. */
 export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
   const recibo = d.tipo === 'recibo';
+  const pix = cobrancaDoDocumento(d);
   const corpo = [
     cabecalhoEmpresa(d.empresa, 'documento'),
     faixaTitulo(d.titulo, CORES_DOCUMENTO.verde),
@@ -181,6 +207,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     datas(d),
     recibo ? '' : servicos(d),
     valores(d),
+    pix ? blocoPix(pix) : '',
     rodape(d.agora, d.empresa),
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });

@@ -41,6 +41,7 @@ export type Roteiro = {
   compartilhamento: { disponivel: Ou<boolean>; resultado: Ou<'ok'> };
   agendamento: Ou<'ok'>;
   abrirLink: Ou<'ok'>;
+  copia: Ou<'ok'>;
   /** Pre-filled stores. */
   seguro: Record<string, string>;
   simples: Record<string, string>;
@@ -179,6 +180,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     compartilhamento: { disponivel: true, resultado: 'ok' },
     agendamento: 'ok',
     abrirLink: 'ok',
+    copia: 'ok',
     seguro: {},
     simples: {},
     ...roteiroInicial,
@@ -194,6 +196,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const compartilhados: { uri: string; opcoes: OpcoesCompartilhar }[] = [];
   const notificacoes: { id: string; conteudo: ConteudoNotificacao; segundos: number }[] = [];
   const linksAbertos: string[] = [];
+  const textosCopiados: string[] = [];
   const arquivos = new Set<string>();
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
@@ -388,6 +391,12 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       linksAbertos.push(url);
     },
 
+    async copiarTexto(texto: string) {
+      registrar('copiarTexto', [texto]);
+      valorOuFalha(roteiro.copia);
+      textosCopiados.push(texto);
+    },
+
     aoVoltar(ouvinte: () => boolean) {
       registrar('aoVoltar', [ouvinte]);
       ouvintesVoltar.push(ouvinte);
@@ -422,6 +431,8 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     compartilhados,
     notificacoes,
     linksAbertos,
+    /** What was put on the clipboard, in order. */
+    textosCopiados,
     /** Files that exist in the fake file system (printed, moved, or added by the test). */
     arquivos,
     /** The two stores' contents, to pre-fill or inspect. */

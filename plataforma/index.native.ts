@@ -8,6 +8,7 @@ import * as Print from 'expo-print';
 import * as FileSystem from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 import * as Linking from 'expo-linking';
+import * as Clipboard from 'expo-clipboard';
 
 import {
   botoesOuOk,
@@ -217,6 +218,10 @@ const implementacao = {
   async abrirLink(url) {
     exigirLinkPermitido(url);
     await Linking.openURL(url);
+  },
+
+  async copiarTexto(texto) {
+    if (!(await Clipboard.setStringAsync(texto))) throw new Error('Área de transferência indisponível');
   },
 
   aoVoltar(ouvinte) {

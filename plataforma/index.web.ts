@@ -30,6 +30,24 @@ function armazenamentoLocal(prefixo: string): Armazenamento {
 const PREFIXO_SEGURO = 'tavrin.seguro.';
 const PREFIXO_SIMPLES = 'tavrin.simples.';
 
+// --- clipboard ----------------------------------------------------------------------------------
+
+/** Copies through a selected, off-screen text area; throws when the browser refuses. */
+function copiarPelaSelecao(texto: string) {
+  const area = document.createElement('textarea');
+  area.value = texto;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.left = '-10000px';
+  document.body.appendChild(area);
+  try {
+    area.select();
+    if (!document.execCommand('copy')) throw new Error('Área de transferência indisponível');
+  } finally {
+    area.remove();
+  }
+}
+
 // --- files: an in-memory cache under virtual locations ------------------------------------------
 
 const DIRETORIO_CACHE = 'cache://tavrin/';
@@ -304,6 +322,18 @@ const implementacao = {
   async abrirLink(url) {
     exigirLinkPermitido(url);
     window.open(url, '_blank', 'noopener');
+  },
+
+  async copiarTexto(texto) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(texto);
+        return;
+      } catch {
+        // Refused (a page served over plain http on the local network): the older way below.
+      }
+    }
+    copiarPelaSelecao(texto);
   },
 
   // The browser's own back button is left alone.

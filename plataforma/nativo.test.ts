@@ -15,6 +15,9 @@ jest.mock('expo-file-system/legacy', () => ({
   moveAsync: async () => undefined,
 }));
 
+const mockCopiar = jest.fn(async (_texto: string) => true);
+jest.mock('expo-clipboard', () => ({ setStringAsync: (texto: string) => mockCopiar(texto) }));
+
 /** A fresh copy of the module, as after restarting the app. */
 function carregar() {
   let modulo: typeof import('./index.native') | undefined;
@@ -80,5 +83,13 @@ describe('plataforma do aparelho', () => {
     await expect(p.moverArquivo('file:///cache/Print/a.pdf', 'file:///dados/Recibo.pdf')).rejects.toThrow(
       'Destino inválido',
     );
+  });
+
+  test('copiar põe o texto na área de transferência; uma recusa do sistema vira falha', async () => {
+    const p = carregar();
+    await p.copiarTexto('00020126');
+    expect(mockCopiar).toHaveBeenCalledWith('00020126');
+    mockCopiar.mockResolvedValueOnce(false);
+    await expect(p.copiarTexto('x')).rejects.toThrow('Área de transferência indisponível');
   });
 });

@@ -107,6 +107,9 @@ export interface Plataforma {
 
   abrirLink(url: string): Promise<void>;
 
+  /** Puts a text on the system clipboard. */
+  copiarTexto(texto: string): Promise<void>;
+
   /** Listener for the system back key; return true when handled. Answers the remover. */
   aoVoltar(ouvinte: () => boolean): () => void;
 

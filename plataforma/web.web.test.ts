@@ -294,3 +294,45 @@ test('a plataforma falsa também funciona num ambiente sem Response global', asy
   expect(r.headers.get('Content-Type')).toBe('application/json');
   expect(await r.json()).toEqual({ is_admin: true });
 });
+
+describe('área de transferência', () => {
+  function comClipboard(writeText?: (t: string) => Promise<void>) {
+    Object.defineProperty(navigator, 'clipboard', { value: writeText ? { writeText } : undefined, configurable: true });
+  }
+  function comExecCommand(resultado: boolean) {
+    const copiados: string[] = [];
+    Object.defineProperty(document, 'execCommand', {
+      value: (comando: string) => {
+        const area = document.querySelector('textarea');
+        if (comando === 'copy' && area) copiados.push(area.value);
+        return resultado;
+      },
+      configurable: true,
+    });
+    return copiados;
+  }
+
+  test('copia pelo navigator.clipboard', async () => {
+    const writeText = jest.fn(async (_t: string) => undefined);
+    comClipboard(writeText);
+    await plataforma.copiarTexto('00020126');
+    expect(writeText).toHaveBeenCalledWith('00020126');
+  });
+
+  test('recusado ou ausente o clipboard (página em http na rede local), copia pela seleção e não deixa rastro', async () => {
+    const copiados = comExecCommand(true);
+    comClipboard(async () => { throw new DOMException('negado', 'NotAllowedError'); });
+    await plataforma.copiarTexto('codigo-1');
+    comClipboard(undefined);
+    await plataforma.copiarTexto('codigo-2');
+    expect(copiados).toEqual(['codigo-1', 'codigo-2']);
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+
+  test('sem nenhum dos dois, falha para quem chamou dizer ao usuário', async () => {
+    comExecCommand(false);
+    comClipboard(undefined);
+    await expect(plataforma.copiarTexto('x')).rejects.toThrow('Área de transferência indisponível');
+    expect(document.querySelector('textarea')).toBeNull();
+  });
+});
