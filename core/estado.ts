@@ -145,7 +145,36 @@ function blindarHandlers<T extends object>(fatia: T, plataforma: Plataforma): T 
   return saida as T;
 }
 
-export function criarApp(plataforma: Plataforma, funcionalidades: readonly Funcionalidade<object>[]): Loja {
+/** Runs an action that no container wrapper reaches (an alert button): it, too, ends quietly. */
+function guardarAcao(plataforma: Plataforma, acao: () => unknown): () => void {
+  const falhou = (erro: unknown) => {
+    if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao executar ação do alerta:', erro);
+  };
+  // The promise is handed back so that whoever pressed can wait for the action to end.
+  return (() => {
+    try {
+      const r = acao();
+      return r instanceof Promise ? r.catch(falhou) : r;
+    } catch (erro) {
+      falhou(erro);
+      return undefined;
+    }
+  }) as () => void;
+}
+
+/** The platform as the slices see it: alert buttons are guarded like handlers. */
+function plataformaGuardada(plataforma: Plataforma): Plataforma {
+  const alerta: Plataforma['alerta'] = (titulo, mensagem, botoes) => plataforma.alerta(
+    titulo,
+    mensagem,
+    botoes?.map((b) => (b.aoPressionar ? { ...b, aoPressionar: guardarAcao(plataforma, b.aoPressionar) } : b)),
+  );
+  // A proxy, not a copy: tests script the platform object after the container exists.
+  return new Proxy(plataforma, { get: (alvo, chave, receptor) => (chave === 'alerta' ? alerta : Reflect.get(alvo, chave, receptor)) });
+}
+
+export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly Funcionalidade<object>[]): Loja {
+  const plataforma = plataformaGuardada(plataformaBruta);
   const { ganchos, registros } = criarGanchos();
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
   // Grows at every sign-in and sign-out: answers are kept only for the session that asked.
