@@ -21,3 +21,6 @@ export const cores = {
   campo: '#f5f5f5',
   sombra: 'rgba(0,0,0,0.6)',
 };
+
+/** On a wide window the phone layout stays a centred column at most this wide. */
+export const LARGURA_MAXIMA = 720;

@@ -2,6 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { LARGURA_MAXIMA } from '../common/tema';
 import { Fundo } from '../common/ui';
 import { HospedeiroAlertas } from '../plataforma/HospedeiroAlertas';
 import { BarraAbas, BarraInicio } from './BarraAbas';
@@ -75,8 +76,6 @@ function QuadroPrincipal() {
     </SafeAreaView>
   );
 }
-
-export const LARGURA_MAXIMA = 720;
 
 const estilos = StyleSheet.create({
   carregando: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },

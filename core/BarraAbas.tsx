@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cores } from '../common/tema';
+import { cores, LARGURA_MAXIMA } from '../common/tema';
 import { useApp } from './contexto';
 import type { TelaAtual } from './navegacao';
 
@@ -66,7 +66,7 @@ export function BarraInicio() {
 const estilos = StyleSheet.create({
   fundoBarra: { backgroundColor: cores.verdeEscuro, alignItems: 'center' },
   // six buttons 200 px wide on a desktop window read badly: keep the phone's row
-  barra: { flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, width: '100%', maxWidth: 720 },
+  barra: { flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, width: '100%', maxWidth: LARGURA_MAXIMA },
   aba: {
     flex: 1, minHeight: 34, borderRadius: 17, backgroundColor: cores.branco,
     alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,

@@ -118,48 +118,31 @@ export type Loja = StoreApi<App> & {
 };
 
 /**
- * Every handler of every slice ends here at the latest: an answer that belongs to an ended session
- * ends it silently, and nothing else escapes to React.
+ * Runs a handler or an alert button's action so that it ends here at the latest: an answer that
+ * belongs to an ended session ends it silently, anything else it throws is logged, and
+ * nothing escapes to React. A promise is handed back, so that whoever called can wait for it.
  */
+function guardado(plataforma: Plataforma, nome: string, fn: (...args: unknown[]) => unknown) {
+  const falhou = (erro: unknown) => {
+    if (!(erro instanceof SessaoEncerrada)) plataforma.log(`Erro ao executar ${nome}:`, erro);
+    return undefined;
+  };
+  return (...args: unknown[]) => {
+    try {
+      const r = fn(...args);
+      return r instanceof Promise ? r.catch(falhou) : r;
+    } catch (erro) {
+      return falhou(erro);
+    }
+  };
+}
+
 function blindarHandlers<T extends object>(fatia: T, plataforma: Plataforma): T {
   const saida: Record<string, unknown> = { ...(fatia as Record<string, unknown>) };
   for (const [nome, valor] of Object.entries(fatia)) {
-    if (typeof valor !== 'function') continue;
-    const fn = valor as (...args: unknown[]) => unknown;
-    saida[nome] = (...args: unknown[]) => {
-      try {
-        const r = fn(...args);
-        if (r instanceof Promise) {
-          return r.catch((erro: unknown) => {
-            if (!(erro instanceof SessaoEncerrada)) plataforma.log(`Erro ao executar ${nome}:`, erro);
-            return undefined;
-          });
-        }
-        return r;
-      } catch (erro) {
-        if (erro instanceof SessaoEncerrada) return undefined;
-        throw erro;
-      }
-    };
+    if (typeof valor === 'function') saida[nome] = guardado(plataforma, nome, valor as (...args: unknown[]) => unknown);
   }
   return saida as T;
-}
-
-/** Runs an action that no container wrapper reaches (an alert button): it, too, ends quietly. */
-function guardarAcao(plataforma: Plataforma, acao: () => unknown): () => void {
-  const falhou = (erro: unknown) => {
-    if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao executar ação do alerta:', erro);
-  };
-  // The promise is handed back so that whoever pressed can wait for the action to end.
-  return (() => {
-    try {
-      const r = acao();
-      return r instanceof Promise ? r.catch(falhou) : r;
-    } catch (erro) {
-      falhou(erro);
-      return undefined;
-    }
-  }) as () => void;
 }
 
 /** The platform as the slices see it: alert buttons are guarded like handlers. */
@@ -167,7 +150,7 @@ function plataformaGuardada(plataforma: Plataforma): Plataforma {
   const alerta: Plataforma['alerta'] = (titulo, mensagem, botoes) => plataforma.alerta(
     titulo,
     mensagem,
-    botoes?.map((b) => (b.aoPressionar ? { ...b, aoPressionar: guardarAcao(plataforma, b.aoPressionar) } : b)),
+    botoes?.map((b) => (b.aoPressionar ? { ...b, aoPressionar: guardado(plataforma, `a ação "${b.texto}"`, b.aoPressionar) } : b)),
   );
   // A proxy, not a copy: tests script the platform object after the container exists.
   return new Proxy(plataforma, { get: (alvo, chave, receptor) => (chave === 'alerta' ? alerta : Reflect.get(alvo, chave, receptor)) });

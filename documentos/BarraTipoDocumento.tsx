@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cores } from '../common/tema';
+import { cores, LARGURA_MAXIMA } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { TIPOS_DOCUMENTO } from './formulario';
 
@@ -41,7 +41,7 @@ export function BarraTipoDocumento() {
 
 const estilos = StyleSheet.create({
   fundo: { alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
-  coluna: { width: '100%', maxWidth: 720, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
+  coluna: { width: '100%', maxWidth: LARGURA_MAXIMA, paddingHorizontal: 10, paddingVertical: 8, gap: 6 },
   titulo: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   tituloTexto: { color: cores.textoClaro, fontSize: 13, fontWeight: '700' },
   botoes: { flexDirection: 'row', gap: 5 },

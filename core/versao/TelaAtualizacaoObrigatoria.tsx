@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../../common/ui';
-import { cores } from '../../common/tema';
+import { cores, LARGURA_MAXIMA } from '../../common/tema';
 import { app_version } from '../config';
 import { useApp } from '../contexto';
 
@@ -40,7 +40,7 @@ export function TelaAtualizacaoObrigatoria() {
 }
 
 const estilos = StyleSheet.create({
-  rolagem: { flexGrow: 1, justifyContent: 'center', padding: 28, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  rolagem: { flexGrow: 1, justifyContent: 'center', padding: 28, gap: 12, width: '100%', maxWidth: LARGURA_MAXIMA, alignSelf: 'center' },
   selo: {
     width: 112, height: 112, borderRadius: 56, backgroundColor: '#d32f2f', alignSelf: 'center',
     alignItems: 'center', justifyContent: 'center', marginBottom: 8,
