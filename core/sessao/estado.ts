@@ -255,7 +255,6 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
     },
 
     async fazerLogin() {
-      if (get().processandoLogin) return;
       const usuario = get().Identidade.usuario.trim();
       const { senha } = get();
       if (!usuario || !senha.trim()) {
@@ -295,7 +294,6 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
     },
 
     async fazerRegistro() {
-      if (get().processandoLogin) return;
       const { cadastroNome, cadastroUsuario, cadastroSenha, cadastroConfirmacao } = get();
       if (!cadastroNome.trim() || !cadastroUsuario.trim() || !cadastroSenha.trim()) {
         alerta('Erro', 'Preencha todos os campos');
