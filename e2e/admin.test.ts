@@ -1,24 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, test, abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaApi, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import type { Browser, Page } from '@playwright/test';
+import {
+  expect, test, abrirApp, alerta, campoPorDica as campo, contaAdministradora, criarConta, entrarPelaTela, fecharAlerta, foto,
+  novoUsuario, revogarAdmin,
+} from './auxiliares';
 
 const VAZIO = { latest_version: '', update_url: '', update_message: '' };
-
-/** Takes administrator rights away with the server's own command. */
-function revogarAdmin(usuario: string) {
-  const ambiente = JSON.parse(process.env.TAVRIN_AMBIENTE_E2E ?? '{}');
-  execFileSync('npx', ['tsx', join('servidor', 'src', 'main.ts'), 'admin', 'revogar', usuario], {
-    cwd: join(__dirname, '..'), env: { ...process.env, ...ambiente }, stdio: 'pipe',
-  });
-}
-
-async function administrador(request: APIRequestContext) {
-  const conta = await criarConta(request, novoUsuario('adm'), 'segredo1', 'Admin Teste');
-  tornarAdmin(conta.usuario);
-  return { ...conta, user_id: await entrarPelaApi(request, conta.usuario, conta.senha) };
-}
 
 /** Signs the administrator in through the screen and opens the panel from the home screen. */
 async function abrirPainel(page: Page, usuario: string, senha: string) {
@@ -67,7 +55,7 @@ const registrosDa = (contaId: string) => {
 };
 
 test('an administrator blocks a user out, unblocks them, then deletes them with all their data', async ({ page, request, browser }) => {
-  const adm = await administrador(request);
+  const adm = await contaAdministradora(request);
   const alvo = await criarConta(request, novoUsuario('tec'), 'segredo1', 'Beto Bloqueável');
   const cabecalhos = { 'X-User-Id': alvo.user_id, 'Content-Type': 'application/json' };
   expect((await request.post('/api/clientes', { headers: cabecalhos, data: { nome: 'Cliente do Beto', telefone: '(11) 98888-7777' } })).status()).toBeLessThan(300);
@@ -127,7 +115,7 @@ test('an administrator blocks a user out, unblocks them, then deletes them with 
 });
 
 test('an administrator whose rights were taken away meets "Acesso Restrito" and loses the admin entry points', async ({ page, request }) => {
-  const adm = await administrador(request);
+  const adm = await contaAdministradora(request);
   await criarConta(request, novoUsuario('tec'), 'segredo1', 'Zé da Lista');
   await abrirPainel(page, adm.usuario, adm.senha);
   await foto(page, 'admin-painel');
@@ -153,7 +141,7 @@ test.describe('the version policy @politica', () => {
   test.describe.configure({ mode: 'serial' });
 
   test('raising the minimum blocks a non-administrator at the next start; lowering it lets them in again', async ({ page, request, browser }) => {
-    const adm = await administrador(request);
+    const adm = await contaAdministradora(request);
     const comum = await criarConta(request);
     try {
       await abrirPainel(page, adm.usuario, adm.senha);
@@ -191,7 +179,7 @@ test.describe('the version policy @politica', () => {
   });
 
   test('a published notice reaches a user at the next start, and three empty inputs clear it', async ({ page, request, browser }) => {
-    const adm = await administrador(request);
+    const adm = await contaAdministradora(request);
     const comum = await criarConta(request);
     const cabecalhos = { 'X-User-Id': adm.user_id, 'Content-Type': 'application/json' };
     try {

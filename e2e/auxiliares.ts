@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Download, type Page } from '@playwright/test';
 
 const raiz = join(__dirname, '..');
 
@@ -45,13 +46,16 @@ export async function entrarPelaApi(request: APIRequestContext, usuario: string,
   return (await r.json()).user_id as string;
 }
 
-/** Grants administrator rights with the server's own command, on the suite's database. */
-export function tornarAdmin(usuario: string) {
+/** The server's own admin command (`conceder` or `revogar`), on the suite's database. */
+function comandoAdmin(acao: 'conceder' | 'revogar', usuario: string) {
   const ambiente = JSON.parse(process.env.TAVRIN_AMBIENTE_E2E ?? '{}');
-  execFileSync('npx', ['tsx', join('servidor', 'src', 'main.ts'), 'admin', 'conceder', usuario], {
+  execFileSync('npx', ['tsx', join('servidor', 'src', 'main.ts'), 'admin', acao, usuario], {
     cwd: raiz, env: { ...process.env, ...ambiente }, stdio: 'pipe',
   });
 }
+
+export const tornarAdmin = (usuario: string) => comandoAdmin('conceder', usuario);
+export const revogarAdmin = (usuario: string) => comandoAdmin('revogar', usuario);
 
 export async function abrirApp(page: Page) {
   await page.goto('/');
@@ -94,4 +98,32 @@ export async function entrarComContaNova(page: Page, request: APIRequestContext)
 export async function abrirAba(page: Page, aba: string, botaoDaTela: string) {
   await page.getByRole('button', { name: aba }).click();
   await expect(page.getByRole('button', { name: botaoDaTela })).toBeVisible();
+}
+
+/** Calls the backend as a signed-in account; answers the JSON body of a 2xx. */
+export async function chamarApi(
+  request: APIRequestContext, userId: string, metodo: 'get' | 'post' | 'put' | 'delete', caminho: string, corpo?: unknown,
+) {
+  const r = await request[metodo](caminho, {
+    headers: { 'X-User-Id': userId, 'X-App-Version': '1.0.37' }, ...(corpo === undefined ? {} : { data: corpo }),
+  });
+  expect(r.ok(), await r.text()).toBe(true);
+  return r.json();
+}
+
+/** An administrator (granted with the server's own command), signed in through the API. */
+export async function contaAdministradora(request: APIRequestContext, nome = 'Admin Teste') {
+  const conta = await criarConta(request, novoUsuario('adm'), 'segredo1', nome);
+  tornarAdmin(conta.usuario);
+  return { ...conta, user_id: await entrarPelaApi(request, conta.usuario, conta.senha) };
+}
+
+/** Keeps a downloaded PDF under test-results/pdfs; answers where, the name the app gave it, and its text. */
+export async function salvarPdf(download: Download, nome: string) {
+  const pasta = join(raiz, 'test-results', 'pdfs');
+  mkdirSync(pasta, { recursive: true });
+  const arquivo = join(pasta, nome.endsWith('.pdf') ? nome : `${nome}.pdf`);
+  await download.saveAs(arquivo);
+  const texto = execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+  return { arquivo, nomeSugerido: download.suggestedFilename(), texto };
 }

@@ -1,15 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test, abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import { expect, test, abrirApp, chamarApi, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, salvarPdf, tornarAdmin } from './auxiliares';
 
 type Documento = { id: string; numero_os: string; equipamentos: Array<{ equipamento: string; fotos: string[]; fotosNoPdf: boolean }>; valor: number };
 
-async function cadastrarCliente(request: APIRequestContext, userId: string, nome: string, telefone: string) {
-  const r = await request.post('/api/clientes', { headers: { 'X-User-Id': userId, 'X-App-Version': '1.0.37' }, data: { nome, telefone } });
-  expect(r.ok(), await r.text()).toBe(true);
-}
+const cadastrarCliente = (request: APIRequestContext, userId: string, nome: string, telefone: string) =>
+  chamarApi(request, userId, 'post', '/api/clientes', { nome, telefone });
 
 async function escolherFoto(page: Page, botao: ReturnType<Page['getByRole']>, arquivo: string) {
   const escolha = page.waitForEvent('filechooser');
@@ -186,11 +181,7 @@ test('the dashboard of an administrator has "Painel Admin"; a non-administrator\
 test('"Gerar ORÇAMENTO" prints the quote, saves it, hands over ORÇAMENTO_<client>.pdf and empties the editor', async ({ page, request }) => {
   const conta = await criarConta(request);
   await cadastrarCliente(request, conta.user_id, 'Carla Dias', '(31) 98888-1111');
-  const empresa = await request.post('/api/minha-empresa', {
-    headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' },
-    data: { nome: 'Oficina Boa Vista', telefone: '(31) 3333-4444' },
-  });
-  expect(empresa.ok(), await empresa.text()).toBe(true);
+  await chamarApi(request, conta.user_id, 'post', '/api/minha-empresa', { nome: 'Oficina Boa Vista', telefone: '(31) 3333-4444' });
   await abrirApp(page);
   await entrarPelaTela(page, conta.usuario, conta.senha);
   await page.getByRole('button', { name: 'Serviços' }).click();
@@ -208,11 +199,7 @@ test('"Gerar ORÇAMENTO" prints the quote, saves it, hands over ORÇAMENTO_<clie
   expect((await salvo).postDataJSON()).toMatchObject({ numero_os: '001', valor: 250, tipo_documento: 'orcamento' });
   const baixado = await chegada;
   expect(baixado.suggestedFilename()).toBe('ORÇAMENTO_Carla_Dias.pdf');
-  const pasta = join(__dirname, '..', 'test-results', 'pdfs');
-  mkdirSync(pasta, { recursive: true });
-  const arquivo = join(pasta, `gerar-${test.info().workerIndex}.pdf`);
-  await baixado.saveAs(arquivo);
-  const texto = execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
+  const { texto } = await salvarPdf(baixado, `gerar-${test.info().workerIndex}`);
   for (const trecho of ['ORÇAMENTO', 'Oficina Boa Vista', 'Carla Dias', 'Geladeira', 'Não gela', 'R$ 250.00']) expect(texto).toContain(trecho);
 
   // after the flow the editor is empty again, with the next number

@@ -1,20 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { APIRequestContext, Download, Page } from '@playwright/test';
-import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, salvarPdf, test } from './auxiliares';
 
 const cabecalhos = (user_id: string) => ({ 'X-User-Id': user_id, 'X-App-Version': '1.0.37' });
 
 /** The text of a shared PDF as pdftotext reads it; the file is kept beside the screenshots. */
-async function textoDoPdf(download: Download, nome: string): Promise<string> {
-  const pasta = join(__dirname, '..', 'test-results', 'pdfs');
-  mkdirSync(pasta, { recursive: true });
-  const arquivo = join(pasta, `${nome}.pdf`);
-  await download.saveAs(arquivo);
-  return execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
-}
-
 /** A small real JPEG, drawn by the browser, as the app keeps photos. */
 const fotoJpeg = (page: Page) => page.evaluate(() => {
   const c = document.createElement('canvas');
@@ -73,7 +62,7 @@ test('register a check-in with a photo and share its receipt; find it in the his
 
   const baixado = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Gerar Comprovante' }).click();
-  const pdf = await textoDoPdf(await baixado, 'comprovante-entrada');
+  const pdf = (await salvarPdf(await baixado, 'comprovante-entrada')).texto;
   expect(pdf).toContain('Oficina Azul');
   expect(pdf).toContain('COMPROVANTE DE ENTRADA');
   expect(pdf).toMatch(/N° da OS:\s+001/);
@@ -97,7 +86,7 @@ test('register a check-in with a photo and share its receipt; find it in the his
   // the list came without photos: "Enviar" fetches the whole entry and prints them
   const denovo = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-  const segundo = await textoDoPdf(await denovo, 'comprovante-entrada-historico');
+  const segundo = (await salvarPdf(await denovo, 'comprovante-entrada-historico')).texto;
   expect(segundo).toContain('COMPROVANTE DE ENTRADA');
   expect(segundo).toMatch(/Equipamento:\s+Notebook/);
   expect(segundo).toContain('Fotos do Equipamento:');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, test, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto } from './auxiliares';
+import { expect, test, alerta, campoPorDica as campo, entrarComContaNova, fecharAlerta, foto, salvarPdf } from './auxiliares';
 
 const pastaPdfs = join(__dirname, '..', 'test-results', 'financeiro');
 
@@ -57,13 +57,11 @@ async function lancar(page: Page, botao: string, mensagem: string) {
 /** Clicks a control that shares a PDF; the browser downloads it. Answers its name and its text. */
 async function baixarPdf(page: Page, botao: Locator, nome: string) {
   const [download] = await Promise.all([page.waitForEvent('download'), botao.click()]);
-  mkdirSync(pastaPdfs, { recursive: true });
-  const caminho = join(pastaPdfs, `${nome}.pdf`);
-  await download.saveAs(caminho);
+  const { arquivo: caminho, nomeSugerido, texto } = await salvarPdf(download, nome);
   expect(execFileSync('head', ['-c', '5', caminho]).toString()).toBe('%PDF-');
+  mkdirSync(pastaPdfs, { recursive: true });
   execFileSync('pdftoppm', ['-png', '-r', '60', caminho, join(pastaPdfs, nome)]);
-  const texto = execFileSync('pdftotext', ['-layout', caminho, '-']).toString();
-  return { arquivo: download.suggestedFilename(), texto, linhas: texto.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean) };
+  return { arquivo: nomeSugerido, texto, linhas: texto.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean) };
 }
 
 test('a document marked "Recebido" in the history: an income from it, the totals of each period, its receipt, and an expense recorded and deleted', async ({ page, request }) => {

@@ -1,10 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { abrirAba, abrirApp, alerta, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
+import type { Page } from '@playwright/test';
+import { abrirAba, abrirApp, alerta, chamarApi, criarConta, entrarPelaTela, expect, fecharAlerta, foto, salvarPdf, test } from './auxiliares';
 
-const pastaPdfs = join(__dirname, '..', 'test-results', 'pdfs');
 
 /** Small JPEG photos drawn by the browser itself (a coloured card with a caption). */
 async function fotosJpeg(page: Page, legendas: string[]): Promise<string[]> {
@@ -20,12 +17,6 @@ async function fotosJpeg(page: Page, legendas: string[]): Promise<string[]> {
     g.fillText(texto, 24, 130);
     return c.toDataURL('image/jpeg', 0.8);
   }), legendas);
-}
-
-async function api(request: APIRequestContext, userId: string, metodo: 'post' | 'get', caminho: string, corpo?: unknown) {
-  const r = await request[metodo](caminho, { headers: { 'X-User-Id': userId }, ...(corpo ? { data: corpo } : {}) });
-  expect(r.ok(), await r.text()).toBe(true);
-  return r.json();
 }
 
 const ordem = (extra: Record<string, unknown>) => ({
@@ -48,42 +39,39 @@ async function compartilhar(page: Page, os: string) {
   const chegada = page.waitForEvent('download');
   await cartao(page, os).getByRole('button', { name: 'Compartilhar' }).click();
   const baixado = await chegada;
-  mkdirSync(pastaPdfs, { recursive: true });
-  const arquivo = join(pastaPdfs, `${test.info().workerIndex}-${baixado.suggestedFilename()}`);
-  await baixado.saveAs(arquivo);
-  const texto = execFileSync('pdftotext', ['-layout', arquivo, '-'], { encoding: 'utf8' });
-  return { nome: baixado.suggestedFilename(), arquivo, texto };
+  const { arquivo, nomeSugerido, texto } = await salvarPdf(baixado, `${test.info().workerIndex}-${baixado.suggestedFilename()}`);
+  return { nome: nomeSugerido, arquivo, texto };
 }
 
 test('history: change a status, filter, search by OS number, re-share as PDFs, delete', async ({ page, request }) => {
   const conta = await criarConta(request);
   await abrirApp(page);
   const [logo, ...fotos] = await fotosJpeg(page, ['LOGO', 'Frente', 'Verso', 'Placa']);
-  await api(request, conta.user_id, 'post', '/api/minha-empresa', {
+  await chamarApi(request, conta.user_id, 'post', '/api/minha-empresa', {
     nome: 'Oficina Exemplo', telefone: '(11) 3333-4444', cnpj: '12.345.678/0001-95', cpf: null, email: 'contato@exemplo.com',
     endereco: 'Rua das Flores', numero: '100', quadra: null, razao_social: null, cep: null, logo,
   });
-  const maria = await api(request, conta.user_id, 'post', '/api/clientes', {
+  const maria = await chamarApi(request, conta.user_id, 'post', '/api/clientes', {
     nome: 'Maria Silva', telefone: '(11) 98765-4321', cpf: '123.456.789-09', endereco: 'Av. Brasil', numero: '55',
   });
-  const joao = await api(request, conta.user_id, 'post', '/api/clientes', { nome: 'João Lima', telefone: '(11) 91234-5678' });
+  const joao = await chamarApi(request, conta.user_id, 'post', '/api/clientes', { nome: 'João Lima', telefone: '(11) 91234-5678' });
   const deMaria = { cliente_id: maria.id, cliente_nome: 'Maria Silva', cliente_telefone: '(11) 98765-4321' };
-  await api(request, conta.user_id, 'post', '/api/ordens', ordem({
+  await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem({
     ...deMaria, numero_os: '001', valor: 180, desconto: 10, tipo_pagamento: 'dinheiro,pix', chave_pix: 'maria@pix.com', nome_proprietario_pix: 'Oficina Exemplo',
     sinal_adiantamento: 30, prazo: '5 dias', garantia: '90 dias',
     equipamentos: [linha({ equipamento: 'Notebook', marca: 'Dell', modelo: 'Inspiron', defeito: 'Não liga', servico: 'Troca da fonte', valor: 100, quantidade: 2 })],
   }));
-  await api(request, conta.user_id, 'post', '/api/ordens', ordem({
+  await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem({
     ...deMaria, numero_os: '002', tipo_documento: 'recibo', valor: 250, tipo_pagamento: 'cartao',
     equipamentos: [linha({ equipamento: 'Impressora', marca: 'HP', servico: 'Limpeza', valor: 250 }), linha({ serie: 'só série' })],
   }));
-  await api(request, conta.user_id, 'post', '/api/ordens', ordem({
+  await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem({
     cliente_id: joao.id, cliente_nome: 'João Lima', cliente_telefone: '(11) 91234-5678', numero_os: '010', tipo_documento: 'ordem_servico', valor: 320,
     equipamentos: [
       linha({ equipamento: 'Celular', marca: 'Samsung', modelo: 'A54', serie: 'R58N', defeito: 'Tela quebrada', servico: 'Troca de tela', valor: 320, fotos, fotosNoPdf: true }),
     ],
   }));
-  await api(request, conta.user_id, 'post', '/api/ordens', ordem({ ...deMaria, numero_os: '100', tipo_documento: 'nota_servico', valor: 50 }));
+  await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem({ ...deMaria, numero_os: '100', tipo_documento: 'nota_servico', valor: 50 }));
 
   await entrarPelaTela(page, conta.usuario, conta.senha);
   await abrirAba(page, 'Histórico', 'Atualizar');
@@ -144,7 +132,7 @@ test('history: change a status, filter, search by OS number, re-share as PDFs, d
   await expect(alerta(page)).toContainText('Documento excluído!');
   await fecharAlerta(page);
   await expect(page.getByText('OS: 100', { exact: true })).toHaveCount(0);
-  const restantes = await api(request, conta.user_id, 'get', '/api/ordens');
+  const restantes = await chamarApi(request, conta.user_id, 'get', '/api/ordens');
   expect(restantes.map((o: { numero_os: string }) => o.numero_os).sort()).toEqual(['001', '002', '010']);
 
   await page.getByRole('tab', { name: 'Entradas' }).click();

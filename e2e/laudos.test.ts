@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
+import { abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, salvarPdf, test } from './auxiliares';
 
 const pasta = join(__dirname, '..', 'test-results', 'laudos');
 
@@ -58,10 +58,7 @@ async function abrirLaudoTecnico(page: Page) {
 async function textoDoPdf(page: Page, disparar: () => Promise<void>, nome: string) {
   const baixado = page.waitForEvent('download', { timeout: 30_000 });
   await disparar();
-  const download = await baixado;
-  const arquivo = join(pasta, nome);
-  await download.saveAs(arquivo);
-  return { arquivo, nomeSugerido: download.suggestedFilename(), texto: execFileSync('pdftotext', ['-layout', arquivo, '-']).toString('utf8') };
+  return salvarPdf(await baixado, nome);
 }
 
 test('a report drafted by the AI from a picked client, symptoms and a photo is reviewed, saved, printed, edited and deleted', async ({ page, request }) => {

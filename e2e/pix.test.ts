@@ -1,28 +1,19 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { parsePix } from 'pix-utils';
 import { PNG } from 'pngjs';
-import { abrirAba, abrirApp, alerta, campoPorDica as campo, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
+import { abrirAba, abrirApp, alerta, campoPorDica as campo, chamarApi, criarConta, entrarPelaTela, expect, fecharAlerta, foto, salvarPdf, test } from './auxiliares';
 
-const pastaPdfs = join(__dirname, '..', 'test-results', 'pdfs');
-
-async function api(request: APIRequestContext, userId: string, caminho: string, corpo: unknown) {
-  const r = await request.post(caminho, { headers: { 'X-User-Id': userId, 'X-App-Version': '1.0.37' }, data: corpo });
-  expect(r.ok(), await r.text()).toBe(true);
-  return r.json();
-}
 
 type PaginaLida = { numero: number; qr: string | null; texto: string };
 
 /** Each page of a downloaded PDF as a phone sees it on paper: rasterized, its QR decoded, and its text. */
 async function lerPdf(baixado: Download, nome: string): Promise<PaginaLida[]> {
-  mkdirSync(pastaPdfs, { recursive: true });
-  const arquivo = join(pastaPdfs, `${nome}-${test.info().workerIndex}.pdf`);
-  await baixado.saveAs(arquivo);
+  const { arquivo } = await salvarPdf(baixado, `${nome}-${test.info().workerIndex}`);
   const pasta = mkdtempSync(join(tmpdir(), 'pix-paginas-'));
   try {
     execFileSync('pdftoppm', ['-r', '150', '-png', arquivo, join(pasta, 'p')]);
@@ -48,10 +39,10 @@ const semEspacos = (t: string) => t.replace(/\s+/g, '');
 
 async function prepararConta(request: APIRequestContext) {
   const conta = await criarConta(request);
-  await api(request, conta.user_id, '/api/minha-empresa', {
+  await chamarApi(request, conta.user_id, 'post', '/api/minha-empresa', {
     nome: 'Oficina Boa Vista', telefone: '(11) 3333-4444', endereco: 'Praça da Sé, Sé, São Paulo - SP',
   });
-  const cliente = await api(request, conta.user_id, '/api/clientes', { nome: 'Carla Dias', telefone: '(31) 98888-1111' });
+  const cliente = await chamarApi(request, conta.user_id, 'post', '/api/clientes', { nome: 'Carla Dias', telefone: '(31) 98888-1111' });
   return { conta, cliente };
 }
 
@@ -110,7 +101,7 @@ test('re-shared from the history, a service order over several pages prints its 
     equipamento: `Equipamento ${i + 1}`, marca: 'Marca', modelo: 'Modelo', serie: '', defeito: 'Defeito', servico: 'Serviço', valor: 10, quantidade: 1,
     fotos: [], fotosNoPdf: false,
   }));
-  await api(request, conta.user_id, '/api/ordens', {
+  await chamarApi(request, conta.user_id, 'post', '/api/ordens', {
     numero_os: '077', cliente_id: cliente.id, cliente_nome: 'Carla Dias', cliente_telefone: '(31) 98888-1111', tipo_documento: 'ordem_servico',
     equipamentos: linhas, valor: 10 * linhas.length, desconto: 0, tipo_desconto: '%', data: '', prazo: '', observacao: '', garantia: '',
     tipo_pagamento: 'pix', chave_pix: '123.456.789-09', nome_proprietario_pix: 'Carla Técnica', sinal_adiantamento: 0,

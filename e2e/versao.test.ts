@@ -1,15 +1,8 @@
 import type { APIRequestContext } from '@playwright/test';
-import { expect, test, abrirApp, criarConta, entrarPelaTela, foto, novoUsuario, tornarAdmin } from './auxiliares';
+import { expect, test, abrirApp, contaAdministradora, criarConta, entrarPelaTela, foto } from './auxiliares';
 
 // The version policy is global, so these run alone, after every other file.
 test.describe.configure({ mode: 'serial' });
-
-async function administrador(request: APIRequestContext) {
-  const conta = await criarConta(request, novoUsuario('adm'));
-  tornarAdmin(conta.usuario);
-  const r = await request.post('/api/login', { data: { usuario: conta.usuario, senha: conta.senha, app_version: '1.0.37' } });
-  return { ...conta, user_id: (await r.json()).user_id as string };
-}
 
 async function politica(request: APIRequestContext, id: string, minima: string, aviso = { latest_version: '', update_url: '', update_message: '' }) {
   const cabecalhos = { 'X-User-Id': id, 'Content-Type': 'application/json' };
@@ -18,7 +11,7 @@ async function politica(request: APIRequestContext, id: string, minima: string, 
 }
 
 test('a minimum above 1.0.37 shows the forced-update screen; lowering it and "Tentar Novamente" lifts it', async ({ page, request }) => {
-  const adm = await administrador(request);
+  const adm = await contaAdministradora(request);
   await politica(request, adm.user_id, '1.0.40');
   try {
     await page.goto('/');
@@ -34,7 +27,7 @@ test('a minimum above 1.0.37 shows the forced-update screen; lowering it and "Te
 });
 
 test('a published notice shows after sign-in and "Lembrar depois" holds it back for two hours', async ({ page, request }) => {
-  const adm = await administrador(request);
+  const adm = await contaAdministradora(request);
   const conta = await criarConta(request);
   await politica(request, adm.user_id, '1.0.0', {
     latest_version: '1.0.40', update_url: 'https://exemplo.com.br/tavrin-1.0.40.apk', update_message: '- Correção do salvar laudo\n- Logo no PDF',
