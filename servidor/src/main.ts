@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { lerConfig } from './config.ts';
-import { criarBanco, type Banco } from './banco/index.ts';
+import { criarBanco } from './banco/index.ts';
 import { criarServidor } from './app.ts';
 import { falhaAoEscutar, linhaDaFalha } from './partida.ts';
 
@@ -36,7 +36,7 @@ async function administrar(acao: string | undefined, usuario: string | undefined
 
 async function iniciar(): Promise<void> {
   const config = lerConfig();
-  const banco: Banco = await criarBanco(config.urlBanco, config.pastaDados);
+  const banco = await criarBanco(config.urlBanco, config.pastaDados);
   let app;
   try {
     app = await criarServidor(config, banco);

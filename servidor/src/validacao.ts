@@ -197,7 +197,7 @@ function mensagem(q: Issue, ctx: Contexto, tipoFoto: TipoFoto | undefined): stri
 const SEM_TEXTO = '\u0000';
 
 /** One Portuguese sentence about the first problem, naming the field as the screen does; never echoes the value. */
-export function descreverErro(erro: z.ZodError, ctx: Contexto = {}): string {
+function descreverErro(erro: z.ZodError, ctx: Contexto = {}): string {
   const q = erro.issues[0] as Issue | undefined;
   if (!q) return 'Os dados enviados não estão no formato esperado.';
   // A report photo (text or object) that is neither form gets the report's wording.

@@ -7,14 +7,14 @@ import fastifyStatic from '@fastify/static';
 import helmet from '@fastify/helmet';
 
 // The public lookups the app calls when the build names none.
-export const CONEXOES_PADRAO = ['https://viacep.com.br', 'https://brasilapi.com.br'];
-export const ARQUIVO_CONEXOES = 'tavrin-web.json';
+const CONEXOES_PADRAO = ['https://viacep.com.br', 'https://brasilapi.com.br'];
+const ARQUIVO_CONEXOES = 'tavrin-web.json';
 
 /**
  * The origins the app connects to besides its own, as the build wrote them. Each entry is reduced to its
  * origin, so nothing else can reach the header; a missing file means the public lookups.
  */
-export function lerConexoes(pastaWeb: string, log?: FastifyBaseLogger): string[] {
+function lerConexoes(pastaWeb: string, log?: FastifyBaseLogger): string[] {
   const arquivo = path.join(pastaWeb, ARQUIVO_CONEXOES);
   let texto: string;
   try {
@@ -48,7 +48,7 @@ export function lerConexoes(pastaWeb: string, log?: FastifyBaseLogger): string[]
   return [...origens];
 }
 
-export function diretivasCsp(conexoes: string[]): Record<string, string[]> {
+function diretivasCsp(conexoes: string[]): Record<string, string[]> {
   return {
     'default-src': ["'self'"],
     // The exported index.html has no inline script: only the bundle, by address.
@@ -81,7 +81,7 @@ export async function registrarCabecalhos(app: FastifyInstance, pastaWeb: string
 // Files whose name changes with their content: Expo's bundles, and assets named "<name>.<md5>.<ext>".
 const COM_HASH = /[.-][0-9a-f]{20,}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
 
-export function temHash(relativo: string): boolean {
+function temHash(relativo: string): boolean {
   const caminho = relativo.split(path.sep).join('/');
   return caminho.startsWith('_expo/static/') || COM_HASH.test(path.posix.basename(caminho));
 }

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import assert from 'node:assert/strict';
 import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
 import { criarBanco, type Banco } from '../src/banco/index.ts';
@@ -17,14 +18,22 @@ export type Ambiente = {
   fechar: () => Promise<void>;
 };
 
+/** The settings of a test server: data in `pasta`, no web build, no log. */
+export function configDeTeste(pasta: string): Config {
+  return { ...lerConfig({ TAVRIN_DADOS: pasta, TAVRIN_WEB: path.join(pasta, 'sem-web') }), log: false };
+}
+
+export async function apagarEsquema(urlPg: string, esquema: string): Promise<void> {
+  const c = new pg.Client({ connectionString: urlPg });
+  await c.connect();
+  await c.query(`drop schema if exists ${esquema} cascade`);
+  await c.end();
+}
+
 // SQLite in a fresh temp folder, or, with DATABASE_URL_TESTE, a fresh PostgreSQL schema dropped at the end.
 export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: OpcoesServidor = {}): Promise<Ambiente> {
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-teste-'));
-  const config: Config = {
-    ...lerConfig({ TAVRIN_DADOS: pasta, TAVRIN_WEB: path.join(pasta, 'sem-web') }),
-    log: false,
-    ...ajustes,
-  };
+  const config: Config = { ...configDeTeste(pasta), ...ajustes };
   const urlPg = process.env.DATABASE_URL_TESTE?.trim();
   const esquema = `t_${randomBytes(6).toString('hex')}`;
   const banco = await criarBanco(urlPg || undefined, pasta, urlPg ? { esquema } : {});
@@ -42,12 +51,7 @@ export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: Opcoe
     fechar: async () => {
       await app.close();
       await banco.fechar();
-      if (urlPg) {
-        const c = new pg.Client({ connectionString: urlPg });
-        await c.connect();
-        await c.query(`drop schema if exists ${esquema} cascade`);
-        await c.end();
-      }
+      if (urlPg) await apagarEsquema(urlPg, esquema);
       fs.rmSync(pasta, { recursive: true, force: true });
     },
   };
@@ -71,6 +75,17 @@ export async function pedir(app: FastifyInstance, metodo: string, url: string, t
     json = undefined;
   }
   return { status: r.statusCode, corpo: json, texto: r.body, headers: r.headers };
+}
+
+/** Creates n records one by one through the API, each answered 200, and gives back the answers. */
+export async function criarVarios(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown): Promise<any[]> {
+  const criados = [];
+  for (let i = 0; i < n; i++) {
+    const r = await pedir(app, 'POST', caminho, token, corpo(i));
+    assert.equal(r.status, 200, r.texto.slice(0, 200));
+    criados.push(r.corpo);
+  }
+  return criados;
 }
 
 let contador = 0;

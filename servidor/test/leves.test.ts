@@ -4,14 +4,11 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import pg from 'pg';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { criarBanco } from '../src/banco/index.ts';
 import { migrar } from '../src/banco/migracoes.ts';
 import { criarServidor } from '../src/app.ts';
-import { lerConfig } from '../src/config.ts';
 
 const f = () => fotoJpeg(600);
 // Lines with several photos, none, an empty list and no list at all (older records): counts vary with i.
@@ -46,24 +43,14 @@ function esperadoLeve(doc: any): any {
   return { ...leve, fotos_omitidas: omitidas };
 }
 
-async function criar(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown) {
-  const criados = [];
-  for (let i = 0; i < n; i++) {
-    const r = await pedir(app, 'POST', caminho, token, corpo(i));
-    assert.equal(r.status, 200, r.texto.slice(0, 200));
-    criados.push(r.corpo);
-  }
-  return criados;
-}
-
 test('?fotos=0: os mesmos registros, na mesma ordem, sem as fotos e com a contagem, através das bordas dos lotes', async () => {
   const amb = await criarAmbiente();
   try {
     const a = await registrar(amb.app);
     const b = await registrar(amb.app);
     for (const { caminho, corpo } of RECURSOS) {
-      const deA = await criar(amb.app, a.token, caminho, 45, corpo);
-      const deB = await criar(amb.app, b.token, caminho, 3, corpo);
+      const deA = await criarVarios(amb.app, a.token, caminho, 45, corpo);
+      const deB = await criarVarios(amb.app, b.token, caminho, 3, corpo);
       const inteira = await pedir(amb.app, 'GET', caminho, a.token);
       const leve = await pedir(amb.app, 'GET', `${caminho}?fotos=0`, a.token);
       assert.equal(leve.status, 200);
@@ -86,7 +73,7 @@ test('?fotos=0: listas vazias e nos tamanhos das bordas dos lotes', async () => 
   try {
     for (const n of [0, 1, 19, 20, 21, 40, 41]) {
       const { token } = await registrar(amb.app);
-      const criados = await criar(amb.app, token, '/api/ordens', n, (i) => ordem(String(i + 1), { equipamentos: linhas(i) }));
+      const criados = await criarVarios(amb.app, token, '/api/ordens', n, (i) => ordem(String(i + 1), { equipamentos: linhas(i) }));
       const r = await pedir(amb.app, 'GET', '/api/ordens?fotos=0', token);
       if (n === 0) assert.equal(r.texto, '[]');
       assert.deepEqual(r.corpo, [...criados].reverse().map(esperadoLeve), `${n} registros`);
@@ -101,7 +88,7 @@ test('a dica com outro valor é ignorada: a lista vem inteira', async () => {
   try {
     const { token } = await registrar(amb.app);
     for (const { caminho, corpo } of RECURSOS) {
-      await criar(amb.app, token, caminho, 3, (i) => corpo(i + 1));
+      await criarVarios(amb.app, token, caminho, 3, (i) => corpo(i + 1));
       const inteira = await pedir(amb.app, 'GET', caminho, token);
       for (const dica of ['fotos=1', 'fotos=', 'fotos=false', 'fotos=00', 'fotos=0&fotos=0', 'Fotos=0', 'sem-fotos']) {
         const r = await pedir(amb.app, 'GET', `${caminho}?${dica}`, token);
@@ -120,7 +107,7 @@ test('GET por id dá o registro inteiro, com as fotos, nos três recursos; de ou
     const a = await registrar(amb.app);
     const b = await registrar(amb.app);
     for (const { caminho, corpo } of RECURSOS) {
-      const [criado] = await criar(amb.app, a.token, caminho, 1, () => corpo(3));
+      const [criado] = await criarVarios(amb.app, a.token, caminho, 1, () => corpo(3));
       const r = await pedir(amb.app, 'GET', `${caminho}/${criado.id}`, a.token);
       assert.equal(r.status, 200);
       assert.deepEqual(r.corpo, criado);
@@ -140,7 +127,7 @@ test('a cópia leve acompanha edições, mudanças de status e exclusões', asyn
   try {
     const { token } = await registrar(amb.app);
     for (const { caminho, corpo } of RECURSOS) {
-      const [criado] = await criar(amb.app, token, caminho, 1, () => corpo(3));
+      const [criado] = await criarVarios(amb.app, token, caminho, 1, () => corpo(3));
       const editado = await pedir(amb.app, 'PUT', `${caminho}/${criado.id}`, token, corpo(1));
       assert.equal(editado.status, 200);
       if (caminho === '/api/ordens') assert.equal((await pedir(amb.app, 'PUT', `${caminho}/${criado.id}/status`, token, { status: 'entregue' })).status, 200);
@@ -161,7 +148,7 @@ test('lista leve de documentos com três fotos grandes custa menos de 2 KB por d
   try {
     const { token } = await registrar(amb.app);
     const grande = () => fotoJpeg(80 * 1024);
-    await criar(amb.app, token, '/api/ordens', 10, (i) => ordem(String(i + 1), { equipamentos: [{ ...ordem('x').equipamentos[0], fotos: [grande(), grande(), grande()] }] }));
+    await criarVarios(amb.app, token, '/api/ordens', 10, (i) => ordem(String(i + 1), { equipamentos: [{ ...ordem('x').equipamentos[0], fotos: [grande(), grande(), grande()] }] }));
     const leve = await pedir(amb.app, 'GET', '/api/ordens?fotos=0', token);
     assert.ok(Buffer.byteLength(leve.texto) / 10 < 2048, `${Buffer.byteLength(leve.texto) / 10} bytes por documento`);
   } finally {
@@ -197,8 +184,7 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
     const linhasBanco = await banco.db.selectFrom('registros').select(['id', 'leve', 'doc']).orderBy('seq').execute();
     assert.deepEqual(linhasBanco.map((l) => l.id), ['l1', 'o1', 'o2']);
     for (const l of linhasBanco) assert.deepEqual(JSON.parse(l.leve!), esperadoLeve(JSON.parse(l.doc)));
-    const config = { ...lerConfig({ TAVRIN_DADOS: pasta, TAVRIN_WEB: path.join(pasta, 'sem-web') }), log: false };
-    const app = await criarServidor(config, banco);
+    const app = await criarServidor(configDeTeste(pasta), banco);
     try {
       const { token } = await registrar(app);
       const conta = (await banco.db.selectFrom('sessoes').select('conta_id').executeTakeFirstOrThrow()).conta_id;
@@ -214,12 +200,7 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
       await banco.fechar();
     }
   } finally {
-    if (urlPg) {
-      const c = new pg.Client({ connectionString: urlPg });
-      await c.connect();
-      await c.query(`drop schema if exists ${esquema} cascade`);
-      await c.end();
-    }
+    if (urlPg) await apagarEsquema(urlPg, esquema);
     fs.rmSync(pasta, { recursive: true, force: true });
   }
 });

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { capturarLog, criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { capturarLog, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 
 // Photos big enough that one list spans many chunks of the compressors.
@@ -14,16 +14,6 @@ const comFotos: { caminho: string; corpo: (i: number) => unknown }[] = [
   { caminho: '/api/entradas', corpo: (i) => ({ ...entrada(String(i + 1)), equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', defeito: '', fotos: [foto()], fotosNoPdf: true }] }) },
   { caminho: '/api/laudos', corpo: () => laudo({ fotos: [foto()] }) },
 ];
-
-async function criarVarios(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown): Promise<any[]> {
-  const criados = [];
-  for (let i = 0; i < n; i++) {
-    const r = await pedir(app, 'POST', caminho, token, corpo(i));
-    assert.equal(r.status, 200, r.texto);
-    criados.push(r.corpo);
-  }
-  return criados;
-}
 
 const descomprimir: Record<string, (b: Buffer) => Buffer> = {
   identidade: (b) => b,

@@ -23,7 +23,7 @@ async function preencherLeves(db: Kysely<any>): Promise<void> {
       try {
         leve = textoLeve(l.recurso, JSON.parse(l.doc) as Record<string, unknown>);
       } catch {
-        // An unreadable stored text stays as it is; a lean list makes its copy when it reads the row.
+        // An unreadable stored text stays as it is; a lean list sends it as the whole list does.
         continue;
       }
       await db.updateTable('registros').set({ leve }).where('seq', '=', l.seq).execute();

@@ -48,23 +48,18 @@ const VIRGULA = Buffer.from(',');
 
 type Chave = number | string; // pg hands bigint columns back as text
 
-type Linha = { seq: Chave; doc: string | Buffer | null };
+type Linha = { seq: Chave; doc: string | Buffer };
 
 async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe: Chave | undefined, leve: boolean): Promise<Linha[]> {
   // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
-  // string waits for a full collection (pg only gives strings). A lean list reads only the lean column.
-  const coluna = leve ? sql.ref('leve') : sql.ref('doc');
-  const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer | null>`cast(${coluna} as blob)` : sql<string | Buffer | null>`${coluna}`;
+  // string waits for a full collection (pg only gives strings). A lean list reads the lean column; the whole
+  // text only where a row has none (the migration left an unreadable one as it was), as the whole list would.
+  const coluna = leve ? sql`coalesce(leve, doc)` : sql.ref('doc');
+  const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(${coluna} as blob)` : sql<string | Buffer>`${coluna}`;
   let q = registrosDaConta(banco.db, contaId, recurso)
     .select(['seq', doc.as('doc')]);
   if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
   return q.orderBy('seq', 'desc').limit(LOTE).execute();
-}
-
-// A row the migration has not given a lean text yet: made from the whole one, once.
-async function leveDaLinha(banco: Banco, recurso: Recurso, seq: Chave): Promise<string> {
-  const { doc } = await banco.db.selectFrom('registros').select('doc').where('seq', '=', seq as number).executeTakeFirstOrThrow();
-  return textoLeve(recurso, JSON.parse(doc) as Record<string, unknown>) ?? doc;
 }
 
 // Newest first, read in batches on seq (unique, only grows): a record created meanwhile is neither repeated
@@ -72,7 +67,7 @@ async function leveDaLinha(banco: Banco, recurso: Recurso, seq: Chave): Promise<
 async function* lerLista(banco: Banco, contaId: string, recurso: Recurso, primeiro: Linha[], leve: boolean) {
   let linhas = primeiro;
   for (;;) {
-    for (const l of linhas) yield l.doc ?? (await leveDaLinha(banco, recurso, l.seq));
+    for (const l of linhas) yield l.doc;
     if (linhas.length < LOTE) return;
     linhas = await lerLote(banco, contaId, recurso, linhas[linhas.length - 1]!.seq, leve);
   }

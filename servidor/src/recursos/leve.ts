@@ -3,9 +3,9 @@
 // is read and sent without touching the photos.
 
 export const RECURSOS_COM_FOTOS = ['ordem', 'entrada', 'laudo'] as const;
-export type RecursoComFotos = (typeof RECURSOS_COM_FOTOS)[number];
+type RecursoComFotos = (typeof RECURSOS_COM_FOTOS)[number];
 
-export function temFotos(recurso: string): recurso is RecursoComFotos {
+function temFotos(recurso: string): recurso is RecursoComFotos {
   return (RECURSOS_COM_FOTOS as readonly string[]).includes(recurso);
 }
 
