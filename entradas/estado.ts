@@ -4,6 +4,7 @@ import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { aoAtualizarHistorico } from '../documentos/abasHistorico';
 import { textoRecusa, type Resultado } from '../core/api';
+import { objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
 import { linhasDoOrcamento } from './orcamento';
@@ -123,9 +124,8 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     async carregarEntradas() {
       const r = await api.chamar<unknown>('GET', '/api/entradas?fotos=0');
       if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entradas:', r.erro);
-      else if (r.tipo === 'ok' && Array.isArray(r.corpo)) {
-        set({ entradas: r.corpo.filter((e): e is EntradaGravada => ehObjeto(e)) });
-      }
+      const lista = r.tipo === 'ok' ? objetosDaLista<EntradaGravada>(r.corpo) : undefined;
+      if (lista) set({ entradas: lista });
     },
 
     async carregarProximoOsEntrada() {

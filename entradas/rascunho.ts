@@ -3,16 +3,8 @@
 import { formatarDataIso } from '../common/formatos';
 import { equipamentoDe, equipamentoVazio, type CorpoEntrada, type Equipamento, type EntradaGravada } from './tipos';
 
-export type RascunhoEntrada = {
-  numero_os: string;
-  data_entrada: string;
-  /** empty while no client is chosen */
-  cliente_id: string;
-  cliente_nome: string;
-  cliente_telefone: string;
-  equipamentos: Equipamento[];
-  observacao: string;
-};
+/** The save body as the editor holds it: the observation as typed, `cliente_id` empty while no client is chosen. */
+export type RascunhoEntrada = Omit<CorpoEntrada, 'observacao'> & { observacao: string };
 
 /** A new entry: one blank line, no client; number and date are the caller's. */
 export const rascunhoVazio = (numero_os: string, data_entrada: string): RascunhoEntrada => ({

@@ -12,8 +12,8 @@ export type Equipamento = {
   fotosNoPdf: boolean;
 };
 
-export type Entrada = {
-  id: string;
+/** What a save sends, POST and PUT alike. */
+export type CorpoEntrada = {
   numero_os: string;
   /** as typed, normally DD/MM/YYYY; may be empty */
   data_entrada: string;
@@ -22,6 +22,10 @@ export type Entrada = {
   cliente_telefone: string;
   equipamentos: Equipamento[];
   observacao: string | null;
+};
+
+export type Entrada = CorpoEntrada & {
+  id: string;
   /** set by the backend; only a fallback for the date */
   created_at?: string;
   /** lean lists: how many photos the backend left out */
@@ -32,17 +36,6 @@ export type Entrada = {
 export type EntradaGravada = Partial<Omit<Entrada, 'equipamentos'>> & {
   id: string;
   equipamentos?: Array<Partial<Equipamento>> | null;
-};
-
-/** What a save sends, POST and PUT alike. */
-export type CorpoEntrada = {
-  numero_os: string;
-  cliente_id: string;
-  cliente_nome: string;
-  cliente_telefone: string;
-  equipamentos: Equipamento[];
-  observacao: string | null;
-  data_entrada: string;
 };
 
 export const equipamentoVazio = (): Equipamento => ({

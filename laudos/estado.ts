@@ -163,11 +163,13 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
         return;
       }
       if (r.tipo === 'recusa') return;
-      if (!r.json || (r.corpo !== null && !Array.isArray(r.corpo))) {
+      // A JSON null reads as no reports.
+      const lista = !r.json ? undefined : r.corpo === null ? [] : objetosDaLista<Laudo>(r.corpo);
+      if (!lista) {
         plataforma.log('Erro ao carregar laudos:', 'resposta inválida');
         return;
       }
-      set({ listaLaudos: objetosDaLista<Laudo>(r.corpo ?? []) ?? [] });
+      set({ listaLaudos: lista });
     },
 
     resetarLaudo() {
