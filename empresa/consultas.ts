@@ -1,10 +1,10 @@
 // What the public CEP and CNPJ lookups write into a form, as pure functions of their answers.
 import { formatarCEP, formatarTelefone } from '../common/formatos';
 import type { AlvoCadastro, CamposCadastro } from './tipos';
+import { ehObjeto } from '../core/cargas';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The address of a ViaCEP answer, or null when the service does not know the code. */
 export function enderecoDoCep(resposta: unknown): string | null {
@@ -36,4 +36,3 @@ export function camposDoCnpj(resposta: Record<string, unknown>, alvo: AlvoCadast
   return novos;
 }
 
-export { ehObjeto };

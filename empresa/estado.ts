@@ -2,7 +2,8 @@ import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone } from '../com
 import { textoRecusa } from '../core/api';
 import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
-import { camposDoCnpj, ehObjeto, enderecoDoCep, nomeRegistrado } from './consultas';
+import { ehObjeto } from '../core/cargas';
+import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import {
   PREFIXO_JPEG, camposDe, camposVazios, corpoCadastro, recusaCadastro,
   type AlvoCadastro, type CampoCadastro, type CamposCadastro, type Empresa,

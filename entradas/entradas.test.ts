@@ -258,7 +258,7 @@ describe('editing', () => {
     comRascunho(m, { observacao: 'meu rascunho' });
     const antes = m.estado().rascunhoEntrada;
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, resposta);
-    await m.estado().editarEntrada(guardada);
+    await m.estado().editarEntrada({ ...guardada, fotos_omitidas: 2 });
     expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
     expect(m.estado()).toMatchObject({ entradaEmEdicao: null, rascunhoEntrada: antes, TelaAtual: 'home', acaoEntrada: null });
   });
@@ -460,7 +460,7 @@ describe('the check-in receipt', () => {
   test('"Enviar" without connection: "Erro ao gerar comprovante" and nothing printed', async () => {
     const m = await entrado();
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, 'sem-conexao');
-    await m.estado().compartilharEntradaDoHistorico(guardada);
+    await m.estado().compartilharEntradaDoHistorico({ ...guardada, fotos_omitidas: 2 });
     expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Erro ao gerar comprovante', botoes: ['OK'] }]);
     expect(m.plataforma.impressoes).toHaveLength(0);
   });
@@ -550,7 +550,7 @@ describe('a quote from an entry', () => {
     const m = await comEditor();
     const antes = m.estado().formDocumento;
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, 'sem-conexao');
-    await m.estado().gerarOrcamentoDeEntrada(guardada);
+    await m.estado().gerarOrcamentoDeEntrada({ ...guardada, fotos_omitidas: 2 });
     expect(m.plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Não foi possível conectar ao servidor.', botoes: ['OK'] }]);
     expect(m.estado().formDocumento).toBe(antes);
     expect(m.estado().TelaAtual).toBe('home');

@@ -3,8 +3,8 @@ import { exportarDocumento } from '../common/exportacao';
 import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { aoAtualizarHistorico } from '../documentos/abasHistorico';
-import { textoRecusa, type Resultado } from '../core/api';
-import { objetosDaLista } from '../core/cargas';
+import { textoRecusa } from '../core/api';
+import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
 import { linhasDoOrcamento } from './orcamento';
@@ -61,7 +61,6 @@ const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
 
-const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function criarEntradas(ctx: Contexto): EstadoEntradas {
   const { set, get, plataforma, api, registros } = ctx;
@@ -89,10 +88,10 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
    * own alert is shown and nothing changes.
    */
   async function lerEntradaInteira(entrada: EntradaGravada, falha: string): Promise<EntradaGravada | null> {
-    const r: Resultado<unknown> = await api.chamar('GET', caminhoEntrada(entrada.id));
-    if (r.tipo === 'ok' && ehObjeto(r.corpo)) return { id: entrada.id, ...r.corpo } as EntradaGravada;
+    const r = await lerRegistroInteiro(api, '/api/entradas', entrada);
+    if (r.tipo === 'ok' && r.corpo) return r.corpo;
     if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entrada:', r.erro);
-    else if (r.tipo === 'ok') plataforma.log('Erro ao carregar entrada:', 'resposta inválida');
+    else if (r.tipo === 'recusa' && r.status < 300) plataforma.log('Erro ao carregar entrada:', 'resposta inválida');
     plataforma.alerta('Erro', textoRecusa(r, falha));
     return null;
   }

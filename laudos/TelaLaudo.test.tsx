@@ -209,7 +209,7 @@ describe('the history tab', () => {
   });
 
   test('"Editar" shows busy while the whole record is fetched', async () => {
-    const { plataforma } = naAba([laudo(1)]);
+    const { plataforma } = naAba([laudo(1, { fotos: [], fotos_omitidas: 1 })]);
     let soltar!: (r: { status: number; corpo: unknown }) => void;
     plataforma.responder('GET', '/api/laudos/l1', () => new Promise((ok) => { soltar = ok; }));
     fireEvent.press(screen.getByRole('button', { name: 'Editar' }));

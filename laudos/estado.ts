@@ -3,7 +3,7 @@ import { exportarDocumento } from '../common/exportacao';
 import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
-import { objetosDaLista } from '../core/cargas';
+import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { aoEscolherAbaHistorico } from '../documentos/abasHistorico';
@@ -69,7 +69,6 @@ export type EstadoLaudos = {
 };
 
 const caminhoLaudo = (id: string) => `/api/laudos/${encodeURIComponent(id)}`;
-const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const mensagemDe = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
 
 function estadoInicial(hoje = '') {
@@ -118,15 +117,14 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   });
 
   /** GET of one whole stored report; the card shows it busy meanwhile. */
-  async function lerLaudoInteiro(id: string, para: 'editar' | 'pdf'): Promise<Resultado<Laudo>> {
+  async function lerLaudoInteiro(listado: Laudo & { id: string }, para: 'editar' | 'pdf'): Promise<Resultado<Laudo>> {
     const marca = ctx.sessao();
-    set({ abrindoLaudo: { id, para } });
+    set({ abrindoLaudo: { id: listado.id, para } });
     try {
-      const r = await api.chamar<unknown>('GET', caminhoLaudo(id));
-      if (r.tipo !== 'ok') return r;
+      const r = await lerRegistroInteiro(api, '/api/laudos', listado);
       // A record that cannot be read counts as no answer: nothing is loaded from it.
-      if (!ehObjeto(r.corpo)) return { tipo: 'sem-conexao', erro: new Error('resposta inválida') };
-      return { ...r, corpo: { ...(r.corpo as Laudo), id } };
+      if (r.tipo === 'recusa' && r.status < 300) return { tipo: 'sem-conexao', erro: new Error('resposta inválida') };
+      return r;
     } finally {
       if (marca.vigente()) set({ abrindoLaudo: null });
     }
@@ -182,7 +180,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
         set({ ...laudoParaEdicao(laudo), TelaAtual: 'laudo' });
         return;
       }
-      const r = await lerLaudoInteiro(laudo.id, 'editar');
+      const r = await lerLaudoInteiro({ ...laudo, id: laudo.id }, 'editar');
       if (r.tipo === 'sem-conexao') {
         plataforma.log('Erro ao abrir laudo:', r.erro);
         plataforma.alerta('Erro', 'Não foi possível conectar ao servidor.');
@@ -395,7 +393,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
           return;
         }
         // The list is lean: the photos come with the whole record.
-        const r = await lerLaudoInteiro(id, 'pdf');
+        const r = await lerLaudoInteiro({ ...listado, id }, 'pdf');
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro PDF laudo:', r.erro);
           plataforma.alerta('Erro', `Não foi possível gerar o PDF: ${mensagemDe(r.erro)}`);
