@@ -1,3 +1,4 @@
+import { PREFIXO_JPEG } from '../common/fotos';
 import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone } from '../common/formatos';
 import { textoRecusa } from '../core/api';
 import { urlBrasilApi, urlViaCep } from '../core/config';
@@ -5,7 +6,7 @@ import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
 import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import {
-  PREFIXO_JPEG, camposDe, camposVazios, corpoCadastro, recusaCadastro,
+  camposDe, camposVazios, corpoCadastro, recusaCadastro,
   type AlvoCadastro, type CampoCadastro, type CamposCadastro, type Empresa,
 } from './tipos';
 

@@ -79,5 +79,3 @@ export function recusaCadastro(c: CamposCadastro, mensagens: { nome: string; tel
   if (!telefoneCompleto(c.telefone)) return mensagens.telefone;
   return null;
 }
-
-export const PREFIXO_JPEG = 'data:image/jpeg;base64,';

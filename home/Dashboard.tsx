@@ -27,7 +27,7 @@ export function TelaInicio() {
   );
 }
 
-export function Dashboard() {
+function Dashboard() {
   const loja = useLoja();
   const admin = useApp((s) => s.Identidade.is_admin);
   const abrirTela = useApp((s) => s.abrirTela);

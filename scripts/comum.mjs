@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
@@ -149,6 +150,14 @@ async function comprimirPasta(pasta) {
     if (gz.length < conteudo.length) writeFileSync(`${caminho}.gz`, gz);
   }));
 }
+
+/** A loopback port nobody listens on now. */
+export const portaLivre = () => new Promise((ok, falha) => {
+  const s = createServer().once('error', falha).listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); });
+});
+
+/** The web app in dist/ as the backend serves it: never with the browser suite's hook, even when the shell exports the flag. */
+export const exportarWebServida = () => exportarWeb('dist', { EXPO_PUBLIC_E2E: undefined });
 
 export async function esperarServidor(url, limiteMs = 30000) {
   const inicio = Date.now();

@@ -1,10 +1,9 @@
 // npm run dev: the backend and Expo's dev server together (web with fast refresh, the QR for a
 // phone), the app pointed at the local backend. Ctrl-C stops both.
 import { request as pedir, createServer as criarServidorHttp } from 'node:http';
-import { createServer } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
-import { iniciar, instalarSeFaltar, raiz } from './comum.mjs';
+import { iniciar, instalarSeFaltar, portaLivre, raiz } from './comum.mjs';
 
 instalarSeFaltar();
 
@@ -16,10 +15,6 @@ const portaExpo = Number(
   (indicePorta >= 0 ? argsExpo[indicePorta + 1] : argsExpo.find((a) => a.startsWith('--port='))?.slice(7))
     ?? process.env.RCT_METRO_PORT ?? 8081,
 );
-
-const portaLivre = () => new Promise((ok, falha) => {
-  const s = createServer().once('error', falha).listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); });
-});
 
 // The web app runs on Expo's dev server, another origin than the API, and the backend answers no
 // cross-origin requests (in production the app and the API share one origin). So the backend

@@ -5,11 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { iniciarConsultasFalsas } from '../e2e/falsos/consultasPublicas.mjs';
-import { acharChromium, esperarServidor, exportarWeb, iniciar, raiz } from './comum.mjs';
-
-const portaLivre = () => new Promise((ok) => {
-  const s = createServer().listen(0, '127.0.0.1', () => { const p = s.address().port; s.close(() => ok(p)); });
-});
+import { acharChromium, esperarServidor, exportarWeb, iniciar, portaLivre, raiz } from './comum.mjs';
 
 const chromium = acharChromium();
 if (!chromium) {

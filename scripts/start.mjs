@@ -1,12 +1,11 @@
 // npm start: installs what is missing, builds the web app, serves the app and the API on one port.
 import { join } from 'node:path';
-import { exportarWeb, iniciar, instalarSeFaltar, raiz } from './comum.mjs';
+import { exportarWebServida, iniciar, instalarSeFaltar, raiz } from './comum.mjs';
 
 try {
   instalarSeFaltar();
   console.log('› Gerando o app web…');
-  // The browser suite's hook is never part of the served app, even when the shell exports the flag.
-  await exportarWeb('dist', { EXPO_PUBLIC_E2E: undefined });
+  await exportarWebServida();
 } catch (erro) {
   console.error(`✗ ${erro.message}`);
   process.exit(erro.codigo ?? 1);

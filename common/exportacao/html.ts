@@ -43,7 +43,7 @@ export const POLITICA_CONTEUDO = "default-src 'none'; img-src data: https:; styl
  * Margins 15 px top and bottom, 25 px left and right, size left to the printer; Arial 20 px,
  * black on white, full width, no body margins.
  */
-export const ESTILOS_PAGINA = `
+const ESTILOS_PAGINA = `
 @page { margin: 15px 25px; }
 html, body { margin: 0; padding: 0; }
 body { font-family: Arial, Helvetica, sans-serif; font-size: 20px; color: #000; background: #fff; width: 100%; }

@@ -31,7 +31,7 @@ export type VarianteCabecalho = 'documento' | 'entrada' | 'recibo';
 
 type LinhasCabecalho = { cnpj: boolean; cpf: boolean; telefone: boolean; email: boolean; endereco: 'completo' | 'simples' };
 
-export const LINHAS_CABECALHO: Record<VarianteCabecalho, LinhasCabecalho> = {
+const LINHAS_CABECALHO: Record<VarianteCabecalho, LinhasCabecalho> = {
   documento: { cnpj: true, cpf: true, telefone: true, email: false, endereco: 'completo' },
   entrada: { cnpj: true, cpf: false, telefone: true, email: true, endereco: 'completo' },
   recibo: { cnpj: true, cpf: false, telefone: true, email: false, endereco: 'simples' },
@@ -52,7 +52,7 @@ export function linhaEndereco(r: { endereco?: string | null; numero?: string | n
 }
 
 /** The company name printed at the top: "Tavrin" without a name or a profile. */
-export const nomeCabecalho = (empresa: EmpresaImpressa | null | undefined) => (preenchido(empresa?.nome) ? empresa.nome : 'Tavrin');
+const nomeCabecalho = (empresa: EmpresaImpressa | null | undefined) => (preenchido(empresa?.nome) ? empresa.nome : 'Tavrin');
 
 export function cabecalhoEmpresa(empresa: EmpresaImpressa | null | undefined, variante: VarianteCabecalho): string {
   const quais = LINHAS_CABECALHO[variante];

@@ -7,7 +7,7 @@ import type { EmpresaImpressa } from './pecas';
 
 type ContextoExportacao = Pick<Contexto, 'get' | 'set' | 'api' | 'plataforma' | 'sessao'>;
 
-export const MIME_PDF = 'application/pdf';
+const MIME_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
 
 const ehRegistro = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -16,7 +16,7 @@ const ehRegistro = (v: unknown): v is Record<string, unknown> => !!v && typeof v
  * GET /api/minha-empresa: an answered profile is used and replaces the cached one; otherwise the
  * cached one is used as it was, possibly none.
  */
-export async function atualizarEmpresa(
+async function atualizarEmpresa(
   { get, set, api, plataforma }: ContextoExportacao,
   { avisarCache = false }: { avisarCache?: boolean } = {},
 ): Promise<EmpresaImpressa | null> {

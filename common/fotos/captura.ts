@@ -40,7 +40,6 @@ export type ResultadoProcessamento =
 
 export type ResultadoCaptura = Exclude<ResultadoEscolha, { tipo: 'imagem' }> | ResultadoProcessamento;
 
-export const paraFoto = (base64: string) => PREFIXO_JPEG + base64;
 
 /** Asks the source's permission (every time: the device answers at once when granted) and opens it. */
 export async function escolherImagem(plataforma: Plataforma, fonte: FonteFoto, perfil: PerfilCaptura): Promise<ResultadoEscolha> {
@@ -60,17 +59,10 @@ export async function escolherImagem(plataforma: Plataforma, fonte: FonteFoto, p
 export async function processarImagem(plataforma: Plataforma, uri: string, perfil: PerfilCaptura): Promise<ResultadoProcessamento> {
   try {
     const { base64 } = await plataforma.reencodarImagem(uri, { largura: perfil.largura, qualidade: perfil.qualidadeJpeg });
-    return base64 ? { tipo: 'foto', foto: paraFoto(base64) } : { tipo: 'sem-base64' };
+    return base64 ? { tipo: 'foto', foto: PREFIXO_JPEG + base64 } : { tipo: 'sem-base64' };
   } catch (erro) {
     return { tipo: 'falha-processar', erro };
   }
-}
-
-/** Pick and re-encode in one go. */
-export async function capturarFoto(plataforma: Plataforma, fonte: FonteFoto, perfil: PerfilCaptura): Promise<ResultadoCaptura> {
-  const escolha = await escolherImagem(plataforma, fonte, perfil);
-  if (escolha.tipo !== 'imagem') return escolha;
-  return processarImagem(plataforma, escolha.imagem.uri, perfil);
 }
 
 const PERMISSAO_LINHA: Record<FonteFoto, string> = {

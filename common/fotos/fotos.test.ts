@@ -1,6 +1,6 @@
 import { descarregar, plataformaFalsa } from '../../plataforma/falsa';
 import type { MarcaSessao } from '../../core/estado';
-import { capturarFoto, PERFIL_FOTO_LAUDO, PERFIL_FOTO_LINHA } from './captura';
+import { escolherImagem, PERFIL_FOTO_LAUDO, PERFIL_FOTO_LINHA, processarImagem, type FonteFoto, type PerfilCaptura } from './captura';
 import { criarFotosDeLinhas, type LinhaComFotos } from './linhas';
 
 type Linha = LinhaComFotos & { nome: string };
@@ -144,6 +144,13 @@ describe('removal and the PDF flag', () => {
 });
 
 describe('capture profiles', () => {
+  // pick, then re-encode, as each caller chains them
+  async function capturarFoto(plataforma: ReturnType<typeof plataformaFalsa>, fonte: FonteFoto, perfil: PerfilCaptura) {
+    const escolha = await escolherImagem(plataforma, fonte, perfil);
+    if (escolha.tipo !== 'imagem') return escolha;
+    return processarImagem(plataforma, escolha.imagem.uri, perfil);
+  }
+
   test('a report photo: no crop step, picker quality 0.6, 1024 px at JPEG 0.7', async () => {
     const plataforma = plataformaFalsa({ reencode: 'TEFVRE8=' });
     const r = await capturarFoto(plataforma, 'galeria', PERFIL_FOTO_LAUDO);

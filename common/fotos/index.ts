@@ -4,9 +4,8 @@ import { VisualizadorFoto } from './VisualizadorFoto';
 
 export { BlocoFotos, type PropsBlocoFotos } from './BlocoFotos';
 export {
-  avisarCapturaDeLinha, capturarFoto, escolherImagem, paraFoto, processarImagem,
-  PERFIL_FOTO_LAUDO, PERFIL_FOTO_LINHA, PREFIXO_JPEG,
-  type FonteFoto, type PerfilCaptura, type ResultadoCaptura, type ResultadoEscolha, type ResultadoProcessamento,
+  escolherImagem, processarImagem, PERFIL_FOTO_LAUDO, PERFIL_FOTO_LINHA, PREFIXO_JPEG,
+  type FonteFoto, type PerfilCaptura, type ResultadoEscolha, type ResultadoProcessamento,
 } from './captura';
 export { criarFotosDeLinhas, type FotosDeLinhas, type LinhaComFotos, type ListaDeLinhas } from './linhas';
 export type { EstadoFotos } from './estado';

@@ -3,7 +3,7 @@
 
 export const ESCALA_MINIMA = 1;
 export const ESCALA_MAXIMA = 5;
-export const PASSO_TOQUE_DUPLO = 0.5;
+const PASSO_TOQUE_DUPLO = 0.5;
 
 /** The next scale of a double tap: half a step up, back to 1× once at the top. */
 export function proximaEscala(atual: number): number {
