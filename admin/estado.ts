@@ -133,12 +133,8 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
           alerta('Erro', textoRecusa(r, 'Erro ao carregar usuários'));
         }
       });
-      try {
-        await lerPoliticaAtual();
-      } catch (erro) {
-        if (erro instanceof SessaoEncerrada) throw erro;
-        // the only silent failure of the panel
-      }
+      // its failure is the only silent one of the panel
+      await lerPoliticaAtual();
     },
 
     toggleBloquearUsuario(id, nome, bloqueado) {
