@@ -64,7 +64,7 @@ const caminhoAgendamento = (id: string) => `/api/agendamentos/${encodeURICompone
 
 const ouNulo = (texto: string) => (texto ? texto : null);
 
-export function corpoAgendamento(r: RascunhoAgendamento) {
+function corpoAgendamento(r: RascunhoAgendamento) {
   return {
     titulo: r.titulo.trim(),
     descricao: ouNulo(r.descricao.trim()),

@@ -38,7 +38,7 @@ const chave = (l: Lancamento) => String(l.id);
 const desenharCartao = ({ item }: { item: Lancamento }) => <CartaoLancamento lancamento={item} />;
 
 /** Balance in green from zero up, red below. */
-export const corSaldo = (saldo: number) => (saldo < 0 ? coresFinanceiro.despesa : coresFinanceiro.receita);
+const corSaldo = (saldo: number) => (saldo < 0 ? coresFinanceiro.despesa : coresFinanceiro.receita);
 
 const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
   const carregar = useApp((s) => s.carregarFinanceiro);
