@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { cores } from '../common/tema';
-import { Botao, Campo, Cartao } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado } from '../common/ui';
 import { app_version } from '../core/config';
 import { useApp } from '../core/contexto';
 import { CartaoUsuario } from './CartaoUsuario';
@@ -76,7 +76,7 @@ function CartaoVersaoMinima() {
       <Text style={estilos.explicacao}>
         Defina a versão mínima exigida. Usuários com APK abaixo dessa versão serão obrigados a atualizar.
       </Text>
-      <View style={estilos.caixas}>
+      <LadoALado>
         <View style={estilos.caixa}>
           <Text style={estilos.caixaRotulo}>Atual</Text>
           <Text style={estilos.caixaValor}>{atual || '—'}</Text>
@@ -85,7 +85,7 @@ function CartaoVersaoMinima() {
           <Text style={estilos.caixaRotulo}>Sua versão</Text>
           <Text style={estilos.caixaValor}>{app_version}</Text>
         </View>
-      </View>
+      </LadoALado>
       <Campo
         rotulo="Nova versão mínima"
         valor={nova}
@@ -193,8 +193,7 @@ const estilos = StyleSheet.create({
   tituloCartao: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   tituloCartaoTexto: { fontSize: 18, fontWeight: '800', color: cores.texto },
   explicacao: { fontSize: 14, color: cores.textoSuave, marginBottom: 12 },
-  caixas: { flexDirection: 'row', gap: 10, marginBottom: 12 },
-  caixa: { flex: 1, borderRadius: 10, backgroundColor: cores.campo, borderWidth: 1, borderColor: cores.borda, padding: 10, alignItems: 'center' },
+  caixa: { marginBottom: 12, borderRadius: 10, backgroundColor: cores.campo, borderWidth: 1, borderColor: cores.borda, padding: 10, alignItems: 'center' },
   caixaRotulo: { fontSize: 12, color: cores.textoSuave, fontWeight: '600' },
   caixaValor: { fontSize: 18, color: cores.texto, fontWeight: '800', marginTop: 2 },
   mensagem: { minHeight: 110 },

@@ -21,10 +21,10 @@ export type EstadoAdmin = {
 };
 
 /** Three groups of decimal digits separated by single points, nothing around them. */
-export const ehVersaoXYZ = (texto: string) => /^[0-9]+\.[0-9]+\.[0-9]+$/.test(texto);
+const ehVersaoXYZ = (texto: string) => /^[0-9]+\.[0-9]+\.[0-9]+$/.test(texto);
 
 /** A link that begins with http:// or https://, letters in any case (checked trimmed). */
-export const comecaComHttp = (link: string) => /^https?:\/\//i.test(link.trim());
+const comecaComHttp = (link: string) => /^https?:\/\//i.test(link.trim());
 
 const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
 
@@ -133,12 +133,8 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
           alerta('Erro', textoRecusa(r, 'Erro ao carregar usuários'));
         }
       });
-      try {
-        await lerPoliticaAtual();
-      } catch (erro) {
-        if (erro instanceof SessaoEncerrada) throw erro;
-        // the only silent failure of the panel
-      }
+      // its failure is the only silent one of the panel
+      await lerPoliticaAtual();
     },
 
     toggleBloquearUsuario(id, nome, bloqueado) {

@@ -31,7 +31,7 @@ export function diaDe(instante: number): Dia {
   return { dia: d.getDate(), mes: d.getMonth(), ano: d.getFullYear() };
 }
 
-export function diasNoMes(ano: number, mes: number): number {
+function diasNoMes(ano: number, mes: number): number {
   return dataLocal(ano, mes + 1, 0).getDate();
 }
 
@@ -109,7 +109,7 @@ export function dataAnteriorAHoje(data: string, agora: number): boolean {
   return fimDoDia < meiaNoite;
 }
 
-export const MENSAGEM_CONFIRMACAO = 'Olá! Passando para confirmar o agendamento.';
+const MENSAGEM_CONFIRMACAO = 'Olá! Passando para confirmar o agendamento.';
 
 /** The phone's digits with Brazil's 55 in front, unless they already begin with it. */
 export function numeroWhatsApp(telefone: string): string {

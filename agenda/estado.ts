@@ -1,6 +1,6 @@
 import { mascaraData, mascaraHora } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
-import { SessaoEncerrada, textoRecusa } from '../core/api';
+import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
@@ -64,7 +64,7 @@ const caminhoAgendamento = (id: string) => `/api/agendamentos/${encodeURICompone
 
 const ouNulo = (texto: string) => (texto ? texto : null);
 
-export function corpoAgendamento(r: RascunhoAgendamento) {
+function corpoAgendamento(r: RascunhoAgendamento) {
   return {
     titulo: r.titulo.trim(),
     descricao: ouNulo(r.descricao.trim()),
@@ -287,18 +287,14 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
         {
           texto: 'Sim',
           estilo: 'destructive',
+          // alert buttons are guarded by the container: an answer for an ended session ends quietly
           aoPressionar: async () => {
-            try {
-              const r = await api.chamar('DELETE', caminhoAgendamento(id));
-              if (r.tipo === 'sem-conexao') {
-                plataforma.log('Erro ao excluir agendamento:', r.erro);
-                plataforma.alerta('Erro', 'Erro de conexão');
-              } else if (r.tipo === 'ok') {
-                await get().carregarAgendamentos();
-              }
-            } catch (erro) {
-              // an answer for an account that has signed out meanwhile ends here quietly
-              if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao excluir agendamento:', erro);
+            const r = await api.chamar('DELETE', caminhoAgendamento(id));
+            if (r.tipo === 'sem-conexao') {
+              plataforma.log('Erro ao excluir agendamento:', r.erro);
+              plataforma.alerta('Erro', 'Erro de conexão');
+            } else if (r.tipo === 'ok') {
+              await get().carregarAgendamentos();
             }
           },
         },

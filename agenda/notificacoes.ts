@@ -34,7 +34,7 @@ export function configurarNotificacoes(plataforma: Plataforma, aoTocar: () => vo
  * The appointment's local moment: DD/MM/YYYY and HH:MM, 09:00 without a time (a time without a colon
  * counts as none), out-of-range parts rolling over. Null unless the date is in three parts.
  */
-export function momentoAgendamento(data: string, hora: string): Date | null {
+function momentoAgendamento(data: string, hora: string): Date | null {
   const partes = data.split('/');
   if (partes.length !== 3) return null;
   const [dia, mes, ano] = partes.map(lerInteiro);
@@ -51,7 +51,7 @@ export function momentoAgendamento(data: string, hora: string): Date | null {
 }
 
 /** The reminder an hour before; null unless the date is in three parts. */
-export function momentoLembrete(data: string, hora: string): Date | null {
+function momentoLembrete(data: string, hora: string): Date | null {
   const momento = momentoAgendamento(data, hora);
   return momento ? new Date(momento.getTime() - UMA_HORA_MS) : null;
 }

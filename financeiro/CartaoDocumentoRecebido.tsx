@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
@@ -13,6 +13,9 @@ type Props = {
   /** the receipt screen edges the card in the status's colour and shows its badge; the finance sheet's edge is green */
   comStatus?: boolean;
 };
+
+/** The list key of a received document (one without an id still gets a key of its own). */
+export const chaveDocumento = (o: Ordem, i: number) => (o.id === undefined ? `sem-id-${i}` : String(o.id));
 
 /** A received document to choose: client, OS number and date; its amount at the right. */
 export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ ordem, aoEscolher, comStatus }: Props) {
@@ -41,14 +44,13 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
 });
 
 /** The outline icon and the message of an empty list of received documents. */
-export function SemDocumentosRecebidos({ para, children }: { para: 'a receita' | 'o recibo'; children?: ReactNode }) {
+export function SemDocumentosRecebidos({ para }: { para: 'a receita' | 'o recibo' }) {
   return (
     <View style={estilos.vazio}>
       <Ionicons name="document-text-outline" size={56} color={cores.textoSuave} />
       <Text style={estilos.vazioTexto}>
         {`Nenhum orçamento com status "Recebido". Marque um orçamento como recebido no Histórico para gerar ${para}.`}
       </Text>
-      {children}
     </View>
   );
 }

@@ -2,9 +2,8 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Folha } from '../common/ui';
 import { useApp } from '../core/contexto';
-import type { Ordem } from '../documentos/tipos';
 import { documentosOferecidos } from './calculos';
-import { CartaoDocumentoRecebido, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
+import { CartaoDocumentoRecebido, chaveDocumento, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
 
 /** "Selecionar Serviço": the received documents not yet tied to an income. */
 export function ModalSelecionarServico() {
@@ -21,7 +20,7 @@ export function ModalSelecionarServico() {
       <View style={{ height: Math.round(height * 0.72) }}>
         <FlatList
           data={oferecidos}
-          keyExtractor={chave}
+          keyExtractor={chaveDocumento}
           renderItem={({ item }) => <CartaoDocumentoRecebido ordem={item} aoEscolher={escolher} />}
           ListEmptyComponent={<SemDocumentosRecebidos para="a receita" />}
           contentContainerStyle={estilos.lista}
@@ -32,8 +31,6 @@ export function ModalSelecionarServico() {
     </Folha>
   );
 }
-
-const chave = (o: Ordem, i: number) => (o.id === undefined ? `sem-id-${i}` : String(o.id));
 
 const estilos = StyleSheet.create({
   lista: { paddingBottom: 16 },

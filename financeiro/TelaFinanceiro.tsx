@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Chip } from '../common/ui';
+import { Botao, Chip, LadoALado } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -38,7 +38,7 @@ const chave = (l: Lancamento) => String(l.id);
 const desenharCartao = ({ item }: { item: Lancamento }) => <CartaoLancamento lancamento={item} />;
 
 /** Balance in green from zero up, red below. */
-export const corSaldo = (saldo: number) => (saldo < 0 ? coresFinanceiro.despesa : coresFinanceiro.receita);
+const corSaldo = (saldo: number) => (saldo < 0 ? coresFinanceiro.despesa : coresFinanceiro.receita);
 
 const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
   const carregar = useApp((s) => s.carregarFinanceiro);
@@ -56,10 +56,10 @@ const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
           </Pressable>
         </View>
       </View>
-      <View style={estilos.lado}>
+      <LadoALado>
         <Total rotulo="RECEITAS" valor={totais.receitas} cor={coresFinanceiro.receita} />
         <Total rotulo="DESPESAS" valor={totais.despesas} cor={coresFinanceiro.despesa} />
-      </View>
+      </LadoALado>
       <Total rotulo="SALDO" valor={totais.saldo} cor={corSaldo(totais.saldo)} grande />
       <Periodos />
     </View>
@@ -68,7 +68,7 @@ const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
 
 function Total({ rotulo, valor, cor, grande }: { rotulo: string; valor: number; cor: string; grande?: boolean }) {
   return (
-    <View style={[estilos.total, grande ? estilos.saldo : estilos.metade]} accessibilityLabel={`${rotulo} ${formatarMoeda(valor)}`}>
+    <View style={[estilos.total, grande && estilos.saldo]} accessibilityLabel={`${rotulo} ${formatarMoeda(valor)}`}>
       <Text style={estilos.totalRotulo}>{rotulo}</Text>
       <Text style={[estilos.totalValor, grande && estilos.saldoValor, { color: cor }]} testID={`total-${rotulo}`}>{formatarMoeda(valor)}</Text>
     </View>
@@ -112,12 +112,10 @@ const estilos = StyleSheet.create({
   acoesTopo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   atualizar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   mais: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
-  lado: { flexDirection: 'row', gap: 10 },
   total: {
     backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 10,
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 2,
   },
-  metade: { flex: 1 },
   saldo: { alignItems: 'center' },
   totalRotulo: { fontSize: 13, fontWeight: '800', color: cores.textoSuave, letterSpacing: 0.5 },
   totalValor: { fontSize: 18, fontWeight: '800', marginTop: 4 },

@@ -7,7 +7,7 @@ import { useApp } from '../core/contexto';
 import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
 import { dataDoDocumento, linhasDoDocumento, numeroOuZero } from './calculos';
-import { CartaoDocumentoRecebido, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
+import { CartaoDocumentoRecebido, chaveDocumento, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
 
 /** "Gerar Recibo": pick a received document, then print its receipt. */
 export function TelaRecibo() {
@@ -28,7 +28,7 @@ function ListaRecebidos() {
   return (
     <FlatList
       data={recebidos}
-      keyExtractor={chave}
+      keyExtractor={chaveDocumento}
       renderItem={({ item }) => <CartaoDocumentoRecebido ordem={item} aoEscolher={selecionar} comStatus />}
       ListHeaderComponent={<Text style={estilos.instrucao}>Selecione um orçamento recebido para gerar o recibo</Text>}
       ListEmptyComponent={<View style={estilos.vazio}><SemDocumentosRecebidos para="o recibo" /></View>}
@@ -38,8 +38,6 @@ function ListaRecebidos() {
     />
   );
 }
-
-const chave = (o: Ordem, i: number) => (o.id === undefined ? `sem-id-${i}` : String(o.id));
 
 const temTexto = (v: unknown): v is string => typeof v === 'string' && v !== '';
 

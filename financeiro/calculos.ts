@@ -38,7 +38,7 @@ function diaDoLancamento(data: unknown): Date | null {
 }
 
 /** Whether a movement belongs to the period; a date without three parts passes every filter. */
-export function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, agora: number): boolean {
+function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, agora: number): boolean {
   if (filtro === 'todos') return true;
   const dia = diaDoLancamento(lancamento.data);
   if (!dia) return true;
@@ -113,7 +113,7 @@ export function descricaoDoDocumento(ordem: Ordem): string {
 }
 
 /** Two decimals with a decimal comma, as the amount input holds them: 150 gives "150,00". */
-export const valorComVirgula = (valor: number) => valor.toFixed(2).replace('.', ',');
+const valorComVirgula = (valor: number) => valor.toFixed(2).replace('.', ',');
 
 /** The draft after choosing a received document in "Selecionar Serviço"; the kind stays. */
 export function rascunhoDoDocumento(rascunho: RascunhoLancamento, ordem: Ordem): RascunhoLancamento {

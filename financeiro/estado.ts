@@ -55,7 +55,7 @@ const HANDOFF_MS = 300;
 
 const caminhoLancamento = (id: string) => `/api/financeiro/${encodeURIComponent(id)}`;
 
-export function corpoLancamento(r: RascunhoLancamento, valor: number) {
+function corpoLancamento(r: RascunhoLancamento, valor: number) {
   const clienteNome = r.cliente_nome.trim();
   return {
     tipo: r.tipo,

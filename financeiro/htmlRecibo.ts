@@ -10,7 +10,7 @@ import { linhasDoDocumento, numeroOuZero, tipoDaLinha } from './calculos';
 import { rotuloCategoria, type MovimentoRecibo } from './tipos';
 
 /** A blank for the payer's name, to be filled in by hand. */
-export const PAGADOR_EM_BRANCO = '_______________';
+const PAGADOR_EM_BRANCO = '_______________';
 
 const preenchido = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
@@ -19,14 +19,14 @@ export function nomeArquivoRecibo(clienteNome: string | null | undefined): strin
   return `RECIBO_${nomeArquivoSeguro(preenchido(clienteNome) ? clienteNome : 'cliente')}.pdf`;
 }
 
-export function nomePagador(cliente: Cliente | null, movimento: MovimentoRecibo): string {
+function nomePagador(cliente: Cliente | null, movimento: MovimentoRecibo): string {
   if (cliente && preenchido(cliente.nome)) return cliente.nome;
   if (preenchido(movimento.cliente_nome)) return movimento.cliente_nome;
   return PAGADOR_EM_BRANCO;
 }
 
 /** ", CPF: ..." when the client has one, else ", CNPJ: ...", else nothing. */
-export function documentoPagador(cliente: Cliente | null): string {
+function documentoPagador(cliente: Cliente | null): string {
   if (cliente && preenchido(cliente.cpf)) return `, CPF: ${cliente.cpf}`;
   if (cliente && preenchido(cliente.cnpj)) return `, CNPJ: ${cliente.cnpj}`;
   return '';
@@ -36,7 +36,7 @@ export function documentoPagador(cliente: Cliente | null): string {
  * The service lines as HTML, one per line of the tied document (kind in bold, brand and model,
  * defect in parentheses); else the movement's description; else "Serviços prestados".
  */
-export function linhasServicoHtml(ordem: Ordem | null, movimento: MovimentoRecibo): string[] {
+function linhasServicoHtml(ordem: Ordem | null, movimento: MovimentoRecibo): string[] {
   const itens = linhasDoDocumento(ordem);
   if (itens.length > 0) {
     return itens.map((i) => {

@@ -23,7 +23,7 @@ const presente = (v: unknown) => v !== null && v !== undefined && v !== '';
 const ehRegistro = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The movement the receipt screen makes up from a received document: one description line, no client. */
-export function movimentoDoServico(ordem: Ordem): MovimentoRecibo {
+function movimentoDoServico(ordem: Ordem): MovimentoRecibo {
   return {
     descricao: `Serviço OS ${ordem.numero_os ?? ''} - ${ordem.cliente_nome ?? ''}`,
     valor: ordem.valor ?? 0,

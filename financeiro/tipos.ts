@@ -29,7 +29,7 @@ export type MovimentoRecibo = Partial<Pick<Lancamento, 'cliente_id' | 'ordem_id'
 export type CategoriaLancamento = 'servico' | 'peca' | 'manutencao' | 'vendas' | 'compras' | 'outro';
 
 /** In chip order; `para` names the kinds a category is offered for. */
-export const CATEGORIAS: ReadonlyArray<{ valor: CategoriaLancamento; rotulo: string; para: readonly TipoLancamento[] }> = [
+const CATEGORIAS: ReadonlyArray<{ valor: CategoriaLancamento; rotulo: string; para: readonly TipoLancamento[] }> = [
   { valor: 'servico', rotulo: 'Serviço', para: ['receita', 'despesa'] },
   { valor: 'peca', rotulo: 'Peça', para: ['receita', 'despesa'] },
   { valor: 'manutencao', rotulo: 'Manutenção', para: ['receita', 'despesa'] },
