@@ -6,6 +6,7 @@ import type { Ordem } from '../documentos/tipos';
 import { dataDoDocumento } from './calculos';
 import { htmlRecibo, nomeArquivoRecibo } from './htmlRecibo';
 import type { MovimentoRecibo } from './tipos';
+import { ehObjeto } from '../core/cargas';
 
 export type EstadoRecibo = {
   /** the document chosen on the receipt screen; cleared whenever the screen opens from home */
@@ -20,7 +21,6 @@ export type EstadoRecibo = {
 };
 
 const presente = (v: unknown) => v !== null && v !== undefined && v !== '';
-const ehRegistro = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The movement the receipt screen makes up from a received document: one description line, no client. */
 function movimentoDoServico(ordem: Ordem): MovimentoRecibo {
@@ -43,13 +43,13 @@ export function criarRecibo(ctx: Contexto): EstadoRecibo {
   async function buscarCliente(id: unknown): Promise<Cliente | null> {
     const r = await api.chamar<unknown>('GET', '/api/clientes');
     if (r.tipo !== 'ok' || !Array.isArray(r.corpo)) return null;
-    const achado = r.corpo.find((c) => ehRegistro(c) && presente(c.id) && String(c.id) === String(id));
+    const achado = r.corpo.find((c) => ehObjeto(c) && presente(c.id) && String(c.id) === String(id));
     return (achado as Cliente | undefined) ?? null;
   }
 
   async function buscarOrdem(id: unknown): Promise<Ordem | null> {
     const r = await api.chamar<unknown>('GET', `/api/ordens/${encodeURIComponent(String(id))}`);
-    return r.tipo === 'ok' && ehRegistro(r.corpo) ? (r.corpo as unknown as Ordem) : null;
+    return r.tipo === 'ok' && ehObjeto(r.corpo) ? (r.corpo as unknown as Ordem) : null;
   }
 
   return {

@@ -4,13 +4,13 @@ import { SessaoEncerrada } from '../../core/api';
 import type { Contexto } from '../../core/estado';
 import type { Empresa } from '../../empresa/tipos';
 import type { EmpresaImpressa } from './pecas';
+import { ehObjeto } from '../../core/cargas';
 
 type ContextoExportacao = Pick<Contexto, 'get' | 'set' | 'api' | 'plataforma' | 'sessao'>;
 
 const MIME_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
 
-const ehRegistro = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /**
  * GET /api/minha-empresa: an answered profile is used and replaces the cached one; otherwise the
@@ -21,7 +21,7 @@ async function atualizarEmpresa(
   { avisarCache = false }: { avisarCache?: boolean } = {},
 ): Promise<EmpresaImpressa | null> {
   const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
-  if (r.tipo === 'ok' && ehRegistro(r.corpo)) {
+  if (r.tipo === 'ok' && ehObjeto(r.corpo)) {
     const empresa = r.corpo as Empresa;
     set({ minhaEmpresa: empresa });
     return empresa;
