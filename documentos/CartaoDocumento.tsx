@@ -5,9 +5,9 @@ import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
-import { dataDoCartao, rotuloTipoDocumento, valorDoCartao } from './historico';
+import { dataDoCartao, valorDoCartao } from './historico';
 import { getStatusInfo } from './status';
-import type { ItemServico, Ordem } from './tipos';
+import { rotuloTipoDocumento, type ItemServico, type Ordem } from './tipos';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 

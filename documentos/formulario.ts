@@ -6,7 +6,7 @@ import type { EmpresaImpressa } from '../common/exportacao';
 import { cobrancaDoDocumento } from './htmlDocumento';
 import type { CobrancaPix } from './pix';
 import {
-  ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
+  ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
 } from './tipos';
 
@@ -108,19 +108,6 @@ export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null
     sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
   });
 }
-
-// --- kinds ----------------------------------------------------------------------------------------
-
-export const TIPOS_DOCUMENTO: ReadonlyArray<{ tipo: TipoDocumento; botao: string; titulo: string }> = [
-  { tipo: 'orcamento', botao: 'Orçamento', titulo: 'ORÇAMENTO' },
-  { tipo: 'nota_servico', botao: 'Nota Serviço', titulo: 'NOTA DE SERVIÇO' },
-  { tipo: 'ordem_servico', botao: 'Ordem Serviço', titulo: 'ORDEM DE SERVIÇO' },
-  { tipo: 'recibo', botao: 'Recibo', titulo: 'RECIBO' },
-];
-
-export const tituloDoTipo = (tipo: string) => TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.titulo ?? 'DOCUMENTO';
-
-export const ROTULOS_MEIOS_PAGAMENTO: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
 
 // --- numbering ------------------------------------------------------------------------------------
 

@@ -70,14 +70,6 @@ export function filtrarDocumentos(lista: readonly Ordem[], buscaOs: string, filt
   return { visiveis, encontrados: achados.length, buscando: q !== '' };
 }
 
-const ROTULOS_TIPO: Record<string, string> = {
-  orcamento: 'Orçamento', nota_servico: 'Nota de Serviço', ordem_servico: 'Ordem de Serviço', recibo: 'Recibo',
-};
-
-/** The kind badge of a card. */
-export const rotuloTipoDocumento = (tipo: unknown) =>
-  (typeof tipo === 'string' && Object.prototype.hasOwnProperty.call(ROTULOS_TIPO, tipo) ? ROTULOS_TIPO[tipo] : 'Documento');
-
 /** The card's date: `data`, else the day of `created_at`, else "-". */
 export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
 

@@ -8,24 +8,11 @@ import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos'
 import type { Cliente } from '../clientes/tipos';
 import type { LinhaDocumento } from './formulario';
 import { cobrancaPix, svgQrCode, type CobrancaPix } from './pix';
-import { ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type MeiosPagamento, type Ordem } from './tipos';
-
-export const TITULOS_DOCUMENTO: Record<string, string> = {
-  orcamento: 'ORÇAMENTO',
-  nota_servico: 'NOTA DE SERVIÇO',
-  ordem_servico: 'ORDEM DE SERVIÇO',
-  recibo: 'RECIBO',
-};
-
-/** The printed title of a kind; "DOCUMENTO" for any other value. */
-export const tituloDocumento = (tipo: string | null | undefined) =>
-  (tipo && Object.prototype.hasOwnProperty.call(TITULOS_DOCUMENTO, tipo) ? TITULOS_DOCUMENTO[tipo] : 'DOCUMENTO');
+import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';
 
 /** ORÇAMENTO_Maria_Silva.pdf: the title with "_" for spaces, "_", the client's safe name. */
 export const nomeArquivoDocumento = (titulo: string, nomeCliente: string | null | undefined) =>
   `${titulo.replace(/ /g, '_')}_${nomeArquivoSeguro(nomeCliente)}.pdf`;
-
-const ROTULOS_MEIOS: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
 
 // --- what the layout prints, already decided ------------------------------------------------------
 
@@ -172,7 +159,7 @@ function valores(d: DadosDocumentoServico): string {
   const linhas = [`<div>${esc(`Subtotal: ${formatarMoeda(d.subtotal)} | Desconto: ${d.desconto}`)}</div>`];
   if (d.sinal) linhas.push(`<div>${esc(`Sinal/Adiantamento: ${d.sinal.percentual}% (${formatarMoeda(d.sinal.valor)})`)}</div>`);
   linhas.push(`<div class="total">${esc(`TOTAL: ${formatarMoeda(d.total)}`)}</div>`);
-  const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS[k]);
+  const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS_PAGAMENTO[k]);
   linhas.push(`<div>${esc(`Pagamento: ${rotulos.join(', ') || '-'}`)}</div>`);
   if (d.meios.pix && d.chavePix) linhas.push(`<div>${esc(`Chave Pix: ${d.chavePix}`)}</div>`);
   if (d.meios.pix && d.favorecido) linhas.push(`<div>${esc(`Favorecido: ${d.favorecido}`)}</div>`);
