@@ -3,7 +3,7 @@
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { EmpresaImpressa } from '../common/exportacao';
-import { cobrancaDoDocumento } from './htmlDocumento';
+import { cobrancaDoDocumento, meiosDaOrdem, textoGuardado } from './htmlDocumento';
 import type { CobrancaPix } from './pix';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
@@ -183,26 +183,16 @@ export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number
 
 // --- reading a stored document --------------------------------------------------------------------
 
-const texto = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
 /** A stored number in shortest decimal form; empty when absent or 0. */
 export function numeroCurto(v: unknown): string {
-  const n = typeof v === 'number' ? v : lerNumero(texto(v));
+  const n = typeof v === 'number' ? v : lerNumero(textoGuardado(v));
   return n ? String(n) : '';
-}
-
-function meiosDe(tipo: Ordem['tipo_pagamento'] | undefined | null): MeiosPagamento {
-  if (tipo && typeof tipo === 'object') {
-    return { dinheiro: !!tipo.dinheiro, cartao: !!tipo.cartao, pix: !!tipo.pix };
-  }
-  const t = texto(tipo);
-  return { dinheiro: t.includes('dinheiro'), cartao: t.includes('cartao'), pix: t.includes('pix') };
 }
 
 function linhaDoItem(item: Partial<ItemServico>): LinhaDocumento {
   return novaLinhaDocumento({
-    nome: texto(item.equipamento), marca: texto(item.marca), modelo: texto(item.modelo),
-    serie: texto(item.serie) || texto(item.numero_serie), defeito: texto(item.defeito), servico: texto(item.servico),
+    nome: textoGuardado(item.equipamento), marca: textoGuardado(item.marca), modelo: textoGuardado(item.modelo),
+    serie: textoGuardado(item.serie) || textoGuardado(item.numero_serie), defeito: textoGuardado(item.defeito), servico: textoGuardado(item.servico),
     valor: numeroCurto(item.valor), quantidade: numeroCurto(item.quantidade) || '1',
     fotos: Array.isArray(item.fotos) ? item.fotos.filter((f): f is string => typeof f === 'string') : [],
     fotosNoPdf: item.fotosNoPdf === true,
@@ -213,18 +203,18 @@ function linhaDoItem(item: Partial<ItemServico>): LinhaDocumento {
 export function formDoDocumento(o: Partial<Ordem>): FormDocumento {
   const itens = Array.isArray(o.equipamentos) ? o.equipamentos.filter((i) => !!i && typeof i === 'object') : [];
   return {
-    tipoDocumento: texto(o.tipo_documento) || 'orcamento',
-    numeroOs: texto(o.numero_os),
+    tipoDocumento: textoGuardado(o.tipo_documento) || 'orcamento',
+    numeroOs: textoGuardado(o.numero_os),
     linhas: itens.length ? itens.map(linhaDoItem) : [novaLinhaDocumento()],
     desconto: numeroCurto(o.desconto) || '0',
     tipo_desconto: o.tipo_desconto === 'R$' ? 'R$' : '%',
-    data: texto(o.data),
-    prazo: texto(o.prazo),
-    observacao: texto(o.observacao),
-    garantia: texto(o.garantia),
-    meiosPagamento: meiosDe(o.tipo_pagamento),
-    chave_pix: texto(o.chave_pix),
-    nome_proprietario_pix: texto(o.nome_proprietario_pix),
+    data: textoGuardado(o.data),
+    prazo: textoGuardado(o.prazo),
+    observacao: textoGuardado(o.observacao),
+    garantia: textoGuardado(o.garantia),
+    meiosPagamento: meiosDaOrdem(o.tipo_pagamento),
+    chave_pix: textoGuardado(o.chave_pix),
+    nome_proprietario_pix: textoGuardado(o.nome_proprietario_pix),
     sinal: numeroCurto(o.sinal_adiantamento),
   };
 }

@@ -298,7 +298,7 @@ function numeroGuardado(v: unknown): number {
   return 0;
 }
 
-const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+export const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
 /** The payment methods of a stored document: keys in a text, or the three flags of older records. */
 export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
