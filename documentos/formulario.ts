@@ -3,8 +3,7 @@
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { EmpresaImpressa } from '../common/exportacao';
-import { cobrancaDoDocumento, meiosDaOrdem, textoGuardado } from './htmlDocumento';
-import type { CobrancaPix } from './pix';
+import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
@@ -105,7 +104,7 @@ export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null
   const sinal = valorDoSinal(total, f.sinal);
   return cobrancaDoDocumento({
     tipo: f.tipoDocumento, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix, empresa, total,
-    sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
+    sinal: sinal === null ? null : { valor: sinal },
   });
 }
 
@@ -182,6 +181,17 @@ export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number
 }
 
 // --- reading a stored document --------------------------------------------------------------------
+
+export const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
+
+/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
+export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
+  if (tipoPagamento && typeof tipoPagamento === 'object') {
+    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
+  }
+  const texto = textoGuardado(tipoPagamento);
+  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
+}
 
 /** A stored number in shortest decimal form; empty when absent or 0. */
 export function numeroCurto(v: unknown): string {

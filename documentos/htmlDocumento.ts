@@ -6,8 +6,8 @@ import {
 } from '../common/exportacao';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
-import type { LinhaDocumento } from './formulario';
-import { cobrancaPix, svgQrCode, type CobrancaPix } from './pix';
+import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
+import { cobrancaDoDocumento, svgQrCode, type CobrancaPix } from './pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';
 
 /** ORÇAMENTO_Maria_Silva.pdf: the title with "_" for spaces, "_", the client's safe name. */
@@ -166,15 +166,6 @@ function valores(d: DadosDocumentoServico): string {
   return `<div class="valores">${linhas.join('')}</div>`;
 }
 
-/**
- * The Pix code a document prints: with Pix chosen and a valid key, on every kind but the receipt
- * (already paid). The company is the one printed, so a re-share uses the refreshed profile.
- */
-export function cobrancaDoDocumento(d: Pick<DadosDocumentoServico, 'tipo' | 'meios' | 'chavePix' | 'favorecido' | 'empresa' | 'total' | 'sinal'>): CobrancaPix | null {
-  if (d.tipo === 'recibo' || !d.meios.pix) return null;
-  return cobrancaPix({ chavePix: d.chavePix, favorecido: d.favorecido, empresa: d.empresa, total: d.total, valorSinal: d.sinal?.valor ?? null });
-}
-
 function blocoPix(pix: CobrancaPix): string {
   const valor = pix.valor > 0 ? `<div class="pix-valor">${esc(pix.sinal ? `Sinal: ${formatarMoeda(pix.valor)}` : formatarMoeda(pix.valor))}</div>` : '';
   return `<div class="pix"><div class="pix-qr">${svgQrCode(pix.codigo, '3.5cm')}</div><div class="pix-textos">`
@@ -227,8 +218,6 @@ export type FormularioDocumento = {
 };
 
 const cheio = (t: string | null | undefined) => !!t && t.trim() !== '';
-const valorDaLinha = (l: LinhaFormulario) => lerNumero(l.valor) ?? 0;
-const quantidadeDaLinha = (texto: string | number | null | undefined) => lerNumero(texto) || 1;
 const textoCliente = (t: string | null | undefined) => t ?? '';
 
 export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number }): DadosDocumentoServico {
@@ -237,7 +226,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
   const listadaNoServico = (l: LinhaFormulario) =>
     [l.nome, l.defeito, l.marca, l.modelo, l.serie, l.servico].some(cheio) || valorDaLinha(l) > 0;
   const identificada = (l: LinhaFormulario) => [l.nome, l.defeito, l.marca, l.modelo].some(cheio);
-  const sinal = lerNumero(f.sinal);
+  const sinal = valorDoSinal(f.total, f.sinal);
 
   return {
     empresa,
@@ -272,13 +261,13 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
       defeito: l.defeito,
       servico: l.servico,
       valor: valorDaLinha(l),
-      quantidade: quantidadeDaLinha(l.quantidade),
+      quantidade: quantidadeDaLinha(l),
       fotos: l.fotosNoPdf ? l.fotos ?? [] : [],
     })),
     nenhumEquipamento: !f.linhas.some(identificada),
     subtotal: f.subtotal,
     desconto: f.tipoDesconto === 'R$' ? formatarMoeda(lerNumero(f.desconto) ?? 0) : `${f.desconto || '0'}%`,
-    sinal: sinal !== null && sinal > 0 ? { percentual: f.sinal, valor: (f.total * sinal) / 100 } : null,
+    sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
     total: f.total,
     meios: f.meios,
     chavePix: f.chavePix,
@@ -296,17 +285,6 @@ function numeroGuardado(v: unknown): number {
     return Number.isFinite(n) ? n : 0;
   }
   return 0;
-}
-
-export const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-
-/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
-export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
-  if (tipoPagamento && typeof tipoPagamento === 'object') {
-    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
-  }
-  const texto = textoGuardado(tipoPagamento);
-  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
 }
 
 /**

@@ -1,5 +1,6 @@
 // The static Pix payment code (BR Code) of a service document and its QR: pure functions, no device.
 import { create as criarQr } from 'qrcode';
+import type { MeiosPagamento } from './tipos';
 
 export type TipoChavePix = 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
 
@@ -195,6 +196,18 @@ export function cobrancaPix({ chavePix, favorecido, empresa, total, valorSinal }
   const valor = centavos(valorSinal ?? total);
   const codigo = gerarCodigoPix({ chave: chave.chave, nome, cidade, valor });
   return codigo ? { codigo, valor: valor > 0 ? valor : 0, sinal } : null;
+}
+
+/**
+ * The Pix code a document prints: with Pix chosen and a valid key, on every kind but the receipt
+ * (already paid). The company is the one printed, so a re-share uses the refreshed profile.
+ */
+export function cobrancaDoDocumento(d: {
+  tipo: string; meios: MeiosPagamento; chavePix: string; favorecido: string; empresa: EntradaCobrancaPix['empresa'];
+  total: number; sinal: { valor: number } | null;
+}): CobrancaPix | null {
+  if (d.tipo === 'recibo' || !d.meios.pix) return null;
+  return cobrancaPix({ chavePix: d.chavePix, favorecido: d.favorecido, empresa: d.empresa, total: d.total, valorSinal: d.sinal?.valor ?? null });
 }
 
 // --- the QR ---------------------------------------------------------------------------------------
