@@ -93,8 +93,6 @@ const ESTILOS_DOCUMENTO = `
 .pix-codigo { font-family: 'Courier New', Courier, monospace; font-size: 11px; line-height: 1.35; word-break: break-all; overflow-wrap: anywhere; color: #000; }
 `;
 
-const quantidadeCurta = (n: number) => String(n);
-
 function declaracao(d: DadosDocumentoServico): string {
   const c = d.cliente;
   let frase = `<b>Declaro que recebi</b> de <b>${esc(c.nome)}</b>`;
@@ -138,7 +136,7 @@ function bloco(b: BlocoServico, numero: number | null): string {
   if (b.serie) linhas.push(linhaRotulo('Nº Série:', b.serie));
   if (b.defeito) linhas.push(linhaRotulo('Defeito:', b.defeito, { corRotulo: CORES_DOCUMENTO.vermelho }));
   if (b.servico) linhas.push(linhaRotulo('Serviço Realizado:', b.servico, { corRotulo: CORES_DOCUMENTO.azul }));
-  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${quantidadeCurta(b.quantidade)} × ${formatarMoeda(b.valor)}`));
+  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${b.quantidade} × ${formatarMoeda(b.valor)}`));
   linhas.push(`<div class="montante">${esc(formatarMoeda(b.valor * b.quantidade))}</div>`);
   const fotos = b.fotos.map(fonteImagem).filter((f): f is string => !!f);
   if (fotos.length > 0) {
@@ -193,7 +191,6 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
 
 // --- from the editor's form -----------------------------------------------------------------------
 
-/** One line of the editor's form, its texts as typed. */
 /** A line of the editor's form, as the layout reads it. */
 export type LinhaFormulario = Omit<LinhaDocumento, 'chave'>;
 
