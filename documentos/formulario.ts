@@ -60,7 +60,7 @@ export function novaLinhaDocumento(campos: Partial<Omit<LinhaDocumento, 'chave'>
 /** "Adicionar equipamento": no serial number and an empty quantity (which counts as 1). */
 export const linhaAdicionada = () => novaLinhaDocumento({ quantidade: '' });
 
-export const semMeiosPagamento = (): MeiosPagamento => ({ dinheiro: false, cartao: false, pix: false });
+const semMeiosPagamento = (): MeiosPagamento => ({ dinheiro: false, cartao: false, pix: false });
 
 /** The form after a save: everything but the OS number, which the next-number load replaces. */
 export function formDocumentoLimpo(numeroOs = ''): FormDocumento {
@@ -148,7 +148,7 @@ export function mensagemLinhasSemNome(n: number): string {
     + 'Preencha o campo "Nome do equipamento" antes de salvar.';
 }
 
-export const tipoPagamentoDe = (m: MeiosPagamento) => ORDEM_MEIOS_PAGAMENTO.filter((k) => m[k]).join(',');
+const tipoPagamentoDe = (m: MeiosPagamento) => ORDEM_MEIOS_PAGAMENTO.filter((k) => m[k]).join(',');
 
 function itemDaLinha(l: LinhaDocumento): ItemServico {
   return {
@@ -194,7 +194,7 @@ export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | und
 }
 
 /** A stored number in shortest decimal form; empty when absent or 0. */
-export function numeroCurto(v: unknown): string {
+function numeroCurto(v: unknown): string {
   const n = typeof v === 'number' ? v : lerNumero(textoGuardado(v));
   return n ? String(n) : '';
 }

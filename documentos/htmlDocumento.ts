@@ -288,7 +288,7 @@ function numeroGuardado(v: unknown): number {
  * The subtotal of a stored document: the sum of its lines, or, when they carry no values,
  * worked back from the total and the discount (a 100 % discount leaves only the total).
  */
-export function subtotalDaOrdem(total: number, desconto: number, tipoDesconto: '%' | 'R$', somaLinhas: number): number {
+function subtotalDaOrdem(total: number, desconto: number, tipoDesconto: '%' | 'R$', somaLinhas: number): number {
   if (somaLinhas !== 0) return somaLinhas;
   if (tipoDesconto === '%' && desconto > 0) return desconto === 100 ? total : total / (1 - desconto / 100);
   if (tipoDesconto === 'R$') return total + desconto;

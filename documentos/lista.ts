@@ -16,7 +16,7 @@ export async function lerListaDocumentos(api: Api): Promise<Resultado<Ordem[]>> 
 }
 
 /** True when the record came from a lean list with photos left out. */
-export const faltamFotos = (ordem: Ordem) => typeof ordem.fotos_omitidas === 'number' && ordem.fotos_omitidas > 0;
+const faltamFotos = (ordem: Ordem) => typeof ordem.fotos_omitidas === 'number' && ordem.fotos_omitidas > 0;
 
 function semMarcaLeve(ordem: Ordem): Ordem {
   const { fotos_omitidas: _omitidas, ...inteira } = ordem;

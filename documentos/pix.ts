@@ -79,7 +79,7 @@ export function normalizarChavePix(texto: string | null | undefined): ChavePix |
  * A name or city as the code allows: upper case, letters without accents, digits, spaces, "." and
  * "-", at most `maximo` characters.
  */
-export function textoParaPix(texto: string | null | undefined, maximo: number): string {
+function textoParaPix(texto: string | null | undefined, maximo: number): string {
   return (texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -92,8 +92,8 @@ export function textoParaPix(texto: string | null | undefined, maximo: number): 
     .trim();
 }
 
-export const MAX_NOME_PIX = 25;
-export const MAX_CIDADE_PIX = 15;
+const MAX_NOME_PIX = 25;
+const MAX_CIDADE_PIX = 15;
 
 const UFS = new Set('AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' '));
 
@@ -115,7 +115,7 @@ export function cidadeDoEndereco(endereco: string | null | undefined): string | 
 }
 
 /** The amount to the cent, as the document prints money. */
-export const centavos = (valor: number) => (Number.isFinite(valor) ? Number(valor.toFixed(2)) : 0);
+const centavos = (valor: number) => (Number.isFinite(valor) ? Number(valor.toFixed(2)) : 0);
 
 /** The largest amount the code's amount field holds (13 characters). */
 const MAX_VALOR = 9_999_999_999.99;
@@ -148,7 +148,7 @@ export function crc16(texto: string): string {
  * with the key, category 0000, currency 986, the amount when above 0, country BR, payee, city,
  * reference "***") closed by its CRC16.
  */
-export function gerarCodigoPix({ chave, nome, cidade, valor }: DadosCodigoPix): string | null {
+function gerarCodigoPix({ chave, nome, cidade, valor }: DadosCodigoPix): string | null {
   if (!chave || chave.length > MAX_CHAVE || !nome || !cidade || !(valor <= MAX_VALOR)) return null;
   if (![chave, nome, cidade].every((t) => /^[\x20-\x7e]+$/.test(t))) return null;
   const corpo = campo('00', '01')
