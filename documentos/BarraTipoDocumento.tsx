@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cores, LARGURA_MAXIMA } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { TIPOS_DOCUMENTO } from './formulario';
+import { TIPOS_DOCUMENTO } from './tipos';
 
 /** The kind row above the editor's content. */
 export function BarraTipoDocumento() {

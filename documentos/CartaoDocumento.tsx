@@ -5,9 +5,9 @@ import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
-import { dataDoCartao, rotuloTipoDocumento, valorDoCartao } from './historico';
+import { dataDoCartao, valorDoCartao } from './historico';
 import { getStatusInfo } from './status';
-import type { ItemServico, Ordem } from './tipos';
+import { rotuloTipoDocumento, type ItemServico, type Ordem } from './tipos';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -56,16 +56,16 @@ function Acao({ titulo, icone, cor, aoPressionar, ocupado }: PropsAcao) {
 
 /** One document of the "Serviços" tab; `detalhado` while an OS-number search is active. */
 export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado }: { ordem: Ordem; detalhado: boolean }) {
+  const id = ordem.id === undefined || ordem.id === null ? '' : String(ordem.id);
   const editar = useApp((s) => s.editarDocumento);
-  const abrindo = useApp((s) => s.abrindoDocumentoId !== null && s.abrindoDocumentoId === String(ordem.id ?? ''));
-  const compartilhando = useApp((s) => s.compartilhandoDocumentoId !== null && s.compartilhandoDocumentoId === String(ordem.id ?? ''));
+  const abrindo = useApp((s) => s.abrindoDocumentoId === id);
+  const compartilhando = useApp((s) => s.compartilhandoDocumentoId === id);
   const abrirStatus = useApp((s) => s.abrirStatusDocumento);
   const compartilhar = useApp((s) => s.compartilharServicoDoHistorico);
   const excluir = useApp((s) => s.excluirDocumento);
   const status = getStatusInfo(ordem.status);
   const linhas = Array.isArray(ordem.equipamentos) ? ordem.equipamentos.filter((l) => !!l && typeof l === 'object') : [];
   const nomes = linhas.map((l) => texto(l.equipamento)).filter(Boolean).join(', ');
-  const id = ordem.id === undefined || ordem.id === null ? '' : String(ordem.id);
 
   return (
     <View style={estilos.cartao}>

@@ -7,6 +7,7 @@ import { BlocoFotos } from '../common/fotos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import { novaLinhaDocumento } from './formulario';
 import { LinhaServico } from './LinhaServico';
+import { camposEmv } from './testesPix';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
 
@@ -80,17 +81,6 @@ describe('the Pix code in the editor', () => {
   const oficina = { nome: 'Oficina Boa Vista', telefone: '(11) 3333-4444', endereco: 'Praça da Sé, Sé, São Paulo - SP' };
   const CHAVE = 'CPF, CNPJ, Telefone, E-mail ou Chave aleatória';
 
-  /** The fields of an EMV code: id → value. */
-  function campos(codigo: string): Map<string, string> {
-    const lidos = new Map<string, string>();
-    for (let i = 0; i < codigo.length;) {
-      const n = Number(codigo.slice(i + 2, i + 4));
-      lidos.set(codigo.slice(i, i + 2), codigo.slice(i + 4, i + 4 + n));
-      i += 4 + n;
-    }
-    return lidos;
-  }
-
   /** The drawn QR, read as a camera would: its black bars painted on white and decoded. */
   function qrNaTela(): string | null {
     const qr = screen.getByLabelText('QR Code Pix');
@@ -126,8 +116,8 @@ describe('the Pix code in the editor', () => {
     fireEvent.changeText(dica(CHAVE), '(11) 98765-4321');
     await act(() => descarregar());
     expect(screen.queryByText('Chave Pix inválida para QR Code')).toBeNull();
-    const lido = campos(qrNaTela()!);
-    expect([campos(lido.get('26')!).get('01'), lido.get('54'), lido.get('59'), lido.get('60')])
+    const lido = camposEmv(qrNaTela()!);
+    expect([camposEmv(lido.get('26')!).get('01'), lido.get('54'), lido.get('59'), lido.get('60')])
       .toEqual(['+5511987654321', '180.00', 'OFICINA BOA VISTA', 'SAO PAULO']);
     expect(screen.getByRole('button', { name: 'Copiar código Pix' })).toBeTruthy();
 
@@ -147,8 +137,8 @@ describe('the Pix code in the editor', () => {
 
     expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Copiado', mensagem: 'Código Pix copiado.', botoes: ['OK'] }]);
     expect(plataforma.textosCopiados).toEqual([qrNaTela()]);
-    const lido = campos(plataforma.textosCopiados[0]);
-    expect([campos(lido.get('26')!).get('01'), lido.get('54'), lido.get('59')]).toEqual(['ana@exemplo.com', '54.00', 'ANA SOUZA']);
+    const lido = camposEmv(plataforma.textosCopiados[0]);
+    expect([camposEmv(lido.get('26')!).get('01'), lido.get('54'), lido.get('59')]).toEqual(['ana@exemplo.com', '54.00', 'ANA SOUZA']);
   });
 
   test('a clipboard that refuses is told and logged', async () => {

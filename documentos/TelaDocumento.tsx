@@ -6,11 +6,11 @@ import { formatarMoeda } from '../common/formatos';
 import { Botao, Campo, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { cobrancaDoForm, ROTULOS_MEIOS_PAGAMENTO, totalDoForm, valorDoSinal } from './formulario';
+import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
 import { CampoMetade, LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from './pix';
 import { QrPix } from './QrPix';
-import { ORDEM_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
+import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
 
 /**
  * The document editor. Each part reads only its own fields, so typing in one line redraws that

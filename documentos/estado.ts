@@ -6,12 +6,12 @@ import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
 import {
   cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, linhaAdicionada, mensagemLinhasSemNome,
-  numeroJaUsado, proximoNumeroOs, somarLinhas, tituloDoTipo, totalDoForm,
+  numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm,
   type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento,
 } from './formulario';
 import { gerarPDF, type EditorParaPdf } from './gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
-import type { ChaveMeioPagamento, Ordem, TipoDesconto, TipoDocumento } from './tipos';
+import { tituloDocumento, type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from './tipos';
 
 export type EstadoDocumento = {
   /** the stored document being edited; none while composing a new one */
@@ -150,7 +150,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
 
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),
-    getTipoDocumentoNome: () => tituloDoTipo(form().tipoDocumento),
+    getTipoDocumentoNome: () => tituloDocumento(form().tipoDocumento),
 
     async carregarProximaOs() {
       const r = await lerListaDocumentos(api);

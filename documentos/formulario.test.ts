@@ -2,10 +2,10 @@ import type { Cliente } from '../clientes/tipos';
 import { INSTANTE_PADRAO } from '../plataforma/falsa';
 import {
   aplicarDesconto, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome,
-  montanteDaLinha, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, tituloDoTipo, totalDoForm,
+  montanteDaLinha, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm,
   valorDoSinal, type FormDocumento, type LinhaDocumento,
 } from './formulario';
-import type { Ordem } from './tipos';
+import { tituloDocumento, type Ordem } from './tipos';
 
 const semChave = ({ chave: _chave, ...resto }: LinhaDocumento) => resto;
 
@@ -75,7 +75,7 @@ describe('kinds', () => {
     ['garantia', 'DOCUMENTO'],
     ['', 'DOCUMENTO'],
   ])('%j is titled %s', (tipo, titulo) => {
-    expect(tituloDoTipo(tipo)).toBe(titulo);
+    expect(tituloDocumento(tipo)).toBe(titulo);
   });
 });
 

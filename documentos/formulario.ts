@@ -3,10 +3,9 @@
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { EmpresaImpressa } from '../common/exportacao';
-import { cobrancaDoDocumento } from './htmlDocumento';
-import type { CobrancaPix } from './pix';
+import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import {
-  ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
+  ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
 } from './tipos';
 
@@ -61,7 +60,7 @@ export function novaLinhaDocumento(campos: Partial<Omit<LinhaDocumento, 'chave'>
 /** "Adicionar equipamento": no serial number and an empty quantity (which counts as 1). */
 export const linhaAdicionada = () => novaLinhaDocumento({ quantidade: '' });
 
-export const semMeiosPagamento = (): MeiosPagamento => ({ dinheiro: false, cartao: false, pix: false });
+const semMeiosPagamento = (): MeiosPagamento => ({ dinheiro: false, cartao: false, pix: false });
 
 /** The form after a save: everything but the OS number, which the next-number load replaces. */
 export function formDocumentoLimpo(numeroOs = ''): FormDocumento {
@@ -105,22 +104,9 @@ export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null
   const sinal = valorDoSinal(total, f.sinal);
   return cobrancaDoDocumento({
     tipo: f.tipoDocumento, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix, empresa, total,
-    sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
+    sinal: sinal === null ? null : { valor: sinal },
   });
 }
-
-// --- kinds ----------------------------------------------------------------------------------------
-
-export const TIPOS_DOCUMENTO: ReadonlyArray<{ tipo: TipoDocumento; botao: string; titulo: string }> = [
-  { tipo: 'orcamento', botao: 'Orçamento', titulo: 'ORÇAMENTO' },
-  { tipo: 'nota_servico', botao: 'Nota Serviço', titulo: 'NOTA DE SERVIÇO' },
-  { tipo: 'ordem_servico', botao: 'Ordem Serviço', titulo: 'ORDEM DE SERVIÇO' },
-  { tipo: 'recibo', botao: 'Recibo', titulo: 'RECIBO' },
-];
-
-export const tituloDoTipo = (tipo: string) => TIPOS_DOCUMENTO.find((t) => t.tipo === tipo)?.titulo ?? 'DOCUMENTO';
-
-export const ROTULOS_MEIOS_PAGAMENTO: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
 
 // --- numbering ------------------------------------------------------------------------------------
 
@@ -162,7 +148,7 @@ export function mensagemLinhasSemNome(n: number): string {
     + 'Preencha o campo "Nome do equipamento" antes de salvar.';
 }
 
-export const tipoPagamentoDe = (m: MeiosPagamento) => ORDEM_MEIOS_PAGAMENTO.filter((k) => m[k]).join(',');
+const tipoPagamentoDe = (m: MeiosPagamento) => ORDEM_MEIOS_PAGAMENTO.filter((k) => m[k]).join(',');
 
 function itemDaLinha(l: LinhaDocumento): ItemServico {
   return {
@@ -196,26 +182,27 @@ export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number
 
 // --- reading a stored document --------------------------------------------------------------------
 
-const texto = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+export const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
 
-/** A stored number in shortest decimal form; empty when absent or 0. */
-export function numeroCurto(v: unknown): string {
-  const n = typeof v === 'number' ? v : lerNumero(texto(v));
-  return n ? String(n) : '';
+/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
+export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
+  if (tipoPagamento && typeof tipoPagamento === 'object') {
+    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
+  }
+  const texto = textoGuardado(tipoPagamento);
+  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
 }
 
-function meiosDe(tipo: Ordem['tipo_pagamento'] | undefined | null): MeiosPagamento {
-  if (tipo && typeof tipo === 'object') {
-    return { dinheiro: !!tipo.dinheiro, cartao: !!tipo.cartao, pix: !!tipo.pix };
-  }
-  const t = texto(tipo);
-  return { dinheiro: t.includes('dinheiro'), cartao: t.includes('cartao'), pix: t.includes('pix') };
+/** A stored number in shortest decimal form; empty when absent or 0. */
+function numeroCurto(v: unknown): string {
+  const n = typeof v === 'number' ? v : lerNumero(textoGuardado(v));
+  return n ? String(n) : '';
 }
 
 function linhaDoItem(item: Partial<ItemServico>): LinhaDocumento {
   return novaLinhaDocumento({
-    nome: texto(item.equipamento), marca: texto(item.marca), modelo: texto(item.modelo),
-    serie: texto(item.serie) || texto(item.numero_serie), defeito: texto(item.defeito), servico: texto(item.servico),
+    nome: textoGuardado(item.equipamento), marca: textoGuardado(item.marca), modelo: textoGuardado(item.modelo),
+    serie: textoGuardado(item.serie) || textoGuardado(item.numero_serie), defeito: textoGuardado(item.defeito), servico: textoGuardado(item.servico),
     valor: numeroCurto(item.valor), quantidade: numeroCurto(item.quantidade) || '1',
     fotos: Array.isArray(item.fotos) ? item.fotos.filter((f): f is string => typeof f === 'string') : [],
     fotosNoPdf: item.fotosNoPdf === true,
@@ -226,18 +213,18 @@ function linhaDoItem(item: Partial<ItemServico>): LinhaDocumento {
 export function formDoDocumento(o: Partial<Ordem>): FormDocumento {
   const itens = Array.isArray(o.equipamentos) ? o.equipamentos.filter((i) => !!i && typeof i === 'object') : [];
   return {
-    tipoDocumento: texto(o.tipo_documento) || 'orcamento',
-    numeroOs: texto(o.numero_os),
+    tipoDocumento: textoGuardado(o.tipo_documento) || 'orcamento',
+    numeroOs: textoGuardado(o.numero_os),
     linhas: itens.length ? itens.map(linhaDoItem) : [novaLinhaDocumento()],
     desconto: numeroCurto(o.desconto) || '0',
     tipo_desconto: o.tipo_desconto === 'R$' ? 'R$' : '%',
-    data: texto(o.data),
-    prazo: texto(o.prazo),
-    observacao: texto(o.observacao),
-    garantia: texto(o.garantia),
-    meiosPagamento: meiosDe(o.tipo_pagamento),
-    chave_pix: texto(o.chave_pix),
-    nome_proprietario_pix: texto(o.nome_proprietario_pix),
+    data: textoGuardado(o.data),
+    prazo: textoGuardado(o.prazo),
+    observacao: textoGuardado(o.observacao),
+    garantia: textoGuardado(o.garantia),
+    meiosPagamento: meiosDaOrdem(o.tipo_pagamento),
+    chave_pix: textoGuardado(o.chave_pix),
+    nome_proprietario_pix: textoGuardado(o.nome_proprietario_pix),
     sinal: numeroCurto(o.sinal_adiantamento),
   };
 }

@@ -1,7 +1,8 @@
 // "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import type { Contexto } from '../core/estado';
-import { dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento, tituloDocumento, type FormularioDocumento } from './htmlDocumento';
+import { dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento, type FormularioDocumento } from './htmlDocumento';
+import { tituloDocumento } from './tipos';
 
 /** What the flow needs from the editor. */
 export type EditorParaPdf = {

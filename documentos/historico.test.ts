@@ -246,7 +246,7 @@ describe('sharing again from the history', () => {
     await estado().compartilharServicoDoHistorico(guardado);
     expect(plataforma.alertasVistos()).toEqual([{ titulo, mensagem, botoes: ['OK'] }]);
     expect(plataforma.linhasLog()).toEqual(log);
-    expect(estado().compartilhandoHistorico).toBe(false);
+    expect(estado().compartilhandoDocumentoId).toBeNull();
   });
 
   test('a stored order with Pix prints its code, the refreshed company as payee and the stored down payment', async () => {

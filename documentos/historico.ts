@@ -21,8 +21,7 @@ export type EstadoHistorico = {
   modalStatusVisivel: boolean;
   /** the document whose status the sheet changes */
   ordemStatusId: string | null;
-  compartilhandoHistorico: boolean;
-  /** the document a re-share is fetching and printing */
+  /** the document a re-share is fetching and printing; null when none (one at a time) */
   compartilhandoDocumentoId: string | null;
 
   carregarHistorico(): Promise<void>;
@@ -70,14 +69,6 @@ export function filtrarDocumentos(lista: readonly Ordem[], buscaOs: string, filt
   return { visiveis, encontrados: achados.length, buscando: q !== '' };
 }
 
-const ROTULOS_TIPO: Record<string, string> = {
-  orcamento: 'Orçamento', nota_servico: 'Nota de Serviço', ordem_servico: 'Ordem de Serviço', recibo: 'Recibo',
-};
-
-/** The kind badge of a card. */
-export const rotuloTipoDocumento = (tipo: unknown) =>
-  (typeof tipo === 'string' && Object.prototype.hasOwnProperty.call(ROTULOS_TIPO, tipo) ? ROTULOS_TIPO[tipo] : 'Documento');
-
 /** The card's date: `data`, else the day of `created_at`, else "-". */
 export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
 
@@ -114,7 +105,6 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     filtroStatus: 'todos',
     modalStatusVisivel: false,
     ordemStatusId: null,
-    compartilhandoHistorico: false,
     compartilhandoDocumentoId: null,
 
     async carregarHistorico() {
@@ -193,8 +183,8 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     },
 
     async compartilharServicoDoHistorico(ordem) {
-      if (get().compartilhandoHistorico) return;
-      set({ compartilhandoHistorico: true, compartilhandoDocumentoId: String(ordem.id ?? '') });
+      if (get().compartilhandoDocumentoId !== null) return;
+      set({ compartilhandoDocumentoId: String(ordem.id ?? '') });
       const falha = { titulo: 'Erro', mensagem: 'Não foi possível gerar o PDF.', log: 'Erro ao compartilhar do histórico:' };
       try {
         // The list travels without photos: print the whole stored document.
@@ -225,7 +215,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
           falha,
         });
       } finally {
-        set({ compartilhandoHistorico: false, compartilhandoDocumentoId: null });
+        set({ compartilhandoDocumentoId: null });
       }
     },
   };

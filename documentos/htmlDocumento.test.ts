@@ -5,6 +5,7 @@ import {
   dadosDaOrdem, dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento,
   type FormularioDocumento, type LinhaFormulario,
 } from './htmlDocumento';
+import { camposEmv } from './testesPix';
 import type { ItemServico, Ordem } from './tipos';
 import jsQR from 'jsqr';
 
@@ -308,17 +309,6 @@ describe('the Pix block', () => {
     return jsQR(imagem, px, px)?.data ?? null;
   }
 
-  /** The fields of an EMV code: id → value. */
-  function campos(codigo: string): Map<string, string> {
-    const lidos = new Map<string, string>();
-    for (let i = 0; i < codigo.length;) {
-      const n = Number(codigo.slice(i + 2, i + 4));
-      lidos.set(codigo.slice(i, i + 2), codigo.slice(i + 4, i + 4 + n));
-      i += 4 + n;
-    }
-    return lidos;
-  }
-
   /** What the block prints and what its QR and its "copia e cola" text carry. */
   function bloco(doc: Document, linhas: string[]) {
     const pix = doc.querySelectorAll('.pix');
@@ -328,10 +318,10 @@ describe('the Pix block', () => {
     const fim = linhas.findIndex((l) => l.startsWith('Documento gerado em'));
     const codigo = doc.querySelector('.pix-codigo')!.textContent!;
     expect(qrLido(doc.querySelector('.pix svg') as SVGSVGElement)).toBe(codigo);
-    const lido = campos(codigo);
+    const lido = camposEmv(codigo);
     return {
       linhas: linhas.slice(i, fim).map((l) => (l === codigo ? '<código>' : l)),
-      chave: campos(lido.get('26')!).get('01'), valor: Number(lido.get('54') ?? 0), nome: lido.get('59'), cidade: lido.get('60'),
+      chave: camposEmv(lido.get('26')!).get('01'), valor: Number(lido.get('54') ?? 0), nome: lido.get('59'), cidade: lido.get('60'),
     };
   }
 

@@ -6,26 +6,13 @@ import {
 } from '../common/exportacao';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
-import type { LinhaDocumento } from './formulario';
-import { cobrancaPix, svgQrCode, type CobrancaPix } from './pix';
-import { ORDEM_MEIOS_PAGAMENTO, type ChaveMeioPagamento, type MeiosPagamento, type Ordem } from './tipos';
-
-export const TITULOS_DOCUMENTO: Record<string, string> = {
-  orcamento: 'ORÇAMENTO',
-  nota_servico: 'NOTA DE SERVIÇO',
-  ordem_servico: 'ORDEM DE SERVIÇO',
-  recibo: 'RECIBO',
-};
-
-/** The printed title of a kind; "DOCUMENTO" for any other value. */
-export const tituloDocumento = (tipo: string | null | undefined) =>
-  (tipo && Object.prototype.hasOwnProperty.call(TITULOS_DOCUMENTO, tipo) ? TITULOS_DOCUMENTO[tipo] : 'DOCUMENTO');
+import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
+import { cobrancaDoDocumento, svgQrCode, type CobrancaPix } from './pix';
+import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';
 
 /** ORÇAMENTO_Maria_Silva.pdf: the title with "_" for spaces, "_", the client's safe name. */
 export const nomeArquivoDocumento = (titulo: string, nomeCliente: string | null | undefined) =>
   `${titulo.replace(/ /g, '_')}_${nomeArquivoSeguro(nomeCliente)}.pdf`;
-
-const ROTULOS_MEIOS: Record<ChaveMeioPagamento, string> = { dinheiro: 'Dinheiro', cartao: 'Cartão', pix: 'Pix' };
 
 // --- what the layout prints, already decided ------------------------------------------------------
 
@@ -106,8 +93,6 @@ const ESTILOS_DOCUMENTO = `
 .pix-codigo { font-family: 'Courier New', Courier, monospace; font-size: 11px; line-height: 1.35; word-break: break-all; overflow-wrap: anywhere; color: #000; }
 `;
 
-const quantidadeCurta = (n: number) => String(n);
-
 function declaracao(d: DadosDocumentoServico): string {
   const c = d.cliente;
   let frase = `<b>Declaro que recebi</b> de <b>${esc(c.nome)}</b>`;
@@ -151,7 +136,7 @@ function bloco(b: BlocoServico, numero: number | null): string {
   if (b.serie) linhas.push(linhaRotulo('Nº Série:', b.serie));
   if (b.defeito) linhas.push(linhaRotulo('Defeito:', b.defeito, { corRotulo: CORES_DOCUMENTO.vermelho }));
   if (b.servico) linhas.push(linhaRotulo('Serviço Realizado:', b.servico, { corRotulo: CORES_DOCUMENTO.azul }));
-  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${quantidadeCurta(b.quantidade)} × ${formatarMoeda(b.valor)}`));
+  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${b.quantidade} × ${formatarMoeda(b.valor)}`));
   linhas.push(`<div class="montante">${esc(formatarMoeda(b.valor * b.quantidade))}</div>`);
   const fotos = b.fotos.map(fonteImagem).filter((f): f is string => !!f);
   if (fotos.length > 0) {
@@ -172,20 +157,11 @@ function valores(d: DadosDocumentoServico): string {
   const linhas = [`<div>${esc(`Subtotal: ${formatarMoeda(d.subtotal)} | Desconto: ${d.desconto}`)}</div>`];
   if (d.sinal) linhas.push(`<div>${esc(`Sinal/Adiantamento: ${d.sinal.percentual}% (${formatarMoeda(d.sinal.valor)})`)}</div>`);
   linhas.push(`<div class="total">${esc(`TOTAL: ${formatarMoeda(d.total)}`)}</div>`);
-  const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS[k]);
+  const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS_PAGAMENTO[k]);
   linhas.push(`<div>${esc(`Pagamento: ${rotulos.join(', ') || '-'}`)}</div>`);
   if (d.meios.pix && d.chavePix) linhas.push(`<div>${esc(`Chave Pix: ${d.chavePix}`)}</div>`);
   if (d.meios.pix && d.favorecido) linhas.push(`<div>${esc(`Favorecido: ${d.favorecido}`)}</div>`);
   return `<div class="valores">${linhas.join('')}</div>`;
-}
-
-/**
- * The Pix code a document prints: with Pix chosen and a valid key, on every kind but the receipt
- * (already paid). The company is the one printed, so a re-share uses the refreshed profile.
- */
-export function cobrancaDoDocumento(d: Pick<DadosDocumentoServico, 'tipo' | 'meios' | 'chavePix' | 'favorecido' | 'empresa' | 'total' | 'sinal'>): CobrancaPix | null {
-  if (d.tipo === 'recibo' || !d.meios.pix) return null;
-  return cobrancaPix({ chavePix: d.chavePix, favorecido: d.favorecido, empresa: d.empresa, total: d.total, valorSinal: d.sinal?.valor ?? null });
 }
 
 function blocoPix(pix: CobrancaPix): string {
@@ -215,7 +191,6 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
 
 // --- from the editor's form -----------------------------------------------------------------------
 
-/** One line of the editor's form, its texts as typed. */
 /** A line of the editor's form, as the layout reads it. */
 export type LinhaFormulario = Omit<LinhaDocumento, 'chave'>;
 
@@ -240,8 +215,6 @@ export type FormularioDocumento = {
 };
 
 const cheio = (t: string | null | undefined) => !!t && t.trim() !== '';
-const valorDaLinha = (l: LinhaFormulario) => lerNumero(l.valor) ?? 0;
-const quantidadeDaLinha = (texto: string | number | null | undefined) => lerNumero(texto) || 1;
 const textoCliente = (t: string | null | undefined) => t ?? '';
 
 export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number }): DadosDocumentoServico {
@@ -250,7 +223,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
   const listadaNoServico = (l: LinhaFormulario) =>
     [l.nome, l.defeito, l.marca, l.modelo, l.serie, l.servico].some(cheio) || valorDaLinha(l) > 0;
   const identificada = (l: LinhaFormulario) => [l.nome, l.defeito, l.marca, l.modelo].some(cheio);
-  const sinal = lerNumero(f.sinal);
+  const sinal = valorDoSinal(f.total, f.sinal);
 
   return {
     empresa,
@@ -285,13 +258,13 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
       defeito: l.defeito,
       servico: l.servico,
       valor: valorDaLinha(l),
-      quantidade: quantidadeDaLinha(l.quantidade),
+      quantidade: quantidadeDaLinha(l),
       fotos: l.fotosNoPdf ? l.fotos ?? [] : [],
     })),
     nenhumEquipamento: !f.linhas.some(identificada),
     subtotal: f.subtotal,
     desconto: f.tipoDesconto === 'R$' ? formatarMoeda(lerNumero(f.desconto) ?? 0) : `${f.desconto || '0'}%`,
-    sinal: sinal !== null && sinal > 0 ? { percentual: f.sinal, valor: (f.total * sinal) / 100 } : null,
+    sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
     total: f.total,
     meios: f.meios,
     chavePix: f.chavePix,
@@ -311,22 +284,11 @@ function numeroGuardado(v: unknown): number {
   return 0;
 }
 
-const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-
-/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
-export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
-  if (tipoPagamento && typeof tipoPagamento === 'object') {
-    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
-  }
-  const texto = textoGuardado(tipoPagamento);
-  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
-}
-
 /**
  * The subtotal of a stored document: the sum of its lines, or, when they carry no values,
  * worked back from the total and the discount (a 100 % discount leaves only the total).
  */
-export function subtotalDaOrdem(total: number, desconto: number, tipoDesconto: '%' | 'R$', somaLinhas: number): number {
+function subtotalDaOrdem(total: number, desconto: number, tipoDesconto: '%' | 'R$', somaLinhas: number): number {
   if (somaLinhas !== 0) return somaLinhas;
   if (tipoDesconto === '%' && desconto > 0) return desconto === 100 ? total : total / (1 - desconto / 100);
   if (tipoDesconto === 'R$') return total + desconto;

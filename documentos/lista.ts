@@ -2,7 +2,6 @@ import type { Api, Resultado } from '../core/api';
 import { lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Ordem } from './tipos';
 
-
 /**
  * The one reader of the account's documents list: the history, the next OS number and the
  * duplicate check all go through it. It asks for the list without photos (each record then says

@@ -1,6 +1,6 @@
 // Benchmark (not a test): the service document's HTML with 10 lines of 10 photos (build time
-// and size), its print time through the web print service, and the bytes that one "Gerar" flow
-// fetches when the account holds 200 documents of 3 photos each.
+// and size), its print time through the web print service, and the bytes of the documents list
+// (whole and lean) and of one "Gerar" flow when the account holds 200 documents of 3 photos each.
 //
 //   npx tsx documentos/medirDocumento.ts
 //
@@ -147,15 +147,18 @@ async function main() {
       });
       if (!r.ok) throw new Error(`documento ${i}: ${r.status} ${await r.text()}`);
     }
-    const t0 = Date.now();
-    const lista = Buffer.from(await (await fetch(`${servidor.base}/api/ordens`, { headers: cabecalhos })).arrayBuffer());
-    const tLista = Date.now() - t0;
-    const empresa = Buffer.from(await (await fetch(`${servidor.base}/api/minha-empresa`, { headers: cabecalhos })).arrayBuffer());
-    const gz = gzipSync(lista).length;
-    // verificarOsDuplicada (Gerar), verificarOsDuplicada (the save step), carregarProximaOs (after the save)
-    const porFluxo = 3 * lista.length + empresa.length;
-    console.log(`GET /api/ordens with 200 documents of 3 photos: ${mb(lista.length)} (gzip ${mb(gz)}), read in ${tLista} ms`);
-    console.log(`one "Gerar" flow: 3 list reads + the company refresh = ${mb(porFluxo)} (gzip about ${mb(3 * gz + empresa.length)})`);
+    const ler = async (caminho: string) => {
+      const t0 = Date.now();
+      const corpo = Buffer.from(await (await fetch(`${servidor.base}${caminho}`, { headers: cabecalhos })).arrayBuffer());
+      return { corpo, ms: Date.now() - t0, gz: gzipSync(corpo).length };
+    };
+    const inteira = await ler('/api/ordens');
+    const leve = await ler('/api/ordens?fotos=0');
+    const empresa = (await ler('/api/minha-empresa')).corpo;
+    console.log(`GET /api/ordens with 200 documents of 3 photos: ${mb(inteira.corpo.length)} (gzip ${mb(inteira.gz)}), read in ${inteira.ms} ms`);
+    console.log(`GET /api/ordens?fotos=0: ${kb(leve.corpo.length)} (gzip ${kb(leve.gz)}), read in ${leve.ms} ms`);
+    // The flow reads the lean list once: its check, the save's check and the next number share it.
+    console.log(`one "Gerar" flow: 1 lean list read + the company refresh = ${kb(leve.corpo.length + empresa.length)} (gzip about ${kb(leve.gz + empresa.length)})`);
   } finally {
     servidor.parar();
   }

@@ -3,6 +3,7 @@ import { parsePix } from 'pix-utils';
 import {
   cidadeDoEndereco, cobrancaPix, MARGEM_QR, modulosQr, normalizarChavePix, svgQrCode, trechosQr, type EntradaCobrancaPix,
 } from './pix';
+import { camposEmv } from './testesPix';
 
 /** CRC16-CCITT (polynomial 0x1021, start 0xFFFF), bit by bit, over the UTF-8 bytes. */
 function crc16(texto: string): string {
@@ -12,19 +13,6 @@ function crc16(texto: string): string {
     for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
   }
   return crc.toString(16).toUpperCase().padStart(4, '0');
-}
-
-/** The top-level fields of an EMV code: id → value. */
-function campos(codigo: string): Map<string, string> {
-  const lidos = new Map<string, string>();
-  let i = 0;
-  while (i < codigo.length) {
-    const id = codigo.slice(i, i + 2);
-    const tamanho = Number(codigo.slice(i + 2, i + 4));
-    lidos.set(id, codigo.slice(i + 4, i + 4 + tamanho));
-    i += 4 + tamanho;
-  }
-  return lidos;
 }
 
 /** What a payer's bank reads from the code, after checking its CRC by hand. */
@@ -102,8 +90,8 @@ describe('the payment code', () => {
     const c = cobrancaPix(entrada(extra))!;
     expect(lido(c.codigo)).toEqual({ ...esperado, txid: '***' });
     expect(c.valor).toBe(esperado.valor);
-    expect(campos(c.codigo).has('54')).toBe(esperado.valor > 0);
-    expect([...campos(c.codigo).keys()]).toEqual(['00', '26', '52', '53', ...(esperado.valor > 0 ? ['54'] : []), '58', '59', '60', '62', '63']);
+    expect(camposEmv(c.codigo).has('54')).toBe(esperado.valor > 0);
+    expect([...camposEmv(c.codigo).keys()]).toEqual(['00', '26', '52', '53', ...(esperado.valor > 0 ? ['54'] : []), '58', '59', '60', '62', '63']);
   });
 
   test.each<[string, Partial<EntradaCobrancaPix>]>([

@@ -1,5 +1,6 @@
 // The static Pix payment code (BR Code) of a service document and its QR: pure functions, no device.
 import { create as criarQr } from 'qrcode';
+import type { MeiosPagamento } from './tipos';
 
 export type TipoChavePix = 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
 
@@ -78,7 +79,7 @@ export function normalizarChavePix(texto: string | null | undefined): ChavePix |
  * A name or city as the code allows: upper case, letters without accents, digits, spaces, "." and
  * "-", at most `maximo` characters.
  */
-export function textoParaPix(texto: string | null | undefined, maximo: number): string {
+function textoParaPix(texto: string | null | undefined, maximo: number): string {
   return (texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -91,8 +92,8 @@ export function textoParaPix(texto: string | null | undefined, maximo: number): 
     .trim();
 }
 
-export const MAX_NOME_PIX = 25;
-export const MAX_CIDADE_PIX = 15;
+const MAX_NOME_PIX = 25;
+const MAX_CIDADE_PIX = 15;
 
 const UFS = new Set('AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' '));
 
@@ -114,7 +115,7 @@ export function cidadeDoEndereco(endereco: string | null | undefined): string | 
 }
 
 /** The amount to the cent, as the document prints money. */
-export const centavos = (valor: number) => (Number.isFinite(valor) ? Number(valor.toFixed(2)) : 0);
+const centavos = (valor: number) => (Number.isFinite(valor) ? Number(valor.toFixed(2)) : 0);
 
 /** The largest amount the code's amount field holds (13 characters). */
 const MAX_VALOR = 9_999_999_999.99;
@@ -147,7 +148,7 @@ export function crc16(texto: string): string {
  * with the key, category 0000, currency 986, the amount when above 0, country BR, payee, city,
  * reference "***") closed by its CRC16.
  */
-export function gerarCodigoPix({ chave, nome, cidade, valor }: DadosCodigoPix): string | null {
+function gerarCodigoPix({ chave, nome, cidade, valor }: DadosCodigoPix): string | null {
   if (!chave || chave.length > MAX_CHAVE || !nome || !cidade || !(valor <= MAX_VALOR)) return null;
   if (![chave, nome, cidade].every((t) => /^[\x20-\x7e]+$/.test(t))) return null;
   const corpo = campo('00', '01')
@@ -195,6 +196,18 @@ export function cobrancaPix({ chavePix, favorecido, empresa, total, valorSinal }
   const valor = centavos(valorSinal ?? total);
   const codigo = gerarCodigoPix({ chave: chave.chave, nome, cidade, valor });
   return codigo ? { codigo, valor: valor > 0 ? valor : 0, sinal } : null;
+}
+
+/**
+ * The Pix code a document prints: with Pix chosen and a valid key, on every kind but the receipt
+ * (already paid). The company is the one printed, so a re-share uses the refreshed profile.
+ */
+export function cobrancaDoDocumento(d: {
+  tipo: string; meios: MeiosPagamento; chavePix: string; favorecido: string; empresa: EntradaCobrancaPix['empresa'];
+  total: number; sinal: { valor: number } | null;
+}): CobrancaPix | null {
+  if (d.tipo === 'recibo' || !d.meios.pix) return null;
+  return cobrancaPix({ chavePix: d.chavePix, favorecido: d.favorecido, empresa: d.empresa, total: d.total, valorSinal: d.sinal?.valor ?? null });
 }
 
 // --- the QR ---------------------------------------------------------------------------------------

@@ -24,7 +24,7 @@ export const statusConfig: Record<ChaveStatus, InfoStatus> = {
   garantia: { label: 'Garantia', cor: '#FF5722', icone: 'shield-checkmark-outline' },
 };
 
-export const ehChaveStatus = (s: unknown): s is ChaveStatus =>
+const ehChaveStatus = (s: unknown): s is ChaveStatus =>
   typeof s === 'string' && (ORDEM_STATUS as readonly string[]).includes(s);
 
 /** The row of a status; "pendente" for an absent or unrecognised one. */
