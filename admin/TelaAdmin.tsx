@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { cores } from '../common/tema';
-import { Botao, Campo, Cartao, LadoALado } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado, Vazio } from '../common/ui';
 import { app_version } from '../core/config';
 import { useApp } from '../core/contexto';
 import { CartaoUsuario } from './CartaoUsuario';
@@ -159,19 +159,16 @@ function CartaoAviso() {
 
 function CarregandoUsuarios() {
   return (
-    <View style={estilos.vazio}>
+    <View style={estilos.carregando}>
       <ActivityIndicator size="large" color={cores.laranja} />
-      <Text style={estilos.vazioTexto}>Carregando usuários...</Text>
+      <Text style={estilos.carregandoTexto}>Carregando usuários...</Text>
     </View>
   );
 }
 
 function SemUsuarios() {
   return (
-    <View style={estilos.vazio}>
-      <Ionicons name="people" size={56} color={cores.textoClaro} />
-      <Text style={estilos.vazioTexto}>Nenhum usuário encontrado</Text>
-    </View>
+    <Vazio icone="people" texto="Nenhum usuário encontrado" />
   );
 }
 
@@ -186,6 +183,8 @@ function AcessoRestrito() {
 }
 
 const estilos = StyleSheet.create({
+  carregando: { alignItems: 'center', paddingVertical: 32, gap: 10 },
+  carregandoTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
   tela: { padding: 16, paddingBottom: 32 },
   topo: { alignItems: 'center', gap: 6, marginBottom: 16 },
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800', textAlign: 'center' },
@@ -198,8 +197,6 @@ const estilos = StyleSheet.create({
   caixaValor: { fontSize: 18, color: cores.texto, fontWeight: '800', marginTop: 2 },
   mensagem: { minHeight: 110 },
   nota: { fontSize: 12, color: cores.textoSuave, marginTop: 10 },
-  vazio: { alignItems: 'center', paddingVertical: 32, gap: 10 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
   restrito: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   restritoTitulo: { color: cores.branco, fontSize: 24, fontWeight: '800' },
   restritoTexto: { color: cores.textoClaro, fontSize: 15, textAlign: 'center' },

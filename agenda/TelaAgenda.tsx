@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Chip, type NomeIcone } from '../common/ui';
+import { Botao, Chip, Vazio, type NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import {
@@ -195,10 +195,7 @@ const desenharCartao = ({ item }: { item: Agendamento }) => <CartaoAgendamento a
 
 function SemAgendamentos() {
   return (
-    <View style={estilos.vazio}>
-      <Ionicons name="calendar-outline" size={56} color={cores.textoClaro} />
-      <Text style={estilos.vazioTexto}>Nenhum agendamento</Text>
-    </View>
+    <Vazio icone="calendar-outline" texto="Nenhum agendamento" />
   );
 }
 
@@ -242,6 +239,4 @@ const estilos = StyleSheet.create({
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 10 },
   carregando: { marginTop: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
-  vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
+import { Vazio } from '../common/ui';
 import type { Cliente } from './tipos';
 
 /** A client as one row: person icon, name and phone, with the row's own controls at the right. */
@@ -22,13 +23,7 @@ export function LinhaCliente({ cliente, children }: { cliente: Cliente; children
 
 /** The people icon and "Nenhum cliente" of an empty list. */
 export function SemClientes({ claro, children }: { claro?: boolean; children?: ReactNode }) {
-  return (
-    <View style={estilos.vazio}>
-      <Ionicons name="people-outline" size={56} color={claro ? cores.textoClaro : cores.textoSuave} />
-      <Text style={[estilos.vazioTexto, claro && { color: cores.textoClaro }]}>Nenhum cliente</Text>
-      {children}
-    </View>
-  );
+  return <Vazio icone="people-outline" texto="Nenhum cliente" sobreClaro={!claro}>{children}</Vazio>;
 }
 
 const estilos = StyleSheet.create({
@@ -37,6 +32,4 @@ const estilos = StyleSheet.create({
   textos: { flex: 1 },
   nome: { fontSize: 16, fontWeight: '700', color: cores.texto },
   telefone: { fontSize: 14, color: cores.textoSuave, marginTop: 2 },
-  vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoSuave },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useMemo, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
-import { Chip, type NomeIcone } from '../common/ui';
+import { Chip, Vazio } from '../common/ui';
 import { useApp } from '../core/contexto';
 import { ListaEntradas } from '../entradas/CartaoEntrada';
 import { AbaLaudos } from '../laudos/AbaLaudos';
@@ -69,15 +69,6 @@ function SeletorAba() {
           </Pressable>
         );
       })}
-    </View>
-  );
-}
-
-function Vazio({ icone, texto }: { icone: NomeIcone; texto: string }) {
-  return (
-    <View style={estilos.vazio}>
-      <Ionicons name={icone} size={56} color={cores.textoClaro} />
-      <Text style={estilos.vazioTexto}>{texto}</Text>
     </View>
   );
 }
@@ -164,6 +155,4 @@ const estilos = StyleSheet.create({
   faixaBuscaTexto: { color: cores.branco, fontWeight: '700', fontSize: 14, flexShrink: 1 },
   carregando: { marginTop: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
-  vazio: { alignItems: 'center', paddingVertical: 40, gap: 10 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
 });

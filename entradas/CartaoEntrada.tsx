@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Botao } from '../common/ui';
+import { Botao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
@@ -24,10 +24,7 @@ export function ListaEntradas() {
 
 export function SemEntradas() {
   return (
-    <View style={estilos.vazio}>
-      <Ionicons name="cube-outline" size={56} color={cores.textoClaro} />
-      <Text style={estilos.vazioTexto}>Nenhuma entrada registrada</Text>
-    </View>
+    <Vazio icone="cube-outline" texto="Nenhuma entrada registrada" />
   );
 }
 
@@ -83,8 +80,6 @@ export const CartaoEntrada = memo(function CartaoEntrada({ entrada }: { entrada:
 
 const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
-  vazio: { alignItems: 'center', paddingVertical: 48, gap: 12 },
-  vazioTexto: { color: cores.textoClaro, fontSize: 16, fontWeight: '600' },
   cartao: {
     backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 12,
     borderLeftWidth: 5, borderLeftColor: cores.laranja,

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Chip, LadoALado } from '../common/ui';
+import { Botao, Chip, LadoALado, Vazio } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -94,14 +94,12 @@ function Carregando() {
 function SemLancamentos() {
   const novo = useApp((s) => s.novoLancamento);
   return (
-    <View style={estilos.vazio}>
-      <Ionicons name="wallet-outline" size={56} color={cores.textoClaro} />
-      <Text style={estilos.vazioTexto}>Nenhum registro financeiro</Text>
+    <Vazio icone="wallet-outline" texto="Nenhum registro financeiro">
       <View style={estilos.vazioBotoes}>
         <Botao titulo="Receita" icone="arrow-down-circle-outline" cor={coresFinanceiro.receita} aoPressionar={() => novo('receita')} estilo={estilos.vazioBotao} />
         <Botao titulo="Despesa" icone="arrow-up-circle-outline" cor={coresFinanceiro.despesa} aoPressionar={() => novo('despesa')} estilo={estilos.vazioBotao} />
       </View>
-    </View>
+    </Vazio>
   );
 }
 
@@ -122,8 +120,6 @@ const estilos = StyleSheet.create({
   saldoValor: { fontSize: 26 },
   chips: { gap: 8, paddingVertical: 6, marginBottom: 8 },
   carregando: { marginTop: 40 },
-  vazio: { alignItems: 'center', paddingVertical: 32, gap: 10 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
   vazioBotoes: { flexDirection: 'row', gap: 12, marginTop: 6 },
   vazioBotao: { minWidth: 130 },
 });

@@ -3,7 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarDataIso, formatarMoeda } from '../common/formatos';
-import { Botao, Cartao } from '../common/ui';
+import { Botao, Cartao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { ROXO } from './CamposLaudo';
@@ -30,11 +30,9 @@ export function AbaLaudos() {
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={
-        <View style={estilos.vazio}>
-          <Ionicons name="document-text-outline" size={56} color={cores.textoClaro} />
-          <Text style={estilos.vazioTexto}>Nenhum laudo registrado</Text>
+        <Vazio icone="document-text-outline" texto="Nenhum laudo registrado">
           <Botao titulo="+ Criar Primeiro Laudo" cor={ROXO} aoPressionar={criar} />
-        </View>
+        </Vazio>
       }
     />
   );
@@ -78,8 +76,6 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
 
 const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
-  vazio: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  vazioTexto: { fontSize: 16, fontWeight: '600', color: cores.textoClaro },
   topo: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   selo: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },
   seloLaudo: { backgroundColor: '#EDE7F6', color: ROXO },

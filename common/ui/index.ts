@@ -7,3 +7,4 @@ export { Fundo } from './Fundo';
 export { RolagemFormulario } from './Formulario';
 export { CampoEscolha, EscolhaTipo, LadoALado, estiloCampoEstreito } from './Escolhas';
 export { Chip } from './Chip';
+export { Vazio } from './Vazio';
