@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { memo, useCallback, type ComponentProps } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda, lerNumero } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
-import { Campo } from '../common/ui';
+import { Campo, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { CabecalhoDocumento } from './CabecalhoDocumento';
@@ -51,16 +51,16 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
         ) : null}
       </View>
       <Campo valor={linha.nome} aoMudar={campo('nome')} placeholder="Nome do equipamento *" />
-      <View style={estilos.par}>
-        <CampoMetade rotulo="Marca" valor={linha.marca} aoMudar={campo('marca')} placeholder="Marca" />
-        <CampoMetade rotulo="Modelo" valor={linha.modelo} aoMudar={campo('modelo')} placeholder="Modelo" />
-      </View>
+      <LadoALado>
+        <Campo rotulo="Marca" valor={linha.marca} aoMudar={campo('marca')} placeholder="Marca" style={estiloCampoEstreito} />
+        <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={campo('modelo')} placeholder="Modelo" style={estiloCampoEstreito} />
+      </LadoALado>
       <Campo rotulo="Nº de Série" valor={linha.serie} aoMudar={campo('serie')} placeholder="Número de série (opcional)" />
       <Campo rotulo="Defeito" valor={linha.defeito} aoMudar={campo('defeito')} placeholder="Defeito apresentado" />
-      <View style={estilos.par}>
-        <CampoMetade rotulo="Valor (R$)" valor={linha.valor} aoMudar={campo('valor')} placeholder="0,00" keyboardType="numeric" />
-        <CampoMetade rotulo="Qtd" valor={linha.quantidade} aoMudar={campo('quantidade')} placeholder="1" keyboardType="numeric" />
-      </View>
+      <LadoALado>
+        <Campo rotulo="Valor (R$)" valor={linha.valor} aoMudar={campo('valor')} placeholder="0,00" keyboardType="numeric" style={estiloCampoEstreito} />
+        <Campo rotulo="Qtd" valor={linha.quantidade} aoMudar={campo('quantidade')} placeholder="1" keyboardType="numeric" style={estiloCampoEstreito} />
+      </LadoALado>
       {valor > 0 && quantidade > 1 ? (
         <Text style={estilos.subtotal}>{`Subtotal: ${formatarMoeda(valor * quantidade)}`}</Text>
       ) : null}
@@ -80,21 +80,9 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
   );
 });
 
-/** One of two inputs side by side; a browser input keeps its own width unless allowed to shrink. */
-export function CampoMetade(props: ComponentProps<typeof Campo>) {
-  return (
-    <View style={estilos.metade}>
-      <Campo {...props} style={[estilos.encolher, props.style]} />
-    </View>
-  );
-}
-
 const estilos = StyleSheet.create({
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginBottom: 12 },
   titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   tituloTexto: { fontSize: 17, fontWeight: '800', color: cores.verde },
-  par: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1, minWidth: 0 },
-  encolher: { minWidth: 0 },
   subtotal: { color: cores.verde, fontWeight: '700', fontSize: 13, marginTop: -6, marginBottom: 10, textAlign: 'right' },
 });

@@ -3,11 +3,11 @@ import { memo, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda } from '../common/formatos';
-import { Botao, Campo, RolagemFormulario } from '../common/ui';
+import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
-import { CampoMetade, LinhaServico } from './LinhaServico';
+import { LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from './pix';
 import { QrPix } from './QrPix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
@@ -46,11 +46,11 @@ const DescontoGarantia = memo(function DescontoGarantia() {
   const mudar = useApp((s) => s.mudarCampoDocumento);
   const escolherTipo = useApp((s) => s.escolherTipoDesconto);
   return (
-    <View style={estilos.par}>
-      <View style={estilos.metade}>
+    <LadoALado>
+      <View>
         <Campo
           rotulo="Desconto"
-          style={estilos.encolher}
+          style={estiloCampoEstreito}
           valor={desconto}
           aoMudar={(t) => mudar('desconto', t)}
           placeholder={tipo === '%' ? '0' : '0,00'}
@@ -71,8 +71,8 @@ const DescontoGarantia = memo(function DescontoGarantia() {
           ))}
         </View>
       </View>
-      <CampoMetade rotulo="Garantia" valor={garantia} aoMudar={(t) => mudar('garantia', t)} placeholder="Ex: 90 dias" />
-    </View>
+      <Campo rotulo="Garantia" valor={garantia} aoMudar={(t) => mudar('garantia', t)} placeholder="Ex: 90 dias" style={estiloCampoEstreito} />
+    </LadoALado>
   );
 });
 
@@ -81,10 +81,10 @@ const DataPrazo = memo(function DataPrazo() {
   const prazo = useApp(campoDoForm('prazo'));
   const mudar = useApp((s) => s.mudarCampoDocumento);
   return (
-    <View style={estilos.par}>
-      <CampoMetade rotulo="Data" valor={data} aoMudar={(t) => mudar('data', t)} placeholder="DD/MM/AAAA" keyboardType="numeric" maxLength={10} />
-      <CampoMetade rotulo="Prazo de Entrega" valor={prazo} aoMudar={(t) => mudar('prazo', t)} placeholder="Ex: 5 dias" />
-    </View>
+    <LadoALado>
+      <Campo rotulo="Data" valor={data} aoMudar={(t) => mudar('data', t)} placeholder="DD/MM/AAAA" keyboardType="numeric" maxLength={10} style={estiloCampoEstreito} />
+      <Campo rotulo="Prazo de Entrega" valor={prazo} aoMudar={(t) => mudar('prazo', t)} placeholder="Ex: 5 dias" style={estiloCampoEstreito} />
+    </LadoALado>
   );
 });
 
@@ -94,13 +94,13 @@ const ObservacaoSinal = memo(function ObservacaoSinal() {
   const valorSinal = useApp((s) => valorDoSinal(totalDoForm(s.formDocumento), s.formDocumento.sinal));
   const mudar = useApp((s) => s.mudarCampoDocumento);
   return (
-    <View style={estilos.par}>
-      <CampoMetade rotulo="Observação (Opcional)" valor={observacao} aoMudar={(t) => mudar('observacao', t)} placeholder="Observação" />
-      <View style={estilos.metade}>
-        <Campo rotulo="Sinal/Adiant. %" style={estilos.encolher} valor={sinal} aoMudar={(t) => mudar('sinal', t)} placeholder="0" keyboardType="numeric" />
+    <LadoALado>
+      <Campo rotulo="Observação (Opcional)" valor={observacao} aoMudar={(t) => mudar('observacao', t)} placeholder="Observação" style={estiloCampoEstreito} />
+      <View>
+        <Campo rotulo="Sinal/Adiant. %" style={estiloCampoEstreito} valor={sinal} aoMudar={(t) => mudar('sinal', t)} placeholder="0" keyboardType="numeric" />
         {valorSinal !== null ? <Text style={estilos.sinal}>{formatarMoeda(valorSinal)}</Text> : null}
       </View>
-    </View>
+    </LadoALado>
   );
 });
 
@@ -214,9 +214,6 @@ const estilos = StyleSheet.create({
   conteudo: { padding: 12, paddingBottom: 40 },
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800', marginBottom: 10 },
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginTop: 12 },
-  par: { flexDirection: 'row', gap: 10 },
-  metade: { flex: 1, minWidth: 0 },
-  encolher: { minWidth: 0 },
   alternancia: { flexDirection: 'row', gap: 6, marginTop: -4, marginBottom: 8 },
   opcao: {
     flex: 1, minHeight: 34, borderRadius: 8, borderWidth: 1.5, borderColor: cores.borda,
