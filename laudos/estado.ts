@@ -1,6 +1,6 @@
 import type { Cliente } from '../clientes/tipos';
 import { exportarDocumento } from '../common/exportacao';
-import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem } from '../common/fotos';
+import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem, type FonteFoto } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
@@ -14,7 +14,6 @@ import {
   type CampoTextoLaudo, type FormLaudo, type FotoLaudo, type Laudo,
 } from './tipos';
 
-export type FonteFotoLaudo = 'camera' | 'galeria';
 
 export type EstadoLaudos = {
   /** the reports last loaded, in the backend's order (lean: without their photos) */
@@ -44,7 +43,7 @@ export type EstadoLaudos = {
   carregarLaudoParaEditar(laudo: Laudo): Promise<void>;
   salvarLaudo(): Promise<void>;
   excluirLaudo(id: string): void;
-  adicionarFotoIA(fonte: FonteFotoLaudo): Promise<void>;
+  adicionarFotoIA(fonte: FonteFoto): Promise<void>;
   removerFotoIA(posicao: number): void;
   mudarLegendaFotoLaudo(posicao: number, legenda: string): void;
   alternarFotoLaudoNoPdf(posicao: number): void;
