@@ -39,6 +39,13 @@ function mensagemDe(r: Resultado): string | undefined {
 
 const textoErro = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
 
+/** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
+const inicialAdmin = () => ({
+  usuariosAdmin: [] as UsuarioAdmin[],
+  versaoMinimaAtual: '',
+  novaVersaoMinima: '',
+});
+
 export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoAdmin {
   const alerta = plataforma.alerta.bind(plataforma);
   // Overlapping loads: the flag stays up until the last one answers.
@@ -48,7 +55,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
 
   registros.aoAbrirTela('admin', 10, () => get().carregarAdminUsuarios());
   registros.aoSair(() => set((s) => ({
-    usuariosAdmin: [], versaoMinimaAtual: '', novaVersaoMinima: '',
+    ...inicialAdmin(),
     // Back to what is published, never empty: an empty save would clear the live notice.
     formAvisoVersao: s.versaoDisponivel, formAvisoLink: s.linkAtualizacao, formAvisoMensagem: s.mensagemAtualizacao,
   })));
@@ -110,10 +117,8 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
   }
 
   return {
-    usuariosAdmin: [],
+    ...inicialAdmin(),
     carregandoUsuarios: false,
-    versaoMinimaAtual: '',
-    novaVersaoMinima: '',
     atualizandoVersaoMinima: false,
     salvandoAviso: false,
 

@@ -79,16 +79,23 @@ function corpoAgendamento(r: RascunhoAgendamento) {
 
 const textoOuVazio = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** What the slice starts with and what sign-out brings it back to; the view, month and filter survive it. */
+const inicialAgenda = () => ({
+  agendamentos: [] as Agendamento[],
+  formAgendamento: rascunhoVazio(),
+  agendamentoEmEdicao: null as string | null,
+  modalAgendamentoVisivel: false,
+  agendamentoStatusAlvo: null as string | null,
+  modalStatusAgendamentoVisivel: false,
+});
+
 export function criarAgenda(ctx: Contexto): EstadoAgenda {
   const { set, get, plataforma, api, registros } = ctx;
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
   const hoje = diaDe(plataforma.agora());
 
   registros.aoAbrirTela('agenda', 10, () => get().carregarAgendamentos());
-  registros.aoSair(() => set({
-    agendamentos: [], formAgendamento: rascunhoVazio(), agendamentoEmEdicao: null, modalAgendamentoVisivel: false,
-    agendamentoStatusAlvo: null, modalStatusAgendamentoVisivel: false,
-  }));
+  registros.aoSair(() => set(inicialAgenda()));
   registros.aoVoltar(POSICAO_FOLHA.formAgendamento, () => {
     if (!get().modalAgendamentoVisivel) return false;
     get().fecharModalAgendamento();
@@ -125,19 +132,14 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
   };
 
   return {
-    agendamentos: [],
+    ...inicialAgenda(),
     carregandoAgenda: false,
     visaoAgenda: 'calendario',
     mesAgenda: hoje.mes,
     anoAgenda: hoje.ano,
     diaSelecionado: hoje.dia,
     filtroAgenda: 'todos',
-    formAgendamento: rascunhoVazio(),
-    agendamentoEmEdicao: null,
-    modalAgendamentoVisivel: false,
     salvandoAgendamento: false,
-    agendamentoStatusAlvo: null,
-    modalStatusAgendamentoVisivel: false,
 
     async carregarAgendamentos() {
       await ocupando(async () => {

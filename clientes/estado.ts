@@ -42,6 +42,16 @@ const HANDOFF_MS = 300;
 
 const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`;
 
+/** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
+const inicialClientes = () => ({
+  listaClientes: [] as Cliente[],
+  modalClienteVisivel: false,
+  clienteEmEdicao: null as Cliente | null,
+  formCliente: camposVazios(),
+  seletorClienteVisivel: false,
+  alvoSeletorCliente: null as AlvoSeletorCliente | null,
+});
+
 export function criarClientes({ set, get, plataforma, api, registros }: Contexto): EstadoClientes {
   const ganchos = ganchosClientes(registros);
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
@@ -51,10 +61,7 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
   registros.aoAbrirTela('clientes', 10, carregar);
   // The history tab reloads the documents (at 10) before the clients.
   registros.aoAbrirTela('historico', 20, carregar);
-  registros.aoSair(() => set({
-    listaClientes: [], modalClienteVisivel: false, clienteEmEdicao: null, formCliente: camposVazios(),
-    seletorClienteVisivel: false, alvoSeletorCliente: null,
-  }));
+  registros.aoSair(() => set(inicialClientes()));
   registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
     if (!get().modalClienteVisivel) return false;
     get().fecharModalCliente();
@@ -67,16 +74,11 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
   });
 
   return {
-    listaClientes: [],
+    ...inicialClientes(),
     carregandoClientes: false,
-    modalClienteVisivel: false,
-    clienteEmEdicao: null,
-    formCliente: camposVazios(),
     buscandoCnpjCliente: false,
     buscandoCepCliente: false,
     salvandoCliente: false,
-    seletorClienteVisivel: false,
-    alvoSeletorCliente: null,
 
     async carregarClientes() {
       await ocupando(async () => {

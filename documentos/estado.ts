@@ -69,6 +69,17 @@ type Verificacao = { livre: boolean; lista?: readonly Ordem[] };
 
 const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
 
+/** What the slice starts with and what sign-out brings it back to, busy flags included. */
+const inicialDocumento = () => ({
+  documentoEmEdicao: null as Ordem | null,
+  clienteSelecionado: null as Cliente | null,
+  formDocumento: formDocumentoLimpo(),
+  salvandoDocumento: false,
+  gerandoPdf: false,
+  abrindoDocumentoId: null as string | null,
+  copiandoPix: false,
+});
+
 export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const { set, get, plataforma, api, registros } = ctx;
   const form = () => get().formDocumento;
@@ -130,23 +141,14 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       if (!valor) listaDoFluxo = undefined;
     },
   };
-  registros.aoSair(() => set({
-    documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(), salvandoDocumento: false,
-    gerandoPdf: false, abrindoDocumentoId: null, copiandoPix: false,
-  }));
+  registros.aoSair(() => set(inicialDocumento()));
   registrarDestinoCliente(ctx, 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
   aoExcluirCliente(ctx, (id) => {
     if (get().clienteSelecionado?.id === id) set({ clienteSelecionado: null });
   });
 
   return {
-    documentoEmEdicao: null,
-    clienteSelecionado: null,
-    formDocumento: formDocumentoLimpo(),
-    salvandoDocumento: false,
-    gerandoPdf: false,
-    abrindoDocumentoId: null,
-    copiandoPix: false,
+    ...inicialDocumento(),
 
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),

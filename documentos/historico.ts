@@ -80,6 +80,15 @@ export function valorDoCartao(o: Ordem): string {
 
 const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
 
+/** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
+const inicialHistorico = () => ({
+  listaDocumentos: [] as Ordem[],
+  abaHistorico: 'servicos' as AbaHistorico,
+  filtroStatus: 'todos' as FiltroStatus,
+  modalStatusVisivel: false,
+  ordemStatusId: null as string | null,
+});
+
 export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
   const ganchos = ganchosHistorico(registros);
@@ -89,9 +98,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
   registros.aoBuscar(carregar);
-  registros.aoSair(() => set({
-    listaDocumentos: [], abaHistorico: 'servicos', filtroStatus: 'todos', modalStatusVisivel: false, ordemStatusId: null,
-  }));
+  registros.aoSair(() => set(inicialHistorico()));
   registros.aoVoltar(POSICAO_FOLHA.statusDocumento, () => {
     if (!get().modalStatusVisivel) return false;
     get().fecharStatusDocumento();
@@ -99,12 +106,8 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   });
 
   return {
-    listaDocumentos: [],
+    ...inicialHistorico(),
     carregandoHistorico: false,
-    abaHistorico: 'servicos',
-    filtroStatus: 'todos',
-    modalStatusVisivel: false,
-    ordemStatusId: null,
     compartilhandoDocumentoId: null,
 
     async carregarHistorico() {

@@ -45,6 +45,14 @@ const MASCARAS: Partial<Record<CampoCadastro, (t: string) => string>> = {
 
 const FALHA_SALVAR = 'Não foi possível salvar';
 
+/** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
+const inicialEmpresa = () => ({
+  minhaEmpresa: null as Empresa | null,
+  editandoEmpresa: false,
+  formEmpresa: camposVazios(),
+  logoEmpresa: null as string | null,
+});
+
 export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto): EstadoEmpresa {
   const formDe = (alvo: AlvoCadastro): CamposCadastro => get()[ALVOS[alvo].form];
   // Read at answer time: a lookup overwrites what was typed meanwhile only in the fields it fills.
@@ -54,15 +62,10 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
     set({ [ALVOS[alvo][qual]]: valor } as Partial<App>);
 
   registros.aoEntrar('empresa', () => get().carregarMinhaEmpresa());
-  registros.aoSair(() => set({
-    minhaEmpresa: null, editandoEmpresa: false, formEmpresa: camposVazios(), logoEmpresa: null,
-  }));
+  registros.aoSair(() => set(inicialEmpresa()));
 
   return {
-    minhaEmpresa: null,
-    editandoEmpresa: false,
-    formEmpresa: camposVazios(),
-    logoEmpresa: null,
+    ...inicialEmpresa(),
     salvandoEmpresa: false,
     buscandoCnpjEmpresa: false,
     buscandoCepEmpresa: false,

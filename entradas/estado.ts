@@ -61,6 +61,14 @@ const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
 
+/** What the slice starts with and what sign-out brings it back to, the draft dated `hoje`; busy flags stay with their handlers. */
+const inicialEntradas = (hoje: string) => ({
+  entradas: [] as EntradaGravada[],
+  rascunhoEntrada: rascunhoVazio('', hoje),
+  entradaEmEdicao: null as EntradaGravada | null,
+  acaoEntrada: null as { id: string; acao: AcaoCartaoEntrada } | null,
+});
+
 
 export function criarEntradas(ctx: Contexto): EstadoEntradas {
   const { set, get, plataforma, api, registros } = ctx;
@@ -74,9 +82,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
   aoAtualizarHistorico(ctx, () => get().carregarEntradas());
-  registros.aoSair(() => set({
-    entradas: [], rascunhoEntrada: rascunhoVazio('', hoje()), entradaEmEdicao: null, acaoEntrada: null,
-  }));
+  registros.aoSair(() => set(inicialEntradas(hoje())));
   registrarDestinoCliente(ctx, 'entrada', {
     entregar: (c) => set({
       rascunhoEntrada: { ...rascunho(), cliente_id: String(c.id ?? ''), cliente_nome: c.nome ?? '', cliente_telefone: c.telefone ?? '' },
@@ -113,12 +119,9 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
   }
 
   return {
-    entradas: [],
-    // The date is set once, when the app starts; resets keep it.
-    rascunhoEntrada: rascunhoVazio('', hoje()),
-    entradaEmEdicao: null,
+    // The draft's date is set when the app starts; resets keep it.
+    ...inicialEntradas(hoje()),
     salvandoEntrada: false,
-    acaoEntrada: null,
 
     async carregarEntradas() {
       const r = await api.chamar<unknown>('GET', '/api/entradas?fotos=0');

@@ -55,6 +55,14 @@ const HANDOFF_MS = 300;
 
 const caminhoLancamento = (id: string) => `/api/financeiro/${encodeURIComponent(id)}`;
 
+/** What the slice starts with and what sign-out brings it back to; the period filter survives it. */
+const inicialFinanceiro = () => ({
+  lancamentos: [] as Lancamento[],
+  formLancamento: rascunhoLancamentoVazio(),
+  modalLancamentoVisivel: false,
+  seletorServicoVisivel: false,
+});
+
 function corpoLancamento(r: RascunhoLancamento, valor: number) {
   const clienteNome = r.cliente_nome.trim();
   return {
@@ -74,9 +82,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoFinanceiro: ocupado }));
 
   registros.aoAbrirTela('financeiro', 10, () => get().carregarFinanceiro());
-  registros.aoSair(() => set({
-    lancamentos: [], formLancamento: rascunhoLancamentoVazio(), modalLancamentoVisivel: false, seletorServicoVisivel: false,
-  }));
+  registros.aoSair(() => set(inicialFinanceiro()));
   registros.aoVoltar(POSICAO_FOLHA.lancamento, () => {
     if (!get().modalLancamentoVisivel) return false;
     get().fecharModalLancamento();
@@ -114,12 +120,9 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
 
   return {
     ...criarRecibo(ctx),
-    lancamentos: [],
+    ...inicialFinanceiro(),
     carregandoFinanceiro: false,
     filtroPeriodo: 'mes',
-    formLancamento: rascunhoLancamentoVazio(),
-    modalLancamentoVisivel: false,
-    seletorServicoVisivel: false,
     salvandoFinanceiro: false,
 
     async carregarFinanceiro() {

@@ -36,8 +36,9 @@ function movimentoDoServico(ordem: Ordem): MovimentoRecibo {
 export function criarRecibo(ctx: Contexto): EstadoRecibo {
   const { set, get, plataforma, api, registros } = ctx;
 
-  registros.aoAbrirTela('recibo', 10, () => set({ servicoRecibo: null }));
-  registros.aoSair(() => set({ servicoRecibo: null }));
+  const inicial = () => ({ servicoRecibo: null as Ordem | null });
+  registros.aoAbrirTela('recibo', 10, () => set(inicial()));
+  registros.aoSair(() => set(inicial()));
 
   // Each one's failure is silent and leaves its datum absent.
   async function buscarCliente(id: unknown): Promise<Cliente | null> {
@@ -53,7 +54,7 @@ export function criarRecibo(ctx: Contexto): EstadoRecibo {
   }
 
   return {
-    servicoRecibo: null,
+    ...inicial(),
     gerandoRecibo: false,
 
     async gerarReciboFinanceiro(movimento) {

@@ -58,14 +58,22 @@ export function telefoneSuporteExibicao(): string {
   return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
 }
 
+/** The inputs and panels sign-out empties for the next person on this device; the form mode itself survives. */
+const inicialSessao = () => ({
+  cadastroNome: '',
+  cadastroUsuario: '',
+  cadastroSenha: '',
+  cadastroConfirmacao: '',
+  painelSenhaAberto: false,
+  senha_atual: '',
+  nova_senha: '',
+  confirmacaoNovaSenha: '',
+});
+
 export function criarSessao({ set, get, plataforma, api, registros }: Contexto): EstadoSessao {
   const alerta = plataforma.alerta.bind(plataforma);
 
-  // The next person on this device starts with empty inputs; the form mode itself survives.
-  registros.aoSair(() => set({
-    painelSenhaAberto: false, senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '',
-    cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '',
-  }));
+  registros.aoSair(() => set(inicialSessao()));
 
   function alertaAtualizacao() {
     alerta(
@@ -131,15 +139,8 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
     biometriaAtiva: false,
     biometriaDisponivel: false,
     modoCadastro: false,
-    cadastroNome: '',
-    cadastroUsuario: '',
-    cadastroSenha: '',
-    cadastroConfirmacao: '',
+    ...inicialSessao(),
     processandoLogin: false,
-    painelSenhaAberto: false,
-    senha_atual: '',
-    nova_senha: '',
-    confirmacaoNovaSenha: '',
     trocandoSenha: false,
 
     mudarUsuario(texto) {

@@ -1,0 +1,160 @@
+import { exportarDocumento } from '../../common/exportacao';
+import type { Resultado } from '../../core/api';
+import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
+import type { Contexto } from '../../core/estado';
+import { gerarHtmlLaudo, nomeArquivoLaudo } from '../htmlLaudo';
+import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
+import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
+
+/** The stored reports: the list, opening one whole, saving, deleting and printing. */
+export function acoesRegistroLaudos(ctx: Contexto): Pick<EstadoLaudos, 'carregarLaudos' | 'carregarLaudoParaEditar' | 'salvarLaudo' | 'excluirLaudo' | 'gerarPdfLaudo'> {
+  const { set, get, plataforma, api } = ctx;
+
+  /** GET of one whole stored report; the card shows it busy meanwhile. */
+  async function lerLaudoInteiro(listado: Laudo & { id: string }, para: 'editar' | 'pdf'): Promise<Resultado<Laudo>> {
+    const marca = ctx.sessao();
+    set({ abrindoLaudo: { id: listado.id, para } });
+    try {
+      const r = await lerRegistroInteiro(api, '/api/laudos', listado);
+      // A record that cannot be read counts as no answer: nothing is loaded from it.
+      if (r.tipo === 'recusa' && r.status < 300) return { tipo: 'sem-conexao', erro: new Error('resposta inválida') };
+      return r;
+    } finally {
+      if (marca.vigente()) set({ abrindoLaudo: null });
+    }
+  }
+
+  const exportar = (laudo: Laudo) => exportarDocumento(ctx, {
+    html: (empresa) => gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
+    opcoesImpressao: { base64: false },
+    nomeArquivo: nomeArquivoLaudo(laudo.numero_laudo),
+    conferirDestino: true,
+    tituloDialogo: 'Compartilhar Laudo',
+    semCompartilhamento: { titulo: 'PDF gerado', mensagem: (uri) => `Salvo em: ${uri}` },
+    falha: { titulo: 'Erro', mensagem: (erro) => `Não foi possível gerar o PDF: ${mensagemDe(erro)}`, log: 'Erro PDF laudo:' },
+  });
+
+  return {
+    async carregarLaudos() {
+      // Lean: the photos are fetched with the one record that needs them.
+      const r = await api.chamar<unknown>('GET', '/api/laudos?fotos=0');
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao carregar laudos:', r.erro);
+        return;
+      }
+      if (r.tipo === 'recusa') return;
+      // A JSON null reads as no reports.
+      const lista = !r.json ? undefined : r.corpo === null ? [] : objetosDaLista<Laudo>(r.corpo);
+      if (!lista) {
+        plataforma.log('Erro ao carregar laudos:', 'resposta inválida');
+        return;
+      }
+      set({ listaLaudos: lista });
+    },
+
+    async carregarLaudoParaEditar(laudo) {
+      if (get().abrindoLaudo) return;
+      if (!laudo.id) {
+        set({ ...laudoParaEdicao(laudo), TelaAtual: 'laudo' });
+        return;
+      }
+      const r = await lerLaudoInteiro({ ...laudo, id: laudo.id }, 'editar');
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao abrir laudo:', r.erro);
+        plataforma.alerta('Erro', 'Não foi possível conectar ao servidor.');
+        return;
+      }
+      if (r.tipo === 'recusa' || !r.corpo) {
+        plataforma.alerta('Erro', (r.tipo === 'recusa' && r.detalhe) || 'Laudo não encontrado');
+        return;
+      }
+      set({ ...laudoParaEdicao(r.corpo), TelaAtual: 'laudo' });
+    },
+
+    async salvarLaudo() {
+      const s = get();
+      if (s.salvandoLaudo) return;
+      const recusa = recusaLaudo(s.formLaudo);
+      if (recusa) {
+        plataforma.alerta(recusa.titulo, recusa.mensagem);
+        return;
+      }
+      const corpo = corpoLaudo(s);
+      const editando = s.laudoEmEdicaoId;
+      const marca = ctx.sessao();
+      set({ salvandoLaudo: true });
+      try {
+        const r = editando ? await api.chamar<unknown>('PUT', caminhoLaudo(editando), corpo) : await api.chamar<unknown>('POST', '/api/laudos', corpo);
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro ao salvar laudo:', r.erro);
+          plataforma.alerta('Erro', `Não foi possível salvar: ${mensagemDe(r.erro)}`);
+          return;
+        }
+        if (r.tipo === 'recusa') {
+          plataforma.alerta('Erro', 'Não foi possível salvar o laudo.');
+          return;
+        }
+        const idResposta = ehObjeto(r.corpo) && typeof r.corpo.id === 'string' && r.corpo.id ? r.corpo.id : null;
+        plataforma.alerta('✅ Sucesso', editando ? 'Laudo atualizado com sucesso!' : 'Laudo criado com sucesso!', [
+          // The PDF shows exactly what was sent: a number left for the backend prints as "LAUDO".
+          { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, corpo) },
+          {
+            texto: 'OK',
+            aoPressionar: () => {
+              get().resetarLaudo();
+              void get().carregarLaudos();
+            },
+          },
+        ]);
+      } finally {
+        if (marca.vigente()) set({ salvandoLaudo: false });
+      }
+    },
+
+    excluirLaudo(id) {
+      plataforma.alerta('Excluir Laudo', 'Tem certeza que deseja excluir este laudo?', [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        {
+          texto: 'Excluir',
+          estilo: 'destructive',
+          aoPressionar: async () => {
+            const r = await api.chamar('DELETE', caminhoLaudo(id));
+            if (r.tipo === 'sem-conexao') plataforma.log('Erro ao excluir laudo:', r.erro);
+            else if (r.tipo === 'ok') await get().carregarLaudos();
+          },
+        },
+      ]);
+    },
+
+    async gerarPdfLaudo(id, dados) {
+      if (get().gerandoPdfLaudo || get().abrindoLaudo) return;
+      let laudo = dados;
+      if (!laudo) {
+        const listado = id ? get().listaLaudos.find((l) => l.id === id) : undefined;
+        if (!listado || !id) {
+          plataforma.alerta('Erro', 'Laudo não encontrado');
+          return;
+        }
+        // The list is lean: the photos come with the whole record.
+        const r = await lerLaudoInteiro({ ...listado, id }, 'pdf');
+        if (r.tipo === 'sem-conexao') {
+          plataforma.log('Erro PDF laudo:', r.erro);
+          plataforma.alerta('Erro', `Não foi possível gerar o PDF: ${mensagemDe(r.erro)}`);
+          return;
+        }
+        if (r.tipo === 'recusa' || !r.corpo) {
+          plataforma.alerta('Erro', (r.tipo === 'recusa' && r.detalhe) || 'Laudo não encontrado');
+          return;
+        }
+        laudo = r.corpo;
+      }
+      const marca = ctx.sessao();
+      set({ gerandoPdfLaudo: true });
+      try {
+        await exportar(laudo);
+      } finally {
+        if (marca.vigente()) set({ gerandoPdfLaudo: false });
+      }
+    },
+  };
+}

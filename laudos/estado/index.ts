@@ -1,0 +1,42 @@
+import { formatarDataCurta } from '../../common/formatos';
+import type { Contexto } from '../../core/estado';
+import { POSICAO_FOLHA } from '../../core/funcionalidade';
+import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
+import { acoesEditorLaudo } from './acoesEditor';
+import { acoesIaLaudo } from './acoesIa';
+import { acoesRegistroLaudos } from './acoesRegistro';
+import { inicialLaudos, type EstadoLaudos } from './inicial';
+
+export type { EstadoLaudos } from './inicial';
+
+export function criarLaudos(ctx: Contexto): EstadoLaudos {
+  const { set, get, plataforma, registros } = ctx;
+
+  const carregar = () => get().carregarLaudos();
+  registros.aoEntrar('laudos', carregar);
+  registros.aoAbrirTela('historico', 30, carregar);
+  aoEscolherAbaHistorico(ctx, 'laudos', carregar);
+  // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.
+  registros.aoAbrirTela('laudo', 0, () => get().resetarLaudo());
+  registros.aoAbrirTela('laudo', 10, carregar);
+  registros.aoAbrirTela('laudo', 20, () => get().carregarClientes());
+  registros.aoSair(() => set(inicialLaudos()));
+  registros.aoVoltar(POSICAO_FOLHA.laudoIA, () => {
+    if (!get().iaModalVisivel) return false;
+    // While the diagnosis runs the sheet stays, and the key does nothing behind it either.
+    get().fecharIaModal();
+    return true;
+  });
+  registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
+    if (!get().seletorClienteLaudoVisivel) return false;
+    get().fecharSeletorClienteLaudo();
+    return true;
+  });
+
+  return {
+    ...inicialLaudos(formatarDataCurta(plataforma.agora())),
+    ...acoesRegistroLaudos(ctx),
+    ...acoesEditorLaudo(ctx),
+    ...acoesIaLaudo(ctx),
+  };
+}
