@@ -1,17 +1,12 @@
 import { mascaraData, mascaraHora } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
-import { textoRecusa } from '../core/api';
-import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
+import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
+import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
-import {
-  dataAnteriorAHoje, diaDe, linkConfirmacao, mesAnterior as mesAntes, mesProximo as mesDepois, textoData, type Dia,
-} from './calendario';
+import { dataAnteriorAHoje, diaDe, linkConfirmacao, mesAnterior as mesAntes, mesProximo as mesDepois, textoData, type Dia } from './calendario';
 import { agendarNotificacao } from './notificacoes';
-import {
-  rascunhoVazio, type Agendamento, type FiltroAgenda, type RascunhoAgendamento, type StatusAgendamento,
-  type TipoAgendamento, type VisaoAgenda,
-} from './tipos';
+import { rascunhoVazio, type Agendamento, type FiltroAgenda, type RascunhoAgendamento, type StatusAgendamento, type TipoAgendamento, type VisaoAgenda } from './tipos';
 
 export type EstadoAgenda = {
   /** the account's appointments as last loaded, in the backend's order */
@@ -144,10 +139,7 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
     async carregarAgendamentos() {
       await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/agendamentos');
-        const lista = r.tipo === 'ok' ? objetosDaLista<Agendamento>(r.corpo) : undefined;
-        if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar agendamentos:', r.erro);
-        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar agendamentos:', 'resposta inválida');
-        else if (lista) set({ agendamentos: lista });
+        aplicarLista<Agendamento>(plataforma, r, 'Erro ao carregar agendamentos:', (lista) => set({ agendamentos: lista }));
       });
     },
 
@@ -232,31 +224,24 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
       }
       const editando = s.agendamentoEmEdicao;
       const marca = ctx.sessao();
-      set({ salvandoAgendamento: true });
-      let salvo = false;
-      try {
-        const r = editando
-          ? await api.chamar<{ id?: unknown }>('PUT', caminhoAgendamento(editando), corpo)
-          : await api.chamar<{ id?: unknown }>('POST', '/api/agendamentos', corpo);
-        if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar'));
-          return;
-        }
+      await salvarRegistro<{ id?: unknown }>(plataforma, {
+        ocupar: (valor) => set({ salvandoAgendamento: valor }),
+        enviar: () => (editando
+          ? api.chamar<{ id?: unknown }>('PUT', caminhoAgendamento(editando), corpo)
+          : api.chamar<{ id?: unknown }>('POST', '/api/agendamentos', corpo)),
         // An OK answer that cannot be read as JSON counts as a failed reading.
-        if (r.tipo === 'sem-conexao' || !r.json || !r.corpo || typeof r.corpo !== 'object') {
-          plataforma.log('Erro ao salvar agendamento:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
-          plataforma.alerta('Erro', 'Erro de conexão');
-          return;
-        }
-        await agendarNotificacao(plataforma, corpo.titulo, corpo.data, corpo.hora ?? '', corpo.tipo, r.corpo.id);
-        marca.garantir();
-        plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : 'Agendamento criado! Você será notificado 1 hora antes.');
-        set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
-        salvo = true;
-      } finally {
-        set({ salvandoAgendamento: false });
-      }
-      if (salvo) await get().carregarAgendamentos();
+        aceitar: (resposta, json) => json && !!resposta && typeof resposta === 'object',
+        aoSalvar: async (resposta) => {
+          await agendarNotificacao(plataforma, corpo.titulo, corpo.data, corpo.hora ?? '', corpo.tipo, resposta?.id);
+          marca.garantir();
+          plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : 'Agendamento criado! Você será notificado 1 hora antes.');
+          set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
+        },
+        recusa: 'Erro ao salvar',
+        log: 'Erro ao salvar agendamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarAgendamentos(),
+      });
     },
 
     abrirStatusAgendamento(id) {
@@ -284,23 +269,15 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
     },
 
     excluirAgendamento(id) {
-      plataforma.alerta('Confirmar', 'Excluir este agendamento?', [
-        { texto: 'Não', estilo: 'cancel' },
-        {
-          texto: 'Sim',
-          estilo: 'destructive',
-          // alert buttons are guarded by the container: an answer for an ended session ends quietly
-          aoPressionar: async () => {
-            const r = await api.chamar('DELETE', caminhoAgendamento(id));
-            if (r.tipo === 'sem-conexao') {
-              plataforma.log('Erro ao excluir agendamento:', r.erro);
-              plataforma.alerta('Erro', 'Erro de conexão');
-            } else if (r.tipo === 'ok') {
-              await get().carregarAgendamentos();
-            }
-          },
-        },
-      ]);
+      const textos = { titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', cancelar: 'Não', confirmar: 'Sim' };
+      // alert buttons are guarded by the container: an answer for an ended session ends quietly
+      confirmarExclusao(plataforma, textos, async () => {
+        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoAgendamento(id)), {
+          log: 'Erro ao excluir agendamento:',
+          semConexao: 'Erro de conexão',
+          recarregar: () => get().carregarAgendamentos(),
+        });
+      });
     },
 
     async confirmarPorWhatsApp(agendamento) {

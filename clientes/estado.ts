@@ -1,7 +1,8 @@
 import { textoRecusa } from '../core/api';
-import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
+import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
@@ -83,10 +84,7 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     async carregarClientes() {
       await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/clientes');
-        const lista = r.tipo === 'ok' ? objetosDaLista<Cliente>(r.corpo) : undefined;
-        if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar clientes:', r.erro);
-        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar clientes:', 'resposta inválida');
-        else if (lista) set({ listaClientes: lista });
+        aplicarLista<Cliente>(plataforma, r, 'Erro ao carregar clientes:', (lista) => set({ listaClientes: lista }));
       });
     },
 
@@ -103,27 +101,19 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
       }
       const editando = s.clienteEmEdicao;
       const corpo = corpoCadastro(s.formCliente);
-      set({ salvandoCliente: true });
-      let salvo = false;
-      try {
-        const r = editando
-          ? await api.chamar('PUT', caminhoCliente(editando.id), corpo)
-          : await api.chamar('POST', '/api/clientes', corpo);
-        if (r.tipo === 'ok') {
-          salvo = true;
+      await salvarRegistro(plataforma, {
+        ocupar: (valor) => set({ salvandoCliente: valor }),
+        enviar: () => (editando ? api.chamar('PUT', caminhoCliente(editando.id), corpo) : api.chamar('POST', '/api/clientes', corpo)),
+        aoSalvar: () => {
           plataforma.alerta('Sucesso', editando ? 'Cliente atualizado!' : 'Cliente cadastrado!');
           get().limparFormularioCliente();
           set({ modalClienteVisivel: false });
-        } else if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível salvar o cliente'));
-        } else {
-          plataforma.log('Erro ao salvar cliente:', r.erro);
-          plataforma.alerta('Erro', 'Erro ao conectar com o servidor');
-        }
-      } finally {
-        set({ salvandoCliente: false });
-      }
-      if (salvo) await get().carregarClientes();
+        },
+        recusa: 'Não foi possível salvar o cliente',
+        log: 'Erro ao salvar cliente:',
+        semConexao: 'Erro ao conectar com o servidor',
+        recarregar: () => get().carregarClientes(),
+      });
     },
 
     editarCliente(cliente) {
@@ -135,24 +125,16 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     },
 
     excluirCliente(cliente) {
-      plataforma.alerta('Excluir Cliente', `Deseja excluir ${cliente.nome}?`, [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        {
-          texto: 'Excluir',
-          estilo: 'destructive',
-          aoPressionar: async () => {
-            const r = await api.chamar('DELETE', caminhoCliente(cliente.id));
-            if (r.tipo === 'sem-conexao') {
-              plataforma.log('Erro ao excluir cliente:', r.erro);
-              plataforma.alerta('Erro', 'Não foi possível excluir');
-              return;
-            }
-            await get().carregarClientes();
-            // A refused delete leaves the client in place: the editors keep their selection.
-            if (r.tipo === 'recusa') {
-              plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível excluir'));
-              return;
-            }
+      const textos = { titulo: 'Excluir Cliente', mensagem: `Deseja excluir ${cliente.nome}?`, cancelar: 'Cancelar', confirmar: 'Excluir' };
+      confirmarExclusao(plataforma, textos, async () => {
+        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoCliente(cliente.id)), {
+          log: 'Erro ao excluir cliente:',
+          semConexao: 'Não foi possível excluir',
+          // A refused delete leaves the client in place: the editors keep their selection.
+          recarregarNaRecusa: true,
+          recusa: (r) => textoRecusa(r, 'Não foi possível excluir'),
+          recarregar: () => get().carregarClientes(),
+          aposExcluir: () => {
             for (const ouvinte of ganchos.aoExcluir) {
               try {
                 ouvinte(cliente.id);
@@ -161,8 +143,8 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
               }
             }
           },
-        },
-      ]);
+        });
+      });
     },
 
     novoCliente() {

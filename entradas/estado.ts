@@ -6,12 +6,10 @@ import { aoAtualizarHistorico } from '../documentos/abasHistorico';
 import { textoRecusa } from '../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
+import { concluirExclusao, confirmarExclusao } from '../core/registros';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
 import { linhasDoOrcamento } from './orcamento';
-import {
-  comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente,
-  type DadosComprovante, type RascunhoEntrada,
-} from './rascunho';
+import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente, type DadosComprovante, type RascunhoEntrada } from './rascunho';
 import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
 
 /** The card actions that first fetch the whole stored entry. */
@@ -206,27 +204,16 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     },
 
     excluirEntrada(id) {
-      plataforma.alerta('Confirmar', 'Deseja excluir esta entrada?', [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        {
-          texto: 'Excluir',
-          estilo: 'destructive',
-          aoPressionar: async () => {
-            const r = await api.chamar('DELETE', caminhoEntrada(id));
-            if (r.tipo === 'sem-conexao') {
-              plataforma.log('Erro ao excluir entrada:', r.erro);
-              plataforma.alerta('Erro', 'Erro de conexão');
-              return;
-            }
-            if (r.tipo === 'recusa') {
-              plataforma.alerta('Erro', 'Erro ao excluir entrada');
-              return;
-            }
-            plataforma.alerta('Sucesso', 'Entrada excluída!');
-            await get().carregarEntradas();
-          },
-        },
-      ]);
+      const textos = { titulo: 'Confirmar', mensagem: 'Deseja excluir esta entrada?', cancelar: 'Cancelar', confirmar: 'Excluir' };
+      confirmarExclusao(plataforma, textos, async () => {
+        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoEntrada(id)), {
+          log: 'Erro ao excluir entrada:',
+          semConexao: 'Erro de conexão',
+          recusa: () => 'Erro ao excluir entrada',
+          sucesso: 'Entrada excluída!',
+          recarregar: () => get().carregarEntradas(),
+        });
+      });
     },
 
     async gerarComprovanteEntrada(enviado) {

@@ -1,16 +1,13 @@
 import { mascaraData } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
-import { textoRecusa } from '../core/api';
-import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
+import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
+import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarRecibo, type EstadoRecibo } from './recibo';
-import {
-  rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento,
-  type TipoLancamento,
-} from './tipos';
+import { rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento, type TipoLancamento } from './tipos';
 
 export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 
@@ -128,10 +125,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     async carregarFinanceiro() {
       await ocupando(async () => {
         const r = await api.chamarJson<unknown>('GET', '/api/financeiro');
-        const lista = r.tipo === 'ok' ? objetosDaLista<Lancamento>(r.corpo) : undefined;
-        if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar financeiro:', r.erro);
-        else if (r.tipo === 'ok' && !lista) plataforma.log('Erro ao carregar financeiro:', 'resposta inválida');
-        else if (lista) set({ lancamentos: lista });
+        aplicarLista<Lancamento>(plataforma, r, 'Erro ao carregar financeiro:', (lista) => set({ lancamentos: lista }));
       });
     },
 
@@ -204,43 +198,33 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
         plataforma.alerta('Atenção', 'Informe a data');
         return;
       }
-      set({ salvandoFinanceiro: true });
-      let salvo = false;
-      try {
-        const r = await api.chamarJson('POST', '/api/financeiro', corpoLancamento(rascunho, valor));
-        if (r.tipo === 'ok') {
-          salvo = true;
+      await salvarRegistro(plataforma, {
+        ocupar: (ocupado) => set({ salvandoFinanceiro: ocupado }),
+        enviar: () => api.chamarJson('POST', '/api/financeiro', corpoLancamento(rascunho, valor)),
+        aoSalvar: () => {
           plataforma.alerta('Sucesso', rascunho.tipo === 'receita' ? 'Receita lançada!' : 'Despesa lançada!');
           // the kind stays as it was
           set({ modalLancamentoVisivel: false, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) });
-        } else if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar'));
-        } else {
-          plataforma.log('Erro ao salvar lançamento:', r.erro);
-          plataforma.alerta('Erro', 'Erro de conexão');
-        }
-      } finally {
-        set({ salvandoFinanceiro: false });
-      }
-      if (salvo) await get().carregarFinanceiro();
+        },
+        recusa: 'Erro ao salvar',
+        log: 'Erro ao salvar lançamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarFinanceiro(),
+      });
     },
 
     excluirFinanceiro(id) {
-      plataforma.alerta('Confirmar', 'Excluir este registro?', [
-        { texto: 'Não', estilo: 'cancel' },
-        // through the container, so that an answer for an ended session ends quietly
-        { texto: 'Sim', estilo: 'destructive', aoPressionar: () => void get().confirmarExclusaoFinanceiro(String(id)) },
-      ]);
+      const textos = { titulo: 'Confirmar', mensagem: 'Excluir este registro?', cancelar: 'Não', confirmar: 'Sim' };
+      // through the container, so that an answer for an ended session ends quietly
+      confirmarExclusao(plataforma, textos, () => void get().confirmarExclusaoFinanceiro(String(id)));
     },
 
     async confirmarExclusaoFinanceiro(id) {
-      const r = await api.chamarJson('DELETE', caminhoLancamento(id));
-      if (r.tipo === 'sem-conexao') {
-        plataforma.log('Erro ao excluir lançamento:', r.erro);
-        plataforma.alerta('Erro', 'Erro de conexão');
-      } else if (r.tipo === 'ok') {
-        await get().carregarFinanceiro();
-      }
+      await concluirExclusao(plataforma, await api.chamarJson('DELETE', caminhoLancamento(id)), {
+        log: 'Erro ao excluir lançamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarFinanceiro(),
+      });
     },
   };
 }

@@ -2,6 +2,7 @@ import { exportarDocumento } from '../../common/exportacao';
 import type { Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
+import { concluirExclusao, confirmarExclusao } from '../../core/registros';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from '../htmlLaudo';
 import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
 import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
@@ -112,18 +113,13 @@ export function acoesRegistroLaudos(ctx: Contexto): Pick<EstadoLaudos, 'carregar
     },
 
     excluirLaudo(id) {
-      plataforma.alerta('Excluir Laudo', 'Tem certeza que deseja excluir este laudo?', [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        {
-          texto: 'Excluir',
-          estilo: 'destructive',
-          aoPressionar: async () => {
-            const r = await api.chamar('DELETE', caminhoLaudo(id));
-            if (r.tipo === 'sem-conexao') plataforma.log('Erro ao excluir laudo:', r.erro);
-            else if (r.tipo === 'ok') await get().carregarLaudos();
-          },
-        },
-      ]);
+      const textos = { titulo: 'Excluir Laudo', mensagem: 'Tem certeza que deseja excluir este laudo?', cancelar: 'Cancelar', confirmar: 'Excluir' };
+      confirmarExclusao(plataforma, textos, async () => {
+        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoLaudo(id)), {
+          log: 'Erro ao excluir laudo:',
+          recarregar: () => get().carregarLaudos(),
+        });
+      });
     },
 
     async gerarPdfLaudo(id, dados) {
