@@ -4,6 +4,7 @@ import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { confirmarExclusao } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
@@ -161,28 +162,23 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     },
 
     excluirDocumento(id) {
-      plataforma.alerta('Confirmar', 'Deseja excluir este documento?', [
-        { texto: 'Cancelar', estilo: 'cancel' },
-        {
-          texto: 'Excluir',
-          estilo: 'destructive',
-          aoPressionar: () => {
-            void (async () => {
-              const r = await api.chamar('DELETE', caminhoOrdem(id));
-              if (r.tipo === 'sem-conexao') {
-                plataforma.alerta('Erro', 'Não foi possível excluir.');
-                return;
-              }
-              if (r.tipo === 'ok') plataforma.alerta('Sucesso', 'Documento excluído!');
-              else plataforma.alerta('Erro', 'Não foi possível excluir.');
-              await get().carregarHistorico();
-            })().catch((erro: unknown) => {
-              // An answer for an account that has since signed out ends here quietly.
-              if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao excluir documento:', erro);
-            });
-          },
-        },
-      ]);
+      const textos = { titulo: 'Confirmar', mensagem: 'Deseja excluir este documento?', cancelar: 'Cancelar', confirmar: 'Excluir' };
+      confirmarExclusao(plataforma, textos, () => {
+        void (async () => {
+          const r = await api.chamar('DELETE', caminhoOrdem(id));
+          if (r.tipo === 'sem-conexao') {
+            plataforma.alerta('Erro', 'Não foi possível excluir.');
+            return;
+          }
+          // A refusal is told before the reload, and the list is reloaded either way.
+          if (r.tipo === 'ok') plataforma.alerta('Sucesso', 'Documento excluído!');
+          else plataforma.alerta('Erro', 'Não foi possível excluir.');
+          await get().carregarHistorico();
+        })().catch((erro: unknown) => {
+          // An answer for an account that has since signed out ends here quietly.
+          if (!(erro instanceof SessaoEncerrada)) plataforma.log('Erro ao excluir documento:', erro);
+        });
+      });
     },
 
     async compartilharServicoDoHistorico(ordem) {

@@ -1,0 +1,92 @@
+import type { Resultado } from './api';
+import { aplicarLista, concluirExclusao, salvarRegistro } from './registros';
+
+const ok = (corpo: unknown, json = true): Resultado => ({ tipo: 'ok', status: 200, corpo, json });
+const recusa = (detalhe?: string): Resultado => ({ tipo: 'recusa', status: 409, detalhe, corpo: undefined, json: false });
+const semConexao: Resultado = { tipo: 'sem-conexao', erro: new Error('offline') };
+
+/** Everything the user and the log see, in order. */
+function saida() {
+  const eventos: string[] = [];
+  return {
+    eventos,
+    plataforma: {
+      alerta: (titulo: string, mensagem?: string) => { eventos.push(`alerta ${titulo}: ${mensagem}`); },
+      log: (...partes: unknown[]) => { eventos.push(`log ${partes.map((p) => (p instanceof Error ? p.message : String(p))).join(' ')}`); },
+    },
+  };
+}
+
+describe('aplicarLista', () => {
+  test.each([
+    ['a list keeps its objects', ok([{ id: 1 }, 2]), ['gravou 1']],
+    ['no list is logged', ok({ id: 1 }), ['log Erro: resposta inválida']],
+    ['no answer is logged', semConexao, ['log Erro: offline']],
+    ['a refusal leaves the list', recusa(), []],
+  ])('%s', (_caso, r, esperado) => {
+    const { eventos, plataforma } = saida();
+    aplicarLista(plataforma, r, 'Erro:', (lista) => eventos.push(`gravou ${lista.length}`));
+    expect(eventos).toEqual(esperado);
+  });
+});
+
+describe('salvarRegistro', () => {
+  test.each([
+    ['saved: own steps, flag down, then the reload', ok({ id: 'a' }), undefined,
+      ['ocupado true', 'salvou a', 'ocupado false', 'recarregou']],
+    ['an answer it cannot use counts as no answer', ok(undefined, false), () => false,
+      ['ocupado true', 'log Erro ao salvar: resposta inválida', 'alerta Erro: Sem conexão', 'ocupado false']],
+    ['a refusal shows the backend text', recusa('Já existe'), undefined,
+      ['ocupado true', 'alerta Erro: Já existe', 'ocupado false']],
+    ['a refusal without text shows the default', recusa(), undefined,
+      ['ocupado true', 'alerta Erro: Não salvou', 'ocupado false']],
+    ['no answer is logged and told', semConexao, undefined,
+      ['ocupado true', 'log Erro ao salvar: offline', 'alerta Erro: Sem conexão', 'ocupado false']],
+  ])('%s', async (_caso, r, aceitar, esperado) => {
+    const { eventos, plataforma } = saida();
+    await salvarRegistro<{ id?: string }>(plataforma, {
+      ocupar: (v) => eventos.push(`ocupado ${v}`),
+      enviar: async () => r as Resultado<{ id?: string }>,
+      aceitar,
+      aoSalvar: (corpo) => { eventos.push(`salvou ${corpo?.id}`); },
+      recusa: 'Não salvou',
+      log: 'Erro ao salvar:',
+      semConexao: 'Sem conexão',
+      recarregar: async () => { eventos.push('recarregou'); },
+    });
+    expect(eventos).toEqual(esperado);
+  });
+
+  test('a failing step still lowers the flag and skips the reload', async () => {
+    const { eventos, plataforma } = saida();
+    await expect(salvarRegistro(plataforma, {
+      ocupar: (v) => eventos.push(`ocupado ${v}`),
+      enviar: async () => ok({}),
+      aoSalvar: () => { throw new Error('sessão mudou'); },
+      recusa: '', log: '', semConexao: '',
+      recarregar: async () => { eventos.push('recarregou'); },
+    })).rejects.toThrow('sessão mudou');
+    expect(eventos).toEqual(['ocupado true', 'ocupado false']);
+  });
+});
+
+describe('concluirExclusao', () => {
+  const todas = { log: 'Erro ao excluir:', semConexao: 'Sem conexão', recusa: () => 'Recusado', sucesso: 'Excluído!' };
+  test.each([
+    ['deleted: success, reload, then its own steps', ok(null), todas, ['alerta Sucesso: Excluído!', 'recarregou', 'depois']],
+    ['deleted quietly', ok(null), { log: 'x' }, ['recarregou', 'depois']],
+    ['refused: its alert, no reload', recusa(), todas, ['alerta Erro: Recusado']],
+    ['refused and reloaded first', recusa(), { ...todas, recarregarNaRecusa: true }, ['recarregou', 'alerta Erro: Recusado']],
+    ['refused quietly', recusa(), { log: 'x' }, []],
+    ['no answer: logged and told', semConexao, todas, ['log Erro ao excluir: offline', 'alerta Erro: Sem conexão']],
+    ['no answer: only logged', semConexao, { log: 'Erro ao excluir:' }, ['log Erro ao excluir: offline']],
+  ])('%s', async (_caso, r, opcoes, esperado) => {
+    const { eventos, plataforma } = saida();
+    await concluirExclusao(plataforma, r, {
+      ...opcoes,
+      recarregar: async () => { eventos.push('recarregou'); },
+      aposExcluir: () => { eventos.push('depois'); },
+    });
+    expect(eventos).toEqual(esperado);
+  });
+});
