@@ -1,79 +1,13 @@
-import { formatarTelefone } from '../../common/formatos';
-import { textoRecusa } from '../api';
-import { app_version, linkWhatsAppSuporte, numeroWhatsAppSuporte } from '../config';
-import type { Contexto } from '../estado';
+import { textoRecusa } from '../../api';
+import { app_version, linkWhatsAppSuporte } from '../../config';
+import type { Contexto } from '../../estado';
+import {
+  CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao, type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,
+} from './inicial';
 
-export const CHAVE_SESSAO = 'tavrin_session_v1';
-export const CHAVE_BIOMETRIA = 'tavrin_biometria_ativa';
-
-/** The stored sign-in; the password is never stored. */
-export type Sessao = { user_id: string; nome: string; is_admin: boolean; usuario: string };
-
-type RespostaEntrada = { success?: boolean; user_id?: string; nome?: string; is_admin?: boolean };
-type RespostaMe = { nome?: string; usuario?: string; is_admin?: boolean };
-
-export type EstadoSessao = {
-  senha: string;
-  salvarLogin: boolean;
-  biometriaAtiva: boolean;
-  biometriaDisponivel: boolean;
-  modoCadastro: boolean;
-  cadastroNome: string;
-  cadastroUsuario: string;
-  cadastroSenha: string;
-  cadastroConfirmacao: string;
-  processandoLogin: boolean;
-  painelSenhaAberto: boolean;
-  senha_atual: string;
-  nova_senha: string;
-  confirmacaoNovaSenha: string;
-  trocandoSenha: boolean;
-
-  mudarUsuario(texto: string): void;
-  salvarSessao(sessao: Sessao): Promise<void>;
-  limparSessao(): Promise<void>;
-  carregarConfigBiometria(): Promise<void>;
-  salvarConfigBiometria(ativa: boolean): Promise<void>;
-  verificarDispositivoBiometria(): Promise<boolean>;
-  autenticarComBiometria(mensagem: string): Promise<boolean>;
-  alternarBiometria(): Promise<void>;
-  abrirCadastro(): void;
-  fecharCadastro(): void;
-  restaurarSessao(): Promise<void>;
-  fazerLogin(): Promise<void>;
-  fazerRegistro(): Promise<void>;
-  alternarPainelSenha(): void;
-  trocarSenha(): Promise<void>;
-};
-
-const FALHA_CONEXAO_LOGIN = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
-const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
-
-/** The answer's body when it is a JSON object, else an empty one. */
-const objetoDe = <T extends object>(corpo: unknown): Partial<T> =>
-  corpo && typeof corpo === 'object' ? (corpo as Partial<T>) : {};
-
-/** The support number without its country code, as a phone is shown: (11) 99999-9999. */
-export function telefoneSuporteExibicao(): string {
-  return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
-}
-
-/** The inputs and panels sign-out empties for the next person on this device; the form mode itself survives. */
-const inicialSessao = () => ({
-  cadastroNome: '',
-  cadastroUsuario: '',
-  cadastroSenha: '',
-  cadastroConfirmacao: '',
-  painelSenhaAberto: false,
-  senha_atual: '',
-  nova_senha: '',
-  confirmacaoNovaSenha: '',
-});
-
-export function criarSessao({ set, get, plataforma, api, registros }: Contexto): EstadoSessao {
+/** Sign-in, registration and the stored sign-in's return. */
+export function acoesEntrada({ set, get, plataforma, api }: Contexto): Pick<EstadoSessao, 'mudarUsuario' | 'abrirCadastro' | 'fecharCadastro' | 'restaurarSessao' | 'fazerLogin' | 'fazerRegistro'> {
   const alerta = plataforma.alerta.bind(plataforma);
-
-  registros.aoSair(() => set(inicialSessao()));
 
   function alertaAtualizacao() {
     alerta(
@@ -134,84 +68,8 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
   }
 
   return {
-    senha: '',
-    salvarLogin: true,
-    biometriaAtiva: false,
-    biometriaDisponivel: false,
-    modoCadastro: false,
-    ...inicialSessao(),
-    processandoLogin: false,
-    trocandoSenha: false,
-
     mudarUsuario(texto) {
       set((s) => ({ Identidade: { ...s.Identidade, usuario: texto } }));
-    },
-
-    async salvarSessao(sessao) {
-      try {
-        await plataforma.seguro.definir(CHAVE_SESSAO, JSON.stringify({
-          user_id: sessao.user_id, nome: sessao.nome, is_admin: sessao.is_admin, usuario: sessao.usuario,
-        }));
-      } catch (erro) {
-        plataforma.log('Erro ao salvar sessão:', erro);
-      }
-    },
-
-    async limparSessao() {
-      try {
-        await plataforma.seguro.remover(CHAVE_SESSAO);
-      } catch (erro) {
-        plataforma.log('Erro ao limpar sessão:', erro);
-      }
-    },
-
-    async carregarConfigBiometria() {
-      try {
-        set({ biometriaAtiva: (await plataforma.seguro.obter(CHAVE_BIOMETRIA)) === 'true' });
-      } catch {
-        set({ biometriaAtiva: false });
-      }
-    },
-
-    async salvarConfigBiometria(ativa) {
-      try {
-        await plataforma.seguro.definir(CHAVE_BIOMETRIA, ativa ? 'true' : 'false');
-        set({ biometriaAtiva: ativa });
-      } catch (erro) {
-        plataforma.log('Erro ao salvar config biometria:', erro);
-      }
-    },
-
-    async verificarDispositivoBiometria() {
-      try {
-        return await plataforma.biometriaDisponivel();
-      } catch {
-        return false;
-      }
-    },
-
-    async autenticarComBiometria(mensagem) {
-      try {
-        return await plataforma.autenticarBiometria({ mensagem, textoCancelar: 'Cancelar', textoAlternativo: 'Usar senha' });
-      } catch (erro) {
-        plataforma.log('Erro na biometria:', erro);
-        return false;
-      }
-    },
-
-    async alternarBiometria() {
-      if (!get().biometriaDisponivel) {
-        const disponivel = await get().verificarDispositivoBiometria();
-        set({ biometriaDisponivel: disponivel });
-        if (!disponivel) {
-          alerta(
-            'Biometria indisponível',
-            'Seu celular não tem biometria configurada. Ative a digital ou reconhecimento facial nas configurações do celular.',
-          );
-          return;
-        }
-      }
-      set((s) => ({ biometriaAtiva: !s.biometriaAtiva }));
     },
 
     abrirCadastro() {
@@ -333,31 +191,5 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
       });
     },
 
-    alternarPainelSenha() {
-      set((s) => ({ painelSenhaAberto: !s.painelSenhaAberto, senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '' }));
-    },
-
-    async trocarSenha() {
-      if (get().trocandoSenha) return;
-      const { senha_atual, nova_senha, confirmacaoNovaSenha } = get();
-      if (!senha_atual.trim()) return alerta('Erro', 'Digite a senha atual');
-      if (!nova_senha.trim()) return alerta('Erro', 'Digite a nova senha');
-      if (nova_senha.length < 4) return alerta('Erro', 'A nova senha deve ter pelo menos 4 caracteres');
-      if (nova_senha !== confirmacaoNovaSenha) return alerta('Erro', 'As senhas não conferem');
-      set({ trocandoSenha: true });
-      try {
-        const r = await api.chamarJson('PUT', '/api/change-password', { senha_atual, nova_senha });
-        if (r.tipo === 'ok') {
-          alerta('Sucesso', 'Senha alterada com sucesso!');
-          set({ senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '', painelSenhaAberto: false });
-        } else if (r.tipo === 'recusa') {
-          alerta('Erro', textoRecusa(r, 'Não foi possível alterar a senha'));
-        } else {
-          alerta('Erro', FALHA_CONEXAO);
-        }
-      } finally {
-        set({ trocandoSenha: false });
-      }
-    },
   };
 }

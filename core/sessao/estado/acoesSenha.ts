@@ -1,0 +1,37 @@
+import { textoRecusa } from '../../api';
+import type { Contexto } from '../../estado';
+import { FALHA_CONEXAO, type EstadoSessao } from './inicial';
+
+/** The password change panel. */
+export function acoesSenha({ set, get, plataforma, api }: Contexto): Pick<EstadoSessao, 'alternarPainelSenha' | 'trocarSenha'> {
+  const alerta = plataforma.alerta.bind(plataforma);
+
+  return {
+    alternarPainelSenha() {
+      set((s) => ({ painelSenhaAberto: !s.painelSenhaAberto, senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '' }));
+    },
+
+    async trocarSenha() {
+      if (get().trocandoSenha) return;
+      const { senha_atual, nova_senha, confirmacaoNovaSenha } = get();
+      if (!senha_atual.trim()) return alerta('Erro', 'Digite a senha atual');
+      if (!nova_senha.trim()) return alerta('Erro', 'Digite a nova senha');
+      if (nova_senha.length < 4) return alerta('Erro', 'A nova senha deve ter pelo menos 4 caracteres');
+      if (nova_senha !== confirmacaoNovaSenha) return alerta('Erro', 'As senhas não conferem');
+      set({ trocandoSenha: true });
+      try {
+        const r = await api.chamarJson('PUT', '/api/change-password', { senha_atual, nova_senha });
+        if (r.tipo === 'ok') {
+          alerta('Sucesso', 'Senha alterada com sucesso!');
+          set({ senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '', painelSenhaAberto: false });
+        } else if (r.tipo === 'recusa') {
+          alerta('Erro', textoRecusa(r, 'Não foi possível alterar a senha'));
+        } else {
+          alerta('Erro', FALHA_CONEXAO);
+        }
+      } finally {
+        set({ trocandoSenha: false });
+      }
+    },
+  };
+}

@@ -1,0 +1,28 @@
+import type { Contexto } from '../../estado';
+import { acoesDispositivo } from './acoesDispositivo';
+import { acoesEntrada } from './acoesEntrada';
+import { acoesSenha } from './acoesSenha';
+import { inicialSessao, type EstadoSessao } from './inicial';
+
+export { CHAVE_BIOMETRIA, CHAVE_SESSAO, telefoneSuporteExibicao, type EstadoSessao, type Sessao } from './inicial';
+
+export function criarSessao(ctx: Contexto): EstadoSessao {
+  const { set, registros } = ctx;
+
+  registros.aoSair(() => set(inicialSessao()));
+
+  return {
+    senha: '',
+    salvarLogin: true,
+    biometriaAtiva: false,
+    biometriaDisponivel: false,
+    modoCadastro: false,
+    ...inicialSessao(),
+    processandoLogin: false,
+    trocandoSenha: false,
+
+    ...acoesEntrada(ctx),
+    ...acoesDispositivo(ctx),
+    ...acoesSenha(ctx),
+  };
+}

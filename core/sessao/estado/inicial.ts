@@ -1,0 +1,71 @@
+import { formatarTelefone } from '../../../common/formatos';
+import { numeroWhatsAppSuporte } from '../../config';
+
+
+export const CHAVE_SESSAO = 'tavrin_session_v1';
+export const CHAVE_BIOMETRIA = 'tavrin_biometria_ativa';
+
+/** The stored sign-in; the password is never stored. */
+export type Sessao = { user_id: string; nome: string; is_admin: boolean; usuario: string };
+
+export type RespostaEntrada = { success?: boolean; user_id?: string; nome?: string; is_admin?: boolean };
+export type RespostaMe = { nome?: string; usuario?: string; is_admin?: boolean };
+
+export type EstadoSessao = {
+  senha: string;
+  salvarLogin: boolean;
+  biometriaAtiva: boolean;
+  biometriaDisponivel: boolean;
+  modoCadastro: boolean;
+  cadastroNome: string;
+  cadastroUsuario: string;
+  cadastroSenha: string;
+  cadastroConfirmacao: string;
+  processandoLogin: boolean;
+  painelSenhaAberto: boolean;
+  senha_atual: string;
+  nova_senha: string;
+  confirmacaoNovaSenha: string;
+  trocandoSenha: boolean;
+
+  mudarUsuario(texto: string): void;
+  salvarSessao(sessao: Sessao): Promise<void>;
+  limparSessao(): Promise<void>;
+  carregarConfigBiometria(): Promise<void>;
+  salvarConfigBiometria(ativa: boolean): Promise<void>;
+  verificarDispositivoBiometria(): Promise<boolean>;
+  autenticarComBiometria(mensagem: string): Promise<boolean>;
+  alternarBiometria(): Promise<void>;
+  abrirCadastro(): void;
+  fecharCadastro(): void;
+  restaurarSessao(): Promise<void>;
+  fazerLogin(): Promise<void>;
+  fazerRegistro(): Promise<void>;
+  alternarPainelSenha(): void;
+  trocarSenha(): Promise<void>;
+};
+
+export const FALHA_CONEXAO_LOGIN = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+export const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
+
+/** The answer's body when it is a JSON object, else an empty one. */
+export const objetoDe = <T extends object>(corpo: unknown): Partial<T> =>
+  corpo && typeof corpo === 'object' ? (corpo as Partial<T>) : {};
+
+/** The support number without its country code, as a phone is shown: (11) 99999-9999. */
+export function telefoneSuporteExibicao(): string {
+  return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
+}
+
+/** The inputs and panels sign-out empties for the next person on this device; the form mode itself survives. */
+export const inicialSessao = () => ({
+  cadastroNome: '',
+  cadastroUsuario: '',
+  cadastroSenha: '',
+  cadastroConfirmacao: '',
+  painelSenhaAberto: false,
+  senha_atual: '',
+  nova_senha: '',
+  confirmacaoNovaSenha: '',
+});
+
