@@ -1,0 +1,113 @@
+import { mascaraData, mascaraHora } from '../../common/formatos';
+import type { Contexto } from '../../core/estado';
+import { salvarRegistro } from '../../core/registros';
+import { dataAnteriorAHoje, textoData, type Dia } from '../calendario';
+import { agendarNotificacao } from '../notificacoes';
+import { rascunhoVazio, type RascunhoAgendamento } from '../tipos';
+import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+
+const ouNulo = (texto: string) => (texto ? texto : null);
+
+function corpoAgendamento(r: RascunhoAgendamento) {
+  return {
+    titulo: r.titulo.trim(),
+    descricao: ouNulo(r.descricao.trim()),
+    data: r.data.trim(),
+    hora: ouNulo(r.hora.trim()),
+    tipo: r.tipo,
+    cliente_id: ouNulo(r.cliente_id),
+    cliente_nome: ouNulo(r.cliente_nome),
+    cliente_telefone: ouNulo(r.cliente_telefone),
+  };
+}
+
+/** The appointment sheet: new, edit, typed changes and the save. */
+export function acoesFormulario(ctx: Contexto): Pick<EstadoAgenda, 'novoAgendamento' | 'editarAgendamento' | 'mudarCampoAgendamento' | 'mudarTipoAgendamento' | 'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento'> {
+  const { set, get, plataforma, api } = ctx;
+  const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null) => {
+    set({ formAgendamento, agendamentoEmEdicao, modalAgendamentoVisivel: true });
+    void get().carregarClientes();
+  };
+
+  const selecionado = (): Dia => {
+    const s = get();
+    return { dia: s.diaSelecionado, mes: s.mesAgenda, ano: s.anoAgenda };
+  };
+
+
+  return {
+    novoAgendamento() {
+      abrirForm(rascunhoVazio(textoData(selecionado())), null);
+    },
+
+    editarAgendamento(a) {
+      abrirForm({
+        titulo: textoOuVazio(a.titulo),
+        descricao: textoOuVazio(a.descricao),
+        data: textoOuVazio(a.data),
+        hora: textoOuVazio(a.hora),
+        tipo: a.tipo === 'manutencao' ? 'manutencao' : 'atendimento',
+        cliente_id: textoOuVazio(a.cliente_id),
+        cliente_nome: textoOuVazio(a.cliente_nome),
+        cliente_telefone: textoOuVazio(a.cliente_telefone),
+      }, String(a.id));
+    },
+
+    mudarCampoAgendamento(campo, texto) {
+      const valor = campo === 'data' ? mascaraData(texto) : campo === 'hora' ? mascaraHora(texto) : texto;
+      set({ formAgendamento: { ...get().formAgendamento, [campo]: valor } });
+    },
+
+    mudarTipoAgendamento(tipo) {
+      set({ formAgendamento: { ...get().formAgendamento, tipo } });
+    },
+
+    fecharModalAgendamento() {
+      set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null });
+    },
+
+    async escolherClienteAgendamento() {
+      await get().abrirSeletorCliente('agenda');
+    },
+
+    async salvarAgendamento() {
+      const s = get();
+      if (s.salvandoAgendamento) return;
+      const rascunho = s.formAgendamento;
+      const corpo = corpoAgendamento(rascunho);
+      if (!corpo.titulo) {
+        plataforma.alerta('Atenção', 'Informe o título do agendamento');
+        return;
+      }
+      if (!corpo.data) {
+        plataforma.alerta('Atenção', 'Informe a data');
+        return;
+      }
+      if (dataAnteriorAHoje(corpo.data, plataforma.agora())) {
+        plataforma.alerta('Atenção', 'A data não pode ser anterior a hoje.');
+        return;
+      }
+      const editando = s.agendamentoEmEdicao;
+      const marca = ctx.sessao();
+      await salvarRegistro<{ id?: unknown }>(plataforma, {
+        ocupar: (valor) => set({ salvandoAgendamento: valor }),
+        enviar: () => (editando
+          ? api.chamar<{ id?: unknown }>('PUT', caminhoAgendamento(editando), corpo)
+          : api.chamar<{ id?: unknown }>('POST', '/api/agendamentos', corpo)),
+        // An OK answer that cannot be read as JSON counts as a failed reading.
+        aceitar: (resposta, json) => json && !!resposta && typeof resposta === 'object',
+        aoSalvar: async (resposta) => {
+          await agendarNotificacao(plataforma, corpo.titulo, corpo.data, corpo.hora ?? '', corpo.tipo, resposta?.id);
+          marca.garantir();
+          plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : 'Agendamento criado! Você será notificado 1 hora antes.');
+          set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
+        },
+        recusa: 'Erro ao salvar',
+        log: 'Erro ao salvar agendamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarAgendamentos(),
+      });
+    },
+
+  };
+}

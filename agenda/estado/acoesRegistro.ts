@@ -1,0 +1,64 @@
+import { cargasSobrepostas } from '../../core/cargas';
+import type { Contexto } from '../../core/estado';
+import { aplicarLista, concluirExclusao, confirmarExclusao } from '../../core/registros';
+import { linkConfirmacao } from '../calendario';
+import { type Agendamento } from '../tipos';
+import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+
+/** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
+export function acoesRegistro({ set, get, plataforma, api }: Contexto): Pick<EstadoAgenda, 'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' | 'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp'> {
+  const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
+
+  return {
+    async carregarAgendamentos() {
+      await ocupando(async () => {
+        const r = await api.chamar<unknown>('GET', '/api/agendamentos');
+        aplicarLista<Agendamento>(plataforma, r, 'Erro ao carregar agendamentos:', (lista) => set({ agendamentos: lista }));
+      });
+    },
+
+    abrirStatusAgendamento(id) {
+      set({ agendamentoStatusAlvo: String(id), modalStatusAgendamentoVisivel: true });
+    },
+
+    fecharStatusAgendamento() {
+      set({ modalStatusAgendamentoVisivel: false });
+    },
+
+    async escolherStatusAgendamento(status) {
+      const alvo = get().agendamentoStatusAlvo;
+      set({ modalStatusAgendamentoVisivel: false });
+      if (alvo !== null) await get().atualizarStatusAgendamento(alvo, status);
+    },
+
+    async atualizarStatusAgendamento(id, status) {
+      const r = await api.chamar('PUT', `${caminhoAgendamento(id)}/status`, { status });
+      if (r.tipo === 'sem-conexao') {
+        plataforma.log('Erro ao atualizar status do agendamento:', r.erro);
+        plataforma.alerta('Erro', 'Erro de conexão');
+      } else if (r.tipo === 'ok') {
+        await get().carregarAgendamentos();
+      }
+    },
+
+    excluirAgendamento(id) {
+      const textos = { titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', cancelar: 'Não', confirmar: 'Sim' };
+      // alert buttons are guarded by the container: an answer for an ended session ends quietly
+      confirmarExclusao(plataforma, textos, async () => {
+        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoAgendamento(id)), {
+          log: 'Erro ao excluir agendamento:',
+          semConexao: 'Erro de conexão',
+          recarregar: () => get().carregarAgendamentos(),
+        });
+      });
+    },
+
+    async confirmarPorWhatsApp(agendamento) {
+      try {
+        await plataforma.abrirLink(linkConfirmacao(textoOuVazio(agendamento.cliente_telefone)));
+      } catch (erro) {
+        plataforma.log('Erro ao abrir WhatsApp:', erro);
+      }
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { registrarDestinoCliente } from '../../clientes/destinos';
+import type { Contexto } from '../../core/estado';
+import { POSICAO_FOLHA } from '../../core/funcionalidade';
+import { diaDe } from '../calendario';
+import { acoesCalendario } from './acoesCalendario';
+import { acoesFormulario } from './acoesFormulario';
+import { acoesRegistro } from './acoesRegistro';
+import { inicialAgenda, textoOuVazio, type EstadoAgenda } from './inicial';
+
+export type { EstadoAgenda } from './inicial';
+
+export function criarAgenda(ctx: Contexto): EstadoAgenda {
+  const { set, get, plataforma, registros } = ctx;
+  const hoje = diaDe(plataforma.agora());
+
+  registros.aoAbrirTela('agenda', 10, () => get().carregarAgendamentos());
+  registros.aoSair(() => set(inicialAgenda()));
+  registros.aoVoltar(POSICAO_FOLHA.formAgendamento, () => {
+    if (!get().modalAgendamentoVisivel) return false;
+    get().fecharModalAgendamento();
+    return true;
+  });
+  registros.aoVoltar(POSICAO_FOLHA.statusAgendamento, () => {
+    if (!get().modalStatusAgendamentoVisivel) return false;
+    get().fecharStatusAgendamento();
+    return true;
+  });
+  registrarDestinoCliente(ctx, 'agenda', {
+    // the picker reloads the clients as it opens
+    recarregar: true,
+    entregar: (cliente) => set({
+      formAgendamento: {
+        ...get().formAgendamento,
+        cliente_id: textoOuVazio(cliente.id),
+        cliente_nome: textoOuVazio(cliente.nome),
+        cliente_telefone: textoOuVazio(cliente.telefone),
+      },
+    }),
+    esconderFolha: () => set({ modalAgendamentoVisivel: false }),
+    mostrarFolha: () => set({ modalAgendamentoVisivel: true }),
+  });
+
+  return {
+    ...inicialAgenda(),
+    carregandoAgenda: false,
+    visaoAgenda: 'calendario',
+    mesAgenda: hoje.mes,
+    anoAgenda: hoje.ano,
+    diaSelecionado: hoje.dia,
+    filtroAgenda: 'todos',
+    salvandoAgendamento: false,
+
+    ...acoesRegistro(ctx),
+    ...acoesCalendario(ctx),
+    ...acoesFormulario(ctx),
+  };
+}
