@@ -1,81 +1,30 @@
-import { formatarDataCurta, formatarHora } from '../common/formatos';
-import { exportarDocumento } from '../common/exportacao';
-import { criarFotosDeLinhas } from '../common/fotos';
-import { registrarDestinoCliente } from '../clientes/destinos';
-import { aoAtualizarHistorico } from '../documentos/abasHistorico';
-import { textoRecusa } from '../core/api';
-import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
-import type { Contexto } from '../core/estado';
-import { concluirExclusao, confirmarExclusao } from '../core/registros';
-import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
-import { linhasDoOrcamento } from './orcamento';
-import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoVazio, temCliente, type DadosComprovante, type RascunhoEntrada } from './rascunho';
-import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
+import { formatarDataCurta, formatarHora } from '../../common/formatos';
+import { exportarDocumento } from '../../common/exportacao';
+import { registrarDestinoCliente } from '../../clientes/destinos';
+import { aoAtualizarHistorico } from '../../documentos/abasHistorico';
+import { textoRecusa } from '../../core/api';
+import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
+import type { Contexto } from '../../core/estado';
+import { concluirExclusao, confirmarExclusao } from '../../core/registros';
+import { gerarHtmlEntrada, gerarItensEntradaHtml } from '../htmlComprovante';
+import { linhasDoOrcamento } from '../orcamento';
+import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, temCliente, type DadosComprovante } from '../rascunho';
+import { type EntradaGravada } from '../tipos';
+import { acoesRascunhoEntrada } from './acoesRascunho';
+import { inicialEntradas, type EstadoEntradas } from './inicial';
 
-/** The card actions that first fetch the whole stored entry. */
-export type AcaoCartaoEntrada = 'editar' | 'enviar' | 'orcamento';
-
-export type CampoEquipamento = 'equipamento' | 'marca' | 'modelo' | 'defeito';
-
-export type EstadoEntradas = {
-  /** as last loaded, in the backend's order; lean records carry no photos */
-  entradas: EntradaGravada[];
-  rascunhoEntrada: RascunhoEntrada;
-  /** the stored entry being edited (whole, photos included), or none for a new one */
-  entradaEmEdicao: EntradaGravada | null;
-  salvandoEntrada: boolean;
-  /** the card action under way, which fetches its entry first */
-  acaoEntrada: { id: string; acao: AcaoCartaoEntrada } | null;
-
-  carregarEntradas(): Promise<void>;
-  carregarProximoOsEntrada(): Promise<void>;
-  salvarEntrada(gerarComprovante: boolean): Promise<void>;
-  editarEntrada(entrada: EntradaGravada): Promise<void>;
-  cancelarEdicaoEntrada(): void;
-  excluirEntrada(id: string): void;
-  /** the receipt of the draft (as it was sent, when given); called by the save before its reset */
-  gerarComprovanteEntrada(rascunho?: RascunhoEntrada): Promise<void>;
-  /** the card's "Enviar": the receipt of a stored entry */
-  compartilharEntradaDoHistorico(entrada: EntradaGravada): Promise<void>;
-  /** the card's "Gerar Orçamento": the entry's client and items as a new quote in the document editor */
-  gerarOrcamentoDeEntrada(entrada: EntradaGravada): Promise<void>;
-
-  mudarRascunhoEntrada(campos: Partial<Omit<RascunhoEntrada, 'equipamentos'>>): void;
-  mudarEquipamentoEntrada(linha: number, campo: CampoEquipamento, texto: string): void;
-  adicionarEquipamentoEntrada(): void;
-  removerEquipamentoEntrada(linha: number): void;
-  abrirSeletorClienteEntrada(): void;
-  limparClienteEntrada(): void;
-
-  escolherDaGaleriaEntrada(linha: number): Promise<void>;
-  tirarFotoEntrada(linha: number): Promise<void>;
-  processarFotoEntrada(linha: number, uri: string): Promise<void>;
-  removerFotoEntrada(linha: number, foto: number): void;
-  alternarFotosNoPdfEntrada(linha: number): void;
-};
+export type { AcaoCartaoEntrada, CampoEquipamento, EstadoEntradas } from './inicial';
 
 const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
 
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
 const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
 
-/** What the slice starts with and what sign-out brings it back to, the draft dated `hoje`; busy flags stay with their handlers. */
-const inicialEntradas = (hoje: string) => ({
-  entradas: [] as EntradaGravada[],
-  rascunhoEntrada: rascunhoVazio('', hoje),
-  entradaEmEdicao: null as EntradaGravada | null,
-  acaoEntrada: null as { id: string; acao: AcaoCartaoEntrada } | null,
-});
-
-
 export function criarEntradas(ctx: Contexto): EstadoEntradas {
   const { set, get, plataforma, api, registros } = ctx;
   const hoje = () => formatarDataCurta(plataforma.agora());
   const rascunho = () => get().rascunhoEntrada;
-  const mudarLinhas = (mudar: (linhas: Equipamento[]) => Equipamento[]) =>
-    set({ rascunhoEntrada: { ...rascunho(), equipamentos: mudar(rascunho().equipamentos) } });
   const reiniciar = () => set({ entradaEmEdicao: null, rascunhoEntrada: rascunhoReiniciado(rascunho()) });
-  const fotos = criarFotosDeLinhas(ctx, { ler: () => rascunho().equipamentos, escrever: (linhas) => mudarLinhas(() => linhas) });
 
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
@@ -265,35 +214,6 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       }
     },
 
-    mudarRascunhoEntrada(campos) {
-      set({ rascunhoEntrada: { ...rascunho(), ...campos } });
-    },
-
-    mudarEquipamentoEntrada(linha, campo, texto) {
-      mudarLinhas((linhas) => linhas.map((l, i) => (i === linha ? { ...l, [campo]: texto } : l)));
-    },
-
-    adicionarEquipamentoEntrada() {
-      mudarLinhas((linhas) => [...linhas, equipamentoVazio()]);
-    },
-
-    removerEquipamentoEntrada(linha) {
-      // The last line stays: the screen offers no trash icon for it.
-      mudarLinhas((linhas) => (linhas.length > 1 ? linhas.filter((_, i) => i !== linha) : linhas));
-    },
-
-    abrirSeletorClienteEntrada() {
-      void get().abrirSeletorCliente('entrada');
-    },
-
-    limparClienteEntrada() {
-      set({ rascunhoEntrada: { ...rascunho(), cliente_id: '', cliente_nome: '', cliente_telefone: '' } });
-    },
-
-    escolherDaGaleriaEntrada: fotos.escolherDaGaleria,
-    tirarFotoEntrada: fotos.tirarFoto,
-    processarFotoEntrada: fotos.processarFoto,
-    removerFotoEntrada: fotos.removerFoto,
-    alternarFotosNoPdfEntrada: fotos.alternarFotosNoPdf,
+    ...acoesRascunhoEntrada(ctx),
   };
 }
