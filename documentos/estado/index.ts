@@ -1,66 +1,14 @@
-import { formatarData } from '../common/formatos';
-import { criarFotosDeLinhas } from '../common/fotos';
-import { aoExcluirCliente, registrarDestinoCliente } from '../clientes/destinos';
-import type { Cliente } from '../clientes/tipos';
-import { textoRecusa } from '../core/api';
-import type { Contexto } from '../core/estado';
-import {
-  cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, linhaAdicionada, mensagemLinhasSemNome,
-  numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm,
-  type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento,
-} from './formulario';
-import { gerarPDF, type EditorParaPdf } from './gerarPdf';
-import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
-import { tituloDocumento, type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from './tipos';
+import { aoExcluirCliente, registrarDestinoCliente } from '../../clientes/destinos';
+import { textoRecusa } from '../../core/api';
+import type { Contexto } from '../../core/estado';
+import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
+import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
+import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
+import { tituloDocumento, type Ordem } from '../tipos';
+import { acoesFormularioDocumento } from './acoesFormulario';
+import { inicialDocumento, type EstadoDocumento } from './inicial';
 
-export type EstadoDocumento = {
-  /** the stored document being edited; none while composing a new one */
-  documentoEmEdicao: Ordem | null;
-  clienteSelecionado: Cliente | null;
-  formDocumento: FormDocumento;
-  salvandoDocumento: boolean;
-  /** "Gerar ..." is running */
-  gerandoPdf: boolean;
-  /** the stored document being fetched whole for "Editar" */
-  abrindoDocumentoId: string | null;
-  copiandoPix: boolean;
-
-  calcularSubtotal(): number;
-  calcularTotal(): number;
-  getTipoDocumentoNome(): string;
-  /** puts the next free OS number into the OS field */
-  carregarProximaOs(): Promise<void>;
-  /** true when the OS number may be used; false after saying why not */
-  verificarOsDuplicada(): Promise<boolean>;
-  /**
-   * "Salvar": true when the document was stored. The PDF flow waits for the next-number load too
-   * (`esperarProximaOs`).
-   */
-  salvarDocumentoNoBanco(opcoes?: { esperarProximaOs?: boolean; listaLida?: readonly Ordem[] }): Promise<boolean>;
-  /** "Gerar ...": the PDF flow, which checks, prints, saves, shares and empties the editor */
-  gerarPDF(): Promise<void>;
-  /** the reset after a save: a new quote, the OS field left for the next-number load */
-  resetarFormularioDocumento(): void;
-  /** fetches the whole stored document (lists travel without photos), then fills the form */
-  editarDocumento(ordem: Ordem): Promise<void>;
-
-  escolherTipoDocumento(tipo: TipoDocumento): void;
-  mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;
-  escolherTipoDesconto(tipo: TipoDesconto): void;
-  alternarMeioPagamento(meio: ChaveMeioPagamento): void;
-  mudarLinhaDocumento(linha: number, campo: CampoLinha, texto: string): void;
-  adicionarLinhaDocumento(): void;
-  removerLinhaDocumento(linha: number): void;
-  abrirSeletorClienteDocumento(): void;
-  /** "Copiar código Pix": the code the editor's QR shows, on the clipboard */
-  copiarCodigoPix(): Promise<void>;
-
-  escolherDaGaleria(linha: number): Promise<void>;
-  tirarFoto(linha: number): Promise<void>;
-  processarFoto(linha: number, uri: string): Promise<void>;
-  removerFoto(linha: number, foto: number): void;
-  alternarFotosNoPdf(linha: number): void;
-};
+export type { EstadoDocumento } from './inicial';
 
 const FALHA_SALVAR = 'Não foi possível salvar o documento.';
 const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
@@ -69,22 +17,10 @@ type Verificacao = { livre: boolean; lista?: readonly Ordem[] };
 
 const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
 
-/** What the slice starts with and what sign-out brings it back to, busy flags included. */
-const inicialDocumento = () => ({
-  documentoEmEdicao: null as Ordem | null,
-  clienteSelecionado: null as Cliente | null,
-  formDocumento: formDocumentoLimpo(),
-  salvandoDocumento: false,
-  gerandoPdf: false,
-  abrindoDocumentoId: null as string | null,
-  copiandoPix: false,
-});
-
 export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const { set, get, plataforma, api, registros } = ctx;
   const form = () => get().formDocumento;
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });
-  const fotos = criarFotosDeLinhas(ctx, { ler: () => form().linhas, escrever: (linhas) => mudarForm({ linhas }) });
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
 
@@ -247,47 +183,6 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       }
     },
 
-    escolherTipoDocumento(tipo) {
-      mudarForm({ tipoDocumento: tipo });
-    },
-
-    mudarCampoDocumento(campo, texto) {
-      mudarForm({ [campo]: campo === 'data' ? formatarData(texto) : texto });
-    },
-
-    escolherTipoDesconto(tipo) {
-      mudarForm({ tipo_desconto: tipo });
-    },
-
-    alternarMeioPagamento(meio) {
-      const meios = form().meiosPagamento;
-      mudarForm({ meiosPagamento: { ...meios, [meio]: !meios[meio] } });
-    },
-
-    mudarLinhaDocumento(linha, campo, texto) {
-      const linhas = form().linhas;
-      const atual = linhas[linha];
-      if (!atual) return;
-      const valor = campo === 'quantidade' ? texto.replace(/[^0-9]/g, '') : texto;
-      const novas: LinhaDocumento[] = [...linhas];
-      novas[linha] = { ...atual, [campo]: valor };
-      mudarForm({ linhas: novas });
-    },
-
-    adicionarLinhaDocumento() {
-      mudarForm({ linhas: [...form().linhas, linhaAdicionada()] });
-    },
-
-    removerLinhaDocumento(linha) {
-      const linhas = form().linhas;
-      if (linhas.length <= 1) return;
-      mudarForm({ linhas: linhas.filter((_, i) => i !== linha) });
-    },
-
-    abrirSeletorClienteDocumento() {
-      void get().abrirSeletorCliente('documento');
-    },
-
     async copiarCodigoPix() {
       if (get().copiandoPix) return;
       const pix = cobrancaDoForm(form(), get().minhaEmpresa);
@@ -304,10 +199,6 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       }
     },
 
-    escolherDaGaleria: fotos.escolherDaGaleria,
-    tirarFoto: fotos.tirarFoto,
-    processarFoto: fotos.processarFoto,
-    removerFoto: fotos.removerFoto,
-    alternarFotosNoPdf: fotos.alternarFotosNoPdf,
+    ...acoesFormularioDocumento(ctx),
   };
 }
