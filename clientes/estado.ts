@@ -2,7 +2,7 @@ import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
-import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
+import { aplicarLista, excluirComConfirmacao, salvarRegistro } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
@@ -126,24 +126,22 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
 
     excluirCliente(cliente) {
       const textos = { titulo: 'Excluir Cliente', mensagem: `Deseja excluir ${cliente.nome}?`, cancelar: 'Cancelar', confirmar: 'Excluir' };
-      confirmarExclusao(plataforma, textos, async () => {
-        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoCliente(cliente.id)), {
-          log: 'Erro ao excluir cliente:',
-          semConexao: 'Não foi possível excluir',
-          // A refused delete leaves the client in place: the editors keep their selection.
-          recarregarNaRecusa: true,
-          recusa: (r) => textoRecusa(r, 'Não foi possível excluir'),
-          recarregar: () => get().carregarClientes(),
-          aposExcluir: () => {
-            for (const ouvinte of ganchos.aoExcluir) {
-              try {
-                ouvinte(cliente.id);
-              } catch (erro) {
-                plataforma.log('Erro ao excluir cliente:', erro);
-              }
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoCliente(cliente.id)), {
+        log: 'Erro ao excluir cliente:',
+        semConexao: 'Não foi possível excluir',
+        // A refused delete leaves the client in place: the editors keep their selection.
+        recarregarNaRecusa: true,
+        recusa: (r) => textoRecusa(r, 'Não foi possível excluir'),
+        recarregar: () => get().carregarClientes(),
+        aposExcluir: () => {
+          for (const ouvinte of ganchos.aoExcluir) {
+            try {
+              ouvinte(cliente.id);
+            } catch (erro) {
+              plataforma.log('Erro ao excluir cliente:', erro);
             }
-          },
-        });
+          }
+        },
       });
     },
 

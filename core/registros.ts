@@ -93,3 +93,10 @@ export async function concluirExclusao(plataforma: Saida, r: Resultado, o: Exclu
   await o.recarregar();
   o.aposExcluir?.();
 }
+
+/** The question, then the delete and its outcome. */
+export function excluirComConfirmacao(plataforma: Saida, t: TextosConfirmacao, excluir: () => Promise<Resultado>, o: Exclusao): void {
+  confirmarExclusao(plataforma, t, async () => {
+    await concluirExclusao(plataforma, await excluir(), o);
+  });
+}

@@ -1,6 +1,6 @@
 import type { Contexto } from '../../core/estado';
 import { diaDe, mesAnterior as mesAntes, mesProximo as mesDepois } from '../calendario';
-import { type EstadoAgenda } from './inicial';
+import type { EstadoAgenda } from './inicial';
 
 /** The calendar: view, filter, selected day and month. */
 export function acoesCalendario({ set, get, plataforma }: Contexto): Pick<EstadoAgenda, 'hojeAgenda' | 'mudarVisaoAgenda' | 'mudarFiltroAgenda' | 'selecionarDiaAgenda' | 'mesProximo' | 'mesAnterior'> {

@@ -1,8 +1,8 @@
 import { cargasSobrepostas } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
-import { aplicarLista, concluirExclusao, confirmarExclusao } from '../../core/registros';
+import { aplicarLista, excluirComConfirmacao } from '../../core/registros';
 import { linkConfirmacao } from '../calendario';
-import { type Agendamento } from '../tipos';
+import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
 
 /** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
@@ -44,12 +44,10 @@ export function acoesRegistro({ set, get, plataforma, api }: Contexto): Pick<Est
     excluirAgendamento(id) {
       const textos = { titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', cancelar: 'Não', confirmar: 'Sim' };
       // alert buttons are guarded by the container: an answer for an ended session ends quietly
-      confirmarExclusao(plataforma, textos, async () => {
-        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoAgendamento(id)), {
-          log: 'Erro ao excluir agendamento:',
-          semConexao: 'Erro de conexão',
-          recarregar: () => get().carregarAgendamentos(),
-        });
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoAgendamento(id)), {
+        log: 'Erro ao excluir agendamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarAgendamentos(),
       });
     },
 

@@ -1,4 +1,4 @@
-import { type Dia } from '../calendario';
+import type { Dia } from '../calendario';
 import { rascunhoVazio, type Agendamento, type FiltroAgenda, type RascunhoAgendamento, type StatusAgendamento, type TipoAgendamento, type VisaoAgenda } from '../tipos';
 
 

@@ -5,11 +5,11 @@ import { aoAtualizarHistorico } from '../../documentos/abasHistorico';
 import { textoRecusa } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
-import { concluirExclusao, confirmarExclusao } from '../../core/registros';
+import { excluirComConfirmacao } from '../../core/registros';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from '../htmlComprovante';
 import { linhasDoOrcamento } from '../orcamento';
 import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, temCliente, type DadosComprovante } from '../rascunho';
-import { type EntradaGravada } from '../tipos';
+import type { EntradaGravada } from '../tipos';
 import { acoesRascunhoEntrada } from './acoesRascunho';
 import { inicialEntradas, type EstadoEntradas } from './inicial';
 
@@ -154,14 +154,12 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
 
     excluirEntrada(id) {
       const textos = { titulo: 'Confirmar', mensagem: 'Deseja excluir esta entrada?', cancelar: 'Cancelar', confirmar: 'Excluir' };
-      confirmarExclusao(plataforma, textos, async () => {
-        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoEntrada(id)), {
-          log: 'Erro ao excluir entrada:',
-          semConexao: 'Erro de conexão',
-          recusa: () => 'Erro ao excluir entrada',
-          sucesso: 'Entrada excluída!',
-          recarregar: () => get().carregarEntradas(),
-        });
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoEntrada(id)), {
+        log: 'Erro ao excluir entrada:',
+        semConexao: 'Erro de conexão',
+        recusa: () => 'Erro ao excluir entrada',
+        sucesso: 'Entrada excluída!',
+        recarregar: () => get().carregarEntradas(),
       });
     },
 

@@ -1,5 +1,5 @@
 import { rascunhoVazio, type RascunhoEntrada } from '../rascunho';
-import { type EntradaGravada } from '../tipos';
+import type { EntradaGravada } from '../tipos';
 
 
 /** The card actions that first fetch the whole stored entry. */

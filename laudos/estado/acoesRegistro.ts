@@ -2,7 +2,7 @@ import { exportarDocumento } from '../../common/exportacao';
 import type { Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
-import { concluirExclusao, confirmarExclusao } from '../../core/registros';
+import { excluirComConfirmacao } from '../../core/registros';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from '../htmlLaudo';
 import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
 import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
@@ -114,11 +114,9 @@ export function acoesRegistroLaudos(ctx: Contexto): Pick<EstadoLaudos, 'carregar
 
     excluirLaudo(id) {
       const textos = { titulo: 'Excluir Laudo', mensagem: 'Tem certeza que deseja excluir este laudo?', cancelar: 'Cancelar', confirmar: 'Excluir' };
-      confirmarExclusao(plataforma, textos, async () => {
-        await concluirExclusao(plataforma, await api.chamar('DELETE', caminhoLaudo(id)), {
-          log: 'Erro ao excluir laudo:',
-          recarregar: () => get().carregarLaudos(),
-        });
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoLaudo(id)), {
+        log: 'Erro ao excluir laudo:',
+        recarregar: () => get().carregarLaudos(),
       });
     },
 

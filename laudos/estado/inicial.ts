@@ -1,5 +1,5 @@
 import type { Cliente } from '../../clientes/tipos';
-import { type FonteFoto } from '../../common/fotos';
+import type { FonteFoto } from '../../common/fotos';
 import { formLaudoVazio, type CampoTextoLaudo, type FormLaudo, type FotoLaudo, type Laudo } from '../tipos';
 
 export type EstadoLaudos = {
