@@ -1,5 +1,6 @@
 import type { Resultado } from './api';
-import { aplicarLista, concluirExclusao, salvarRegistro } from './registros';
+import type { BotaoAlerta } from '../plataforma/tipos';
+import { aplicarLista, concluirExclusao, excluirComConfirmacao, salvarRegistro } from './registros';
 
 const ok = (corpo: unknown, json = true): Resultado => ({ tipo: 'ok', status: 200, corpo, json });
 const recusa = (detalhe?: string): Resultado => ({ tipo: 'recusa', status: 409, detalhe, corpo: undefined, json: false });
@@ -88,5 +89,28 @@ describe('concluirExclusao', () => {
       aposExcluir: () => { eventos.push('depois'); },
     });
     expect(eventos).toEqual(esperado);
+  });
+});
+
+describe('excluirComConfirmacao', () => {
+  test('asks first; only the destructive button deletes', async () => {
+    const chamadas: string[] = [];
+    let botoes: BotaoAlerta[] = [];
+    const plataforma = {
+      alerta: (titulo: string, mensagem?: string, b?: BotaoAlerta[]) => {
+        chamadas.push(`alerta ${titulo}: ${mensagem}`);
+        if (b) botoes = b;
+      },
+      log: () => undefined,
+    };
+    const textos = { titulo: 'Excluir', mensagem: 'Tem certeza?', cancelar: 'Não', confirmar: 'Sim' };
+    excluirComConfirmacao(plataforma, textos, async () => { chamadas.push('DELETE'); return ok(null); }, {
+      log: 'x', sucesso: 'Excluído!', recarregar: async () => { chamadas.push('recarregou'); },
+    });
+    expect(chamadas).toEqual(['alerta Excluir: Tem certeza?']);
+    expect(botoes.map((b) => [b.texto, b.estilo])).toEqual([['Não', 'cancel'], ['Sim', 'destructive']]);
+    expect(botoes[0]?.aoPressionar).toBeUndefined();
+    await botoes[1]?.aoPressionar?.();
+    expect(chamadas).toEqual(['alerta Excluir: Tem certeza?', 'DELETE', 'alerta Sucesso: Excluído!', 'recarregou']);
   });
 });
