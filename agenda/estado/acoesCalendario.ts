@@ -2,8 +2,13 @@ import type { Contexto } from '../../core/estado';
 import { diaDe, mesAnterior as mesAntes, mesProximo as mesDepois } from '../calendario';
 import type { EstadoAgenda } from './inicial';
 
+type Acoes = Pick<EstadoAgenda,
+  'hojeAgenda' | 'mudarVisaoAgenda' | 'mudarFiltroAgenda' | 'selecionarDiaAgenda' | 'mesProximo' |
+  'mesAnterior'
+>;
+
 /** The calendar: view, filter, selected day and month. */
-export function acoesCalendario({ set, get, plataforma }: Contexto): Pick<EstadoAgenda, 'hojeAgenda' | 'mudarVisaoAgenda' | 'mudarFiltroAgenda' | 'selecionarDiaAgenda' | 'mesProximo' | 'mesAnterior'> {
+export function acoesCalendario({ set, get, plataforma }: Contexto): Acoes {
   return {
     hojeAgenda() {
       return diaDe(plataforma.agora());

@@ -21,8 +21,13 @@ function corpoAgendamento(r: RascunhoAgendamento) {
   };
 }
 
+type Acoes = Pick<EstadoAgenda,
+  'novoAgendamento' | 'editarAgendamento' | 'mudarCampoAgendamento' | 'mudarTipoAgendamento' |
+  'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento'
+>;
+
 /** The appointment sheet: new, edit, typed changes and the save. */
-export function acoesFormulario(ctx: Contexto): Pick<EstadoAgenda, 'novoAgendamento' | 'editarAgendamento' | 'mudarCampoAgendamento' | 'mudarTipoAgendamento' | 'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento'> {
+export function acoesFormulario(ctx: Contexto): Acoes {
   const { set, get, plataforma, api } = ctx;
   const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null) => {
     set({ formAgendamento, agendamentoEmEdicao, modalAgendamentoVisivel: true });

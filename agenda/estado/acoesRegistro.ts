@@ -5,8 +5,13 @@ import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
 
+type Acoes = Pick<EstadoAgenda,
+  'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' |
+  'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp'
+>;
+
 /** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
-export function acoesRegistro({ set, get, plataforma, api }: Contexto): Pick<EstadoAgenda, 'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' | 'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp'> {
+export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
 
   return {

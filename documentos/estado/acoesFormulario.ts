@@ -4,8 +4,15 @@ import type { Contexto } from '../../core/estado';
 import { linhaAdicionada, type FormDocumento, type LinhaDocumento } from '../formulario';
 import type { EstadoDocumento } from './inicial';
 
+type Acoes = Pick<EstadoDocumento,
+  'escolherTipoDocumento' | 'mudarCampoDocumento' | 'escolherTipoDesconto' | 'alternarMeioPagamento' |
+  'mudarLinhaDocumento' | 'adicionarLinhaDocumento' | 'removerLinhaDocumento' |
+  'abrirSeletorClienteDocumento' | 'escolherDaGaleria' | 'tirarFoto' | 'processarFoto' | 'removerFoto' |
+  'alternarFotosNoPdf'
+>;
+
 /** The editor's fields, lines, client and photos. */
-export function acoesFormularioDocumento(ctx: Contexto): Pick<EstadoDocumento, 'escolherTipoDocumento' | 'mudarCampoDocumento' | 'escolherTipoDesconto' | 'alternarMeioPagamento' | 'mudarLinhaDocumento' | 'adicionarLinhaDocumento' | 'removerLinhaDocumento' | 'abrirSeletorClienteDocumento' | 'escolherDaGaleria' | 'tirarFoto' | 'processarFoto' | 'removerFoto' | 'alternarFotosNoPdf'> {
+export function acoesFormularioDocumento(ctx: Contexto): Acoes {
   const { set, get } = ctx;
   const form = () => get().formDocumento;
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });

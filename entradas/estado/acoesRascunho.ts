@@ -3,8 +3,15 @@ import type { Contexto } from '../../core/estado';
 import { equipamentoVazio, type Equipamento } from '../tipos';
 import type { EstadoEntradas } from './inicial';
 
+type Acoes = Pick<EstadoEntradas,
+  'mudarRascunhoEntrada' | 'mudarEquipamentoEntrada' | 'adicionarEquipamentoEntrada' |
+  'removerEquipamentoEntrada' | 'abrirSeletorClienteEntrada' | 'limparClienteEntrada' |
+  'escolherDaGaleriaEntrada' | 'tirarFotoEntrada' | 'processarFotoEntrada' | 'removerFotoEntrada' |
+  'alternarFotosNoPdfEntrada'
+>;
+
 /** The draft's fields, equipment lines, client and photos. */
-export function acoesRascunhoEntrada(ctx: Contexto): Pick<EstadoEntradas, 'mudarRascunhoEntrada' | 'mudarEquipamentoEntrada' | 'adicionarEquipamentoEntrada' | 'removerEquipamentoEntrada' | 'abrirSeletorClienteEntrada' | 'limparClienteEntrada' | 'escolherDaGaleriaEntrada' | 'tirarFotoEntrada' | 'processarFotoEntrada' | 'removerFotoEntrada' | 'alternarFotosNoPdfEntrada'> {
+export function acoesRascunhoEntrada(ctx: Contexto): Acoes {
   const { set, get } = ctx;
   const rascunho = () => get().rascunhoEntrada;
   const mudarLinhas = (mudar: (linhas: Equipamento[]) => Equipamento[]) =>

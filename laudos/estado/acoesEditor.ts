@@ -4,8 +4,14 @@ import type { Contexto } from '../../core/estado';
 import { MAXIMO_FOTOS_LAUDO, TEXTOS_CLIENTE, camposDoCliente, type FormLaudo, type FotoLaudo } from '../tipos';
 import { editorVazio, mensagemDe, type EstadoLaudos } from './inicial';
 
+type Acoes = Pick<EstadoLaudos,
+  'resetarLaudo' | 'adicionarFotoIA' | 'removerFotoIA' | 'mudarLegendaFotoLaudo' | 'alternarFotoLaudoNoPdf' |
+  'mudarCampoLaudo' | 'mudarModoClienteLaudo' | 'limparClienteLaudo' | 'abrirSeletorClienteLaudo' |
+  'fecharSeletorClienteLaudo' | 'selecionarClienteIA' | 'sairDoLaudo' | 'criarPrimeiroLaudo'
+>;
+
 /** The editor: its fields, its photos and its client. */
-export function acoesEditorLaudo(ctx: Contexto): Pick<EstadoLaudos, 'resetarLaudo' | 'adicionarFotoIA' | 'removerFotoIA' | 'mudarLegendaFotoLaudo' | 'alternarFotoLaudoNoPdf' | 'mudarCampoLaudo' | 'mudarModoClienteLaudo' | 'limparClienteLaudo' | 'abrirSeletorClienteLaudo' | 'fecharSeletorClienteLaudo' | 'selecionarClienteIA' | 'sairDoLaudo' | 'criarPrimeiroLaudo'> {
+export function acoesEditorLaudo(ctx: Contexto): Acoes {
   const { set, get, plataforma } = ctx;
   const hoje = () => formatarDataCurta(plataforma.agora());
   const escreverForm = (campos: Partial<FormLaudo>) => set({ formLaudo: { ...get().formLaudo, ...campos } });

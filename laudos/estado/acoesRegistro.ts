@@ -7,8 +7,12 @@ import { gerarHtmlLaudo, nomeArquivoLaudo } from '../htmlLaudo';
 import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
 import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
 
+type Acoes = Pick<EstadoLaudos,
+  'carregarLaudos' | 'carregarLaudoParaEditar' | 'salvarLaudo' | 'excluirLaudo' | 'gerarPdfLaudo'
+>;
+
 /** The stored reports: the list, opening one whole, saving, deleting and printing. */
-export function acoesRegistroLaudos(ctx: Contexto): Pick<EstadoLaudos, 'carregarLaudos' | 'carregarLaudoParaEditar' | 'salvarLaudo' | 'excluirLaudo' | 'gerarPdfLaudo'> {
+export function acoesRegistroLaudos(ctx: Contexto): Acoes {
   const { set, get, plataforma, api } = ctx;
 
   /** GET of one whole stored report; the card shows it busy meanwhile. */

@@ -1,8 +1,13 @@
 import type { Contexto } from '../../estado';
 import { CHAVE_BIOMETRIA, CHAVE_SESSAO, type EstadoSessao } from './inicial';
 
+type Acoes = Pick<EstadoSessao,
+  'salvarSessao' | 'limparSessao' | 'carregarConfigBiometria' | 'salvarConfigBiometria' |
+  'verificarDispositivoBiometria' | 'autenticarComBiometria' | 'alternarBiometria'
+>;
+
 /** What this device keeps: the stored sign-in and the biometrics setting. */
-export function acoesDispositivo({ set, get, plataforma }: Contexto): Pick<EstadoSessao, 'salvarSessao' | 'limparSessao' | 'carregarConfigBiometria' | 'salvarConfigBiometria' | 'verificarDispositivoBiometria' | 'autenticarComBiometria' | 'alternarBiometria'> {
+export function acoesDispositivo({ set, get, plataforma }: Contexto): Acoes {
   const alerta = plataforma.alerta.bind(plataforma);
 
   return {

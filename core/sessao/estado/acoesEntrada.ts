@@ -2,11 +2,16 @@ import { textoRecusa } from '../../api';
 import { app_version, linkWhatsAppSuporte } from '../../config';
 import type { Contexto } from '../../estado';
 import {
-  CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao, type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,
+  CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao,
+  type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,
 } from './inicial';
 
+type Acoes = Pick<EstadoSessao,
+  'mudarUsuario' | 'abrirCadastro' | 'fecharCadastro' | 'restaurarSessao' | 'fazerLogin' | 'fazerRegistro'
+>;
+
 /** Sign-in, registration and the stored sign-in's return. */
-export function acoesEntrada({ set, get, plataforma, api }: Contexto): Pick<EstadoSessao, 'mudarUsuario' | 'abrirCadastro' | 'fecharCadastro' | 'restaurarSessao' | 'fazerLogin' | 'fazerRegistro'> {
+export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
   const alerta = plataforma.alerta.bind(plataforma);
 
   function alertaAtualizacao() {

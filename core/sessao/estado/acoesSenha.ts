@@ -2,8 +2,12 @@ import { textoRecusa } from '../../api';
 import type { Contexto } from '../../estado';
 import { FALHA_CONEXAO, type EstadoSessao } from './inicial';
 
+type Acoes = Pick<EstadoSessao,
+  'alternarPainelSenha' | 'trocarSenha'
+>;
+
 /** The password change panel. */
-export function acoesSenha({ set, get, plataforma, api }: Contexto): Pick<EstadoSessao, 'alternarPainelSenha' | 'trocarSenha'> {
+export function acoesSenha({ set, get, plataforma, api }: Contexto): Acoes {
   const alerta = plataforma.alerta.bind(plataforma);
 
   return {
