@@ -6,8 +6,10 @@ const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
 export function formatarTelefone(texto: string): string {
   const d = soDigitos(texto).slice(0, 11);
   if (d.length <= 2) return d;
-  if (d.length <= 7) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
-  return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7, 11)}`;
+  if (d.length <= 6) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
+  // a landline has four digits before the hyphen, a mobile five
+  const meio = d.length === 11 ? 7 : 6;
+  return `(${d.slice(0, 2)}) ${d.slice(2, meio)}-${d.slice(meio)}`;
 }
 
 export function formatarCPF(texto: string): string {
@@ -78,18 +80,56 @@ export function formatarDataIso(iso: string | null | undefined): string {
   return Number.isNaN(d.getTime()) ? '' : formatarDataCurta(d);
 }
 
-const NUMERO_INICIAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+const INICIO_NUMERO = /^([+-]?)([\d.]*)(?:,(\d*))?/;
+const EXPOENTE = /^[eE][+-]?\d+/;
+
+/** Digits and points before a comma: every point groups thousands. */
+const semPontos = (t: string) => t.replace(/\./g, '');
 
 /**
- * The number written by the leading part of a text, with a point as decimal separator;
- * a comma ends the number ("150,50" reads 150). Null when the text starts with no number.
+ * Digits and points of a text without a comma: a point followed by exactly three digits groups
+ * thousands when the digits before it form a group (1 to 3 digits, no leading zero); any other
+ * point is the decimal point, and a second decimal point ends the number.
+ */
+function semVirgula(t: string): { inteiro: string; fracao: string; cortado: boolean } {
+  const partes = t.split('.');
+  let inteiro = partes[0]!;
+  let i = 1;
+  if (/^[1-9]\d{0,2}$/.test(inteiro) && partes[1]?.length === 3) {
+    while (i < partes.length && partes[i]!.length === 3) inteiro += partes[i++];
+  }
+  if (i >= partes.length) return { inteiro, fracao: '', cortado: false };
+  return { inteiro, fracao: partes[i]!, cortado: i + 1 < partes.length };
+}
+
+/**
+ * The number written by the leading part of a text, as Brazilians type amounts. With a comma,
+ * the comma is the decimal separator and points before it group thousands ("1.250,50" reads
+ * 1250.5); without one, "1.250" reads 1250 and "150.50" reads 150.5. Null when the text starts
+ * with no number.
  */
 export function lerNumero(texto: string | number | null | undefined): number | null {
   if (typeof texto === 'number') return Number.isFinite(texto) ? texto : null;
   if (texto == null) return null;
-  const achado = NUMERO_INICIAL.exec(String(texto).trimStart());
+  const s = String(texto).trimStart();
+  const achado = INICIO_NUMERO.exec(s);
   if (!achado) return null;
-  const valor = Number(achado[0]);
+  const [todo, sinal, antes, depois] = achado;
+  let inteiro: string;
+  let fracao: string;
+  let cortado = false;
+  if (depois !== undefined) {
+    inteiro = semPontos(antes!);
+    fracao = depois;
+  } else {
+    const r = semVirgula(antes!);
+    inteiro = r.inteiro;
+    fracao = r.fracao;
+    cortado = r.cortado;
+  }
+  if (!/\d/.test(inteiro + fracao)) return null;
+  const expoente = cortado ? '' : EXPOENTE.exec(s.slice(todo.length))?.[0] ?? '';
+  const valor = Number(`${sinal}${inteiro || '0'}.${fracao || '0'}${expoente}`);
   return Number.isFinite(valor) ? valor : null;
 }
 
