@@ -91,15 +91,38 @@ const semPontos = (t: string) => t.replace(/\./g, '');
  * thousands when the digits before it form a group (1 to 3 digits, no leading zero); any other
  * point is the decimal point, and a second decimal point ends the number.
  */
-function semVirgula(t: string): { inteiro: string; fracao: string; cortado: boolean } {
+function semVirgula(t: string): { inteiro: string; fracao: string; cortado: boolean; lidos: number } {
   const partes = t.split('.');
   let inteiro = partes[0]!;
   let i = 1;
   if (/^[1-9]\d{0,2}$/.test(inteiro) && partes[1]?.length === 3) {
     while (i < partes.length && partes[i]!.length === 3) inteiro += partes[i++];
   }
-  if (i >= partes.length) return { inteiro, fracao: '', cortado: false };
-  return { inteiro, fracao: partes[i]!, cortado: i + 1 < partes.length };
+  if (i >= partes.length) return { inteiro, fracao: '', cortado: false, lidos: t.length };
+  return { inteiro, fracao: partes[i]!, cortado: i + 1 < partes.length, lidos: partes.slice(0, i + 1).join('.').length };
+}
+
+/** The number at the start of a text without leading blanks, and how many characters it took. */
+function lerInicio(s: string): { valor: number; lidos: number } | null {
+  const achado = INICIO_NUMERO.exec(s);
+  if (!achado) return null;
+  const [todo, sinal, antes, depois] = achado;
+  let inteiro: string;
+  let fracao: string;
+  let lidos = todo.length;
+  let cortado = false;
+  if (depois !== undefined) {
+    inteiro = semPontos(antes!);
+    fracao = depois;
+  } else {
+    const r = semVirgula(antes!);
+    ({ inteiro, fracao, cortado } = r);
+    lidos = sinal!.length + r.lidos;
+  }
+  if (!/\d/.test(inteiro + fracao)) return null;
+  const expoente = cortado ? '' : EXPOENTE.exec(s.slice(lidos))?.[0] ?? '';
+  const valor = Number(`${sinal}${inteiro || '0'}.${fracao || '0'}${expoente}`);
+  return Number.isFinite(valor) ? { valor, lidos: lidos + expoente.length } : null;
 }
 
 /**
@@ -111,26 +134,14 @@ function semVirgula(t: string): { inteiro: string; fracao: string; cortado: bool
 export function lerNumero(texto: string | number | null | undefined): number | null {
   if (typeof texto === 'number') return Number.isFinite(texto) ? texto : null;
   if (texto == null) return null;
-  const s = String(texto).trimStart();
-  const achado = INICIO_NUMERO.exec(s);
-  if (!achado) return null;
-  const [todo, sinal, antes, depois] = achado;
-  let inteiro: string;
-  let fracao: string;
-  let cortado = false;
-  if (depois !== undefined) {
-    inteiro = semPontos(antes!);
-    fracao = depois;
-  } else {
-    const r = semVirgula(antes!);
-    inteiro = r.inteiro;
-    fracao = r.fracao;
-    cortado = r.cortado;
-  }
-  if (!/\d/.test(inteiro + fracao)) return null;
-  const expoente = cortado ? '' : EXPOENTE.exec(s.slice(todo.length))?.[0] ?? '';
-  const valor = Number(`${sinal}${inteiro || '0'}.${fracao || '0'}${expoente}`);
-  return Number.isFinite(valor) ? valor : null;
+  return lerInicio(String(texto).trimStart())?.valor ?? null;
+}
+
+/** Like `lerNumero`, but the whole text (blanks around it aside) must be the number. */
+export function lerNumeroExato(texto: string | null | undefined): number | null {
+  const limpo = (texto ?? '').trim();
+  const r = lerInicio(limpo);
+  return r && r.lidos === limpo.length ? r.valor : null;
 }
 
 export const contarDigitos = (texto: string) => soDigitos(texto).length;

@@ -59,7 +59,8 @@ function corpoLancamento(r: RascunhoLancamento, valor: number) {
   const clienteNome = r.cliente_nome.trim();
   return {
     tipo: r.tipo,
-    descricao: r.descricao.trim(),
+    // an expense's description is optional, the stored movement still needs one
+    descricao: r.descricao.trim() || (r.tipo === 'despesa' ? clienteNome : ''),
     valor,
     data: r.data.trim(),
     cliente_nome: clienteNome ? clienteNome : null,
@@ -188,8 +189,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       const s = get();
       if (s.salvandoFinanceiro) return;
       const rascunho = s.formLancamento;
-      if (!rascunho.descricao.trim()) {
-        plataforma.alerta('Atenção', 'Informe a descrição');
+      if (rascunho.tipo === 'despesa' ? !rascunho.cliente_nome.trim() : !rascunho.descricao.trim()) {
+        plataforma.alerta('Atenção', rascunho.tipo === 'despesa' ? 'Informe o que foi comprado/gasto' : 'Informe a descrição');
         return;
       }
       const valor = lerValorDigitado(rascunho.valor);
