@@ -1,4 +1,4 @@
-import { mascaraData, mascaraHora } from '../common/formatos';
+import { DATA_INVALIDA, HORA_INVALIDA, dataExiste, horaExiste, mascaraData, mascaraHora } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
@@ -222,6 +222,14 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
       }
       if (!corpo.data) {
         plataforma.alerta('Atenção', 'Informe a data');
+        return;
+      }
+      if (!dataExiste(corpo.data)) {
+        plataforma.alerta('Atenção', DATA_INVALIDA);
+        return;
+      }
+      if (corpo.hora && !horaExiste(corpo.hora)) {
+        plataforma.alerta('Atenção', HORA_INVALIDA);
         return;
       }
       if (dataAnteriorAHoje(corpo.data, plataforma.agora())) {

@@ -1,6 +1,6 @@
 import {
   formatarCEP, formatarCNPJ, formatarCPF, formatarData, formatarDataCurta, formatarDataIso,
-  formatarHora, formatarMoeda, formatarTelefone, lerNumero, mascaraData, mascaraHora,
+  dataExiste, formatarHora, formatarMoeda, horaExiste, formatarTelefone, lerNumero, mascaraData, mascaraHora,
 } from './formatos';
 
 const mascaras = { formatarTelefone, formatarCPF, formatarCNPJ, formatarCEP, formatarData, mascaraData, mascaraHora };
@@ -123,5 +123,37 @@ describe('lerNumero', () => {
     ['.', null],
   ])('%j reads as %p', (texto, numero) => {
     expect(lerNumero(texto)).toBe(numero);
+  });
+});
+
+describe('dates and times that exist', () => {
+  test.each([
+    ['15/03/2025', true],
+    ['29/02/2024', true],
+    ['29/02/2025', false],
+    ['31/02/2027', false],
+    ['31/04/2025', false],
+    ['31/12/2025', true],
+    ['00/01/2025', false],
+    ['10/13/2025', false],
+    ['15/03/25', false],
+    [' 15/03/2025 ', true],
+    ['15-03-2025', false],
+    ['', false],
+  ])('date %j exists: %p', (texto, existe) => {
+    expect(dataExiste(texto)).toBe(existe);
+  });
+
+  test.each([
+    ['00:00', true],
+    ['23:59', true],
+    ['24:00', false],
+    ['25:99', false],
+    ['12:60', false],
+    ['9:30', false],
+    ['09:3', false],
+    ['', false],
+  ])('time %j exists: %p', (texto, existe) => {
+    expect(horaExiste(texto)).toBe(existe);
   });
 });

@@ -1,5 +1,5 @@
-// Input masks and display formats. Pure text processing: the masks only shape what is typed,
-// they check no check digit, calendar date or clock time.
+// Input masks and display formats. The masks only shape what is typed; the date and time
+// checks below are what the forms run before saving.
 
 const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
 
@@ -50,6 +50,27 @@ export function mascaraHora(texto: string): string {
   if (d.length <= 2) return d;
   return `${d.slice(0, 2)}:${d.slice(2, 4)}`;
 }
+
+/** Whether a text is a DD/MM/YYYY date that exists in the calendar (31/02 does not). */
+export function dataExiste(texto: string | null | undefined): boolean {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((texto ?? '').trim());
+  if (!m) return false;
+  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mes < 1 || mes > 12 || dia < 1 || ano < 1) return false;
+  // day 0 of the next month is the last day of this one (UTC: no daylight-saving gaps)
+  const ultimo = new Date(Date.UTC(2000, mes, 0));
+  ultimo.setUTCFullYear(ano, mes, 0);
+  return dia <= ultimo.getUTCDate();
+}
+
+/** Whether a text is an HH:MM time of day, 00:00 to 23:59. */
+export function horaExiste(texto: string | null | undefined): boolean {
+  const m = /^(\d{2}):(\d{2})$/.exec((texto ?? '').trim());
+  return !!m && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+export const DATA_INVALIDA = 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.';
+export const HORA_INVALIDA = 'Horário inválido: use HH:MM, entre 00:00 e 23:59.';
 
 /** "R$ " and two decimals with a point, no thousands grouping; ties round away from zero. */
 export function formatarMoeda(valor: number): string {

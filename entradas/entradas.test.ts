@@ -114,6 +114,7 @@ describe('saving', () => {
     ['no client and a blank number', { cliente_id: '', numero_os: '' }, 'Selecione um cliente'],
     ['no client', { cliente_id: '' }, 'Selecione um cliente'],
     ['a number of spaces', { numero_os: '   ' }, 'Preencha o número da OS'],
+    ['a date the calendar does not have', { data_entrada: '30/02/2025' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
   ])('%s is refused and nothing is sent', async (_caso, campos, mensagem) => {
     const m = await entrado();
     comRascunho(m, campos);

@@ -1,4 +1,4 @@
-import { formatarDataCurta, formatarHora } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, formatarDataCurta, formatarHora } from '../common/formatos';
 import { exportarDocumento } from '../common/exportacao';
 import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
@@ -151,6 +151,12 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       }
       if (!enviado.numero_os.trim()) {
         plataforma.alerta('Erro', 'Preencha o número da OS');
+        return;
+      }
+      // a stored date left as it was is not checked again
+      const dataGuardada = get().entradaEmEdicao?.data_entrada;
+      if (enviado.data_entrada.trim() && enviado.data_entrada !== dataGuardada && !dataExiste(enviado.data_entrada)) {
+        plataforma.alerta('Erro', DATA_INVALIDA);
         return;
       }
       const editando = get().entradaEmEdicao;

@@ -1,4 +1,4 @@
-import { mascaraData } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
@@ -200,6 +200,10 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       }
       if (!rascunho.data.trim()) {
         plataforma.alerta('Atenção', 'Informe a data');
+        return;
+      }
+      if (!dataExiste(rascunho.data)) {
+        plataforma.alerta('Atenção', DATA_INVALIDA);
         return;
       }
       set({ salvandoFinanceiro: true });

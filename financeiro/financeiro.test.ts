@@ -118,6 +118,8 @@ describe('saving', () => {
     ['a blank amount', { valor: '  ' }, 'Informe um valor válido'],
     ['a text for an amount', { valor: 'cem' }, 'Informe um valor válido'],
     ['a blank date', { data: ' ' }, 'Informe a data'],
+    ['a date the calendar does not have', { data: '31/02/2027' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a date cut short', { data: '15/03/20' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
     ['everything blank: the description is asked first', { descricao: '', valor: '', data: '' }, 'Informe a descrição'],
     ['an expense without what was bought', { tipo: 'despesa', cliente_nome: ' ', descricao: 'Cabos' }, 'Informe o que foi comprado/gasto'],
   ])('%s is refused, nothing is sent and the draft stays', async (_caso, rascunho, mensagem) => {

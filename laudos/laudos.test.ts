@@ -96,6 +96,7 @@ describe('saving', () => {
   test.each([
     ['a name of spaces comes first', { cliente_nome: '   ', equipamento_tipo: ' ' }, 'Cliente obrigatório', 'Selecione um cliente cadastrado ou digite o nome manualmente.'],
     ['an equipment type of spaces', { equipamento_tipo: '  ' }, 'Equipamento obrigatório', 'Informe pelo menos o tipo do equipamento analisado.'],
+    ['an inspection date the calendar does not have', { data_vistoria: '31/04/2025' }, 'Data inválida', 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
   ])('%s is refused and nothing is sent', async (_caso, campos, titulo, mensagem) => {
     const { plataforma, estado } = comLaudo(campos);
     await estado().salvarLaudo();
@@ -124,7 +125,7 @@ describe('saving', () => {
   });
 
   test.each([
-    ['150,50', 150], ['150.5', 150.5], ['', 0], ['R$ 10', 0], ['89.9', 89.9],
+    ['150,50', 150.5], ['1.250,00', 1250], ['150.5', 150.5], ['', 0], ['R$ 10', 0], ['89.9', 89.9],
   ])('a budget typed as "%s" is sent as %p', async (texto, valor) => {
     const { plataforma, estado, loja } = comLaudo();
     loja.setState({ orcamentoTexto: texto });
