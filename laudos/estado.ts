@@ -216,9 +216,11 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
           return;
         }
         const idResposta = ehObjeto(r.corpo) && typeof r.corpo.id === 'string' && r.corpo.id ? r.corpo.id : null;
+        // a number left blank is given by the backend: the PDF prints the one it answered
+        const numeroResposta = ehObjeto(r.corpo) && typeof r.corpo.numero_laudo === 'string' && r.corpo.numero_laudo ? r.corpo.numero_laudo : null;
+        const salvo = numeroResposta ? { ...corpo, numero_laudo: numeroResposta } : corpo;
         plataforma.alerta('✅ Sucesso', editando ? 'Laudo atualizado com sucesso!' : 'Laudo criado com sucesso!', [
-          // The PDF shows exactly what was sent: a number left for the backend prints as "LAUDO".
-          { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, corpo) },
+          { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, salvo) },
           {
             texto: 'OK',
             aoPressionar: () => {

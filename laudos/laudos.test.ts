@@ -161,7 +161,7 @@ describe('saving', () => {
     expect(estado().listaLaudos).toEqual([enxuto]);
   });
 
-  test('"Gerar PDF" prints the values sent, leaving the form as it was; saving again creates a second report', async () => {
+  test('"Gerar PDF" prints the values sent with the number the save answered, leaving the form as it was; saving again creates a second report', async () => {
     const { plataforma, estado, loja } = comLaudo();
     loja.setState({ fotosLaudo: [foto(1)] });
     plataforma.responder('POST', '/api/laudos', { status: 201, corpo: { id: 'novo', numero_laudo: 'LAUDO-001' } });
@@ -169,10 +169,10 @@ describe('saving', () => {
     await plataforma.pressionar('Gerar PDF');
     await descarregar(30);
     const [impressao] = plataforma.impressoes;
-    // the number was left for the backend: the badge shows the placeholder
-    expect(impressao.html).toContain('<div class="numero">LAUDO</div>');
+    // the number was left for the backend: the badge shows the one it gave
+    expect(impressao.html).toContain('<div class="numero">LAUDO-001</div>');
     expect(impressao.html).toContain(JPEG(1));
-    expect(plataforma.compartilhados.map((c) => c.uri)).toEqual([`${plataforma.diretorioCache()}Laudo_tecnico.pdf`]);
+    expect(plataforma.compartilhados.map((c) => c.uri)).toEqual([`${plataforma.diretorioCache()}Laudo_LAUDO_001.pdf`]);
     expect(estado().formLaudo.cliente_nome).toBe('Ana');
     expect(estado().laudoEmEdicaoId).toBeNull();
     await estado().salvarLaudo();
