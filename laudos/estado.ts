@@ -35,6 +35,10 @@ export type EstadoLaudos = {
   sintomas: string;
   iaModalVisivel: boolean;
   gerandoIa: boolean;
+  /** who drafts on the backend, as it answered when the sheet opened; null until then */
+  redatorIa: RedatorIa | null;
+  /** the drafter's review warning, shown in the editor and never stored in the report */
+  avisoIa: string;
 
   carregarLaudos(): Promise<void>;
   /** a new, empty report; the screen, the list and the symptoms stay */
@@ -67,6 +71,13 @@ export type EstadoLaudos = {
   gerarPdfLaudo(id: string | null | undefined, dados?: Laudo): Promise<void>;
 };
 
+export type RedatorIa = { provedor: string; rotulo: string };
+
+function lerRedator(corpo: unknown): RedatorIa | null {
+  if (!ehObjeto(corpo) || typeof corpo.provedor !== 'string' || typeof corpo.rotulo !== 'string') return null;
+  return { provedor: corpo.provedor, rotulo: corpo.rotulo.slice(0, 80) };
+}
+
 const caminhoLaudo = (id: string) => `/api/laudos/${encodeURIComponent(id)}`;
 const mensagemDe = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
 
@@ -77,6 +88,7 @@ function estadoInicial(hoje = '') {
     clienteCadastrado: true,
     orcamentoTexto: '',
     fotosLaudo: [] as FotoLaudo[],
+    avisoIa: '',
   };
 }
 
@@ -91,6 +103,14 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   };
 
   const carregar = () => get().carregarLaudos();
+  // Asked each time the sheet opens: the backend's setting may change without a new app.
+  const lerRedatorIa = async () => {
+    const marca = ctx.sessao();
+    const r = await api.chamar<unknown>('GET', '/api/ia/redator');
+    if (!marca.vigente()) return;
+    if (r.tipo === 'sem-conexao') plataforma.log('Erro ao ler o redator:', r.erro);
+    if (r.tipo === 'ok') set({ redatorIa: lerRedator(r.corpo) });
+  };
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
   aoEscolherAbaHistorico(ctx, 'laudos', carregar);
@@ -100,7 +120,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   registros.aoAbrirTela('laudo', 20, () => get().carregarClientes());
   registros.aoSair(() => set({
     ...estadoInicial(), listaLaudos: [], sintomas: '', iaModalVisivel: false, seletorClienteLaudoVisivel: false,
-    buscaClienteLaudo: '', salvandoLaudo: false, adicionandoFotoLaudo: false, gerandoPdfLaudo: false, gerandoIa: false,
+    buscaClienteLaudo: '', salvandoLaudo: false, adicionandoFotoLaudo: false, gerandoPdfLaudo: false, gerandoIa: false, redatorIa: null,
     abrindoLaudo: null,
   }));
   registros.aoVoltar(POSICAO_FOLHA.laudoIA, () => {
@@ -151,6 +171,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     sintomas: '',
     iaModalVisivel: false,
     gerandoIa: false,
+    redatorIa: null,
 
     async carregarLaudos() {
       // Lean: the photos are fetched with the one record that needs them.
@@ -176,7 +197,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     async carregarLaudoParaEditar(laudo) {
       if (get().abrindoLaudo) return;
       if (!laudo.id) {
-        set({ ...laudoParaEdicao(laudo), TelaAtual: 'laudo' });
+        set({ ...laudoParaEdicao(laudo), avisoIa: '', TelaAtual: 'laudo' });
         return;
       }
       const r = await lerLaudoInteiro({ ...laudo, id: laudo.id }, 'editar');
@@ -189,7 +210,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
         plataforma.alerta('Erro', (r.tipo === 'recusa' && r.detalhe) || 'Laudo não encontrado');
         return;
       }
-      set({ ...laudoParaEdicao(r.corpo), TelaAtual: 'laudo' });
+      set({ ...laudoParaEdicao(r.corpo), avisoIa: '', TelaAtual: 'laudo' });
     },
 
     async salvarLaudo() {
@@ -343,6 +364,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
       set({ sintomas: '' });
       void get().carregarClientes();
       set({ iaModalVisivel: true });
+      void lerRedatorIa();
     },
 
     fecharIaModal() {
@@ -374,11 +396,16 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
           return;
         }
         // Merged into the form as it is now: what was typed while the call ran stays.
-        set({ formLaudo: mesclarDiagnostico(get().formLaudo, r.corpo), iaModalVisivel: false, TelaAtual: 'laudo' });
-        plataforma.alerta(
-          '✅ Laudo Gerado pela IA',
-          'Os campos técnicos foram preenchidos pela IA. Revise, ajuste se quiser, e salve para gerar o PDF.',
-        );
+        const aviso = typeof r.corpo.aviso === 'string' ? r.corpo.aviso.slice(0, 1000) : '';
+        set({ formLaudo: mesclarDiagnostico(get().formLaudo, r.corpo), avisoIa: aviso, iaModalVisivel: false, TelaAtual: 'laudo' });
+        if (get().redatorIa?.provedor === 'local') {
+          plataforma.alerta('✅ Rascunho Gerado', 'Os campos técnicos foram preenchidos com um rascunho automático. Revise, corrija e salve para gerar o PDF.');
+        } else {
+          plataforma.alerta(
+            '✅ Laudo Gerado pela IA',
+            'Os campos técnicos foram preenchidos pela IA. Revise, ajuste se quiser, e salve para gerar o PDF.',
+          );
+        }
       } finally {
         if (marca.vigente()) set({ gerandoIa: false });
       }
