@@ -79,7 +79,7 @@ describe('the document from the editor', () => {
   test.each([
     ['R$' as const, '15', 'Desconto: R$ 15.00'],
     ['R$' as const, '', 'Desconto: R$ 0.00'],
-    ['R$' as const, '15,50', 'Desconto: R$ 15.00'],
+    ['R$' as const, '15,50', 'Desconto: R$ 15.50'],
     ['%' as const, '', 'Desconto: 0%'],
     ['%' as const, '12,5', 'Desconto: 12,5%'],
   ])('discount in %s typed %j prints %j', (tipoDesconto, desconto, esperado) => {
@@ -129,7 +129,7 @@ describe('the document from the editor', () => {
     expect(servico).toEqual([
       'Serviço',
       'Equipamento 1', 'Equipamento: Notebook', 'Marca: Dell', 'Modelo: XPS', 'Nº Série: SN1', 'Defeito: Não liga',
-      'Serviço Realizado: Troca da fonte', 'R$ 150.00',
+      'Serviço Realizado: Troca da fonte', 'R$ 150.50',
       'Equipamento 2', 'R$ 20.00',
     ]);
   });
