@@ -379,3 +379,25 @@ describe('the Pix block', () => {
     expect(doc.querySelectorAll('.pix')).toHaveLength(0);
   });
 });
+
+describe('page breaks', () => {
+  const html = (extra: Partial<FormularioDocumento>) => gerarHtmlDocumento(dadosDoFormulario(formulario(extra), { empresa, agora: AGORA }));
+  const comPix = { meios: { dinheiro: false, cartao: false, pix: true }, chavePix: 'pix@oficina.com.br', favorecido: 'Oficina' };
+
+  test.each([
+    ['with Pix, the Pix box', comPix, 'pix'],
+    ['without Pix, the values box', {}, 'valores'],
+  ])('%s and the footer are kept on one page', (_caso, extra, ultima) => {
+    expect(html(extra)).toMatch(new RegExp(`<div class="fim"><div class="${ultima}">[\\s\\S]*<div class="rodape">[\\s\\S]*</div></div>\\s*</body>`));
+  });
+
+  test('the service box breaks between lines, its heading stays with the first; a long line may break between rows', () => {
+    const longa = linha({ nome: 'TV', defeito: 'x'.repeat(700), valor: '10' });
+    const h = html({ linhas: [linha({ nome: 'Notebook', valor: '100' }), longa] });
+    expect(h).toContain('.caixa.servicos { break-inside: auto; }');
+    expect(h).toContain('.caixa-titulo { break-after: avoid; }');
+    expect(h.match(/<div class="caixa servicos"/g)).toHaveLength(1);
+    expect(h.match(/<div class="bloco">/g)).toHaveLength(1);
+    expect(h.match(/<div class="bloco longo">/g)).toHaveLength(1);
+  });
+});

@@ -1,5 +1,5 @@
 import { DATA_INVALIDA, dataExiste, formatarDataCurta, formatarHora } from '../common/formatos';
-import { exportarDocumento } from '../common/exportacao';
+import { exportarDocumento, nomeArquivoSeguro } from '../common/exportacao';
 import { criarFotosDeLinhas } from '../common/fotos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { aoAtualizarHistorico } from '../documentos/abasHistorico';
@@ -107,6 +107,9 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         );
       },
       avisarEmpresaEmCache: true,
+      // named like the other documents: title and client (the web would download a random name)
+      nomeArquivo: `COMPROVANTE_DE_ENTRADA_${nomeArquivoSeguro(dados.clienteNome)}.pdf`,
+      avisarNomeOriginal: true,
       tituloDialogo: 'Comprovante de Entrada',
       falha: { titulo: 'Erro', mensagem: FALHA_COMPROVANTE, log: 'Erro ao gerar comprovante:' },
     });
