@@ -13,7 +13,7 @@ function AvisoRascunho() {
   const aviso = useApp((s) => s.avisoIa);
   if (!aviso) return null;
   return (
-    <View style={estilos.aviso} accessibilityRole="alert" accessibilityLabel="Aviso do rascunho">
+    <View style={estilos.aviso} accessibilityLabel="Aviso do rascunho">
       <Ionicons name="alert-circle-outline" size={20} color="#8a5a00" />
       <Text style={estilos.avisoTexto}>{aviso}</Text>
     </View>
