@@ -194,7 +194,13 @@ describe('saving', () => {
     ['an empty date', { data: ' ' }, null, 'Informe a data'],
     ['yesterday', { data: '14/03/2025' }, null, 'A data não pode ser anterior a hoje.'],
     ['yesterday, while editing', { data: '14/03/2025' }, 'ag/1', 'A data não pode ser anterior a hoje.'],
-    ['a two-digit year', { data: '12/05/25' }, null, 'A data não pode ser anterior a hoje.'],
+    ['a two-digit year', { data: '12/05/25' }, null, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a partial date, which no reminder could fire for', { data: '12/05' }, null, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a day the month does not have', { data: '31/02/2027' }, null, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a month 13', { data: '10/13/2027' }, null, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a time past 23:59', { data: '16/03/2025', hora: '25:99' }, null, 'Horário inválido: use HH:MM, entre 00:00 e 23:59.'],
+    ['minute 60', { data: '16/03/2025', hora: '12:60' }, null, 'Horário inválido: use HH:MM, entre 00:00 e 23:59.'],
+    ['a time cut short', { data: '16/03/2025', hora: '12:3' }, null, 'Horário inválido: use HH:MM, entre 00:00 e 23:59.'],
   ])('%s is refused under "Atenção" and nothing is sent', async (_caso, rascunho, emEdicao, mensagem) => {
     const { plataforma, estado } = comRascunho(rascunho, emEdicao);
     await estado().salvarAgendamento();
@@ -237,7 +243,7 @@ describe('saving', () => {
 
   test.each([
     ['today', '15/03/2025', '18:00', 1],
-    ['a partial date, saved as typed without a reminder', '12/05', '10:00', 0],
+    ['a later day', '20/03/2025', '09:00', 1],
   ])('%s is saved', async (_caso, data, hora, lembretes) => {
     const { plataforma, estado } = comRascunho({ data, hora });
     plataforma.responder('POST', '/api/agendamentos', { status: 201, corpo: { id: 'n' } });

@@ -1,6 +1,6 @@
 import {
   formatarCEP, formatarCNPJ, formatarCPF, formatarData, formatarDataCurta, formatarDataIso,
-  formatarHora, formatarMoeda, formatarTelefone, lerNumero, mascaraData, mascaraHora,
+  dataExiste, formatarHora, formatarMoeda, horaExiste, formatarTelefone, lerNumero, mascaraData, mascaraHora,
 } from './formatos';
 
 const mascaras = { formatarTelefone, formatarCPF, formatarCNPJ, formatarCEP, formatarData, mascaraData, mascaraHora };
@@ -9,10 +9,14 @@ describe('input masks', () => {
   test.each([
     ['formatarTelefone', '11', '11'],
     ['formatarTelefone', '119', '(11) 9'],
-    ['formatarTelefone', '1198765', '(11) 98765'],
-    ['formatarTelefone', '11987654', '(11) 98765-4'],
+    ['formatarTelefone', '113333', '(11) 3333'],
+    ['formatarTelefone', '1133334', '(11) 3333-4'],
+    ['formatarTelefone', '1198765', '(11) 9876-5'],
+    ['formatarTelefone', '11987654', '(11) 9876-54'],
+    ['formatarTelefone', '1133334444', '(11) 3333-4444'],
+    ['formatarTelefone', '(11) 3333-44445', '(11) 33334-4445'],
     ['formatarTelefone', '11987654321', '(11) 98765-4321'],
-    ['formatarTelefone', '1133334444', '(11) 33334-444'],
+    ['formatarTelefone', '(11) 98765-432', '(11) 9876-5432'],
     ['formatarTelefone', '+55 11 98765-4321', '(55) 11987-6543'],
     ['formatarTelefone', '119876543219', '(11) 98765-4321'],
     ['formatarCPF', '1234', '123.4'],
@@ -82,8 +86,27 @@ describe('dates and times', () => {
 
 describe('lerNumero', () => {
   test.each([
-    ['150,50', 150],
-    ['1.234,56', 1.234],
+    ['150,50', 150.5],
+    ['1.234,56', 1234.56],
+    ['1.250,50', 1250.5],
+    ['1.250.000,5', 1250000.5],
+    ['0,5', 0.5],
+    [',75', 0.75],
+    ['-1.250,50', -1250.5],
+    ['+12,', 12],
+    ['12,50 reais', 12.5],
+    ['1,5,3', 1.5],
+    ['1.250', 1250],
+    ['1.250.000', 1250000],
+    ['-1.250', -1250],
+    ['1.250.5', 1250.5],
+    ['150.50', 150.5],
+    ['1.2345', 1.2345],
+    ['1.25', 1.25],
+    ['0.125', 0.125],
+    ['1250.500', 1250.5],
+    ['1.2.3', 1.2],
+    ['1.250kg', 1250],
     ['12abc', 12],
     ['  42', 42],
     ['150.5', 150.5],
@@ -100,5 +123,37 @@ describe('lerNumero', () => {
     ['.', null],
   ])('%j reads as %p', (texto, numero) => {
     expect(lerNumero(texto)).toBe(numero);
+  });
+});
+
+describe('dates and times that exist', () => {
+  test.each([
+    ['15/03/2025', true],
+    ['29/02/2024', true],
+    ['29/02/2025', false],
+    ['31/02/2027', false],
+    ['31/04/2025', false],
+    ['31/12/2025', true],
+    ['00/01/2025', false],
+    ['10/13/2025', false],
+    ['15/03/25', false],
+    [' 15/03/2025 ', true],
+    ['15-03-2025', false],
+    ['', false],
+  ])('date %j exists: %p', (texto, existe) => {
+    expect(dataExiste(texto)).toBe(existe);
+  });
+
+  test.each([
+    ['00:00', true],
+    ['23:59', true],
+    ['24:00', false],
+    ['25:99', false],
+    ['12:60', false],
+    ['9:30', false],
+    ['09:3', false],
+    ['', false],
+  ])('time %j exists: %p', (texto, existe) => {
+    expect(horaExiste(texto)).toBe(existe);
   });
 });

@@ -1,13 +1,15 @@
-// Input masks and display formats. Pure text processing: the masks only shape what is typed,
-// they check no check digit, calendar date or clock time.
+// Input masks and display formats. The masks only shape what is typed; the date and time
+// checks below are what the forms run before saving.
 
 const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
 
 export function formatarTelefone(texto: string): string {
   const d = soDigitos(texto).slice(0, 11);
   if (d.length <= 2) return d;
-  if (d.length <= 7) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
-  return `(${d.slice(0, 2)}) ${d.slice(2, 7)}-${d.slice(7, 11)}`;
+  if (d.length <= 6) return `(${d.slice(0, 2)}) ${d.slice(2)}`;
+  // a landline has four digits before the hyphen, a mobile five
+  const meio = d.length === 11 ? 7 : 6;
+  return `(${d.slice(0, 2)}) ${d.slice(2, meio)}-${d.slice(meio)}`;
 }
 
 export function formatarCPF(texto: string): string {
@@ -49,6 +51,27 @@ export function mascaraHora(texto: string): string {
   return `${d.slice(0, 2)}:${d.slice(2, 4)}`;
 }
 
+/** Whether a text is a DD/MM/YYYY date that exists in the calendar (31/02 does not). */
+export function dataExiste(texto: string | null | undefined): boolean {
+  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((texto ?? '').trim());
+  if (!m) return false;
+  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (mes < 1 || mes > 12 || dia < 1 || ano < 1) return false;
+  // day 0 of the next month is the last day of this one (UTC: no daylight-saving gaps)
+  const ultimo = new Date(Date.UTC(2000, mes, 0));
+  ultimo.setUTCFullYear(ano, mes, 0);
+  return dia <= ultimo.getUTCDate();
+}
+
+/** Whether a text is an HH:MM time of day, 00:00 to 23:59. */
+export function horaExiste(texto: string | null | undefined): boolean {
+  const m = /^(\d{2}):(\d{2})$/.exec((texto ?? '').trim());
+  return !!m && Number(m[1]) <= 23 && Number(m[2]) <= 59;
+}
+
+export const DATA_INVALIDA = 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.';
+export const HORA_INVALIDA = 'Horário inválido: use HH:MM, entre 00:00 e 23:59.';
+
 /** "R$ " and two decimals with a point, no thousands grouping; ties round away from zero. */
 export function formatarMoeda(valor: number): string {
   const numero = Number.isFinite(valor) ? valor : 0;
@@ -78,19 +101,68 @@ export function formatarDataIso(iso: string | null | undefined): string {
   return Number.isNaN(d.getTime()) ? '' : formatarDataCurta(d);
 }
 
-const NUMERO_INICIAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
+const INICIO_NUMERO = /^([+-]?)([\d.]*)(?:,(\d*))?/;
+const EXPOENTE = /^[eE][+-]?\d+/;
+
+/** Digits and points before a comma: every point groups thousands. */
+const semPontos = (t: string) => t.replace(/\./g, '');
 
 /**
- * The number written by the leading part of a text, with a point as decimal separator;
- * a comma ends the number ("150,50" reads 150). Null when the text starts with no number.
+ * Digits and points of a text without a comma: a point followed by exactly three digits groups
+ * thousands when the digits before it form a group (1 to 3 digits, no leading zero); any other
+ * point is the decimal point, and a second decimal point ends the number.
+ */
+function semVirgula(t: string): { inteiro: string; fracao: string; cortado: boolean; lidos: number } {
+  const partes = t.split('.');
+  let inteiro = partes[0]!;
+  let i = 1;
+  if (/^[1-9]\d{0,2}$/.test(inteiro) && partes[1]?.length === 3) {
+    while (i < partes.length && partes[i]!.length === 3) inteiro += partes[i++];
+  }
+  if (i >= partes.length) return { inteiro, fracao: '', cortado: false, lidos: t.length };
+  return { inteiro, fracao: partes[i]!, cortado: i + 1 < partes.length, lidos: partes.slice(0, i + 1).join('.').length };
+}
+
+/** The number at the start of a text without leading blanks, and how many characters it took. */
+function lerInicio(s: string): { valor: number; lidos: number } | null {
+  const achado = INICIO_NUMERO.exec(s);
+  if (!achado) return null;
+  const [todo, sinal, antes, depois] = achado;
+  let inteiro: string;
+  let fracao: string;
+  let lidos = todo.length;
+  let cortado = false;
+  if (depois !== undefined) {
+    inteiro = semPontos(antes!);
+    fracao = depois;
+  } else {
+    const r = semVirgula(antes!);
+    ({ inteiro, fracao, cortado } = r);
+    lidos = sinal!.length + r.lidos;
+  }
+  if (!/\d/.test(inteiro + fracao)) return null;
+  const expoente = cortado ? '' : EXPOENTE.exec(s.slice(lidos))?.[0] ?? '';
+  const valor = Number(`${sinal}${inteiro || '0'}.${fracao || '0'}${expoente}`);
+  return Number.isFinite(valor) ? { valor, lidos: lidos + expoente.length } : null;
+}
+
+/**
+ * The number written by the leading part of a text, as Brazilians type amounts. With a comma,
+ * the comma is the decimal separator and points before it group thousands ("1.250,50" reads
+ * 1250.5); without one, "1.250" reads 1250 and "150.50" reads 150.5. Null when the text starts
+ * with no number.
  */
 export function lerNumero(texto: string | number | null | undefined): number | null {
   if (typeof texto === 'number') return Number.isFinite(texto) ? texto : null;
   if (texto == null) return null;
-  const achado = NUMERO_INICIAL.exec(String(texto).trimStart());
-  if (!achado) return null;
-  const valor = Number(achado[0]);
-  return Number.isFinite(valor) ? valor : null;
+  return lerInicio(String(texto).trimStart())?.valor ?? null;
+}
+
+/** Like `lerNumero`, but the whole text (blanks around it aside) must be the number. */
+export function lerNumeroExato(texto: string | null | undefined): number | null {
+  const limpo = (texto ?? '').trim();
+  const r = lerInicio(limpo);
+  return r && r.lidos === limpo.length ? r.valor : null;
 }
 
 export const contarDigitos = (texto: string) => soDigitos(texto).length;

@@ -56,7 +56,7 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
         <Campo rotulo="Modelo" valor={linha.modelo} aoMudar={campo('modelo')} placeholder="Modelo" style={estiloCampoEstreito} />
       </LadoALado>
       <Campo rotulo="Nº de Série" valor={linha.serie} aoMudar={campo('serie')} placeholder="Número de série (opcional)" />
-      <Campo rotulo="Defeito" valor={linha.defeito} aoMudar={campo('defeito')} placeholder="Defeito apresentado" />
+      <Campo rotulo="Defeito" valor={linha.defeito} aoMudar={campo('defeito')} placeholder="Defeito apresentado" multiline />
       <LadoALado>
         <Campo rotulo="Valor (R$)" valor={linha.valor} aoMudar={campo('valor')} placeholder="0,00" keyboardType="numeric" style={estiloCampoEstreito} />
         <Campo rotulo="Qtd" valor={linha.quantidade} aoMudar={campo('quantidade')} placeholder="1" keyboardType="numeric" style={estiloCampoEstreito} />
@@ -64,7 +64,7 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
       {valor > 0 && quantidade > 1 ? (
         <Text style={estilos.subtotal}>{`Subtotal: ${formatarMoeda(valor * quantidade)}`}</Text>
       ) : null}
-      <Campo rotulo="Serviço Realizado" valor={linha.servico} aoMudar={campo('servico')} placeholder="Descreva o serviço realizado" />
+      <Campo rotulo="Serviço Realizado" valor={linha.servico} aoMudar={campo('servico')} placeholder="Descreva o serviço realizado" multiline />
       <BlocoFotos
         fotos={linha.fotos}
         fotosNoPdf={linha.fotosNoPdf}

@@ -11,8 +11,9 @@ const semChave = ({ chave: _chave, ...resto }: LinhaDocumento) => resto;
 
 describe('amounts', () => {
   test.each([
-    ['150,50', '1', 150],
-    ['1.234,56', '1', 1.234],
+    ['150,50', '1', 150.5],
+    ['1.234,56', '1', 1234.56],
+    ['1.250', '2', 2500],
     ['12abc', '2', 24],
     ['12.5', '2', 25],
     ['100', '0', 100],
@@ -41,7 +42,7 @@ describe('amounts', () => {
     ['150', '%', -100],
     ['50', 'R$', 150],
     ['-10', '%', 220],
-    ['10,5', '%', 180],
+    ['10,5', '%', 179],
     ['', '%', 200],
     ['abc', 'R$', 200],
     ['0', '%', 200],
@@ -157,10 +158,10 @@ describe('the saved body', () => {
       cliente_telefone: '(11) 98765-4321',
       tipo_documento: 'ordem_servico',
       equipamentos: [
-        { equipamento: 'TV 50" ', marca: 'LG', modelo: '', serie: 'S1', defeito: '', servico: '', valor: 150, quantidade: 2, fotos: [foto], fotosNoPdf: true },
+        { equipamento: 'TV 50" ', marca: 'LG', modelo: '', serie: 'S1', defeito: '', servico: '', valor: 150.5, quantidade: 2, fotos: [foto], fotosNoPdf: true },
         { equipamento: 'Controle', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 0, quantidade: 1, fotos: [], fotosNoPdf: false },
       ],
-      valor: 270,
+      valor: 270.9,
       desconto: 10,
       tipo_desconto: '%',
       data: '15/03/2025',
@@ -184,7 +185,7 @@ describe('the saved body', () => {
 
   test('a typed date is sent as typed; unreadable discount and down payment are sent as 0', () => {
     const corpo = corpoDocumento({ ...form, data: '01/02/2024', desconto: 'x', sinal: '' }, ana, INSTANTE_PADRAO);
-    expect(corpo).toMatchObject({ data: '01/02/2024', desconto: 0, sinal_adiantamento: 0, valor: 300 });
+    expect(corpo).toMatchObject({ data: '01/02/2024', desconto: 0, sinal_adiantamento: 0, valor: 301 });
   });
 });
 

@@ -79,7 +79,7 @@ describe('the document from the editor', () => {
   test.each([
     ['R$' as const, '15', 'Desconto: R$ 15.00'],
     ['R$' as const, '', 'Desconto: R$ 0.00'],
-    ['R$' as const, '15,50', 'Desconto: R$ 15.00'],
+    ['R$' as const, '15,50', 'Desconto: R$ 15.50'],
     ['%' as const, '', 'Desconto: 0%'],
     ['%' as const, '12,5', 'Desconto: 12,5%'],
   ])('discount in %s typed %j prints %j', (tipoDesconto, desconto, esperado) => {
@@ -129,7 +129,7 @@ describe('the document from the editor', () => {
     expect(servico).toEqual([
       'Serviço',
       'Equipamento 1', 'Equipamento: Notebook', 'Marca: Dell', 'Modelo: XPS', 'Nº Série: SN1', 'Defeito: Não liga',
-      'Serviço Realizado: Troca da fonte', 'R$ 150.00',
+      'Serviço Realizado: Troca da fonte', 'R$ 150.50',
       'Equipamento 2', 'R$ 20.00',
     ]);
   });
@@ -377,5 +377,27 @@ describe('the Pix block', () => {
   test('a stored receipt with Pix prints no block', () => {
     const { doc } = daOrdem({ tipo_documento: 'recibo', tipo_pagamento: 'pix', chave_pix: CHAVE });
     expect(doc.querySelectorAll('.pix')).toHaveLength(0);
+  });
+});
+
+describe('page breaks', () => {
+  const html = (extra: Partial<FormularioDocumento>) => gerarHtmlDocumento(dadosDoFormulario(formulario(extra), { empresa, agora: AGORA }));
+  const comPix = { meios: { dinheiro: false, cartao: false, pix: true }, chavePix: 'pix@oficina.com.br', favorecido: 'Oficina' };
+
+  test.each([
+    ['with Pix, the Pix box', comPix, 'pix'],
+    ['without Pix, the values box', {}, 'valores'],
+  ])('%s and the footer are kept on one page', (_caso, extra, ultima) => {
+    expect(html(extra)).toMatch(new RegExp(`<div class="fim"><div class="${ultima}">[\\s\\S]*<div class="rodape">[\\s\\S]*</div></div>\\s*</body>`));
+  });
+
+  test('the service box breaks between lines, its heading stays with the first; a long line may break between rows', () => {
+    const longa = linha({ nome: 'TV', defeito: 'x'.repeat(700), valor: '10' });
+    const h = html({ linhas: [linha({ nome: 'Notebook', valor: '100' }), longa] });
+    expect(h).toContain('.caixa.servicos { break-inside: auto; }');
+    expect(h).toContain('.caixa-titulo { break-after: avoid; }');
+    expect(h.match(/<div class="caixa servicos"/g)).toHaveLength(1);
+    expect(h.match(/<div class="bloco">/g)).toHaveLength(1);
+    expect(h.match(/<div class="bloco longo">/g)).toHaveLength(1);
   });
 });

@@ -68,6 +68,13 @@ export type DadosDocumentoServico = {
 // --- layout ---------------------------------------------------------------------------------------
 
 const ESTILOS_DOCUMENTO = `
+@media print { html { zoom: 0.85; } }
+.caixa.servicos { break-inside: auto; }
+.caixa-titulo { break-after: avoid; }
+.fim { break-inside: avoid; }
+.bloco.longo { break-inside: auto; orphans: 3; widows: 3; }
+.bloco-titulo { break-after: avoid; }
+.montante { break-before: avoid; }
 .declaracao { border: 2px solid ${CORES_DOCUMENTO.verde}; background: ${CORES_DOCUMENTO.verdeClaro}; border-radius: 8px; padding: 12px 14px; margin-bottom: 12px; font-size: 17px; text-align: justify; }
 .declaracao .valor { color: ${CORES_DOCUMENTO.verde}; font-weight: bold; }
 .item-declaracao { margin-top: 8px; }
@@ -128,6 +135,9 @@ function datas(d: DadosDocumentoServico): string {
   return caixa(linhas.join(''), { cor: CORES_DOCUMENTO.verde });
 }
 
+/** Characters of defect and service above which a line's block may break across pages. */
+const TEXTO_LONGO_BLOCO = 600;
+
 function bloco(b: BlocoServico, numero: number | null): string {
   const linhas = [`<div class="bloco-titulo">${esc(numero === null ? 'Equipamento' : `Equipamento ${numero}`)}</div>`];
   if (b.equipamento) linhas.push(linhaRotulo('Equipamento:', b.equipamento));
@@ -143,14 +153,17 @@ function bloco(b: BlocoServico, numero: number | null): string {
     linhas.push('<div class="fotos-legenda">Fotos do Equipamento:</div>');
     linhas.push(`<div class="fotos">${fotos.map((f) => `<img src="${f}" alt="">`).join('')}</div>`);
   }
-  return `<div class="bloco">${linhas.join('')}</div>`;
+  // a line with long texts would leave most of a page blank if kept whole: it may break between rows
+  const longo = b.defeito.length + b.servico.length > TEXTO_LONGO_BLOCO;
+  return `<div class="bloco${longo ? ' longo' : ''}">${linhas.join('')}</div>`;
 }
 
 function servicos(d: DadosDocumentoServico): string {
   const numerar = d.blocos.length > 1;
   const partes = d.blocos.map((b, i) => bloco(b, numerar ? i + 1 : null));
   if (d.nenhumEquipamento) partes.push('<div class="linha">Nenhum equipamento</div>');
-  return caixa(partes.join(''), { titulo: 'Serviço', cor: CORES_DOCUMENTO.azul });
+  // a long list breaks between its lines, never inside one
+  return caixa(partes.join(''), { titulo: 'Serviço', cor: CORES_DOCUMENTO.azul, classe: 'servicos' });
 }
 
 function valores(d: DadosDocumentoServico): string {
@@ -182,9 +195,9 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     dadosCliente(d),
     datas(d),
     recibo ? '' : servicos(d),
-    valores(d),
-    pix ? blocoPix(pix) : '',
-    rodape(d.agora, d.empresa),
+    // the footer never stands alone on a page: it goes with the last box
+    pix ? valores(d) : '',
+    `<div class="fim">${pix ? blocoPix(pix) : valores(d)}${rodape(d.agora, d.empresa)}</div>`,
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
 }

@@ -41,7 +41,8 @@ describe('the key as the code carries it', () => {
     ['mobile with +55', '+55 62 99999-0000', 'telefone', '+5562999990000'],
     ['mobile with 55 and no plus', '5562999990000', 'telefone', '+5562999990000'],
     ['e-mail', '  Ana.Souza@Exemplo.COM ', 'email', 'ana.souza@exemplo.com'],
-    ['random key', '123E4567-e89b-12d3-a456-426614174000', 'aleatoria', '123E4567-e89b-12d3-a456-426614174000'],
+    ['random key typed in capitals', '123E4567-E89B-12D3-A456-426614174ABC', 'aleatoria', '123e4567-e89b-12d3-a456-426614174abc'],
+    ['e-mail with signs the directory allows', "o'brien+pix@loja-1.com.br", 'email', "o'brien+pix@loja-1.com.br"],
   ])('%s', (_caso, digitada, tipo, chave) => {
     expect(normalizarChavePix(digitada)).toEqual({ tipo, chave });
   });
@@ -55,6 +56,9 @@ describe('the key as the code carries it', () => {
     ['a foreign phone', '+1 415 555 0100'],
     ['an unknown area code', '(20) 98765-4321'],
     ['an e-mail without domain', 'ana@'],
+    ['an e-mail with a "%"', 'pix%loja@exemplo.com'],
+    ['an e-mail with a domain label over 63 characters', `pix@${'a'.repeat(64)}.com`],
+    ['an e-mail over 77 characters', `${'a'.repeat(66)}@exemplo.com`],
     ['a name', 'Ana Souza'],
     ['a random key with a missing digit', '123e4567-e89b-12d3-a456-42661417400'],
   ])('%s is no key', (_caso, digitada) => {

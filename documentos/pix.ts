@@ -41,7 +41,8 @@ const DDDS = new Set(
 const celularValido = (d: string) => d.length === 11 && DDDS.has(d.slice(0, 2)) && d[2] === '9';
 
 const ALEATORIA = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
+// The key directory's e-mail format: no "%" in the local part, labels of at most 63 characters.
+const EMAIL = /^[a-z0-9.!#$&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 const MASCARA_CPF = /^\d{3}\.\d{3}\.\d{3}-\d{2}$/;
 const MASCARA_CNPJ = /^\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}$/;
 const SO_NUMERO = /^[\d\s.\-/()+]+$/;
@@ -50,13 +51,13 @@ const MAX_CHAVE = 77;
 
 /**
  * The key as the code carries it: CPF and CNPJ as digits, a phone as +55 and the number, an
- * e-mail in lower case, a random key as typed; null when it is none of these. Eleven bare digits
+ * e-mail and a random key in lower case, as the key directory writes them; null when it is none of these. Eleven bare digits
  * are a CPF when its check digits hold, else a mobile number; "(", ")" or "+" make it a phone.
  */
 export function normalizarChavePix(texto: string | null | undefined): ChavePix | null {
   const t = (texto ?? '').trim();
   if (!t) return null;
-  if (ALEATORIA.test(t)) return { tipo: 'aleatoria', chave: t };
+  if (ALEATORIA.test(t)) return { tipo: 'aleatoria', chave: t.toLowerCase() };
   if (t.includes('@')) {
     const email = t.toLowerCase();
     return EMAIL.test(email) && email.length <= MAX_CHAVE ? { tipo: 'email', chave: email } : null;

@@ -33,7 +33,7 @@ test('add a client with a CEP lookup, edit it, then delete it', async ({ page, r
   await expect(alerta(page)).toContainText('Razão Social: OFICINA EXEMPLO LTDA');
   await fecharAlerta(page);
   await expect(campo(page, 'Nome completo')).toHaveValue('Maria Oliveira');
-  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(62) 33334-444');
+  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(62) 3333-4444');
   await page.getByRole('button', { name: 'Salvar Cliente' }).click();
   await fecharAlerta(page);
   await expect(page.getByText('Maria Oliveira', { exact: true })).toBeVisible();

@@ -52,10 +52,10 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(page.getByLabel('Ampliar foto 2')).toBeVisible();
   await page.getByRole('checkbox', { name: 'Incluir fotos no documento PDF' }).click();
 
-  // second line: a comma ends the number
+  // second line: a decimal comma, as Brazilians type it
   await page.getByRole('button', { name: 'Adicionar equipamento' }).click();
   await campo(page, 'Nome do equipamento *').nth(1).fill('Controle remoto');
-  await campo(page, '0,00').nth(1).fill('49,90');
+  await campo(page, '0,00').nth(1).fill('49,00');
   await expect(total(page)).toContainText('R$ 350.00');
   await page.getByLabel('Desconto', { exact: true }).fill('10');
   await expect(total(page)).toContainText('R$ 315.00');

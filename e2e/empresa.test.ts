@@ -27,7 +27,7 @@ test('a CNPJ lookup fills the new profile; saved, it shows as a card; editing an
   await fecharAlerta(page);
   await expect(campo(page, 'Nome da empresa')).toHaveValue('OFICINA EXEMPLO LTDA');
   await expect(campo(page, 'Razão social da empresa')).toHaveValue('OFICINA EXEMPLO LTDA');
-  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(11) 33334-444');
+  await expect(campo(page, '(11) 99999-9999')).toHaveValue('(11) 3333-4444');
   await expect(campo(page, '00000-000')).toHaveValue('01001-000');
   await expect(campo(page, 'Endereço completo')).toHaveValue('Praça da Sé, Sé, São Paulo, SP');
   await expect(campo(page, 'Nº')).toHaveValue('100');
@@ -39,7 +39,7 @@ test('a CNPJ lookup fills the new profile; saved, it shows as a card; editing an
   await fecharAlerta(page);
   await expect(page.getByText('Oficina Exemplo', { exact: true })).toBeVisible();
   await expect(page.getByText('CNPJ: 12.345.678/0001-95')).toBeVisible();
-  await expect(page.getByText('Tel: (11) 33334-444')).toBeVisible();
+  await expect(page.getByText('Tel: (11) 3333-4444')).toBeVisible();
   await expect(page.getByText('CEP: 01001-000')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Trocar Senha' })).toBeVisible();
   await foto(page, 'empresa-visualizacao');

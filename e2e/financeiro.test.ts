@@ -211,12 +211,12 @@ test('a refused amount keeps the sheet and what was typed; no received document,
   await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
   await page.getByRole('button', { name: 'Receita', exact: true }).click();
   await campo(page, 'Descrição do recebimento').fill('Conserto');
-  await campo(page, '0,00').fill('1.234,56');
+  await campo(page, '0,00').fill('12abc');
   await campo(page, 'DD/MM/AAAA').fill('01032025');
   await page.getByRole('button', { name: 'Lançar Receita' }).click();
   await expect(alerta(page)).toContainText('Informe um valor válido');
   await fecharAlerta(page);
   await expect(page.getByText('Novo Lançamento')).toBeVisible();
   await expect(campo(page, 'Descrição do recebimento')).toHaveValue('Conserto');
-  await expect(campo(page, '0,00')).toHaveValue('1.234,56');
+  await expect(campo(page, '0,00')).toHaveValue('12abc');
 });

@@ -67,7 +67,9 @@ test('a report drafted by the AI from a picked client, symptoms and a photo is r
   await entrarPelaTela(page, conta.usuario, conta.senha);
 
   await abrirLaudoInteligente(page);
-  await expect(page.getByText('Powered by Claude Sonnet 4.5')).toBeVisible();
+  // the default backend drafts offline: the sheet says so
+  await expect(page.getByText('Rascunho automático para revisar')).toBeVisible();
+  await expect(page.getByText(/as fotos não são analisadas/)).toBeVisible();
   await foto(page, 'laudo-ia-vazio');
 
   await page.getByRole('button', { name: 'Escolher cliente cadastrado' }).click();
@@ -101,23 +103,31 @@ test('a report drafted by the AI from a picked client, symptoms and a photo is r
     await rota.continue();
   });
   const pedido = page.waitForRequest('**/api/laudos/gerar-ia');
-  await page.getByRole('button', { name: 'Gerar Laudo com IA' }).click();
+  await page.getByRole('button', { name: 'Gerar Rascunho Automático' }).click();
   const corpo = (await pedido).postDataJSON();
   expect(corpo).toMatchObject({ equipamento_tipo: 'Geladeira', equipamento_marca: 'Frost', sintomas: expect.stringContaining('não gela') });
   expect(corpo.fotos).toHaveLength(1);
   expect(corpo.fotos[0]).toMatch(/^\/9j\//);
-  await expect(page.getByText('Analisando com IA...')).toBeVisible();
+  await expect(page.getByText('Gerando rascunho...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fechar' })).toBeDisabled();
   await foto(page, 'laudo-ia-gerando');
   soltar();
 
-  await expect(alerta(page)).toContainText('✅ Laudo Gerado pela IA');
+  await expect(alerta(page)).toContainText('✅ Rascunho Gerado');
   await fecharAlerta(page);
   await expect(page.getByText('✨ Laudo Inteligente')).toBeHidden();
   await expect(page.getByText('Novo Laudo Técnico')).toBeVisible();
   await expect(page.getByLabel('Defeito constatado')).not.toHaveValue('');
   await expect(page.getByLabel('Recomendação')).not.toHaveValue('');
   await expect(campo(page, 'Tipo do equipamento *')).toHaveValue('Geladeira');
+  // the review warning is on screen, not in the report's notes
+  await expect(page.getByLabel('Aviso do rascunho')).toContainText('deve ser revisado');
+  await expect(page.getByLabel('Observações adicionais')).not.toHaveValue(/rascunho/);
+  // the review fields show their whole text up to a height, then scroll
+  const defeito = page.getByLabel('Defeito constatado');
+  const { altura, rolagem } = await defeito.evaluate((el) => ({ altura: el.clientHeight, rolagem: el.scrollHeight }));
+  expect(altura).toBeGreaterThan(100);
+  expect(altura >= rolagem - 2 || altura >= 270).toBe(true);
   await foto(page, 'laudo-editor-gerado');
   await page.getByLabel('Orçamento estimado (R$)').fill('350.5');
   await page.getByText('📸 Fotos do Laudo').scrollIntoViewIfNeeded();
@@ -126,8 +136,8 @@ test('a report drafted by the AI from a picked client, symptoms and a photo is r
   await page.getByRole('button', { name: '✅ Salvar Laudo' }).click();
   await expect(alerta(page)).toContainText('Laudo criado com sucesso!');
   const pdf = await textoDoPdf(page, () => alerta(page).getByRole('button', { name: 'Gerar PDF' }).click(), 'laudo-novo.pdf');
-  // the number was left for the backend: the PDF of the values sent shows the placeholder
-  expect(pdf.nomeSugerido).toBe('Laudo_tecnico.pdf');
+  // the number was left for the backend: the PDF prints the one it answered
+  expect(pdf.nomeSugerido).toBe('Laudo_LAUDO_001.pdf');
   for (const trecho of [
     'Oficina Exemplo', 'CNPJ: 12.345.678/0001-95 • Tel: (11) 3333-4444', 'LAUDO TÉCNICO', 'INFORMAÇÕES GERAIS', 'Cliente: Maria Oliveira',
     'EQUIPAMENTO ANALISADO', 'Tipo: Geladeira', 'DIAGNÓSTICO TÉCNICO', 'Defeito Constatado:', 'LAUDO / PARECER', 'Recomendação:',

@@ -189,9 +189,9 @@ describe('CNPJ lookup', () => {
   const enderecoCompleto = { cep: '01001-000', endereco: 'Praça da Sé, Sé, São Paulo, SP', numero: '100' };
 
   test.each([
-    ['empresa', 'a blank name', completo, '', { nome: 'OFICINA EXEMPLO LTDA', razao_social: 'OFICINA EXEMPLO LTDA', telefone: '(11) 33334-444', ...enderecoCompleto }],
-    ['empresa', 'a filled name', completo, 'Zé', { nome: 'Zé', razao_social: 'OFICINA EXEMPLO LTDA', telefone: '(11) 33334-444', ...enderecoCompleto }],
-    ['empresa', 'no razao_social nor CEP', semRazao, '', { nome: 'Assistência Rápida', razao_social: 'Assistência Rápida', telefone: '(11) 33334-444' }],
+    ['empresa', 'a blank name', completo, '', { nome: 'OFICINA EXEMPLO LTDA', razao_social: 'OFICINA EXEMPLO LTDA', telefone: '(11) 3333-4444', ...enderecoCompleto }],
+    ['empresa', 'a filled name', completo, 'Zé', { nome: 'Zé', razao_social: 'OFICINA EXEMPLO LTDA', telefone: '(11) 3333-4444', ...enderecoCompleto }],
+    ['empresa', 'no razao_social nor CEP', semRazao, '', { nome: 'Assistência Rápida', razao_social: 'Assistência Rápida', telefone: '(11) 3333-4444' }],
     ['cliente', 'a blank name', completo, '  ', { nome: 'OFICINA EXEMPLO LTDA', razao_social: 'OFICINA EXEMPLO LTDA', ...enderecoCompleto }],
     ['cliente', 'a filled name', completo, 'Zé', { nome: 'Zé', razao_social: 'OFICINA EXEMPLO LTDA', ...enderecoCompleto }],
     ['cliente', 'no razao_social nor CEP', semRazao, '', { nome: 'Assistência Rápida', razao_social: 'Assistência Rápida' }],

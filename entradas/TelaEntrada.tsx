@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatarData } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
@@ -55,7 +56,7 @@ function CamposCabecalho() {
         <Campo rotulo="Número da OS *" valor={numero} aoMudar={(t) => mudar({ numero_os: t })} placeholder="001" keyboardType="numeric" />
       </Cartao>
       <Cartao>
-        <Campo rotulo="Data de Entrada" valor={data} aoMudar={(t) => mudar({ data_entrada: t })} placeholder="DD/MM/AAAA" />
+        <Campo rotulo="Data de Entrada" valor={data} aoMudar={(t) => mudar({ data_entrada: formatarData(t) })} placeholder="DD/MM/AAAA" />
       </Cartao>
     </>
   );

@@ -114,6 +114,7 @@ describe('saving', () => {
     ['no client and a blank number', { cliente_id: '', numero_os: '' }, 'Selecione um cliente'],
     ['no client', { cliente_id: '' }, 'Selecione um cliente'],
     ['a number of spaces', { numero_os: '   ' }, 'Preencha o número da OS'],
+    ['a date the calendar does not have', { data_entrada: '30/02/2025' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
   ])('%s is refused and nothing is sent', async (_caso, campos, mensagem) => {
     const m = await entrado();
     comRascunho(m, campos);
@@ -398,9 +399,9 @@ describe('the check-in receipt', () => {
     expect(pdfTexto(impressa.html)).toContain('Observações Sem carregador');
     expect(pdfTexto(impressa.html)).toContain('Documento gerado em 15/03/2025 às 10:00:00');
     expect(m.plataforma.chamadasDe('compartilhamentoDisponivel')).toEqual([]);
-    expect(m.plataforma.chamadasDe('moverArquivo')).toEqual([]);
+    // named like the other documents, by title and client
     expect(m.plataforma.compartilhados).toEqual([{
-      uri: 'file:///data/user/0/br.com.tavrin.app/cache/Print/a1b2.pdf', opcoes: { mimeType: 'application/pdf', dialogTitle: 'Comprovante de Entrada' },
+      uri: 'file:///data/user/0/br.com.tavrin.app/cache/COMPROVANTE_DE_ENTRADA_Ana_Souza.pdf', opcoes: { mimeType: 'application/pdf', dialogTitle: 'Comprovante de Entrada' },
     }]);
     expect(m.estado().minhaEmpresa).toEqual(empresa);
     expect(m.estado().rascunhoEntrada).toMatchObject({ numero_os: '058', cliente_id: '', observacao: '', equipamentos: [equipamentoVazio()] });

@@ -35,7 +35,10 @@ export function gerarItensEntradaHtml(itens: ReadonlyArray<Partial<Equipamento> 
 
 const ESTILOS_COMPROVANTE = `
 .caixa.itens { break-inside: auto; }
-.fim { break-inside: avoid; }
+@media print { html { zoom: 0.85; } }
+.fim { break-inside: avoid; break-before: avoid; }
+.caixa-titulo { break-after: avoid; }
+.caixa.itens > :last-child, .caixa.observacoes { break-after: avoid; }
 .numero, .numero .rotulo { color: ${LARANJA}; font-weight: bold; }
 .linha { white-space: pre-wrap; }
 .item { background: #f5f5f5; border-radius: 8px; padding: 10px 12px; margin-bottom: 10px; break-inside: avoid; }

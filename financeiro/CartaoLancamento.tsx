@@ -12,12 +12,15 @@ export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }
   const excluir = useApp((s) => s.excluirFinanceiro);
   const receita = l.tipo === 'receita';
   const cor = corDoTipo(l.tipo);
+  // an expense is titled by what was bought; its description, when it says more, goes below
+  const titulo = !receita && l.cliente_nome ? l.cliente_nome : l.descricao;
+  const abaixo = !receita && l.cliente_nome ? (l.descricao !== l.cliente_nome ? l.descricao : '') : l.cliente_nome;
   const quando = l.categoria ? `${l.data ?? ''} • ${rotuloCategoria(l.categoria)}` : (l.data ?? '');
   return (
     <View style={[estilos.cartao, { borderLeftColor: cor }]} testID={`lancamento-${l.id}`}>
       <View style={estilos.textos}>
-        <Text style={estilos.descricao}>{l.descricao}</Text>
-        {l.cliente_nome ? <Text style={estilos.cliente}>{l.cliente_nome}</Text> : null}
+        <Text style={estilos.descricao}>{titulo}</Text>
+        {abaixo ? <Text style={estilos.cliente}>{abaixo}</Text> : null}
         <Text style={estilos.data}>{quando}</Text>
       </View>
       <View style={estilos.direita}>

@@ -166,8 +166,9 @@ describe('the "Novo Lançamento" sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Despesa' }));
     fireEvent.changeText(screen.getByPlaceholderText('0,00'), '20,5');
     fireEvent.changeText(screen.getByPlaceholderText('DD/MM/AAAA'), '14032025');
-    fireEvent.changeText(screen.getByPlaceholderText('Detalhes da despesa...'), 'Cabos');
-    plataforma.responder('GET', '/api/financeiro', { status: 200, corpo: [{ ...cabos, valor: 20.5 }] });
+    // what was bought is enough: the description is optional
+    fireEvent.changeText(screen.getByPlaceholderText('Ex: Capacitores, cabos, ferramentas...'), 'Capacitores');
+    plataforma.responder('GET', '/api/financeiro', { status: 200, corpo: [{ ...cabos, valor: 20.5, cliente_nome: 'Capacitores', descricao: 'Capacitores' }] });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Lançar Despesa' }));
       await descarregar(30);
@@ -175,6 +176,14 @@ describe('the "Novo Lançamento" sheet', () => {
     expect(plataforma.alertasVistos().map((a) => a.mensagem)).toEqual(['Despesa lançada!']);
     expect(screen.queryByText('Novo Lançamento')).toBeNull();
     expect(screen.getByText('- R$ 20.50')).toBeTruthy();
+    expect(screen.getAllByText('Capacitores')).toHaveLength(1);
+  });
+
+  test('an expense card is titled by what was bought, its description below', async () => {
+    await abrir('Financeiro', { lancamentos: [{ ...cabos, cliente_nome: 'Cabos HDMI', descricao: 'Para a TV da cliente' }] });
+    const cartao = within(screen.getByTestId('lancamento-l2'));
+    const textos = cartao.getAllByText(/Cabos HDMI|Para a TV/).map((t) => t.props.children);
+    expect(textos).toEqual(['Cabos HDMI', 'Para a TV da cliente']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The ledger's pure computations: period filter, totals, amount reading, the documents offered
 // for a new income and the draft filled from one of them.
-import { formatarDataIso } from '../common/formatos';
+import { formatarDataIso, lerNumeroExato } from '../common/formatos';
 import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
 import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
@@ -18,16 +18,10 @@ export function numeroOuZero(valor: unknown): number {
 }
 
 /**
- * The typed amount: its first comma becomes the decimal point, blanks around it are allowed.
- * Null when blank or not a number, so "1.234,56" is refused while "0" and "-5" pass.
+ * The typed amount, read as every other amount of the app; blanks around it are allowed.
+ * Null when blank or when anything but the number was typed.
  */
-export function lerValorDigitado(texto: string): number | null {
-  const limpo = (texto ?? '').trim();
-  if (!limpo) return null;
-  const n = Number(limpo.replace(',', '.'));
-  // "Infinity" would travel as null: refused like any other non-number
-  return Number.isFinite(n) ? n : null;
-}
+export const lerValorDigitado = (texto: string): number | null => lerNumeroExato(texto);
 
 /** The day a DD/MM/YYYY text names, at local midnight; null when it does not have three parts. */
 function diaDoLancamento(data: unknown): Date | null {

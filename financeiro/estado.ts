@@ -1,4 +1,4 @@
-import { mascaraData } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
 import { registrarDestinoCliente } from '../clientes/destinos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
@@ -64,7 +64,8 @@ function corpoLancamento(r: RascunhoLancamento, valor: number) {
   const clienteNome = r.cliente_nome.trim();
   return {
     tipo: r.tipo,
-    descricao: r.descricao.trim(),
+    // an expense's description is optional, the stored movement still needs one
+    descricao: r.descricao.trim() || (r.tipo === 'despesa' ? clienteNome : ''),
     valor,
     data: r.data.trim(),
     cliente_nome: clienteNome ? clienteNome : null,
@@ -185,8 +186,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       const s = get();
       if (s.salvandoFinanceiro) return;
       const rascunho = s.formLancamento;
-      if (!rascunho.descricao.trim()) {
-        plataforma.alerta('Atenção', 'Informe a descrição');
+      if (rascunho.tipo === 'despesa' ? !rascunho.cliente_nome.trim() : !rascunho.descricao.trim()) {
+        plataforma.alerta('Atenção', rascunho.tipo === 'despesa' ? 'Informe o que foi comprado/gasto' : 'Informe a descrição');
         return;
       }
       const valor = lerValorDigitado(rascunho.valor);
@@ -196,6 +197,10 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       }
       if (!rascunho.data.trim()) {
         plataforma.alerta('Atenção', 'Informe a data');
+        return;
+      }
+      if (!dataExiste(rascunho.data)) {
+        plataforma.alerta('Atenção', DATA_INVALIDA);
         return;
       }
       await salvarRegistro(plataforma, {

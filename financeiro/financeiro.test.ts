@@ -104,6 +104,8 @@ describe('saving', () => {
     [' 150,5 ', 150.5],
     ['0', 0],
     ['-20,50', -20.5],
+    ['1.250,50', 1250.5],
+    ['1.250', 1250],
   ])('the amount %j saves %p', async (valor, esperado) => {
     const { plataforma, estado } = comRascunho({ valor });
     await estado().salvarFinanceiro();
@@ -112,12 +114,14 @@ describe('saving', () => {
 
   test.each<[string, Partial<RascunhoLancamento>, string]>([
     ['a blank description', { descricao: '   ' }, 'Informe a descrição'],
-    ['a thousands separator with a decimal comma', { valor: '1.234,56' }, 'Informe um valor válido'],
+    ['an amount with stray text', { valor: '150,50 reais' }, 'Informe um valor válido'],
     ['a blank amount', { valor: '  ' }, 'Informe um valor válido'],
     ['a text for an amount', { valor: 'cem' }, 'Informe um valor válido'],
     ['a blank date', { data: ' ' }, 'Informe a data'],
+    ['a date the calendar does not have', { data: '31/02/2027' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
+    ['a date cut short', { data: '15/03/20' }, 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
     ['everything blank: the description is asked first', { descricao: '', valor: '', data: '' }, 'Informe a descrição'],
-    ['an expense with what was bought but no description', { tipo: 'despesa', cliente_nome: 'Capacitores', descricao: '' }, 'Informe a descrição'],
+    ['an expense without what was bought', { tipo: 'despesa', cliente_nome: ' ', descricao: 'Cabos' }, 'Informe o que foi comprado/gasto'],
   ])('%s is refused, nothing is sent and the draft stays', async (_caso, rascunho, mensagem) => {
     const { plataforma, estado } = comRascunho(rascunho);
     const antes = estado().formLancamento;
@@ -144,11 +148,14 @@ describe('saving', () => {
     expect(plataforma.requisicoesPara('/api/financeiro', 'GET')).toHaveLength(1);
   });
 
-  test('an expense without what was bought is saved with cliente_nome null, and the kind stays "despesa"', async () => {
-    const { plataforma, estado } = comRascunho({ tipo: 'despesa', descricao: 'Cabos', cliente_nome: '  ', categoria: 'compras' });
+  test.each([
+    ['with a description', 'Cabos HDMI', 'Cabos HDMI'],
+    ['without a description: what was bought stands for it', '  ', 'Cabos'],
+  ])('an expense %s is saved, and the kind stays "despesa"', async (_caso, descricao, enviada) => {
+    const { plataforma, estado } = comRascunho({ tipo: 'despesa', descricao, cliente_nome: ' Cabos ', categoria: 'compras' });
     await estado().salvarFinanceiro();
     expect(enviados(plataforma)).toEqual([{
-      tipo: 'despesa', descricao: 'Cabos', valor: 150, data: '15/03/2025', cliente_nome: null, categoria: 'compras', ordem_id: null,
+      tipo: 'despesa', descricao: enviada, valor: 150, data: '15/03/2025', cliente_nome: 'Cabos', categoria: 'compras', ordem_id: null,
     }]);
     expect(plataforma.alertasVistos().map((a) => a.mensagem)).toEqual(['Despesa lançada!']);
     expect(estado().formLancamento).toEqual(rascunhoLancamentoVazio('despesa'));

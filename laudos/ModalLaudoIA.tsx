@@ -22,9 +22,28 @@ export function ModalLaudoIA() {
   );
 }
 
+/** The sheet's texts for the drafter the backend has: the offline one looks at no photo. */
+function textosDoRedator(provedor: string | undefined, rotulo: string | undefined) {
+  if (provedor === 'local') {
+    return {
+      subtitulo: 'Rascunho automático para revisar',
+      dica: '💡 Preencha os dados do laudo e descreva os sintomas. O rascunho automático usa o tipo do equipamento e o relato (as fotos não são analisadas) e preenche o diagnóstico para você revisar, corrigir e salvar.',
+      rodape: '⚠️ O rascunho automático preencherá o diagnóstico técnico (defeito, análise, causa, conclusão, recomendação) a partir do tipo do equipamento e dos sintomas. Os demais dados que você preencheu serão mantidos. Revise tudo antes de salvar.',
+    };
+  }
+  return {
+    subtitulo: rotulo ? `Gerado por ${rotulo}` : 'Diagnóstico assistido',
+    dica: '💡 Preencha os dados do laudo, anexe fotos da etiqueta/placa/componentes e descreva os sintomas. A IA analisará tudo e gerará o diagnóstico técnico completo para você revisar e salvar.',
+    rodape: '⚠️ A IA gerará o diagnóstico técnico (defeito, análise, causa, conclusão, recomendação) baseado nos sintomas e fotos. Os demais dados que você preencheu serão mantidos. Após gerar, você poderá revisar tudo, ajustar e salvar.',
+  };
+}
+
 function Conteudo() {
   const gerando = useApp((s) => s.gerandoIa);
   const fechar = useApp((s) => s.fecharIaModal);
+  const provedor = useApp((s) => s.redatorIa?.provedor);
+  const rotulo = useApp((s) => s.redatorIa?.rotulo);
+  const textos = textosDoRedator(provedor, rotulo);
   return (
     <SafeAreaView style={estilos.raiz} edges={['top', 'bottom', 'left', 'right']}>
       <KeyboardAvoidingView behavior="padding" style={estilos.raiz}>
@@ -42,14 +61,12 @@ function Conteudo() {
           </Pressable>
           <View style={estilos.topoTextos}>
             <Text style={estilos.titulo} accessibilityRole="header">✨ Laudo Inteligente</Text>
-            <Text style={estilos.subtitulo}>Powered by Claude Sonnet 4.5</Text>
+            <Text style={estilos.subtitulo}>{textos.subtitulo}</Text>
           </View>
         </View>
         <RolagemFormulario estiloConteudo={estilos.corpo}>
           <View style={estilos.dica}>
-            <Text style={estilos.dicaTexto}>
-              💡 Preencha os dados do laudo, anexe fotos da etiqueta/placa/componentes e descreva os sintomas. A IA analisará tudo e gerará o diagnóstico técnico completo para você revisar e salvar.
-            </Text>
+            <Text style={estilos.dicaTexto}>{textos.dica}</Text>
           </View>
           <CartaoCliente />
           <CartaoIA titulo="📌 Informações Gerais">
@@ -75,9 +92,7 @@ function Conteudo() {
             <CampoLaudo campo="crea" rotulo="CREA / Registro Profissional" placeholder="Opcional" escuro />
           </CartaoIA>
           <BotaoGerar />
-          <Text style={estilos.rodape}>
-            ⚠️ A IA gerará o diagnóstico técnico (defeito, análise, causa, conclusão, recomendação) baseado nos sintomas e fotos. Os demais dados que você preencheu serão mantidos. Após gerar, você poderá revisar tudo, ajustar e salvar.
-          </Text>
+          <Text style={estilos.rodape}>{textos.rodape}</Text>
         </RolagemFormulario>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -136,17 +151,19 @@ function CartaoEntradaIA() {
 function BotaoGerar() {
   const gerando = useApp((s) => s.gerandoIa);
   const gerar = useApp((s) => s.gerarLaudoComIA);
+  const local = useApp((s) => s.redatorIa?.provedor === 'local');
+  const texto = local ? (gerando ? 'Gerando rascunho...' : 'Gerar Rascunho Automático') : gerando ? 'Analisando com IA...' : 'Gerar Laudo com IA';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={gerando ? 'Analisando com IA...' : 'Gerar Laudo com IA'}
+      accessibilityLabel={texto}
       accessibilityState={{ disabled: gerando, busy: gerando }}
       disabled={gerando}
       onPress={() => void gerar()}
       style={[estilos.gerar, gerando && estilos.gerarInativo]}
     >
       {gerando ? <ActivityIndicator color={cores.branco} /> : <Ionicons name="sparkles" size={20} color={cores.branco} />}
-      <Text style={estilos.gerarTexto}>{gerando ? 'Analisando com IA...' : 'Gerar Laudo com IA'}</Text>
+      <Text style={estilos.gerarTexto}>{texto}</Text>
     </Pressable>
   );
 }

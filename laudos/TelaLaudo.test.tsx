@@ -120,9 +120,10 @@ test('"Laudo Inteligente": idle, then while generating the close and generate bu
   const { estado, plataforma } = await noEditor();
   let soltar!: (r: { status: number; corpo: unknown }) => void;
   plataforma.responder('POST', '/api/laudos/gerar-ia', () => new Promise((ok) => { soltar = ok; }));
+  plataforma.responder('GET', '/api/ia/redator', { status: 200, corpo: { provedor: 'anthropic', modelo: 'claude-x', rotulo: 'Anthropic · claude-x', configurado: true } });
   await act(async () => { estado().abrirIaModal(); await descarregar(); });
   expect(screen.getByText('✨ Laudo Inteligente')).toBeTruthy();
-  expect(screen.getByText('Powered by Claude Sonnet 4.5')).toBeTruthy();
+  expect(screen.getByText('Gerado por Anthropic · claude-x')).toBeTruthy();
   expect(screen.getByText('👤 CLIENTE')).toBeTruthy();
   expect(screen.getByPlaceholderText('DD/MM/AAAA').props.value).toBe('15/03/2025');
   fireEvent.changeText(screen.getByLabelText('Tipo do Equipamento *'), 'Geladeira');
@@ -137,6 +138,29 @@ test('"Laudo Inteligente": idle, then while generating the close and generate bu
   expect(screen.queryByText('✨ Laudo Inteligente')).toBeNull();
   expect(screen.getByText('Novo Laudo Técnico')).toBeTruthy();
   expect(screen.getByLabelText('Defeito constatado').props.value).toBe('Compressor fraco');
+});
+
+test('the offline drafter: the sheet says it is an automatic draft, its warning shows in the editor and stays out of the report', async () => {
+  const { estado, plataforma } = await noEditor();
+  plataforma.responder('GET', '/api/ia/redator', { status: 200, corpo: { provedor: 'local', modelo: null, rotulo: 'Rascunho automático (offline)', configurado: true } });
+  const aviso = 'Este texto é um rascunho preliminar e deve ser revisado pelo técnico responsável.';
+  plataforma.responder('POST', '/api/laudos/gerar-ia', { status: 200, corpo: { defeito_constatado: 'Resistência aberta', observacoes: '', aviso } });
+  await act(async () => { estado().abrirIaModal(); await descarregar(); });
+  expect(screen.getByText('Rascunho automático para revisar')).toBeTruthy();
+  expect(screen.queryByText(/Powered by|A IA analisará/)).toBeNull();
+  expect(screen.getByText(/as fotos não são analisadas/)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Tipo do Equipamento *'), 'Forno elétrico');
+  fireEvent.changeText(screen.getByLabelText('Sintomas / Problema relatado *'), 'Não esquenta mais nada');
+  await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Gerar Rascunho Automático' })); await descarregar(30); });
+  expect(plataforma.alertasVistos()[0]?.titulo).toBe('✅ Rascunho Gerado');
+  expect(within(screen.getByLabelText('Aviso do rascunho')).getByText(aviso)).toBeTruthy();
+  expect(screen.getByLabelText('Observações adicionais').props.value).toBe('');
+  plataforma.responder('POST', '/api/laudos', { status: 201, corpo: { id: 'n', numero_laudo: 'LAUDO-001' } });
+  act(() => estado().mudarCampoLaudo('cliente_nome', 'Ana'));
+  await act(async () => { await estado().salvarLaudo(); });
+  expect(JSON.stringify(plataforma.requisicoesPara('/api/laudos', 'POST')[0].corpo)).not.toMatch(/rascunho preliminar/);
+  act(() => estado().resetarLaudo());
+  expect(screen.queryByLabelText('Aviso do rascunho')).toBeNull();
 });
 
 test('a picked client shows read-only in the sheet; "Manual" makes it typeable again', async () => {

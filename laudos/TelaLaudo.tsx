@@ -8,6 +8,18 @@ import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaud
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 import { MAXIMO_FOTOS_LAUDO, textoDe, type Laudo } from './tipos';
 
+/** The drafter's review warning; it stays on screen and out of the report. */
+function AvisoRascunho() {
+  const aviso = useApp((s) => s.avisoIa);
+  if (!aviso) return null;
+  return (
+    <View style={estilos.aviso} accessibilityLabel="Aviso do rascunho">
+      <Ionicons name="alert-circle-outline" size={20} color="#8a5a00" />
+      <Text style={estilos.avisoTexto}>{aviso}</Text>
+    </View>
+  );
+}
+
 /** The report editor: a new report, or a stored one being edited. */
 export function TelaLaudo() {
   const editando = useApp((s) => s.laudoEmEdicaoId !== null);
@@ -22,6 +34,7 @@ export function TelaLaudo() {
         <Text style={estilos.titulo} accessibilityRole="header">{editando ? 'Editar Laudo' : 'Novo Laudo Técnico'}</Text>
       </View>
       {editando ? null : <LaudosRecentes />}
+      <AvisoRascunho />
       <SecaoCliente />
       <Secao titulo="📌 Informações Gerais">
         <CampoLaudo campo="numero_laudo" placeholder="Nº do Laudo (deixe vazio para gerar automaticamente)" />
@@ -200,6 +213,8 @@ function BotaoSalvar() {
 }
 
 const estilos = StyleSheet.create({
+  aviso: { flexDirection: 'row', gap: 8, backgroundColor: '#fff4d6', borderRadius: 10, padding: 12, marginBottom: 12, borderLeftWidth: 4, borderLeftColor: '#f0a500' },
+  avisoTexto: { flex: 1, color: '#5c3d00', fontSize: 13, lineHeight: 18 },
   tela: { padding: 16, paddingBottom: 40 },
   barraTitulo: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   titulo: { color: cores.branco, fontSize: 21, fontWeight: '800', flex: 1 },

@@ -96,6 +96,7 @@ describe('saving', () => {
   test.each([
     ['a name of spaces comes first', { cliente_nome: '   ', equipamento_tipo: ' ' }, 'Cliente obrigatório', 'Selecione um cliente cadastrado ou digite o nome manualmente.'],
     ['an equipment type of spaces', { equipamento_tipo: '  ' }, 'Equipamento obrigatório', 'Informe pelo menos o tipo do equipamento analisado.'],
+    ['an inspection date the calendar does not have', { data_vistoria: '31/04/2025' }, 'Data inválida', 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.'],
   ])('%s is refused and nothing is sent', async (_caso, campos, titulo, mensagem) => {
     const { plataforma, estado } = comLaudo(campos);
     await estado().salvarLaudo();
@@ -124,7 +125,7 @@ describe('saving', () => {
   });
 
   test.each([
-    ['150,50', 150], ['150.5', 150.5], ['', 0], ['R$ 10', 0], ['89.9', 89.9],
+    ['150,50', 150.5], ['1.250,00', 1250], ['150.5', 150.5], ['', 0], ['R$ 10', 0], ['89.9', 89.9],
   ])('a budget typed as "%s" is sent as %p', async (texto, valor) => {
     const { plataforma, estado, loja } = comLaudo();
     loja.setState({ orcamentoTexto: texto });
@@ -160,7 +161,7 @@ describe('saving', () => {
     expect(estado().listaLaudos).toEqual([enxuto]);
   });
 
-  test('"Gerar PDF" prints the values sent, leaving the form as it was; saving again creates a second report', async () => {
+  test('"Gerar PDF" prints the values sent with the number the save answered, leaving the form as it was; saving again creates a second report', async () => {
     const { plataforma, estado, loja } = comLaudo();
     loja.setState({ fotosLaudo: [foto(1)] });
     plataforma.responder('POST', '/api/laudos', { status: 201, corpo: { id: 'novo', numero_laudo: 'LAUDO-001' } });
@@ -168,10 +169,10 @@ describe('saving', () => {
     await plataforma.pressionar('Gerar PDF');
     await descarregar(30);
     const [impressao] = plataforma.impressoes;
-    // the number was left for the backend: the badge shows the placeholder
-    expect(impressao.html).toContain('<div class="numero">LAUDO</div>');
+    // the number was left for the backend: the badge shows the one it gave
+    expect(impressao.html).toContain('<div class="numero">LAUDO-001</div>');
     expect(impressao.html).toContain(JPEG(1));
-    expect(plataforma.compartilhados.map((c) => c.uri)).toEqual([`${plataforma.diretorioCache()}Laudo_tecnico.pdf`]);
+    expect(plataforma.compartilhados.map((c) => c.uri)).toEqual([`${plataforma.diretorioCache()}Laudo_LAUDO_001.pdf`]);
     expect(estado().formLaudo.cliente_nome).toBe('Ana');
     expect(estado().laudoEmEdicaoId).toBeNull();
     await estado().salvarLaudo();

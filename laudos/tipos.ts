@@ -1,6 +1,6 @@
 // The technical report as the backend stores it (resource /api/laudos), the editor's working
 // form, and the pure rules between them.
-import { lerNumero } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 
 export const MAXIMO_FOTOS_LAUDO = 8;
@@ -117,12 +117,13 @@ export function recusaLaudo(form: FormLaudo): { titulo: string; mensagem: string
   if (!form.equipamento_tipo.trim()) {
     return { titulo: 'Equipamento obrigatório', mensagem: 'Informe pelo menos o tipo do equipamento analisado.' };
   }
+  if (form.data_vistoria.trim() && !dataExiste(form.data_vistoria)) return { titulo: 'Data inválida', mensagem: DATA_INVALIDA };
   return null;
 }
 
 /**
  * The report body: the picked client's id only in registered mode (empty text when none was
- * picked), texts as typed, the budget read up to its first non-number ("150,50" is 150), every photo.
+ * picked), texts as typed, the budget read as every amount ("150,50" is 150.5), every photo.
  */
 export function corpoLaudo(s: { formLaudo: FormLaudo; clienteCadastrado: boolean; orcamentoTexto: string; fotosLaudo: readonly FotoLaudo[] }): CorpoLaudo {
   const f = s.formLaudo;

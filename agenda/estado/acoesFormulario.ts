@@ -1,4 +1,4 @@
-import { mascaraData, mascaraHora } from '../../common/formatos';
+import { DATA_INVALIDA, HORA_INVALIDA, dataExiste, horaExiste, mascaraData, mascaraHora } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
 import { salvarRegistro } from '../../core/registros';
 import { dataAnteriorAHoje, textoData, type Dia } from '../calendario';
@@ -86,6 +86,14 @@ export function acoesFormulario(ctx: Contexto): Acoes {
       }
       if (!corpo.data) {
         plataforma.alerta('Atenção', 'Informe a data');
+        return;
+      }
+      if (!dataExiste(corpo.data)) {
+        plataforma.alerta('Atenção', DATA_INVALIDA);
+        return;
+      }
+      if (corpo.hora && !horaExiste(corpo.hora)) {
+        plataforma.alerta('Atenção', HORA_INVALIDA);
         return;
       }
       if (dataAnteriorAHoje(corpo.data, plataforma.agora())) {

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { cores } from '../tema';
+import { CRESCE_SOZINHO } from './crescimento';
 
 type Props = Omit<TextInputProps, 'onChangeText' | 'value'> & {
   rotulo?: string;
@@ -11,8 +12,18 @@ type Props = Omit<TextInputProps, 'onChangeText' | 'value'> & {
   escuro?: boolean;
 };
 
-/** A labelled text input of the forms. */
-export function Campo({ rotulo, valor, aoMudar, acessorio, escuro, style, ...resto }: Props) {
+/** Tallest a multi-line input grows to before it scrolls. */
+export const ALTURA_MAXIMA_MULTILINHA = 280;
+const ALTURA_MINIMA_MULTILINHA = 72;
+// the browser's content height counts the padding, not the border
+const BORDA = 2;
+
+/** A labelled text input of the forms; a multi-line one grows with its text, then scrolls. */
+export function Campo({ rotulo, valor, aoMudar, acessorio, escuro, style, onContentSizeChange, ...resto }: Props) {
+  const [alturaTexto, setAlturaTexto] = useState(0);
+  const altura = resto.multiline && !CRESCE_SOZINHO
+    ? Math.min(ALTURA_MAXIMA_MULTILINHA, Math.max(ALTURA_MINIMA_MULTILINHA, alturaTexto + BORDA))
+    : undefined;
   return (
     <View style={estilos.bloco}>
       {rotulo ? <Text style={[estilos.rotulo, escuro && { color: cores.textoClaro }]}>{rotulo}</Text> : null}
@@ -22,7 +33,12 @@ export function Campo({ rotulo, valor, aoMudar, acessorio, escuro, style, ...res
           value={valor}
           onChangeText={aoMudar}
           placeholderTextColor="#9e9e9e"
-          style={[estilos.entrada, resto.multiline && estilos.multilinha, style]}
+          style={[estilos.entrada, resto.multiline && estilos.multilinha, style, altura !== undefined && { height: altura }]}
+          scrollEnabled={resto.multiline ? true : undefined}
+          onContentSizeChange={(e) => {
+            setAlturaTexto(e.nativeEvent.contentSize.height);
+            onContentSizeChange?.(e);
+          }}
           {...resto}
         />
         {acessorio ? <View style={estilos.acessorio}>{acessorio}</View> : null}
@@ -39,6 +55,6 @@ const estilos = StyleSheet.create({
     flex: 1, minHeight: 48, borderWidth: 1, borderColor: cores.borda, borderRadius: 10,
     paddingHorizontal: 12, fontSize: 16, color: cores.texto, backgroundColor: cores.campo,
   },
-  multilinha: { minHeight: 72, paddingTop: 10, textAlignVertical: 'top' },
+  multilinha: { minHeight: ALTURA_MINIMA_MULTILINHA, maxHeight: ALTURA_MAXIMA_MULTILINHA, paddingTop: 10, paddingBottom: 10, textAlignVertical: 'top' },
   acessorio: { marginLeft: 8 },
 });

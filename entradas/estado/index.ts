@@ -1,5 +1,5 @@
-import { formatarDataCurta, formatarHora } from '../../common/formatos';
-import { exportarDocumento } from '../../common/exportacao';
+import { DATA_INVALIDA, dataExiste, formatarDataCurta, formatarHora } from '../../common/formatos';
+import { exportarDocumento, nomeArquivoSeguro } from '../../common/exportacao';
 import { registrarDestinoCliente } from '../../clientes/destinos';
 import { aoAtualizarHistorico } from '../../documentos/abasHistorico';
 import { textoRecusa } from '../../core/api';
@@ -60,6 +60,9 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         );
       },
       avisarEmpresaEmCache: true,
+      // named like the other documents: title and client (the web would download a random name)
+      nomeArquivo: `COMPROVANTE_DE_ENTRADA_${nomeArquivoSeguro(dados.clienteNome)}.pdf`,
+      avisarNomeOriginal: true,
       tituloDialogo: 'Comprovante de Entrada',
       falha: { titulo: 'Erro', mensagem: FALHA_COMPROVANTE, log: 'Erro ao gerar comprovante:' },
     });
@@ -101,6 +104,12 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       }
       if (!enviado.numero_os.trim()) {
         plataforma.alerta('Erro', 'Preencha o número da OS');
+        return;
+      }
+      // a stored date left as it was is not checked again
+      const dataGuardada = get().entradaEmEdicao?.data_entrada;
+      if (enviado.data_entrada.trim() && enviado.data_entrada !== dataGuardada && !dataExiste(enviado.data_entrada)) {
+        plataforma.alerta('Erro', DATA_INVALIDA);
         return;
       }
       const editando = get().entradaEmEdicao;

@@ -1,11 +1,24 @@
 import { ehObjeto } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { corpoDiagnostico, mesclarDiagnostico, recusaDiagnostico } from '../tipos';
-import { mensagemDe, type EstadoLaudos } from './inicial';
+import { mensagemDe, type EstadoLaudos, type RedatorIa } from './inicial';
+
+function lerRedator(corpo: unknown): RedatorIa | null {
+  if (!ehObjeto(corpo) || typeof corpo.provedor !== 'string' || typeof corpo.rotulo !== 'string') return null;
+  return { provedor: corpo.provedor, rotulo: corpo.rotulo.slice(0, 80) };
+}
 
 /** The AI sheet: symptoms in, a drafted diagnosis merged into the editor. */
 export function acoesIaLaudo(ctx: Contexto): Pick<EstadoLaudos, 'abrirIaModal' | 'fecharIaModal' | 'gerarLaudoComIA'> {
   const { set, get, plataforma, api } = ctx;
+  // Asked each time the sheet opens: the backend's setting may change without a new app.
+  const lerRedatorIa = async () => {
+    const marca = ctx.sessao();
+    const r = await api.chamar<unknown>('GET', '/api/ia/redator');
+    if (!marca.vigente()) return;
+    if (r.tipo === 'sem-conexao') plataforma.log('Erro ao ler o redator:', r.erro);
+    if (r.tipo === 'ok') set({ redatorIa: lerRedator(r.corpo) });
+  };
 
   return {
     abrirIaModal() {
@@ -15,6 +28,7 @@ export function acoesIaLaudo(ctx: Contexto): Pick<EstadoLaudos, 'abrirIaModal' |
       set({ sintomas: '' });
       void get().carregarClientes();
       set({ iaModalVisivel: true });
+      void lerRedatorIa();
     },
 
     fecharIaModal() {
@@ -46,11 +60,16 @@ export function acoesIaLaudo(ctx: Contexto): Pick<EstadoLaudos, 'abrirIaModal' |
           return;
         }
         // Merged into the form as it is now: what was typed while the call ran stays.
-        set({ formLaudo: mesclarDiagnostico(get().formLaudo, r.corpo), iaModalVisivel: false, TelaAtual: 'laudo' });
-        plataforma.alerta(
-          '✅ Laudo Gerado pela IA',
-          'Os campos técnicos foram preenchidos pela IA. Revise, ajuste se quiser, e salve para gerar o PDF.',
-        );
+        const aviso = typeof r.corpo.aviso === 'string' ? r.corpo.aviso.slice(0, 1000) : '';
+        set({ formLaudo: mesclarDiagnostico(get().formLaudo, r.corpo), avisoIa: aviso, iaModalVisivel: false, TelaAtual: 'laudo' });
+        if (get().redatorIa?.provedor === 'local') {
+          plataforma.alerta('✅ Rascunho Gerado', 'Os campos técnicos foram preenchidos com um rascunho automático. Revise, corrija e salve para gerar o PDF.');
+        } else {
+          plataforma.alerta(
+            '✅ Laudo Gerado pela IA',
+            'Os campos técnicos foram preenchidos pela IA. Revise, ajuste se quiser, e salve para gerar o PDF.',
+          );
+        }
       } finally {
         if (marca.vigente()) set({ gerandoIa: false });
       }

@@ -60,7 +60,7 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
     async carregarLaudoParaEditar(laudo) {
       if (get().abrindoLaudo) return;
       if (!laudo.id) {
-        set({ ...laudoParaEdicao(laudo), TelaAtual: 'laudo' });
+        set({ ...laudoParaEdicao(laudo), avisoIa: '', TelaAtual: 'laudo' });
         return;
       }
       const r = await lerLaudoInteiro({ ...laudo, id: laudo.id }, 'editar');
@@ -73,7 +73,7 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
         plataforma.alerta('Erro', (r.tipo === 'recusa' && r.detalhe) || 'Laudo não encontrado');
         return;
       }
-      set({ ...laudoParaEdicao(r.corpo), TelaAtual: 'laudo' });
+      set({ ...laudoParaEdicao(r.corpo), avisoIa: '', TelaAtual: 'laudo' });
     },
 
     async salvarLaudo() {
@@ -100,9 +100,11 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
           return;
         }
         const idResposta = ehObjeto(r.corpo) && typeof r.corpo.id === 'string' && r.corpo.id ? r.corpo.id : null;
+        // a number left blank is given by the backend: the PDF prints the one it answered
+        const numeroResposta = ehObjeto(r.corpo) && typeof r.corpo.numero_laudo === 'string' && r.corpo.numero_laudo ? r.corpo.numero_laudo : null;
+        const salvo = numeroResposta ? { ...corpo, numero_laudo: numeroResposta } : corpo;
         plataforma.alerta('✅ Sucesso', editando ? 'Laudo atualizado com sucesso!' : 'Laudo criado com sucesso!', [
-          // The PDF shows exactly what was sent: a number left for the backend prints as "LAUDO".
-          { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, corpo) },
+          { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, salvo) },
           {
             texto: 'OK',
             aoPressionar: () => {

@@ -22,6 +22,10 @@ export type EstadoLaudos = {
   sintomas: string;
   iaModalVisivel: boolean;
   gerandoIa: boolean;
+  /** who drafts on the backend, as it answered when the sheet opened; null until then */
+  redatorIa: RedatorIa | null;
+  /** the drafter's review warning, shown in the editor and never stored in the report */
+  avisoIa: string;
 
   carregarLaudos(): Promise<void>;
   /** a new, empty report; the screen, the list and the symptoms stay */
@@ -54,6 +58,8 @@ export type EstadoLaudos = {
   gerarPdfLaudo(id: string | null | undefined, dados?: Laudo): Promise<void>;
 };
 
+export type RedatorIa = { provedor: string; rotulo: string };
+
 /** The editor of one report: what a new report starts with, dated `hoje`. */
 export function editorVazio(hoje = '') {
   return {
@@ -62,6 +68,7 @@ export function editorVazio(hoje = '') {
     clienteCadastrado: true,
     orcamentoTexto: '',
     fotosLaudo: [] as FotoLaudo[],
+    avisoIa: '',
   };
 }
 
@@ -78,6 +85,7 @@ export const inicialLaudos = (hoje = '') => ({
   sintomas: '',
   iaModalVisivel: false,
   gerandoIa: false,
+  redatorIa: null as RedatorIa | null,
 });
 
 export const caminhoLaudo = (id: string) => `/api/laudos/${encodeURIComponent(id)}`;

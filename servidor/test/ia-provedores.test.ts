@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { lerConfigIa, rotasIa, type ConfigIa } from '../src/ia/index.ts';
+import { AVISO_REMOTO, lerConfigIa, rotasIa, type ConfigIa } from '../src/ia/index.ts';
 import { interpretarResposta } from '../src/ia/provedores.ts';
 import { autenticarPorCabecalho, jpegBase64, montar, type Montado } from './fixtures/ia/apoio.ts';
 
@@ -110,7 +110,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
     modo = 'ok';
     const { r, logs } = await chamar('anthropic');
     assert.equal(r.statusCode, 200, r.body);
-    assert.deepEqual(r.json(), DIAGNOSTICO);
+    assert.deepEqual(r.json(), { ...DIAGNOSTICO, aviso: AVISO_REMOTO });
     assert.equal(recebidos.length, 1);
     const [pedido] = recebidos;
     assert.equal(pedido!.url, '/v1/messages');
@@ -141,7 +141,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
     modo = 'ok';
     const { r, logs } = await chamar('openai', {}, 2);
     assert.equal(r.statusCode, 200, r.body);
-    assert.deepEqual(r.json(), DIAGNOSTICO);
+    assert.deepEqual(r.json(), { ...DIAGNOSTICO, aviso: AVISO_REMOTO });
     const [pedido] = recebidos;
     assert.equal(pedido!.url, '/v1/chat/completions');
     assert.equal(pedido!.headers.authorization, `Bearer ${CHAVE}`);

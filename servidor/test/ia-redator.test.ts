@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { identificarEquipamento, identificarPadroes, redigirDiagnostico } from '../src/ia/redator.ts';
+import { avisoDoRascunho, identificarEquipamento, identificarPadroes, redigirDiagnostico } from '../src/ia/redator.ts';
 import type { PedidoDiagnostico } from '../src/ia/validacao.ts';
 
 function pedido(tipo: string, sintomas: string, extra: Partial<PedidoDiagnostico> = {}): PedidoDiagnostico {
@@ -27,19 +27,23 @@ describe('redator local', () => {
     ['Roteador', 'A internet fica caindo e o wi-fi tem sinal fraco', 'roteador', /firmware/i],
     ['Placa-mãe', 'Sinais de oxidação perto do processador após umidade', 'placa', /oxidação/i],
     ['Batedeira', 'Faz um ruído estranho e para de girar', 'generico', /rolamento|ventoinha|peças soltas/i],
+    ['Forno elétrico', 'Esquenta demais e desliga sozinho, às vezes não liga', 'forno', /termostato/i],
   ];
 
   for (const [tipo, sintomas, categoria, causa] of casos) {
     test(`${tipo}: ${sintomas}`, () => {
       assert.equal(identificarEquipamento(tipo).id, categoria);
       const d = redigirDiagnostico(pedido(tipo, sintomas, { equipamento_marca: 'Marca Y', equipamento_modelo: 'M-200' }));
-      for (const campo of CAMPOS) assert.ok(d[campo].trim().length > 30, `${campo} vazio`);
+      // the notes hold only a safety word: the review warning goes beside the draft
+      for (const campo of CAMPOS.filter((c) => c !== 'observacoes')) assert.ok(d[campo].trim().length > 30, `${campo} vazio`);
       assert.ok(d.defeito_constatado.includes(tipo), 'o defeito cita o equipamento como digitado');
       assert.match(d.defeito_constatado, /marca Marca Y, modelo M-200/);
       assert.ok(d.defeito_constatado.includes(sintomas), 'o defeito cita o relato');
       assert.match(d.causa_provavel, causa);
-      assert.match(d.observacoes, /rascunho preliminar/);
-      assert.match(d.observacoes, /deve ser revisado pelo técnico responsável/);
+      assert.doesNotMatch(Object.values(d).join('\n'), /rascunho|deve ser revisado/);
+      const { aviso } = avisoDoRascunho(pedido(tipo, sintomas));
+      assert.match(aviso, /rascunho preliminar/);
+      assert.match(aviso, /deve ser revisado pelo técnico responsável/);
       // Texto em português: sem chaves ou marcas de modelo sobrando.
       assert.doesNotMatch(Object.values(d).join('\n'), /undefined|null|\{|\}|\[object/);
     });
@@ -71,6 +75,14 @@ describe('redator local', () => {
     });
   }
 
+  test('um forno não recebe regras de eletrônica: nem transistor da fonte nem pasta térmica', () => {
+    for (const sintomas of ['Esquenta demais e desliga sozinho', 'Não liga', 'Fica muito quente por fora']) {
+      const texto = Object.values(redigirDiagnostico(pedido('Forno elétrico de bancada', sintomas))).join('\n');
+      assert.doesNotMatch(texto, /pasta térmica|transistor|ventoinha|placa principal|fonte de alimentação|linhas principais da placa/i, sintomas);
+      assert.match(texto, /resistência|termostato|fusível térmico/i, sintomas);
+    }
+  });
+
   test('relato sem padrão conhecido ainda dá um rascunho cuidadoso', () => {
     const d = redigirDiagnostico(pedido('Equipamento X', 'Comportamento estranho relatado pelo cliente'));
     assert.match(d.defeito_constatado, /não corresponde a um padrão de falha conhecido/);
@@ -78,8 +90,10 @@ describe('redator local', () => {
   });
 
   test('menciona as fotos e o cuidado de segurança do micro-ondas', () => {
-    const d = redigirDiagnostico(pedido('Micro-ondas', 'Não aquece e fez faísca', { fotos: ['a', 'b', 'c'] }));
-    assert.match(d.observacoes, /As 3 fotos anexadas não foram analisadas/);
+    const p = pedido('Micro-ondas', 'Não aquece e fez faísca', { fotos: ['a', 'b', 'c'] });
+    const d = redigirDiagnostico(p);
+    assert.match(avisoDoRascunho(p).aviso, /As 3 fotos anexadas não foram analisadas/);
+    assert.doesNotMatch(d.observacoes, /fotos/);
     assert.match(d.observacoes, /capacitor de alta tensão/);
   });
 });

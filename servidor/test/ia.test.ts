@@ -38,18 +38,37 @@ function gerar(m: Montado, corpo: unknown, conta: string | null = 'conta-1') {
 }
 
 describe('POST /api/laudos/gerar-ia com o redator local', () => {
-  test('devolve os seis textos do diagnóstico, com o aviso de revisão', async () => {
+  test('devolve os seis textos do diagnóstico, com o aviso de revisão ao lado e não dentro deles', async () => {
     const m = await servidor();
     const r = await gerar(m, corpoValido);
     assert.equal(r.statusCode, 200);
     const corpo = r.json();
     for (const campo of CAMPOS) {
       assert.equal(typeof corpo[campo], 'string', campo);
-      assert.ok(corpo[campo].length > 20, campo);
+      // a notebook has no safety note: its observations stay empty
+      if (campo !== 'observacoes') assert.ok(corpo[campo].length > 20, campo);
     }
     assert.match(corpo.defeito_constatado, /Notebook/);
-    assert.match(corpo.observacoes, /rascunho preliminar/);
-    assert.match(corpo.observacoes, /deve ser revisado pelo técnico responsável/);
+    assert.match(corpo.aviso, /rascunho preliminar/);
+    assert.match(corpo.aviso, /deve ser revisado pelo técnico responsável/);
+    for (const campo of CAMPOS) assert.doesNotMatch(corpo[campo], /rascunho/, campo);
+  });
+
+  test('GET /api/ia/redator diz quem redige, só para uma sessão válida', async () => {
+    const casos: Array<[Partial<ConfigIa>, Record<string, unknown>]> = [
+      [{}, { provedor: 'local', modelo: null, rotulo: 'Rascunho automático (offline)', configurado: true }],
+      [{ provedor: 'anthropic', modelo: 'claude-x', anthropicApiKey: 'k' }, { provedor: 'anthropic', modelo: 'claude-x', rotulo: 'Anthropic · claude-x', configurado: true }],
+      [{ provedor: 'openai', openaiModelo: 'gpt-y' }, { provedor: 'openai', modelo: 'gpt-y', rotulo: 'OpenAI · gpt-y', configurado: false }],
+    ];
+    for (const [extra, esperado] of casos) {
+      const m = await servidor(extra);
+      const r = await m.app.inject({ method: 'GET', url: '/api/ia/redator', headers: { 'x-user-id': 'conta-1' } });
+      assert.equal(r.statusCode, 200);
+      assert.deepEqual(r.json(), esperado);
+      const anonimo = await m.app.inject({ method: 'GET', url: '/api/ia/redator' });
+      assert.equal(anonimo.statusCode, 401);
+      assert.doesNotMatch(r.body, /"k"/);
+    }
   });
 
   test('a configuração padrão é o redator local, que funciona sem chave', () => {
@@ -72,7 +91,7 @@ describe('POST /api/laudos/gerar-ia com o redator local', () => {
     const fotos = Array.from({ length: 8 }, (_, i) => jpegBase64(`foto${i}`, 300 * 1024));
     const r = await gerar(m, { ...corpoValido, fotos });
     assert.equal(r.statusCode, 200, r.body);
-    assert.match(r.json().observacoes, /As 8 fotos anexadas/);
+    assert.match(r.json().aviso, /As 8 fotos anexadas/);
   });
 
   const invalidos: Array<[string, unknown, RegExp]> = [
@@ -119,7 +138,7 @@ describe('POST /api/laudos/gerar-ia com o redator local', () => {
       const m = await servidor();
       const r = await gerar(m, corpo);
       assert.equal(r.statusCode, 200, r.body);
-      assert.deepEqual(Object.keys(r.json()).sort(), [...CAMPOS].sort());
+      assert.deepEqual(Object.keys(r.json()).sort(), [...CAMPOS, 'aviso'].sort());
     });
   }
 

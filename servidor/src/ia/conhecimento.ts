@@ -1,8 +1,7 @@
-// Base de conhecimento do redator local: tipos de equipamento e padrões de falha comuns
-// na bancada. As chaves são comparadas com o texto dobrado (minúsculas, sem acentos,
-// pontuação virando espaço); uma chave terminada em "*" casa com o começo da palavra.
-// A ordem de PADROES é a prioridade: o trecho casado por um padrão sai do texto antes
-// dos seguintes, para que "não esquenta" não conte também como superaquecimento.
+// The offline drafter's knowledge: equipment types and the fault patterns common at the bench.
+// Keys are compared with the folded text (lower case, no accents, punctuation as spaces); a key
+// ending in "*" matches the start of a word. PADROES is in priority order: the part a pattern
+// matched leaves the text before the next ones, so "não esquenta" does not also count as overheating.
 
 export type IdPadrao =
   | 'liquido'
@@ -28,7 +27,7 @@ export type IdPadrao =
 export type Padrao = {
   id: IdPadrao;
   chaves: string[];
-  /** Como o sintoma aparece no defeito constatado. */
+  /** How the symptom reads in the stated defect. */
   descricao: string;
   verificacoes: string[];
   causas: string[];
@@ -37,12 +36,16 @@ export type Padrao = {
 
 export type TipoEquipamento = {
   id: string;
-  /** Nome da categoria com a preposição, como entra no texto: "do notebook". */
+  /** The category's name with its preposition, as it goes into the text: "do notebook". */
   nome: string;
   chaves: string[];
   inspecao: string[];
-  /** Causas próprias desta categoria, citadas antes das genéricas do padrão. */
+  /** This category's own causes of a pattern; when present they replace the pattern's generic ones. */
   causas: Partial<Record<IdPadrao, string[]>>;
+  /** This category's own checks of a pattern, in place of the pattern's generic ones. */
+  verificacoes?: Partial<Record<IdPadrao, string[]>>;
+  /** This category's own recommendation for a pattern, in place of the pattern's. */
+  recomendacoes?: Partial<Record<IdPadrao, string>>;
   seguranca?: string;
   recomendacao: string;
 };
@@ -507,6 +510,35 @@ export const EQUIPAMENTOS: TipoEquipamento[] = [
     },
     seguranca: 'O capacitor de alta tensão do micro-ondas retém carga letal mesmo desligado: descarregá-lo antes de qualquer teste interno.',
     recomendacao: 'Recomenda-se manter a cavidade e a mica limpas e não ligar o aparelho vazio.',
+  },
+  {
+    id: 'forno',
+    nome: 'do forno',
+    chaves: ['forno*', 'fogao*', 'cooktop', 'air fryer', 'airfryer', 'fritadeira*', 'sanduicheira*', 'torradeira*', 'chapa eletrica', 'grill'],
+    inspecao: [
+      'verificar a tomada, o cabo de força e o disjuntor do circuito, conferindo se suportam a potência do aparelho',
+      'medir a continuidade e a isolação das resistências de aquecimento',
+      'testar o termostato, o seletor de funções e o timer',
+    ],
+    causas: {
+      nao_aquece: ['resistência de aquecimento aberta', 'termostato com defeito ou descalibrado', 'seletor de funções ou timer com contatos gastos'],
+      nao_liga: ['fusível térmico aberto', 'cabo de força ou tomada com mau contato', 'chave seletora ou timer com defeito'],
+      superaquecimento: ['termostato travado ou descalibrado, sem cortar o aquecimento', 'vedação da porta danificada, deixando o calor escapar para o painel', 'ventilador de refrigeração do painel parado'],
+      desliga_sozinho: ['fusível térmico ou termostato de segurança atuando', 'disjuntor ou tomada subdimensionados para a potência do aparelho', 'resistência com fuga de corrente para a carcaça'],
+      queimado: ['resistência em curto com a carcaça', 'fiação ressecada pelo calor junto às resistências', 'terminais oxidados ou carbonizados'],
+    },
+    verificacoes: {
+      nao_liga: ['medir a tensão na tomada e a continuidade do cabo de força', 'testar o fusível térmico e a chave seletora'],
+      superaquecimento: ['medir a temperatura interna com termômetro e comparar com a selecionada', 'verificar o termostato e a vedação da porta'],
+      desliga_sozinho: ['medir a corrente consumida com as resistências ligadas', 'testar o fusível térmico e o termostato de segurança'],
+    },
+    recomendacoes: {
+      nao_liga: 'Substituir o componente de acionamento com defeito (fusível térmico, chave ou cabo) e testar o aquecimento completo.',
+      superaquecimento: 'Substituir o termostato defeituoso e recuperar a vedação da porta antes de voltar a usar o aparelho.',
+      desliga_sozinho: 'Corrigir a causa do desarme (componente de proteção, fuga de corrente ou circuito subdimensionado) antes de liberar o aparelho.',
+    },
+    seguranca: 'Desligar o aparelho da tomada e esperar as resistências esfriarem antes de abrir; conferir o aterramento.',
+    recomendacao: 'Recomenda-se ligar o aparelho em circuito e tomada dimensionados para a sua potência e manter a cavidade limpa.',
   },
   {
     id: 'console',

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Recusa } from '../erros.ts';
 
-// Os erros do próprio Fastify (corpo grande demais, JSON malformado, tipo de conteúdo)
-// viram Recusa com texto em português e seguem para o tratador de erros comum,
-// que é o único que escreve a resposta. Vale só dentro do plugin que o chama.
+// Fastify's own errors (body too large, malformed JSON, content type) become a Recusa with a
+// Portuguese text and go on to the common error handler, the only one that writes the answer.
+// Holds only inside the plugin that calls it.
 export function traduzirErrosDoFastify(app: FastifyInstance, corpoGrande: string): void {
   app.setErrorHandler((erro) => {
     if (erro instanceof Recusa) throw erro;

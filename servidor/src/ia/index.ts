@@ -1,10 +1,10 @@
-// Rota do diagnóstico assistido: POST /api/laudos/gerar-ia.
+// Assisted diagnosis routes: POST /api/laudos/gerar-ia, and GET /api/ia/redator naming the drafter.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Recusa } from '../erros.ts';
 import { traduzirErrosDoFastify } from './errosFastify.ts';
 import { criarLimitador, lerInteiro, lerTexto } from './limitador.ts';
 import { criarProvedorAnthropic, criarProvedorOpenai, type Provedor } from './provedores.ts';
-import { redigirDiagnostico } from './redator.ts';
+import { avisoDoRascunho, redigirDiagnostico } from './redator.ts';
 import { LIMITE_CORPO, lerPedidoDiagnostico } from './validacao.ts';
 
 export type { Diagnostico } from './redator.ts';
@@ -13,7 +13,7 @@ export type ProvedorIa = 'local' | 'anthropic' | 'openai';
 
 export type ConfigIa = {
   provedor: ProvedorIa;
-  /** Modelo da Anthropic. */
+  /** The Anthropic model. */
   modelo: string;
   anthropicApiKey?: string;
   anthropicBaseUrl: string;
@@ -46,10 +46,26 @@ export function lerConfigIa(env: NodeJS.ProcessEnv): ConfigIa {
   };
 }
 
+/** Who writes the drafts, as GET /api/ia/redator tells the app. */
+export type InfoRedator = { provedor: ProvedorIa; modelo: string | null; rotulo: string; configurado: boolean };
+
+export function infoRedator(config: ConfigIa): InfoRedator {
+  switch (config.provedor) {
+    case 'local':
+      return { provedor: 'local', modelo: null, rotulo: 'Rascunho automático (offline)', configurado: true };
+    case 'anthropic':
+      return { provedor: 'anthropic', modelo: config.modelo, rotulo: `Anthropic · ${config.modelo}`, configurado: !!config.anthropicApiKey };
+    case 'openai':
+      return { provedor: 'openai', modelo: config.openaiModelo, rotulo: `OpenAI · ${config.openaiModelo}`, configurado: !!config.openaiApiKey };
+  }
+}
+
+export const AVISO_REMOTO = 'Texto gerado por IA a partir do relato e das fotos: revise tudo antes de entregar ao cliente.';
+
 const FALHA = 'Não foi possível gerar o diagnóstico agora. Tente novamente em instantes.';
 const SEM_CHAVE = 'O diagnóstico por IA não está configurado neste servidor. Avise o administrador.';
 
-/** O provedor escolhido, ou null quando falta a chave de um provedor remoto. */
+/** The chosen provider, or null when a remote provider's key is missing. */
 function escolherProvedor(config: ConfigIa): Provedor | null {
   switch (config.provedor) {
     case 'local':
@@ -75,7 +91,7 @@ function escolherProvedor(config: ConfigIa): Provedor | null {
   }
 }
 
-/** Só o tipo e o status do erro: a mensagem de um SDK pode trazer trechos do corpo. */
+/** Only the error's type and status: an SDK's message may carry parts of the body. */
 function resumoDoErro(erro: unknown): { tipo: string; status?: number } {
   const tipo = erro instanceof Error ? erro.name : typeof erro;
   const status = (erro as { status?: unknown } | null)?.status;
@@ -93,11 +109,17 @@ export async function rotasIa(
 
   traduzirErrosDoFastify(app, 'As fotos e os dados enviados excedem o tamanho máximo aceito.');
 
+  const info = infoRedator(config);
+  app.get('/api/ia/redator', async (req) => {
+    await autenticar(req);
+    return info;
+  });
+
   app.post(
     '/api/laudos/gerar-ia',
     {
       bodyLimit: LIMITE_CORPO,
-      // Sessão e limite são conferidos antes de ler o corpo, que pode ter dezenas de MB.
+      // Session and rate limit are checked before the body, which may be tens of MB, is read.
       onRequest: async (req) => {
         const { contaId } = await autenticar(req);
         if (!limitador.permitir(contaId)) {
@@ -121,9 +143,11 @@ export async function rotasIa(
       });
       try {
         const resposta = provedor(pedido, controle.signal);
-        // Depois do prazo a chamada abortada ainda rejeita; ninguém mais a espera.
+        // After the deadline the aborted call still rejects; nobody waits for it any more.
         resposta.catch(() => {});
-        return await Promise.race([resposta, prazo]);
+        const diagnostico = await Promise.race([resposta, prazo]);
+        // the review warning travels beside the texts, never inside them
+        return { ...diagnostico, aviso: config.provedor === 'local' ? avisoDoRascunho(pedido).aviso : AVISO_REMOTO };
       } catch (erro) {
         req.log.warn({ provedor: config.provedor, ...resumoDoErro(erro) }, 'Erro ao gerar diagnóstico');
         throw new Recusa(502, FALHA);

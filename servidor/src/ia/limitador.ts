@@ -1,7 +1,7 @@
-// Janela deslizante em memória: cada chave guarda os instantes dos pedidos aceitos
-// dentro da janela. Serve para um processo só; vários processos teriam limites próprios.
+// In-memory sliding window: each key keeps the moments of its accepted requests within the
+// window. Good for one process; several processes would each have their own limits.
 export type Limitador = {
-  /** Registra um pedido da chave; devolve false quando o limite já foi atingido. */
+  /** Records a request of the key; false when the limit was already reached. */
   permitir(chave: string): boolean;
 };
 
@@ -14,7 +14,7 @@ export function criarLimitador(
   let ultimaFaxina = agora();
 
   function faxina(instante: number) {
-    // Chaves sem pedidos recentes saem do mapa, para que ele não cresça sem fim.
+    // Keys without recent requests leave the map, so that it does not grow without end.
     if (instante - ultimaFaxina < janelaMs) return;
     ultimaFaxina = instante;
     for (const [chave, instantes] of registros) {
@@ -39,7 +39,7 @@ export function criarLimitador(
   };
 }
 
-/** Lê um inteiro positivo do ambiente; ausente ou vazio dá o padrão, inválido é erro de configuração. */
+/** A positive integer from the environment; absent or empty gives the default, invalid is a configuration error. */
 export function lerInteiro(env: NodeJS.ProcessEnv, nome: string, padrao: number): number {
   const texto = env[nome]?.trim();
   if (!texto) return padrao;
@@ -50,7 +50,7 @@ export function lerInteiro(env: NodeJS.ProcessEnv, nome: string, padrao: number)
   return valor;
 }
 
-/** Valor textual do ambiente, ou undefined quando ausente ou só espaços. */
+/** A text from the environment, or undefined when absent or only spaces. */
 export function lerTexto(env: NodeJS.ProcessEnv, nome: string): string | undefined {
   const texto = env[nome]?.trim();
   return texto ? texto : undefined;

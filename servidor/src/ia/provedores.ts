@@ -1,6 +1,5 @@
-// Provedores remotos do diagnóstico: a API de mensagens da Anthropic e qualquer
-// serviço compatível com chat completions da OpenAI. Os dois recebem o mesmo
-// prompt e devolvem o mesmo objeto de seis textos.
+// Remote diagnosis providers: Anthropic's messages API and any service compatible with OpenAI's
+// chat completions. Both get the same prompt and give back the same object of six texts.
 import Anthropic from '@anthropic-ai/sdk';
 import OpenAI from 'openai';
 import type { Diagnostico } from './redator.ts';
@@ -8,7 +7,7 @@ import type { PedidoDiagnostico } from './validacao.ts';
 
 export type Provedor = (pedido: PedidoDiagnostico, sinal: AbortSignal) => Promise<Diagnostico>;
 
-/** O provedor respondeu, mas não com um diagnóstico legível. */
+/** The provider answered, but not with a readable diagnosis. */
 export class RespostaIlegivel extends Error {
   constructor(motivo: string) {
     super(motivo);
@@ -54,7 +53,7 @@ export function mensagemDoPedido(pedido: PedidoDiagnostico): string {
   ].join('\n');
 }
 
-/** O primeiro objeto {...} equilibrado do texto, respeitando aspas e escapes. */
+/** The text's first balanced {...} object, minding quotes and escapes. */
 function primeiroObjeto(texto: string): string | null {
   const inicio = texto.indexOf('{');
   if (inicio < 0) return null;
@@ -81,7 +80,7 @@ function comoTexto(valor: unknown): string {
   return '';
 }
 
-/** Lê os seis textos da resposta do modelo; cercas de código e texto em volta são tolerados. */
+/** The six texts of the model's answer; code fences and text around them are tolerated. */
 export function interpretarResposta(texto: string): Diagnostico {
   const semCercas = texto.replace(/```[a-zA-Z]*\s*/g, '').replace(/```/g, '');
   const bruto = primeiroObjeto(semCercas);
@@ -111,7 +110,7 @@ export function criarProvedorAnthropic(opcoes: OpcoesRemotas): Provedor {
     baseURL: opcoes.urlBase,
     timeout: opcoes.tempoLimiteMs,
     maxRetries: 0,
-    // O SDK, em modo de depuração, escreveria os corpos (com as fotos) no log.
+    // In debug mode the SDK would write the bodies (with the photos) to the log.
     logLevel: 'off',
   });
   return async (pedido, sinal) => {
@@ -151,7 +150,7 @@ export function criarProvedorOpenai(opcoes: OpcoesRemotas): Provedor {
     const resposta = await cliente.chat.completions.create(
       {
         model: opcoes.modelo,
-        // max_tokens é o que os serviços compatíveis mais aceitam.
+        // max_tokens is what compatible services most often accept.
         max_tokens: MAXIMO_TOKENS,
         messages: [
           { role: 'system', content: PROMPT_SISTEMA },

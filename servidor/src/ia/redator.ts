@@ -1,5 +1,5 @@
-// Redator local: escreve um diagnóstico preliminar a partir do tipo do equipamento e
-// dos sintomas, consultando a base de conhecimento. Funciona sem rede e é determinístico.
+// Offline drafter: writes a preliminary diagnosis from the equipment type and the symptoms,
+// looking them up in the knowledge base. Works without network and is deterministic.
 import {
   EQUIPAMENTOS,
   EQUIPAMENTO_GENERICO,
@@ -18,10 +18,13 @@ export type Diagnostico = {
   observacoes: string;
 };
 
+/** What the editor shows next to a draft; never part of the report's texts. */
+export type AvisoRascunho = { aviso: string };
+
 export const AVISO_REVISAO =
   'Este texto é um rascunho preliminar, gerado automaticamente a partir do relato, sem ensaios de bancada, e deve ser revisado pelo técnico responsável antes de ser entregue ao cliente.';
 
-/** Minúsculas, sem acentos, só letras e dígitos separados por um espaço, com espaço nas pontas. */
+/** Lower case, no accents, only letters and digits separated by one space, with a space at both ends. */
 export function dobrar(texto: string): string {
   const limpo = texto
     .normalize('NFD')
@@ -33,7 +36,7 @@ export function dobrar(texto: string): string {
 }
 
 function regexDaChave(chave: string): RegExp {
-  // As chaves já vêm dobradas (só [a-z0-9 ]); "*" no fim casa com o resto da palavra.
+  // Keys come folded already (only [a-z0-9 ]); a trailing "*" matches the rest of the word.
   const prefixo = chave.endsWith('*');
   const base = prefixo ? chave.slice(0, -1) : chave;
   return new RegExp(` ${base}${prefixo ? '[a-z0-9]*' : ''}(?= )`, 'g');
@@ -52,7 +55,7 @@ export function identificarEquipamento(tipo: string): TipoEquipamento {
   return EQUIPAMENTOS.find((e) => e.chaves.some((c) => regex(c).test(texto))) ?? EQUIPAMENTO_GENERICO;
 }
 
-/** Padrões presentes nos sintomas, na ordem de prioridade; cada trecho casado sai do texto. */
+/** Patterns present in the symptoms, in priority order; each matched part leaves the text. */
 export function identificarPadroes(sintomas: string): Padrao[] {
   let texto = dobrar(sintomas);
   const achados: Padrao[] = [];
@@ -113,14 +116,17 @@ export function redigirDiagnostico(pedido: PedidoDiagnostico): Diagnostico {
       : 'O relato não corresponde a um padrão de falha conhecido; o defeito deve ser caracterizado em bancada.',
   ].join('\n');
 
-  const passos = semDuplicados([...equipamento.inspecao, ...padroes.flatMap((p) => p.verificacoes)]).slice(0, 9);
+  // the equipment type's own rules come first: a pattern's generic ones only where it has none
+  const verificacoes = (p: Padrao) => equipamento.verificacoes?.[p.id] ?? p.verificacoes;
+  const causasDe = (p: Padrao) => (equipamento.causas[p.id]?.length ? equipamento.causas[p.id]! : p.causas);
+  const passos = semDuplicados([...equipamento.inspecao, ...padroes.flatMap(verificacoes)]).slice(0, 9);
   const analise = [
     `Análise preliminar feita a partir do relato, sem ensaios de bancada. Para confirmar o diagnóstico ${equipamento.nome} (${tipo}), os procedimentos indicados são:`,
     ...passos.map((p, i) => `${i + 1}. ${maiuscula(p)}.`),
   ].join('\n');
 
   const causas = padroes.length
-    ? semDuplicados(padroes.flatMap((p) => [...(equipamento.causas[p.id] ?? []), ...p.causas].slice(0, 3))).slice(0, 7)
+    ? semDuplicados(padroes.flatMap((p) => causasDe(p).slice(0, 3))).slice(0, 7)
     : CAUSAS_SEM_PADRAO;
   const causa = ['Causas mais prováveis, a confirmar em bancada:', ...causas.map((c) => `- ${maiuscula(c)};`)]
     .join('\n')
@@ -134,23 +140,12 @@ export function redigirDiagnostico(pedido: PedidoDiagnostico): Diagnostico {
       'A conclusão depende de inspeção e testes em bancada.';
 
   const recomendacao = [
-    ...semDuplicados(padroes.map((p) => p.recomendacao)),
+    ...semDuplicados(padroes.map((p) => equipamento.recomendacoes?.[p.id] ?? p.recomendacao)),
     equipamento.recomendacao,
     'Apresentar o orçamento ao cliente somente após a confirmação do diagnóstico em bancada.',
   ].join('\n');
 
-  const fotos = pedido.fotos.length;
-  const observacoes = [
-    AVISO_REVISAO,
-    fotos === 1
-      ? 'A foto anexada não foi analisada por este rascunho; confira-a durante a revisão.'
-      : fotos > 1
-        ? `As ${fotos} fotos anexadas não foram analisadas por este rascunho; confira-as durante a revisão.`
-        : '',
-    equipamento.seguranca ? `Segurança: ${equipamento.seguranca}` : '',
-  ]
-    .filter(Boolean)
-    .join('\n');
+  const observacoes = equipamento.seguranca ? `Segurança: ${equipamento.seguranca}` : '';
 
   return {
     defeito_constatado: defeito,
@@ -160,4 +155,15 @@ export function redigirDiagnostico(pedido: PedidoDiagnostico): Diagnostico {
     recomendacao,
     observacoes,
   };
+}
+
+/** The review warning of an offline draft, with a word on the photos it did not look at. */
+export function avisoDoRascunho(pedido: PedidoDiagnostico): AvisoRascunho {
+  const fotos = pedido.fotos.length;
+  const sobreFotos = fotos === 1
+    ? 'A foto anexada não foi analisada por este rascunho; confira-a durante a revisão.'
+    : fotos > 1
+      ? `As ${fotos} fotos anexadas não foram analisadas por este rascunho; confira-as durante a revisão.`
+      : '';
+  return { aviso: [AVISO_REVISAO, sobreFotos].filter(Boolean).join('\n') };
 }

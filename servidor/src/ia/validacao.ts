@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { Recusa } from '../erros.ts';
 
 export const MAXIMO_FOTOS = 8;
-// Uma foto do app tem 1024 px de largura em JPEG 0,7; 4 MiB de imagem sobra para retratos longos.
+// An app photo is 1024 px wide, JPEG at 0.7; 4 MiB per image leaves room for long portraits.
 export const MAXIMO_BASE64_FOTO = Math.ceil((4 * 1024 * 1024) / 3) * 4;
 export const LIMITE_CORPO = MAXIMO_FOTOS * MAXIMO_BASE64_FOTO + 256 * 1024;
 
@@ -12,7 +12,7 @@ export type PedidoDiagnostico = {
   equipamento_modelo: string;
   equipamento_serie: string;
   sintomas: string;
-  /** Base64 puro de cada foto JPEG, na ordem enviada. */
+  /** Plain Base64 of each JPEG photo, in the order sent. */
   fotos: string[];
 };
 
@@ -49,9 +49,8 @@ const MENSAGENS: Record<string, string> = {
 };
 
 /**
- * O app manda cada foto como o Base64 puro (o que vem depois da vírgula do data URI);
- * aceitamos também o data URI JPEG inteiro. Devolve o Base64 sem espaços, ou null se
- * não for um JPEG.
+ * The app sends each photo as plain Base64 (what follows the data URI's comma); the whole JPEG
+ * data URI is accepted too. Gives the Base64 without blanks, or null when it is no JPEG.
  */
 function base64DeJpeg(foto: string): string | null {
   const semPrefixo = foto.startsWith(PREFIXO_JPEG) ? foto.slice(PREFIXO_JPEG.length) : foto;
