@@ -3,7 +3,7 @@ import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { POSICAO_FOLHA } from './folhas';
 import {
   dataAnteriorAHoje, diaDe, linkConfirmacao, mesAnterior as mesAntes, mesProximo as mesDepois, textoData, type Dia,
 } from './calendario';

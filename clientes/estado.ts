@@ -1,7 +1,7 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { POSICAO_FOLHA } from './folhas';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';

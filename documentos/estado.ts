@@ -43,6 +43,11 @@ export type EstadoDocumento = {
   resetarFormularioDocumento(): void;
   /** fetches the whole stored document (lists travel without photos), then fills the form */
   editarDocumento(ordem: Ordem): Promise<void>;
+  /**
+   * Puts a new quote in the editor from another feature's record (a check-in): the given client
+   * when there is one, the lines when there are any, the notes; every other field keeps its value.
+   */
+  prepararOrcamento(dados: { cliente?: Cliente; linhas: LinhaDocumento[]; observacao: string }): void;
 
   escolherTipoDocumento(tipo: TipoDocumento): void;
   mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;
@@ -147,6 +152,15 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     gerandoPdf: false,
     abrindoDocumentoId: null,
     copiandoPix: false,
+
+    prepararOrcamento({ cliente, linhas, observacao }) {
+      const s = get();
+      set({
+        clienteSelecionado: cliente ?? s.clienteSelecionado,
+        documentoEmEdicao: null,
+        formDocumento: { ...s.formDocumento, tipoDocumento: 'orcamento', linhas: linhas.length ? linhas : s.formDocumento.linhas, observacao },
+      });
+    },
 
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),

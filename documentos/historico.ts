@@ -3,7 +3,7 @@ import { formatarDataIso } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { POSICAO_FOLHA } from './folhas';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';

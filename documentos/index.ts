@@ -1,6 +1,7 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
+import type { Funcionalidade } from '../core/funcionalidade';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
+import { POSICAO_FOLHA } from './folhas';
 import { criarHistorico, type EstadoHistorico } from './historico';
 import { ModalStatusDocumento } from './ModalStatusDocumento';
 import { TelaDocumento } from './TelaDocumento';
@@ -8,10 +9,13 @@ import { TelaHistorico } from './TelaHistorico';
 
 export type EstadoDocumentos = EstadoHistorico & EstadoDocumento;
 
-export const documentos: Funcionalidade<EstadoDocumentos> = {
+export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs'> = {
   nome: 'documentos',
   criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx) }),
-  telas: { documento: TelaDocumento, historico: TelaHistorico },
-  barras: { documento: BarraTipoDocumento },
-  folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
+  telas: {
+    documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
+    historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },
+  },
+  folhas: [{ nome: 'statusDocumento', posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
+  cargasEntrada: { proximaOs: 30 },
 };

@@ -3,7 +3,7 @@ import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { POSICAO_FOLHA } from './folhas';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarRecibo, type EstadoRecibo } from './recibo';

@@ -5,7 +5,7 @@ import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
+import { POSICAO_FOLHA } from './folhas';
 import { aoEscolherAbaHistorico } from '../documentos/abasHistorico';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
 import {

@@ -1,7 +1,7 @@
 import { formatarTelefone } from '../../common/formatos';
 import { textoRecusa } from '../api';
 import { app_version, linkWhatsAppSuporte, numeroWhatsAppSuporte } from '../config';
-import type { Contexto } from '../estado';
+import type { Contexto } from '../tipos';
 
 export const CHAVE_SESSAO = 'tavrin_session_v1';
 export const CHAVE_BIOMETRIA = 'tavrin_biometria_ativa';
@@ -359,4 +359,9 @@ export function criarSessao({ set, get, plataforma, api, registros }: Contexto):
       }
     },
   };
+}
+
+declare module '../tipos' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasNucleo extends EstadoSessao {}
 }

@@ -1,5 +1,5 @@
-import type { Contexto } from '../../core/estado';
-import { POSICAO_FOLHA } from '../../core/funcionalidade';
+import type { Contexto } from '../core/estado';
+import { POSICAO_FOLHA } from './folhas';
 
 export type EstadoFotos = {
   /** the photo shown full screen, or none */
