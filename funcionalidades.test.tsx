@@ -39,6 +39,7 @@ describe.each([
     abas: ['Serviços', 'Clientes', 'Histórico', 'Empresa', 'Agenda', 'Entrada', 'Admin'],
     blocos: ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa'],
     cargas: ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/entradas'],
+    busca: true,
     rotas: [/^\/api\/laudos/, /^\/api\/financeiro/],
   },
   {
@@ -47,9 +48,10 @@ describe.each([
     abas: ['Clientes', 'Empresa'],
     blocos: ['Clientes', 'Empresa'],
     cargas: ['/api/minha-empresa', '/api/clientes'],
+    busca: false,
     rotas: [/^\/api\/(laudos|financeiro|ordens|entradas|agendamentos)/],
   },
-])('the app $caso', ({ lista, abas, blocos, cargas, rotas }) => {
+])('the app $caso', ({ lista, abas, blocos, cargas, busca, rotas }) => {
   const fora = FUNCIONALIDADES.filter((f) => !nomes(lista).includes(f.nome));
 
   test('starts, signs in, and loads only what its features declare', async () => {
@@ -58,9 +60,10 @@ describe.each([
     expect(caminhos().filter((c) => c !== '/api/version-check' && c !== '/api/me')).toEqual(cargas);
   });
 
-  test('shows only the tiles, tabs and sheets of its features', async () => {
+  test('shows only the tiles, tabs, sheets and search of its features', async () => {
     const { tela } = await abrir(lista);
     const botoes = rotulos('button');
+    expect(botoes.includes('Buscar')).toBe(busca);
     for (const rotulo of ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa', 'Financeiro', 'Recibo', 'Laudo Técnico', 'Laudo Inteligente']) {
       expect(botoes.includes(rotulo)).toBe(blocos.includes(rotulo));
     }

@@ -61,7 +61,7 @@ function QuadroPrincipal() {
   const BarraTela = desenho.barras[tela];
   return (
     <SafeAreaView style={estilos.quadro} edges={['top', 'bottom', 'left', 'right']}>
-      <Cabecalho />
+      <Cabecalho comBusca={desenho.busca} />
       {buscaVisivel ? <BarraBusca /> : null}
       {tela !== 'home' ? <BarraAbas abas={desenho.abas} /> : null}
       {tela !== 'home' ? <BarraInicio /> : null}

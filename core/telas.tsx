@@ -20,6 +20,8 @@ export type Desenho = {
   folhas: ComponentType[];
   /** the tab row, in its declared order, administrators' tabs included */
   abas: AbaDaBarra[];
+  /** a screen opens on a typed OS number, so the header offers the search */
+  busca: boolean;
 };
 
 function TelaVazia() {
@@ -31,11 +33,13 @@ export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]
   const telas: Partial<Record<TelaAtual, ComponentType>> = {};
   const barras: Partial<Record<TelaAtual, ComponentType>> = {};
   const abas: Array<AbaDaBarra & { posicao: number }> = [];
+  let busca = false;
   for (const f of funcionalidades) {
     for (const [id, descricao] of Object.entries(f.telas ?? {})) {
       const tela = id as TelaAtual;
       telas[tela] = descricao.Componente;
       if (descricao.barra) barras[tela] = descricao.barra;
+      if (descricao.abreNaBusca) busca = true;
       if (descricao.aba) {
         abas.push({ tela, rotulo: descricao.aba.rotulo ?? descricao.titulo, admin: !!descricao.admin, posicao: descricao.aba.posicao });
       }
@@ -47,6 +51,7 @@ export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]
     barras,
     folhas: folhasEmOrdem(FOLHAS_NUCLEO, funcionalidades).map((f) => f.Componente),
     abas: abas.map(({ posicao: _posicao, ...aba }) => aba),
+    busca,
   };
 }
 
