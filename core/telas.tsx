@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
 import { folhasEmOrdem } from './estado';
 import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import type { TelaAtual } from './tipos';
@@ -24,9 +23,7 @@ export type Desenho = {
   busca: boolean;
 };
 
-function TelaVazia() {
-  return <View />;
-}
+const TelaVazia = () => null;
 
 /** What the main frame draws, gathered once from the feature list. */
 export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]): Desenho {
@@ -57,5 +54,5 @@ export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]
 
 /** Whether a feature of the list declares the screen. */
 export function telaDeclarada(funcionalidades: readonly FuncionalidadeQualquer[], tela: string): boolean {
-  return funcionalidades.some((f) => Object.prototype.hasOwnProperty.call(f.telas ?? {}, tela));
+  return funcionalidades.some((f) => !!f.telas && tela in f.telas);
 }
