@@ -3,7 +3,6 @@ import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from './folhas';
 import {
   dataAnteriorAHoje, diaDe, linkConfirmacao, mesAnterior as mesAntes, mesProximo as mesDepois, textoData, type Dia,
 } from './calendario';
@@ -12,6 +11,12 @@ import {
   rascunhoVazio, type Agendamento, type FiltroAgenda, type RascunhoAgendamento, type StatusAgendamento,
   type TipoAgendamento, type VisaoAgenda,
 } from './tipos';
+
+/** The agenda sheets; the appointment form lies above the status sheet. */
+export const POSICAO_FOLHA = {
+  statusAgendamento: 60,
+  formAgendamento: 70,
+} as const;
 
 export type EstadoAgenda = {
   /** the account's appointments as last loaded, in the backend's order */

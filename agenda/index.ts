@@ -1,6 +1,5 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import { criarAgenda, type EstadoAgenda } from './estado';
-import { POSICAO_FOLHA } from './folhas';
+import { criarAgenda, type EstadoAgenda, POSICAO_FOLHA } from './estado';
 import { ModalAgendamento } from './ModalAgendamento';
 import { ModalStatusAgendamento } from './ModalStatusAgendamento';
 import { configurarNotificacoes } from './notificacoes';
@@ -15,7 +14,7 @@ export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
   },
   telas: { agenda: { Componente: TelaAgenda, titulo: 'Agenda', aba: { posicao: 50 } } },
   folhas: [
-    { nome: 'statusAgendamento', posicao: POSICAO_FOLHA.statusAgendamento, Componente: ModalStatusAgendamento },
-    { nome: 'formAgendamento', posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },
+    { posicao: POSICAO_FOLHA.statusAgendamento, Componente: ModalStatusAgendamento },
+    { posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },
   ],
 };

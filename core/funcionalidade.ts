@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import type { Contexto } from './tipos';
 
 /** A sheet of the main frame; a higher `posicao` lies above a lower one, and the back key asks it first. */
-export type FolhaDaFuncionalidade = { nome: string; posicao: number; Componente: ComponentType };
+export type FolhaDaFuncionalidade = { posicao: number; Componente: ComponentType };
 
 /** One screen as its feature declares it. */
 export type DescricaoTela = {

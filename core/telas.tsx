@@ -7,7 +7,7 @@ import { POSICAO_AVISO_ATUALIZACAO } from './versao/estado';
 
 /** The shell's own sheets. */
 const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [
-  { nome: 'avisoAtualizacao', posicao: POSICAO_AVISO_ATUALIZACAO, Componente: ModalAvisoAtualizacao },
+  { posicao: POSICAO_AVISO_ATUALIZACAO, Componente: ModalAvisoAtualizacao },
 ];
 
 export type AbaDaBarra = { tela: TelaAtual; rotulo: string; admin: boolean };

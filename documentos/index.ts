@@ -1,8 +1,7 @@
 import type { Funcionalidade } from '../core/funcionalidade';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
-import { POSICAO_FOLHA } from './folhas';
-import { criarHistorico, type EstadoHistorico } from './historico';
+import { criarHistorico, type EstadoHistorico, POSICAO_FOLHA } from './historico';
 import { ModalStatusDocumento } from './ModalStatusDocumento';
 import { TelaDocumento } from './TelaDocumento';
 import { TelaHistorico } from './TelaHistorico';
@@ -16,6 +15,6 @@ export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'histori
     documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
     historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },
   },
-  folhas: [{ nome: 'statusDocumento', posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
+  folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
   cargasEntrada: { proximaOs: 30 },
 };

@@ -3,7 +3,6 @@ import { registrarDestinoCliente } from '../clientes/destinos';
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
-import { POSICAO_FOLHA } from './folhas';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarRecibo, type EstadoRecibo } from './recibo';
@@ -11,6 +10,12 @@ import {
   rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento,
   type TipoLancamento,
 } from './tipos';
+
+/** The finance sheets; the service picker lies below the entry form. */
+export const POSICAO_FOLHA = {
+  seletorServico: 40,
+  lancamento: 50,
+} as const;
 
 export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 

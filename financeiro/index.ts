@@ -1,6 +1,5 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import { criarFinanceiro, type EstadoFinanceiro } from './estado';
-import { POSICAO_FOLHA } from './folhas';
+import { criarFinanceiro, type EstadoFinanceiro, POSICAO_FOLHA } from './estado';
 import { ModalLancamento } from './ModalLancamento';
 import { ModalSelecionarServico } from './ModalSelecionarServico';
 import { TelaFinanceiro } from './TelaFinanceiro';
@@ -14,7 +13,7 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
     recibo: { Componente: TelaRecibo, titulo: 'Recibo' },
   },
   folhas: [
-    { nome: 'seletorServico', posicao: POSICAO_FOLHA.seletorServico, Componente: ModalSelecionarServico },
-    { nome: 'lancamento', posicao: POSICAO_FOLHA.lancamento, Componente: ModalLancamento },
+    { posicao: POSICAO_FOLHA.seletorServico, Componente: ModalSelecionarServico },
+    { posicao: POSICAO_FOLHA.lancamento, Componente: ModalLancamento },
   ],
 };

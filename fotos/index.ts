@@ -1,6 +1,5 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import { criarFotos, type EstadoFotos } from './estado';
-import { POSICAO_FOLHA } from './folhas';
+import { criarFotos, type EstadoFotos, POSICAO_FOLHA } from './estado';
 import { VisualizadorFoto } from './VisualizadorFoto';
 
 export type { EstadoFotos } from './estado';
@@ -9,5 +8,5 @@ export type { EstadoFotos } from './estado';
 export const fotos: Funcionalidade<EstadoFotos> = {
   nome: 'fotos',
   criar: criarFotos,
-  folhas: [{ nome: 'fotoAmpliada', posicao: POSICAO_FOLHA.fotoAmpliada, Componente: VisualizadorFoto }],
+  folhas: [{ posicao: POSICAO_FOLHA.fotoAmpliada, Componente: VisualizadorFoto }],
 };

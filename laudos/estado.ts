@@ -5,7 +5,6 @@ import { formatarDataCurta } from '../common/formatos';
 import type { Resultado } from '../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from './folhas';
 import { aoEscolherAbaHistorico } from '../documentos/abasHistorico';
 import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
 import {
@@ -13,6 +12,12 @@ import {
   laudoParaEdicao, mesclarDiagnostico, recusaDiagnostico, recusaLaudo,
   type CampoTextoLaudo, type FormLaudo, type FotoLaudo, type Laudo,
 } from './tipos';
+
+/** The report sheets, above the documents' ones and the update notice. */
+export const POSICAO_FOLHA = {
+  laudoIA: 90,
+  escolherClienteLaudo: 110,
+} as const;
 
 
 export type EstadoLaudos = {
