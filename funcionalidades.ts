@@ -2,23 +2,27 @@
 import { admin } from './admin';
 import { agenda } from './agenda';
 import { clientes } from './clientes';
-import { fotos } from './common/fotos';
 import type { App } from './core/estado';
-import type { FatiasDe } from './core/funcionalidade';
+import type { CargasDe, FatiasDe, TelasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
 import { entradas } from './entradas';
 import { financeiro } from './financeiro';
+import { fotos } from './fotos';
 import { home } from './home';
 import { laudos } from './laudos';
 
 export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin, laudos, financeiro] as const;
 
-type Fatias = FatiasDe<typeof FUNCIONALIDADES>;
+type Lista = typeof FUNCIONALIDADES;
 
-declare module './core/estado' {
+declare module './core/tipos' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface FatiasRegistradas extends Fatias {}
+  interface FatiasRegistradas extends FatiasDe<Lista> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TelasRegistradas extends TelasDe<Lista> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface CargasRegistradas extends CargasDe<Lista> {}
 }
 
 export type { App };

@@ -1,18 +1,18 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
-import { criarAgenda, type EstadoAgenda } from './estado';
+import type { Funcionalidade } from '../core/funcionalidade';
+import { criarAgenda, type EstadoAgenda, POSICAO_FOLHA } from './estado';
 import { ModalAgendamento } from './ModalAgendamento';
 import { ModalStatusAgendamento } from './ModalStatusAgendamento';
 import { configurarNotificacoes } from './notificacoes';
 import { TelaAgenda } from './TelaAgenda';
 
-export const agenda: Funcionalidade<EstadoAgenda> = {
+export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
   nome: 'agenda',
   criar(ctx) {
     // A tapped reminder opens the agenda, which reloads it with whoever is signed in then.
     ctx.registros.aoIniciar(10, () => configurarNotificacoes(ctx.plataforma, () => ctx.get().abrirTela('agenda')));
     return criarAgenda(ctx);
   },
-  telas: { agenda: TelaAgenda },
+  telas: { agenda: { Componente: TelaAgenda, titulo: 'Agenda', aba: { posicao: 50 } } },
   folhas: [
     { posicao: POSICAO_FOLHA.statusAgendamento, Componente: ModalStatusAgendamento },
     { posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },

@@ -1,11 +1,16 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
+
+/** The client sheets, above the forms and below the other features' sheets. */
+export const POSICAO_FOLHA = {
+  cliente: 20,
+  seletorCliente: 30,
+} as const;
 
 export type EstadoClientes = {
   listaClientes: Cliente[];

@@ -1,15 +1,16 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
-import { criarClientes, type EstadoClientes } from './estado';
+import type { Funcionalidade } from '../core/funcionalidade';
+import { criarClientes, type EstadoClientes, POSICAO_FOLHA } from './estado';
 import { ModalCliente } from './ModalCliente';
 import { ModalSelecionarCliente } from './ModalSelecionarCliente';
 import { TelaClientes } from './TelaClientes';
 
-export const clientes: Funcionalidade<EstadoClientes> = {
+export const clientes: Funcionalidade<EstadoClientes, 'clientes', 'clientes'> = {
   nome: 'clientes',
   criar: criarClientes,
-  telas: { clientes: TelaClientes },
+  telas: { clientes: { Componente: TelaClientes, titulo: 'Clientes', aba: { posicao: 20 } } },
   folhas: [
     { posicao: POSICAO_FOLHA.cliente, Componente: ModalCliente },
     { posicao: POSICAO_FOLHA.seletorCliente, Componente: ModalSelecionarCliente },
   ],
+  cargasEntrada: { clientes: 20 },
 };

@@ -57,13 +57,13 @@ function QuadroPrincipal() {
   const desenho = useMemo(() => montarDesenho(loja.funcionalidades), [loja]);
   const tela = useApp((s) => s.TelaAtual);
   const buscaVisivel = useApp((s) => s.buscaVisivel);
-  const Tela = desenho.telas[tela];
+  const Tela = desenho.tela(tela);
   const BarraTela = desenho.barras[tela];
   return (
     <SafeAreaView style={estilos.quadro} edges={['top', 'bottom', 'left', 'right']}>
-      <Cabecalho />
+      <Cabecalho comBusca={desenho.busca} />
       {buscaVisivel ? <BarraBusca /> : null}
-      {tela !== 'home' ? <BarraAbas /> : null}
+      {tela !== 'home' ? <BarraAbas abas={desenho.abas} /> : null}
       {tela !== 'home' ? <BarraInicio /> : null}
       {BarraTela ? <BarraTela /> : null}
       {/* On a wide window the phone layout stays a centred column. */}

@@ -2,29 +2,18 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cores, LARGURA_MAXIMA } from '../common/tema';
 import { useApp } from './contexto';
-import type { TelaAtual } from './navegacao';
+import type { AbaDaBarra } from './telas';
 
-export const ABAS: ReadonlyArray<{ tela: TelaAtual; rotulo: string }> = [
-  { tela: 'documento', rotulo: 'Serviços' },
-  { tela: 'clientes', rotulo: 'Clientes' },
-  { tela: 'historico', rotulo: 'Histórico' },
-  { tela: 'empresa', rotulo: 'Empresa' },
-  { tela: 'agenda', rotulo: 'Agenda' },
-  { tela: 'entrada', rotulo: 'Entrada' },
-];
-export const ABA_ADMIN = { tela: 'admin' as const, rotulo: 'Admin' };
-
-export function BarraAbas() {
+export function BarraAbas({ abas: todas }: { abas: readonly AbaDaBarra[] }) {
   const tela = useApp((s) => s.TelaAtual);
   const admin = useApp((s) => s.Identidade.is_admin);
   const abrirTela = useApp((s) => s.abrirTela);
-  const abas = admin ? [...ABAS, ABA_ADMIN] : ABAS;
+  const abas = admin ? todas : todas.filter((a) => !a.admin);
   return (
     <View style={estilos.fundoBarra}>
       <View style={estilos.barra} accessibilityRole="tablist">
-        {abas.map(({ tela: alvo, rotulo }) => {
+        {abas.map(({ tela: alvo, rotulo, admin: ehAdmin }) => {
           const ativa = alvo === tela;
-          const ehAdmin = alvo === 'admin';
           return (
             <Pressable
               key={alvo}

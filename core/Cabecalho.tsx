@@ -5,7 +5,8 @@ import { cores } from '../common/tema';
 import { app_version } from './config';
 import { useApp } from './contexto';
 
-export function Cabecalho() {
+/** `comBusca`: a screen of the feature list opens on a typed OS number. */
+export function Cabecalho({ comBusca }: { comBusca: boolean }) {
   const alternarBusca = useApp((s) => s.alternarBusca);
   const sair = useApp((s) => s.sair);
   return (
@@ -17,9 +18,11 @@ export function Cabecalho() {
         <Text style={estilos.seloTexto}>v{app_version}</Text>
       </View>
       <View style={{ flex: 1 }} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Buscar" onPress={alternarBusca} style={estilos.botao} hitSlop={8}>
-        <Ionicons name="search" size={22} color={cores.branco} />
-      </Pressable>
+      {comBusca ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="Buscar" onPress={alternarBusca} style={estilos.botao} hitSlop={8}>
+          <Ionicons name="search" size={22} color={cores.branco} />
+        </Pressable>
+      ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={() => void sair()} style={estilos.sair} hitSlop={8}>
         <Ionicons name="log-out-outline" size={22} color={cores.vermelho} />
         <Text style={estilos.sairTexto}>Sair</Text>

@@ -1,13 +1,8 @@
 import type { Plataforma } from '../plataforma/tipos';
+import { SessaoEncerrada } from '../common/sessaoEncerrada';
 import { app_version, urlBaseApi } from './config';
 
-/** An answer that arrived after the signed-in account changed: the handler that asked ends quietly. */
-export class SessaoEncerrada extends Error {
-  constructor() {
-    super('a sessão mudou durante a chamada');
-    this.name = 'SessaoEncerrada';
-  }
-}
+export { SessaoEncerrada };
 
 /** What a call gave, as a value: handlers tell these cases apart instead of catching. */
 export type Resultado<T = unknown> =

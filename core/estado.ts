@@ -1,79 +1,20 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
-import { criarApi, SessaoEncerrada, type Api } from './api';
-import type { FolhaDaFuncionalidade, Funcionalidade } from './funcionalidade';
-import { criarShell, type EstadoShell, type TelaAtual } from './navegacao';
+import { criarApi, SessaoEncerrada } from './api';
+import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
+import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
+import type { App, CargaEntrada, ComPosicao, Contexto, Ganchos, MarcaSessao, Registros } from './tipos';
 import { criarVersao, type EstadoVersao } from './versao/estado';
+
+export type {
+  App, CargaEntrada, Contexto, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
+} from './tipos';
 
 /** What the shell itself holds: screens, session and the version gate. */
 export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
 
-/**
- * The features' slices, filled in by the feature list (`funcionalidades.ts`) through declaration
- * merging, so that the core never imports a feature, not even as a type.
- */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface FatiasRegistradas {}
-
-/** The whole container: the shell's own slices and every feature's. */
-export type App = Nucleo & FatiasRegistradas;
-
-export type SetApp = StoreApi<App>['setState'];
-
-/** The loads started whenever a user becomes signed in, in this order. */
-export const ORDEM_CARGAS_ENTRADA = ['empresa', 'clientes', 'proximaOs', 'entradas', 'laudos'] as const;
-export type CargaEntrada = (typeof ORDEM_CARGAS_ENTRADA)[number];
-
-/** Where slices hook into the shell's moments. */
-export type Registros = {
-  /** a load started after sign-in, at its place in ORDEM_CARGAS_ENTRADA */
-  aoEntrar(carga: CargaEntrada, carregar: () => unknown): void;
-  /** forget the account's lists and forms at sign-out */
-  aoSair(limpar: () => void): void;
-  /**
-   * the loads started by the controls that open a screen (tabs, tiles, search, notification tap),
-   * started in increasing `posicao`
-   */
-  aoAbrirTela(tela: TelaAtual, posicao: number, carregar: () => unknown): void;
-  /** the loads started by each change of the search bar's text (the documents only) */
-  aoBuscar(carregar: () => unknown): void;
-  /** the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first */
-  aoVoltar(ordem: number, fechar: () => boolean): void;
-  /** a step of the start-up, before the version check; a step that throws is logged and skipped */
-  aoIniciar(posicao: number, passo: () => (() => void) | void): void;
-};
-
-/** The signed-in session a handler started under; an answer for another one is dropped. */
-export type MarcaSessao = {
-  vigente(): boolean;
-  /** throws SessaoEncerrada when the session changed since the mark was taken */
-  garantir(): void;
-};
-
-export type Contexto = {
-  set: SetApp;
-  get: () => App;
-  plataforma: Plataforma;
-  api: Api;
-  registros: Registros;
-  /** a mark of the current session, for flows that write after waiting on the device */
-  sessao(): MarcaSessao;
-};
-
 export type Fatia<T> = (ctx: Contexto) => T;
-
-type ComPosicao<T> = { posicao: number; valor: T };
-
-/** What the shell reads back from the registries. */
-export type Ganchos = {
-  cargasEntrada: Map<CargaEntrada, Array<() => unknown>>;
-  limpezasSaida: Array<() => void>;
-  cargasTela: Map<TelaAtual, Array<ComPosicao<() => unknown>>>;
-  cargasBusca: Array<() => unknown>;
-  fechamentos: Array<{ ordem: number; fechar: () => boolean }>;
-  passosInicio: Array<ComPosicao<() => (() => void) | void>>;
-};
 
 const inserirOrdenado = <T>(lista: Array<ComPosicao<T>>, item: ComPosicao<T>) => {
   lista.push(item);
@@ -81,14 +22,27 @@ const inserirOrdenado = <T>(lista: Array<ComPosicao<T>>, item: ComPosicao<T>) =>
   lista.sort((a, b) => a.posicao - b.posicao);
 };
 
-export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
+/** The sign-in loads the features declare, in the order they start. */
+function ordemCargasEntrada(funcionalidades: readonly FuncionalidadeQualquer[]): CargaEntrada[] {
+  const lugares = funcionalidades.flatMap((f) => Object.entries(f.cargasEntrada ?? {}) as Array<[CargaEntrada, number]>);
+  return lugares.sort((a, b) => a[1] - b[1]).map(([carga]) => carga);
+}
+
+export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[]): { ganchos: Ganchos; registros: Registros } {
+  const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
-    cargasEntrada: new Map(), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
   return {
     ganchos,
     registros: {
-      aoEntrar: (carga, carregar) => ganchos.cargasEntrada.set(carga, [...(ganchos.cargasEntrada.get(carga) ?? []), carregar]),
+      aoEntrar: (carga, carregar) => {
+        const lista = ganchos.cargasEntrada.get(carga);
+        // a load without a declared place would start in no known order
+        if (!lista) throw new Error(`carga de entrada sem lugar declarado: ${carga}`);
+        lista.push(carregar);
+      },
       aoSair: (limpar) => { ganchos.limpezasSaida.push(limpar); },
       aoAbrirTela: (tela, posicao, carregar) => {
         const lista = ganchos.cargasTela.get(tela) ?? [];
@@ -105,16 +59,17 @@ export function criarGanchos(): { ganchos: Ganchos; registros: Registros } {
   };
 }
 
-/** Starts, without awaiting any, every registered sign-in load in the fixed order. */
+/** Starts, without awaiting any, every registered sign-in load in the declared order. */
 export function iniciarCargasEntrada(ganchos: Ganchos) {
-  for (const carga of ORDEM_CARGAS_ENTRADA) {
-    for (const carregar of ganchos.cargasEntrada.get(carga) ?? []) void carregar();
+  // the map was filled in the declared order, and a Map keeps it
+  for (const cargas of ganchos.cargasEntrada.values()) {
+    for (const carregar of cargas) void carregar();
   }
 }
 
 export type Loja = StoreApi<App> & {
   /** the features it was made of, for the shell to draw */
-  funcionalidades: readonly Funcionalidade<object>[];
+  funcionalidades: readonly FuncionalidadeQualquer[];
 };
 
 /**
@@ -156,9 +111,9 @@ function plataformaGuardada(plataforma: Plataforma): Plataforma {
   return new Proxy(plataforma, { get: (alvo, chave, receptor) => (chave === 'alerta' ? alerta : Reflect.get(alvo, chave, receptor)) });
 }
 
-export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly Funcionalidade<object>[]): Loja {
+export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly FuncionalidadeQualquer[]): Loja {
   const plataforma = plataformaGuardada(plataformaBruta);
-  const { ganchos, registros } = criarGanchos();
+  const { ganchos, registros } = criarGanchos(funcionalidades);
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
   // Grows at every sign-in and sign-out: answers are kept only for the session that asked.
   let geracao = 0;
@@ -191,6 +146,6 @@ export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly 
 }
 
 /** The sheets of every feature and of the shell, in drawing order. */
-export function folhasEmOrdem(nucleo: readonly FolhaDaFuncionalidade[], funcionalidades: readonly Funcionalidade<object>[]) {
+export function folhasEmOrdem(nucleo: readonly FolhaDaFuncionalidade[], funcionalidades: readonly FuncionalidadeQualquer[]) {
   return [...nucleo, ...funcionalidades.flatMap((f) => f.folhas ?? [])].sort((a, b) => a.posicao - b.posicao);
 }

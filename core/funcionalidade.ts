@@ -1,42 +1,49 @@
 import type { ComponentType } from 'react';
-import type { Contexto } from './estado';
-import type { TelaAtual } from './navegacao';
+import type { Contexto } from './tipos';
 
-/**
- * Drawing positions of the main frame's sheets (a higher one lies above a lower one). The back key
- * asks the sheets in the reverse order, so it uses the same numbers.
- */
-export const POSICAO_FOLHA = {
-  cliente: 20,
-  seletorCliente: 30,
-  seletorServico: 40,
-  lancamento: 50,
-  statusAgendamento: 60,
-  formAgendamento: 70,
-  statusDocumento: 80,
-  laudoIA: 90,
-  avisoAtualizacao: 100,
-  escolherClienteLaudo: 110,
-  // the full-screen photo viewer lies above every screen and sheet
-  fotoAmpliada: 120,
-} as const;
-
+/** A sheet of the main frame; a higher `posicao` lies above a lower one, and the back key asks it first. */
 export type FolhaDaFuncionalidade = { posicao: number; Componente: ComponentType };
 
+/** One screen as its feature declares it. */
+export type DescricaoTela = {
+  Componente: ComponentType;
+  titulo: string;
+  /** its button in the tab row, in increasing `posicao`; the label defaults to the title */
+  aba?: { posicao: number; rotulo?: string };
+  /** its tab is offered to administrators only */
+  admin?: boolean;
+  /** drawn between the "Início" bar and the content area */
+  barra?: ComponentType;
+  /** the screen the search bar opens when a number is typed */
+  abreNaBusca?: boolean;
+};
+
 /**
- * What a feature folder gives the shell: its slice, its screens, its sheets and the bars it draws
- * above the content. Declare each one with an explicit type (`Funcionalidade<EstadoX>`).
+ * What a feature folder gives the shell: its slice, its screens, its sheets and its sign-in loads.
+ * Declare each one with an explicit type (`Funcionalidade<EstadoX, 'tela1' | 'tela2', 'carga'>`):
+ * the screen and load names become the shell's `TelaAtual` and `CargaEntrada`.
  */
-export type Funcionalidade<T extends object = object> = {
+export type Funcionalidade<T extends object = object, Tela extends string = never, Carga extends string = never> = {
   nome: string;
   criar(ctx: Contexto): T;
-  telas?: Partial<Record<TelaAtual, ComponentType>>;
+  telas?: Record<Tela, DescricaoTela>;
   folhas?: readonly FolhaDaFuncionalidade[];
-  /** drawn between the "Início" bar and the content area, for the named screens */
-  barras?: Partial<Record<TelaAtual, ComponentType>>;
+  /** the place of each sign-in load the slice registers (`registros.aoEntrar`), lowest first */
+  cargasEntrada?: Record<Carga, number>;
 };
+
+/** Any feature, as the shell reads them. */
+export type FuncionalidadeQualquer = Funcionalidade<object, string, string>;
 
 type ParaIntersecao<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 
 /** The intersection of the slices of a feature list. */
-export type FatiasDe<L extends readonly Funcionalidade<object>[]> = ParaIntersecao<ReturnType<L[number]['criar']>>;
+export type FatiasDe<L extends readonly FuncionalidadeQualquer[]> = ParaIntersecao<ReturnType<L[number]['criar']>>;
+
+type NomesDe<F, K extends 'telas' | 'cargasEntrada'> = F extends { [P in K]?: infer R } ? Extract<keyof NonNullable<R>, string> : never;
+
+/** The screens of a feature list, as keys. */
+export type TelasDe<L extends readonly FuncionalidadeQualquer[]> = Record<NomesDe<L[number], 'telas'>, true>;
+
+/** The sign-in loads of a feature list, as keys. */
+export type CargasDe<L extends readonly FuncionalidadeQualquer[]> = Record<NomesDe<L[number], 'cargasEntrada'>, true>;

@@ -1,5 +1,6 @@
 import { criarGanchos, iniciarCargasEntrada } from './estado';
 import { CHAVE_SESSAO } from './sessao/estado';
+import { FUNCIONALIDADES } from '../funcionalidades';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 
 describe('search bar', () => {
@@ -75,7 +76,7 @@ test('start-up sets up notifications, then the version check and the restore cha
 
 describe('sign-in loads', () => {
   test('start in their fixed order whatever order the slices registered them in', () => {
-    const { ganchos, registros } = criarGanchos();
+    const { ganchos, registros } = criarGanchos(FUNCIONALIDADES);
     const ordem: string[] = [];
     for (const carga of ['laudos', 'empresa', 'entradas', 'clientes', 'proximaOs'] as const) {
       registros.aoEntrar(carga, () => ordem.push(carga));

@@ -1,8 +1,6 @@
-import type { App, Contexto, Ganchos } from './estado';
+import type { App, Contexto, Ganchos, TelaAtual } from './tipos';
 
-export type TelaAtual =
-  | 'home' | 'documento' | 'clientes' | 'historico' | 'empresa' | 'entrada'
-  | 'recibo' | 'financeiro' | 'agenda' | 'admin' | 'laudo';
+export type { TelaAtual } from './tipos';
 
 export type Identidade = { user_id: string; nome: string; usuario: string; is_admin: boolean };
 
@@ -93,7 +91,7 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
     mudarBusca(texto) {
       set({ buscaOs: texto });
       if (!texto.trim()) return;
-      set({ TelaAtual: 'historico' });
+      if (ganchos.telaBusca) set({ TelaAtual: ganchos.telaBusca });
       for (const carregar of ganchos.cargasBusca) void carregar();
     },
 
@@ -119,4 +117,9 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
       return false;
     },
   };
+}
+
+declare module './tipos' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasNucleo extends EstadoShell {}
 }

@@ -1,50 +1,58 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import type { FolhaDaFuncionalidade, Funcionalidade } from './funcionalidade';
-import { POSICAO_FOLHA } from './funcionalidade';
-import type { TelaAtual } from './navegacao';
-import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
 import { folhasEmOrdem } from './estado';
+import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
+import type { TelaAtual } from './tipos';
+import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
+import { POSICAO_AVISO_ATUALIZACAO } from './versao/estado';
 
-const TITULOS: Record<TelaAtual, string> = {
-  home: 'Início', documento: 'Serviços', clientes: 'Clientes', historico: 'Histórico', empresa: 'Empresa',
-  entrada: 'Entrada', recibo: 'Recibo', financeiro: 'Financeiro', agenda: 'Agenda', admin: 'Admin', laudo: 'Laudo',
+/** The shell's own sheets. */
+const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [
+  { posicao: POSICAO_AVISO_ATUALIZACAO, Componente: ModalAvisoAtualizacao },
+];
+
+export type AbaDaBarra = { tela: TelaAtual; rotulo: string; admin: boolean };
+
+export type Desenho = {
+  /** a screen no feature of the list declares draws nothing */
+  tela(tela: TelaAtual): ComponentType;
+  barras: Partial<Record<TelaAtual, ComponentType>>;
+  folhas: ComponentType[];
+  /** the tab row, in its declared order, administrators' tabs included */
+  abas: AbaDaBarra[];
+  /** a screen opens on a typed OS number, so the header offers the search */
+  busca: boolean;
 };
 
-/** Title of a screen whose feature is not in the list. */
-function emConstrucao(titulo: string): ComponentType {
-  return function TelaProvisoria() {
-    return (
-      <View style={estilos.tela}>
-        <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
-      </View>
-    );
+const TelaVazia = () => null;
+
+/** What the main frame draws, gathered once from the feature list. */
+export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]): Desenho {
+  const telas: Partial<Record<TelaAtual, ComponentType>> = {};
+  const barras: Partial<Record<TelaAtual, ComponentType>> = {};
+  const abas: Array<AbaDaBarra & { posicao: number }> = [];
+  let busca = false;
+  for (const f of funcionalidades) {
+    for (const [id, descricao] of Object.entries(f.telas ?? {})) {
+      const tela = id as TelaAtual;
+      telas[tela] = descricao.Componente;
+      if (descricao.barra) barras[tela] = descricao.barra;
+      if (descricao.abreNaBusca) busca = true;
+      if (descricao.aba) {
+        abas.push({ tela, rotulo: descricao.aba.rotulo ?? descricao.titulo, admin: !!descricao.admin, posicao: descricao.aba.posicao });
+      }
+    }
+  }
+  abas.sort((a, b) => a.posicao - b.posicao);
+  return {
+    tela: (tela) => telas[tela] ?? TelaVazia,
+    barras,
+    folhas: folhasEmOrdem(FOLHAS_NUCLEO, funcionalidades).map((f) => f.Componente),
+    abas: abas.map(({ posicao: _posicao, ...aba }) => aba),
+    busca,
   };
 }
 
-/** The shell's own sheets. */
-const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [{ posicao: POSICAO_FOLHA.avisoAtualizacao, Componente: ModalAvisoAtualizacao }];
-
-export type Desenho = {
-  telas: Record<TelaAtual, ComponentType>;
-  barras: Partial<Record<TelaAtual, ComponentType>>;
-  folhas: ComponentType[];
-};
-
-/** What the main frame draws, gathered once from the feature list. */
-export function montarDesenho(funcionalidades: readonly Funcionalidade<object>[]): Desenho {
-  const telas = Object.fromEntries(
-    (Object.keys(TITULOS) as TelaAtual[]).map((tela) => [tela, emConstrucao(TITULOS[tela])]),
-  ) as Record<TelaAtual, ComponentType>;
-  const barras: Partial<Record<TelaAtual, ComponentType>> = {};
-  for (const f of funcionalidades) {
-    Object.assign(telas, f.telas);
-    Object.assign(barras, f.barras);
-  }
-  return { telas, barras, folhas: folhasEmOrdem(FOLHAS_NUCLEO, funcionalidades).map((f) => f.Componente) };
+/** Whether a feature of the list declares the screen. */
+export function telaDeclarada(funcionalidades: readonly FuncionalidadeQualquer[], tela: string): boolean {
+  return funcionalidades.some((f) => !!f.telas && tela in f.telas);
 }
-
-const estilos = StyleSheet.create({
-  tela: { padding: 16, gap: 16 },
-  titulo: { color: '#fff', fontSize: 22, fontWeight: '800' },
-});

@@ -1,36 +1,24 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useMemo, type ComponentType } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
 import { Chip, Vazio } from '../common/ui';
-import { useApp } from '../core/contexto';
-import { ListaEntradas } from '../entradas/CartaoEntrada';
-import { AbaLaudos } from '../laudos/AbaLaudos';
-import type { AbaHistorico } from './abasHistorico';
+import { useApp, useLoja } from '../core/contexto';
+import { abasDoHistorico, type AbaDoHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
 import { ORDEM_STATUS, statusConfig } from './status';
 import type { Ordem } from './tipos';
 
-/**
- * The other two tabs' contents, drawn by their features (check-ins, reports): each puts its
- * component here. Without one, the tab shows its empty text.
- */
-const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType>> = {
-  entradas: ListaEntradas,
-  laudos: AbaLaudos,
-};
-
-const ABAS: ReadonlyArray<{ aba: AbaHistorico; rotulo: string }> = [
-  { aba: 'servicos', rotulo: 'Serviços' },
-  { aba: 'entradas', rotulo: 'Entradas' },
-  { aba: 'laudos', rotulo: 'Laudos' },
-];
+/** The documents' own tab; the features of the list add theirs after it. */
+const ABA_SERVICOS = { aba: 'servicos', rotulo: 'Serviços' } as const;
 
 export function TelaHistorico() {
+  const loja = useLoja();
+  const outras = useMemo(() => abasDoHistorico(loja.funcionalidades), [loja]);
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
-  const ListaOutra = aba === 'servicos' ? null : LISTAS_ABAS[aba];
+  const ListaOutra = aba === 'servicos' ? null : outras.find((a) => a.aba === aba)?.Componente;
   return (
     <View style={estilos.tela}>
       <View style={estilos.cabecalho}>
@@ -39,22 +27,19 @@ export function TelaHistorico() {
           <Ionicons name="refresh" size={22} color={cores.branco} />
         </Pressable>
       </View>
-      <SeletorAba />
-      {aba === 'servicos' ? <AbaServicos /> : ListaOutra ? <ListaOutra /> : aba === 'entradas' ? (
-        <Vazio icone="clipboard-outline" texto="Nenhuma entrada registrada" />
-      ) : (
-        <Vazio icone="document-text-outline" texto="Nenhum laudo registrado" />
-      )}
+      <SeletorAba outras={outras} />
+      {ListaOutra ? <ListaOutra /> : <AbaServicos />}
     </View>
   );
 }
 
-function SeletorAba() {
+function SeletorAba({ outras }: { outras: readonly AbaDoHistorico[] }) {
   const aba = useApp((s) => s.abaHistorico);
   const escolher = useApp((s) => s.escolherAbaHistorico);
+  if (!outras.length) return null;
   return (
     <View style={estilos.abas} accessibilityRole="tablist">
-      {ABAS.map((a) => {
+      {[ABA_SERVICOS, ...outras].map((a) => {
         const ativa = a.aba === aba;
         return (
           <Pressable

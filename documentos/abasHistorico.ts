@@ -1,9 +1,26 @@
 // The seams through which the check-in and report features join the history screen's reloads.
 // Features register at slice creation, before the store can be read, so the hooks are kept per
-// container, keyed by its registries object. (Their lists plug into TelaHistorico's LISTAS_ABAS.)
+// container, keyed by its registries object. Their lists are declared in their feature's description
+// (`abasHistorico`), which the history screen reads from the feature list.
+import type { ComponentType } from 'react';
 import type { Registros } from '../core/estado';
+import type { FuncionalidadeQualquer } from '../core/funcionalidade';
 
-export type AbaHistorico = 'servicos' | 'entradas' | 'laudos';
+/** 'servicos' is the documents' own tab; the others are named by the features that add them. */
+export type AbaHistorico = string;
+
+/** A tab a feature adds to the history screen, after the documents' own (place 10). */
+export type AbaDoHistorico = { aba: AbaHistorico; rotulo: string; posicao: number; Componente: ComponentType };
+
+/** A feature description that adds tabs to the history screen. */
+export type ComAbasHistorico = { abasHistorico?: readonly AbaDoHistorico[] };
+
+/** The tabs the feature list adds to the history, in their declared order. */
+export function abasDoHistorico(funcionalidades: readonly FuncionalidadeQualquer[]): AbaDoHistorico[] {
+  return funcionalidades
+    .flatMap((f) => (f as FuncionalidadeQualquer & ComAbasHistorico).abasHistorico ?? [])
+    .sort((a, b) => a.posicao - b.posicao);
+}
 
 type GanchosHistorico = {
   /** run by the history's refresh button, after the documents' reload starts */

@@ -3,13 +3,17 @@ import { formatarDataIso } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { confirmarExclusao } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
+
+/** The document status sheet, above the agenda's sheets. */
+export const POSICAO_FOLHA = {
+  statusDocumento: 80,
+} as const;
 
 export type FiltroStatus = 'todos' | ChaveStatus;
 

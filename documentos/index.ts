@@ -1,17 +1,20 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
+import type { Funcionalidade } from '../core/funcionalidade';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
-import { criarHistorico, type EstadoHistorico } from './historico';
+import { criarHistorico, type EstadoHistorico, POSICAO_FOLHA } from './historico';
 import { ModalStatusDocumento } from './ModalStatusDocumento';
 import { TelaDocumento } from './TelaDocumento';
 import { TelaHistorico } from './TelaHistorico';
 
 export type EstadoDocumentos = EstadoHistorico & EstadoDocumento;
 
-export const documentos: Funcionalidade<EstadoDocumentos> = {
+export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs'> = {
   nome: 'documentos',
   criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx) }),
-  telas: { documento: TelaDocumento, historico: TelaHistorico },
-  barras: { documento: BarraTipoDocumento },
+  telas: {
+    documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
+    historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },
+  },
   folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
+  cargasEntrada: { proximaOs: 30 },
 };

@@ -20,6 +20,11 @@ export type EstadoEmpresa = {
   buscandoCepEmpresa: boolean;
 
   carregarMinhaEmpresa(): Promise<void>;
+  /**
+   * The profile for a printed header: an answered GET /api/minha-empresa is used and replaces the
+   * cached one; otherwise the cached one is used as it was, possibly none.
+   */
+  atualizarEmpresaParaImprimir(opcoes?: { avisarCache?: boolean }): Promise<Empresa | null>;
   salvarMinhaEmpresa(): Promise<void>;
   selecionarLogo(): Promise<void>;
   editarEmpresa(): void;
@@ -69,6 +74,17 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
     salvandoEmpresa: false,
     buscandoCnpjEmpresa: false,
     buscandoCepEmpresa: false,
+
+    async atualizarEmpresaParaImprimir({ avisarCache = false } = {}) {
+      const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
+      if (r.tipo === 'ok' && ehObjeto(r.corpo)) {
+        const empresa = r.corpo as Empresa;
+        set({ minhaEmpresa: empresa });
+        return empresa;
+      }
+      if (r.tipo === 'sem-conexao' && avisarCache) plataforma.log('Usando dados da empresa em cache');
+      return get().minhaEmpresa ?? null;
+    },
 
     async carregarMinhaEmpresa() {
       const r = await api.chamar<Empresa | null>('GET', '/api/minha-empresa');

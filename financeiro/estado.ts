@@ -3,11 +3,16 @@ import { registrarDestinoCliente } from '../clientes/destinos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
-import { POSICAO_FOLHA } from '../core/funcionalidade';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarRecibo, type EstadoRecibo } from './recibo';
 import { rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento, type TipoLancamento } from './tipos';
+
+/** The finance sheets; the service picker lies below the entry form. */
+export const POSICAO_FOLHA = {
+  seletorServico: 40,
+  lancamento: 50,
+} as const;
 
 export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 

@@ -1,14 +1,17 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
-import { criarFinanceiro, type EstadoFinanceiro } from './estado';
+import type { Funcionalidade } from '../core/funcionalidade';
+import { criarFinanceiro, type EstadoFinanceiro, POSICAO_FOLHA } from './estado';
 import { ModalLancamento } from './ModalLancamento';
 import { ModalSelecionarServico } from './ModalSelecionarServico';
 import { TelaFinanceiro } from './TelaFinanceiro';
 import { TelaRecibo } from './TelaRecibo';
 
-export const financeiro: Funcionalidade<EstadoFinanceiro> = {
+export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo'> = {
   nome: 'financeiro',
   criar: criarFinanceiro,
-  telas: { financeiro: TelaFinanceiro, recibo: TelaRecibo },
+  telas: {
+    financeiro: { Componente: TelaFinanceiro, titulo: 'Financeiro' },
+    recibo: { Componente: TelaRecibo, titulo: 'Recibo' },
+  },
   folhas: [
     { posicao: POSICAO_FOLHA.seletorServico, Componente: ModalSelecionarServico },
     { posicao: POSICAO_FOLHA.lancamento, Componente: ModalLancamento },

@@ -3,40 +3,50 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
+import { telaDeclarada } from '../core/telas';
+import type { Ordem } from '../documentos/tipos';
 import { BLOCOS, CONTADORES, contarPorStatus } from './resumo';
 
 /** The home screen: the tiles, the admin shortcut, the summary and the fixed "new service" button. */
 export function TelaInicio() {
   const abrirTela = useApp((s) => s.abrirTela);
+  const editor = telaDeclarada(useLoja().funcionalidades, 'documento');
   return (
     <View style={estilos.tela}>
       <Dashboard />
-      <View style={estilos.rodape} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Criar novo serviço"
-          // Shows the editor as it was left: a half-filled document stays.
-          onPress={() => abrirTela('documento')}
-          style={({ pressed }) => [estilos.novo, pressed && { opacity: 0.85 }]}
-        >
-          <Ionicons name="add-circle" size={24} color={cores.branco} />
-          <Text style={estilos.novoTexto}>Criar novo serviço</Text>
-        </Pressable>
-      </View>
+      {editor ? (
+        <View style={estilos.rodape} pointerEvents="box-none">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Criar novo serviço"
+            // Shows the editor as it was left: a half-filled document stays.
+            onPress={() => abrirTela('documento')}
+            style={({ pressed }) => [estilos.novo, pressed && { opacity: 0.85 }]}
+          >
+            <Ionicons name="add-circle" size={24} color={cores.branco} />
+            <Text style={estilos.novoTexto}>Criar novo serviço</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const SEM_DOCUMENTOS: Ordem[] = [];
 
 function Dashboard() {
   const loja = useLoja();
   const admin = useApp((s) => s.Identidade.is_admin);
   const abrirTela = useApp((s) => s.abrirTela);
-  const lista = useApp((s) => s.listaDocumentos);
+  // without the documents feature the summary counts nothing
+  const lista = useApp((s) => (s.listaDocumentos as Ordem[] | undefined) ?? SEM_DOCUMENTOS);
   const contagem = useMemo(() => contarPorStatus(lista), [lista]);
+  const blocos = useMemo(() => BLOCOS.filter((b) => telaDeclarada(loja.funcionalidades, b.tela)), [loja]);
+  const painelAdmin = admin && telaDeclarada(loja.funcionalidades, 'admin');
   return (
     <ScrollView contentContainerStyle={estilos.conteudo}>
       <View style={estilos.grade}>
-        {BLOCOS.map((b) => (
+        {blocos.map((b) => (
           <Pressable
             key={b.chave}
             accessibilityRole="button"
@@ -51,7 +61,7 @@ function Dashboard() {
           </Pressable>
         ))}
       </View>
-      {admin ? (
+      {painelAdmin ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Painel Admin"

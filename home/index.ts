@@ -1,8 +1,8 @@
 import type { Funcionalidade } from '../core/funcionalidade';
 import { TelaInicio } from './Dashboard';
 
-export const home: Funcionalidade = {
+export const home: Funcionalidade<object, 'home'> = {
   nome: 'home',
   criar: () => ({}),
-  telas: { home: TelaInicio },
+  telas: { home: { Componente: TelaInicio, titulo: 'Início' } },
 };

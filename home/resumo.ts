@@ -1,19 +1,20 @@
-import type { App } from '../core/estado';
+import type { App, TelaAtual } from '../core/estado';
 import type { NomeIcone } from '../common/ui';
 import type { Ordem } from '../documentos/tipos';
 
 /** The feature tiles, two per row, in display order. */
-export const BLOCOS: ReadonlyArray<{ chave: string; rotulo: string; icone: NomeIcone; cor: string; acao: (s: App) => void }> = [
-  { chave: 'documento', rotulo: 'Serviços', icone: 'construct', cor: '#2e7d32', acao: (s) => s.abrirTela('documento') },
-  { chave: 'agenda', rotulo: 'Agenda', icone: 'calendar', cor: '#1976D2', acao: (s) => s.abrirTela('agenda') },
-  { chave: 'historico', rotulo: 'Histórico', icone: 'time', cor: '#9C27B0', acao: (s) => s.abrirTela('historico') },
-  { chave: 'clientes', rotulo: 'Clientes', icone: 'people', cor: '#FF9800', acao: (s) => s.abrirTela('clientes') },
-  { chave: 'entrada', rotulo: 'Entrada', icone: 'cube', cor: '#00BCD4', acao: (s) => s.abrirTela('entrada') },
-  { chave: 'empresa', rotulo: 'Empresa', icone: 'business', cor: '#607D8B', acao: (s) => s.abrirTela('empresa') },
-  { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', acao: (s) => s.abrirTela('financeiro') },
-  { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', acao: (s) => s.abrirTela('recibo') },
-  { chave: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', acao: (s) => s.abrirTela('laudo') },
-  { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => s.abrirIaModal() },
+/** Each tile shows only when its feature's screen (`tela`) is in the feature list. */
+export const BLOCOS: ReadonlyArray<{ chave: string; tela: TelaAtual; rotulo: string; icone: NomeIcone; cor: string; acao: (s: App) => void }> = [
+  { chave: 'documento', tela: 'documento', rotulo: 'Serviços', icone: 'construct', cor: '#2e7d32', acao: (s) => s.abrirTela('documento') },
+  { chave: 'agenda', tela: 'agenda', rotulo: 'Agenda', icone: 'calendar', cor: '#1976D2', acao: (s) => s.abrirTela('agenda') },
+  { chave: 'historico', tela: 'historico', rotulo: 'Histórico', icone: 'time', cor: '#9C27B0', acao: (s) => s.abrirTela('historico') },
+  { chave: 'clientes', tela: 'clientes', rotulo: 'Clientes', icone: 'people', cor: '#FF9800', acao: (s) => s.abrirTela('clientes') },
+  { chave: 'entrada', tela: 'entrada', rotulo: 'Entrada', icone: 'cube', cor: '#00BCD4', acao: (s) => s.abrirTela('entrada') },
+  { chave: 'empresa', tela: 'empresa', rotulo: 'Empresa', icone: 'business', cor: '#607D8B', acao: (s) => s.abrirTela('empresa') },
+  { chave: 'financeiro', tela: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', acao: (s) => s.abrirTela('financeiro') },
+  { chave: 'recibo', tela: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', acao: (s) => s.abrirTela('recibo') },
+  { chave: 'laudo', tela: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', acao: (s) => s.abrirTela('laudo') },
+  { chave: 'laudo-ia', tela: 'laudo', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => s.abrirIaModal() },
 ];
 
 /** The summary counters, five per row, with the statuses' own colours. */

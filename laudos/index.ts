@@ -1,15 +1,19 @@
-import { POSICAO_FOLHA, type Funcionalidade } from '../core/funcionalidade';
-import { criarLaudos, type EstadoLaudos } from './estado';
+import type { Funcionalidade } from '../core/funcionalidade';
+import { AbaLaudos } from './AbaLaudos';
+import { criarLaudos, type EstadoLaudos, POSICAO_FOLHA } from './estado';
 import { ModalEscolherCliente } from './ModalEscolherCliente';
 import { ModalLaudoIA } from './ModalLaudoIA';
 import { TelaLaudo } from './TelaLaudo';
+import type { ComAbasHistorico } from '../documentos/abasHistorico';
 
-export const laudos: Funcionalidade<EstadoLaudos> = {
+export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> & ComAbasHistorico = {
   nome: 'laudos',
   criar: criarLaudos,
-  telas: { laudo: TelaLaudo },
+  telas: { laudo: { Componente: TelaLaudo, titulo: 'Laudo' } },
   folhas: [
     { posicao: POSICAO_FOLHA.laudoIA, Componente: ModalLaudoIA },
     { posicao: POSICAO_FOLHA.escolherClienteLaudo, Componente: ModalEscolherCliente },
   ],
+  cargasEntrada: { laudos: 50 },
+  abasHistorico: [{ aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos }],
 };

@@ -1,11 +1,16 @@
 import { registrarDestinoCliente } from '../../clientes/destinos';
 import type { Contexto } from '../../core/estado';
-import { POSICAO_FOLHA } from '../../core/funcionalidade';
 import { diaDe } from '../calendario';
 import { acoesCalendario } from './acoesCalendario';
 import { acoesFormulario } from './acoesFormulario';
 import { acoesRegistro } from './acoesRegistro';
 import { inicialAgenda, textoOuVazio, type EstadoAgenda } from './inicial';
+
+/** The agenda sheets; the appointment form lies above the status sheet. */
+export const POSICAO_FOLHA = {
+  statusAgendamento: 60,
+  formAgendamento: 70,
+} as const;
 
 export type { EstadoAgenda } from './inicial';
 

@@ -1,8 +1,10 @@
-import { criarApi, SessaoEncerrada } from '../../core/api';
-import type { Empresa } from '../../empresa/tipos';
+import { SessaoEncerrada } from '../sessaoEncerrada';
 import { DIRETORIO_CACHE_FALSO } from '../../plataforma/falsa';
 import { entrarDireto, montarApp } from '../../testes';
+import type { App } from '../../funcionalidades';
 import { exportarDocumento, type OpcoesExportacao } from '.';
+
+type Empresa = NonNullable<App['minhaEmpresa']>;
 
 const cache: Empresa = { nome: 'Oficina em Cache', telefone: '(11) 3333-4444' };
 const nova: Empresa = { nome: 'Oficina Nova', telefone: '(11) 98888-7777' };
@@ -11,10 +13,9 @@ function preparar() {
   const m = montarApp();
   entrarDireto(m.loja);
   m.loja.setState({ minhaEmpresa: cache });
-  const api = criarApi(m.plataforma, () => 'sessao-1');
   const sessao = { trocada: false };
   const ctx = {
-    get: m.loja.getState, set: m.loja.setState, api, plataforma: m.plataforma,
+    get: m.loja.getState, plataforma: m.plataforma,
     sessao: () => ({
       vigente: () => !sessao.trocada,
       garantir: () => { if (sessao.trocada) throw new SessaoEncerrada(); },

@@ -1,34 +1,21 @@
 // How every printed document leaves the device: company refresh, print, rename, share. Each
 // document calls `exportarDocumento` with its own values; nothing here knows which document it is.
-import { SessaoEncerrada } from '../../core/api';
-import type { Contexto } from '../../core/estado';
-import type { Empresa } from '../../empresa/tipos';
+import type { Plataforma } from '../../plataforma/tipos';
+import { SessaoEncerrada } from '../sessaoEncerrada';
 import type { EmpresaImpressa } from './pecas';
-import { ehObjeto } from '../../core/cargas';
 
-type ContextoExportacao = Pick<Contexto, 'get' | 'set' | 'api' | 'plataforma' | 'sessao'>;
+/**
+ * What the pipeline needs from the container: the platform, the session mark, and the company
+ * feature's refresh of the profile for the printed header.
+ */
+export type ContextoExportacao = {
+  plataforma: Plataforma;
+  sessao(): { garantir(): void };
+  get(): { atualizarEmpresaParaImprimir(opcoes: { avisarCache?: boolean }): Promise<EmpresaImpressa | null> };
+};
 
 const MIME_PDF = 'application/pdf';
 export const UTI_PDF = 'com.adobe.pdf';
-
-
-/**
- * GET /api/minha-empresa: an answered profile is used and replaces the cached one; otherwise the
- * cached one is used as it was, possibly none.
- */
-async function atualizarEmpresa(
-  { get, set, api, plataforma }: ContextoExportacao,
-  { avisarCache = false }: { avisarCache?: boolean } = {},
-): Promise<EmpresaImpressa | null> {
-  const r = await api.chamar<unknown>('GET', '/api/minha-empresa');
-  if (r.tipo === 'ok' && ehObjeto(r.corpo)) {
-    const empresa = r.corpo as Empresa;
-    set({ minhaEmpresa: empresa });
-    return empresa;
-  }
-  if (r.tipo === 'sem-conexao' && avisarCache) plataforma.log('Usando dados da empresa em cache');
-  return get().minhaEmpresa ?? null;
-}
 
 export type OpcoesExportacao = {
   /** the document's HTML, from the company profile just refreshed */
@@ -83,7 +70,9 @@ export async function exportarDocumento(ctx: ContextoExportacao, o: OpcoesExport
   const { plataforma } = ctx;
   const marca = ctx.sessao();
   try {
-    const empresa = await atualizarEmpresa(ctx, { avisarCache: o.avisarEmpresaEmCache });
+    const empresa = (await ctx.get().atualizarEmpresaParaImprimir({ avisarCache: o.avisarEmpresaEmCache })) ?? null;
+    // the refresh ends quietly when the account changed: nothing is printed for the next one
+    marca.garantir();
     const html = await o.html(empresa);
     const { uri: impresso } = await plataforma.imprimirPdf(html, o.opcoesImpressao);
     // Nothing printed for one account is saved or shared under the next one.

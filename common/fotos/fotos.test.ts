@@ -1,7 +1,6 @@
 import { descarregar, plataformaFalsa } from '../../plataforma/falsa';
-import type { MarcaSessao } from '../../core/estado';
 import { escolherImagem, PERFIL_FOTO_LAUDO, PERFIL_FOTO_LINHA, processarImagem, type FonteFoto, type PerfilCaptura } from './captura';
-import { criarFotosDeLinhas, type LinhaComFotos } from './linhas';
+import { criarFotosDeLinhas, type LinhaComFotos, type MarcaCaptura } from './linhas';
 
 type Linha = LinhaComFotos & { nome: string };
 
@@ -10,7 +9,7 @@ function comLinhas(linhas: Linha[], roteiro: Parameters<typeof plataformaFalsa>[
   const plataforma = plataformaFalsa(roteiro);
   let atual = linhas;
   let vigente = true;
-  const marca: MarcaSessao = { vigente: () => vigente, garantir: () => undefined };
+  const marca: MarcaCaptura = { vigente: () => vigente, garantir: () => undefined };
   const fotos = criarFotosDeLinhas({ plataforma, sessao: () => marca }, { ler: () => atual, escrever: (l) => { atual = l; } });
   return {
     plataforma, fotos, linhas: () => atual,

@@ -1,6 +1,6 @@
 // The photo handlers of an equipment line, written once over "a list of lines": the document
 // editor and the check-in editor each bind them to their own list.
-import type { Contexto } from '../../core/estado';
+import type { Plataforma } from '../../plataforma/tipos';
 import { avisarCapturaDeLinha, escolherImagem, PERFIL_FOTO_LINHA, processarImagem, type FonteFoto, type PerfilCaptura } from './captura';
 
 /** What the handlers need of a line; the rest of it is kept as it is. */
@@ -32,8 +32,11 @@ function trocarLinha<L extends LinhaComFotos>(linhas: readonly L[], i: number, m
   return novas;
 }
 
+/** The signed-in session a capture started under (the shell's session mark). */
+export type MarcaCaptura = { vigente(): boolean; garantir(): void };
+
 export function criarFotosDeLinhas<L extends LinhaComFotos>(
-  ctx: Pick<Contexto, 'plataforma' | 'sessao'>,
+  ctx: { plataforma: Plataforma; sessao(): MarcaCaptura },
   lista: ListaDeLinhas<L>,
   perfil: PerfilCaptura = PERFIL_FOTO_LINHA,
 ): FotosDeLinhas {

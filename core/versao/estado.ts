@@ -1,12 +1,14 @@
 import { app_version, linkWhatsAppSuporte } from '../config';
-import type { Contexto } from '../estado';
-import { POSICAO_FOLHA } from '../funcionalidade';
+import type { Contexto } from '../tipos';
 
 export const CHAVE_SNOOZE = 'softUpdate_snooze';
 export const PREFIXO_IGNORADA = 'softUpdate_ignorada_';
 const DUAS_HORAS_MS = 7_200_000;
 
 type Politica = { min_version?: unknown; latest_version?: unknown; update_url?: unknown; update_message?: unknown };
+
+/** The drawing position of the update notice, above the features' sheets but below the photo viewer. */
+export const POSICAO_AVISO_ATUALIZACAO = 100;
 
 export type EstadoVersao = {
   atualizacaoObrigatoria: boolean;
@@ -56,7 +58,7 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     }
   }
 
-  registros.aoVoltar(POSICAO_FOLHA.avisoAtualizacao, () => {
+  registros.aoVoltar(POSICAO_AVISO_ATUALIZACAO, () => {
     if (!get().avisoAtualizacaoVisivel) return false;
     get().fecharAvisoAtualizacao();
     return true;
@@ -137,4 +139,9 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
       ));
     },
   };
+}
+
+declare module '../tipos' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasNucleo extends EstadoVersao {}
 }

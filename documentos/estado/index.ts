@@ -86,6 +86,15 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   return {
     ...inicialDocumento(),
 
+    prepararOrcamento({ cliente, linhas, observacao }) {
+      const s = get();
+      set({
+        clienteSelecionado: cliente ?? s.clienteSelecionado,
+        documentoEmEdicao: null,
+        formDocumento: { ...s.formDocumento, tipoDocumento: 'orcamento', linhas: linhas.length ? linhas : s.formDocumento.linhas, observacao },
+      });
+    },
+
     calcularSubtotal: () => somarLinhas(form().linhas),
     calcularTotal: () => totalDoForm(form()),
     getTipoDocumentoNome: () => tituloDocumento(form().tipoDocumento),

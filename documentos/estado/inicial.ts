@@ -1,5 +1,5 @@
 import type { Cliente } from '../../clientes/tipos';
-import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento } from '../formulario';
+import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento } from '../formulario';
 import { type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from '../tipos';
 
 
@@ -33,6 +33,11 @@ export type EstadoDocumento = {
   resetarFormularioDocumento(): void;
   /** fetches the whole stored document (lists travel without photos), then fills the form */
   editarDocumento(ordem: Ordem): Promise<void>;
+  /**
+   * Puts a new quote in the editor from another feature's record (a check-in): the given client
+   * when there is one, the lines when there are any, the notes; every other field keeps its value.
+   */
+  prepararOrcamento(dados: { cliente?: Cliente; linhas: LinhaDocumento[]; observacao: string }): void;
 
   escolherTipoDocumento(tipo: TipoDocumento): void;
   mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;

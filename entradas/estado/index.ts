@@ -194,20 +194,10 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       try {
         const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
         if (!inteira) return;
-        const s = get();
-        const cliente = s.listaClientes.find((c) => String(c.id) === String(inteira.cliente_id ?? ''));
+        const cliente = get().listaClientes.find((c) => String(c.id) === String(inteira.cliente_id ?? ''));
         const itens = Array.isArray(inteira.equipamentos) ? inteira.equipamentos : [];
-        // Every other field of the editor keeps its value; nothing is sent, the entry is unchanged.
-        set({
-          clienteSelecionado: cliente ?? s.clienteSelecionado,
-          documentoEmEdicao: null,
-          formDocumento: {
-            ...s.formDocumento,
-            tipoDocumento: 'orcamento',
-            linhas: itens.length ? linhasDoOrcamento(itens) : s.formDocumento.linhas,
-            observacao: inteira.observacao ?? '',
-          },
-        });
+        // Nothing is sent, the entry is unchanged.
+        get().prepararOrcamento({ cliente, linhas: linhasDoOrcamento(itens), observacao: inteira.observacao ?? '' });
         // The quote takes the documents' next number, not the entry's.
         await get().carregarProximaOs();
         marca.garantir();

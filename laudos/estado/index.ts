@@ -1,11 +1,16 @@
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
-import { POSICAO_FOLHA } from '../../core/funcionalidade';
 import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
 import { acoesEditorLaudo } from './acoesEditor';
 import { acoesIaLaudo } from './acoesIa';
 import { acoesRegistroLaudos } from './acoesRegistro';
 import { inicialLaudos, type EstadoLaudos } from './inicial';
+
+/** The report sheets, above the documents' ones and the update notice. */
+export const POSICAO_FOLHA = {
+  laudoIA: 90,
+  escolherClienteLaudo: 110,
+} as const;
 
 export type { EstadoLaudos } from './inicial';
 

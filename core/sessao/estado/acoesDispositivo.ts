@@ -1,4 +1,4 @@
-import type { Contexto } from '../../estado';
+import type { Contexto } from '../../tipos';
 import { CHAVE_BIOMETRIA, CHAVE_SESSAO, type EstadoSessao } from './inicial';
 
 type Acoes = Pick<EstadoSessao,

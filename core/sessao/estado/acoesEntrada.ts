@@ -1,6 +1,6 @@
 import { textoRecusa } from '../../api';
 import { app_version, linkWhatsAppSuporte } from '../../config';
-import type { Contexto } from '../../estado';
+import type { Contexto } from '../../tipos';
 import {
   CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao,
   type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,

@@ -1,5 +1,5 @@
 import { textoRecusa } from '../../api';
-import type { Contexto } from '../../estado';
+import type { Contexto } from '../../tipos';
 import { FALHA_CONEXAO, type EstadoSessao } from './inicial';
 
 type Acoes = Pick<EstadoSessao,

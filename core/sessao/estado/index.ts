@@ -1,4 +1,4 @@
-import type { Contexto } from '../../estado';
+import type { Contexto } from '../../tipos';
 import { acoesDispositivo } from './acoesDispositivo';
 import { acoesEntrada } from './acoesEntrada';
 import { acoesSenha } from './acoesSenha';
@@ -25,4 +25,9 @@ export function criarSessao(ctx: Contexto): EstadoSessao {
     ...acoesDispositivo(ctx),
     ...acoesSenha(ctx),
   };
+}
+
+declare module '../../tipos' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FatiasNucleo extends EstadoSessao {}
 }

@@ -1,5 +1,7 @@
-import type { Contexto } from '../../core/estado';
-import { POSICAO_FOLHA } from '../../core/funcionalidade';
+import type { Contexto } from '../core/estado';
+
+/** The full-screen photo viewer lies above every screen and sheet. */
+export const POSICAO_FOLHA = { fotoAmpliada: 120 } as const;
 
 export type EstadoFotos = {
   /** the photo shown full screen, or none */

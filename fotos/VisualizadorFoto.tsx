@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
-import { useApp } from '../../core/contexto';
-import { caberNaArea, ESCALA_MAXIMA, ESCALA_MINIMA, pontoNaImagem, proximaEscala } from './zoom';
+import { useApp } from '../core/contexto';
+import { caberNaArea, ESCALA_MAXIMA, ESCALA_MINIMA, pontoNaImagem, proximaEscala } from '../common/fotos/zoom';
 
 type Tamanho = { width: number; height: number };
 

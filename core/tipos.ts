@@ -1,0 +1,84 @@
+// The shell's shared types, at the bottom of core: this file imports no other core module, so the
+// slices and the container can all lean on it without a circle.
+import type { StoreApi } from 'zustand/vanilla';
+import type { Plataforma } from '../plataforma/tipos';
+import type { Api } from './api';
+
+/** The shell's own slices (screens, session, version gate); each core slice file adds its own. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FatiasNucleo {}
+
+/**
+ * The features' slices, filled in by the feature list (`funcionalidades.ts`) through declaration
+ * merging, so that the core never imports a feature, not even as a type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FatiasRegistradas {}
+
+/** The screens the features declare, filled in by the feature list like the slices. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TelasRegistradas {}
+
+/** The sign-in loads the features declare, filled in by the feature list like the slices. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CargasRegistradas {}
+
+/** The whole container: the shell's own slices and every feature's. */
+export type App = FatiasNucleo & FatiasRegistradas;
+
+export type SetApp = StoreApi<App>['setState'];
+
+/** Every screen: the shell's home and those the features declare. */
+export type TelaAtual = 'home' | Extract<keyof TelasRegistradas, string>;
+
+export type CargaEntrada = Extract<keyof CargasRegistradas, string>;
+
+/** Where slices hook into the shell's moments. */
+export type Registros = {
+  /** a load started after sign-in, at the place its feature declares for it */
+  aoEntrar(carga: CargaEntrada, carregar: () => unknown): void;
+  /** forget the account's lists and forms at sign-out */
+  aoSair(limpar: () => void): void;
+  /**
+   * the loads started by the controls that open a screen (tabs, tiles, search, notification tap),
+   * started in increasing `posicao`
+   */
+  aoAbrirTela(tela: TelaAtual, posicao: number, carregar: () => unknown): void;
+  /** the loads started by each change of the search bar's text (the documents only) */
+  aoBuscar(carregar: () => unknown): void;
+  /** the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first */
+  aoVoltar(ordem: number, fechar: () => boolean): void;
+  /** a step of the start-up, before the version check; a step that throws is logged and skipped */
+  aoIniciar(posicao: number, passo: () => (() => void) | void): void;
+};
+
+/** The signed-in session a handler started under; an answer for another one is dropped. */
+export type MarcaSessao = {
+  vigente(): boolean;
+  /** throws SessaoEncerrada when the session changed since the mark was taken */
+  garantir(): void;
+};
+
+export type Contexto = {
+  set: SetApp;
+  get: () => App;
+  plataforma: Plataforma;
+  api: Api;
+  registros: Registros;
+  /** a mark of the current session, for flows that write after waiting on the device */
+  sessao(): MarcaSessao;
+};
+
+export type ComPosicao<T> = { posicao: number; valor: T };
+
+/** What the shell reads back from the registries. */
+export type Ganchos = {
+  cargasEntrada: Map<CargaEntrada, Array<() => unknown>>;
+  limpezasSaida: Array<() => void>;
+  cargasTela: Map<TelaAtual, Array<ComPosicao<() => unknown>>>;
+  cargasBusca: Array<() => unknown>;
+  fechamentos: Array<{ ordem: number; fechar: () => boolean }>;
+  passosInicio: Array<ComPosicao<() => (() => void) | void>>;
+  /** the screen the search bar opens, when a feature declares one */
+  telaBusca?: TelaAtual;
+};

@@ -1,0 +1,96 @@
+// The app drawn from a shorter feature list: what is left out leaves no trace on screen or on the wire.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { clientes } from './clientes';
+import { App } from './core/App';
+import { criarApp } from './core/estado';
+import type { FuncionalidadeQualquer } from './core/funcionalidade';
+import { empresa } from './empresa';
+import { FUNCIONALIDADES } from './funcionalidades';
+import { home } from './home';
+import { plataformaFalsa } from './plataforma/falsa';
+import { descarregar, entrarDireto } from './testes';
+
+const nomes = (lista: readonly FuncionalidadeQualquer[]) => lista.map((f) => f.nome);
+const sem = (...fora: string[]) => FUNCIONALIDADES.filter((f) => !fora.includes(f.nome));
+
+const folhasDe = (lista: readonly FuncionalidadeQualquer[]) => lista.flatMap((f) => f.folhas ?? []).map((f) => f.Componente);
+
+async function abrir(lista: readonly FuncionalidadeQualquer[]) {
+  const plataforma = plataformaFalsa();
+  plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
+  plataforma.responder('GET', '/api/version-check', { status: 200, corpo: {} });
+  plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: { nome: 'Oficina' } });
+  const loja = criarApp(plataforma, lista);
+  const tela = render(<App loja={loja} />);
+  await act(() => descarregar(30));
+  await act(async () => { entrarDireto(loja, true); });
+  await act(() => descarregar(10));
+  const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
+  return { loja, tela, caminhos };
+}
+
+const rotulos = (papel: 'tab' | 'button') => screen.queryAllByRole(papel).map((n) => n.props.accessibilityLabel as string);
+
+describe.each([
+  {
+    caso: 'without reports and finance',
+    lista: sem('laudos', 'financeiro'),
+    abas: ['Serviços', 'Clientes', 'Histórico', 'Empresa', 'Agenda', 'Entrada', 'Admin'],
+    blocos: ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa'],
+    cargas: ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/entradas'],
+    busca: true,
+    rotas: [/^\/api\/laudos/, /^\/api\/financeiro/],
+  },
+  {
+    caso: 'with only the shell, the company and the clients',
+    lista: [home, empresa, clientes] as const,
+    abas: ['Clientes', 'Empresa'],
+    blocos: ['Clientes', 'Empresa'],
+    cargas: ['/api/minha-empresa', '/api/clientes'],
+    busca: false,
+    rotas: [/^\/api\/(laudos|financeiro|ordens|entradas|agendamentos)/],
+  },
+])('the app $caso', ({ lista, abas, blocos, cargas, busca, rotas }) => {
+  const fora = FUNCIONALIDADES.filter((f) => !nomes(lista).includes(f.nome));
+
+  test('starts, signs in, and loads only what its features declare', async () => {
+    const { caminhos } = await abrir(lista);
+    expect(screen.getByText('RESUMO')).toBeTruthy();
+    expect(caminhos().filter((c) => c !== '/api/version-check' && c !== '/api/me')).toEqual(cargas);
+  });
+
+  test('shows only the tiles, tabs, sheets and search of its features', async () => {
+    const { tela } = await abrir(lista);
+    const botoes = rotulos('button');
+    expect(botoes.includes('Buscar')).toBe(busca);
+    for (const rotulo of ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa', 'Financeiro', 'Recibo', 'Laudo Técnico', 'Laudo Inteligente']) {
+      expect(botoes.includes(rotulo)).toBe(blocos.includes(rotulo));
+    }
+    for (const Folha of folhasDe(fora) as ComponentType[]) expect(tela.UNSAFE_queryAllByType(Folha)).toHaveLength(0);
+    for (const Folha of folhasDe(lista) as ComponentType[]) expect(tela.UNSAFE_queryAllByType(Folha)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
+    expect(rotulos('tab')).toEqual(abas);
+  });
+
+  test('every tab opens without a request to a missing feature', async () => {
+    const { caminhos } = await abrir(lista);
+    fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
+    for (const aba of abas) {
+      fireEvent.press(screen.getByRole('tab', { name: aba }));
+      await act(() => descarregar(5));
+    }
+    if (abas.includes('Histórico')) {
+      fireEvent.press(screen.getByRole('tab', { name: 'Histórico' }));
+      expect(screen.queryByRole('tab', { name: 'Laudos' })).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Entradas' })).toBeTruthy();
+    }
+    for (const rota of rotas) expect(caminhos().filter((c) => rota.test(c))).toEqual([]);
+  });
+});
+
+test('typing in the search bar without the documents stays on the screen it was on', async () => {
+  const { loja } = await abrir([home, empresa, clientes]);
+  await act(async () => { loja.getState().mudarBusca('12'); });
+  expect(loja.getState().TelaAtual).toBe('home');
+});
