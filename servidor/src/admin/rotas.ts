@@ -1,29 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar, ContaAutenticada } from '../autenticacao/sessoes.ts';
 import { Recusa } from '../erros.ts';
-import { MEDIO, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica } from './politica.ts';
 
-const VERSAO = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
 const NAO_ACHOU = 'Usuário não encontrado';
-
-const esquemaAviso = z.object({
-  latest_version: z
-    .string()
-    .trim()
-    .refine((v) => v === '' || VERSAO.test(v), { error: 'Use o formato X.Y.Z (ex: 1.0.36)' }),
-  // Told apart, so the administrator learns what is wrong with a link that does begin right.
-  update_url: z
-    .string()
-    .trim()
-    .max(MEDIO)
-    .refine((v) => v === '' || /^https?:\/\//i.test(v), { error: 'O link deve começar com http:// ou https://', abort: true })
-    .refine((v) => !/\s/.test(v), { error: 'O link não pode conter espaços', abort: true })
-    .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link está incompleto: falta o endereço depois de http:// ou https://' }),
-  update_message: z.string().trim().max(MEDIO),
-});
 
 export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   async function exigirAdmin(req: FastifyRequest): Promise<ContaAutenticada> {

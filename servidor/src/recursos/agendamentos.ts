@@ -1,25 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, LONGO, texto, textoOpcional, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { esquemaAgendamento, esquemaStatusAgendamento as esquemaStatus } from '../../../modelos/agenda.ts';
+import { STATUS_AGENDAMENTO } from '../../../modelos/status.ts';
 import { excluir, inserir, lerId, mudarStatus, responderDoc, responderLista, substituir } from './comum.ts';
 
 const NAO_ACHOU = 'Agendamento não encontrado';
-const ROTULOS = { agendado: 'Agendado', concluido: 'Concluído', cancelado: 'Cancelado' } as const;
+const ROTULOS = STATUS_AGENDAMENTO;
 
-export const esquemaAgendamento = z.object({
-  titulo: texto(CURTO).trim().min(1, { error: 'Informe o título do agendamento' }),
-  descricao: textoOpcional(LONGO),
-  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
-  hora: textoOpcional(20),
-  tipo: z.enum(['atendimento', 'manutencao']),
-  cliente_id: textoOpcional(CURTO),
-  cliente_nome: textoOpcional(CURTO),
-  cliente_telefone: textoOpcional(CURTO),
-});
-
-const esquemaStatus = z.object({ status: z.enum(['agendado', 'concluido', 'cancelado'], { error: 'Escolha um status válido.' }) });
 
 export function rotasAgendamentos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
   app.get('/api/agendamentos', async (req, reply) => {

@@ -1,23 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { esquemaEmpresa } from '../../../modelos/empresa.ts';
 import { emTransacaoNumerada, inserir, responderDoc, substituir, registrosDaConta } from './comum.ts';
 
-export const esquemaEmpresa = z.object({
-  nome: texto(CURTO).trim().min(1, { error: 'Digite o nome da empresa' }),
-  cpf: textoOpcional(CURTO),
-  cnpj: textoOpcional(CURTO),
-  razao_social: textoOpcional(CURTO),
-  telefone: texto(CURTO),
-  email: textoOpcional(CURTO),
-  cep: textoOpcional(CURTO),
-  endereco: textoOpcional(MEDIO),
-  numero: textoOpcional(CURTO),
-  quadra: textoOpcional(CURTO),
-  logo: fotoJpeg().nullable().optional(),
-});
 
 // One profile per account, kept under the fixed number "perfil" so the unique index allows only one.
 const NUMERO = 'perfil';

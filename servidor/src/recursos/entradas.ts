@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, LONGO, listaFotos, texto, textoOpcional, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { esquemaEntrada } from '../../../modelos/entrada.ts';
 import {
   comZeros,
   emTransacaoNumerada,
@@ -23,24 +23,6 @@ import {
 const NAO_ACHOU = 'Entrada não encontrada';
 const CONTEXTO = { item: 'equipamento', rotulos: { observacao: 'Observações' } };
 
-const esquemaEquipamento = z.object({
-  equipamento: textoOpcional(CURTO),
-  marca: textoOpcional(CURTO),
-  modelo: textoOpcional(CURTO),
-  defeito: textoOpcional(LONGO),
-  fotos: listaFotos().optional(),
-  fotosNoPdf: z.boolean().optional(),
-});
-
-export const esquemaEntrada = z.object({
-  numero_os: texto(CURTO).trim().optional(),
-  data_entrada: textoOpcional(CURTO),
-  cliente_id: textoOpcional(CURTO),
-  cliente_nome: textoOpcional(CURTO),
-  cliente_telefone: textoOpcional(CURTO),
-  equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
-  observacao: textoOpcional(LONGO),
-});
 
 const repetido = (numero: string) => `Já existe uma entrada com a OS "${numero}". Use outro número.`;
 

@@ -1,22 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, MEDIO, numero, texto, textoOpcional, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { esquemaLancamento } from '../../../modelos/financeiro.ts';
 import { excluir, inserir, lerId, responderDoc, responderLista } from './comum.ts';
 
 const NAO_ACHOU = 'Lançamento não encontrado';
 
-export const esquemaLancamento = z.object({
-  tipo: z.enum(['receita', 'despesa']),
-  descricao: texto(MEDIO).trim().min(1, { error: 'Informe a descrição' }),
-  valor: numero(),
-  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
-  cliente_nome: textoOpcional(CURTO),
-  categoria: z.enum(['servico', 'peca', 'manutencao', 'vendas', 'compras', 'outro']).optional(),
-  ordem_id: textoOpcional(CURTO),
-  cliente_id: textoOpcional(CURTO),
-});
 
 // Movements are never edited: no PUT.
 export function rotasFinanceiro(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, numeroOpcional, texto, textoOpcional, validar, type TipoFoto } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { esquemaLaudo } from '../../../modelos/laudo.ts';
+import { STATUS_NOVO_LAUDO } from '../../../modelos/status.ts';
 import {
   emTransacaoNumerada,
   excluir,
@@ -50,57 +51,6 @@ const CONTEXTO = {
   },
 };
 
-function ehEnderecoHttps(valor: string): boolean {
-  if (valor.length > 2000) return false;
-  try {
-    return new URL(valor).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-// A report photo is a JPEG data URI, or the https:// address of a photo stored elsewhere.
-const uriFoto = z
-  .string()
-  .max(MAX_FOTO)
-  .refine((v) => ehFotoJpeg(v) || ehEnderecoHttps(v), { params: { foto: 'jpeg-ou-https' satisfies TipoFoto } });
-
-const fotoLaudo = z.union([
-  uriFoto,
-  z.object({ uri: uriFoto, legenda: textoOpcional(500), incluirNoPdf: z.boolean().optional() }),
-]);
-
-const txt = textoOpcional(CURTO);
-const longo = textoOpcional(LONGO);
-
-export const esquemaLaudo = z.object({
-  cliente_id: txt,
-  cliente_nome: texto(CURTO).refine((s) => s.trim() !== '', { error: 'Selecione um cliente cadastrado ou digite o nome manualmente.' }),
-  cliente_documento: txt,
-  cliente_telefone: txt,
-  cliente_email: txt,
-  cliente_endereco: textoOpcional(2000),
-  numero_laudo: texto(CURTO).trim().optional(),
-  data_vistoria: txt,
-  local_vistoria: txt,
-  equipamento_tipo: texto(CURTO).refine((s) => s.trim() !== '', { error: 'Informe pelo menos o tipo do equipamento analisado.' }),
-  equipamento_marca: txt,
-  equipamento_modelo: txt,
-  equipamento_serie: txt,
-  equipamento_tensao: txt,
-  equipamento_potencia: txt,
-  defeito_constatado: longo,
-  analise_tecnica: longo,
-  causa_provavel: longo,
-  conclusao_tecnica: longo,
-  recomendacao: longo,
-  orcamento_estimado: numeroOpcional(),
-  tecnico_responsavel: txt,
-  crea: txt,
-  observacoes: longo,
-  status: texto(50).optional(),
-  fotos: z.array(fotoLaudo).max(8, { error: 'O laudo aceita no máximo 8 fotos.' }).optional(),
-});
 
 const FORMATO = /^LAUDO-(\d+)$/;
 const lerNumeroLaudo = (t: string) => {
@@ -124,7 +74,7 @@ export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Aute
   app.post('/api/laudos', async (req, reply) => {
     const { contaId } = await autenticar(req);
     const corpo = validar(esquemaLaudo, req.body, CONTEXTO);
-    const status = corpo.status?.trim() ? corpo.status : 'Em Análise';
+    const status = corpo.status?.trim() ? corpo.status : STATUS_NOVO_LAUDO;
     const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
       let numero = corpo.numero_laudo ?? '';
       const automatico = numero === '';
