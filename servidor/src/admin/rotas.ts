@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import type { Autenticar, ContaAutenticada } from '../autenticacao/sessoes.ts';
+import { contaDe } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
@@ -8,12 +8,16 @@ import { gravarPolitica, lerPolitica } from './politica.ts';
 
 const NAO_ACHOU = 'Usuário não encontrado';
 
-export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
-  async function exigirAdmin(req: FastifyRequest): Promise<ContaAutenticada> {
-    const conta = await autenticar(req);
-    if (!conta.isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
-    return conta;
-  }
+/** The version policy the app reads before signing in: open to anyone. */
+export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  app.get('/api/version-check', async () => lerPolitica(banco));
+};
+
+export const rotasAdmin: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  // Runs after the session check of the enclosing scope.
+  app.addHook('preHandler', async (req) => {
+    if (!contaDe(req).isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
+  });
 
   async function contaAlvo(id: unknown) {
     if (typeof id !== 'string' || id.length > 200) throw new Recusa(404, NAO_ACHOU);
@@ -22,10 +26,7 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
     return conta;
   }
 
-  app.get('/api/version-check', async () => lerPolitica(banco));
-
-  app.get('/api/admin/users', async (req) => {
-    await exigirAdmin(req);
+  app.get('/api/admin/users', async () => {
     const contas = await banco.db
       .selectFrom('contas')
       .select(['id', 'nome', 'usuario', 'is_admin', 'bloqueado', 'created_at'])
@@ -36,7 +37,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
 
   // Blocking also ends every session of the account.
   app.put('/api/admin/users/:id/toggle-block', async (req) => {
-    await exigirAdmin(req);
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível bloquear um administrador.');
     const bloquear = !Number(alvo.bloqueado);
@@ -48,7 +48,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.delete('/api/admin/users/:id', async (req) => {
-    await exigirAdmin(req);
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
     await banco.db.transaction().execute(async (trx) => {
@@ -60,7 +59,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.put('/api/admin/set-min-version/:version', async (req) => {
-    await exigirAdmin(req);
     const versao = String((req.params as { version?: unknown }).version ?? '').trim();
     if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
     await gravarPolitica(banco, { min_version: versao });
@@ -68,11 +66,10 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.put('/api/admin/set-update-info', async (req) => {
-    await exigirAdmin(req);
     const aviso = validar(esquemaAviso, req.body);
     await gravarPolitica(banco, aviso);
     return {
       message: aviso.latest_version || aviso.update_url || aviso.update_message ? 'Aviso de atualização salvo.' : 'Aviso de atualização removido.',
     };
   });
-}
+};

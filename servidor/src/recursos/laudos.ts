@@ -1,24 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { validar } from '../validacao.ts';
 import { esquemaLaudo } from '../../../modelos/laudo.ts';
 import { STATUS_NOVO_LAUDO } from '../../../modelos/status.ts';
-import {
-  emTransacaoNumerada,
-  excluir,
-  inserir,
-  lerId,
-  numerosDaConta,
-  obter,
-  proximoNumero,
-  comZeros,
-  responderDoc,
-  pedeLeve,
-  responderLista,
-  substituir,
-  registrosDaConta,
-} from './comum.ts';
+import { comZeros, emTransacaoNumerada, inserir, numerosDaConta, proximoNumero, registrosDaConta, substituir } from './comum.ts';
+import { rotasDeRegistro } from './fabrica.ts';
 
 const NAO_ACHOU = 'Laudo não encontrado';
 // The report editor's own labels.
@@ -59,57 +44,42 @@ const lerNumeroLaudo = (t: string) => {
 };
 const repetido = (numero: string) => `Já existe um laudo com o número "${numero}".`;
 
-export function rotasLaudos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
-  app.get('/api/laudos', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'laudo', { leve: pedeLeve(req.query) });
+export const rotasLaudos: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  rotasDeRegistro(app, banco, {
+    caminho: '/api/laudos',
+    recurso: 'laudo',
+    esquema: esquemaLaudo,
+    contexto: CONTEXTO,
+    naoAchou: NAO_ACHOU,
+    excluido: 'Laudo excluído!',
+    leve: true,
+    umRegistro: true,
+    // An empty number gets the account's next LAUDO-NNN; the app reads the answer's id.
+    criar: (contaId, corpo) => {
+      const status = corpo.status?.trim() ? corpo.status : STATUS_NOVO_LAUDO;
+      return emTransacaoNumerada(banco, contaId, async (trx) => {
+        let numero = corpo.numero_laudo ?? '';
+        const automatico = numero === '';
+        if (automatico) numero = `LAUDO-${comZeros(proximoNumero(await numerosDaConta(trx, contaId, 'laudo'), lerNumeroLaudo))}`;
+        const { status: _s, ...dados } = corpo;
+        return inserir(trx, contaId, 'laudo', { dados: { ...dados, numero_laudo: numero }, numero, status }, { detalhe: repetido(numero), automatico });
+      });
+    },
+    substituir: (contaId, id, corpo) =>
+      emTransacaoNumerada(banco, contaId, async (trx) => {
+        const atual = await registrosDaConta(trx, contaId, 'laudo').select('numero').where('id', '=', id).executeTakeFirst();
+        // An edit that clears the number keeps the one the report already has.
+        const numero = corpo.numero_laudo || atual?.numero || '';
+        const { status, ...dados } = corpo;
+        return substituir(
+          trx,
+          contaId,
+          'laudo',
+          id,
+          { dados: { ...dados, numero_laudo: numero }, numero: numero || null, ...(status?.trim() ? { status } : {}) },
+          NAO_ACHOU,
+          repetido(numero),
+        );
+      }),
   });
-
-  app.get('/api/laudos/:id', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    return responderDoc(reply, (await obter(banco, contaId, 'laudo', lerId(req.params), NAO_ACHOU)).doc);
-  });
-
-  // An empty number gets the account's next LAUDO-NNN; the app reads the answer's id.
-  app.post('/api/laudos', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    const corpo = validar(esquemaLaudo, req.body, CONTEXTO);
-    const status = corpo.status?.trim() ? corpo.status : STATUS_NOVO_LAUDO;
-    const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
-      let numero = corpo.numero_laudo ?? '';
-      const automatico = numero === '';
-      if (automatico) numero = `LAUDO-${comZeros(proximoNumero(await numerosDaConta(trx, contaId, 'laudo'), lerNumeroLaudo))}`;
-      const { status: _s, ...dados } = corpo;
-      return inserir(trx, contaId, 'laudo', { dados: { ...dados, numero_laudo: numero }, numero, status }, { detalhe: repetido(numero), automatico });
-    });
-    return responderDoc(reply, doc);
-  });
-
-  app.put('/api/laudos/:id', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    const id = lerId(req.params);
-    const corpo = validar(esquemaLaudo, req.body, CONTEXTO);
-    const doc = await emTransacaoNumerada(banco, contaId, async (trx) => {
-      const atual = await registrosDaConta(trx, contaId, 'laudo').select('numero').where('id', '=', id).executeTakeFirst();
-      // An edit that clears the number keeps the one the report already has.
-      const numero = corpo.numero_laudo || atual?.numero || '';
-      const { status, ...dados } = corpo;
-      return substituir(
-        trx,
-        contaId,
-        'laudo',
-        id,
-        { dados: { ...dados, numero_laudo: numero }, numero: numero || null, ...(status?.trim() ? { status } : {}) },
-        NAO_ACHOU,
-        repetido(numero),
-      );
-    });
-    return responderDoc(reply, doc);
-  });
-
-  app.delete('/api/laudos/:id', async (req) => {
-    const { contaId } = await autenticar(req);
-    await excluir(banco, contaId, 'laudo', lerId(req.params), NAO_ACHOU);
-    return { message: 'Laudo excluído!' };
-  });
-}
+};
