@@ -109,7 +109,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
 
   const autenticar = criarAutenticador(banco);
   const env = opcoes.env ?? process.env;
-  rotasAutenticacao(app, config, banco, autenticar);
+  await app.register(rotasAutenticacao, { config, banco, autenticar });
   await app.register(rotasVersao, { banco });
 
   // Every record resource and the administration need a session: one hook checks it.
