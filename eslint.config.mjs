@@ -18,4 +18,14 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // The schemas pull zod in: the app takes their types only; runtime lists come from modelos/status.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['modelos/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: '(^|/)modelos/(?!status$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status.' }],
+      }],
+    },
+  },
 );

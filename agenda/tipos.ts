@@ -1,24 +1,14 @@
 import type { NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
+import type { CorpoAgendamento } from '../modelos/agenda';
+import type { StatusAgendamento, TipoAgendamento } from '../modelos/status';
 
-export type TipoAgendamento = 'atendimento' | 'manutencao';
-export type StatusAgendamento = 'agendado' | 'concluido' | 'cancelado';
+export type { StatusAgendamento, TipoAgendamento };
 
-/** One appointment, as read from /api/agendamentos; optional texts may be null or absent. */
-export type Agendamento = {
-  id: string;
-  titulo: string;
-  descricao?: string | null;
-  /** DD/MM/YYYY as typed through the date mask */
-  data: string;
-  /** HH:MM as typed through the time mask */
-  hora?: string | null;
+/** One appointment, as read from /api/agendamentos; optional texts may be null or absent, date and time as typed through the masks. */
+export type Agendamento = { id: string; created_at?: string } & Omit<CorpoAgendamento, 'tipo'> & {
   tipo?: string | null;
-  cliente_id?: string | null;
-  cliente_nome?: string | null;
-  cliente_telefone?: string | null;
   status?: string | null;
-  created_at?: string;
 };
 
 /** What the form sheet holds while an appointment is typed. */

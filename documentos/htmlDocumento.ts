@@ -227,16 +227,63 @@ export type FormularioDocumento = {
   total: number;
 };
 
-const cheio = (t: string | null | undefined) => !!t && t.trim() !== '';
 const textoCliente = (t: string | null | undefined) => t ?? '';
 
+// --- which lines print -----------------------------------------------------------------------------
+
+/**
+ * Where the document being printed comes from. The form counts a text as filled once trimmed, lists a
+ * line with only a serial or a defect in the declaration, and says "no equipment" only when no line
+ * names one; a stored document counts its texts as stored and lists what names a piece or a service.
+ */
+export type OrigemImpressao = 'formulario' | 'gravado';
+
+/** A line read from either source, before the layout decides where it prints. */
+type LinhaImpressa = BlocoServico & { valorInformado: boolean };
+
+type CampoLinha = 'equipamento' | 'marca' | 'modelo' | 'serie' | 'defeito' | 'servico';
+const CAMPOS_BLOCO: readonly CampoLinha[] = ['equipamento', 'defeito', 'marca', 'modelo', 'serie', 'servico'];
+const CAMPOS_DECLARACAO: Record<OrigemImpressao, readonly CampoLinha[]> = {
+  formulario: CAMPOS_BLOCO,
+  gravado: ['equipamento', 'marca', 'modelo', 'servico'],
+};
+const CAMPOS_IDENTIFICAM: readonly CampoLinha[] = ['equipamento', 'defeito', 'marca', 'modelo'];
+
+function linhasImpressas(
+  linhas: readonly LinhaImpressa[],
+  { origem }: { origem: OrigemImpressao },
+): Pick<DadosDocumentoServico, 'itensDeclaracao' | 'blocos' | 'nenhumEquipamento'> {
+  const cheio = (t: string) => (origem === 'formulario' ? t.trim() : t) !== '';
+  const algum = (l: LinhaImpressa, campos: readonly CampoLinha[]) => campos.some((c) => cheio(l[c]));
+  const blocos = linhas.filter((l) => algum(l, CAMPOS_BLOCO) || l.valor > 0).map(({ valorInformado: _v, ...b }) => b);
+  return {
+    itensDeclaracao: linhas.filter((l) => algum(l, CAMPOS_DECLARACAO[origem])).map((l, i) => ({
+      numero: i + 1,
+      nome: cheio(l.equipamento) ? l.equipamento : '-',
+      marca: l.marca,
+      modelo: l.modelo,
+      servico: l.servico,
+      valor: l.valorInformado ? l.valor : undefined,
+    })),
+    blocos,
+    nenhumEquipamento: origem === 'formulario' ? !linhas.some((l) => algum(l, CAMPOS_IDENTIFICAM)) : blocos.length === 0,
+  };
+}
+
 export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number }): DadosDocumentoServico {
-  const listadaNaDeclaracao = (l: LinhaFormulario) =>
-    [l.nome, l.marca, l.modelo, l.serie, l.servico, l.defeito].some(cheio);
-  const listadaNoServico = (l: LinhaFormulario) =>
-    [l.nome, l.defeito, l.marca, l.modelo, l.serie, l.servico].some(cheio) || valorDaLinha(l) > 0;
-  const identificada = (l: LinhaFormulario) => [l.nome, l.defeito, l.marca, l.modelo].some(cheio);
   const sinal = valorDoSinal(f.total, f.sinal);
+  const linhas = f.linhas.map((l): LinhaImpressa => ({
+    equipamento: l.nome,
+    marca: l.marca,
+    modelo: l.modelo,
+    serie: l.serie,
+    defeito: l.defeito,
+    servico: l.servico,
+    valor: valorDaLinha(l),
+    quantidade: quantidadeDaLinha(l),
+    fotos: l.fotosNoPdf ? l.fotos ?? [] : [],
+    valorInformado: !!l.valor,
+  }));
 
   return {
     empresa,
@@ -255,26 +302,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
     prazo: f.prazo,
     garantia: f.garantia,
     observacao: f.observacao,
-    itensDeclaracao: f.linhas.filter(listadaNaDeclaracao).map((l, i) => ({
-      numero: i + 1,
-      nome: cheio(l.nome) ? l.nome : '-',
-      marca: l.marca,
-      modelo: l.modelo,
-      servico: l.servico,
-      valor: l.valor ? valorDaLinha(l) : undefined,
-    })),
-    blocos: f.linhas.filter(listadaNoServico).map((l) => ({
-      equipamento: l.nome,
-      marca: l.marca,
-      modelo: l.modelo,
-      serie: l.serie,
-      defeito: l.defeito,
-      servico: l.servico,
-      valor: valorDaLinha(l),
-      quantidade: quantidadeDaLinha(l),
-      fotos: l.fotosNoPdf ? l.fotos ?? [] : [],
-    })),
-    nenhumEquipamento: !f.linhas.some(identificada),
+    ...linhasImpressas(linhas, { origem: 'formulario' }),
     subtotal: f.subtotal,
     desconto: f.tipoDesconto === 'R$' ? formatarMoeda(lerNumero(f.desconto) ?? 0) : `${f.desconto || '0'}%`,
     sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
@@ -327,10 +355,8 @@ export function dadosDaOrdem(
     valor: numeroGuardado(l.valor),
     quantidade: numeroGuardado(l.quantidade) || 1,
     fotos: l.fotosNoPdf && Array.isArray(l.fotos) ? l.fotos : [],
-  }));
+  })).map((l): LinhaImpressa => ({ ...l, valorInformado: l.valor !== 0 }));
   const somaLinhas = linhas.reduce((s, l) => s + l.valor * l.quantidade, 0);
-  const listadas = linhas.filter((l) =>
-    [l.equipamento, l.defeito, l.marca, l.modelo, l.serie, l.servico].some((t) => t !== '') || l.valor > 0);
   const sinal = numeroGuardado(ordem.sinal_adiantamento);
   const dadosCliente = cliente
     ? {
@@ -359,18 +385,7 @@ export function dadosDaOrdem(
     prazo: textoGuardado(ordem.prazo),
     garantia: textoGuardado(ordem.garantia),
     observacao: textoGuardado(ordem.observacao),
-    itensDeclaracao: linhas
-      .filter((l) => [l.equipamento, l.marca, l.modelo, l.servico].some((t) => t !== ''))
-      .map((l, i) => ({
-        numero: i + 1,
-        nome: l.equipamento || '-',
-        marca: l.marca,
-        modelo: l.modelo,
-        servico: l.servico,
-        valor: l.valor !== 0 ? l.valor : undefined,
-      })),
-    blocos: listadas,
-    nenhumEquipamento: listadas.length === 0,
+    ...linhasImpressas(linhas, { origem: 'gravado' }),
     subtotal: subtotalDaOrdem(total, desconto, tipoDesconto, somaLinhas),
     desconto: tipoDesconto === 'R$' ? formatarMoeda(desconto) : `${String(desconto)}%`,
     sinal: sinal > 0 ? { percentual: String(sinal), valor: (total * sinal) / 100 } : null,

@@ -1,27 +1,24 @@
 // The ten document statuses, read by the history, the finance ledger, the receipts and the dashboard.
 import type { NomeIcone } from '../common/ui';
+import { ORDEM_STATUS, STATUS_ORDEM, type ChaveStatus } from '../modelos/status';
 
 export type InfoStatus = { label: string; cor: string; icone: NomeIcone };
 
-export const ORDEM_STATUS = [
-  'pendente', 'autorizado', 'nao_autorizado', 'em_andamento', 'concluido',
-  'a_entregar', 'entregue', 'a_receber', 'recebido', 'garantia',
-] as const;
-
-export type ChaveStatus = (typeof ORDEM_STATUS)[number];
+export { ORDEM_STATUS };
+export type { ChaveStatus };
 
 /** In chip and sheet order. */
 export const statusConfig: Record<ChaveStatus, InfoStatus> = {
-  pendente: { label: 'Pendente', cor: '#9E9E9E', icone: 'time-outline' },
-  autorizado: { label: 'Autorizado', cor: '#1976D2', icone: 'checkmark-circle-outline' },
-  nao_autorizado: { label: 'Não Autorizado', cor: '#e53935', icone: 'close-circle-outline' },
-  em_andamento: { label: 'Em Andamento', cor: '#FF9800', icone: 'construct-outline' },
-  concluido: { label: 'Concluído', cor: '#4CAF50', icone: 'checkmark-done-outline' },
-  a_entregar: { label: 'A Entregar', cor: '#00BCD4', icone: 'cube-outline' },
-  entregue: { label: 'Entregue', cor: '#009688', icone: 'checkmark-done-circle-outline' },
-  a_receber: { label: 'A Receber', cor: '#9C27B0', icone: 'cash-outline' },
-  recebido: { label: 'Recebido', cor: '#2e7d32', icone: 'wallet-outline' },
-  garantia: { label: 'Garantia', cor: '#FF5722', icone: 'shield-checkmark-outline' },
+  pendente: { label: STATUS_ORDEM.pendente, cor: '#9E9E9E', icone: 'time-outline' },
+  autorizado: { label: STATUS_ORDEM.autorizado, cor: '#1976D2', icone: 'checkmark-circle-outline' },
+  nao_autorizado: { label: STATUS_ORDEM.nao_autorizado, cor: '#e53935', icone: 'close-circle-outline' },
+  em_andamento: { label: STATUS_ORDEM.em_andamento, cor: '#FF9800', icone: 'construct-outline' },
+  concluido: { label: STATUS_ORDEM.concluido, cor: '#4CAF50', icone: 'checkmark-done-outline' },
+  a_entregar: { label: STATUS_ORDEM.a_entregar, cor: '#00BCD4', icone: 'cube-outline' },
+  entregue: { label: STATUS_ORDEM.entregue, cor: '#009688', icone: 'checkmark-done-circle-outline' },
+  a_receber: { label: STATUS_ORDEM.a_receber, cor: '#9C27B0', icone: 'cash-outline' },
+  recebido: { label: STATUS_ORDEM.recebido, cor: '#2e7d32', icone: 'wallet-outline' },
+  garantia: { label: STATUS_ORDEM.garantia, cor: '#FF5722', icone: 'shield-checkmark-outline' },
 };
 
 const ehChaveStatus = (s: unknown): s is ChaveStatus =>

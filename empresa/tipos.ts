@@ -1,19 +1,8 @@
 import { contarDigitos } from '../common/formatos';
+import type { CorpoEmpresa } from '../modelos/empresa';
 
 /** The company profile, as sent to and read from /api/minha-empresa. */
-export type Empresa = {
-  nome: string;
-  cpf?: string | null;
-  cnpj?: string | null;
-  razao_social?: string | null;
-  telefone: string;
-  email?: string | null;
-  cep?: string | null;
-  endereco?: string | null;
-  numero?: string | null;
-  quadra?: string | null;
-  logo?: string | null;
-};
+export type Empresa = CorpoEmpresa;
 
 /** The ten texts that the company form and the client sheet both edit. */
 export type CamposCadastro = {

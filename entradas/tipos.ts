@@ -1,25 +1,13 @@
-// The equipment check-in as the backend stores it (resource /api/entradas).
+// The equipment check-in as the backend stores it (resource /api/entradas); its shape comes from the shared schema.
+import type { CorpoEntradaEsquema, CorpoEquipamento } from '../modelos/entrada';
 
-/** One item handed in; the four texts are kept as typed. */
-export type Equipamento = {
-  equipamento: string;
-  marca: string;
-  modelo: string;
-  /** as the client told it; may span several lines */
-  defeito: string;
-  /** JPEG data URIs, in the order taken */
-  fotos: string[];
-  fotosNoPdf: boolean;
-};
+type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };
 
-/** What a save sends, POST and PUT alike. */
-export type CorpoEntrada = {
-  numero_os: string;
-  /** as typed, normally DD/MM/YYYY; may be empty */
-  data_entrada: string;
-  cliente_id: string;
-  cliente_nome: string;
-  cliente_telefone: string;
+/** One item handed in; the four texts are kept as typed, `defeito` as the client told it. */
+export type Equipamento = Presente<CorpoEquipamento>;
+
+/** What a save sends, POST and PUT alike; the date as typed, normally DD/MM/YYYY. */
+export type CorpoEntrada = Omit<Presente<CorpoEntradaEsquema>, 'equipamentos' | 'observacao'> & {
   equipamentos: Equipamento[];
   observacao: string | null;
 };

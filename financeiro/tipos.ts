@@ -1,32 +1,20 @@
 import { cores } from '../common/tema';
+import type { CorpoLancamento } from '../modelos/financeiro';
+import type { CategoriaLancamento, TipoLancamento } from '../modelos/status';
 
-export type TipoLancamento = 'receita' | 'despesa';
+export type { CategoriaLancamento, TipoLancamento };
 
-/** One movement of the ledger, as read from /api/financeiro. */
-export type Lancamento = {
-  id: string;
+/** One movement of the ledger, as read from /api/financeiro; the date DD/MM/YYYY as typed through the mask. */
+export type Lancamento = { id: string; created_at?: string } & Omit<CorpoLancamento, 'tipo' | 'categoria'> & {
   /** "receita" or "despesa"; other values count in no total */
   tipo: TipoLancamento | string;
-  descricao: string;
-  valor: number;
-  /** DD/MM/YYYY as typed through the date mask */
-  data: string;
-  /** for an income the client's name, for an expense what was bought */
-  cliente_nome?: string | null;
   categoria?: string | null;
-  /** the received document an income was recorded for */
-  ordem_id?: string | null;
-  /** never written by this app; read by the receipt when present */
-  cliente_id?: string | null;
-  created_at?: string;
 };
 
 /** What the receipt reads of a movement: a stored one, or one made up by the receipt screen. */
 export type MovimentoRecibo = Partial<Pick<Lancamento, 'cliente_id' | 'ordem_id' | 'cliente_nome' | 'descricao' | 'data' | 'categoria'>> & {
   valor?: number | string | null;
 };
-
-export type CategoriaLancamento = 'servico' | 'peca' | 'manutencao' | 'vendas' | 'compras' | 'outro';
 
 /** In chip order; `para` names the kinds a category is offered for. */
 const CATEGORIAS: ReadonlyArray<{ valor: CategoriaLancamento; rotulo: string; para: readonly TipoLancamento[] }> = [

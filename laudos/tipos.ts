@@ -2,9 +2,14 @@
 // form, and the pure rules between them.
 import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
+import type { CorpoLaudoEsquema } from '../modelos/laudo';
+import type { PedidoDiagnostico } from '../modelos/diagnostico';
+import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';
 
-export const MAXIMO_FOTOS_LAUDO = 8;
-export const STATUS_NOVO_LAUDO = 'Em Análise';
+// The app's own shape of a body must still be one the schema accepts.
+type Conforme<T extends Esquema, Esquema> = T;
+
+export { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO };
 
 /** One report photo: a JPEG data URI (or a stored image address), its caption and whether it prints. */
 export type FotoLaudo = { uri: string; legenda: string; incluirNoPdf: boolean };
@@ -41,11 +46,14 @@ export type Laudo = Partial<Record<CampoTextoLaudo, string>> & {
 };
 
 /** The report body of a create or an update, members in the order the backend is sent them. */
-export type CorpoLaudo = { cliente_id: string | null } & Record<CampoTextoLaudo, string> & {
-  orcamento_estimado: number;
-  status: string;
-  fotos: FotoLaudo[];
-};
+export type CorpoLaudo = Conforme<
+  { cliente_id: string | null } & Record<CampoTextoLaudo, string> & {
+    orcamento_estimado: number;
+    status: string;
+    fotos: FotoLaudo[];
+  },
+  CorpoLaudoEsquema
+>;
 
 /** The editor's texts, one per text field of the report, plus the picked client's id and the status. */
 export type FormLaudo = Record<CampoTextoLaudo, string> & {
@@ -182,14 +190,7 @@ export function filtrarClientesLaudo(clientes: readonly Cliente[], busca: string
 
 // --- AI-assisted diagnosis ---------------------------------------------------------------------
 
-export type CorpoDiagnostico = {
-  equipamento_tipo: string;
-  equipamento_marca: string;
-  equipamento_modelo: string;
-  equipamento_serie: string;
-  sintomas: string;
-  fotos: string[];
-};
+export type CorpoDiagnostico = PedidoDiagnostico;
 
 /** The bare Base64 of a photo: what follows the data URI's comma; a text without one goes whole. */
 export const base64DaFoto = (uri: string) => (uri.includes(',') ? uri.split(',')[1] : uri);

@@ -8,9 +8,10 @@ import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
 import { Recusa } from './erros.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
+import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
 import { Limitador } from './autenticacao/limite.ts';
-import { rotasAdmin } from './admin/rotas.ts';
+import { rotasAdmin, rotasVersao } from './admin/rotas.ts';
 import { rotasEmpresa } from './recursos/empresa.ts';
 import { rotasClientes } from './recursos/clientes.ts';
 import { rotasOrdens } from './recursos/ordens.ts';
@@ -107,17 +108,25 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await registrarCabecalhos(app, config.pastaWeb);
 
   const autenticar = criarAutenticador(banco);
-  rotasAutenticacao(app, config, banco, autenticar);
-  rotasAdmin(app, banco, autenticar);
-  rotasEmpresa(app, banco, autenticar);
-  rotasClientes(app, banco, autenticar);
-  rotasOrdens(app, banco, autenticar);
-  rotasEntradas(app, banco, autenticar);
-  rotasFinanceiro(app, banco, autenticar);
-  rotasAgendamentos(app, banco, autenticar);
-  rotasLaudos(app, banco, autenticar);
-
   const env = opcoes.env ?? process.env;
+  await app.register(rotasAutenticacao, { config, banco, autenticar });
+  await app.register(rotasVersao, { banco });
+
+  // Every record resource and the administration need a session: one hook checks it.
+  await app.register(
+    escopoAutenticado(autenticar, async (escopo) => {
+      await escopo.register(rotasAdmin, { banco });
+      await escopo.register(rotasEmpresa, { banco });
+      await escopo.register(rotasClientes, { banco });
+      await escopo.register(rotasOrdens, { banco });
+      await escopo.register(rotasEntradas, { banco });
+      await escopo.register(rotasFinanceiro, { banco });
+      await escopo.register(rotasAgendamentos, { banco });
+      await escopo.register(rotasLaudos, { banco });
+    }),
+  );
+
+  // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
   await app.register(rotasIa, {
     config: lerConfigIa(env),
     autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),

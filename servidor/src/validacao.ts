@@ -1,40 +1,12 @@
 import { z } from 'zod';
 import { Recusa } from './erros.ts';
 
-// Bounds for every text the app sends; photos have their own, and the body-size limit bounds how many.
-export const CURTO = 200;
-export const MEDIO = 2000;
-export const LONGO = 10_000;
-export const MAX_FOTO = 16 * 1024 * 1024;
+// The field builders live with the record schemas; re-exported for the routes that build their own.
+export { CURTO, MEDIO, LONGO, MAX_FOTO, texto, textoOpcional, numero, numeroOpcional, ehFotoJpeg, fotoJpeg, listaFotos } from '../../modelos/campos.ts';
+import type { TipoFoto } from '../../modelos/campos.ts';
+export type { TipoFoto };
 
 // Checks without a sentence of their own get one from descreverErro, which knows the field's name.
-export const texto = (max: number) => z.string().max(max);
-export const textoOpcional = (max: number) => texto(max).nullable().optional();
-export const numero = () => z.number().finite();
-export const numeroOpcional = () => numero().nullable().optional();
-
-const PREFIXO_JPEG = 'data:image/jpeg;base64,';
-// Line breaks are tolerated: some encoders wrap base64 at 76 columns.
-const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}$/;
-
-// "data:image/jpeg;base64," + base64 whose bytes start with the JPEG marker FF D8 FF ("/9j/").
-export function ehFotoJpeg(valor: string): boolean {
-  if (!valor.startsWith(PREFIXO_JPEG)) return false;
-  const dados = valor.slice(PREFIXO_JPEG.length);
-  if (!BASE64.test(dados)) return false;
-  const limpo = dados.replace(/[\r\n]/g, '');
-  if (limpo.length < 8 || limpo.length % 4 !== 0) return false;
-  const inicio = Buffer.from(limpo.slice(0, 4), 'base64');
-  return inicio[0] === 0xff && inicio[1] === 0xd8 && inicio[2] === 0xff;
-}
-
-/** What a photo must be, for the refusal's wording: a JPEG, or (report photos) a JPEG or an https:// address. */
-export type TipoFoto = 'jpeg' | 'jpeg-ou-https';
-
-export const fotoJpeg = () => z.string().max(MAX_FOTO).refine(ehFotoJpeg, { params: { foto: 'jpeg' satisfies TipoFoto } });
-
-export const listaFotos = () => z.array(fotoJpeg());
-
 /** How a resource names its fields and lines to the technician. */
 export type Contexto = {
   /** A line of `equipamentos`: "serviço" on a document, "equipamento" on a check-in. */

@@ -19,7 +19,7 @@ const DIAGNOSTICO = {
 type Pedido = { url: string; headers: http.IncomingHttpHeaders; corpo: any };
 type Modo = 'ok' | 'erro500' | 'pendurado' | 'lixo' | 'semJson';
 
-// Falso provedor em loopback: grava cada pedido e responde conforme o modo do teste.
+// A fake provider on loopback: records each request and answers as the test's mode says.
 let modo: Modo = 'ok';
 let recebidos: Pedido[] = [];
 let base = '';
@@ -114,7 +114,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
     assert.equal(recebidos.length, 1);
     const [pedido] = recebidos;
     assert.equal(pedido!.url, '/v1/messages');
-    // Conforme a versão, o SDK manda a chave em x-api-key ou como Bearer.
+    // Depending on its version, the SDK sends the key in x-api-key or as a Bearer token.
     assert.ok(
       pedido!.headers['x-api-key'] === CHAVE || pedido!.headers.authorization === `Bearer ${CHAVE}`,
       'a chave vai no cabeçalho de autenticação',

@@ -10,7 +10,7 @@ function pedido(tipo: string, sintomas: string, extra: Partial<PedidoDiagnostico
 const CAMPOS = ['defeito_constatado', 'analise_tecnica', 'causa_provavel', 'conclusao_tecnica', 'recomendacao', 'observacoes'] as const;
 
 describe('redator local', () => {
-  // tipo, sintomas, categoria esperada, trecho esperado nas causas
+  // kind, symptoms, expected category, expected excerpt of the causes
   const casos: Array<[string, string, string, RegExp]> = [
     ['Notebook', 'Não liga, nem acende a luz do carregador', 'notebook', /fonte externa/i],
     ['Computador desktop', 'Desliga sozinho depois de meia hora de uso', 'desktop', /fonte de alimentação/i],
@@ -44,7 +44,7 @@ describe('redator local', () => {
       const { aviso } = avisoDoRascunho(pedido(tipo, sintomas));
       assert.match(aviso, /rascunho preliminar/);
       assert.match(aviso, /deve ser revisado pelo técnico responsável/);
-      // Texto em português: sem chaves ou marcas de modelo sobrando.
+      // Portuguese text: no braces or template markers left over.
       assert.doesNotMatch(Object.values(d).join('\n'), /undefined|null|\{|\}|\[object/);
     });
   }

@@ -14,7 +14,7 @@ import { montar, type Montado } from './fixtures/ia/apoio.ts';
 const chromium = acharChromium(process.env.CHROMIUM_PATH?.trim() || undefined);
 const PDFTOTEXT = '/usr/bin/pdftotext';
 
-/** Sem Chromium, os testes que o usam pulam, exceto sob CI, onde falham. */
+/** Without Chromium the tests that need it are skipped, except under CI, where they fail. */
 function precisaDeChromium(t: TestContext): boolean {
   if (chromium) return true;
   if (process.env.CI) assert.fail('Chromium não encontrado, obrigatório sob CI');
@@ -34,7 +34,7 @@ function textoDoPdf(pdf: Buffer): string | null {
   }
 }
 
-// Servidor local que conta tudo o que chega: nenhum pedido nem conexão deve sair da página.
+// A local server that counts whatever reaches it: no request or connection may leave the page.
 let pedidos = 0;
 let conexoes = 0;
 let porta = 0;
@@ -72,7 +72,7 @@ function imprimir(m: Montado, corpo: unknown, tipo = 'application/json', ip = '1
   });
 }
 
-// PNG 1×1 vermelho.
+// A red 1×1 PNG.
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
@@ -237,7 +237,7 @@ describe('fila de impressão', () => {
     const espera = fila.executar(async () => 'nunca', desistente.signal);
     desistente.abort(new Error('prazo'));
     await assert.rejects(espera, /prazo/);
-    // A vaga de espera ficou livre de novo.
+    // The waiting slot is free again.
     const outra = fila.executar(async () => 'outra', livre);
     soltar();
     await primeira;

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { criarBanco } from '../src/banco/index.ts';
-import { migrar } from '../src/banco/migracoes.ts';
+import { migrar } from '../src/banco/migracoes/index.ts';
 import { criarServidor } from '../src/app.ts';
 
 const f = () => fotoJpeg(600);

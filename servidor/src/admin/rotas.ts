@@ -1,36 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import type { Autenticar, ContaAutenticada } from '../autenticacao/sessoes.ts';
+import { contaDe } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
-import { MEDIO, validar } from '../validacao.ts';
+import { validar } from '../validacao.ts';
+import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica } from './politica.ts';
 
-const VERSAO = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
 const NAO_ACHOU = 'Usuário não encontrado';
 
-const esquemaAviso = z.object({
-  latest_version: z
-    .string()
-    .trim()
-    .refine((v) => v === '' || VERSAO.test(v), { error: 'Use o formato X.Y.Z (ex: 1.0.36)' }),
-  // Told apart, so the administrator learns what is wrong with a link that does begin right.
-  update_url: z
-    .string()
-    .trim()
-    .max(MEDIO)
-    .refine((v) => v === '' || /^https?:\/\//i.test(v), { error: 'O link deve começar com http:// ou https://', abort: true })
-    .refine((v) => !/\s/.test(v), { error: 'O link não pode conter espaços', abort: true })
-    .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link está incompleto: falta o endereço depois de http:// ou https://' }),
-  update_message: z.string().trim().max(MEDIO),
-});
+/** The version policy the app reads before signing in: open to anyone. */
+export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  app.get('/api/version-check', async () => lerPolitica(banco));
+};
 
-export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
-  async function exigirAdmin(req: FastifyRequest): Promise<ContaAutenticada> {
-    const conta = await autenticar(req);
-    if (!conta.isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
-    return conta;
-  }
+export const rotasAdmin: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  // Runs after the session check of the enclosing scope.
+  app.addHook('preHandler', async (req) => {
+    if (!contaDe(req).isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
+  });
 
   async function contaAlvo(id: unknown) {
     if (typeof id !== 'string' || id.length > 200) throw new Recusa(404, NAO_ACHOU);
@@ -39,10 +26,7 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
     return conta;
   }
 
-  app.get('/api/version-check', async () => lerPolitica(banco));
-
-  app.get('/api/admin/users', async (req) => {
-    await exigirAdmin(req);
+  app.get('/api/admin/users', async () => {
     const contas = await banco.db
       .selectFrom('contas')
       .select(['id', 'nome', 'usuario', 'is_admin', 'bloqueado', 'created_at'])
@@ -53,7 +37,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
 
   // Blocking also ends every session of the account.
   app.put('/api/admin/users/:id/toggle-block', async (req) => {
-    await exigirAdmin(req);
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível bloquear um administrador.');
     const bloquear = !Number(alvo.bloqueado);
@@ -65,7 +48,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.delete('/api/admin/users/:id', async (req) => {
-    await exigirAdmin(req);
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
     await banco.db.transaction().execute(async (trx) => {
@@ -77,7 +59,6 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.put('/api/admin/set-min-version/:version', async (req) => {
-    await exigirAdmin(req);
     const versao = String((req.params as { version?: unknown }).version ?? '').trim();
     if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
     await gravarPolitica(banco, { min_version: versao });
@@ -85,11 +66,10 @@ export function rotasAdmin(app: FastifyInstance, banco: Banco, autenticar: Auten
   });
 
   app.put('/api/admin/set-update-info', async (req) => {
-    await exigirAdmin(req);
     const aviso = validar(esquemaAviso, req.body);
     await gravarPolitica(banco, aviso);
     return {
       message: aviso.latest_version || aviso.update_url || aviso.update_message ? 'Aviso de atualização salvo.' : 'Aviso de atualização removido.',
     };
   });
-}
+};

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
@@ -8,6 +8,7 @@ import { Recusa } from '../erros.ts';
 import { lerPolitica } from '../admin/politica.ts';
 import { conferirSenha, conferirSenhaFicticia, gerarHashSenha } from './senhas.ts';
 import { abrirSessao, DETALHE_BLOQUEADO, type Autenticar } from './sessoes.ts';
+import { contaDe, escopoAutenticado } from './escopo.ts';
 import { Limitador } from './limite.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
@@ -41,7 +42,8 @@ const esquemaTroca = z.object({
   nova_senha: senhaNova,
 });
 
-export function rotasAutenticacao(app: FastifyInstance, config: Config, banco: Banco, autenticar: Autenticar): void {
+// Sign-in and sign-up are open; the account's own routes sit in an authenticated scope of their own, sharing the limits.
+export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banco; autenticar: Autenticar }> = async (app, { config, banco, autenticar }) => {
   const falhasPorUsuario = new Limitador(config.limiteFalhasLogin, config.janelaLimiteMs);
   const tentativasPorEndereco = new Limitador(config.limiteTentativasEndereco, config.janelaLimiteMs);
 
@@ -102,27 +104,31 @@ export function rotasAutenticacao(app: FastifyInstance, config: Config, banco: B
     return { success: true, user_id: token, nome: corpo.nome, is_admin: false };
   });
 
-  app.get('/api/me', async (req) => {
-    const conta = await autenticar(req);
-    return { nome: conta.nome, usuario: conta.usuario, is_admin: conta.isAdmin };
-  });
+  await app.register(
+    escopoAutenticado(autenticar, async (escopo) => {
+      escopo.get('/api/me', async (req) => {
+        const conta = contaDe(req);
+        return { nome: conta.nome, usuario: conta.usuario, is_admin: conta.isAdmin };
+      });
 
-  app.put('/api/change-password', async (req) => {
-    const conta = await autenticar(req);
-    const corpo = validar(esquemaTroca, req.body);
-    const chave = conta.usuario.toLowerCase();
-    if (falhasPorUsuario.excedido(chave)) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
-    const linha = await banco.db.selectFrom('contas').select('senha_hash').where('id', '=', conta.contaId).executeTakeFirstOrThrow();
-    if (!(await conferirSenha(corpo.senha_atual, linha.senha_hash))) {
-      falhasPorUsuario.registrar(chave);
-      throw new Recusa(400, 'Senha atual incorreta');
-    }
-    const senha_hash = await gerarHashSenha(corpo.nova_senha);
-    // The other sessions of the account end with the old password; this one stays.
-    await banco.db.transaction().execute(async (trx) => {
-      await trx.updateTable('contas').set({ senha_hash }).where('id', '=', conta.contaId).execute();
-      await trx.deleteFrom('sessoes').where('conta_id', '=', conta.contaId).where('token_hash', '!=', conta.tokenHash).execute();
-    });
-    return { message: 'Senha alterada com sucesso!' };
-  });
-}
+      escopo.put('/api/change-password', async (req) => {
+        const conta = contaDe(req);
+        const corpo = validar(esquemaTroca, req.body);
+        const chave = conta.usuario.toLowerCase();
+        if (falhasPorUsuario.excedido(chave)) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+        const linha = await banco.db.selectFrom('contas').select('senha_hash').where('id', '=', conta.contaId).executeTakeFirstOrThrow();
+        if (!(await conferirSenha(corpo.senha_atual, linha.senha_hash))) {
+          falhasPorUsuario.registrar(chave);
+          throw new Recusa(400, 'Senha atual incorreta');
+        }
+        const senha_hash = await gerarHashSenha(corpo.nova_senha);
+        // The other sessions of the account end with the old password; this one stays.
+        await banco.db.transaction().execute(async (trx) => {
+          await trx.updateTable('contas').set({ senha_hash }).where('id', '=', conta.contaId).execute();
+          await trx.deleteFrom('sessoes').where('conta_id', '=', conta.contaId).where('token_hash', '!=', conta.tokenHash).execute();
+        });
+        return { message: 'Senha alterada com sucesso!' };
+      });
+    }),
+  );
+};

@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Banco, Database } from './tipos.ts';
-import { migrar } from './migracoes.ts';
+import { migrar } from './migracoes/index.ts';
 import { falhaDaPastaDeDados, falhaDoPostgres } from '../partida.ts';
 
 export type { Banco, Database, Dialeto } from './tipos.ts';

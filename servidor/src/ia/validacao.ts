@@ -1,43 +1,12 @@
-import { z } from 'zod';
 import { Recusa } from '../erros.ts';
+import { MAXIMO_BASE64_FOTO, MAXIMO_FOTOS_DIAGNOSTICO as MAXIMO_FOTOS, esquemaPedidoDiagnostico as esquema, type PedidoDiagnostico } from '../../../modelos/diagnostico.ts';
 
-export const MAXIMO_FOTOS = 8;
-// An app photo is 1024 px wide, JPEG at 0.7; 4 MiB per image leaves room for long portraits.
-export const MAXIMO_BASE64_FOTO = Math.ceil((4 * 1024 * 1024) / 3) * 4;
+export { MAXIMO_FOTOS, MAXIMO_BASE64_FOTO };
+export type { PedidoDiagnostico };
 export const LIMITE_CORPO = MAXIMO_FOTOS * MAXIMO_BASE64_FOTO + 256 * 1024;
-
-export type PedidoDiagnostico = {
-  equipamento_tipo: string;
-  equipamento_marca: string;
-  equipamento_modelo: string;
-  equipamento_serie: string;
-  sintomas: string;
-  /** Plain Base64 of each JPEG photo, in the order sent. */
-  fotos: string[];
-};
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-
-const textoOpcional = (maximo: number) =>
-  z
-    .string()
-    .max(maximo)
-    .nullish()
-    .transform((v) => v ?? '');
-
-const esquema = z.object({
-  equipamento_tipo: z.string().max(200),
-  equipamento_marca: textoOpcional(200),
-  equipamento_modelo: textoOpcional(200),
-  equipamento_serie: textoOpcional(200),
-  sintomas: z.string().max(5000),
-  fotos: z
-    .array(z.string().max(MAXIMO_BASE64_FOTO + PREFIXO_JPEG.length))
-    .max(MAXIMO_FOTOS)
-    .nullish()
-    .transform((v) => v ?? []),
-});
 
 const MENSAGENS: Record<string, string> = {
   equipamento_tipo: 'Informe o tipo do equipamento (até 200 caracteres).',

@@ -1,57 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import type { Autenticar } from '../autenticacao/sessoes.ts';
-import { CURTO, LONGO, texto, textoOpcional, validar } from '../validacao.ts';
-import { excluir, inserir, lerId, mudarStatus, responderDoc, responderLista, substituir } from './comum.ts';
+import { inserir } from './comum.ts';
+import { rotasDeRegistro } from './fabrica.ts';
+import { esquemaAgendamento, esquemaStatusAgendamento } from '../../../modelos/agenda.ts';
+import { STATUS_AGENDAMENTO } from '../../../modelos/status.ts';
 
-const NAO_ACHOU = 'Agendamento não encontrado';
-const ROTULOS = { agendado: 'Agendado', concluido: 'Concluído', cancelado: 'Cancelado' } as const;
-
-export const esquemaAgendamento = z.object({
-  titulo: texto(CURTO).trim().min(1, { error: 'Informe o título do agendamento' }),
-  descricao: textoOpcional(LONGO),
-  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
-  hora: textoOpcional(20),
-  tipo: z.enum(['atendimento', 'manutencao']),
-  cliente_id: textoOpcional(CURTO),
-  cliente_nome: textoOpcional(CURTO),
-  cliente_telefone: textoOpcional(CURTO),
-});
-
-const esquemaStatus = z.object({ status: z.enum(['agendado', 'concluido', 'cancelado'], { error: 'Escolha um status válido.' }) });
-
-export function rotasAgendamentos(app: FastifyInstance, banco: Banco, autenticar: Autenticar): void {
-  app.get('/api/agendamentos', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    return responderLista(reply, banco, contaId, 'agendamento');
+export const rotasAgendamentos: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+  rotasDeRegistro(app, banco, {
+    caminho: '/api/agendamentos',
+    recurso: 'agendamento',
+    esquema: esquemaAgendamento,
+    naoAchou: 'Agendamento não encontrado',
+    excluido: 'Agendamento excluído!',
+    // The answer's id names the reminder the app schedules.
+    criar: (contaId, dados) => inserir(banco.db, contaId, 'agendamento', { dados, status: 'agendado' }),
+    status: { esquema: esquemaStatusAgendamento, rotulos: STATUS_AGENDAMENTO },
   });
-
-  // The answer's id names the reminder the app schedules.
-  app.post('/api/agendamentos', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    const dados = validar(esquemaAgendamento, req.body);
-    return responderDoc(reply, await inserir(banco.db, contaId, 'agendamento', { dados, status: 'agendado' }));
-  });
-
-  app.put('/api/agendamentos/:id', async (req, reply) => {
-    const { contaId } = await autenticar(req);
-    const id = lerId(req.params);
-    const dados = validar(esquemaAgendamento, req.body);
-    return responderDoc(reply, await substituir(banco.db, contaId, 'agendamento', id, { dados }, NAO_ACHOU));
-  });
-
-  app.delete('/api/agendamentos/:id', async (req) => {
-    const { contaId } = await autenticar(req);
-    await excluir(banco, contaId, 'agendamento', lerId(req.params), NAO_ACHOU);
-    return { message: 'Agendamento excluído!' };
-  });
-
-  app.put('/api/agendamentos/:id/status', async (req) => {
-    const { contaId } = await autenticar(req);
-    const id = lerId(req.params);
-    const { status } = validar(esquemaStatus, req.body);
-    await mudarStatus(banco, contaId, 'agendamento', id, status, NAO_ACHOU);
-    return { message: `Status atualizado para "${ROTULOS[status]}"` };
-  });
-}
+};

@@ -1,0 +1,23 @@
+// A client of the workshop (resource /api/clientes).
+import { z } from 'zod';
+import { CURTO, MEDIO, texto, textoOpcional } from './campos.ts';
+
+export const esquemaCliente = z
+  .object({
+    nome: texto(CURTO).trim().min(1, { error: 'Digite o nome do cliente' }),
+    telefone: texto(CURTO),
+    email: textoOpcional(CURTO),
+    cpf: textoOpcional(CURTO),
+    cnpj: textoOpcional(CURTO),
+    razao_social: textoOpcional(CURTO),
+    cep: textoOpcional(CURTO),
+    endereco: textoOpcional(MEDIO),
+    numero: textoOpcional(CURTO),
+    quadra: textoOpcional(CURTO),
+  })
+  // The report's client chooser reads one document member: the CPF, else the CNPJ.
+  .transform((c) => ({ ...c, cpf_cnpj: c.cpf || c.cnpj || null }));
+
+export type CorpoCliente = z.input<typeof esquemaCliente>;
+/** As stored: the body plus the derived document member. */
+export type DadosCliente = z.output<typeof esquemaCliente>;

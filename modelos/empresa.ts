@@ -1,0 +1,19 @@
+// The account's company profile (resource /api/minha-empresa).
+import { z } from 'zod';
+import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional } from './campos.ts';
+
+export const esquemaEmpresa = z.object({
+  nome: texto(CURTO).trim().min(1, { error: 'Digite o nome da empresa' }),
+  cpf: textoOpcional(CURTO),
+  cnpj: textoOpcional(CURTO),
+  razao_social: textoOpcional(CURTO),
+  telefone: texto(CURTO),
+  email: textoOpcional(CURTO),
+  cep: textoOpcional(CURTO),
+  endereco: textoOpcional(MEDIO),
+  numero: textoOpcional(CURTO),
+  quadra: textoOpcional(CURTO),
+  logo: fotoJpeg().nullable().optional(),
+});
+
+export type CorpoEmpresa = z.input<typeof esquemaEmpresa>;

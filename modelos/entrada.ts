@@ -1,0 +1,25 @@
+// The equipment check-in (resource /api/entradas).
+import { z } from 'zod';
+import { CURTO, LONGO, listaFotos, texto, textoOpcional } from './campos.ts';
+
+export const esquemaEquipamento = z.object({
+  equipamento: textoOpcional(CURTO),
+  marca: textoOpcional(CURTO),
+  modelo: textoOpcional(CURTO),
+  defeito: textoOpcional(LONGO),
+  fotos: listaFotos().optional(),
+  fotosNoPdf: z.boolean().optional(),
+});
+
+export const esquemaEntrada = z.object({
+  numero_os: texto(CURTO).trim().optional(),
+  data_entrada: textoOpcional(CURTO),
+  cliente_id: textoOpcional(CURTO),
+  cliente_nome: textoOpcional(CURTO),
+  cliente_telefone: textoOpcional(CURTO),
+  equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
+  observacao: textoOpcional(LONGO),
+});
+
+export type CorpoEntradaEsquema = z.input<typeof esquemaEntrada>;
+export type CorpoEquipamento = z.input<typeof esquemaEquipamento>;

@@ -1,0 +1,40 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Database, Dialeto } from '../tipos.ts';
+import { inicial } from './001_inicial.ts';
+import { registrosLeves } from './002_registros_leves.ts';
+
+// One file per migration, listed here in order. The names are the ones recorded in the migrator's table
+// by every database made so far: renaming one would run it again.
+function migracoes(dialeto: Dialeto): Record<string, Migration> {
+  return {
+    '001_inicial': inicial(dialeto),
+    '002_registros_leves': registrosLeves(dialeto),
+  };
+}
+
+class Provedor implements MigrationProvider {
+  constructor(private readonly dialeto: Dialeto) {}
+  async getMigrations() {
+    return migracoes(this.dialeto);
+  }
+}
+
+// On PostgreSQL the bookkeeping tables live in the working schema, so that several schemas in one database
+// (tests run side by side) do not see each other's.
+// `ate` stops after the named migration (tests build an older database with it).
+export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string, ate?: string): Promise<void> {
+  // The migrator scans the whole catalog; on PostgreSQL a schema dropped by another session during
+  // that scan ("schema ... does not exist", "cache lookup failed") fails it, so try again.
+  for (let tentativa = 1; ; tentativa++) {
+    const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
+    const { error, results } = ate ? await migrador.migrateTo(ate) : await migrador.migrateToLatest();
+    if (!error) return;
+    const codigo = (error as { code?: string }).code;
+    if (dialeto === 'postgres' && tentativa < 5 && (codigo === '3F000' || codigo === 'XX000' || codigo === '42P01')) {
+      await new Promise((ok) => setTimeout(ok, 50 * tentativa));
+      continue;
+    }
+    const falhou = results?.find((r) => r.status === 'Error');
+    throw new Error(`Falha na migração ${falhou?.migrationName ?? ''}: ${String(error)}`);
+  }
+}

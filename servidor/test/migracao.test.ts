@@ -1,0 +1,65 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
+import { criarBanco } from '../src/banco/index.ts';
+import { criarServidor } from '../src/app.ts';
+import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
+import { ordem } from './modelos.ts';
+import { criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+
+const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+const MIGRACOES = ['001_inicial', '002_registros_leves'];
+
+type Antigo = { urlPg?: string; esquema: string; pasta: string; token: string; leituras: Leituras };
+
+// Opens an older database with today's migrator, twice, and reads everything back through the API.
+async function conferirMigrado({ urlPg, esquema, pasta, token, leituras }: Antigo) {
+  const opcoes = urlPg ? { esquema } : {};
+  for (const vez of [1, 2]) {
+    const banco = await criarBanco(urlPg, pasta, opcoes);
+    const app = await criarServidor(configDeTeste(pasta), banco);
+    try {
+      const aplicadas = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(banco.db);
+      assert.deepEqual(aplicadas.rows.map((r) => r.name), MIGRACOES, `abertura ${vez}`);
+      // The session made before the upgrade still signs in; every record, whole and lean, reads as before.
+      assert.deepEqual(await lerTudo(app, token), leituras, `abertura ${vez}`);
+      if (vez === 2) {
+        const nova = await pedir(app, 'POST', '/api/ordens', token, ordem('900'));
+        assert.equal(nova.status, 200, nova.texto);
+        assert.equal((await pedir(app, 'POST', '/api/ordens', token, ordem('001'))).status, 409);
+        assert.equal((await pedir(app, 'GET', '/api/entradas/proximo-os', token)).corpo.proximo_os, '002');
+      }
+    } finally {
+      await app.close();
+      await banco.fechar();
+    }
+  }
+}
+
+test('migração: o arquivo SQLite de uma instalação anterior abre com sessão, registros e cópias leves', async () => {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
+  try {
+    fs.copyFileSync(path.join(FIXTURES, 'banco-antigo.sqlite'), path.join(pasta, 'tavrin.sqlite'));
+    const { token, leituras } = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'banco-antigo.json'), 'utf8'));
+    await conferirMigrado({ esquema: '', pasta, token, leituras });
+  } finally {
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
+});
+
+test('migração: um banco feito pelas migrações anteriores (SQLite ou PostgreSQL) segue sem perder nada', async () => {
+  const urlPg = process.env.DATABASE_URL_TESTE?.trim() || undefined;
+  const esquema = `t_${randomBytes(6).toString('hex')}`;
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
+  try {
+    const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
+    await conferirMigrado({ urlPg, esquema, pasta, token, leituras });
+  } finally {
+    if (urlPg) await apagarEsquema(urlPg, esquema);
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
+});
