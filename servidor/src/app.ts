@@ -55,6 +55,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
 export async function criarServidor(config: Config, banco: Banco, opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.limiteCorpo,
+    // Close ends idle and hung connections too: a client left open must not hold a shutdown.
+    forceCloseConnections: true,
     trustProxy: config.confiarProxy,
     // Only method, path and status are logged: never bodies (passwords, photos) nor the session header.
     logger: config.log
@@ -130,7 +132,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
       if (limiteImpressao.excedido(req.ip)) throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto.');
       limiteImpressao.registrar(req.ip);
     });
-    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env) });
+    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env), autenticar });
   });
 
   const temWeb = fs.existsSync(path.join(config.pastaWeb, 'index.html'));
