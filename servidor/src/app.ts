@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
-import { Recusa } from './erros.ts';
+import { BANCO_INDISPONIVEL, Recusa, bancoIndisponivel } from './erros.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
 import { Limitador } from './autenticacao/limite.ts';
@@ -33,6 +33,7 @@ export type OpcoesServidor = {
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
 function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
+  if (bancoIndisponivel(erro)) return { status: 503, detalhe: BANCO_INDISPONIVEL };
   switch (erro.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       // Photos count toward this limit only: it is what a technician hits with too many of them.
