@@ -113,6 +113,13 @@ describe('with the refresh answering', () => {
     expect(plataforma.compartilhados).toEqual([]);
   });
 
+  test('the print carries the signed-in session', async () => {
+    const { plataforma, exportar } = preparar();
+    plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: nova });
+    await exportar({});
+    expect(plataforma.impressoes[0]?.cabecalhos?.['X-User-Id']).toBe('sessao-1');
+  });
+
   test('a failing HTML builder is a failure of the pipeline too', async () => {
     const { plataforma, exportar } = preparar();
     plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: nova });

@@ -85,7 +85,7 @@ export async function exportarDocumento(ctx: ContextoExportacao, o: OpcoesExport
   try {
     const empresa = await atualizarEmpresa(ctx, { avisarCache: o.avisarEmpresaEmCache });
     const html = await o.html(empresa);
-    const { uri: impresso } = await plataforma.imprimirPdf(html, o.opcoesImpressao);
+    const { uri: impresso } = await plataforma.imprimirPdf(html, o.opcoesImpressao, ctx.api.authHeaders());
     // Nothing printed for one account is saved or shared under the next one.
     marca.garantir();
     if (o.aposImprimir) await o.aposImprimir();
