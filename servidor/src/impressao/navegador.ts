@@ -1,5 +1,5 @@
-// O Chromium da impressão: um navegador quente, lançado no primeiro pedido e
-// relançado se cair. Cada documento roda num contexto novo, sem JavaScript e sem rede.
+// The print service's Chromium: one warm browser, launched on the first request and relaunched when
+// it dies or hangs. Every document runs in a fresh context, with no JavaScript and no network.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -44,7 +44,7 @@ function executavel(caminho: string): boolean {
   }
 }
 
-/** O executável configurado, ou o primeiro dos nomes conhecidos no PATH. */
+/** The configured executable, or the first of the known names found on the PATH. */
 export function acharChromium(configurado: string | undefined, env: NodeJS.ProcessEnv = process.env): string | null {
   if (configurado) return executavel(configurado) ? configurado : null;
   for (const pasta of (env.PATH ?? '').split(path.delimiter)) {
@@ -66,9 +66,8 @@ function argumentos(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // Pré-busca e pré-conexão (<link rel=prefetch|preconnect>) não passam pela
-    // interceptação de rotas; um proxy inexistente, sem exceção para loopback,
-    // faz qualquer tráfego que escape dela falhar.
+    // Prefetch and preconnect (<link rel=prefetch|preconnect>) bypass route interception; a proxy
+    // that does not exist, with no loopback exception, makes whatever escapes it fail.
     '--proxy-server=http://127.0.0.1:9',
     '--proxy-bypass-list=<-loopback>',
   ];
@@ -181,7 +180,7 @@ export function criarNavegador(chromiumConfigurado: string | undefined, tempoLan
         throw e;
       }
       try {
-        // setContent não faz pedido de rede; todo o resto, exceto data:, é abortado.
+        // setContent makes no network request; everything else but data: is aborted.
         await comPrazo(
           contexto.route('**/*', (rota) =>
             rota.request().url().startsWith('data:') ? rota.continue() : rota.abort('blockedbyclient'),
