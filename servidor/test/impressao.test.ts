@@ -184,6 +184,33 @@ describe('POST /impressao/pdf', () => {
     }
   });
 
+  test('um navegador que não responde: a vaga volta no prazo, e quem esperou demais na fila recebe 503 na hora', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'chromium-mudo-'));
+    try {
+      const mudo = path.join(pasta, 'chromium');
+      fs.writeFileSync(mudo, '#!/bin/sh\nexec sleep 30\n', { mode: 0o755 });
+      const m = await servidor({ chromiumPath: mudo, concorrencia: 1, tempoLimiteMs: 1500, esperaMaximaMs: 300 });
+      const inicio = Date.now();
+      const primeira = imprimir(m, { html: '<p>1</p>' });
+      await new Promise((r) => setTimeout(r, 50));
+      const segunda = await imprimir(m, { html: '<p>2</p>' }, 'application/json', '127.0.0.1', 'conta-2');
+      assert.equal(segunda.statusCode, 503);
+      assert.match(segunda.json().detail, /ocupado/);
+      assert.ok(Date.now() - inicio < 1200, 'a segunda não esperou o prazo da primeira');
+      const r1 = await primeira;
+      assert.equal(r1.statusCode, 504);
+      assert.ok(Date.now() - inicio < 4000, `a primeira levou ${Date.now() - inicio} ms`);
+      // The slot is free again: the next job gets it and ends within its own deadline (504), or
+      // sooner when the launch it joined gives up (503).
+      const antes = Date.now();
+      const terceira = await imprimir(m, { html: '<p>3</p>' }, 'application/json', '127.0.0.1', 'conta-3');
+      assert.ok([503, 504].includes(terceira.statusCode), String(terceira.statusCode));
+      assert.ok(Date.now() - antes < 2500, `a terceira levou ${Date.now() - antes} ms`);
+    } finally {
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
   test('limita os pedidos por endereço com 429', async () => {
     const m = await servidor({ limitePedidos: 2, chromiumPath: '/nao/existe' });
     assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1', 'a')).statusCode, 400);
