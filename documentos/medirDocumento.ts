@@ -117,12 +117,16 @@ async function main() {
 
   const servidor = await iniciarServidor();
   try {
-    // 2. print through the web print service
+    // 2. print through the web print service, which takes a signed-in session
+    const sessao = await (await fetch(`${servidor.base}/api/register`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ nome: 'Impressão', usuario: `impr${Date.now().toString(36)}`, senha: 'segredo1', app_version: '1.0.37' }),
+    })).json() as { user_id: string };
     const impressoes: number[] = [];
     let pdfBytes = 0;
     for (let i = 0; i < 4; i++) {
       const t0 = Date.now();
-      const r = await fetch(`${servidor.base}/impressao/pdf`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ html }) });
+      const r = await fetch(`${servidor.base}/impressao/pdf`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-User-Id': sessao.user_id }, body: JSON.stringify({ html }) });
       if (!r.ok) throw new Error(`impressão: ${r.status} ${await r.text()}`);
       pdfBytes = (await r.arrayBuffer()).byteLength;
       impressoes.push(Date.now() - t0);

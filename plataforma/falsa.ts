@@ -192,7 +192,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const alertas: AlertaRegistrado[] = [];
   const logs: unknown[][] = [];
   const esperas: number[] = [];
-  const impressoes: { html: string; opcoes?: { base64?: boolean } }[] = [];
+  const impressoes: { html: string; opcoes?: { base64?: boolean }; cabecalhos?: Record<string, string> }[] = [];
   const compartilhados: { uri: string; opcoes: OpcoesCompartilhar }[] = [];
   const notificacoes: { id: string; conteudo: ConteudoNotificacao; segundos: number }[] = [];
   const linksAbertos: string[] = [];
@@ -324,9 +324,9 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       return { base64: valorOuFalha(typeof script === 'function' ? script(uri, opcoes) : script) };
     },
 
-    async imprimirPdf(html: string, opcoes?: { base64?: boolean }) {
+    async imprimirPdf(html: string, opcoes?: { base64?: boolean }, cabecalhos?: Record<string, string>) {
       registrar('imprimirPdf', [html, opcoes]);
-      impressoes.push({ html, opcoes });
+      impressoes.push({ html, opcoes, cabecalhos });
       const script = roteiro.impressao;
       const uri =
         script === 'padrao'

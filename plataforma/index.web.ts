@@ -249,12 +249,13 @@ const implementacao = {
     return { base64: await reencodarNoCanvas(uri, largura, qualidade) };
   },
 
-  async imprimirPdf(html) {
+  async imprimirPdf(html, _opcoes, cabecalhos) {
     let resposta: Response;
     try {
       resposta = await window.fetch(`${origemApi()}/impressao/pdf`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        // The service prints for signed-in accounts only: the session goes with the document.
+        headers: { ...cabecalhos, 'Content-Type': 'application/json' },
         body: JSON.stringify({ html }),
       });
     } catch {

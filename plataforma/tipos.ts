@@ -86,8 +86,11 @@ export interface Plataforma {
   /** Resize to a width and write JPEG; answers the new image's Base64 (null when the encoder gave none). */
   reencodarImagem(uri: string, opcoes: OpcoesReencode): Promise<{ base64: string | null }>;
 
-  /** HTML to a PDF file in the cache; answers its location. */
-  imprimirPdf(html: string, opcoes?: { base64?: boolean }): Promise<ResultadoImpressao>;
+  /**
+   * HTML to a PDF file in the cache; answers its location. `cabecalhos` carry the session to a
+   * print service that needs one (the web's).
+   */
+  imprimirPdf(html: string, opcoes?: { base64?: boolean }, cabecalhos?: Record<string, string>): Promise<ResultadoImpressao>;
   /** The app's cache directory, ending in "/". */
   diretorioCache(): string;
   moverArquivo(de: string, para: string): Promise<void>;

@@ -79,14 +79,14 @@ async function imprimirSemServico(html: string) {
 }
 
 describe('impressão', () => {
-  test('envia o HTML ao serviço e guarda o PDF no cache virtual', async () => {
+  test('envia o HTML e a sessão ao serviço e guarda o PDF no cache virtual', async () => {
     fetchFalso.mockResolvedValue(resposta(200, '%PDF-1.7 ...', 'application/pdf'));
 
-    const { uri } = await plataforma.imprimirPdf('<h1>ORÇAMENTO</h1>');
+    const { uri } = await plataforma.imprimirPdf('<h1>ORÇAMENTO</h1>', undefined, { 'X-User-Id': 'sessao-1' });
 
     expect(fetchFalso).toHaveBeenCalledWith(`${window.location.origin}/impressao/pdf`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'X-User-Id': 'sessao-1', 'Content-Type': 'application/json' },
       body: JSON.stringify({ html: '<h1>ORÇAMENTO</h1>' }),
     });
     expect(uri.startsWith(plataforma.diretorioCache())).toBe(true);
@@ -115,6 +115,7 @@ describe('impressão', () => {
   test.each([
     [resposta(500, '{"detail":"Documento grande demais."}', 'application/json'), 'Documento grande demais.'],
     [resposta(502, '<html>bad gateway</html>', 'text/html'), 'O serviço de impressão recusou o documento (status 502).'],
+    [resposta(413, '{"detail":"O documento tem elementos demais para impressão."}', 'application/json'), 'O documento tem elementos demais para impressão.'],
     [resposta(200, '<html></html>', 'text/html'), 'O serviço de impressão não devolveu um PDF.'],
   ])('outra resposta falha com mensagem em português (%#)', async (r, mensagem) => {
     fetchFalso.mockResolvedValue(r);

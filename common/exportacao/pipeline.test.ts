@@ -16,6 +16,7 @@ function preparar() {
   const sessao = { trocada: false };
   const ctx = {
     get: m.loja.getState, plataforma: m.plataforma,
+    api: { authHeaders: () => ({ 'X-User-Id': m.loja.getState().Identidade.user_id }) },
     sessao: () => ({
       vigente: () => !sessao.trocada,
       garantir: () => { if (sessao.trocada) throw new SessaoEncerrada(); },
@@ -112,6 +113,13 @@ describe('with the refresh answering', () => {
     expect(aposImprimir).not.toHaveBeenCalled();
     expect(plataforma.chamadasDe('moverArquivo')).toEqual([]);
     expect(plataforma.compartilhados).toEqual([]);
+  });
+
+  test('the print carries the signed-in session', async () => {
+    const { plataforma, exportar } = preparar();
+    plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: nova });
+    await exportar({});
+    expect(plataforma.impressoes[0]?.cabecalhos?.['X-User-Id']).toBe('sessao-1');
   });
 
   test('a failing HTML builder is a failure of the pipeline too', async () => {

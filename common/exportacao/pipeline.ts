@@ -5,11 +5,13 @@ import { SessaoEncerrada } from '../sessaoEncerrada';
 import type { EmpresaImpressa } from './pecas';
 
 /**
- * What the pipeline needs from the container: the platform, the session mark, and the company
- * feature's refresh of the profile for the printed header.
+ * What the pipeline needs from the container: the platform, the session mark, the session's headers
+ * (the print service serves signed-in accounts only), and the company feature's refresh of the
+ * profile for the printed header.
  */
 export type ContextoExportacao = {
   plataforma: Plataforma;
+  api: { authHeaders(): Record<string, string> };
   sessao(): { garantir(): void };
   get(): { atualizarEmpresaParaImprimir(opcoes: { avisarCache?: boolean }): Promise<EmpresaImpressa | null> };
 };
@@ -74,7 +76,7 @@ export async function exportarDocumento(ctx: ContextoExportacao, o: OpcoesExport
     // the refresh ends quietly when the account changed: nothing is printed for the next one
     marca.garantir();
     const html = await o.html(empresa);
-    const { uri: impresso } = await plataforma.imprimirPdf(html, o.opcoesImpressao);
+    const { uri: impresso } = await plataforma.imprimirPdf(html, o.opcoesImpressao, ctx.api.authHeaders());
     // Nothing printed for one account is saved or shared under the next one.
     marca.garantir();
     if (o.aposImprimir) await o.aposImprimir();

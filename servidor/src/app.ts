@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
-import { Recusa } from './erros.ts';
+import { BANCO_INDISPONIVEL, Recusa, bancoIndisponivel } from './erros.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
@@ -34,6 +34,7 @@ export type OpcoesServidor = {
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
 function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
+  if (bancoIndisponivel(erro)) return { status: 503, detalhe: BANCO_INDISPONIVEL };
   switch (erro.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       // Photos count toward this limit only: it is what a technician hits with too many of them.
@@ -56,6 +57,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
 export async function criarServidor(config: Config, banco: Banco, opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: config.limiteCorpo,
+    // Close ends idle and hung connections too: a client left open must not hold a shutdown.
+    forceCloseConnections: true,
     trustProxy: config.confiarProxy,
     // Only method, path and status are logged: never bodies (passwords, photos) nor the session header.
     logger: config.log
@@ -139,7 +142,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
       if (limiteImpressao.excedido(req.ip)) throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto.');
       limiteImpressao.registrar(req.ip);
     });
-    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env) });
+    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env), autenticar });
   });
 
   const temWeb = fs.existsSync(path.join(config.pastaWeb, 'index.html'));

@@ -9,3 +9,19 @@ export class Recusa extends Error {
     this.name = 'Recusa';
   }
 }
+
+export const BANCO_INDISPONIVEL = 'Serviço temporariamente indisponível. Tente novamente.';
+
+// Connection-level failures of the database (it restarts, is unreachable, refuses new sessions):
+// the request may be retried, unlike a failure of the query itself.
+const CODIGOS_DE_CONEXAO = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+
+export function bancoIndisponivel(erro: unknown): boolean {
+  const e = erro as { code?: unknown; message?: unknown } | null;
+  const codigo = typeof e?.code === 'string' ? e.code : '';
+  // 08xxx: connection exceptions; 57P01–57P03: admin shutdown, crash shutdown, cannot connect now.
+  if (/^08/.test(codigo) || codigo === '57P01' || codigo === '57P02' || codigo === '57P03') return true;
+  if (CODIGOS_DE_CONEXAO.has(codigo)) return true;
+  const mensagem = typeof e?.message === 'string' ? e.message : '';
+  return /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/.test(mensagem);
+}

@@ -48,6 +48,8 @@ async function iniciar(): Promise<void> {
   }
   const servidor = app;
   const encerrar = async () => {
+    // Bounded: whatever the clients or Chromium do, the process ends within a few seconds.
+    setTimeout(() => process.exit(0), 5_000).unref();
     await servidor.close();
     await banco.fechar();
     process.exit(0);

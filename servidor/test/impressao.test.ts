@@ -9,7 +9,7 @@ import { after, before, describe, test, type TestContext } from 'node:test';
 import { lerConfigImpressao, rotasImpressao, type ConfigImpressao } from '../src/impressao/index.ts';
 import { acharChromium } from '../src/impressao/navegador.ts';
 import { FilaCheia, criarFila } from '../src/impressao/fila.ts';
-import { montar, type Montado } from './fixtures/ia/apoio.ts';
+import { autenticarPorCabecalho, montar, type Montado } from './fixtures/ia/apoio.ts';
 
 const chromium = acharChromium(process.env.CHROMIUM_PATH?.trim() || undefined);
 const PDFTOTEXT = '/usr/bin/pdftotext';
@@ -57,24 +57,24 @@ after(async () => {
 
 async function servidor(extra: Partial<ConfigImpressao> = {}): Promise<Montado> {
   const config = { ...lerConfigImpressao({}), chromiumPath: chromium ?? undefined, ...extra };
-  const m = await montar(rotasImpressao, { config });
+  const m = await montar(rotasImpressao, { config, autenticar: autenticarPorCabecalho });
   abertos.push(m);
   return m;
 }
 
-function imprimir(m: Montado, corpo: unknown, tipo = 'application/json', ip = '127.0.0.1') {
+function imprimir(m: Montado, corpo: unknown, tipo = 'application/json', ip = '127.0.0.1', conta: string | null = 'conta-1') {
   return m.app.inject({
     method: 'POST',
     url: '/impressao/pdf',
-    headers: { 'content-type': tipo },
+    headers: { 'content-type': tipo, ...(conta ? { 'x-user-id': conta } : {}) },
     payload: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
     remoteAddress: ip,
   });
 }
 
-// A red 1×1 PNG.
+// A 1×1 JPEG.
 const PIXEL =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
 describe('POST /impressao/pdf', () => {
   test('imprime sem rede, sem JavaScript e sem arquivos locais', async (t) => {
@@ -113,11 +113,11 @@ describe('POST /impressao/pdf', () => {
     }
   });
 
-  test('aceita o HTML cru como text/html e reaproveita o navegador', async (t) => {
+  test('reaproveita o navegador de um documento ao seguinte', async (t) => {
     if (!precisaDeChromium(t)) return;
     const m = await servidor();
     for (const n of [1, 2]) {
-      const r = await imprimir(m, `<p>Documento ${n}</p>`, 'text/html; charset=utf-8');
+      const r = await imprimir(m, { html: `<p>Documento ${n}</p>` });
       assert.equal(r.statusCode, 200, r.body);
       assert.equal(r.rawPayload.subarray(0, 4).toString('latin1'), '%PDF');
       const texto = textoDoPdf(r.rawPayload);
@@ -184,27 +184,125 @@ describe('POST /impressao/pdf', () => {
     }
   });
 
+  test('um navegador que não responde: a vaga volta no prazo, e quem esperou demais na fila recebe 503 na hora', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'chromium-mudo-'));
+    try {
+      const mudo = path.join(pasta, 'chromium');
+      fs.writeFileSync(mudo, '#!/bin/sh\nexec sleep 30\n', { mode: 0o755 });
+      const m = await servidor({ chromiumPath: mudo, concorrencia: 1, tempoLimiteMs: 1500, esperaMaximaMs: 300 });
+      const inicio = Date.now();
+      const primeira = imprimir(m, { html: '<p>1</p>' });
+      await new Promise((r) => setTimeout(r, 50));
+      const segunda = await imprimir(m, { html: '<p>2</p>' }, 'application/json', '127.0.0.1', 'conta-2');
+      assert.equal(segunda.statusCode, 503);
+      assert.match(segunda.json().detail, /ocupado/);
+      assert.ok(Date.now() - inicio < 1200, 'a segunda não esperou o prazo da primeira');
+      const r1 = await primeira;
+      assert.equal(r1.statusCode, 504);
+      assert.ok(Date.now() - inicio < 4000, `a primeira levou ${Date.now() - inicio} ms`);
+      // The slot is free again: the next job gets it and ends within its own deadline (504), or
+      // sooner when the launch it joined gives up (503).
+      const antes = Date.now();
+      const terceira = await imprimir(m, { html: '<p>3</p>' }, 'application/json', '127.0.0.1', 'conta-3');
+      assert.ok([503, 504].includes(terceira.statusCode), String(terceira.statusCode));
+      assert.ok(Date.now() - antes < 2500, `a terceira levou ${Date.now() - antes} ms`);
+    } finally {
+      fs.rmSync(pasta, { recursive: true, force: true });
+    }
+  });
+
   test('limita os pedidos por endereço com 429', async () => {
     const m = await servidor({ limitePedidos: 2, chromiumPath: '/nao/existe' });
-    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1')).statusCode, 400);
-    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1')).statusCode, 400);
-    const excedido = await imprimir(m, {}, 'application/json', '10.0.0.1');
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1', 'a')).statusCode, 400);
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.1', 'b')).statusCode, 400);
+    const excedido = await imprimir(m, {}, 'application/json', '10.0.0.1', 'c');
     assert.equal(excedido.statusCode, 429);
     assert.match(excedido.json().detail, /Muitas impressões/);
-    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.2')).statusCode, 400);
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.2', 'd')).statusCode, 400);
   });
 
   test('lê as configurações com os padrões', () => {
     assert.deepEqual(lerConfigImpressao({}), {
       chromiumPath: undefined,
       tempoLimiteMs: 20_000,
+      esperaMaximaMs: 10_000,
       limiteHtmlBytes: 32 * 1024 * 1024,
       concorrencia: 2,
       filaMaxima: 8,
       limitePedidos: 30,
       janelaLimiteMs: 60_000,
+      elementosMaximos: 20_000,
+      paginasMaximas: 50,
+      pixelsPorImagem: 16_000_000,
+      pixelsTotais: 200_000_000,
     });
     assert.throws(() => lerConfigImpressao({ IMPRESSAO_CONCORRENCIA: 'zero' }), /IMPRESSAO_CONCORRENCIA/);
+  });
+});
+
+/** The header of a baseline JPEG of the given size: enough for the size check, never decoded. */
+function jpegDeCabecalho(largura: number, altura: number): string {
+  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, altura >> 8, altura & 0xff, largura >> 8, largura & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  const app0 = Buffer.from('ffe000104a46494600010100000100010000', 'hex');
+  return `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]).toString('base64')}`;
+}
+
+describe('o que um documento pode custar', () => {
+  const recusados: Array<[string, string, RegExp]> = [
+    ['elementos demais', '<div>x</div>'.repeat(20_001), /elementos demais/],
+    ['uma tabela de 100 mil linhas', `<table>${'<tr><td>1</td></tr>'.repeat(100_000)}</table>`, /elementos demais/],
+    ['uma imagem PNG', '<img src="data:image/png;base64,iVBORw0KGgo=">', /formato não aceito/],
+    ['um SVG em CSS', '<div style="background:url(data:image/svg+xml,%3Csvg%3E)"></div>', /formato não aceito/],
+    ['um JPEG que não é JPEG', '<img src="data:image/jpeg;base64,AAAAAAAA">', /inválida/],
+    ['um JPEG de 20000 × 20000', `<img src="${jpegDeCabecalho(20_000, 20_000)}">`, /grande demais.*20000 × 20000/],
+    ['fotos demais somadas', `<img src="${jpegDeCabecalho(4000, 4000)}">`.repeat(13), /imagens demais/],
+  ];
+  for (const [nome, html, mensagem] of recusados) {
+    test(`recusa com 413: ${nome}`, async () => {
+      const m = await servidor({ chromiumPath: '/nao/existe' });
+      const r = await imprimir(m, { html });
+      assert.equal(r.statusCode, 413);
+      assert.match(r.json().detail, mensagem);
+    });
+  }
+
+  test('o texto "Data: 12/03" e uma foto JPEG de 800 × 600 passam da conferência', async () => {
+    const m = await servidor({ chromiumPath: '/nao/existe' });
+    const r = await imprimir(m, { html: `<p>Data: 12/03/2026, data:/x</p><img src="${jpegDeCabecalho(800, 600)}">` });
+    assert.equal(r.statusCode, 503, 'chega ao Chromium, que aqui não existe');
+  });
+
+  test('um documento mais longo que o limite de páginas é recusado', async (t) => {
+    if (!precisaDeChromium(t)) return;
+    const m = await servidor({ paginasMaximas: 3 });
+    const longo = await imprimir(m, { html: '<div style="height:3000000px">alto</div>' });
+    assert.equal(longo.statusCode, 413, longo.body);
+    assert.match(longo.json().detail, /passa de 3 páginas/);
+    const curto = await imprimir(m, { html: '<div style="height:2000px">dois</div>' });
+    assert.equal(curto.statusCode, 200, curto.body);
+  });
+
+  const pedidosRuins: Array<[string, string, string | null, number]> = [
+    ['text/plain', 'text/plain', 'conta-1', 415],
+    ['text/html', 'text/html; charset=utf-8', 'conta-1', 415],
+    ['formulário', 'application/x-www-form-urlencoded', 'conta-1', 415],
+    ['sem sessão', 'application/json', null, 401],
+  ];
+  for (const [nome, tipo, conta, status] of pedidosRuins) {
+    test(`recusa ${nome} com ${status}`, async () => {
+      const m = await servidor({ chromiumPath: '/nao/existe' });
+      const r = await imprimir(m, tipo === 'application/json' ? { html: '<p>x</p>' } : '<p>x</p>', tipo, '127.0.0.1', conta);
+      assert.equal(r.statusCode, status);
+      assert.equal(typeof r.json().detail, 'string');
+    });
+  }
+
+  test('conta os pedidos por conta, também vindos de endereços diferentes', async () => {
+    const m = await servidor({ limitePedidos: 2, chromiumPath: '/nao/existe' });
+    for (const ip of ['10.0.0.1', '10.0.0.2']) assert.equal((await imprimir(m, {}, 'application/json', ip, 'mesma')).statusCode, 400);
+    const excedido = await imprimir(m, {}, 'application/json', '10.0.0.3', 'mesma');
+    assert.equal(excedido.statusCode, 429);
+    assert.equal((await imprimir(m, {}, 'application/json', '10.0.0.3', 'outra')).statusCode, 400);
   });
 });
 

@@ -100,7 +100,7 @@ const MATRIZ: Linha[] = [
   { metodo: 'DELETE', url: '/api/laudos/:id', id: reg('laudo', '/api/laudos'), esperado: DO_DONO },
   { metodo: 'GET', url: '/api/ia/redator', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
   { metodo: 'POST', url: '/api/laudos/gerar-ia', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
-  { metodo: 'POST', url: '/impressao/pdf', modulo: true, esperado: PUBLICO },
+  { metodo: 'POST', url: '/impressao/pdf', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
 ];
 
 let amb: Ambiente;

@@ -40,8 +40,16 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     const pool = new pg.Pool({
       connectionString: url,
       max: 10,
+      // While the database is away a request waits this long for a connection, then answers 503.
+      connectionTimeoutMillis: 5_000,
       ...(opcoes.esquema ? { options: `-c search_path=${opcoes.esquema}` } : {}),
     });
+    // An idle pooled connection that the server ends (a restart, a failover) emits 'error': without
+    // a listener that ends the process. The pool drops that connection and opens a new one on demand.
+    pool.on('error', () => {});
+    // A connection checked out between two queries (inside a transaction) emits it on itself; the
+    // query in flight, if any, fails on its own and the pool discards the connection on release.
+    pool.on('connect', (cliente) => cliente.on('error', () => {}));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     banco = { db, dialeto: 'postgres', fechar: () => db.destroy() };
   } else {

@@ -1,5 +1,5 @@
-// Limita quantas impressões rodam ao mesmo tempo; as demais esperam numa fila curta,
-// e além dela o pedido é recusado na hora em vez de acumular memória.
+// Caps how many prints run at once; the others wait in a short queue, and past it a request is
+// refused at once rather than piling up memory.
 export class FilaCheia extends Error {
   constructor() {
     super('fila de impressão cheia');
@@ -28,7 +28,7 @@ export function criarFila(concorrencia: number, maximoEsperando: number): Fila {
     }
     if (esperando.length >= maximoEsperando) throw new FilaCheia();
     await new Promise<void>((resolver, rejeitar) => {
-      // Quem sai da fila por desistência não ocupa vaga; quem recebe a vez herda a do anterior.
+      // One who gives up while waiting takes no slot; one who is handed its turn inherits the slot released.
       const entrar = () => {
         sinal.removeEventListener('abort', desistir);
         resolver();

@@ -1,40 +1,77 @@
-// Serviço de impressão da versão web: POST /impressao/pdf recebe o HTML de um
-// documento e devolve o PDF gerado pelo Chromium.
-import type { FastifyInstance } from 'fastify';
+// The web app's print service: POST /impressao/pdf takes a document's HTML and answers the PDF
+// Chromium makes of it.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Recusa } from '../erros.ts';
 import { traduzirErrosDoFastify } from '../ia/errosFastify.ts';
 import { criarLimitador, lerInteiro, lerTexto } from '../ia/limitador.ts';
 import { FilaCheia, criarFila } from './fila.ts';
+import { contarPaginas, problemaDoDocumento, type Problema } from './limites.ts';
 import { ChromiumNaoIniciou, SemChromium, criarNavegador } from './navegador.ts';
 
 export type ConfigImpressao = {
-  /** Caminho do Chromium; sem ele, procura chromium, chromium-browser e google-chrome no PATH. */
+  /** Chromium's path; without it, chromium, chromium-browser and google-chrome are looked up on the PATH. */
   chromiumPath?: string;
+  /** How long one job may run once it has a slot. */
   tempoLimiteMs: number;
+  /** How long a job may wait in the queue for a slot. */
+  esperaMaximaMs: number;
   limiteHtmlBytes: number;
   concorrencia: number;
   filaMaxima: number;
   limitePedidos: number;
   janelaLimiteMs: number;
+  elementosMaximos: number;
+  paginasMaximas: number;
+  pixelsPorImagem: number;
+  pixelsTotais: number;
 };
 
 export function lerConfigImpressao(env: NodeJS.ProcessEnv): ConfigImpressao {
   return {
     chromiumPath: lerTexto(env, 'CHROMIUM_PATH'),
     tempoLimiteMs: lerInteiro(env, 'IMPRESSAO_TEMPO_LIMITE_MS', 20_000),
+    esperaMaximaMs: lerInteiro(env, 'IMPRESSAO_ESPERA_MAXIMA_MS', 10_000),
     limiteHtmlBytes: lerInteiro(env, 'IMPRESSAO_LIMITE_HTML_BYTES', 32 * 1024 * 1024),
     concorrencia: lerInteiro(env, 'IMPRESSAO_CONCORRENCIA', 2),
     filaMaxima: lerInteiro(env, 'IMPRESSAO_FILA_MAXIMA', 8),
     limitePedidos: lerInteiro(env, 'IMPRESSAO_LIMITE_PEDIDOS', 30),
     janelaLimiteMs: lerInteiro(env, 'IMPRESSAO_JANELA_LIMITE_S', 60) * 1000,
+    // A real document of the app holds a few hundred elements and a handful of pages.
+    elementosMaximos: lerInteiro(env, 'IMPRESSAO_ELEMENTOS_MAXIMOS', 20_000),
+    paginasMaximas: lerInteiro(env, 'IMPRESSAO_PAGINAS_MAXIMAS', 50),
+    // The app stores photos 800 px wide; a 16-megapixel camera original still passes.
+    pixelsPorImagem: lerInteiro(env, 'IMPRESSAO_PIXELS_POR_IMAGEM', 16_000_000),
+    pixelsTotais: lerInteiro(env, 'IMPRESSAO_PIXELS_TOTAIS', 200_000_000),
   };
 }
 
+export type OpcoesImpressao = {
+  config: ConfigImpressao;
+  /** Who asks; throws a Recusa (401) when nobody is signed in. */
+  autenticar: (req: FastifyRequest) => Promise<{ contaId: string }>;
+};
+
 const INDISPONIVEL = 'Serviço de impressão indisponível.';
 const GRANDE = 'O documento é grande demais para impressão.';
+const OCUPADO = 'Serviço de impressão ocupado. Tente novamente em instantes.';
+const LIMITE = 'Muitas impressões em pouco tempo. Aguarde um minuto e tente novamente.';
+
+function mensagemDoProblema(p: Problema): string {
+  switch (p.tipo) {
+    case 'elementos':
+      return 'O documento tem elementos demais para impressão.';
+    case 'imagem-tipo':
+      return 'O documento tem uma imagem em formato não aceito. Use fotos JPEG.';
+    case 'imagem-invalida':
+      return 'O documento tem uma imagem inválida ou corrompida.';
+    case 'imagem-grande':
+      return `O documento tem uma imagem grande demais para impressão (${p.largura} × ${p.altura} pixels).`;
+    case 'imagens-demais':
+      return 'O documento tem imagens demais para impressão. Remova algumas fotos e tente novamente.';
+  }
+}
 
 function htmlDoCorpo(corpo: unknown): string {
-  if (typeof corpo === 'string') return corpo;
   if (typeof corpo === 'object' && corpo !== null && !Array.isArray(corpo)) {
     const html = (corpo as { html?: unknown }).html;
     if (typeof html === 'string') return html;
@@ -42,19 +79,27 @@ function htmlDoCorpo(corpo: unknown): string {
   return '';
 }
 
-export async function rotasImpressao(app: FastifyInstance, opcoes: { config: ConfigImpressao }): Promise<void> {
-  const { config } = opcoes;
+class TempoDeFila extends Error {
+  constructor() {
+    super('esperou demais na fila');
+    this.name = 'TempoDeFila';
+  }
+}
+
+export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpressao): Promise<void> {
+  const { config, autenticar } = opcoes;
   const navegador = criarNavegador(config.chromiumPath, config.tempoLimiteMs);
   const fila = criarFila(config.concorrencia, config.filaMaxima);
-  const limitador = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
-  // Folga para o escape do JSON; o limite do HTML em si é conferido depois de ler o corpo.
+  const porEndereco = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
+  const porConta = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
+  // Room for the JSON escaping; the HTML's own limit is checked once the body is read.
   const limiteCorpo = Math.ceil(config.limiteHtmlBytes * 1.25) + 64 * 1024;
+  // Jobs in flight, ended at once when the server closes so that close does not wait on Chromium.
+  const emAndamento = new Set<AbortController>();
 
   traduzirErrosDoFastify(app, GRANDE);
-  app.addContentTypeParser('text/html', { parseAs: 'string', bodyLimit: limiteCorpo }, (_req, corpo, feito) =>
-    feito(null, corpo),
-  );
   app.addHook('onClose', async () => {
+    for (const c of emAndamento) c.abort(new Error('serviço encerrado'));
     await navegador.fechar();
   });
 
@@ -62,28 +107,55 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: { config: Con
     '/impressao/pdf',
     {
       bodyLimit: limiteCorpo,
+      // Before the body is read: who asks, how often, and JSON only (a form or text/plain post
+      // is what any other site can make a visitor's browser send).
       onRequest: async (req) => {
-        if (!limitador.permitir(req.ip)) {
-          throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto e tente novamente.');
-        }
+        const tipo = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+        if (tipo !== 'application/json') throw new Recusa(415, 'Envie o documento como JSON, no campo "html".');
+        if (!porEndereco.permitir(req.ip)) throw new Recusa(429, LIMITE);
+        const { contaId } = await autenticar(req);
+        if (!porConta.permitir(contaId)) throw new Recusa(429, LIMITE);
       },
     },
     async (req, reply) => {
       const html = htmlDoCorpo(req.body);
       if (!html.trim()) throw new Recusa(400, 'Envie o HTML do documento no campo "html".');
       if (Buffer.byteLength(html, 'utf8') > config.limiteHtmlBytes) throw new Recusa(413, GRANDE);
+      const problema = problemaDoDocumento(html, config);
+      if (problema) throw new Recusa(413, mensagemDoProblema(problema));
 
+      const espera = new AbortController();
       const controle = new AbortController();
-      const relogio = setTimeout(() => controle.abort(new Error('tempo esgotado')), config.tempoLimiteMs);
+      emAndamento.add(controle);
+      // A client that gives up frees its place in the queue and its job.
+      const desistiu = () => {
+        if (!reply.raw.writableFinished) {
+          espera.abort(new Error('cliente desistiu'));
+          controle.abort(new Error('cliente desistiu'));
+        }
+      };
+      reply.raw.once('close', desistiu);
+      const relogioFila = setTimeout(() => espera.abort(new TempoDeFila()), config.esperaMaximaMs);
+      controle.signal.addEventListener('abort', () => espera.abort(controle.signal.reason), { once: true });
+      let relogio: NodeJS.Timeout | undefined;
       try {
-        const pdf = await fila.executar(() => navegador.gerarPdf({ html, sinal: controle.signal }), controle.signal);
+        const pdf = await fila.executar(() => {
+          clearTimeout(relogioFila);
+          // The deadline counts from the moment the job has its slot, not from its arrival.
+          relogio = setTimeout(() => controle.abort(new Error('tempo esgotado')), config.tempoLimiteMs);
+          return navegador.gerarPdf({ html, sinal: controle.signal, paginasMaximas: config.paginasMaximas });
+        }, espera.signal);
+        if (contarPaginas(pdf) > config.paginasMaximas) {
+          throw new Recusa(413, `O documento passa de ${config.paginasMaximas} páginas e não pode ser impresso.`);
+        }
         return reply
           .type('application/pdf')
           .header('cache-control', 'no-store')
           .header('content-disposition', 'inline; filename="documento.pdf"')
           .send(pdf);
       } catch (erro) {
-        if (erro instanceof FilaCheia) throw new Recusa(503, 'Serviço de impressão ocupado. Tente novamente em instantes.');
+        if (erro instanceof Recusa) throw erro;
+        if (erro instanceof FilaCheia || erro instanceof TempoDeFila) throw new Recusa(503, OCUPADO);
         if (controle.signal.aborted) {
           throw new Recusa(504, 'A impressão do documento demorou demais e foi interrompida.');
         }
@@ -101,7 +173,10 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: { config: Con
         req.log.warn({ tipo: erro instanceof Error ? erro.name : typeof erro, motivo }, 'Erro ao gerar PDF');
         throw new Recusa(503, INDISPONIVEL);
       } finally {
+        clearTimeout(relogioFila);
         clearTimeout(relogio);
+        emAndamento.delete(controle);
+        reply.raw.off('close', desistiu);
       }
     },
   );

@@ -1,8 +1,8 @@
-// O Chromium da impressão: um navegador quente, lançado no primeiro pedido e
-// relançado se cair. Cada documento roda num contexto novo, sem JavaScript e sem rede.
+// The print service's Chromium: one warm browser, launched on the first request and relaunched when
+// it dies or hangs. Every document runs in a fresh context, with no JavaScript and no network.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export class SemChromium extends Error {
   constructor(motivo: string) {
@@ -44,7 +44,7 @@ function executavel(caminho: string): boolean {
   }
 }
 
-/** O executável configurado, ou o primeiro dos nomes conhecidos no PATH. */
+/** The configured executable, or the first of the known names found on the PATH. */
 export function acharChromium(configurado: string | undefined, env: NodeJS.ProcessEnv = process.env): string | null {
   if (configurado) return executavel(configurado) ? configurado : null;
   for (const pasta of (env.PATH ?? '').split(path.delimiter)) {
@@ -66,27 +66,60 @@ function argumentos(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // Pré-busca e pré-conexão (<link rel=prefetch|preconnect>) não passam pela
-    // interceptação de rotas; um proxy inexistente, sem exceção para loopback,
-    // faz qualquer tráfego que escape dela falhar.
+    // Prefetch and preconnect (<link rel=prefetch|preconnect>) bypass route interception; a proxy
+    // that does not exist, with no loopback exception, makes whatever escapes it fail.
     '--proxy-server=http://127.0.0.1:9',
     '--proxy-bypass-list=<-loopback>',
   ];
 }
 
-function abortado(sinal: AbortSignal): Promise<never> {
-  return new Promise((_, rejeitar) => {
-    if (sinal.aborted) rejeitar(sinal.reason);
-    else sinal.addEventListener('abort', () => rejeitar(sinal.reason), { once: true });
+/** Settles with `trabalho`, or rejects with the signal's reason as soon as it aborts. */
+export function comPrazo<T>(trabalho: Promise<T>, sinal: AbortSignal): Promise<T> {
+  // Whoever loses the race rejects later with no one waiting: that must not bring the process down.
+  trabalho.catch(() => {});
+  if (sinal.aborted) return Promise.reject(sinal.reason);
+  return new Promise<T>((resolver, rejeitar) => {
+    const desistir = () => rejeitar(sinal.reason);
+    sinal.addEventListener('abort', desistir, { once: true });
+    trabalho.then(
+      (v) => {
+        sinal.removeEventListener('abort', desistir);
+        resolver(v);
+      },
+      (e: unknown) => {
+        sinal.removeEventListener('abort', desistir);
+        rejeitar(e);
+      },
+    );
   });
 }
 
-export type OpcoesPdf = { html: string; sinal: AbortSignal };
+function esperar<T>(trabalho: Promise<T>, ms: number): Promise<boolean> {
+  trabalho.catch(() => {});
+  return new Promise((resolver) => {
+    const relogio = setTimeout(() => resolver(false), ms);
+    trabalho.then(
+      () => {
+        clearTimeout(relogio);
+        resolver(true);
+      },
+      () => {
+        clearTimeout(relogio);
+        resolver(true);
+      },
+    );
+  });
+}
+
+export type OpcoesPdf = { html: string; sinal: AbortSignal; paginasMaximas?: number };
 
 export type Navegador = {
   gerarPdf(opcoes: OpcoesPdf): Promise<Buffer>;
   fechar(): Promise<void>;
 };
+
+// How long a context may take to close before the browser is taken for hung and replaced.
+const FOLGA_FECHAMENTO_MS = 2_000;
 
 export function criarNavegador(chromiumConfigurado: string | undefined, tempoLancamentoMs: number): Navegador {
   let lancando: Promise<Browser> | null = null;
@@ -97,12 +130,15 @@ export function criarNavegador(chromiumConfigurado: string | undefined, tempoLan
     if (!lancando) {
       const executablePath = acharChromium(chromiumConfigurado);
       if (!executablePath) return Promise.reject(new SemChromium('Chromium não encontrado'));
+      const antes = filhosDesteProcesso();
       const tentativa = chromium
         .launch({ executablePath, args: argumentos(), timeout: tempoLancamentoMs })
         .catch((e: unknown) => {
           throw new ChromiumNaoIniciou(executablePath, resumoDaFalha(e));
         })
         .then((navegador) => {
+          const novos = [...filhosDesteProcesso()].filter((p) => !antes.has(p));
+          if (novos.length === 1) pids.set(navegador, novos[0]!);
           navegador.on('disconnected', () => {
             if (lancando === tentativa) lancando = null;
           });
@@ -116,45 +152,104 @@ export function criarNavegador(chromiumConfigurado: string | undefined, tempoLan
     return lancando;
   }
 
+  // A browser that does not close a context in time is dropped: the next job launches a fresh one.
+  function descartar(navegador: Browser) {
+    if (lancando) {
+      const atual = lancando;
+      void atual.then((n) => {
+        if (n === navegador && lancando === atual) lancando = null;
+      }, () => {});
+    }
+    void esperar(navegador.close(), FOLGA_FECHAMENTO_MS).then(() => matarProcesso(navegador));
+  }
+
   return {
-    async gerarPdf({ html, sinal }) {
-      const navegador = await obter();
-      sinal.throwIfAborted();
-      const contexto = await navegador.newContext({
+    async gerarPdf({ html, sinal, paginasMaximas }) {
+      const navegador = await comPrazo(obter(), sinal);
+      const abrindo = navegador.newContext({
         javaScriptEnabled: false,
         serviceWorkers: 'block',
         acceptDownloads: false,
       });
-      // Fechar o contexto interrompe setContent/pdf em andamento quando o prazo acaba.
-      const interromper = () => void contexto.close().catch(() => {});
-      sinal.addEventListener('abort', interromper, { once: true });
+      // A context that opens after the deadline is closed as soon as it exists.
+      let contexto: BrowserContext;
       try {
-        sinal.throwIfAborted();
-        // setContent não faz pedido de rede; todo o resto, exceto data:, é abortado.
-        await contexto.route('**/*', (rota) =>
-          rota.request().url().startsWith('data:') ? rota.continue() : rota.abort('blockedbyclient'),
+        contexto = await comPrazo(abrindo, sinal);
+      } catch (e) {
+        void abrindo.then((c) => fecharOuDescartar(c, navegador), () => {});
+        throw e;
+      }
+      try {
+        // setContent makes no network request; everything else but data: is aborted.
+        await comPrazo(
+          contexto.route('**/*', (rota) =>
+            rota.request().url().startsWith('data:') ? rota.continue() : rota.abort('blockedbyclient'),
+          ),
+          sinal,
         );
-        const pagina = await contexto.newPage();
-        const trabalho = (async () => {
-          await pagina.setContent(html, { waitUntil: 'load', timeout: 0 });
-          return await pagina.pdf({ format: 'A4', printBackground: true, preferCSSPageSize: true });
-        })();
-        // Mesmo que o navegador não responda ao fechamento, o pedido termina no prazo.
-        const prazo = abortado(sinal);
-        // Quem perder a corrida rejeita depois, sem ninguém esperando: não deve derrubar o processo.
-        trabalho.catch(() => {});
-        prazo.catch(() => {});
-        return await Promise.race([trabalho, prazo]);
+        const pagina = await comPrazo(contexto.newPage(), sinal);
+        await comPrazo(pagina.setContent(html, { waitUntil: 'load', timeout: 0 }), sinal);
+        return await comPrazo(
+          pagina.pdf({
+            format: 'A4',
+            printBackground: true,
+            preferCSSPageSize: true,
+            // One page past the cap tells a too-long document apart without laying out all of it.
+            ...(paginasMaximas ? { pageRanges: `1-${paginasMaximas + 1}` } : {}),
+          }),
+          sinal,
+        );
       } finally {
-        sinal.removeEventListener('abort', interromper);
-        await contexto.close().catch(() => {});
+        void fecharOuDescartar(contexto, navegador);
       }
     },
     async fechar() {
       fechado = true;
       const atual = lancando;
       lancando = null;
-      if (atual) await atual.then((n) => n.close()).catch(() => {});
+      if (!atual) return;
+      const navegador = await esperar(atual, FOLGA_FECHAMENTO_MS).then((pronto) => (pronto ? atual.catch(() => null) : null));
+      if (!navegador) return;
+      if (!(await esperar(navegador.close(), FOLGA_FECHAMENTO_MS))) matarProcesso(navegador);
     },
   };
+
+  async function fecharOuDescartar(contexto: BrowserContext, navegador: Browser): Promise<void> {
+    if (!(await esperar(contexto.close(), FOLGA_FECHAMENTO_MS))) descartar(navegador);
+  }
+}
+
+// Playwright keeps a launched browser's process out of its public API: the pid is found as the new
+// child of this process, so that a hung browser is killed outright rather than left holding memory.
+const pids = new WeakMap<Browser, number>();
+
+function filhosDesteProcesso(): Set<number> {
+  const filhos = new Set<number>();
+  let entradas: string[];
+  try {
+    entradas = fs.readdirSync('/proc');
+  } catch {
+    return filhos;
+  }
+  for (const nome of entradas) {
+    if (!/^\d+$/.test(nome)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${nome}/stat`, 'utf8');
+      const pai = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (pai === process.pid) filhos.add(Number(nome));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return filhos;
+}
+
+function matarProcesso(navegador: Browser) {
+  const pid = pids.get(navegador);
+  if (!pid) return;
+  try {
+    process.kill(pid, 'SIGKILL');
+  } catch {
+    // already gone
+  }
 }
