@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Campo, LadoALado, RolagemFormulario } from '../common/ui';
+import { EvitarTeclado } from '../plataforma/teclado';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo } from './CamposLaudo';
@@ -27,7 +27,7 @@ function Conteudo() {
   const fechar = useApp((s) => s.fecharIaModal);
   return (
     <SafeAreaView style={estilos.raiz} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView behavior="padding" style={estilos.raiz}>
+      <EvitarTeclado estilo={estilos.raiz}>
         <View style={estilos.topo}>
           <Pressable
             accessibilityRole="button"
@@ -79,7 +79,7 @@ function Conteudo() {
             ⚠️ A IA gerará o diagnóstico técnico (defeito, análise, causa, conclusão, recomendação) baseado nos sintomas e fotos. Os demais dados que você preencheu serão mantidos. Após gerar, você poderá revisar tudo, ajustar e salvar.
           </Text>
         </RolagemFormulario>
-      </KeyboardAvoidingView>
+      </EvitarTeclado>
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { EvitarTeclado } from '../../plataforma/teclado';
 import { RolagemFormulario } from './Formulario';
 import { cores } from '../tema';
 
@@ -19,7 +19,7 @@ type Props = {
 export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = true }: Props) {
   return (
     <Modal visible={visivel} transparent statusBarTranslucent animationType="slide" onRequestClose={aoFechar}>
-      <KeyboardAvoidingView behavior="padding" style={estilos.fundo}>
+      <EvitarTeclado estilo={estilos.fundo}>
         <View style={estilos.folha} accessibilityViewIsModal>
           <View style={estilos.topo}>
             <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
@@ -34,7 +34,7 @@ export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = tru
           )}
           {rodape ? <View style={estilos.rodape}>{rodape}</View> : null}
         </View>
-      </KeyboardAvoidingView>
+      </EvitarTeclado>
     </Modal>
   );
 }
