@@ -1,5 +1,5 @@
 // Inputs bound to the report's working form, shared by the editor and the AI sheet.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Campo } from '../common/ui';
 import { cores } from '../common/tema';
