@@ -7,6 +7,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
+import { TOQUE } from '../plataforma/textos';
 
 /** The entry editor, screen "entrada": a new check-in, or the one being edited. */
 export function TelaEntrada() {
@@ -125,7 +126,7 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
       <BlocoFotos
         fotos={linha.fotos}
         fotosNoPdf={linha.fotosNoPdf}
-        dica="Toque para adicionar fotos do equipamento (opcional)"
+        dica={`${TOQUE.Toque} para adicionar fotos do equipamento (opcional)`}
         rotuloPdf="Incluir fotos no comprovante PDF"
         aoGaleria={aoGaleria}
         aoCamera={aoCamera}

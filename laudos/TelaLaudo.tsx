@@ -7,6 +7,7 @@ import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 import { MAXIMO_FOTOS_LAUDO, textoDe, type Laudo } from './tipos';
+import { TOQUE } from '../plataforma/textos';
 
 /** The report editor: a new report, or a stored one being edited. */
 export function TelaLaudo() {
@@ -185,7 +186,7 @@ function SecaoFotos() {
         Adicione fotos para mostrar onde está o defeito. As fotos sairão no PDF do laudo, com a legenda que você escrever.
       </Text>
       <BotoesFotoLaudo corContorno={ROXO} />
-      <Text style={estilos.contagem}>{`${quantas}/${MAXIMO_FOTOS_LAUDO} foto(s) — toque para adicionar`}</Text>
+      <Text style={estilos.contagem}>{`${quantas}/${MAXIMO_FOTOS_LAUDO} foto(s) — ${TOQUE.toque} para adicionar`}</Text>
       <FilaFotosLaudo placeholderLegenda="Legenda da foto" aoTocarFoto={ampliar} />
     </Secao>
   );

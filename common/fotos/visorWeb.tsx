@@ -14,6 +14,24 @@ const ARRASTE_MINIMO = 4;
 // wheel pixels per doubling of the scale
 const RODA_POR_DOBRO = 350;
 
+let voltaPendente: Promise<void> | null = null;
+
+/** Goes back over the viewer's history entry; the next viewer pushes its own once this lands. */
+function tirarEntrada() {
+  voltaPendente = new Promise<void>((ok) => {
+    const fim = (e?: Event) => {
+      e?.stopImmediatePropagation();
+      window.removeEventListener('popstate', fim, true);
+      clearTimeout(limite);
+      voltaPendente = null;
+      ok();
+    };
+    const limite = setTimeout(fim, 500);
+    window.addEventListener('popstate', fim, true);
+  });
+  window.history.back();
+}
+
 export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: () => void }) {
   const janela = useWindowDimensions();
   const area = useMemo(() => ({ width: janela.width, height: janela.height * 0.75 }), [janela.width, janela.height]);
@@ -36,16 +54,32 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
 
   // Escape and the browser's Back close the viewer; closing it otherwise takes back its history entry.
   useEffect(() => {
+    let vivo = true;
     let porVoltar = false;
-    window.history.pushState({ ...(window.history.state ?? {}), tavrinVisor: true }, '');
-    const aoVoltar = () => { porVoltar = true; atual.current.aoFechar(); };
+    let registrado = false;
+    // Captured ahead of the router's listener and kept from it: the router never saw this entry.
+    const aoVoltar = (e: PopStateEvent) => {
+      e.stopImmediatePropagation();
+      porVoltar = true;
+      atual.current.aoFechar();
+    };
     const aoTeclar = (e: KeyboardEvent) => { if (e.key === 'Escape') atual.current.aoFechar(); };
-    window.addEventListener('popstate', aoVoltar);
+    const registrar = () => {
+      if (!vivo) return;
+      registrado = true;
+      // its own entry, not a copy of the router's: the router keeps its state on the entry below
+      window.history.pushState({ tavrinVisor: true }, '');
+      window.addEventListener('popstate', aoVoltar, true);
+    };
+    // a viewer opened right after another closed waits for that one's Back to land first
+    if (voltaPendente) void voltaPendente.then(registrar);
+    else registrar();
     window.addEventListener('keydown', aoTeclar);
     return () => {
-      window.removeEventListener('popstate', aoVoltar);
+      vivo = false;
+      window.removeEventListener('popstate', aoVoltar, true);
       window.removeEventListener('keydown', aoTeclar);
-      if (!porVoltar && window.history.state?.tavrinVisor) window.history.back();
+      if (registrado && !porVoltar && window.history.state?.tavrinVisor) tirarEntrada();
     };
   }, []);
 
@@ -69,7 +103,6 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
 
     const aoDescer = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      no.setPointerCapture?.(e.pointerId);
       ponteiros.set(e.pointerId, local(e));
       if (ponteiros.size === 2) {
         pinca = { distancia: distanciaEMeio().distancia, escala: atual.current.vista.escala };
@@ -123,16 +156,23 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
       aplicar(escalarEm(v, v.escala * 2 ** (-delta / RODA_POR_DOBRO), local(e), c, a));
     };
 
+    // no native drag of the picture or text selection under a drag
+    const semArrastarNativo = (e: Event) => e.preventDefault();
     no.addEventListener('pointerdown', aoDescer);
-    no.addEventListener('pointermove', aoMover);
-    no.addEventListener('pointerup', aoSubir);
-    no.addEventListener('pointercancel', aoSubir);
+    no.addEventListener('dragstart', semArrastarNativo);
+    no.addEventListener('mousedown', semArrastarNativo);
+    // a drag may leave the area: its moves and its end are followed on the whole window
+    window.addEventListener('pointermove', aoMover);
+    window.addEventListener('pointerup', aoSubir);
+    window.addEventListener('pointercancel', aoSubir);
     no.addEventListener('wheel', aoRolar, { passive: false });
     return () => {
       no.removeEventListener('pointerdown', aoDescer);
-      no.removeEventListener('pointermove', aoMover);
-      no.removeEventListener('pointerup', aoSubir);
-      no.removeEventListener('pointercancel', aoSubir);
+      no.removeEventListener('dragstart', semArrastarNativo);
+      no.removeEventListener('mousedown', semArrastarNativo);
+      window.removeEventListener('pointermove', aoMover);
+      window.removeEventListener('pointerup', aoSubir);
+      window.removeEventListener('pointercancel', aoSubir);
       no.removeEventListener('wheel', aoRolar);
     };
   }, []);
@@ -169,7 +209,7 @@ const estilos = StyleSheet.create({
   fundo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)', justifyContent: 'center', alignItems: 'center' },
   dica: { color: 'rgba(255,255,255,0.55)', fontSize: 12, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
   // touch-action: none keeps the browser from scrolling or zooming the page under a pinch
-  area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none', cursor: 'grab' } as object,
+  area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab' } as object,
   fechar: {
     position: 'absolute', top: 40, right: 20, width: 44, height: 44, borderRadius: 22,
     backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center',

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { EvitarTeclado } from '../../plataforma/teclado';
 import { RolagemFormulario } from './Formulario';
-import { cores } from '../tema';
+import { cores, LARGURA_LEITURA } from '../tema';
 
 type Props = {
   visivel: boolean;
@@ -40,10 +40,11 @@ export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = tru
 }
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: cores.sombra, justifyContent: 'flex-end' },
+  // on a wide window the sheet keeps a reading width, centred
+  fundo: { flex: 1, backgroundColor: cores.sombra, justifyContent: 'flex-end', alignItems: 'center' },
   folha: {
     backgroundColor: cores.cartao, borderTopLeftRadius: 20, borderTopRightRadius: 20,
-    maxHeight: '92%', paddingBottom: 16,
+    width: '100%', maxWidth: LARGURA_LEITURA, maxHeight: '92%', paddingBottom: 16,
   },
   topo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',
