@@ -11,7 +11,7 @@ export function TelaInicio() {
   return (
     <View style={estilos.tela}>
       <Dashboard />
-      <View style={estilos.rodape} pointerEvents="box-none">
+      <View style={estilos.rodape}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Criar novo serviço"
@@ -34,7 +34,7 @@ function Dashboard() {
   const lista = useApp((s) => s.listaDocumentos);
   const contagem = useMemo(() => contarPorStatus(lista), [lista]);
   return (
-    <ScrollView contentContainerStyle={estilos.conteudo}>
+    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
       <View style={estilos.grade}>
         {BLOCOS.map((b) => (
           <Pressable
@@ -81,8 +81,8 @@ function Dashboard() {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  // room at the foot so the last counters scroll clear of the fixed button
-  conteudo: { padding: 14, paddingBottom: 110 },
+  lista: { flex: 1 },
+  conteudo: { padding: 14, paddingBottom: 8 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   bloco: {
     width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10,
@@ -103,7 +103,8 @@ const estilos = StyleSheet.create({
   circulo: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   numero: { fontSize: 18, fontWeight: '800' },
   contadorTexto: { fontSize: 10, color: '#757575', textAlign: 'center', paddingHorizontal: 1 },
-  rodape: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 14 },
+  // in the column under the list, not over it: the list always ends above the button
+  rodape: { padding: 14, paddingTop: 8 },
   novo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 54, borderRadius: 16,
     backgroundColor: cores.verde,
