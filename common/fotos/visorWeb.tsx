@@ -14,24 +14,6 @@ const ARRASTE_MINIMO = 4;
 // wheel pixels per doubling of the scale
 const RODA_POR_DOBRO = 350;
 
-let voltaPendente: Promise<void> | null = null;
-
-/** Goes back over the viewer's history entry; the next viewer pushes its own once this lands. */
-function tirarEntrada() {
-  voltaPendente = new Promise<void>((ok) => {
-    const fim = (e?: Event) => {
-      e?.stopImmediatePropagation();
-      window.removeEventListener('popstate', fim, true);
-      clearTimeout(limite);
-      voltaPendente = null;
-      ok();
-    };
-    const limite = setTimeout(fim, 500);
-    window.addEventListener('popstate', fim, true);
-  });
-  window.history.back();
-}
-
 export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: () => void }) {
   const janela = useWindowDimensions();
   const area = useMemo(() => ({ width: janela.width, height: janela.height * 0.75 }), [janela.width, janela.height]);
@@ -52,35 +34,11 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
     return () => { vivo = false; };
   }, [foto]);
 
-  // Escape and the browser's Back close the viewer; closing it otherwise takes back its history entry.
+  // Escape closes the viewer (the browser's Back comes with the screens' own addresses).
   useEffect(() => {
-    let vivo = true;
-    let porVoltar = false;
-    let registrado = false;
-    // Captured ahead of the router's listener and kept from it: the router never saw this entry.
-    const aoVoltar = (e: PopStateEvent) => {
-      e.stopImmediatePropagation();
-      porVoltar = true;
-      atual.current.aoFechar();
-    };
     const aoTeclar = (e: KeyboardEvent) => { if (e.key === 'Escape') atual.current.aoFechar(); };
-    const registrar = () => {
-      if (!vivo) return;
-      registrado = true;
-      // its own entry, not a copy of the router's: the router keeps its state on the entry below
-      window.history.pushState({ tavrinVisor: true }, '');
-      window.addEventListener('popstate', aoVoltar, true);
-    };
-    // a viewer opened right after another closed waits for that one's Back to land first
-    if (voltaPendente) void voltaPendente.then(registrar);
-    else registrar();
     window.addEventListener('keydown', aoTeclar);
-    return () => {
-      vivo = false;
-      window.removeEventListener('popstate', aoVoltar, true);
-      window.removeEventListener('keydown', aoTeclar);
-      if (registrado && !porVoltar && window.history.state?.tavrinVisor) tirarEntrada();
-    };
+    return () => window.removeEventListener('keydown', aoTeclar);
   }, []);
 
   useEffect(() => {
