@@ -1,11 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { forwardRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
 import { Botao, Campo, Cartao, LadoALado, Vazio } from '../common/ui';
 import { app_version } from '../core/config';
 import { useApp } from '../core/contexto';
+import { RolagemTeclado } from '../plataforma/teclado';
 import { CartaoUsuario } from './CartaoUsuario';
 import type { UsuarioAdmin } from './tipos';
 
@@ -14,11 +13,6 @@ export function TelaAdmin() {
   const admin = useApp((s) => s.Identidade.is_admin);
   return admin ? <PainelAdmin /> : <AcessoRestrito />;
 }
-
-// The list scrolls like every form: the focused input stays above the keyboard.
-const RolagemLista = forwardRef<unknown, ScrollViewProps>(function RolagemLista(props, ref) {
-  return <KeyboardAwareScrollView {...props} ref={ref as never} keyboardShouldPersistTaps="handled" bottomOffset={24} />;
-});
 
 const chave = (u: UsuarioAdmin) => String(u.id);
 const desenharUsuario = ({ item }: { item: UsuarioAdmin }) => <CartaoUsuario usuario={item} />;
@@ -33,7 +27,8 @@ function PainelAdmin() {
       renderItem={desenharUsuario}
       ListHeaderComponent={CabecalhoPainel}
       ListEmptyComponent={carregando ? <CarregandoUsuarios /> : <SemUsuarios />}
-      renderScrollComponent={(props) => <RolagemLista {...props} />}
+      // scrolls like every form: the focused input stays above the keyboard
+      renderScrollComponent={(props) => <RolagemTeclado {...props} />}
       contentContainerStyle={estilos.tela}
     />
   );

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../common/ui';
@@ -57,7 +57,10 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
         {noDia && a.cliente_telefone ? (
           <Botao titulo="WhatsApp" icone="logo-whatsapp" pequeno cor={cores.whatsapp} aoPressionar={() => void whatsApp(a)} />
         ) : null}
-        <Botao titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} aoPressionar={() => excluir(a.id)} />
+        <Botao
+          titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} estilo={estilos.excluir}
+          aoPressionar={() => excluir(a.id)}
+        />
       </View>
     </View>
   );
@@ -79,4 +82,6 @@ const estilos = StyleSheet.create({
   clienteTexto: { fontSize: 14, color: cores.texto, flexShrink: 1 },
   descricao: { fontSize: 14, color: cores.textoSuave },
   botoes: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginTop: 2 },
+  // delete at the far end, apart from edit
+  excluir: { marginLeft: 'auto' },
 });

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Botao, Folha } from '../common/ui';
 import { cores } from '../common/tema';

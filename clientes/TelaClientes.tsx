@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Cartao } from '../common/ui';
 import { cores } from '../common/tema';
@@ -41,10 +41,10 @@ function CartaoCliente({ cliente }: { cliente: Cliente }) {
   return (
     <Cartao estilo={estilos.cartao}>
       <LinhaCliente cliente={cliente}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Editar ${cliente.nome}`} onPress={() => editar(cliente)} style={estilos.acao} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Editar ${cliente.nome}`} onPress={() => editar(cliente)} style={estilos.acao}>
           <Ionicons name="create-outline" size={22} color={cores.azul} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${cliente.nome}`} onPress={() => excluir(cliente)} style={estilos.acao} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${cliente.nome}`} onPress={() => excluir(cliente)} style={[estilos.acao, estilos.excluir]}>
           <Ionicons name="trash-outline" size={22} color={cores.vermelhoForte} />
         </Pressable>
       </LinhaCliente>
@@ -60,5 +60,7 @@ const estilos = StyleSheet.create({
   carregando: { marginTop: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: { paddingVertical: 12, marginBottom: 10 },
-  acao: { padding: 6 },
+  acao: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  // delete kept apart from edit: a slip must not hit it
+  excluir: { marginLeft: 16 },
 });

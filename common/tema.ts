@@ -24,3 +24,5 @@ export const cores = {
 
 /** On a wide window the phone layout stays a centred column at most this wide. */
 export const LARGURA_MAXIMA = 720;
+/** The width of a sheet or dialog on a wide window: lines short enough to read. */
+export const LARGURA_LEITURA = 600;

@@ -1,10 +1,10 @@
 import { useEffect, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 import { LARGURA_MAXIMA } from '../common/tema';
 import { Fundo } from '../common/ui';
 import { HospedeiroAlertas } from '../plataforma/HospedeiroAlertas';
+import { ProvedorTeclado } from '../plataforma/teclado';
 import { BarraAbas, BarraInicio } from './BarraAbas';
 import { BarraBusca, Cabecalho } from './Cabecalho';
 import { ProvedorApp, useApp, useLoja } from './contexto';
@@ -17,14 +17,14 @@ import { TelaAtualizacaoObrigatoria } from './versao/TelaAtualizacaoObrigatoria'
 export function App({ loja }: { loja: Loja }) {
   return (
     <SafeAreaProvider>
-      <KeyboardProvider>
+      <ProvedorTeclado>
         <ProvedorApp loja={loja}>
           <Fundo>
             <Raiz />
           </Fundo>
           <HospedeiroAlertas />
         </ProvedorApp>
-      </KeyboardProvider>
+      </ProvedorTeclado>
     </SafeAreaProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { cores } from '../common/tema';
@@ -71,8 +71,9 @@ const estilos = StyleSheet.create({
     borderRadius: 10, backgroundColor: 'rgba(0,0,0,0.25)',
   },
   seloTexto: { color: cores.textoClaro, fontSize: 11, fontWeight: '700' },
-  botao: { padding: 6 },
-  sair: { alignItems: 'center', paddingHorizontal: 4 },
+  // 44 px targets for a finger or a pointer
+  botao: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  sair: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   sairTexto: { color: cores.vermelho, fontSize: 10, fontWeight: '700' },
   busca: {
     flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 8,

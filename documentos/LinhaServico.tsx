@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda, lerNumero } from '../common/formatos';
@@ -8,6 +8,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { CabecalhoDocumento } from './CabecalhoDocumento';
 import type { CampoLinha } from './formulario';
+import { TOQUE } from '../plataforma/textos';
 
 type Props = { indice: number; varias: boolean };
 
@@ -44,7 +45,7 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
             accessibilityRole="button"
             accessibilityLabel={`Remover serviço ${indice + 1}`}
             onPress={() => remover(indice)}
-            hitSlop={8}
+            style={estilos.remover}
           >
             <Ionicons name="trash-outline" size={22} color={cores.vermelhoForte} />
           </Pressable>
@@ -68,7 +69,7 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
       <BlocoFotos
         fotos={linha.fotos}
         fotosNoPdf={linha.fotosNoPdf}
-        dica="Toque quantas vezes quiser para adicionar várias fotos (opcional)"
+        dica={`${TOQUE.Toque} quantas vezes quiser para adicionar várias fotos (opcional)`}
         rotuloPdf="Incluir fotos no documento PDF"
         aoGaleria={aoGaleria}
         aoCamera={aoCamera}
@@ -84,5 +85,7 @@ const estilos = StyleSheet.create({
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginBottom: 12 },
   titulo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   tituloTexto: { fontSize: 17, fontWeight: '800', color: cores.verde },
+  // a 44 px target that does not push the title row apart
+  remover: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginVertical: -11, marginRight: -11 },
   subtotal: { color: cores.verde, fontWeight: '700', fontSize: 13, marginTop: -6, marginBottom: 10, textAlign: 'right' },
 });

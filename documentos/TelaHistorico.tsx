@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
 import { Chip, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
@@ -9,6 +9,7 @@ import { CartaoDocumento } from './CartaoDocumento';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
 import { ORDEM_STATUS, statusConfig } from './status';
 import type { Ordem } from './tipos';
+import { RolagemHorizontal } from '../plataforma/RolagemHorizontal';
 
 /** The documents' own tab; the features of the list add theirs after it. */
 const ABA_SERVICOS = { aba: 'servicos', rotulo: 'Serviços' } as const;
@@ -68,14 +69,14 @@ function ChipsStatus() {
   const escolher = useApp((s) => s.escolherFiltroStatus);
   return (
     <View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={estilos.chips} keyboardShouldPersistTaps="handled">
+      <RolagemHorizontal estiloConteudo={estilos.chips}>
         {FILTROS.map((f) => (
           <Chip
             key={f.filtro} rotulo={f.rotulo} rotuloAcessivel={`Filtro ${f.rotulo}`} cor={f.cor} ativo={f.filtro === filtro}
             aoPressionar={() => escolher(f.filtro)} corTexto={f.cor} corTextoAtivo={f.filtro === 'todos' ? cores.texto : cores.branco}
           />
         ))}
-      </ScrollView>
+      </RolagemHorizontal>
     </View>
   );
 }

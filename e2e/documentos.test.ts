@@ -72,19 +72,42 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await page.getByRole('button', { name: 'Salvar' }).scrollIntoViewIfNeeded();
   await foto(page, 'documento-pix');
 
-  // the viewer: a double tap zooms in half steps, the close button leaves it
+  // the viewer: a double click zooms in half steps, the wheel zooms, a drag pans, and the close
+  // button and Escape leave it
+  const dica = page.getByText('Role, faça pinça ou dê dois cliques para dar zoom; arraste para mover');
   await page.getByLabel('Ampliar foto 1').click();
-  await expect(page.getByText('Faça pinça para dar zoom')).toBeVisible();
+  await expect(dica).toBeVisible();
   const area = (await page.getByLabel('Foto ampliada').boundingBox())!;
-  const escala = () => page.getByLabel('Foto ampliada').locator('[data-testid="root"]')
-    .evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).a);
+  const matriz = () => page.getByTestId('foto-zoom')
+    .evaluate((e) => { const m = new DOMMatrixReadOnly(getComputedStyle(e).transform); return { a: m.a, x: m.e, y: m.f }; });
+  const escala = async () => (await matriz()).a;
   for (const esperada of [1.5, 2]) {
     await page.mouse.dblclick(area.x + area.width / 2, area.y + area.height / 3);
     await expect.poll(escala).toBeCloseTo(esperada, 3);
   }
   await foto(page, 'visor-ampliado');
+  // a drag moves the enlarged image by as much as the pointer, within its borders
+  const antes = await matriz();
+  const meio = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+  await page.mouse.move(meio.x, meio.y);
+  await page.mouse.down();
+  await page.mouse.move(meio.x + 40, meio.y + 10, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await matriz()).x - antes.x).toBeCloseTo(40, 0);
+  // the wheel zooms out and in around the pointer; out stops at 1×
+  await page.mouse.wheel(0, 5000);
+  await expect.poll(escala).toBeCloseTo(1, 3);
+  await expect.poll(async () => (await matriz()).x).toBeCloseTo(0, 3);
+  await page.mouse.wheel(0, -350);
+  await expect.poll(escala).toBeCloseTo(2, 1);
   await page.getByRole('button', { name: 'Fechar foto' }).click();
-  await expect(page.getByText('Faça pinça para dar zoom')).toHaveCount(0);
+  await expect(dica).toHaveCount(0);
+  // it opens again at 1×, and Escape closes it without leaving the screen
+  await page.getByLabel('Ampliar foto 1').click();
+  await expect.poll(escala).toBeCloseTo(1, 3);
+  await page.keyboard.press('Escape');
+  await expect(dica).toHaveCount(0);
+  await expect(page.getByLabel('Ampliar foto 2')).toBeVisible();
 
   const salvo = page.waitForRequest((r) => r.url().endsWith('/api/ordens') && r.method() === 'POST');
   await page.getByRole('button', { name: 'Salvar' }).click();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarData } from '../common/formatos';
@@ -8,6 +8,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
+import { TOQUE } from '../plataforma/textos';
 
 /** The entry editor, screen "entrada": a new check-in, or the one being edited. */
 export function TelaEntrada() {
@@ -126,7 +127,7 @@ const LinhaEquipamento = memo(function LinhaEquipamento({ indice, linha, removiv
       <BlocoFotos
         fotos={linha.fotos}
         fotosNoPdf={linha.fotosNoPdf}
-        dica="Toque para adicionar fotos do equipamento (opcional)"
+        dica={`${TOQUE.Toque} para adicionar fotos do equipamento (opcional)`}
         rotuloPdf="Incluir fotos no comprovante PDF"
         aoGaleria={aoGaleria}
         aoCamera={aoCamera}

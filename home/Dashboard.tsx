@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
@@ -15,7 +15,7 @@ export function TelaInicio() {
     <View style={estilos.tela}>
       <Dashboard />
       {editor ? (
-        <View style={estilos.rodape} pointerEvents="box-none">
+        <View style={estilos.rodape}>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Criar novo serviço"
@@ -44,7 +44,7 @@ function Dashboard() {
   const blocos = useMemo(() => BLOCOS.filter((b) => telaDeclarada(loja.funcionalidades, b.tela)), [loja]);
   const painelAdmin = admin && telaDeclarada(loja.funcionalidades, 'admin');
   return (
-    <ScrollView contentContainerStyle={estilos.conteudo}>
+    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
       <View style={estilos.grade}>
         {blocos.map((b) => (
           <Pressable
@@ -91,8 +91,8 @@ function Dashboard() {
 
 const estilos = StyleSheet.create({
   tela: { flex: 1 },
-  // room at the foot so the last counters scroll clear of the fixed button
-  conteudo: { padding: 14, paddingBottom: 110 },
+  lista: { flex: 1 },
+  conteudo: { padding: 14, paddingBottom: 8 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   bloco: {
     width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10,
@@ -113,7 +113,8 @@ const estilos = StyleSheet.create({
   circulo: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   numero: { fontSize: 18, fontWeight: '800' },
   contadorTexto: { fontSize: 10, color: '#757575', textAlign: 'center', paddingHorizontal: 1 },
-  rodape: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 14 },
+  // in the column under the list, not over it: the list always ends above the button
+  rodape: { padding: 14, paddingTop: 8 },
   novo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 54, borderRadius: 16,
     backgroundColor: cores.verde,

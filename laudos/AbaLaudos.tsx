@@ -1,5 +1,5 @@
 // The history's "Laudos" tab: the reports as last loaded, one card each.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarDataIso, formatarMoeda } from '../common/formatos';

@@ -1,10 +1,11 @@
 // Inputs bound to the report's working form, shared by the editor and the AI sheet.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { Campo } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { CampoTextoLaudo } from './tipos';
+import { TOQUE } from '../plataforma/textos';
 
 type Props = Omit<TextInputProps, 'value' | 'onChangeText'> & {
   campo: CampoTextoLaudo;
@@ -39,7 +40,7 @@ export function BotaoEscolherCliente({ escuro }: { escuro?: boolean }) {
       <Pressable accessibilityRole="button" accessibilityLabel="Escolher cliente cadastrado" onPress={abrir} style={estilos.escolherToque}>
         <Ionicons name="person-circle-outline" size={22} color={escuro ? cores.textoClaro : cores.textoSuave} />
         <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && estilos.dica]}>
-          {nome || 'Toque para escolher um cliente cadastrado'}
+          {nome || `${TOQUE.Toque} para escolher um cliente cadastrado`}
         </Text>
       </Pressable>
       {escolhido ? (

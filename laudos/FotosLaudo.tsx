@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Botao, CaixaMarcar } from '../common/ui';
@@ -74,9 +74,10 @@ const CartaoFoto = memo(function CartaoFoto({ foto, posicao, placeholderLegenda,
           disabled={removerDesativado}
           onPress={() => remover(posicao)}
           style={[estilos.remover, removerDesativado && estilos.removerInativo]}
-          hitSlop={6}
         >
-          <Ionicons name="close" size={16} color={cores.branco} />
+          <View style={estilos.removerMarca}>
+            <Ionicons name="close" size={16} color={cores.branco} />
+          </View>
         </Pressable>
       </View>
       <TextInput
@@ -95,13 +96,16 @@ const CartaoFoto = memo(function CartaoFoto({ foto, posicao, placeholderLegenda,
 const estilos = StyleSheet.create({
   botoes: { flexDirection: 'row', gap: 10, marginTop: 8 },
   botao: { flex: 1 },
-  fila: { gap: 10, paddingVertical: 8 },
+  // room for the remove targets that stand out of the cards' corners
+  fila: { gap: 16, paddingTop: 16, paddingBottom: 8, paddingRight: 16 },
   cartao: { width: 150, padding: 8, borderRadius: 12, backgroundColor: '#f5f5f5', borderWidth: 1, borderColor: '#e0e0e0' },
   cartaoEscuro: { backgroundColor: '#1e1e2e', borderColor: '#333355' },
   miniatura: { width: 134, height: 134, borderRadius: 8, backgroundColor: '#ddd' },
   excluida: { opacity: 0.45 },
-  remover: {
-    position: 'absolute', top: -6, right: -6, width: 26, height: 26, borderRadius: 13,
+  // a 44 px target around the small red mark at the corner
+  remover: { position: 'absolute', top: -15, right: -15, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  removerMarca: {
+    width: 26, height: 26, borderRadius: 13,
     backgroundColor: cores.vermelhoForte, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: cores.branco,
   },
   removerInativo: { opacity: 0.4 },

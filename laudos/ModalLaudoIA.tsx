@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Campo, LadoALado, RolagemFormulario } from '../common/ui';
+import { EvitarTeclado } from '../plataforma/teclado';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo } from './CamposLaudo';
@@ -46,7 +46,7 @@ function Conteudo() {
   const textos = textosDoRedator(provedor, rotulo);
   return (
     <SafeAreaView style={estilos.raiz} edges={['top', 'bottom', 'left', 'right']}>
-      <KeyboardAvoidingView behavior="padding" style={estilos.raiz}>
+      <EvitarTeclado estilo={estilos.raiz}>
         <View style={estilos.topo}>
           <Pressable
             accessibilityRole="button"
@@ -94,7 +94,7 @@ function Conteudo() {
           <BotaoGerar />
           <Text style={estilos.rodape}>{textos.rodape}</Text>
         </RolagemFormulario>
-      </KeyboardAvoidingView>
+      </EvitarTeclado>
     </SafeAreaView>
   );
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
@@ -7,6 +7,7 @@ import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 import { MAXIMO_FOTOS_LAUDO, textoDe, type Laudo } from './tipos';
+import { TOQUE } from '../plataforma/textos';
 
 /** The drafter's review warning; it stays on screen and out of the report. */
 function AvisoRascunho() {
@@ -198,7 +199,7 @@ function SecaoFotos() {
         Adicione fotos para mostrar onde está o defeito. As fotos sairão no PDF do laudo, com a legenda que você escrever.
       </Text>
       <BotoesFotoLaudo corContorno={ROXO} />
-      <Text style={estilos.contagem}>{`${quantas}/${MAXIMO_FOTOS_LAUDO} foto(s) — toque para adicionar`}</Text>
+      <Text style={estilos.contagem}>{`${quantas}/${MAXIMO_FOTOS_LAUDO} foto(s) — ${TOQUE.toque} para adicionar`}</Text>
       <FilaFotosLaudo placeholderLegenda="Legenda da foto" aoTocarFoto={ampliar} />
     </Secao>
   );

@@ -170,3 +170,51 @@ export async function esperarServidor(url, limiteMs = 30000) {
   }
   throw new Error(`o servidor não respondeu em ${url}`);
 }
+
+const pastaServidor = join(raiz, 'servidor');
+const pastaCompilado = join(pastaServidor, '.compilado');
+
+/** Every input of the server's bundle, hashed: the same sources never build twice. */
+function chaveDoServidor(esbuild) {
+  const hash = createHash('sha256').update(`esbuild ${esbuild.version}\n`);
+  const arquivos = readdirSync(join(pastaServidor, 'src'), { recursive: true })
+    .map((relativo) => join('src', relativo))
+    .filter((relativo) => statSync(join(pastaServidor, relativo)).isFile())
+    .sort();
+  for (const relativo of [...arquivos, 'package.json', 'tsconfig.json']) {
+    const caminho = join(pastaServidor, relativo);
+    if (!existsSync(caminho)) continue;
+    hash.update(`${relativo}\n`).update(readFileSync(caminho)).update('\n');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The server as one ES module (servidor/.compilado/main-<hash>.mjs), so it runs on node itself,
+ * without npx and tsx in between. Packages stay outside the bundle (native addons among them). The
+ * file sits one folder under servidor/, where the sources resolve their paths from.
+ */
+export async function compilarServidor() {
+  const esbuild = requireDaRaiz('esbuild');
+  const chave = chaveDoServidor(esbuild);
+  const saida = join(pastaCompilado, `main-${chave}.mjs`);
+  if (existsSync(saida)) return saida;
+  mkdirSync(pastaCompilado, { recursive: true });
+  const temporario = `${saida}.${process.pid}.tmp.mjs`;
+  await esbuild.build({
+    entryPoints: [join(pastaServidor, 'src', 'main.ts')],
+    outfile: temporario,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: `node${process.versions.node.split('.')[0]}`,
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  // Renamed once complete: an interrupted build never leaves a truncated bundle under its key.
+  renameSync(temporario, saida);
+  for (const nome of readdirSync(pastaCompilado)) {
+    if (nome !== `main-${chave}.mjs` && !nome.includes('.tmp.')) rmSync(join(pastaCompilado, nome), { force: true });
+  }
+  return saida;
+}

@@ -1,18 +1,22 @@
-// npm start: installs what is missing, builds the web app, serves the app and the API on one port.
+// npm start: installs what is missing, builds the web app and the server, then runs the server in
+// this same node process, serving the app and the API on one port.
 import { join } from 'node:path';
-import { exportarWebServida, iniciar, instalarSeFaltar, raiz } from './comum.mjs';
+import { pathToFileURL } from 'node:url';
+import { compilarServidor, exportarWebServida, instalarSeFaltar, raiz } from './comum.mjs';
 
+let servidor;
 try {
   instalarSeFaltar();
   console.log('› Gerando o app web…');
   await exportarWebServida();
+  servidor = await compilarServidor();
 } catch (erro) {
   console.error(`✗ ${erro.message}`);
   process.exit(erro.codigo ?? 1);
 }
-// The backend prints its address once it listens.
-const servidor = iniciar('npx', ['tsx', join('servidor', 'src', 'main.ts')], {
-  env: { TAVRIN_WEB: join(raiz, 'dist'), TAVRIN_DADOS: process.env.TAVRIN_DADOS ?? join(raiz, 'dados'), PORTA: process.env.PORTA ?? '8080' },
-});
-for (const sinal of ['SIGINT', 'SIGTERM']) process.on(sinal, () => servidor.kill(sinal));
-servidor.on('exit', (codigo) => process.exit(codigo ?? 0));
+process.env.TAVRIN_WEB = join(raiz, 'dist');
+process.env.TAVRIN_DADOS ??= join(raiz, 'dados');
+process.env.PORTA ??= '8080';
+// The server reads its settings, prints its address once it listens, handles SIGINT/SIGTERM and
+// reports its own start-up faults in one line.
+await import(pathToFileURL(servidor).href);

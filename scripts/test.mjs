@@ -43,6 +43,7 @@ etapa('build Android (export do bundle)', () =>
   executar('npx', ['expo', 'export', '--platform', 'android', '--output-dir', '.expo-android-check'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   }));
+etapa('orçamento do bundle web', () => executar('node', ['scripts/orcamento-web.mjs']));
 etapa('duas builds web sem --clear', () => executar('node', ['--test-reporter=spec', 'scripts/duas-builds.test.mjs']));
 if (chromium) {
   etapa('ponta a ponta (Playwright, Chromium)', () => executar('node', ['scripts/e2e.mjs'], { env: { CHROMIUM_PATH: chromium } }));

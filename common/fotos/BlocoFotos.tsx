@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CaixaMarcar } from '../ui';
@@ -82,10 +82,11 @@ const Miniatura = memo(function Miniatura({ foto, indice, aoRemover, aoAmpliar }
         accessibilityRole="button"
         accessibilityLabel={`Remover foto ${indice + 1}`}
         onPress={remover}
-        hitSlop={6}
         style={estilos.remover}
       >
-        <Ionicons name="close" size={14} color={cores.branco} />
+        <View style={estilos.removerMarca}>
+          <Ionicons name="close" size={14} color={cores.branco} />
+        </View>
       </Pressable>
     </View>
   );
@@ -103,11 +104,16 @@ const estilos = StyleSheet.create({
   pressionado: { opacity: 0.75 },
   textoBotao: { color: cores.verde, fontWeight: '700', fontSize: 15 },
   dica: { color: cores.textoSuave, fontSize: 12, textAlign: 'center', marginTop: 6 },
-  faixa: { gap: 10, paddingTop: 12, paddingRight: 10, paddingBottom: 4 },
+  // room for the remove targets that stand out of the thumbnails' corners
+  faixa: { gap: 18, paddingTop: 18, paddingRight: 18, paddingBottom: 4 },
   miniatura: { width: LADO, height: LADO },
   imagem: { width: LADO, height: LADO, borderRadius: 10, backgroundColor: '#eceff1' },
+  // a 44 px target around the small red mark at the corner
   remover: {
-    position: 'absolute', top: -7, right: -7, width: 22, height: 22, borderRadius: 11,
+    position: 'absolute', top: -18, right: -18, width: 44, height: 44, alignItems: 'center', justifyContent: 'center',
+  },
+  removerMarca: {
+    width: 22, height: 22, borderRadius: 11,
     backgroundColor: '#e53935', alignItems: 'center', justifyContent: 'center',
     borderWidth: 1.5, borderColor: cores.branco,
   },

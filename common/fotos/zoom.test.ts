@@ -1,4 +1,4 @@
-import { caberNaArea, pontoNaImagem, proximaEscala } from './zoom';
+import { caberNaArea, escalarEm, limitarVista, pontoNaImagem, proximaEscala, VISTA_INICIAL } from './zoom';
 
 describe('double tap', () => {
   test.each([
@@ -43,5 +43,34 @@ describe('the image fits the area without cropping', () => {
     const r = caberNaArea(imagem, area);
     expect(r.width).toBeCloseTo(caixa.width, 6);
     expect(r.height).toBeCloseTo(caixa.height, 6);
+  });
+});
+
+describe('web viewer view', () => {
+  const area = { width: 400, height: 300 };
+  const caixa = { width: 400, height: 200 };
+
+  test.each([
+    ['a pan at 1× snaps back', { escala: 1, x: 50, y: -30 }, { escala: 1, x: 0, y: 0 }],
+    ['at 2× the image may move by its overflow only', { escala: 2, x: 500, y: -500 }, { escala: 2, x: 200, y: -50 }],
+    ['the scale stays within 1×–5×', { escala: 9, x: 0, y: 0 }, { escala: 5, x: 0, y: 0 }],
+    ['below 1× it goes back to 1×', { escala: 0.2, x: 10, y: 10 }, { escala: 1, x: 0, y: 0 }],
+  ])('%s', (_nome, vista, esperada) => {
+    expect(limitarVista(vista, caixa, area)).toEqual(esperada);
+  });
+
+  test('zooming about a point keeps that point of the image under it', () => {
+    const ponto = { x: 300, y: 150 };
+    const v = escalarEm(VISTA_INICIAL, 2, ponto, caixa, area);
+    expect(v).toEqual({ escala: 2, x: -100, y: 0 });
+    // the image point under the pointer, before and after
+    const noPonto = (w: typeof v) => (ponto.x - area.width / 2 - w.x) / w.escala;
+    expect(noPonto(v)).toBeCloseTo(noPonto(VISTA_INICIAL), 6);
+  });
+
+  test('zooming at an edge never shows the background past the image', () => {
+    const v = escalarEm(VISTA_INICIAL, 1.5, { x: 0, y: 0 }, caixa, area);
+    expect(v.x).toBeLessThanOrEqual((caixa.width * 1.5 - area.width) / 2);
+    expect(Math.abs(v.y)).toBe(0);
   });
 });

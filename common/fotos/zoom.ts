@@ -47,3 +47,28 @@ export function caberNaArea(imagem: Tamanho | null, area: Tamanho): Tamanho {
   }
   return { width, height };
 }
+
+/** The web viewer's view: scale about the centre of the fitted image, then a translation in px. */
+export type Vista = { escala: number; x: number; y: number };
+export const VISTA_INICIAL: Vista = { escala: ESCALA_MINIMA, x: 0, y: 0 };
+
+/** Keeps the scale in 1×–5× and the image's borders from coming inside the area. */
+export function limitarVista(v: Vista, caixa: Tamanho, area: Tamanho): Vista {
+  const escala = Math.min(ESCALA_MAXIMA, Math.max(ESCALA_MINIMA, v.escala));
+  const folgaX = Math.max(0, (caixa.width * escala - area.width) / 2);
+  const folgaY = Math.max(0, (caixa.height * escala - area.height) / 2);
+  const limitar = (n: number, folga: number) => Math.min(folga, Math.max(-folga, n)) || 0;
+  return { escala, x: limitar(v.x, folgaX), y: limitar(v.y, folgaY) };
+}
+
+/**
+ * The view scaled to `escala` keeping the image point under `ponto` (area coordinates, origin at
+ * the area's top left) where it is.
+ */
+export function escalarEm(v: Vista, escala: number, ponto: { x: number; y: number }, caixa: Tamanho, area: Tamanho): Vista {
+  const alvo = Math.min(ESCALA_MAXIMA, Math.max(ESCALA_MINIMA, escala));
+  const px = ponto.x - area.width / 2;
+  const py = ponto.y - area.height / 2;
+  const fator = alvo / (v.escala || 1);
+  return limitarVista({ escala: alvo, x: px - (px - v.x) * fator, y: py - (py - v.y) * fator }, caixa, area);
+}

@@ -35,6 +35,7 @@ export function Chip({
 }
 
 const estilos = StyleSheet.create({
-  chip: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
+  // 44 px: the smallest comfortable target for a finger or a pointer
+  chip: { borderWidth: 1.5, borderRadius: 22, paddingHorizontal: 14, paddingVertical: 7, minHeight: 44, justifyContent: 'center' },
   texto: { fontSize: 14, fontWeight: '700' },
 });

@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { EvitarTeclado } from '../../plataforma/teclado';
 import { RolagemFormulario } from './Formulario';
-import { cores } from '../tema';
+import { cores, LARGURA_LEITURA } from '../tema';
 
 type Props = {
   visivel: boolean;
@@ -19,7 +19,7 @@ type Props = {
 export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = true }: Props) {
   return (
     <Modal visible={visivel} transparent statusBarTranslucent animationType="slide" onRequestClose={aoFechar}>
-      <KeyboardAvoidingView behavior="padding" style={estilos.fundo}>
+      <EvitarTeclado estilo={estilos.fundo}>
         <View style={estilos.folha} accessibilityViewIsModal>
           <View style={estilos.topo}>
             <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
@@ -34,16 +34,17 @@ export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = tru
           )}
           {rodape ? <View style={estilos.rodape}>{rodape}</View> : null}
         </View>
-      </KeyboardAvoidingView>
+      </EvitarTeclado>
     </Modal>
   );
 }
 
 const estilos = StyleSheet.create({
-  fundo: { flex: 1, backgroundColor: cores.sombra, justifyContent: 'flex-end' },
+  // on a wide window the sheet keeps a reading width, centred
+  fundo: { flex: 1, backgroundColor: cores.sombra, justifyContent: 'flex-end', alignItems: 'center' },
   folha: {
     backgroundColor: cores.cartao, borderTopLeftRadius: 20, borderTopRightRadius: 20,
-    maxHeight: '92%', paddingBottom: 16,
+    width: '100%', maxWidth: LARGURA_LEITURA, maxHeight: '92%', paddingBottom: 16,
   },
   topo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between',

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { RolagemTeclado } from '../../plataforma/teclado';
 
 type Props = { children: ReactNode; estilo?: StyleProp<ViewStyle>; estiloConteudo?: StyleProp<ViewStyle> };
 
@@ -10,13 +10,8 @@ type Props = { children: ReactNode; estilo?: StyleProp<ViewStyle>; estiloConteud
  */
 export function RolagemFormulario({ children, estilo, estiloConteudo }: Props) {
   return (
-    <KeyboardAwareScrollView
-      style={estilo}
-      contentContainerStyle={estiloConteudo}
-      keyboardShouldPersistTaps="handled"
-      bottomOffset={24}
-    >
+    <RolagemTeclado style={estilo} contentContainerStyle={estiloConteudo}>
       {children}
-    </KeyboardAwareScrollView>
+    </RolagemTeclado>
   );
 }

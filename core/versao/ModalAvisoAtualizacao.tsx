@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../../common/ui';
 import { cores } from '../../common/tema';

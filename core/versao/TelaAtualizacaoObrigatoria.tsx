@@ -1,10 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../../common/ui';
 import { cores, LARGURA_MAXIMA } from '../../common/tema';
 import { app_version } from '../config';
 import { useApp } from '../contexto';
+import { TOQUE } from '../../plataforma/textos';
 
 /** Drawn instead of everything else while the installation is below the minimum version. */
 export function TelaAtualizacaoObrigatoria() {
@@ -31,7 +32,7 @@ export function TelaAtualizacaoObrigatoria() {
           </View>
         </View>
         <Botao titulo="Falar no WhatsApp" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void whatsapp()} estilo={estilos.botao} />
-        <Text style={estilos.dica}>Toque acima para entrar em contato e receber o link da nova versão.</Text>
+        <Text style={estilos.dica}>{`${TOQUE.Toque} acima para entrar em contato e receber o link da nova versão.`}</Text>
         <Botao titulo="Tentar Novamente" icone="refresh" cor="rgba(255,255,255,0.18)" aoPressionar={() => void verificar()} estilo={estilos.botao} />
         <Text style={estilos.marca}>Tavrin</Text>
       </ScrollView>

@@ -1,4 +1,4 @@
-import { test, after } from 'node:test';
+import { test, after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,15 +13,28 @@ after(() => fs.rmSync(temp, { recursive: true, force: true }));
 
 type Saida = { codigo: number | null; stdout: string; stderr: string };
 
-// The real entry point, as `npm start` and the admin command run it.
-function executar(args: string[], env: Record<string, string>, ate?: RegExp): Promise<Saida & { parar?: () => void }> {
+// The real entry point, from the sources as the admin command runs it and bundled as `npm start` runs it.
+type Entrada = { nome: string; argumentos: () => string[] };
+let compilado = '';
+const ENTRADAS: Entrada[] = [
+  { nome: 'fontes', argumentos: () => ['--import', 'tsx', 'src/main.ts'] },
+  { nome: 'compilado', argumentos: () => [compilado] },
+];
+before(async () => {
+  const scripts = path.resolve(pastaServidor, '..', 'scripts', 'comum.mjs');
+  const { compilarServidor } = (await import(scripts as string)) as { compilarServidor: () => Promise<string> };
+  compilado = await compilarServidor();
+});
+
+function executar(entrada: Entrada, args: string[], env: Record<string, string>, ate?: RegExp): Promise<Saida & { parar?: () => Promise<number | null> }> {
   return new Promise((ok, falha) => {
-    const filho = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    const filho = spawn(process.execPath, [...entrada.argumentos(), ...args], {
       cwd: pastaServidor,
       env: { ...process.env, DATABASE_URL: '', HOST: '127.0.0.1', TAVRIN_DADOS: path.join(temp, 'dados'), ...env },
     });
     let stdout = '';
     let stderr = '';
+    const saida = new Promise<number | null>((fim) => filho.once('exit', (c) => fim(c)));
     const prazo = setTimeout(() => {
       filho.kill('SIGKILL');
       falha(new Error(`não terminou: ${stdout} ${stderr}`));
@@ -30,7 +43,13 @@ function executar(args: string[], env: Record<string, string>, ate?: RegExp): Pr
       stdout += String(p);
       if (ate?.test(stdout)) {
         clearTimeout(prazo);
-        ok({ codigo: null, stdout, stderr, parar: () => filho.kill('SIGTERM') });
+        ok({
+          codigo: null, stdout, stderr,
+          parar: () => {
+            filho.kill('SIGTERM');
+            return saida;
+          },
+        });
       }
     });
     filho.stderr.on('data', (p) => (stderr += String(p)));
@@ -79,11 +98,11 @@ const CASOS: Caso[] = [
   { falha: 'PostgreSQL que não responde (admin)', comando: admin, ambiente: postgresParado, ajuste: /^O PostgreSQL em 127\.0\.0\.1:\d+ não responde\. .*DATABASE_URL\.$/, nunca: 'segredo123' },
 ];
 
-for (const caso of CASOS) {
-  test(`partida: ${caso.falha} dá uma linha que nomeia a configuração e código de saída não zero`, async () => {
+for (const entrada of ENTRADAS) for (const caso of CASOS) {
+  test(`partida (${entrada.nome}): ${caso.falha} dá uma linha que nomeia a configuração e código de saída não zero`, async () => {
     const { env, fim } = await caso.ambiente();
     try {
-      const r = await executar(caso.comando, env);
+      const r = await executar(entrada, caso.comando, env);
       assert.notEqual(r.codigo, 0);
       assert.notEqual(r.codigo, null);
       const linhas = r.stderr.split('\n').filter((l) => l.trim() !== '');
@@ -98,15 +117,17 @@ for (const caso of CASOS) {
   });
 }
 
-test('partida: o endereço sai depois que o servidor escuta', async () => {
+for (const entrada of ENTRADAS) test(`partida (${entrada.nome}): o endereço sai depois que o servidor escuta`, async () => {
   const porta = await portaFechada();
-  const r = await executar([], { PORTA: String(porta), TAVRIN_DADOS: path.join(temp, 'ok') }, /› Servidor em http:\/\/localhost:\d+\n/);
+  const r = await executar(entrada, [], { PORTA: String(porta), TAVRIN_DADOS: path.join(temp, 'ok') }, /› Servidor em http:\/\/localhost:\d+\n/);
   try {
     assert.match(r.stdout, new RegExp(`› Servidor em http://localhost:${porta}\\n`));
     assert.equal(r.stdout.match(/Servidor em/g)?.length, 1);
     // Once printed, the address answers.
     assert.equal((await fetch(`http://127.0.0.1:${porta}/api/version-check`)).status, 200);
+    // SIGTERM closes it cleanly
+    assert.equal(await r.parar!(), 0);
   } finally {
-    r.parar?.();
+    await r.parar?.();
   }
 });

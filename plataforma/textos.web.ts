@@ -1,0 +1,2 @@
+// Words that name the gesture: a pointer in the browser.
+export const TOQUE = { Toque: 'Clique', toque: 'clique' } as const;

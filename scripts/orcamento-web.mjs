@@ -1,0 +1,56 @@
+// The web bundle's budget: exports the app as it is served and fails when the JavaScript loaded at
+// start-up passes its raw or gzip budget. `node scripts/orcamento-web.mjs [pasta]` measures an
+// existing export instead of building one.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import zlib from 'node:zlib';
+import { exportarWeb } from './comum.mjs';
+
+// The Expo SDK 56 hello world with the router exports 1,606,323 B raw / 445,292 B gzip; the app
+// stays at or under it (measured 1,548,680 B / 414,517 B).
+const ORCAMENTO = { bruto: 1_650_000, gzip: 445_000 };
+
+const bytes = (n) => `${n.toLocaleString('en-US')} B`;
+const gzip = (conteudo) => zlib.gzipSync(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION }).length;
+
+/** The start-up scripts named by index.html, and every JS file of the export. */
+function medirExport(pasta) {
+  const html = readFileSync(join(pasta, 'index.html'), 'utf8');
+  const iniciais = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!iniciais.length) throw new Error(`nenhum script em ${join(pasta, 'index.html')}`);
+  const medir = (relativos) => relativos.reduce((t, relativo) => {
+    const conteudo = readFileSync(join(pasta, relativo));
+    return { bruto: t.bruto + conteudo.length, gzip: t.gzip + gzip(conteudo) };
+  }, { bruto: 0, gzip: 0 });
+  const todos = readdirSync(pasta, { recursive: true }).filter((r) => /\.js$/.test(r));
+  return { inicio: medir(iniciais), total: medir(todos), arquivos: todos.length };
+}
+
+async function principal() {
+  const dada = process.argv[2];
+  const pasta = dada ?? mkdtempSync(join(tmpdir(), 'tavrin-orcamento-'));
+  try {
+    if (!dada) await exportarWeb(pasta, { EXPO_PUBLIC_E2E: undefined });
+    const { inicio, total, arquivos } = medirExport(pasta);
+    console.log(`JS na partida: ${bytes(inicio.bruto)} / gzip ${bytes(inicio.gzip)} (orçamento ${bytes(ORCAMENTO.bruto)} / ${bytes(ORCAMENTO.gzip)})`);
+    console.log(`JS ao todo (${arquivos} arquivos): ${bytes(total.bruto)} / gzip ${bytes(total.gzip)}`);
+    const estouros = [
+      inicio.bruto > ORCAMENTO.bruto && `bruto ${bytes(inicio.bruto)} > ${bytes(ORCAMENTO.bruto)}`,
+      inicio.gzip > ORCAMENTO.gzip && `gzip ${bytes(inicio.gzip)} > ${bytes(ORCAMENTO.gzip)}`,
+    ].filter(Boolean);
+    if (estouros.length) {
+      console.error(`✗ o bundle web passou do orçamento: ${estouros.join('; ')}`);
+      process.exitCode = 1;
+    }
+  } finally {
+    if (!dada) rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+try {
+  await principal();
+} catch (erro) {
+  console.error(`✗ ${erro.message}`);
+  process.exitCode = erro.codigo ?? 1;
+}
