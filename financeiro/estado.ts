@@ -6,6 +6,7 @@ import type { Contexto, MarcaSessao } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
+import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
 import { criarRecibo, type EstadoRecibo } from './recibo';
 import {
   rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento,
@@ -14,7 +15,7 @@ import {
 
 export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 
-export type EstadoFinanceiro = EstadoRecibo & {
+export type EstadoFinanceiro = EstadoRecibo & EstadoMesFinanceiro & {
   /** the account's movements as last loaded, in the backend's order */
   lancamentos: Lancamento[];
   carregandoFinanceiro: boolean;
@@ -114,6 +115,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
 
   return {
     ...criarRecibo(ctx),
+    ...criarMesFinanceiro(ctx),
     lancamentos: [],
     carregandoFinanceiro: false,
     filtroPeriodo: 'mes',
@@ -137,7 +139,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     },
 
     mudarFiltroPeriodo(filtro) {
-      set({ filtroPeriodo: filtro });
+      // the "Mês" chip is this month again; the arrows and the chart pick another
+      set({ filtroPeriodo: filtro, mesFinanceiro: null });
     },
 
     novoLancamento(tipo) {
