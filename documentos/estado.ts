@@ -3,6 +3,8 @@ import { criarFotosDeLinhas } from '../common/fotos';
 import { aoExcluirCliente, registrarDestinoCliente } from '../clientes/destinos';
 import type { Cliente } from '../clientes/tipos';
 import { textoRecusa } from '../core/api';
+import { comPixPadrao, pixSeguePadrao } from '../empresa/pixPadrao';
+import type { Empresa } from '../empresa/tipos';
 import type { Contexto } from '../core/estado';
 import {
   cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, linhaAdicionada, mensagemLinhasSemNome,
@@ -41,6 +43,8 @@ export type EstadoDocumento = {
   gerarPDF(): Promise<void>;
   /** the reset after a save: a new quote, the OS field left for the next-number load */
   resetarFormularioDocumento(): void;
+  /** the profile's default Pix changed: a new document still on the old defaults takes the new ones */
+  pixPadraoMudou(anterior: Empresa | null): void;
   /** fetches the whole stored document (lists travel without photos), then fills the form */
   editarDocumento(ordem: Ordem): Promise<void>;
 
@@ -216,7 +220,15 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
 
     resetarFormularioDocumento() {
-      set({ documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(form().numeroOs) });
+      set({
+        documentoEmEdicao: null, clienteSelecionado: null,
+        formDocumento: comPixPadrao(formDocumentoLimpo(form().numeroOs), get().minhaEmpresa),
+      });
+    },
+
+    pixPadraoMudou(anterior) {
+      if (get().documentoEmEdicao || !pixSeguePadrao(form(), anterior)) return;
+      set({ formDocumento: comPixPadrao(form(), get().minhaEmpresa) });
     },
 
     async gerarPDF() {

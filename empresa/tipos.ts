@@ -13,6 +13,9 @@ export type Empresa = {
   numero?: string | null;
   quadra?: string | null;
   logo?: string | null;
+  /** the Pix key and payee every new document starts with */
+  chave_pix_padrao?: string | null;
+  favorecido_pix_padrao?: string | null;
 };
 
 /** The ten texts that the company form and the client sheet both edit. */

@@ -17,6 +17,9 @@ export const esquemaEmpresa = z.object({
   numero: textoOpcional(CURTO),
   quadra: textoOpcional(CURTO),
   logo: fotoJpeg().nullable().optional(),
+  // the Pix key and payee new documents start with; 77 is the longest key the Pix directory holds
+  chave_pix_padrao: textoOpcional(77),
+  favorecido_pix_padrao: textoOpcional(CURTO),
 });
 
 // One profile per account, kept under the fixed number "perfil" so the unique index allows only one.
