@@ -34,7 +34,7 @@ export function CamposPixPadrao() {
 }
 
 const estilos = StyleSheet.create({
-  bloco: { marginTop: 4 },
+  bloco: { marginTop: 4, marginBottom: 8, paddingTop: 12, borderTopWidth: 1, borderTopColor: cores.borda },
   titulo: { fontSize: 15, fontWeight: '800', color: cores.texto, marginBottom: 2 },
   dica: { fontSize: 13, color: cores.textoSuave, marginBottom: 8 },
   invalida: { color: cores.vermelhoForte, fontSize: 13, fontWeight: '700', marginTop: -6, marginBottom: 8 },

@@ -77,7 +77,7 @@ function Coluna({ totais, maximo, ativo, comAno, aoPressionar }: {
         <View style={[estilos.barra, { height: altura(totais.despesas, maximo), backgroundColor: coresFinanceiro.despesa }]} />
       </View>
       <Text style={[estilos.mes, ativo && estilos.mesAtivo]} numberOfLines={1}>{nomeCurtoDoMes(totais.mes)}</Text>
-      <Text style={estilos.ano} numberOfLines={1}>{comAno ? String(totais.mes.ano).slice(2) : ' '}</Text>
+      <Text style={estilos.ano} numberOfLines={1}>{comAno ? String(totais.mes.ano).slice(2) : ''}</Text>
     </Pressable>
   );
 }
@@ -100,5 +100,6 @@ const estilos = StyleSheet.create({
   barra: { width: 8, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
   mes: { fontSize: 11, color: cores.textoSuave, marginTop: 4 },
   mesAtivo: { color: cores.verde, fontWeight: '800' },
-  ano: { fontSize: 10, color: cores.textoSuave },
+  // a fixed line, so that columns with and without a year keep their labels level
+  ano: { fontSize: 10, lineHeight: 13, height: 13, color: cores.textoSuave },
 });
