@@ -57,14 +57,7 @@ export function totaisDoMes(lista: readonly Pick<Lancamento, 'tipo' | 'valor' | 
 /** The 12 months ending at `ultimo`, oldest first, each with its totals; undated movements count in none. */
 export function serieDozeMeses(lista: readonly Pick<Lancamento, 'tipo' | 'valor' | 'data'>[], ultimo: MesAno): TotaisDoMes[] {
   const inicio = somarMeses(ultimo, -11);
-  const grupos: Pick<Lancamento, 'tipo' | 'valor'>[][] = Array.from({ length: 12 }, () => []);
-  for (const l of lista) {
-    const m = mesDoLancamento(l);
-    if (!m) continue;
-    const i = distanciaMeses(inicio, m);
-    if (i >= 0 && i < 12) grupos[i].push(l);
-  }
-  return grupos.map((g, i) => ({ mes: somarMeses(inicio, i), ...calcularTotais(g) }));
+  return Array.from({ length: 12 }, (_, i) => totaisDoMes(lista, somarMeses(inicio, i)));
 }
 
 /**
