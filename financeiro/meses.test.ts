@@ -1,4 +1,5 @@
 import { INSTANTE_PADRAO } from '../plataforma/falsa';
+import { entrarDireto, montarApp } from '../testes';
 import { filtrarPorPeriodo } from './calculos';
 import {
   fimDaJanela, mesDe, mesDoLancamento, nomeCurtoDoMes, nomeDoMes, serieDozeMeses, somarMeses, totaisDoMes, type MesAno,
@@ -101,5 +102,23 @@ describe('the 12-month series', () => {
     ['a month after the current one', m(2025, 6), m(2025, 6)],
   ])('the chart ends at the current month or moves to hold %s', (_caso, escolhido, fim) => {
     expect(fimDaJanela(m(2025, 3), escolhido)).toEqual(fim);
+  });
+});
+
+describe('the chosen month in the store', () => {
+  test('the arrows and a bar turn to "Mês"; the "Mês" chip and signing out come back to the current month', async () => {
+    const { loja, estado } = montarApp();
+    entrarDireto(loja);
+    estado().mudarFiltroPeriodo('todos');
+    estado().mesAnteriorFinanceiro();
+    expect([estado().filtroPeriodo, estado().mesFinanceiro]).toEqual(['mes', m(2025, 2)]);
+    estado().abrirMesFinanceiro(m(2024, 12));
+    estado().proximoMesFinanceiro();
+    expect(estado().mesFinanceiro).toEqual(m(2025, 1));
+    estado().mudarFiltroPeriodo('mes');
+    expect(estado().mesFinanceiro).toBeNull();
+    estado().mesAnteriorFinanceiro();
+    await estado().sair();
+    expect(estado().mesFinanceiro).toBeNull();
   });
 });
