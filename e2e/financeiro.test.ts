@@ -220,3 +220,59 @@ test('a refused amount keeps the sheet and what was typed; no received document,
   await expect(campo(page, 'Descrição do recebimento')).toHaveValue('Conserto');
   await expect(campo(page, '0,00')).toHaveValue('12abc');
 });
+
+test('month by month: the arrows, the 12-month chart opening a month, and the other periods as before', async ({ page, request }) => {
+  const conta = await entrarComContaNova(page, request);
+  // the month names and dates of this month and the two before it, in the browser's clock
+  const meses = await page.evaluate(() => {
+    const nomes = ['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto', 'Setembro', 'Outubro', 'Novembro', 'Dezembro'];
+    const agora = new Date();
+    return [0, 1, 2].map((n) => {
+      const d = new Date(agora.getFullYear(), agora.getMonth() - n, 10);
+      return { nome: `${nomes[d.getMonth()]} de ${d.getFullYear()}`, data: `10/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}` };
+    });
+  });
+  const lancar = async (tipo: string, descricao: string, valor: number, data: string) => {
+    const r = await request.post('/api/financeiro', {
+      headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' },
+      data: { tipo, descricao, valor, data, cliente_nome: null, categoria: 'servico', ordem_id: null },
+    });
+    expect(r.ok(), await r.text()).toBe(true);
+  };
+  await lancar('receita', 'Conserto deste mês', 500, meses[0].data);
+  await lancar('despesa', 'Peças deste mês', 120, meses[0].data);
+  await lancar('receita', 'Conserto do mês passado', 300, meses[1].data);
+  await lancar('despesa', 'Ferramentas de dois meses atrás', 80, meses[2].data);
+
+  await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
+  const mes = page.getByTestId('mes-financeiro');
+  await expect(mes).toHaveText(meses[0].nome);
+  await expect(total(page, 'RECEITAS')).toHaveText('R$ 500.00');
+  await expect(total(page, 'SALDO')).toHaveText('R$ 380.00');
+  await expect(page.getByTestId('grafico-meses').getByRole('button')).toHaveCount(12);
+  await foto(page, 'financeiro-mes');
+
+  await page.getByRole('button', { name: 'Mês anterior' }).click();
+  await expect(mes).toHaveText(meses[1].nome);
+  await expect(total(page, 'RECEITAS')).toHaveText('R$ 300.00');
+  await expect(cartao(page, 'Conserto do mês passado')).toBeVisible();
+  await expect(cartao(page, 'Conserto deste mês')).toBeHidden();
+
+  // a bar of the chart opens its month, from any period
+  await page.getByRole('button', { name: 'Todos', exact: true }).click();
+  await expect(mes).toBeHidden();
+  await expect(total(page, 'RECEITAS')).toHaveText('R$ 800.00');
+  await page.getByRole('button', { name: `${meses[2].nome}: receitas R$ 0.00, despesas R$ 80.00` }).click();
+  await expect(mes).toHaveText(meses[2].nome);
+  await expect(total(page, 'DESPESAS')).toHaveText('R$ 80.00');
+  await expect(total(page, 'SALDO')).toHaveText('R$ -80.00');
+  await expect(cartao(page, 'Ferramentas de dois meses atrás')).toBeVisible();
+  await foto(page, 'financeiro-mes-grafico');
+
+  await page.getByRole('button', { name: 'Próximo mês' }).click();
+  await page.getByRole('button', { name: 'Próximo mês' }).click();
+  await expect(mes).toHaveText(meses[0].nome);
+  await expect(total(page, 'RECEITAS')).toHaveText('R$ 500.00');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, 'financeiro-mes-largo');
+});

@@ -121,3 +121,55 @@ test('re-shared from the history, a service order over several pages prints its 
   expect(cobranca(pagina.qr!)).toEqual({ chave: '12345678909', valor: 10 * linhas.length, nome: 'CARLA TECNICA', cidade: 'SAO PAULO' });
   expect(semEspacos(pagina.texto)).toContain(semEspacos(pagina.qr!));
 });
+
+test('the profile\'s default Pix: checked as the editor checks it, every new document starts with it, and "Gerar" brings it back', async ({ page, request }) => {
+  const { conta } = await prepararConta(request);
+  await entrar(page, conta);
+  await abrirAba(page, 'Empresa', 'Trocar Senha');
+  await page.getByRole('button', { name: 'Editar' }).click();
+  const chavePadrao = page.getByLabel('Chave Pix padrão');
+  await chavePadrao.fill('(11) 9876-4321');
+  await expect(page.getByText('Chave Pix inválida para QR Code')).toBeVisible();
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(alerta(page)).toContainText('Chave Pix inválida para QR Code');
+  await fecharAlerta(page);
+  await chavePadrao.fill('(11) 98765-4321');
+  await page.getByLabel('Favorecido padrão').fill('José Silva');
+  await expect(page.getByText('Chave Pix inválida para QR Code')).toHaveCount(0);
+  await foto(page, 'empresa-pix-padrao');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(alerta(page)).toContainText('Dados da empresa salvos!');
+  await fecharAlerta(page);
+  await expect(page.getByText('Pix: (11) 98765-4321')).toBeVisible();
+  await expect(page.getByText('Favorecido: José Silva')).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, 'empresa-pix-padrao-largo');
+  await page.setViewportSize({ width: 412, height: 915 });
+
+  await page.getByRole('tab', { name: 'Serviços' }).click();
+  const chave = campo(page, 'CPF, CNPJ, Telefone, E-mail ou Chave aleatória');
+  // the key inputs show only while "Pix" is ticked (the web checkbox exposes no checked state)
+  await chave.scrollIntoViewIfNeeded();
+  await foto(page, 'pix-padrao-novo-documento');
+  await expect(chave).toHaveValue('(11) 98765-4321');
+  await expect(campo(page, 'Nome do favorecido')).toHaveValue('José Silva');
+  await expect(page.getByLabel('QR Code Pix')).toBeVisible();
+
+  // changed for this document only
+  await page.getByRole('button', { name: 'Selecionar cliente' }).click();
+  await page.getByText('Carla Dias').click();
+  await campo(page, 'Nome do equipamento *').fill('Geladeira');
+  await campo(page, '0,00').fill('100');
+  await chave.fill('carla@exemplo.com');
+  await campo(page, 'Nome do favorecido').fill('');
+  const chegada = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Gerar ORÇAMENTO' }).click();
+  const [pagina] = await lerPdf(await chegada, 'pix-padrao-trocado');
+  expect(cobranca(pagina.qr ?? '').chave).toBe('carla@exemplo.com');
+
+  // the next document starts again with the shop's key
+  await expect(page.getByRole('button', { name: 'Selecionar cliente' })).toBeVisible();
+  await expect(chave).toHaveValue('(11) 98765-4321');
+  await expect(campo(page, 'Nome do favorecido')).toHaveValue('José Silva');
+  await expect(page.getByLabel('QR Code Pix')).toBeVisible();
+});

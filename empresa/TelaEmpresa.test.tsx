@@ -59,3 +59,17 @@ test('"Salvar" is disabled with a spinner while the save runs', async () => {
   await act(async () => { responder({ status: 200, corpo: { nome: 'Oficina', telefone: '(11) 98765-4321' } }); await descarregar(50); });
   expect(screen.getByText('Tel: (11) 98765-4321')).toBeTruthy();
 });
+
+test('the default Pix: shown on the card, edited in the form with the editor\'s check', async () => {
+  await naTelaEmpresa({ ...perfil, chave_pix_padrao: 'loja@exemplo.com', favorecido_pix_padrao: 'José Silva' });
+  expect(screen.getByText('Pix: loja@exemplo.com')).toBeTruthy();
+  expect(screen.getByText('Favorecido: José Silva')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  expect(screen.getByLabelText('Chave Pix padrão').props.value).toBe('loja@exemplo.com');
+  expect(screen.getByLabelText('Favorecido padrão').props.value).toBe('José Silva');
+  expect(screen.queryByText('Chave Pix inválida para QR Code')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Chave Pix padrão'), '123.456.789-00');
+  expect(screen.getByText('Chave Pix inválida para QR Code')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Chave Pix padrão'), '');
+  expect(screen.queryByText('Chave Pix inválida para QR Code')).toBeNull();
+});

@@ -5,6 +5,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CamposCadastro } from './CamposCadastro';
+import { CamposPixPadrao } from './CamposPixPadrao';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -32,12 +33,16 @@ function CartaoEmpresa() {
       {empresa.email ? <Linha icone="mail-outline" texto={empresa.email} /> : null}
       {empresa.cep ? <Linha icone="location-outline" texto={`CEP: ${empresa.cep}`} /> : null}
       {empresa.endereco ? <Linha icone="map-outline" texto={empresa.endereco} /> : null}
+      {empresa.chave_pix_padrao ? <Linha icone="qr-code-outline" texto={`Pix: ${empresa.chave_pix_padrao}`} /> : null}
+      {empresa.favorecido_pix_padrao ? <Linha icone="person-outline" texto={`Favorecido: ${empresa.favorecido_pix_padrao}`} /> : null}
       <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} />
     </Cartao>
   );
 }
 
-function Linha({ icone, texto }: { icone: 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline'; texto: string }) {
+type IconeLinha = 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline' | 'qr-code-outline' | 'person-outline';
+
+function Linha({ icone, texto }: { icone: IconeLinha; texto: string }) {
   return (
     <View style={estilos.linha}>
       <Ionicons name={icone} size={18} color={cores.verde} />
@@ -72,6 +77,7 @@ function FormEmpresa() {
         <Botao titulo="Alterar Logo" icone="image-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void a.selecionarLogo()} estilo={estilos.alterarLogo} />
       ) : null}
       <CamposCadastro alvo="empresa" />
+      <CamposPixPadrao />
       <View style={estilos.botoes}>
         {temPerfil ? (
           <Botao titulo="Cancelar" contorno cor={cores.textoSuave} aoPressionar={a.cancelarEdicaoEmpresa} estilo={estilos.botao} />

@@ -72,6 +72,7 @@ describe('saving the profile', () => {
     expect(req.corpo).toEqual({
       nome: 'Oficina', telefone: '(11) 3333-4444', email: null, cpf: null, cnpj: '12.345.678/0001-95', razao_social: null,
       cep: null, endereco: 'Rua A', numero: null, quadra: null, logo: 'data:image/jpeg;base64,/9j/LOGO',
+      chave_pix_padrao: null, favorecido_pix_padrao: null,
     });
     expect(estado().minhaEmpresa).toMatchObject({ nome: 'Oficina', id: 'x' });
     expect(estado().editandoEmpresa).toBe(false);

@@ -5,6 +5,7 @@ import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
 import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
+import { CHAVE_PIX_INVALIDA, chavePixInvalida, corpoPixPadrao, pixPadraoDe, pixPadraoVazio, type PixPadraoForm } from './pixPadrao';
 import {
   camposDe, camposVazios, corpoCadastro, recusaCadastro,
   type AlvoCadastro, type CampoCadastro, type CamposCadastro, type Empresa,
@@ -15,6 +16,8 @@ export type EstadoEmpresa = {
   editandoEmpresa: boolean;
   formEmpresa: CamposCadastro;
   logoEmpresa: string | null;
+  /** "Chave Pix padrão" and "Favorecido padrão" as typed */
+  pixPadraoEmpresa: PixPadraoForm;
   salvandoEmpresa: boolean;
   buscandoCnpjEmpresa: boolean;
   buscandoCepEmpresa: boolean;
@@ -29,6 +32,7 @@ export type EstadoEmpresa = {
   selecionarLogo(): Promise<void>;
   editarEmpresa(): void;
   cancelarEdicaoEmpresa(): void;
+  mudarPixPadraoEmpresa(campo: keyof PixPadraoForm, texto: string): void;
   /** A typed change in the company form or the client sheet: masks it and starts the lookups it completes. */
   mudarCampoCadastro(alvo: AlvoCadastro, campo: CampoCadastro, texto: string): void;
   buscarCEP(cep: string, alvo: AlvoCadastro): Promise<void>;
@@ -56,6 +60,7 @@ const inicialEmpresa = () => ({
   editandoEmpresa: false,
   formEmpresa: camposVazios(),
   logoEmpresa: null as string | null,
+  pixPadraoEmpresa: pixPadraoVazio(),
 });
 
 export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto): EstadoEmpresa {
@@ -68,6 +73,13 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
 
   registros.aoEntrar('empresa', () => get().carregarMinhaEmpresa());
   registros.aoSair(() => set(inicialEmpresa()));
+  /** A new profile in memory; a document not yet touched follows its default Pix. */
+  const guardarEmpresa = (empresa: Empresa, campos: Partial<EstadoEmpresa> = {}) => {
+    const anterior = get().minhaEmpresa;
+    set({ minhaEmpresa: empresa, ...campos });
+    // the documents feature may be left out of the app
+    get().pixPadraoMudou?.(anterior);
+  };
 
   return {
     ...inicialEmpresa(),
@@ -99,7 +111,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
       }
       const empresa = r.corpo;
       if (!empresa) return;
-      set({ minhaEmpresa: empresa, formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null });
+      guardarEmpresa(empresa, { formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa) });
     },
 
     async salvarMinhaEmpresa() {
@@ -110,13 +122,18 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
         plataforma.alerta('Erro', recusa);
         return;
       }
-      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null };
+      // every new document would start with it: refused here rather than on each document
+      if (chavePixInvalida(s.pixPadraoEmpresa.chave)) {
+        plataforma.alerta('Erro', CHAVE_PIX_INVALIDA);
+        return;
+      }
+      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa) };
       set({ salvandoEmpresa: true });
       try {
         const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', corpo);
         if (r.tipo === 'ok') {
           // The profile was stored even when its echo cannot be read: keep what was sent.
-          set({ minhaEmpresa: ehObjeto(r.corpo) ? r.corpo : corpo, editandoEmpresa: false });
+          guardarEmpresa(ehObjeto(r.corpo) ? r.corpo : corpo, { editandoEmpresa: false });
           plataforma.alerta('Sucesso', 'Dados da empresa salvos!');
         } else if (r.tipo === 'recusa') {
           plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
@@ -151,6 +168,10 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
     cancelarEdicaoEmpresa() {
       // What was typed stays in the form for the next "Editar".
       set({ editandoEmpresa: false });
+    },
+
+    mudarPixPadraoEmpresa(campo, texto) {
+      set({ pixPadraoEmpresa: { ...get().pixPadraoEmpresa, [campo]: texto } });
     },
 
     mudarCampoCadastro(alvo, campo, texto) {

@@ -54,6 +54,7 @@ describe('the finance screen', () => {
     expect(within(total('RECEITAS')).getByText('R$ 0.00')).toBeTruthy();
     expect(StyleSheet.flatten(total('SALDO').props.style).color).toBe(VERDE);
     expect(screen.getByText('Nenhum registro financeiro')).toBeTruthy();
+    expect(screen.queryByTestId('grafico-meses')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Despesa' }));
     expect(screen.getByText('Novo Lançamento')).toBeTruthy();
     expect(estado().formLancamento.tipo).toBe('despesa');
@@ -114,6 +115,64 @@ describe('the finance screen', () => {
     });
     expect(plataforma.impressoes).toHaveLength(1);
     expect(plataforma.compartilhados[0].uri).toMatch(/RECIBO_Ana_Souza\.pdf$/);
+  });
+});
+
+describe('month by month', () => {
+  const mesNaTela = () => screen.getByTestId('mes-financeiro').props.children;
+  const tocar = async (nome: string) => {
+    fireEvent.press(screen.getByRole('button', { name: nome }));
+    await assentar();
+  };
+  const listados = () => screen.queryAllByTestId(/^lancamento-/).map((c) => c.props.testID);
+
+  test('"Mês" names the month; the arrows open the months around it with their totals and movements', async () => {
+    await abrir('Financeiro', { lancamentos: [conserto, cabos, antigo] });
+    expect(mesNaTela()).toBe('Março de 2025');
+    await tocar('Mês anterior');
+    expect(mesNaTela()).toBe('Fevereiro de 2025');
+    expect(listados()).toEqual(['lancamento-l3']);
+    expect(within(total('RECEITAS')).getByText('R$ 1000.00')).toBeTruthy();
+    expect(within(total('SALDO')).getByText('R$ 1000.00')).toBeTruthy();
+    await tocar('Próximo mês');
+    await tocar('Próximo mês');
+    expect(mesNaTela()).toBe('Abril de 2025');
+    expect(screen.getByText('Nenhum registro financeiro')).toBeTruthy();
+    expect(within(total('DESPESAS')).getByText('R$ 0.00')).toBeTruthy();
+  });
+
+  test('the other chips hide the arrows and keep their periods; "Mês" comes back on the current month', async () => {
+    await abrir('Financeiro', { lancamentos: [conserto, cabos, antigo] });
+    await tocar('Mês anterior');
+    await tocar('Todos');
+    expect(screen.queryByTestId('mes-financeiro')).toBeNull();
+    expect(listados()).toHaveLength(3);
+    await tocar('Mês');
+    expect(mesNaTela()).toBe('Março de 2025');
+    expect(listados()).toEqual(['lancamento-l1', 'lancamento-l2']);
+  });
+
+  test('the chart shows the last 12 months; a tapped bar opens its month, from any chip', async () => {
+    await abrir('Financeiro', { lancamentos: [conserto, cabos, antigo] });
+    const barras = within(screen.getByTestId('grafico-meses')).getAllByRole('button');
+    expect(barras).toHaveLength(12);
+    expect(barras[0].props.accessibilityLabel).toBe('Abril de 2024: receitas R$ 0.00, despesas R$ 0.00');
+    expect(barras[11].props.accessibilityLabel).toBe('Março de 2025: receitas R$ 300.00, despesas R$ 450.00');
+    expect(barras[11].props.accessibilityState).toMatchObject({ selected: true });
+    await tocar('Hoje');
+    await tocar('Fevereiro de 2025: receitas R$ 1000.00, despesas R$ 0.00');
+    expect(screen.getByRole('button', { name: 'Mês' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(mesNaTela()).toBe('Fevereiro de 2025');
+    expect(listados()).toEqual(['lancamento-l3']);
+  });
+
+  test('going back past the chart\'s first month moves the chart with it', async () => {
+    await abrir('Financeiro', { lancamentos: [antigo] });
+    for (let i = 0; i < 12; i++) await tocar('Mês anterior');
+    expect(mesNaTela()).toBe('Março de 2024');
+    const barras = within(screen.getByTestId('grafico-meses')).getAllByRole('button');
+    expect(barras[0].props.accessibilityLabel).toMatch(/^Março de 2024:/);
+    expect(barras[0].props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 

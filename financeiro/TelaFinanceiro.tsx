@@ -7,6 +7,8 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { calcularTotais, filtrarPorPeriodo, type Totais } from './calculos';
 import { CartaoLancamento } from './CartaoLancamento';
+import { GraficoMeses } from './GraficoMeses';
+import { NavegadorMes, useMesEscolhido } from './NavegadorMes';
 import { coresFinanceiro, FILTROS_PERIODO, type Lancamento } from './tipos';
 
 /** The ledger: totals of the chosen period, the period chips and one card per movement. */
@@ -15,11 +17,12 @@ export function TelaFinanceiro() {
   const filtro = useApp((s) => s.filtroPeriodo);
   const agora = useApp((s) => s.agoraFinanceiro);
   const carregando = useApp((s) => s.carregandoFinanceiro);
+  const { ano, mes } = useMesEscolhido();
   // once per change of the list or the period, not per draw
   const { filtrados, totais } = useMemo(() => {
-    const lista = filtrarPorPeriodo(lancamentos, filtro, agora());
+    const lista = filtrarPorPeriodo(lancamentos, filtro, agora(), { ano, mes });
     return { filtrados: lista, totais: calcularTotais(lista) };
-  }, [lancamentos, filtro, agora]);
+  }, [lancamentos, filtro, agora, ano, mes]);
   return (
     <FlatList
       data={carregando ? [] : filtrados}
@@ -43,6 +46,7 @@ const corSaldo = (saldo: number) => (saldo < 0 ? coresFinanceiro.despesa : cores
 const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
   const carregar = useApp((s) => s.carregarFinanceiro);
   const novo = useApp((s) => s.novoLancamento);
+  const porMes = useApp((s) => s.filtroPeriodo === 'mes');
   return (
     <View>
       <View style={estilos.topo}>
@@ -56,12 +60,14 @@ const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
           </Pressable>
         </View>
       </View>
+      {porMes ? <NavegadorMes /> : null}
       <LadoALado>
         <Total rotulo="RECEITAS" valor={totais.receitas} cor={coresFinanceiro.receita} />
         <Total rotulo="DESPESAS" valor={totais.despesas} cor={coresFinanceiro.despesa} />
       </LadoALado>
       <Total rotulo="SALDO" valor={totais.saldo} cor={corSaldo(totais.saldo)} grande />
       <Periodos />
+      <GraficoMeses />
     </View>
   );
 });

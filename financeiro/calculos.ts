@@ -3,6 +3,7 @@
 import { formatarDataIso, lerNumeroExato } from '../common/formatos';
 import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
+import type { MesAno } from './meses';
 import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
 
 const DIA_MS = 86_400_000;
@@ -24,15 +25,18 @@ export function numeroOuZero(valor: unknown): number {
 export const lerValorDigitado = (texto: string): number | null => lerNumeroExato(texto);
 
 /** The day a DD/MM/YYYY text names, at local midnight; null when it does not have three parts. */
-function diaDoLancamento(data: unknown): Date | null {
+export function diaDoLancamento(data: unknown): Date | null {
   const partes = String(data ?? '').split('/');
   if (partes.length !== 3) return null;
   const [dia, mes, ano] = partes.map((p) => parseInt(p, 10));
   return new Date(ano, mes - 1, dia);
 }
 
-/** Whether a movement belongs to the period; a date without three parts passes every filter. */
-function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, agora: number): boolean {
+/**
+ * Whether a movement belongs to the period; a date without three parts passes every filter.
+ * "mes" is the chosen month when one is given, else the current one.
+ */
+function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, agora: number, mes?: MesAno): boolean {
   if (filtro === 'todos') return true;
   const dia = diaDoLancamento(lancamento.data);
   if (!dia) return true;
@@ -43,11 +47,14 @@ function noPeriodo(lancamento: Pick<Lancamento, 'data'>, filtro: FiltroPeriodo, 
     const dias = (agora - dia.getTime()) / DIA_MS;
     return dias >= 0 && dias <= 7;
   }
+  if (mes) return dia.getMonth() + 1 === mes.mes && dia.getFullYear() === mes.ano;
   return mesmoMes;
 }
 
-export function filtrarPorPeriodo<T extends Pick<Lancamento, 'data'>>(lista: readonly T[], filtro: FiltroPeriodo, agora: number): T[] {
-  return lista.filter((l) => noPeriodo(l, filtro, agora));
+export function filtrarPorPeriodo<T extends Pick<Lancamento, 'data'>>(
+  lista: readonly T[], filtro: FiltroPeriodo, agora: number, mes?: MesAno,
+): T[] {
+  return lista.filter((l) => noPeriodo(l, filtro, agora, mes));
 }
 
 export type Totais = { receitas: number; despesas: number; saldo: number };

@@ -5,6 +5,7 @@ import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
+import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
 import { criarRecibo, type EstadoRecibo } from './recibo';
 import { rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento, type TipoLancamento } from './tipos';
 
@@ -16,7 +17,7 @@ export const POSICAO_FOLHA = {
 
 export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 
-export type EstadoFinanceiro = EstadoRecibo & {
+export type EstadoFinanceiro = EstadoRecibo & EstadoMesFinanceiro & {
   /** the account's movements as last loaded, in the backend's order */
   lancamentos: Lancamento[];
   carregandoFinanceiro: boolean;
@@ -124,6 +125,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   return {
     ...criarRecibo(ctx),
     ...inicialFinanceiro(),
+    ...criarMesFinanceiro(ctx),
     carregandoFinanceiro: false,
     filtroPeriodo: 'mes',
     salvandoFinanceiro: false,
@@ -140,7 +142,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     },
 
     mudarFiltroPeriodo(filtro) {
-      set({ filtroPeriodo: filtro });
+      // the "Mês" chip is this month again; the arrows and the chart pick another
+      set({ filtroPeriodo: filtro, mesFinanceiro: null });
     },
 
     novoLancamento(tipo) {

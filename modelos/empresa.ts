@@ -14,6 +14,9 @@ export const esquemaEmpresa = z.object({
   numero: textoOpcional(CURTO),
   quadra: textoOpcional(CURTO),
   logo: fotoJpeg().nullable().optional(),
+  // the Pix key and payee new documents start with; 77 is the longest key the Pix directory holds
+  chave_pix_padrao: textoOpcional(77),
+  favorecido_pix_padrao: textoOpcional(CURTO),
 });
 
 export type CorpoEmpresa = z.input<typeof esquemaEmpresa>;

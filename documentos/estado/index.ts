@@ -5,6 +5,7 @@ import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo
 import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
 import { tituloDocumento, type Ordem } from '../tipos';
+import { comPixPadrao, pixSeguePadrao } from '../pixPadrao';
 import { acoesFormularioDocumento } from './acoesFormulario';
 import { inicialDocumento, type EstadoDocumento } from './inicial';
 
@@ -163,7 +164,15 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
 
     resetarFormularioDocumento() {
-      set({ documentoEmEdicao: null, clienteSelecionado: null, formDocumento: formDocumentoLimpo(form().numeroOs) });
+      set({
+        documentoEmEdicao: null, clienteSelecionado: null,
+        formDocumento: comPixPadrao(formDocumentoLimpo(form().numeroOs), get().minhaEmpresa),
+      });
+    },
+
+    pixPadraoMudou(anterior) {
+      if (get().documentoEmEdicao || !pixSeguePadrao(form(), anterior)) return;
+      set({ formDocumento: comPixPadrao(form(), get().minhaEmpresa) });
     },
 
     async gerarPDF() {

@@ -1,3 +1,4 @@
+import type { CorpoEmpresa } from '../../modelos/empresa';
 import type { Cliente } from '../../clientes/tipos';
 import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento } from '../formulario';
 import { type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from '../tipos';
@@ -31,6 +32,8 @@ export type EstadoDocumento = {
   gerarPDF(): Promise<void>;
   /** the reset after a save: a new quote, the OS field left for the next-number load */
   resetarFormularioDocumento(): void;
+  /** the profile's default Pix changed: a new document still on the old defaults takes the new ones */
+  pixPadraoMudou(anterior: Partial<CorpoEmpresa> | null): void;
   /** fetches the whole stored document (lists travel without photos), then fills the form */
   editarDocumento(ordem: Ordem): Promise<void>;
   /**

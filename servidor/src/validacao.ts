@@ -59,6 +59,8 @@ const ROTULOS: Record<string, string> = {
   pix: 'Pix',
   chave_pix: 'Chave Pix',
   nome_proprietario_pix: 'Favorecido',
+  chave_pix_padrao: 'Chave Pix padrão',
+  favorecido_pix_padrao: 'Favorecido padrão',
   sinal_adiantamento: 'Sinal/Adiant. %',
   data_entrada: 'Data de Entrada',
   tipo: 'Tipo',

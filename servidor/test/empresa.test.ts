@@ -30,3 +30,33 @@ test('perfil da empresa: null sem perfil, POST cria e depois substitui, um por c
     await amb.fechar();
   }
 });
+
+test('perfil da empresa: chave Pix e favorecido padrão guardados, apagados com null e limitados', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    const base = { nome: 'Oficina Boa', telefone: '(11) 99999-9999' };
+    const salvo = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...base, chave_pix_padrao: 'loja@exemplo.com', favorecido_pix_padrao: 'João da Silva' });
+    assert.equal(salvo.status, 200);
+    const lido = await pedir(amb.app, 'GET', '/api/minha-empresa', token);
+    assert.equal(lido.corpo.chave_pix_padrao, 'loja@exemplo.com');
+    assert.equal(lido.corpo.favorecido_pix_padrao, 'João da Silva');
+    await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...base, chave_pix_padrao: null, favorecido_pix_padrao: null });
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', token)).corpo.chave_pix_padrao, null);
+    // a profile saved before these fields existed still reads and saves
+    assert.equal((await pedir(amb.app, 'POST', '/api/minha-empresa', token, base)).status, 200);
+    const recusas: Array<[Record<string, unknown>, RegExp]> = [
+      [{ chave_pix_padrao: `${'a'.repeat(70)}@exemplo.com` }, /Chave Pix padrão/],
+      [{ favorecido_pix_padrao: 'x'.repeat(201) }, /Favorecido padrão/],
+      [{ chave_pix_padrao: 42 }, /Chave Pix padrão/],
+    ];
+    for (const [corpo, mensagem] of recusas) {
+      const recusa = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...base, ...corpo });
+      assert.equal(recusa.status, 400, JSON.stringify(corpo));
+      assert.match(recusa.corpo.detail, mensagem);
+    }
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', token)).corpo.chave_pix_padrao, undefined);
+  } finally {
+    await amb.fechar();
+  }
+});
