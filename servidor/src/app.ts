@@ -21,6 +21,7 @@ import { rotasLaudos } from './recursos/laudos.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
+import { rotasBackup } from './backup/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -116,6 +117,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   rotasFinanceiro(app, banco, autenticar);
   rotasAgendamentos(app, banco, autenticar);
   rotasLaudos(app, banco, autenticar);
+  await app.register(rotasBackup, { banco, autenticar });
 
   const env = opcoes.env ?? process.env;
   await app.register(rotasIa, {
