@@ -104,10 +104,14 @@ async function* csv(banco: Banco, contaId: string, p: Planilha) {
 
 // One entry at a time: the next is added only once the previous one's bytes went out, so a slow client holds
 // back the database reads instead of piling the ZIP up in memory.
+// yazl keeps every entry's callback until the end (for the central directory): the source is dropped once
+// taken, or each photo would stay in memory through the callback.
 function adicionar(zip: ZipFile, nome: string, fonte: () => Readable, compactar = true): Promise<void> {
+  let pendente: (() => Readable) | null = fonte;
   return new Promise((ok, falha) => {
     zip.addReadStreamLazy(nome, { compress: compactar, mtime: new Date() }, (cb) => {
-      const s = fonte();
+      const s = pendente!();
+      pendente = null;
       s.once('end', () => ok());
       s.once('error', falha);
       cb(null, s);
