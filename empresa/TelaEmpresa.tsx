@@ -5,6 +5,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CamposCadastro } from './CamposCadastro';
+import { PainelBackup } from './PainelBackup';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -14,6 +15,7 @@ export function TelaEmpresa() {
     // The window itself shrinks for the keyboard (resize mode); the scroll keeps the focused input reachable.
     <RolagemFormulario estiloConteudo={estilos.tela}>
       {empresa && !editando ? <CartaoEmpresa /> : <FormEmpresa />}
+      <PainelBackup />
       <PainelTrocarSenha />
     </RolagemFormulario>
   );

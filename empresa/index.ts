@@ -1,9 +1,10 @@
 import type { Funcionalidade } from '../core/funcionalidade';
 import { criarEmpresa, type EstadoEmpresa } from './estado';
+import { criarBackup, type EstadoBackup } from './backup';
 import { TelaEmpresa } from './TelaEmpresa';
 
-export const empresa: Funcionalidade<EstadoEmpresa> = {
+export const empresa: Funcionalidade<EstadoEmpresa & EstadoBackup> = {
   nome: 'empresa',
-  criar: criarEmpresa,
+  criar: (ctx) => ({ ...criarEmpresa(ctx), ...criarBackup(ctx) }),
   telas: { empresa: TelaEmpresa },
 };
