@@ -209,6 +209,11 @@ const CASOS: Caso[] = [
     },
     mensagem: /"fotos\/ordem\/[\d-]+\.jpg" está danificado/,
   },
+  {
+    nome: 'itens demais',
+    zip: () => alterado((i) => { for (let n = 0; n <= 100_000; n++) i.set(`fotos/ordem/x-${n}.jpg`, Buffer.alloc(0)); }, false),
+    mensagem: /tem 100\d{3} itens, mais que o limite de 100000/,
+  },
   { nome: 'foto ausente', zip: () => alterado((i) => i.delete('fotos/empresa/logo.jpg')), mensagem: /registro 1 de dados da empresa cita a foto "fotos\/empresa\/logo\.jpg", que não está no arquivo/ },
   { nome: 'registro inválido', zip: () => alterado((i) => mudarJson(i, 'dados/financeiro.json', (l) => [...l, { ...l[0], id: 'novo', valor: 'muito' }])), mensagem: /registro 3 de financeiro é inválido/ },
   { nome: 'status inválido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [{ ...l[0], status: 'sumido' }, ...l.slice(1)])), mensagem: /registro 1 de documentos tem um status inválido/ },
