@@ -6,6 +6,7 @@ import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CamposCadastro } from './CamposCadastro';
 import { CamposPixPadrao } from './CamposPixPadrao';
+import { PainelBackup } from './PainelBackup';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -15,6 +16,7 @@ export function TelaEmpresa() {
     // The window itself shrinks for the keyboard (resize mode); the scroll keeps the focused input reachable.
     <RolagemFormulario estiloConteudo={estilos.tela}>
       {empresa && !editando ? <CartaoEmpresa /> : <FormEmpresa />}
+      <PainelBackup />
       <PainelTrocarSenha />
     </RolagemFormulario>
   );

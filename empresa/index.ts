@@ -1,10 +1,11 @@
 import type { Funcionalidade } from '../core/funcionalidade';
 import { criarEmpresa, type EstadoEmpresa } from './estado';
+import { criarBackup, type EstadoBackup } from './backup';
 import { TelaEmpresa } from './TelaEmpresa';
 
-export const empresa: Funcionalidade<EstadoEmpresa, 'empresa', 'empresa'> = {
+export const empresa: Funcionalidade<EstadoEmpresa & EstadoBackup, 'empresa', 'empresa'> = {
   nome: 'empresa',
-  criar: criarEmpresa,
+  criar: (ctx) => ({ ...criarEmpresa(ctx), ...criarBackup(ctx) }),
   telas: { empresa: { Componente: TelaEmpresa, titulo: 'Empresa', aba: { posicao: 40 } } },
   // the printed documents' header needs the company first
   cargasEntrada: { empresa: 10 },

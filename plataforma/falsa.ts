@@ -13,7 +13,10 @@ import type {
   BotaoAlerta,
   ConteudoNotificacao,
   ImagemEscolhida,
+  ArquivoEscolhido,
+  OpcoesBaixar,
   OpcoesCompartilhar,
+  ResultadoBaixar,
   OpcoesReencode,
   OpcoesSeletorImagem,
   Plataforma,
@@ -39,6 +42,8 @@ export type Roteiro = {
   impressao: Ou<string> | ((html: string) => Ou<string>) | 'padrao';
   mover: Ou<'ok'>;
   compartilhamento: { disponivel: Ou<boolean>; resultado: Ou<'ok'> };
+  /** The file the picker answers; null (default) is a cancelled pick. */
+  arquivo: Ou<ArquivoEscolhido | null>;
   agendamento: Ou<'ok'>;
   abrirLink: Ou<'ok'>;
   copia: Ou<'ok'>;
@@ -178,6 +183,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     impressao: 'padrao',
     mover: 'ok',
     compartilhamento: { disponivel: true, resultado: 'ok' },
+    arquivo: null,
     agendamento: 'ok',
     abrirLink: 'ok',
     copia: 'ok',
@@ -194,6 +200,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const esperas: number[] = [];
   const impressoes: { html: string; opcoes?: { base64?: boolean }; cabecalhos?: Record<string, string> }[] = [];
   const compartilhados: { uri: string; opcoes: OpcoesCompartilhar }[] = [];
+  const baixados: { url: string; nome: string; mimeType: string; bytes: number }[] = [];
   const notificacoes: { id: string; conteudo: ConteudoNotificacao; segundos: number }[] = [];
   const linksAbertos: string[] = [];
   const textosCopiados: string[] = [];
@@ -259,6 +266,29 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   }
 
   const plataforma = {
+    // Through the scripted routes, like any call; the bytes are counted, not kept.
+    async baixarArquivo(url: string, opcoes: OpcoesBaixar): Promise<ResultadoBaixar> {
+      registrar('baixarArquivo', [url, opcoes]);
+      const resposta = await plataforma.fetch(url, { headers: opcoes.cabecalhos });
+      const texto = await resposta.text();
+      if (!resposta.ok) {
+        let detalhe: string | undefined;
+        try {
+          const corpo = JSON.parse(texto) as { detail?: unknown };
+          if (typeof corpo?.detail === 'string') detalhe = corpo.detail;
+        } catch {
+          detalhe = undefined;
+        }
+        return { ok: false, status: resposta.status, detalhe };
+      }
+      opcoes.aoProgresso?.(texto.length);
+      baixados.push({ url, nome: opcoes.nome, mimeType: opcoes.mimeType, bytes: texto.length });
+      return { ok: true };
+    },
+    async escolherArquivo(tipos: string[]) {
+      registrar('escolherArquivo', [tipos]);
+      return valorOuFalha(roteiro.arquivo);
+    },
     async fetch(url: string, init?: RequestInit): Promise<Response> {
       registrar('fetch', [url, init]);
       const req: RequisicaoRegistrada = {
@@ -429,6 +459,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     esperas,
     impressoes,
     compartilhados,
+    baixados,
     notificacoes,
     linksAbertos,
     /** What was put on the clipboard, in order. */

@@ -101,6 +101,29 @@ function criarArmazenamentoArquivo(nomeArquivo: string): Armazenamento {
 const implementacao = {
   fetch: (url, init) => fetch(url, init),
 
+  // Into the cache, then the share sheet: the user saves it to Drive, the files app or a message.
+  async baixarArquivo(url, { cabecalhos, nome, mimeType, aoProgresso }) {
+    const destino = `${FileSystem.cacheDirectory}${nome}`;
+    const tarefa = FileSystem.createDownloadResumable(url, destino, { headers: cabecalhos }, (p) => aoProgresso?.(p.totalBytesWritten));
+    const r = await tarefa.downloadAsync();
+    if (!r) return { ok: false, status: 0 };
+    if (r.status < 200 || r.status >= 300) {
+      let detalhe: string | undefined;
+      try {
+        const corpo = JSON.parse(await FileSystem.readAsStringAsync(destino)) as { detail?: unknown };
+        if (typeof corpo?.detail === 'string') detalhe = corpo.detail;
+      } catch {
+        // not JSON: the caller's own text
+      }
+      await FileSystem.deleteAsync(destino, { idempotent: true });
+      return { ok: false, status: r.status, detalhe };
+    }
+    await Sharing.shareAsync(destino, { mimeType, dialogTitle: nome });
+    return { ok: true };
+  },
+  // No document picker is bundled in the native build yet.
+  escolherArquivo: async () => null,
+
   alerta(titulo, mensagem, botoes) {
     Alert.alert(
       titulo,

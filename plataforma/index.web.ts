@@ -12,7 +12,7 @@ import {
 } from './auxiliares';
 import { enfileirarAlerta } from './filaAlertas';
 import type {
-  Armazenamento, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
+  ArquivoEscolhido, Armazenamento, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
 } from './tipos';
 
 // --- stores -------------------------------------------------------------------------------------
@@ -210,8 +210,63 @@ function mostrarNotificacao({ titulo, corpo, som, dados }: ConteudoNotificacao):
 
 // --------------------------------------------------------------------------------------------------
 
+async function detalheDe(resposta: Response): Promise<string | undefined> {
+  try {
+    const corpo = (await resposta.json()) as { detail?: unknown };
+    return typeof corpo?.detail === 'string' ? corpo.detail : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A hidden file input, resolved on change; a window refocused with nothing chosen counts as cancel.
+function escolherNoNavegador(tipos: string[]): Promise<ArquivoEscolhido | null> {
+  return new Promise((resolver) => {
+    const campo = document.createElement('input');
+    campo.type = 'file';
+    campo.accept = tipos.join(',');
+    campo.style.display = 'none';
+    let feito = false;
+    const terminar = (valor: ArquivoEscolhido | null) => {
+      if (feito) return;
+      feito = true;
+      campo.remove();
+      resolver(valor);
+    };
+    campo.addEventListener('change', () => {
+      const f = campo.files?.[0];
+      terminar(f ? { nome: f.name, tamanho: f.size, conteudo: f } : null);
+    });
+    campo.addEventListener('cancel', () => terminar(null));
+    document.body.appendChild(campo);
+    campo.click();
+  });
+}
+
 const implementacao = {
   fetch: (url, init) => window.fetch(url, init),
+
+  async baixarArquivo(url, { cabecalhos, nome, mimeType, aoProgresso }) {
+    const resposta = await window.fetch(url, { headers: cabecalhos });
+    if (!resposta.ok) return { ok: false, status: resposta.status, detalhe: await detalheDe(resposta) };
+    const partes: BlobPart[] = [];
+    let recebidos = 0;
+    const leitor = resposta.body?.getReader();
+    if (leitor) {
+      for (;;) {
+        const { done, value } = await leitor.read();
+        if (done) break;
+        partes.push(value);
+        recebidos += value.byteLength;
+        aoProgresso?.(recebidos);
+      }
+    } else {
+      partes.push(await resposta.blob());
+    }
+    baixar(new File(partes, nome, { type: mimeType }));
+    return { ok: true };
+  },
+  escolherArquivo: escolherNoNavegador,
 
   alerta(titulo, mensagem, botoes) {
     enfileirarAlerta({ titulo, mensagem, botoes: botoesOuOk(botoes) });

@@ -58,7 +58,26 @@ export type ConteudoNotificacao = {
   dados: Record<string, unknown>;
 };
 
+export type OpcoesBaixar = {
+  cabecalhos: Record<string, string>;
+  /** The file's name where the user finds it. */
+  nome: string;
+  mimeType: string;
+  /** Bytes received so far, as they arrive. */
+  aoProgresso?: (bytes: number) => void;
+};
+
+/** The server's refusal of a download, read from its JSON `detail`. */
+export type ResultadoBaixar = { ok: true } | { ok: false; status: number; detalhe?: string };
+
+export type ArquivoEscolhido = { nome: string; tamanho: number; conteudo: Blob };
+
 export interface Plataforma {
+  /** Downloads `url` to a file the user keeps (web: a download; native: a file then the share sheet). */
+  baixarArquivo(url: string, opcoes: OpcoesBaixar): Promise<ResultadoBaixar>;
+  /** Lets the user pick one file of the given types; null when cancelled or unavailable here. */
+  escolherArquivo(tipos: string[]): Promise<ArquivoEscolhido | null>;
+
   /** HTTP client; the request wrapper of the backend client goes around this one. */
   fetch(url: string, init?: RequestInit): Promise<Response>;
 

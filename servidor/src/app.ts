@@ -22,6 +22,7 @@ import { rotasLaudos } from './recursos/laudos.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
+import { rotasBackup } from './backup/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -126,6 +127,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
       await escopo.register(rotasFinanceiro, { banco });
       await escopo.register(rotasAgendamentos, { banco });
       await escopo.register(rotasLaudos, { banco });
+      await escopo.register(rotasBackup, { banco });
     }),
   );
 

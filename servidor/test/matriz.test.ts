@@ -100,6 +100,9 @@ const MATRIZ: Linha[] = [
   { metodo: 'DELETE', url: '/api/laudos/:id', id: reg('laudo', '/api/laudos'), esperado: DO_DONO },
   { metodo: 'GET', url: '/api/ia/redator', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
   { metodo: 'POST', url: '/api/laudos/gerar-ia', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
+  { metodo: 'GET', url: '/api/backup', esperado: PROPRIO },
+  // Every seeded account holds records: a restore into it is refused.
+  { metodo: 'POST', url: '/api/backup/restaurar', esperado: { anonimo: 401, dono: 409, outro: 409, bloqueado: 403, admin: 409 } },
   { metodo: 'POST', url: '/impressao/pdf', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
 ];
 

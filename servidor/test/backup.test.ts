@@ -1,0 +1,243 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import yauzl from 'yauzl';
+import { ZipFile } from 'yazl';
+import { criarAmbiente, fotoJpeg, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { entrada, laudo, ordem } from './modelos.ts';
+
+let amb: Ambiente;
+let tokenA: string;
+let zipA: Buffer;
+before(async () => {
+  amb = await criarAmbiente();
+  tokenA = await contaCompleta();
+  zipA = await exportar(tokenA);
+});
+after(() => amb.fechar());
+
+const LISTAS = {
+  empresa: '/api/minha-empresa',
+  cliente: '/api/clientes',
+  ordem: '/api/ordens',
+  entrada: '/api/entradas',
+  laudo: '/api/laudos',
+  agendamento: '/api/agendamentos',
+  financeiro: '/api/financeiro',
+} as const;
+
+async function exportar(token: string): Promise<Buffer> {
+  const r = await amb.app.inject({ method: 'GET', url: '/api/backup', headers: { 'x-user-id': token } });
+  assert.equal(r.statusCode, 200, r.body.slice(0, 200));
+  assert.match(String(r.headers['content-disposition']), /filename="tavrin-backup-\d{4}-\d{2}-\d{2}\.zip"/);
+  return r.rawPayload;
+}
+
+async function restaurar(token: string, zip: Buffer) {
+  const r = await amb.app.inject({ method: 'POST', url: '/api/backup/restaurar', headers: { 'x-user-id': token, 'content-type': 'application/zip' }, payload: zip });
+  return { status: r.statusCode, corpo: JSON.parse(r.body) };
+}
+
+function lerZip(buf: Buffer): Promise<Map<string, Buffer>> {
+  return new Promise((ok, falha) => {
+    yauzl.fromBuffer(buf, { lazyEntries: true }, (e, zip) => {
+      if (e || !zip) return falha(e);
+      const itens = new Map<string, Buffer>();
+      zip.on('entry', (en: yauzl.Entry) =>
+        zip.openReadStream(en, (e2, s) => {
+          if (e2 || !s) return falha(e2);
+          const partes: Buffer[] = [];
+          s.on('data', (p: Buffer) => partes.push(p));
+          s.on('end', () => {
+            itens.set(en.fileName, Buffer.concat(partes));
+            zip.readEntry();
+          });
+        }),
+      );
+      zip.on('end', () => ok(itens));
+      zip.readEntry();
+    });
+  });
+}
+
+function montarZip(itens: Map<string, Buffer>, compactar = true): Promise<Buffer> {
+  const zip = new ZipFile();
+  for (const [nome, dados] of itens) zip.addBuffer(dados, nome, { compress: compactar });
+  zip.end();
+  return new Promise((ok) => {
+    const partes: Buffer[] = [];
+    zip.outputStream.on('data', (p: Buffer) => partes.push(p));
+    zip.outputStream.on('end', () => ok(Buffer.concat(partes)));
+  });
+}
+
+async function listas(token: string) {
+  const r: Record<string, any[]> = {};
+  for (const [recurso, url] of Object.entries(LISTAS)) {
+    const corpo = (await pedir(amb.app, 'GET', url, token)).corpo;
+    r[recurso] = recurso === 'empresa' ? (corpo ? [corpo] : []) : corpo;
+  }
+  return r;
+}
+
+// Every id and every reference replaced by the position of the record it names, so two accounts compare.
+function semIds(l: Record<string, any[]>) {
+  const rotulo = new Map<string, string>();
+  for (const [recurso, lista] of Object.entries(l)) lista.forEach((d, i) => rotulo.set(d.id, `${recurso}#${i}`));
+  const trocar = (v: unknown) => (typeof v === 'string' && rotulo.has(v) ? rotulo.get(v) : v);
+  return Object.fromEntries(
+    Object.entries(l).map(([recurso, lista]) => [
+      recurso,
+      lista.map((d) => ({ ...d, id: trocar(d.id), ...('cliente_id' in d ? { cliente_id: trocar(d.cliente_id) } : {}), ...('ordem_id' in d ? { ordem_id: trocar(d.ordem_id) } : {}) })),
+    ]),
+  );
+}
+
+// An account with every kind of record, references between them, changed statuses and photos.
+async function contaCompleta() {
+  const { token } = await registrar(amb.app);
+  const criar = async (url: string, corpo: unknown) => {
+    const r = await pedir(amb.app, 'POST', url, token, corpo);
+    assert.equal(r.status, 200, r.texto.slice(0, 200));
+    return r.corpo;
+  };
+  await criar('/api/minha-empresa', { nome: 'Oficina; "Zé"', telefone: '(11) 3333-4444', logo: fotoJpeg(200) });
+  const c1 = await criar('/api/clientes', { nome: 'Maria Souza', telefone: '(11) 9999-0000', cpf: '123.456.789-00' });
+  const c2 = await criar('/api/clientes', { nome: '=SOMA(A1)', telefone: '' });
+  const o1 = await criar('/api/ordens', ordem('001', { cliente_id: c1.id, cliente_nome: c1.nome, valor: 1234.5 }));
+  await criar('/api/ordens', ordem('002', { cliente_id: c2.id, equipamentos: [] }));
+  await pedir(amb.app, 'PUT', `/api/ordens/${o1.id}/status`, token, { status: 'recebido' });
+  await criar('/api/entradas', { ...entrada(''), cliente_id: c1.id });
+  await criar('/api/laudos', laudo({ cliente_id: c2.id, fotos: [fotoJpeg(), { uri: fotoJpeg(), legenda: 'Placa', incluirNoPdf: true }, 'https://exemplo.com/f.jpg'] }));
+  const a = await criar('/api/agendamentos', { titulo: 'Visita', data: '01/02/2030', tipo: 'atendimento', cliente_id: c1.id, cliente_nome: c1.nome });
+  await pedir(amb.app, 'PUT', `/api/agendamentos/${a.id}/status`, token, { status: 'concluido' });
+  await criar('/api/financeiro', { tipo: 'receita', descricao: 'Recebimento OS 001', valor: 1234.5, data: '10/05/2025', categoria: 'servico', ordem_id: o1.id, cliente_id: c1.id });
+  await criar('/api/financeiro', { tipo: 'despesa', descricao: 'Peça', valor: 10, data: '11/05/2025', categoria: 'peca' });
+  return token;
+}
+
+test('backup: exporta e restaura numa conta nova com os mesmos registros, fotos, números e status', async () => {
+  const { token: tokenB } = await registrar(amb.app);
+  const r = await restaurar(tokenB, zipA);
+  assert.equal(r.status, 200, JSON.stringify(r.corpo));
+  const a = await listas(tokenA);
+  const b = await listas(tokenB);
+  assert.deepEqual(semIds(b), semIds(a));
+  // New ids: the restored records are the new account's own, and references point at them.
+  assert.notEqual(b.cliente![0].id, a.cliente![0].id);
+  const receita = b.financeiro!.find((f) => f.tipo === 'receita');
+  assert.ok(b.ordem!.some((o) => o.id === receita.ordem_id && o.status === 'recebido'));
+  // A restored account exports the same backup again.
+  const itensA = await lerZip(zipA);
+  const itensB = await lerZip(await exportar(tokenB));
+  const arquivos = (m: Map<string, Buffer>) => [...m.keys()].filter((n) => !n.startsWith('fotos/')).sort();
+  const fotos = (m: Map<string, Buffer>) => [...m].filter(([n]) => n.startsWith('fotos/')).map(([, b]) => b.toString('base64')).sort();
+  assert.deepEqual(arquivos(itensB), arquivos(itensA));
+  assert.deepEqual(fotos(itensB), fotos(itensA));
+  assert.equal(fotos(itensA).length, 5);
+  assert.deepEqual(itensB.get('planilhas/documentos.csv'), itensA.get('planilhas/documentos.csv'));
+});
+
+test('backup: o ZIP traz JSON com fotos em arquivos JPEG e planilhas para o Excel brasileiro', async () => {
+  const itens = await lerZip(zipA);
+  const manifesto = JSON.parse(itens.get('manifesto.json')!.toString());
+  assert.equal(manifesto.formato, 'tavrin-backup');
+  const empresa = JSON.parse(itens.get('dados/empresa.json')!.toString())[0];
+  assert.equal(empresa.logo, 'fotos/empresa/logo.jpg');
+  assert.deepEqual([...itens.get('fotos/empresa/logo.jpg')!.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+  const laudos = JSON.parse(itens.get('dados/laudo.json')!.toString());
+  const [f0, f1, f2] = laudos[0].fotos;
+  assert.ok(itens.has(f0) && itens.has(f1.uri));
+  assert.equal(f2, 'https://exemplo.com/f.jpg');
+  // No data URI is left in any records file.
+  for (const [nome, dados] of itens) if (nome.endsWith('.json')) assert.ok(!dados.toString().includes('data:image'), nome);
+  const docs = itens.get('planilhas/documentos.csv')!.toString('utf8');
+  assert.ok(docs.startsWith('\uFEFFNúmero;Tipo;Status;'));
+  assert.match(docs, /\r\n001;Orçamento;Recebido;10\/05\/2025;Maria Souza;[^;]*;0,00;%;1234,50\r\n/);
+  const clientes = itens.get('planilhas/clientes.csv')!.toString('utf8');
+  assert.match(clientes, /\r\n'=SOMA\(A1\);/);
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Despesa;Peça;peca;;10,00/);
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Receita;Recebimento OS 001;servico;João;1234,50|Receita;Recebimento OS 001;servico;;1234,50/);
+});
+
+test('backup: exige sessão e só leva os registros da própria conta', async () => {
+  assert.equal((await amb.app.inject({ method: 'GET', url: '/api/backup' })).statusCode, 401);
+  const { token } = await registrar(amb.app);
+  const itens = await lerZip(await exportar(token));
+  for (const [nome, dados] of itens) if (nome.startsWith('dados/')) assert.deepEqual(JSON.parse(dados.toString()), [], nome);
+});
+
+type Caso = { nome: string; zip: () => Promise<Buffer>; status?: number; mensagem: RegExp };
+
+async function alterado(mudar: (itens: Map<string, Buffer>) => void, compactar = true): Promise<Buffer> {
+  const itens = await lerZip(zipA);
+  mudar(itens);
+  return montarZip(itens, compactar);
+}
+const json = (v: unknown) => Buffer.from(JSON.stringify(v));
+const mudarJson = (itens: Map<string, Buffer>, nome: string, f: (v: any) => unknown) => itens.set(nome, json(f(JSON.parse(itens.get(nome)!.toString()))));
+
+const CASOS: Caso[] = [
+  { nome: 'não é ZIP', zip: async () => Buffer.from('isto não é um zip'.repeat(10)), mensagem: /não é um ZIP válido ou está danificado/ },
+  { nome: 'ZIP sem manifesto', zip: () => alterado((i) => i.delete('manifesto.json')), mensagem: /não é um backup do Tavrin/ },
+  { nome: 'manifesto de outro formato', zip: () => alterado((i) => i.set('manifesto.json', json({ formato: 'outro', versao: 1 }))), mensagem: /não é um backup do Tavrin/ },
+  { nome: 'versão desconhecida', zip: () => alterado((i) => mudarJson(i, 'manifesto.json', (m) => ({ ...m, versao: 99 }))), mensagem: /versão de backup não suportada/ },
+  {
+    nome: 'nome de item que sai da pasta',
+    zip: async () => {
+      const z = await alterado((i) => i.set('xx/evil.json', json([])));
+      // yazl refuses such names: the bytes are patched after.
+      const de = Buffer.from('xx/evil.json');
+      const para = Buffer.from('../evil.json');
+      for (let p = z.indexOf(de); p >= 0; p = z.indexOf(de, p + 1)) para.copy(z, p);
+      return z;
+    },
+    mensagem: /não é um ZIP válido|não pertence a um backup/,
+  },
+  { nome: 'item desconhecido', zip: () => alterado((i) => i.set('programa.exe', Buffer.from('MZ'))), mensagem: /não pertence a um backup do Tavrin \("programa\.exe"\)/ },
+  // Megabytes of zeros pack into a few kilobytes: refused on the declared size, before unpacking.
+  { nome: 'foto grande demais (bomba)', zip: () => alterado((i) => i.set('fotos/ordem/9-0-0.jpg', Buffer.alloc(13 * 1024 * 1024))), mensagem: /"fotos\/ordem\/9-0-0\.jpg" passa do limite de 12 MB/ },
+  {
+    nome: 'foto danificada',
+    zip: async () => {
+      const itens = await lerZip(zipA);
+      const nome = [...itens.keys()].find((n) => n.startsWith('fotos/ordem/'))!;
+      const z = await montarZip(itens, false);
+      const foto = itens.get(nome)!;
+      const p = z.indexOf(foto);
+      z[p + 10] = (z[p + 10]! + 1) % 256;
+      return z;
+    },
+    mensagem: /"fotos\/ordem\/[\d-]+\.jpg" está danificado/,
+  },
+  {
+    nome: 'itens demais',
+    zip: () => alterado((i) => { for (let n = 0; n <= 100_000; n++) i.set(`fotos/ordem/x-${n}.jpg`, Buffer.alloc(0)); }, false),
+    mensagem: /tem 100\d{3} itens, mais que o limite de 100000/,
+  },
+  { nome: 'foto ausente', zip: () => alterado((i) => i.delete('fotos/empresa/logo.jpg')), mensagem: /registro 1 de dados da empresa cita a foto "fotos\/empresa\/logo\.jpg", que não está no arquivo/ },
+  { nome: 'registro inválido', zip: () => alterado((i) => mudarJson(i, 'dados/financeiro.json', (l) => [...l, { ...l[0], id: 'novo', valor: 'muito' }])), mensagem: /registro 3 de financeiro é inválido/ },
+  { nome: 'status inválido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [{ ...l[0], status: 'sumido' }, ...l.slice(1)])), mensagem: /registro 1 de documentos tem um status inválido/ },
+  { nome: 'número repetido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [l[0], { ...l[0], id: 'outro' }])), mensagem: /registro 2 de documentos repete o número "00[12]"/ },
+  { nome: 'JSON quebrado', zip: () => alterado((i) => i.set('dados/cliente.json', Buffer.from('[{'))), mensagem: /"dados\/cliente\.json" não contém JSON válido/ },
+];
+
+test('backup: recusa inteiro o que não é nosso, está danificado, é grande demais ou não valida, sem gravar nada', async () => {
+  for (const caso of CASOS) {
+    const { token } = await registrar(amb.app);
+    const r = await restaurar(token, await caso.zip());
+    assert.equal(r.status, caso.status ?? 400, `${caso.nome}: ${JSON.stringify(r.corpo)}`);
+    assert.match(r.corpo.detail, caso.mensagem, caso.nome);
+    // The failing record comes after others were inserted: none of them stays.
+    for (const [recurso, lista] of Object.entries(await listas(token))) assert.deepEqual(lista, [], `${caso.nome}: ${recurso}`);
+  }
+});
+
+test('backup: recusa restaurar numa conta que já tem registros, e sem arquivo', async () => {
+  const r = await restaurar(tokenA, zipA);
+  assert.equal(r.status, 409);
+  assert.match(r.corpo.detail, /já tem registros/);
+  const { token } = await registrar(amb.app);
+  const semArquivo = await pedir(amb.app, 'POST', '/api/backup/restaurar', token);
+  assert.equal(semArquivo.status, 415);
+  assert.match(semArquivo.corpo.detail, /Envie o arquivo \.zip/);
+});
