@@ -69,7 +69,7 @@ test('searching: the banner counts the matches before the filter, and cards show
   const { estado } = await noHistorico();
   await act(async () => { estado().alternarBusca(); estado().mudarBusca('00'); await descarregar(30); });
 
-  expect(screen.getByText('Buscando OS: "00" - 3 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "00" - 3 resultado(s)')).toBeTruthy();
   expect(screen.queryByText('Davi Rocha')).toBeNull();
   const ana = within(cartaoDe('Ana Souza'));
   expect(ana.getByText('Equipamentos da OS 001:')).toBeTruthy();
@@ -80,13 +80,13 @@ test('searching: the banner counts the matches before the filter, and cards show
   expect(ana.queryByText('Notebook, Mouse')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Filtro Concluído' }));
-  expect(screen.getByText('Buscando OS: "00" - 3 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "00" - 3 resultado(s)')).toBeTruthy();
   expect(screen.getByText('Ana Souza')).toBeTruthy();
   expect(screen.queryByText('Bruno Lima')).toBeNull();
 
   await act(async () => { estado().mudarBusca('999'); await descarregar(30); });
   expect(screen.getByText('Nenhuma OS encontrada')).toBeTruthy();
-  expect(screen.getByText('Buscando OS: "999" - 0 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "999" - 0 resultado(s)')).toBeTruthy();
 });
 
 test('the status filter lists absent statuses under "Pendente" and unknown ones only under "Todos"', async () => {

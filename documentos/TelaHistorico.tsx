@@ -8,6 +8,7 @@ import { ListaEntradas } from '../entradas/CartaoEntrada';
 import { AbaLaudos } from '../laudos/AbaLaudos';
 import type { AbaHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
+import { buscarNoHistorico, type ResultadoBusca } from './busca';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
 import { ORDEM_STATUS, statusConfig } from './status';
 import type { Ordem } from './tipos';
@@ -16,7 +17,8 @@ import type { Ordem } from './tipos';
  * The other two tabs' contents, drawn by their features (check-ins, reports): each puts its
  * component here. Without one, the tab shows its empty text.
  */
-const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType>> = {
+type PropsListaAba = { busca: ResultadoBusca };
+const LISTAS_ABAS: Partial<Record<Exclude<AbaHistorico, 'servicos'>, ComponentType<PropsListaAba>>> = {
   entradas: ListaEntradas,
   laudos: AbaLaudos,
 };
@@ -31,6 +33,7 @@ export function TelaHistorico() {
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
   const ListaOutra = aba === 'servicos' ? null : LISTAS_ABAS[aba];
+  const busca = useBuscaHistorico();
   return (
     <View style={estilos.tela}>
       <View style={estilos.cabecalho}>
@@ -39,8 +42,9 @@ export function TelaHistorico() {
           <Ionicons name="refresh" size={22} color={cores.branco} />
         </Pressable>
       </View>
-      <SeletorAba />
-      {aba === 'servicos' ? <AbaServicos /> : ListaOutra ? <ListaOutra /> : aba === 'entradas' ? (
+      <SeletorAba busca={busca} />
+      {busca.buscando && aba !== 'servicos' ? <FaixaBusca encontrados={contagemDaAba(busca, aba)} /> : null}
+      {aba === 'servicos' ? <AbaServicos /> : ListaOutra ? <ListaOutra busca={busca} /> : aba === 'entradas' ? (
         <Vazio icone="clipboard-outline" texto="Nenhuma entrada registrada" />
       ) : (
         <Vazio icone="document-text-outline" texto="Nenhum laudo registrado" />
@@ -49,13 +53,37 @@ export function TelaHistorico() {
   );
 }
 
-function SeletorAba() {
+/** The three lists narrowed by the header's search, once per change of a list or of the text. */
+function useBuscaHistorico(): ResultadoBusca {
+  const ordens = useApp((s) => s.listaDocumentos);
+  const entradas = useApp((s) => s.entradas);
+  const laudos = useApp((s) => s.listaLaudos);
+  const clientes = useApp((s) => s.listaClientes);
+  const texto = useApp((s) => s.buscaOs);
+  return useMemo(() => buscarNoHistorico({ ordens, entradas, laudos }, texto, clientes), [ordens, entradas, laudos, texto, clientes]);
+}
+
+const contagemDaAba = (busca: ResultadoBusca, aba: AbaHistorico) =>
+  (aba === 'servicos' ? busca.ordens : aba === 'entradas' ? busca.entradas : busca.laudos).length;
+
+function FaixaBusca({ encontrados }: { encontrados: number }) {
+  const texto = useApp((s) => s.buscaOs);
+  return (
+    <View style={estilos.faixaBusca}>
+      <Ionicons name="search" size={16} color={cores.branco} />
+      <Text style={estilos.faixaBuscaTexto}>{`Buscando: "${texto}" - ${encontrados} resultado(s)`}</Text>
+    </View>
+  );
+}
+
+function SeletorAba({ busca }: { busca: ResultadoBusca }) {
   const aba = useApp((s) => s.abaHistorico);
   const escolher = useApp((s) => s.escolherAbaHistorico);
   return (
     <View style={estilos.abas} accessibilityRole="tablist">
       {ABAS.map((a) => {
         const ativa = a.aba === aba;
+        const contagem = busca.buscando ? contagemDaAba(busca, a.aba) : null;
         return (
           <Pressable
             key={a.aba}
@@ -66,6 +94,9 @@ function SeletorAba() {
             style={[estilos.aba, ativa && estilos.abaAtiva]}
           >
             <Text style={[estilos.abaTexto, ativa && estilos.abaTextoAtivo]}>{a.rotulo}</Text>
+            {contagem !== null ? (
+              <Text style={[estilos.abaContagem, ativa && estilos.abaTextoAtivo]} accessibilityLabel={`${contagem} em ${a.rotulo}`}>{contagem}</Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -102,19 +133,17 @@ function AbaServicos() {
   const buscaOs = useApp((s) => s.buscaOs);
   const filtro = useApp((s) => s.filtroStatus);
   const carregando = useApp((s) => s.carregandoHistorico);
+  const clientes = useApp((s) => s.listaClientes);
   // Once per change of list, search or filter; the cards themselves are memoized.
-  const { visiveis, encontrados, buscando } = useMemo(() => filtrarDocumentos(lista, buscaOs, filtro), [lista, buscaOs, filtro]);
+  const { visiveis, encontrados, buscando } = useMemo(
+    () => filtrarDocumentos(lista, buscaOs, filtro, clientes), [lista, buscaOs, filtro, clientes],
+  );
   const desenhar = useCallback<ListRenderItem<Ordem>>(({ item }) => <CartaoDocumento ordem={item} detalhado={buscando} />, [buscando]);
 
   return (
     <View style={estilos.servicos}>
       <ChipsStatus />
-      {buscando ? (
-        <View style={estilos.faixaBusca}>
-          <Ionicons name="search" size={16} color={cores.branco} />
-          <Text style={estilos.faixaBuscaTexto}>{`Buscando OS: "${buscaOs}" - ${encontrados} resultado(s)`}</Text>
-        </View>
-      ) : null}
+      {buscando ? <FaixaBusca encontrados={encontrados} /> : null}
       {carregando ? (
         <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando documentos" />
       ) : (
@@ -142,7 +171,8 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   abas: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 8, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', padding: 3 },
-  aba: { flex: 1, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  aba: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  abaContagem: { color: cores.textoClaro, fontWeight: '800', fontSize: 12, minWidth: 20, textAlign: 'center', paddingHorizontal: 5, borderRadius: 9, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.18)' },
   abaAtiva: { backgroundColor: cores.verde },
   abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },
   abaTextoAtivo: { color: cores.branco },
