@@ -3,6 +3,7 @@ import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { POSICAO_FOLHA } from '../core/funcionalidade';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
+import { clienteSalvo } from './pagina';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
 
@@ -18,6 +19,10 @@ export type EstadoClientes = {
   seletorClienteVisivel: boolean;
   /** the caller that opened the picker; none once it delivered or was left */
   alvoSeletorCliente: AlvoSeletorCliente | null;
+  /** the caller whose picker's "Novo cliente" opened the client sheet: it receives the saved client */
+  alvoNovoCliente: AlvoSeletorCliente | null;
+  /** the client whose page the client book shows; null for the list */
+  clienteAbertoId: string | null;
 
   carregarClientes(): Promise<void>;
   salvarCliente(): Promise<void>;
@@ -33,6 +38,11 @@ export type EstadoClientes = {
   escolherClienteDoSeletor(cliente: Cliente): Promise<void>;
   /** "Cadastrar" of the empty picker: the client sheet, with what it held */
   cadastrarDoSeletor(): void;
+  /** "Novo cliente" of the picker: an empty client sheet whose saved client goes to the picker's caller */
+  novoClienteDoSeletor(): void;
+  /** the client book's row: the client's page, with the lists it draws from reloaded */
+  abrirCliente(id: string): void;
+  fecharCliente(): void;
   /** The same seams as in ./destinos, for code that runs once the container exists. */
   registrarDestinoCliente(alvo: AlvoSeletorCliente, destino: DestinoCliente): void;
   aoExcluirCliente(ouvinte: (id: string) => void): void;
@@ -40,9 +50,13 @@ export type EstadoClientes = {
 
 const HANDOFF_MS = 300;
 
+/** Asked by the back key after every sheet: the client's page goes back to the list. */
+const POSICAO_PAGINA_CLIENTE = 0;
+
 const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`;
 
-export function criarClientes({ set, get, plataforma, api, registros }: Contexto): EstadoClientes {
+export function criarClientes(ctx: Contexto): EstadoClientes {
+  const { set, get, plataforma, api, registros } = ctx;
   const ganchos = ganchosClientes(registros);
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
@@ -53,8 +67,28 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
   registros.aoAbrirTela('historico', 20, carregar);
   registros.aoSair(() => set({
     listaClientes: [], modalClienteVisivel: false, clienteEmEdicao: null, formCliente: camposVazios(),
-    seletorClienteVisivel: false, alvoSeletorCliente: null,
+    seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: null, clienteAbertoId: null,
   }));
+  registros.aoVoltar(POSICAO_PAGINA_CLIENTE, () => {
+    if (get().TelaAtual !== 'clientes' || !get().clienteAbertoId) return false;
+    get().fecharCliente();
+    return true;
+  });
+
+  // Hands a client to the caller that opened the picker, and shows that caller's sheet again.
+  async function entregar(alvo: AlvoSeletorCliente | null, cliente: Cliente) {
+    const destino = alvo ? ganchos.destinos.get(alvo) : undefined;
+    if (!destino) return;
+    try {
+      destino.entregar(cliente);
+      if (destino.mostrarFolha) {
+        await plataforma.esperar(HANDOFF_MS);
+        destino.mostrarFolha();
+      }
+    } catch (erro) {
+      plataforma.log('Erro ao entregar cliente:', erro);
+    }
+  }
   registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
     if (!get().modalClienteVisivel) return false;
     get().fecharModalCliente();
@@ -77,6 +111,8 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     salvandoCliente: false,
     seletorClienteVisivel: false,
     alvoSeletorCliente: null,
+    alvoNovoCliente: null,
+    clienteAbertoId: null,
 
     async carregarClientes() {
       await ocupando(async () => {
@@ -103,12 +139,14 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
       const corpo = corpoCadastro(s.formCliente);
       set({ salvandoCliente: true });
       let salvo = false;
+      let criado: Partial<Cliente> | null = null;
       try {
         const r = editando
           ? await api.chamar('PUT', caminhoCliente(editando.id), corpo)
           : await api.chamar('POST', '/api/clientes', corpo);
         if (r.tipo === 'ok') {
           salvo = true;
+          criado = !editando && r.corpo && typeof r.corpo === 'object' ? (r.corpo as Partial<Cliente>) : null;
           plataforma.alerta('Sucesso', editando ? 'Cliente atualizado!' : 'Cliente cadastrado!');
           get().limparFormularioCliente();
           set({ modalClienteVisivel: false });
@@ -121,7 +159,16 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
       } finally {
         set({ salvandoCliente: false });
       }
-      if (salvo) await get().carregarClientes();
+      if (!salvo) return;
+      const marca = ctx.sessao();
+      await get().carregarClientes();
+      const alvo = get().alvoNovoCliente;
+      if (editando || !alvo) return;
+      set({ alvoNovoCliente: null });
+      marca.garantir();
+      const novo = clienteSalvo(get().listaClientes, criado, corpo);
+      if (novo) await entregar(alvo, novo);
+      else plataforma.log('Erro ao entregar cliente:', 'cliente salvo não encontrado na lista');
     },
 
     editarCliente(cliente) {
@@ -169,7 +216,7 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     },
 
     fecharModalCliente() {
-      set({ modalClienteVisivel: false });
+      set({ modalClienteVisivel: false, alvoNovoCliente: null });
       get().limparFormularioCliente();
     },
 
@@ -196,22 +243,29 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
 
     async escolherClienteDoSeletor(cliente) {
       const alvo = get().alvoSeletorCliente;
-      const destino = alvo ? ganchos.destinos.get(alvo) : undefined;
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null });
-      if (!destino) return;
-      try {
-        destino.entregar(cliente);
-        if (destino.mostrarFolha) {
-          await plataforma.esperar(HANDOFF_MS);
-          destino.mostrarFolha();
-        }
-      } catch (erro) {
-        plataforma.log('Erro ao entregar cliente:', erro);
-      }
+      await entregar(alvo, cliente);
     },
 
     cadastrarDoSeletor() {
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
+    },
+
+    novoClienteDoSeletor() {
+      const alvo = get().alvoSeletorCliente;
+      get().limparFormularioCliente();
+      set({ seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: alvo, modalClienteVisivel: true });
+    },
+
+    abrirCliente(id) {
+      set({ clienteAbertoId: id });
+      // The page lists the client's documents and appointments, which sign-in does not load.
+      void get().carregarHistorico();
+      void get().carregarAgendamentos();
+    },
+
+    fecharCliente() {
+      set({ clienteAbertoId: null });
     },
 
     registrarDestinoCliente(alvo, destino) {
