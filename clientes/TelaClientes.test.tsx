@@ -74,3 +74,63 @@ test('the picker lists the clients and a touch delivers one', async () => {
   expect(entregues).toEqual(['c1']);
   expect(screen.queryByText('Selecionar Cliente')).toBeNull();
 });
+
+test('the picker\'s search narrows by name without accents and by phone digits', async () => {
+  const bruno: Cliente = { id: 'c2', nome: 'Bruno Araújo', telefone: '(21) 3333-2222' };
+  const { estado } = await naTelaClientes([ana, bruno]);
+  estado().registrarDestinoCliente('agenda', { entregar: () => undefined });
+  await act(() => estado().abrirSeletorCliente('agenda'));
+  // the book behind the sheet lists both as well
+  const vistos = (nome: string) => screen.queryAllByText(nome).length;
+  const [anaAntes, brunoAntes] = [vistos('Ana Souza'), vistos('Bruno Araújo')];
+  const busca = screen.getByLabelText('Buscar cliente');
+  fireEvent.changeText(busca, 'araujo');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes - 1, brunoAntes]);
+  fireEvent.changeText(busca, '(21) 3333');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes - 1, brunoAntes]);
+  fireEvent.changeText(busca, '98765');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes, brunoAntes - 1]);
+  fireEvent.changeText(busca, 'zzz');
+  expect(screen.getByText('Nenhum cliente encontrado')).toBeTruthy();
+});
+
+test('"Novo cliente" opens an empty client sheet and, once saved, hands the new client to the caller', async () => {
+  const { loja, estado, plataforma } = await naTelaClientes([ana]);
+  const entregues: string[] = [];
+  let folhaMostrada = 0;
+  estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(`${c.id} ${c.nome}`), mostrarFolha: () => { folhaMostrada += 1; } });
+  act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'sobra' } }));
+  await act(() => estado().abrirSeletorCliente('documento'));
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+  expect(screen.getByText('Novo Cliente')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Nome completo').props.value).toBe('');
+
+  const carlos = { id: 'c9', nome: 'Carlos Lima', telefone: '(11) 91234-5678' };
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: carlos });
+  plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [ana, carlos] });
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Carlos Lima');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11912345678');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(screen.queryByText('Novo Cliente')).toBeNull();
+  expect(entregues).toEqual(['c9 Carlos Lima']);
+  expect(folhaMostrada).toBe(1);
+});
+
+test('a new client sheet closed without saving hands nothing over', async () => {
+  const { estado, plataforma } = await naTelaClientes([ana]);
+  const entregues: string[] = [];
+  estado().registrarDestinoCliente('entrada', { entregar: (c) => entregues.push(c.id) });
+  await act(() => estado().abrirSeletorCliente('entrada'));
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  // a later plain add from the book must not reach the abandoned caller
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar cliente' }));
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: { id: 'c5', nome: 'Eva', telefone: '(11) 95555-5555' } });
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Eva');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11955555555');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(entregues).toEqual([]);
+});
