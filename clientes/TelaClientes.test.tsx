@@ -28,11 +28,13 @@ test('an empty book says "Nenhum cliente"; the add button opens an empty "Novo C
   expect(screen.getByRole('button', { name: 'Salvar Cliente' })).toBeTruthy();
 });
 
-test('a client card opens "Editar Cliente" filled in, with "Razão Social" shown for its CNPJ', async () => {
+test('a client card opens the client\'s page, whose "Editar" opens "Editar Cliente" filled in, with "Razão Social" shown for its CNPJ', async () => {
   await naTelaClientes([ana]);
   expect(screen.getByText('Ana Souza')).toBeTruthy();
   expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Souza' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  await act(() => descarregar(30));
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
   expect(screen.getByText('Editar Cliente')).toBeTruthy();
   expect(screen.getByDisplayValue('ANA ME')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));

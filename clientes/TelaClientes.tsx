@@ -4,11 +4,18 @@ import { Cartao } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
+import { TelaCliente } from './TelaCliente';
 import type { Cliente } from './tipos';
 
-/** The client book: header with the add button, then the list as the backend returned it. */
+/** The client book: header with the add button, then the list as the backend returned it; a row opens the client's page. */
 export function TelaClientes() {
   const lista = useApp((s) => s.listaClientes);
+  const aberto = useApp((s) => (s.clienteAbertoId ? s.listaClientes.find((c) => String(c.id) === s.clienteAbertoId) : undefined));
+  if (aberto) return <TelaCliente cliente={aberto} />;
+  return <ListaClientes lista={lista} />;
+}
+
+function ListaClientes({ lista }: { lista: Cliente[] }) {
   const carregando = useApp((s) => s.carregandoClientes);
   const novoCliente = useApp((s) => s.novoCliente);
   return (
@@ -36,19 +43,15 @@ export function TelaClientes() {
 }
 
 function CartaoCliente({ cliente }: { cliente: Cliente }) {
-  const editar = useApp((s) => s.editarCliente);
-  const excluir = useApp((s) => s.excluirCliente);
+  const abrir = useApp((s) => s.abrirCliente);
   return (
-    <Cartao estilo={estilos.cartao}>
-      <LinhaCliente cliente={cliente}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Editar ${cliente.nome}`} onPress={() => editar(cliente)} style={estilos.acao} hitSlop={6}>
-          <Ionicons name="create-outline" size={22} color={cores.azul} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${cliente.nome}`} onPress={() => excluir(cliente)} style={estilos.acao} hitSlop={6}>
-          <Ionicons name="trash-outline" size={22} color={cores.vermelhoForte} />
-        </Pressable>
-      </LinhaCliente>
-    </Cartao>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Abrir ${cliente.nome}`} onPress={() => abrir(String(cliente.id))}>
+      <Cartao estilo={estilos.cartao}>
+        <LinhaCliente cliente={cliente}>
+          <Ionicons name="chevron-forward" size={22} color={cores.textoSuave} />
+        </LinhaCliente>
+      </Cartao>
+    </Pressable>
   );
 }
 
@@ -60,5 +63,4 @@ const estilos = StyleSheet.create({
   carregando: { marginTop: 40 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: { paddingVertical: 12, marginBottom: 10 },
-  acao: { padding: 6 },
 });

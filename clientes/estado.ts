@@ -43,6 +43,8 @@ export type EstadoClientes = {
   /** the client book's row: the client's page, with the lists it draws from reloaded */
   abrirCliente(id: string): void;
   fecharCliente(): void;
+  /** a contact action of the client's page: a wa.me, tel: or mailto: link */
+  contatarCliente(link: string): Promise<void>;
   /** The same seams as in ./destinos, for code that runs once the container exists. */
   registrarDestinoCliente(alvo: AlvoSeletorCliente, destino: DestinoCliente): void;
   aoExcluirCliente(ouvinte: (id: string) => void): void;
@@ -63,6 +65,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
   const carregar = () => get().carregarClientes();
   registros.aoEntrar('clientes', carregar);
   registros.aoAbrirTela('clientes', 10, carregar);
+  // The "Clientes" tab shows the book, not the page last looked at.
+  registros.aoAbrirTela('clientes', 5, () => set({ clienteAbertoId: null }));
   // The history tab reloads the documents (at 10) before the clients.
   registros.aoAbrirTela('historico', 20, carregar);
   registros.aoSair(() => set({
@@ -198,6 +202,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
               plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível excluir'));
               return;
             }
+            if (get().clienteAbertoId === cliente.id) set({ clienteAbertoId: null });
             for (const ouvinte of ganchos.aoExcluir) {
               try {
                 ouvinte(cliente.id);
@@ -266,6 +271,15 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     fecharCliente() {
       set({ clienteAbertoId: null });
+    },
+
+    async contatarCliente(link) {
+      try {
+        await plataforma.abrirLink(link);
+      } catch (erro) {
+        plataforma.log('Erro ao abrir contato:', erro);
+        plataforma.alerta('Erro', 'Não foi possível abrir o contato.');
+      }
     },
 
     registrarDestinoCliente(alvo, destino) {
