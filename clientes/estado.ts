@@ -39,7 +39,7 @@ export type EstadoClientes = {
   /** "Cadastrar" of the empty picker: the client sheet, with what it held */
   cadastrarDoSeletor(): void;
   /** "Novo cliente" of the picker: an empty client sheet whose saved client goes to the picker's caller */
-  novoClienteDoSeletor(): void;
+  novoClienteDoSeletor(alvo?: AlvoSeletorCliente): void;
   /** the client book's row: the client's page, with the lists it draws from reloaded */
   abrirCliente(id: string): void;
   fecharCliente(): void;
@@ -256,8 +256,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
     },
 
-    novoClienteDoSeletor() {
-      const alvo = get().alvoSeletorCliente;
+    novoClienteDoSeletor(paraAlvo) {
+      const alvo = paraAlvo ?? get().alvoSeletorCliente;
       get().limparFormularioCliente();
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: alvo, modalClienteVisivel: true });
     },

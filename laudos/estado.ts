@@ -1,4 +1,5 @@
 import type { Cliente } from '../clientes/tipos';
+import { registrarDestinoCliente } from '../clientes/destinos';
 import { exportarDocumento } from '../common/exportacao';
 import { escolherImagem, PERFIL_FOTO_LAUDO, processarImagem, type FonteFoto } from '../common/fotos';
 import { formatarDataCurta } from '../common/formatos';
@@ -109,6 +110,8 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     get().fecharIaModal();
     return true;
   });
+  // A client registered from "Escolher Cliente" comes back as if chosen there.
+  registrarDestinoCliente(ctx, 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
   registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
     if (!get().seletorClienteLaudoVisivel) return false;
     get().fecharSeletorClienteLaudo();
