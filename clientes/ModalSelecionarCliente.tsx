@@ -36,7 +36,7 @@ export function ModalSelecionarCliente() {
               maxLength={100}
             />
           </View>
-          <Botao titulo="Novo cliente" icone="person-add-outline" aoPressionar={novo} contorno estilo={estilos.novo} />
+          <Botao titulo="Novo cliente" icone="person-add-outline" aoPressionar={() => novo()} contorno estilo={estilos.novo} />
         </View>
       ) : null}
       <FlatList

@@ -103,7 +103,9 @@ test('"Novo cliente" opens an empty client sheet and, once saved, hands the new 
   estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(`${c.id} ${c.nome}`), mostrarFolha: () => { folhaMostrada += 1; } });
   act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'sobra' } }));
   await act(() => estado().abrirSeletorCliente('documento'));
-  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  // as a browser does, the press carries its event
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }), { nativeEvent: {}, type: 'press' });
+  expect(estado().alvoNovoCliente).toBe('documento');
   expect(screen.queryByText('Selecionar Cliente')).toBeNull();
   expect(screen.getByText('Novo Cliente')).toBeTruthy();
   expect(screen.getByPlaceholderText('Nome completo').props.value).toBe('');

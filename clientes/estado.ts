@@ -257,7 +257,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     },
 
     novoClienteDoSeletor(paraAlvo) {
-      const alvo = paraAlvo ?? get().alvoSeletorCliente;
+      // Only a named caller; a press event passed along by a button is not one.
+      const alvo = typeof paraAlvo === 'string' ? paraAlvo : get().alvoSeletorCliente;
       get().limparFormularioCliente();
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: alvo, modalClienteVisivel: true });
     },

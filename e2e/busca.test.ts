@@ -72,7 +72,7 @@ test('one search over the three history tabs: name without accents, phone digits
   await expect(page.getByLabel('1 em Entradas')).toBeVisible();
   await expect(page.getByLabel('2 em Serviços')).toBeVisible();
 
-  await page.getByRole('tab', { name: 'Serviços' }).click();
+  await page.getByRole('tablist').filter({ hasText: 'Laudos' }).getByRole('tab', { name: 'Serviços' }).click();
   await buscar(page, '10');
   await expect(page.getByText('Buscando: "10" - 3 resultado(s)')).toBeVisible();
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -116,7 +116,7 @@ test('a client\'s page: contact actions, totals and records; a document opens in
   await documento.getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByRole('button', { name: 'Cliente João Araújo' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Clientes' }).click();
+  await page.getByRole('tab', { name: 'Clientes' }).click();
   await expect(page.getByRole('button', { name: 'Abrir Maria Silva' })).toBeVisible();
 });
 
@@ -124,7 +124,7 @@ test('the picker searches and its "Novo cliente" picks the client once saved', a
   await entrar(page, request);
   await page.getByRole('button', { name: 'Serviços' }).first().click();
   await page.getByRole('button', { name: 'Selecionar cliente' }).click();
-  await expect(page.getByText('Selecionar Cliente')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Selecionar Cliente' })).toBeVisible();
   await page.getByLabel('Buscar cliente').fill('araujo');
   await expect(page.getByRole('button', { name: 'Maria Silva' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'João Araújo' }).last()).toBeVisible();
@@ -133,13 +133,13 @@ test('the picker searches and its "Novo cliente" picks the client once saved', a
   await expect(page.getByText('Nenhum cliente encontrado')).toBeVisible();
 
   await page.getByRole('button', { name: 'Novo cliente' }).click();
-  await expect(page.getByText('Novo Cliente')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Novo Cliente' })).toBeVisible();
   await campo(page, 'Nome completo').fill('Carla Dias');
   await campo(page, '(11) 99999-9999').fill('11955554444');
   await page.getByRole('button', { name: 'Salvar Cliente' }).click();
   await expect(alerta(page)).toContainText('Cliente cadastrado!');
   await fecharAlerta(page);
   await expect(page.getByRole('button', { name: 'Cliente Carla Dias' })).toBeVisible();
-  await expect(page.getByText('Selecionar Cliente')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Selecionar Cliente' })).toHaveCount(0);
   await foto(page, 'seletor-novo-escolhido');
 });
