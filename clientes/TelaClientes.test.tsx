@@ -138,3 +138,15 @@ test('a new client sheet closed without saving hands nothing over', async () => 
   await act(() => descarregar(50));
   expect(entregues).toEqual([]);
 });
+
+test('the book\'s own search narrows the list; nothing found says so', async () => {
+  await naTelaClientes([ana, { id: 'c2', nome: 'José Araújo', telefone: '(21) 3333-2222' }]);
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), 'jose');
+  expect(screen.queryByText('Ana Souza')).toBeNull();
+  expect(screen.getByText('José Araújo')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), '12345678000195');
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.queryByText('José Araújo')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), 'zzz');
+  expect(screen.getByText('Nenhum cliente encontrado')).toBeTruthy();
+});

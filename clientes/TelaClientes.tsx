@@ -1,8 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Cartao } from '../common/ui';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Cartao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { filtrarClientes } from './busca';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
 import { TelaCliente } from './TelaCliente';
 import type { Cliente } from './tipos';
@@ -16,6 +18,8 @@ export function TelaClientes() {
 }
 
 function ListaClientes({ lista }: { lista: Cliente[] }) {
+  const [busca, setBusca] = useState('');
+  const visiveis = useMemo(() => filtrarClientes(lista, busca), [lista, busca]);
   const carregando = useApp((s) => s.carregandoClientes);
   const novoCliente = useApp((s) => s.novoCliente);
   return (
@@ -26,14 +30,29 @@ function ListaClientes({ lista }: { lista: Cliente[] }) {
           <Ionicons name="add" size={28} color={cores.branco} />
         </Pressable>
       </View>
+      {lista.length > 0 ? (
+        <View style={estilos.busca}>
+          <Ionicons name="search" size={18} color={cores.textoSuave} />
+          <TextInput
+            value={busca}
+            onChangeText={setBusca}
+            placeholder="Buscar nome, telefone ou CPF/CNPJ"
+            placeholderTextColor="#9e9e9e"
+            accessibilityLabel="Buscar no cadastro de clientes"
+            style={estilos.entrada}
+            autoCorrect={false}
+            maxLength={100}
+          />
+        </View>
+      ) : null}
       {carregando ? (
         <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando clientes" />
       ) : (
         <FlatList
-          data={lista}
+          data={visiveis}
           keyExtractor={(c) => String(c.id)}
           renderItem={({ item }) => <CartaoCliente cliente={item} />}
-          ListEmptyComponent={<SemClientes claro />}
+          ListEmptyComponent={lista.length > 0 ? <Vazio icone="search-outline" texto="Nenhum cliente encontrado" /> : <SemClientes claro />}
           contentContainerStyle={estilos.lista}
           keyboardShouldPersistTaps="handled"
         />
@@ -61,6 +80,11 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   adicionar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   carregando: { marginTop: 40 },
+  busca: {
+    flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 12,
+    borderRadius: 10, backgroundColor: cores.cartao,
+  },
+  entrada: { flex: 1, minHeight: 44, fontSize: 16, color: cores.texto },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: { paddingVertical: 12, marginBottom: 10 },
 });
