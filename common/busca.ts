@@ -30,13 +30,23 @@ export function prepararBusca(texto: string): ConsultaBusca {
   return { vazia: normal === '', termos, digitos, numerica };
 }
 
-/** Every word found in some field; a number also found among the digits of a phone or CPF/CNPJ. */
-export function corresponde(campos: CamposBusca, consulta: ConsultaBusca): boolean {
-  if (consulta.vazia) return true;
-  const textos = [...campos.textos, ...campos.numeros].map(normalizarBusca).filter(Boolean);
-  if (consulta.numerica) {
-    if (textos.some((t) => t.includes(consulta.termos[0]))) return true;
-    return campos.numeros.some((n) => soDigitos(n).includes(consulta.digitos));
-  }
-  return consulta.termos.every((termo) => textos.some((t) => t.includes(termo)));
+/** A record's fields normalised once: texts joined by a line break, which no search term holds. */
+export type CamposPreparados = { texto: string; digitos: string };
+
+export function prepararCampos(campos: CamposBusca): CamposPreparados {
+  return {
+    texto: [...campos.textos, ...campos.numeros].map(normalizarBusca).filter(Boolean).join('\n'),
+    digitos: campos.numeros.map(soDigitos).filter(Boolean).join('|'),
+  };
 }
+
+/** Every word found in some field of some part; a number also found among the digits of a phone or CPF/CNPJ. */
+export function correspondePreparado(partes: readonly CamposPreparados[], consulta: ConsultaBusca): boolean {
+  if (consulta.vazia) return true;
+  if (consulta.numerica) {
+    return partes.some((p) => p.texto.includes(consulta.termos[0]) || p.digitos.includes(consulta.digitos));
+  }
+  return consulta.termos.every((termo) => partes.some((p) => p.texto.includes(termo)));
+}
+
+export const corresponde = (campos: CamposBusca, consulta: ConsultaBusca) => correspondePreparado([prepararCampos(campos)], consulta);

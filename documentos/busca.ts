@@ -3,7 +3,7 @@
 import type { EntradaGravada } from '../entradas/tipos';
 import type { Laudo } from '../laudos/tipos';
 import type { Ordem } from './tipos';
-import { corresponde, prepararBusca, type CamposBusca } from '../common/busca';
+import { correspondePreparado, prepararBusca, prepararCampos, type CamposBusca, type CamposPreparados } from '../common/busca';
 
 type Linha = Record<string, unknown> | null | undefined;
 const linhasDe = (equipamentos: unknown): Linha[] => (Array.isArray(equipamentos) ? (equipamentos as Linha[]) : []);
@@ -41,10 +41,17 @@ export function camposDoLaudo(l: Laudo): CamposBusca {
 /** What a record's client is known by in the client book, for records that carry only the id. */
 export type ClienteConhecido = { id: string; nome?: unknown; telefone?: unknown; cpf?: unknown; cnpj?: unknown; cpf_cnpj?: unknown };
 
-const comCliente = (campos: CamposBusca, id: unknown, clientes: ReadonlyMap<string, ClienteConhecido>): CamposBusca => {
-  const c = typeof id === 'string' && id ? clientes.get(id) : undefined;
-  return c ? { textos: [...campos.textos, c.nome], numeros: [...campos.numeros, c.telefone, c.cpf, c.cnpj, c.cpf_cnpj] } : campos;
-};
+// Normalising is the costly part: done once per record object (lists are replaced, not mutated, by each load).
+const preparados = new WeakMap<object, CamposPreparados>();
+function preparado<R extends object>(registro: R, campos: (r: R) => CamposBusca): CamposPreparados {
+  let p = preparados.get(registro);
+  if (!p) {
+    p = prepararCampos(campos(registro));
+    preparados.set(registro, p);
+  }
+  return p;
+}
+const camposDoCliente = (c: ClienteConhecido): CamposBusca => ({ textos: [c.nome], numeros: [c.telefone, c.cpf, c.cnpj, c.cpf_cnpj] });
 
 export type ResultadoBusca = {
   ordens: Ordem[];
@@ -65,10 +72,14 @@ export function buscarNoHistorico(
   const consulta = prepararBusca(texto);
   if (consulta.vazia) return { ordens: [...listas.ordens], entradas: [...listas.entradas], laudos: [...listas.laudos], buscando: false };
   const porId = new Map(clientes.filter((c) => c && c.id).map((c) => [String(c.id), c]));
+  const partes = <R extends object & { cliente_id?: string | null }>(r: R, campos: (r: R) => CamposBusca) => {
+    const c = typeof r.cliente_id === 'string' && r.cliente_id ? porId.get(r.cliente_id) : undefined;
+    return c ? [preparado(r, campos), preparado(c, camposDoCliente)] : [preparado(r, campos)];
+  };
   return {
-    ordens: listas.ordens.filter((o) => corresponde(comCliente(camposDaOrdem(o), o.cliente_id, porId), consulta)),
-    entradas: listas.entradas.filter((e) => corresponde(comCliente(camposDaEntrada(e), e.cliente_id, porId), consulta)),
-    laudos: listas.laudos.filter((l) => corresponde(comCliente(camposDoLaudo(l), l.cliente_id, porId), consulta)),
+    ordens: listas.ordens.filter((o) => correspondePreparado(partes(o, camposDaOrdem), consulta)),
+    entradas: listas.entradas.filter((e) => correspondePreparado(partes(e, camposDaEntrada), consulta)),
+    laudos: listas.laudos.filter((l) => correspondePreparado(partes(l, camposDoLaudo), consulta)),
     buscando: true,
   };
 }
