@@ -107,3 +107,11 @@ test('the back key closes the page before leaving the screen', async () => {
   expect(estado().TelaAtual).toBe('clientes');
   expect(screen.getByRole('button', { name: 'Abrir Ana Souza' })).toBeTruthy();
 });
+
+test('a page whose client left the list shows the book, and the back key goes on to the shell', async () => {
+  const { estado, loja } = await naPaginaDaAna();
+  act(() => loja.setState({ listaClientes: [bia] }));
+  expect(screen.getByRole('button', { name: 'Abrir Bia Lima' })).toBeTruthy();
+  act(() => { expect(estado().voltar()).toBe(true); });
+  expect(estado().TelaAtual).toBe('home');
+});

@@ -74,7 +74,9 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: null, clienteAbertoId: null,
   }));
   registros.aoVoltar(POSICAO_PAGINA_CLIENTE, () => {
-    if (get().TelaAtual !== 'clientes' || !get().clienteAbertoId) return false;
+    const { TelaAtual, clienteAbertoId, listaClientes } = get();
+    // a page whose client left the list is not drawn: the key goes on to the shell
+    if (TelaAtual !== 'clientes' || !listaClientes.some((c) => String(c.id) === clienteAbertoId)) return false;
     get().fecharCliente();
     return true;
   });

@@ -105,7 +105,7 @@ test('a client\'s page: contact actions, totals and records; a document opens in
   await expect(page.getByText('Entregar notebook')).toBeVisible();
   await foto(page, 'cliente-pagina-registros');
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.getByRole('heading', { name: 'João Araújo' }).scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'WhatsApp', exact: true }).scrollIntoViewIfNeeded();
   await foto(page, 'cliente-pagina-largo');
   await page.setViewportSize({ width: 412, height: 915 });
 
@@ -129,6 +129,9 @@ test('the picker searches and its "Novo cliente" picks the client once saved', a
   await expect(page.getByRole('button', { name: 'Maria Silva' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'João Araújo' }).last()).toBeVisible();
   await foto(page, 'seletor-busca');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await foto(page, 'seletor-busca-largo');
+  await page.setViewportSize({ width: 412, height: 915 });
   await page.getByLabel('Buscar cliente').fill('zzz');
   await expect(page.getByText('Nenhum cliente encontrado')).toBeVisible();
 
