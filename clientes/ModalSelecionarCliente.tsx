@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet } from 'react-native';
-import { Botao, Folha } from '../common/ui';
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Botao, Folha, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { filtrarClientes } from './busca';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
 
 /** "Selecionar Cliente": hands the touched client to the caller that opened it. */
@@ -12,10 +14,33 @@ export function ModalSelecionarCliente() {
   const fechar = useApp((s) => s.fecharSeletorCliente);
   const escolher = useApp((s) => s.escolherClienteDoSeletor);
   const cadastrar = useApp((s) => s.cadastrarDoSeletor);
+  const novo = useApp((s) => s.novoClienteDoSeletor);
+  // What is typed here is only a view of the list: each opening starts blank.
+  const [busca, setBusca] = useState('');
+  useEffect(() => { if (!visivel) setBusca(''); }, [visivel]);
+  const visiveis = useMemo(() => filtrarClientes(lista, busca), [lista, busca]);
   return (
     <Folha visivel={visivel} titulo="Selecionar Cliente" aoFechar={fechar} rolar={false}>
+      {lista.length > 0 ? (
+        <View style={estilos.topo}>
+          <View style={estilos.busca}>
+            <Ionicons name="search" size={18} color={cores.textoSuave} />
+            <TextInput
+              value={busca}
+              onChangeText={setBusca}
+              placeholder="Buscar nome, telefone ou CPF/CNPJ"
+              placeholderTextColor="#9e9e9e"
+              accessibilityLabel="Buscar cliente"
+              style={estilos.entrada}
+              autoCorrect={false}
+              maxLength={100}
+            />
+          </View>
+          <Botao titulo="Novo cliente" icone="person-add-outline" aoPressionar={() => novo()} contorno estilo={estilos.novo} />
+        </View>
+      ) : null}
       <FlatList
-        data={lista}
+        data={visiveis}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => (
           <Pressable accessibilityRole="button" accessibilityLabel={item.nome} onPress={() => void escolher(item)} style={estilos.linha}>
@@ -24,11 +49,11 @@ export function ModalSelecionarCliente() {
             </LinhaCliente>
           </Pressable>
         )}
-        ListEmptyComponent={
+        ListEmptyComponent={lista.length > 0 ? <Vazio icone="search-outline" texto="Nenhum cliente encontrado" sobreClaro /> : (
           <SemClientes>
             <Botao titulo="Cadastrar" icone="person-add-outline" aoPressionar={cadastrar} estilo={estilos.cadastrar} />
           </SemClientes>
-        }
+        )}
         keyboardShouldPersistTaps="handled"
       />
     </Folha>
@@ -36,6 +61,13 @@ export function ModalSelecionarCliente() {
 }
 
 const estilos = StyleSheet.create({
+  topo: { gap: 8, marginBottom: 4 },
+  busca: {
+    flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: cores.borda, borderRadius: 10,
+    paddingHorizontal: 12, backgroundColor: cores.campo,
+  },
+  entrada: { flex: 1, minHeight: 46, fontSize: 16, color: cores.texto },
+  novo: { alignSelf: 'stretch' },
   linha: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
   cadastrar: { marginTop: 6, minWidth: 160 },
 });

@@ -28,11 +28,13 @@ test('an empty book says "Nenhum cliente"; the add button opens an empty "Novo C
   expect(screen.getByRole('button', { name: 'Salvar Cliente' })).toBeTruthy();
 });
 
-test('a client card opens "Editar Cliente" filled in, with "Razão Social" shown for its CNPJ', async () => {
+test('a client card opens the client\'s page, whose "Editar" opens "Editar Cliente" filled in, with "Razão Social" shown for its CNPJ', async () => {
   await naTelaClientes([ana]);
   expect(screen.getByText('Ana Souza')).toBeTruthy();
   expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Editar Ana Souza' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  await act(() => descarregar(30));
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
   expect(screen.getByText('Editar Cliente')).toBeTruthy();
   expect(screen.getByDisplayValue('ANA ME')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
@@ -73,4 +75,78 @@ test('the picker lists the clients and a touch delivers one', async () => {
   await act(async () => { fireEvent.press(linhas[linhas.length - 1]); await descarregar(); });
   expect(entregues).toEqual(['c1']);
   expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+});
+
+test('the picker\'s search narrows by name without accents and by phone digits', async () => {
+  const bruno: Cliente = { id: 'c2', nome: 'Bruno Araújo', telefone: '(21) 3333-2222' };
+  const { estado } = await naTelaClientes([ana, bruno]);
+  estado().registrarDestinoCliente('agenda', { entregar: () => undefined });
+  await act(() => estado().abrirSeletorCliente('agenda'));
+  // the book behind the sheet lists both as well
+  const vistos = (nome: string) => screen.queryAllByText(nome).length;
+  const [anaAntes, brunoAntes] = [vistos('Ana Souza'), vistos('Bruno Araújo')];
+  const busca = screen.getByLabelText('Buscar cliente');
+  fireEvent.changeText(busca, 'araujo');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes - 1, brunoAntes]);
+  fireEvent.changeText(busca, '(21) 3333');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes - 1, brunoAntes]);
+  fireEvent.changeText(busca, '98765');
+  expect([vistos('Ana Souza'), vistos('Bruno Araújo')]).toEqual([anaAntes, brunoAntes - 1]);
+  fireEvent.changeText(busca, 'zzz');
+  expect(screen.getByText('Nenhum cliente encontrado')).toBeTruthy();
+});
+
+test('"Novo cliente" opens an empty client sheet and, once saved, hands the new client to the caller', async () => {
+  const { loja, estado, plataforma } = await naTelaClientes([ana]);
+  const entregues: string[] = [];
+  let folhaMostrada = 0;
+  estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(`${c.id} ${c.nome}`), mostrarFolha: () => { folhaMostrada += 1; } });
+  act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'sobra' } }));
+  await act(() => estado().abrirSeletorCliente('documento'));
+  // as a browser does, the press carries its event
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }), { nativeEvent: {}, type: 'press' });
+  expect(estado().alvoNovoCliente).toBe('documento');
+  expect(screen.queryByText('Selecionar Cliente')).toBeNull();
+  expect(screen.getByText('Novo Cliente')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Nome completo').props.value).toBe('');
+
+  const carlos = { id: 'c9', nome: 'Carlos Lima', telefone: '(11) 91234-5678' };
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: carlos });
+  plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [ana, carlos] });
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Carlos Lima');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11912345678');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(screen.queryByText('Novo Cliente')).toBeNull();
+  expect(entregues).toEqual(['c9 Carlos Lima']);
+  expect(folhaMostrada).toBe(1);
+});
+
+test('a new client sheet closed without saving hands nothing over', async () => {
+  const { estado, plataforma } = await naTelaClientes([ana]);
+  const entregues: string[] = [];
+  estado().registrarDestinoCliente('entrada', { entregar: (c) => entregues.push(c.id) });
+  await act(() => estado().abrirSeletorCliente('entrada'));
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+  // a later plain add from the book must not reach the abandoned caller
+  fireEvent.press(screen.getByRole('button', { name: 'Adicionar cliente' }));
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: { id: 'c5', nome: 'Eva', telefone: '(11) 95555-5555' } });
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Eva');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11955555555');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(entregues).toEqual([]);
+});
+
+test('the book\'s own search narrows the list; nothing found says so', async () => {
+  await naTelaClientes([ana, { id: 'c2', nome: 'José Araújo', telefone: '(21) 3333-2222' }]);
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), 'jose');
+  expect(screen.queryByText('Ana Souza')).toBeNull();
+  expect(screen.getByText('José Araújo')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), '12345678000195');
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.queryByText('José Araújo')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Buscar no cadastro de clientes'), 'zzz');
+  expect(screen.getByText('Nenhum cliente encontrado')).toBeTruthy();
 });

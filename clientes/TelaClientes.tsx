@@ -1,14 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Cartao } from '../common/ui';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Cartao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { filtrarClientes } from './busca';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
+import { TelaCliente } from './TelaCliente';
 import type { Cliente } from './tipos';
 
-/** The client book: header with the add button, then the list as the backend returned it. */
+/** The client book: header with the add button, then the list as the backend returned it; a row opens the client's page. */
 export function TelaClientes() {
   const lista = useApp((s) => s.listaClientes);
+  const aberto = useApp((s) => (s.clienteAbertoId ? s.listaClientes.find((c) => String(c.id) === s.clienteAbertoId) : undefined));
+  if (aberto) return <TelaCliente cliente={aberto} />;
+  return <ListaClientes lista={lista} />;
+}
+
+function ListaClientes({ lista }: { lista: Cliente[] }) {
+  const [busca, setBusca] = useState('');
+  const visiveis = useMemo(() => filtrarClientes(lista, busca), [lista, busca]);
   const carregando = useApp((s) => s.carregandoClientes);
   const novoCliente = useApp((s) => s.novoCliente);
   return (
@@ -19,14 +30,29 @@ export function TelaClientes() {
           <Ionicons name="add" size={28} color={cores.branco} />
         </Pressable>
       </View>
+      {lista.length > 0 ? (
+        <View style={estilos.busca}>
+          <Ionicons name="search" size={18} color={cores.textoSuave} />
+          <TextInput
+            value={busca}
+            onChangeText={setBusca}
+            placeholder="Buscar nome, telefone ou CPF/CNPJ"
+            placeholderTextColor="#9e9e9e"
+            accessibilityLabel="Buscar no cadastro de clientes"
+            style={estilos.entrada}
+            autoCorrect={false}
+            maxLength={100}
+          />
+        </View>
+      ) : null}
       {carregando ? (
         <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando clientes" />
       ) : (
         <FlatList
-          data={lista}
+          data={visiveis}
           keyExtractor={(c) => String(c.id)}
           renderItem={({ item }) => <CartaoCliente cliente={item} />}
-          ListEmptyComponent={<SemClientes claro />}
+          ListEmptyComponent={lista.length > 0 ? <Vazio icone="search-outline" texto="Nenhum cliente encontrado" /> : <SemClientes claro />}
           contentContainerStyle={estilos.lista}
           keyboardShouldPersistTaps="handled"
         />
@@ -36,19 +62,15 @@ export function TelaClientes() {
 }
 
 function CartaoCliente({ cliente }: { cliente: Cliente }) {
-  const editar = useApp((s) => s.editarCliente);
-  const excluir = useApp((s) => s.excluirCliente);
+  const abrir = useApp((s) => s.abrirCliente);
   return (
-    <Cartao estilo={estilos.cartao}>
-      <LinhaCliente cliente={cliente}>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Editar ${cliente.nome}`} onPress={() => editar(cliente)} style={estilos.acao}>
-          <Ionicons name="create-outline" size={22} color={cores.azul} />
-        </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel={`Excluir ${cliente.nome}`} onPress={() => excluir(cliente)} style={[estilos.acao, estilos.excluir]}>
-          <Ionicons name="trash-outline" size={22} color={cores.vermelhoForte} />
-        </Pressable>
-      </LinhaCliente>
-    </Cartao>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Abrir ${cliente.nome}`} onPress={() => abrir(String(cliente.id))}>
+      <Cartao estilo={estilos.cartao}>
+        <LinhaCliente cliente={cliente}>
+          <Ionicons name="chevron-forward" size={22} color={cores.textoSuave} />
+        </LinhaCliente>
+      </Cartao>
+    </Pressable>
   );
 }
 
@@ -58,9 +80,11 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   adicionar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   carregando: { marginTop: 40 },
+  busca: {
+    flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 12,
+    borderRadius: 10, backgroundColor: cores.cartao,
+  },
+  entrada: { flex: 1, minHeight: 44, fontSize: 16, color: cores.texto },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: { paddingVertical: 12, marginBottom: 10 },
-  acao: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  // delete kept apart from edit: a slip must not hit it
-  excluir: { marginLeft: 16 },
 });

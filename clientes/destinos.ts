@@ -5,8 +5,11 @@ import type { Registros } from '../core/estado';
 import type { TelaAtual } from '../core/navegacao';
 import type { Cliente } from './tipos';
 
-/** The callers of the picker: document editor, check-in editor, appointment sheet, finance sheet. */
-export type AlvoSeletorCliente = Extract<TelaAtual, 'documento' | 'entrada' | 'agenda' | 'financeiro'>;
+/**
+ * The callers of the picker: document editor, check-in editor, appointment sheet, finance sheet; and
+ * the report editor, whose own chooser hands its "Novo cliente" over here.
+ */
+export type AlvoSeletorCliente = Extract<TelaAtual, 'documento' | 'entrada' | 'agenda' | 'financeiro' | 'laudo'>;
 
 export type DestinoCliente = {
   /** receives the client chosen in the picker opened by this caller */

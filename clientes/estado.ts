@@ -3,6 +3,7 @@ import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
+import { clienteSalvo } from './pagina';
 import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
 
@@ -24,6 +25,10 @@ export type EstadoClientes = {
   seletorClienteVisivel: boolean;
   /** the caller that opened the picker; none once it delivered or was left */
   alvoSeletorCliente: AlvoSeletorCliente | null;
+  /** the caller whose picker's "Novo cliente" opened the client sheet: it receives the saved client */
+  alvoNovoCliente: AlvoSeletorCliente | null;
+  /** the client whose page the client book shows; null for the list */
+  clienteAbertoId: string | null;
 
   carregarClientes(): Promise<void>;
   salvarCliente(): Promise<void>;
@@ -39,12 +44,22 @@ export type EstadoClientes = {
   escolherClienteDoSeletor(cliente: Cliente): Promise<void>;
   /** "Cadastrar" of the empty picker: the client sheet, with what it held */
   cadastrarDoSeletor(): void;
+  /** "Novo cliente" of the picker: an empty client sheet whose saved client goes to the picker's caller */
+  novoClienteDoSeletor(alvo?: AlvoSeletorCliente): void;
+  /** the client book's row: the client's page, with the lists it draws from reloaded */
+  abrirCliente(id: string): void;
+  fecharCliente(): void;
+  /** a contact action of the client's page: a wa.me, tel: or mailto: link */
+  contatarCliente(link: string): Promise<void>;
   /** The same seams as in ./destinos, for code that runs once the container exists. */
   registrarDestinoCliente(alvo: AlvoSeletorCliente, destino: DestinoCliente): void;
   aoExcluirCliente(ouvinte: (id: string) => void): void;
 };
 
 const HANDOFF_MS = 300;
+
+/** Asked by the back key after every sheet: the client's page goes back to the list. */
+const POSICAO_PAGINA_CLIENTE = 0;
 
 const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`;
 
@@ -56,18 +71,45 @@ const inicialClientes = () => ({
   formCliente: camposVazios(),
   seletorClienteVisivel: false,
   alvoSeletorCliente: null as AlvoSeletorCliente | null,
+  alvoNovoCliente: null as AlvoSeletorCliente | null,
+  clienteAbertoId: null as string | null,
 });
 
-export function criarClientes({ set, get, plataforma, api, registros }: Contexto): EstadoClientes {
+export function criarClientes(ctx: Contexto): EstadoClientes {
+  const { set, get, plataforma, api, registros } = ctx;
   const ganchos = ganchosClientes(registros);
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
   const carregar = () => get().carregarClientes();
   registros.aoEntrar('clientes', carregar);
   registros.aoAbrirTela('clientes', 10, carregar);
+  // The "Clientes" tab shows the book, not the page last looked at.
+  registros.aoAbrirTela('clientes', 5, () => set({ clienteAbertoId: null }));
   // The history tab reloads the documents (at 10) before the clients.
   registros.aoAbrirTela('historico', 20, carregar);
   registros.aoSair(() => set(inicialClientes()));
+  registros.aoVoltar(POSICAO_PAGINA_CLIENTE, () => {
+    const { TelaAtual, clienteAbertoId, listaClientes } = get();
+    // a page whose client left the list is not drawn: the key goes on to the shell
+    if (TelaAtual !== 'clientes' || !listaClientes.some((c) => String(c.id) === clienteAbertoId)) return false;
+    get().fecharCliente();
+    return true;
+  });
+
+  // Hands a client to the caller that opened the picker, and shows that caller's sheet again.
+  async function entregar(alvo: AlvoSeletorCliente | null, cliente: Cliente) {
+    const destino = alvo ? ganchos.destinos.get(alvo) : undefined;
+    if (!destino) return;
+    try {
+      destino.entregar(cliente);
+      if (destino.mostrarFolha) {
+        await plataforma.esperar(HANDOFF_MS);
+        destino.mostrarFolha();
+      }
+    } catch (erro) {
+      plataforma.log('Erro ao entregar cliente:', erro);
+    }
+  }
   registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
     if (!get().modalClienteVisivel) return false;
     get().fecharModalCliente();
@@ -106,10 +148,12 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
       }
       const editando = s.clienteEmEdicao;
       const corpo = corpoCadastro(s.formCliente);
+      let criado: Partial<Cliente> | null = null;
       await salvarRegistro(plataforma, {
         ocupar: (valor) => set({ salvandoCliente: valor }),
         enviar: () => (editando ? api.chamar('PUT', caminhoCliente(editando.id), corpo) : api.chamar('POST', '/api/clientes', corpo)),
-        aoSalvar: () => {
+        aoSalvar: (resposta) => {
+          criado = !editando && resposta && typeof resposta === 'object' ? (resposta as Partial<Cliente>) : null;
           plataforma.alerta('Sucesso', editando ? 'Cliente atualizado!' : 'Cliente cadastrado!');
           get().limparFormularioCliente();
           set({ modalClienteVisivel: false });
@@ -117,7 +161,18 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
         recusa: 'Não foi possível salvar o cliente',
         log: 'Erro ao salvar cliente:',
         semConexao: 'Erro ao conectar com o servidor',
-        recarregar: () => get().carregarClientes(),
+        recarregar: async () => {
+          const marca = ctx.sessao();
+          await get().carregarClientes();
+          // a client made from the picker's "Novo cliente" goes to the caller that opened the picker
+          const alvo = get().alvoNovoCliente;
+          if (editando || !alvo) return;
+          set({ alvoNovoCliente: null });
+          marca.garantir();
+          const novo = clienteSalvo(get().listaClientes, criado, corpo);
+          if (novo) await entregar(alvo, novo);
+          else plataforma.log('Erro ao entregar cliente:', 'cliente salvo não encontrado na lista');
+        },
       });
     },
 
@@ -139,6 +194,7 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
         recusa: (r) => textoRecusa(r, 'Não foi possível excluir'),
         recarregar: () => get().carregarClientes(),
         aposExcluir: () => {
+          if (get().clienteAbertoId === cliente.id) set({ clienteAbertoId: null });
           for (const ouvinte of ganchos.aoExcluir) {
             try {
               ouvinte(cliente.id);
@@ -156,7 +212,7 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     },
 
     fecharModalCliente() {
-      set({ modalClienteVisivel: false });
+      set({ modalClienteVisivel: false, alvoNovoCliente: null });
       get().limparFormularioCliente();
     },
 
@@ -183,22 +239,39 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
 
     async escolherClienteDoSeletor(cliente) {
       const alvo = get().alvoSeletorCliente;
-      const destino = alvo ? ganchos.destinos.get(alvo) : undefined;
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null });
-      if (!destino) return;
-      try {
-        destino.entregar(cliente);
-        if (destino.mostrarFolha) {
-          await plataforma.esperar(HANDOFF_MS);
-          destino.mostrarFolha();
-        }
-      } catch (erro) {
-        plataforma.log('Erro ao entregar cliente:', erro);
-      }
+      await entregar(alvo, cliente);
     },
 
     cadastrarDoSeletor() {
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
+    },
+
+    novoClienteDoSeletor(paraAlvo) {
+      // Only a named caller; a press event passed along by a button is not one.
+      const alvo = typeof paraAlvo === 'string' ? paraAlvo : get().alvoSeletorCliente;
+      get().limparFormularioCliente();
+      set({ seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: alvo, modalClienteVisivel: true });
+    },
+
+    abrirCliente(id) {
+      set({ clienteAbertoId: id });
+      // The page lists the client's documents and appointments, which sign-in does not load.
+      void get().carregarHistorico();
+      void get().carregarAgendamentos();
+    },
+
+    fecharCliente() {
+      set({ clienteAbertoId: null });
+    },
+
+    async contatarCliente(link) {
+      try {
+        await plataforma.abrirLink(link);
+      } catch (erro) {
+        plataforma.log('Erro ao abrir contato:', erro);
+        plataforma.alerta('Erro', 'Não foi possível abrir o contato.');
+      }
     },
 
     registrarDestinoCliente(alvo, destino) {

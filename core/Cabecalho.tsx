@@ -44,9 +44,9 @@ export function BarraBusca() {
         ref={entrada}
         value={buscaOs}
         onChangeText={mudarBusca}
-        placeholder="Buscar por Número da OS..."
+        placeholder="Buscar cliente, telefone, equipamento ou OS..."
         placeholderTextColor="#9e9e9e"
-        accessibilityLabel="Buscar por Número da OS"
+        accessibilityLabel="Buscar no histórico"
         autoCapitalize="none"
         style={estilos.buscaEntrada}
       />

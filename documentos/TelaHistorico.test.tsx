@@ -69,7 +69,7 @@ test('searching: the banner counts the matches before the filter, and cards show
   const { estado } = await noHistorico();
   await act(async () => { estado().alternarBusca(); estado().mudarBusca('00'); await descarregar(30); });
 
-  expect(screen.getByText('Buscando OS: "00" - 3 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "00" - 3 resultado(s)')).toBeTruthy();
   expect(screen.queryByText('Davi Rocha')).toBeNull();
   const ana = within(cartaoDe('Ana Souza'));
   expect(ana.getByText('Equipamentos da OS 001:')).toBeTruthy();
@@ -80,13 +80,13 @@ test('searching: the banner counts the matches before the filter, and cards show
   expect(ana.queryByText('Notebook, Mouse')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Filtro Concluído' }));
-  expect(screen.getByText('Buscando OS: "00" - 3 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "00" - 3 resultado(s)')).toBeTruthy();
   expect(screen.getByText('Ana Souza')).toBeTruthy();
   expect(screen.queryByText('Bruno Lima')).toBeNull();
 
   await act(async () => { estado().mudarBusca('999'); await descarregar(30); });
   expect(screen.getByText('Nenhuma OS encontrada')).toBeTruthy();
-  expect(screen.getByText('Buscando OS: "999" - 0 resultado(s)')).toBeTruthy();
+  expect(screen.getByText('Buscando: "999" - 0 resultado(s)')).toBeTruthy();
 });
 
 test('the status filter lists absent statuses under "Pendente" and unknown ones only under "Todos"', async () => {
@@ -146,4 +146,36 @@ test('"Editar" hands the stored document to the editor', async () => {
   act(() => loja.setState({ editarDocumento } as never));
   fireEvent.press(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Editar' }));
   expect(editarDocumento).toHaveBeenCalledWith(expect.objectContaining({ id: 'b', numero_os: '100' }));
+});
+
+test('a client\'s name searches the three tabs at once, with each tab\'s count', async () => {
+  const { loja, estado } = await noHistorico();
+  act(() => loja.setState({
+    entradas: [
+      { id: 'e1', numero_os: '0042', cliente_nome: 'Ana Souza', equipamentos: [{ equipamento: 'Impressora' }] },
+      { id: 'e2', numero_os: '0043', cliente_nome: 'Bruno Lima', equipamentos: [] },
+    ],
+    listaLaudos: [{ id: 'l1', cliente_nome: 'Ana Souza', equipamento_tipo: 'Geladeira' }, { id: 'l2', cliente_nome: 'Davi', equipamento_tipo: 'TV' }],
+  }));
+  await act(async () => { estado().alternarBusca(); estado().mudarBusca('ána'); await descarregar(30); });
+
+  expect(screen.getByText('Buscando: "ána" - 1 resultado(s)')).toBeTruthy();
+  expect(screen.getByLabelText('1 em Serviços')).toBeTruthy();
+  expect(screen.getByLabelText('1 em Entradas')).toBeTruthy();
+  expect(screen.getByLabelText('1 em Laudos')).toBeTruthy();
+  expect(screen.queryByText('Bruno Lima')).toBeNull();
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Entradas' }));
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.queryByText('Bruno Lima')).toBeNull();
+
+  await act(async () => { estado().mudarBusca('Geladeira'); await descarregar(30); });
+  expect(screen.getByText('Nenhuma entrada encontrada')).toBeTruthy();
+  expect(screen.getByLabelText('1 em Laudos')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
+  expect(screen.getByText('Buscando: "Geladeira" - 1 resultado(s)')).toBeTruthy();
+
+  act(() => estado().limparBusca());
+  expect(screen.queryByLabelText('1 em Laudos')).toBeNull();
+  expect(screen.getByText('Davi')).toBeTruthy();
 });

@@ -6,6 +6,7 @@ import { Chip, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
 import { abasDoHistorico, type AbaDoHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
+import { buscarNoHistorico, type ResultadoBusca } from './busca';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
 import { ORDEM_STATUS, statusConfig } from './status';
 import type { Ordem } from './tipos';
@@ -20,6 +21,7 @@ export function TelaHistorico() {
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
   const ListaOutra = aba === 'servicos' ? null : outras.find((a) => a.aba === aba)?.Componente;
+  const busca = useBuscaHistorico();
   return (
     <View style={estilos.tela}>
       <View style={estilos.cabecalho}>
@@ -28,13 +30,40 @@ export function TelaHistorico() {
           <Ionicons name="refresh" size={22} color={cores.branco} />
         </Pressable>
       </View>
-      <SeletorAba outras={outras} />
-      {ListaOutra ? <ListaOutra /> : <AbaServicos />}
+      <SeletorAba outras={outras} busca={busca} />
+      {busca.buscando && aba !== 'servicos' ? <FaixaBusca encontrados={contagemDaAba(busca, aba)} /> : null}
+      {ListaOutra ? <ListaOutra busca={busca} /> : <AbaServicos />}
     </View>
   );
 }
 
-function SeletorAba({ outras }: { outras: readonly AbaDoHistorico[] }) {
+const SEM_REGISTROS: never[] = [];
+
+/** The three lists narrowed by the header's search, once per change of a list or of the text. */
+function useBuscaHistorico(): ResultadoBusca {
+  const ordens = useApp((s) => s.listaDocumentos);
+  // the check-in and report lists are absent when their features are left out of the app
+  const entradas = useApp((s) => (s.entradas as ResultadoBusca['entradas'] | undefined) ?? SEM_REGISTROS);
+  const laudos = useApp((s) => (s.listaLaudos as ResultadoBusca['laudos'] | undefined) ?? SEM_REGISTROS);
+  const clientes = useApp((s) => s.listaClientes);
+  const texto = useApp((s) => s.buscaOs);
+  return useMemo(() => buscarNoHistorico({ ordens, entradas, laudos }, texto, clientes), [ordens, entradas, laudos, texto, clientes]);
+}
+
+const contagemDaAba = (busca: ResultadoBusca, aba: string) =>
+  (aba === 'servicos' ? busca.ordens : aba === 'entradas' ? busca.entradas : busca.laudos).length;
+
+function FaixaBusca({ encontrados }: { encontrados: number }) {
+  const texto = useApp((s) => s.buscaOs);
+  return (
+    <View style={estilos.faixaBusca}>
+      <Ionicons name="search" size={16} color={cores.branco} />
+      <Text style={estilos.faixaBuscaTexto}>{`Buscando: "${texto}" - ${encontrados} resultado(s)`}</Text>
+    </View>
+  );
+}
+
+function SeletorAba({ outras, busca }: { outras: readonly AbaDoHistorico[]; busca: ResultadoBusca }) {
   const aba = useApp((s) => s.abaHistorico);
   const escolher = useApp((s) => s.escolherAbaHistorico);
   if (!outras.length) return null;
@@ -42,6 +71,7 @@ function SeletorAba({ outras }: { outras: readonly AbaDoHistorico[] }) {
     <View style={estilos.abas} accessibilityRole="tablist">
       {[ABA_SERVICOS, ...outras].map((a) => {
         const ativa = a.aba === aba;
+        const contagem = busca.buscando ? contagemDaAba(busca, a.aba) : null;
         return (
           <Pressable
             key={a.aba}
@@ -52,6 +82,9 @@ function SeletorAba({ outras }: { outras: readonly AbaDoHistorico[] }) {
             style={[estilos.aba, ativa && estilos.abaAtiva]}
           >
             <Text style={[estilos.abaTexto, ativa && estilos.abaTextoAtivo]}>{a.rotulo}</Text>
+            {contagem !== null ? (
+              <Text style={[estilos.abaContagem, ativa && estilos.abaTextoAtivo]} accessibilityLabel={`${contagem} em ${a.rotulo}`}>{contagem}</Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -88,19 +121,17 @@ function AbaServicos() {
   const buscaOs = useApp((s) => s.buscaOs);
   const filtro = useApp((s) => s.filtroStatus);
   const carregando = useApp((s) => s.carregandoHistorico);
+  const clientes = useApp((s) => s.listaClientes);
   // Once per change of list, search or filter; the cards themselves are memoized.
-  const { visiveis, encontrados, buscando } = useMemo(() => filtrarDocumentos(lista, buscaOs, filtro), [lista, buscaOs, filtro]);
+  const { visiveis, encontrados, buscando } = useMemo(
+    () => filtrarDocumentos(lista, buscaOs, filtro, clientes), [lista, buscaOs, filtro, clientes],
+  );
   const desenhar = useCallback<ListRenderItem<Ordem>>(({ item }) => <CartaoDocumento ordem={item} detalhado={buscando} />, [buscando]);
 
   return (
     <View style={estilos.servicos}>
       <ChipsStatus />
-      {buscando ? (
-        <View style={estilos.faixaBusca}>
-          <Ionicons name="search" size={16} color={cores.branco} />
-          <Text style={estilos.faixaBuscaTexto}>{`Buscando OS: "${buscaOs}" - ${encontrados} resultado(s)`}</Text>
-        </View>
-      ) : null}
+      {buscando ? <FaixaBusca encontrados={encontrados} /> : null}
       {carregando ? (
         <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando documentos" />
       ) : (
@@ -128,7 +159,8 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   abas: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 8, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', padding: 3 },
-  aba: { flex: 1, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  aba: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  abaContagem: { color: cores.textoClaro, fontWeight: '800', fontSize: 12, minWidth: 20, textAlign: 'center', paddingHorizontal: 5, borderRadius: 9, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.18)' },
   abaAtiva: { backgroundColor: cores.verde },
   abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },
   abaTextoAtivo: { color: cores.branco },

@@ -5,12 +5,13 @@
 import type { ComponentType } from 'react';
 import type { Registros } from '../core/estado';
 import type { FuncionalidadeQualquer } from '../core/funcionalidade';
+import type { ResultadoBusca } from './busca';
 
 /** 'servicos' is the documents' own tab; the others are named by the features that add them. */
 export type AbaHistorico = string;
 
 /** A tab a feature adds to the history screen, after the documents' own (place 10). */
-export type AbaDoHistorico = { aba: AbaHistorico; rotulo: string; posicao: number; Componente: ComponentType };
+export type AbaDoHistorico = { aba: AbaHistorico; rotulo: string; posicao: number; Componente: ComponentType<{ busca: ResultadoBusca }> };
 
 /** A feature description that adds tabs to the history screen. */
 export type ComAbasHistorico = { abasHistorico?: readonly AbaDoHistorico[] };

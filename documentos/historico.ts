@@ -5,6 +5,7 @@ import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { confirmarExclusao } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
+import { buscarNoHistorico, type ClienteConhecido } from './busca';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
@@ -64,14 +65,16 @@ export type FiltradosHistorico = {
   buscando: boolean;
 };
 
-/** The OS-number search (substring, case ignored), then the status filter; absent status counts as "pendente". */
-export function filtrarDocumentos(lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus): FiltradosHistorico {
-  const q = buscaOs.trim().toLowerCase();
-  const achados = q
-    ? lista.filter((o) => o.numero_os !== undefined && o.numero_os !== null && String(o.numero_os).toLowerCase().includes(q))
-    : [...lista];
+/**
+ * The history search (client, phone, CPF/CNPJ, equipment, OS number: see ./busca), then the
+ * status filter; absent status counts as "pendente".
+ */
+export function filtrarDocumentos(
+  lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus, clientes: readonly ClienteConhecido[] = [],
+): FiltradosHistorico {
+  const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista, entradas: [], laudos: [] }, buscaOs, clientes);
   const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
-  return { visiveis, encontrados: achados.length, buscando: q !== '' };
+  return { visiveis, encontrados: achados.length, buscando };
 }
 
 /** The card's date: `data`, else the day of `created_at`, else "-". */

@@ -39,7 +39,10 @@ test('add a client with a CEP lookup, edit it, then delete it', async ({ page, r
   await expect(page.getByText('Maria Oliveira', { exact: true })).toBeVisible();
   await foto(page, 'clientes-lista');
 
-  await page.getByRole('button', { name: 'Editar João da Silva' }).click();
+  // edit and delete live on the client's page
+  await page.getByRole('button', { name: 'Abrir João da Silva' }).click();
+  await expect(page.getByRole('heading', { name: 'João da Silva' })).toBeVisible();
+  await page.getByRole('button', { name: 'Editar', exact: true }).click();
   await expect(page.getByText('Editar Cliente')).toBeVisible();
   await expect(campo(page, 'Nome completo')).toHaveValue('João da Silva');
   await expect(campo(page, 'Nº')).toHaveValue('12');
@@ -58,11 +61,11 @@ test('add a client with a CEP lookup, edit it, then delete it', async ({ page, r
   await fecharAlerta(page);
   await expect(page.getByText('(11) 91234-5678')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Excluir João da Silva' }).click();
+  await page.getByRole('button', { name: 'Excluir', exact: true }).click();
   await expect(alerta(page)).toContainText('Deseja excluir João da Silva?');
   await fecharAlerta(page, 'Cancelar');
-  await expect(page.getByText('João da Silva', { exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Excluir João da Silva' }).click();
+  await expect(page.getByRole('heading', { name: 'João da Silva' })).toBeVisible();
+  await page.getByRole('button', { name: 'Excluir', exact: true }).click();
   await fecharAlerta(page, 'Excluir');
   await expect(page.getByText('João da Silva', { exact: true })).toBeHidden();
   await expect(page.getByText('Maria Oliveira', { exact: true })).toBeVisible();

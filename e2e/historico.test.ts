@@ -97,8 +97,8 @@ test('history: change a status, filter, search by OS number, re-share as PDFs, d
 
   // search
   await page.getByRole('button', { name: 'Buscar' }).click();
-  await page.getByPlaceholder('Buscar por Número da OS...').fill('00');
-  await expect(page.getByText('Buscando OS: "00" - 3 resultado(s)')).toBeVisible();
+  await page.getByPlaceholder('Buscar cliente, telefone, equipamento ou OS...').fill('00');
+  await expect(page.getByText('Buscando: "00" - 3 resultado(s)')).toBeVisible();
   await expect(page.getByText('Equipamentos da OS 001:')).toBeVisible();
   await expect(page.getByText('OS: 010', { exact: true })).toHaveCount(0);
   await foto(page, 'historico-busca');

@@ -8,14 +8,15 @@ import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
 import type { EntradaGravada } from './tipos';
 
 /** The history's "Entradas" tab: one card per entry, in the backend's order. */
-export function ListaEntradas() {
-  const entradas = useApp((s) => s.entradas);
+export function ListaEntradas({ busca }: { busca?: { entradas: EntradaGravada[]; buscando: boolean } }) {
+  const todas = useApp((s) => s.entradas);
+  const entradas = busca?.buscando ? busca.entradas : todas;
   return (
     <FlatList
       data={entradas}
       keyExtractor={(e, i) => String(e.id ?? i)}
       renderItem={({ item }) => <CartaoEntrada entrada={item} />}
-      ListEmptyComponent={<SemEntradas />}
+      ListEmptyComponent={busca?.buscando ? <Vazio icone="search-outline" texto="Nenhuma entrada encontrada" /> : <SemEntradas />}
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
     />

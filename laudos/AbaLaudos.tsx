@@ -19,8 +19,9 @@ export function equipamentoDoCartaoLaudo(laudo: Laudo): string {
   return `${textoDe(laudo.equipamento_tipo)}${marca ? ` • ${marca}` : ''}${modelo ? ` ${modelo}` : ''}`;
 }
 
-export function AbaLaudos() {
-  const lista = useApp((s) => s.listaLaudos);
+export function AbaLaudos({ busca }: { busca?: { laudos: Laudo[]; buscando: boolean } }) {
+  const todos = useApp((s) => s.listaLaudos);
+  const lista = busca?.buscando ? busca.laudos : todos;
   const criar = useApp((s) => s.criarPrimeiroLaudo);
   return (
     <FlatList
@@ -29,11 +30,11 @@ export function AbaLaudos() {
       renderItem={({ item }) => <CartaoLaudo laudo={item} />}
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={
+      ListEmptyComponent={busca?.buscando ? <Vazio icone="search-outline" texto="Nenhum laudo encontrado" /> : (
         <Vazio icone="document-text-outline" texto="Nenhum laudo registrado">
           <Botao titulo="+ Criar Primeiro Laudo" cor={ROXO} aoPressionar={criar} />
         </Vazio>
-      }
+      )}
     />
   );
 }

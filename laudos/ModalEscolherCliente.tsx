@@ -26,6 +26,7 @@ function Conteudo() {
   const definir = useApp((s) => s.definirCampos);
   const clientes = useApp((s) => s.listaClientes);
   const escolhido = useApp((s) => s.formLaudo.cliente_id);
+  const novoCliente = useApp((s) => s.novoClienteDoSeletor);
   const lista = useMemo(() => filtrarClientesLaudo(clientes, busca), [clientes, busca]);
   return (
     <View style={estilos.folha} accessibilityViewIsModal>
@@ -54,6 +55,15 @@ function Conteudo() {
           </Pressable>
         ) : null}
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Novo cliente"
+        onPress={() => { fechar(); novoCliente('laudo'); }}
+        style={estilos.novo}
+      >
+        <Ionicons name="person-add-outline" size={18} color={ROXO} />
+        <Text style={estilos.novoTexto}>Novo cliente</Text>
+      </Pressable>
       <FlatList
         data={lista}
         keyExtractor={(c, i) => String(c.id ?? i)}
@@ -98,6 +108,11 @@ const estilos = StyleSheet.create({
     borderWidth: 1, borderColor: cores.borda, borderRadius: 10, backgroundColor: cores.campo,
   },
   buscaEntrada: { flex: 1, minHeight: 44, fontSize: 15, color: cores.texto },
+  novo: {
+    flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginHorizontal: 14, marginBottom: 8,
+    paddingVertical: 10, borderRadius: 10, borderWidth: 1.5, borderColor: ROXO,
+  },
+  novoTexto: { color: ROXO, fontWeight: '700', fontSize: 15 },
   lista: { flexGrow: 0 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 10 },
   inicial: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#EDE7F6', alignItems: 'center', justifyContent: 'center' },

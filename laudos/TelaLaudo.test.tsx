@@ -109,6 +109,24 @@ test('"Escolher Cliente" searches name, phone and document, ticks the chosen one
   expect(screen.getAllByLabelText('Escolhido')).toHaveLength(1);
 });
 
+test('"Novo cliente" of "Escolher Cliente" registers a client and hands it to the report', async () => {
+  const { estado, plataforma } = await noEditor();
+  fireEvent.press(screen.getByRole('button', { name: 'Escolher cliente cadastrado' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Buscar por nome, telefone ou CPF...'), 'joão');
+  fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
+  expect(screen.queryByText('Escolher Cliente')).toBeNull();
+  expect(screen.getByText('Novo Cliente')).toBeTruthy();
+  const novo = { id: 'c9', nome: 'João Prado', telefone: '(11) 91111-2222' };
+  plataforma.responder('POST', '/api/clientes', { status: 201, corpo: novo });
+  plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [...clientes, novo] });
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'João Prado');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11911112222');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(50));
+  expect(estado().formLaudo).toMatchObject({ cliente_id: 'c9', cliente_nome: 'João Prado', cliente_telefone: '(11) 91111-2222' });
+  expect(estado().clienteCadastrado).toBe(true);
+});
+
 test('with no clients the chooser says "Nenhum cliente cadastrado"', async () => {
   const { loja, estado } = await noEditor();
   act(() => loja.setState({ listaClientes: [] }));

@@ -1,5 +1,6 @@
 // The technical report as the backend stores it (resource /api/laudos), the editor's working
 // form, and the pure rules between them.
+import { corresponde, prepararBusca } from '../common/busca';
 import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { CorpoLaudoEsquema } from '../modelos/laudo';
@@ -178,13 +179,13 @@ export function camposDoCliente(cliente: Cliente): Pick<FormLaudo, 'cliente_id' 
   };
 }
 
-/** The "Escolher Cliente" search: name, phone or document containing the query, case ignored. */
+/** The "Escolher Cliente" search: name, phone or document containing the query, case and accents ignored, numbers by their digits. */
 export function filtrarClientesLaudo(clientes: readonly Cliente[], busca: string): Cliente[] {
-  const q = busca.trim().toLowerCase();
-  if (!q) return [...clientes];
+  const consulta = prepararBusca(busca);
+  if (consulta.vazia) return [...clientes];
   return clientes.filter((cliente) => {
     const { cliente_nome, cliente_telefone, cliente_documento } = camposDoCliente(cliente);
-    return [cliente_nome, cliente_telefone, cliente_documento].some((t) => t.toLowerCase().includes(q));
+    return corresponde({ textos: [cliente_nome], numeros: [cliente_telefone, cliente_documento] }, consulta);
   });
 }
 

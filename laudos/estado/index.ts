@@ -1,3 +1,4 @@
+import { registrarDestinoCliente } from '../../clientes/destinos';
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
 import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
@@ -32,6 +33,8 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     get().fecharIaModal();
     return true;
   });
+  // A client registered from "Escolher Cliente" comes back as if chosen there.
+  registrarDestinoCliente(ctx, 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
   registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
     if (!get().seletorClienteLaudoVisivel) return false;
     get().fecharSeletorClienteLaudo();

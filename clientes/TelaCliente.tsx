@@ -1,0 +1,162 @@
+// A client's page: contact, totals, and everything the shop did for them, newest first.
+import { Ionicons } from '@expo/vector-icons';
+import { useMemo, type ReactElement } from 'react';
+import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
+import { CartaoAgendamento } from '../agenda/CartaoAgendamento';
+import type { Agendamento } from '../agenda/tipos';
+import { formatarMoeda } from '../common/formatos';
+import { cores } from '../common/tema';
+import { Botao, Cartao, type NomeIcone } from '../common/ui';
+import { useApp } from '../core/contexto';
+import { CartaoDocumento } from '../documentos/CartaoDocumento';
+import type { Ordem } from '../documentos/tipos';
+import { CartaoEntrada } from '../entradas/CartaoEntrada';
+import type { EntradaGravada } from '../entradas/tipos';
+import { CartaoLaudo } from '../laudos/AbaLaudos';
+import type { Laudo } from '../laudos/tipos';
+import { contatosDoCliente, registrosDoCliente, totaisDoCliente } from './pagina';
+import type { Cliente } from './tipos';
+
+type Item =
+  | { tipo: 'documento'; ordem: Ordem }
+  | { tipo: 'entrada'; entrada: EntradaGravada }
+  | { tipo: 'laudo'; laudo: Laudo }
+  | { tipo: 'agendamento'; agendamento: Agendamento };
+
+type Secao = { titulo: string; vazio: string; data: Item[] };
+
+const chaveItem = (item: Item, i: number) => {
+  const id = item.tipo === 'documento' ? item.ordem.id : item.tipo === 'entrada' ? item.entrada.id : item.tipo === 'laudo' ? item.laudo.id : item.agendamento.id;
+  return `${item.tipo}-${id ?? `sem-id-${i}`}`;
+};
+
+function desenharItem({ item }: { item: Item }): ReactElement {
+  switch (item.tipo) {
+    case 'documento': return <CartaoDocumento ordem={item.ordem} detalhado={false} />;
+    case 'entrada': return <CartaoEntrada entrada={item.entrada} />;
+    case 'laudo': return <View style={estilos.espaco}><CartaoLaudo laudo={item.laudo} /></View>;
+    default: return <View style={estilos.espaco}><CartaoAgendamento agendamento={item.agendamento} modo="lista" /></View>;
+  }
+}
+
+export function TelaCliente({ cliente }: { cliente: Cliente }) {
+  const documentos = useApp((s) => s.listaDocumentos);
+  const entradas = useApp((s) => s.entradas);
+  const laudos = useApp((s) => s.listaLaudos);
+  const agendamentos = useApp((s) => s.agendamentos);
+  const carregando = useApp((s) => s.carregandoHistorico || s.carregandoAgenda);
+  const fechar = useApp((s) => s.fecharCliente);
+
+  const { secoes, totais } = useMemo(() => {
+    const doCliente = registrosDoCliente(documentos, cliente);
+    const lista: Secao[] = [
+      { titulo: 'Documentos', vazio: 'Nenhum documento', data: doCliente.map((ordem) => ({ tipo: 'documento', ordem })) },
+      { titulo: 'Entradas', vazio: 'Nenhuma entrada', data: registrosDoCliente(entradas, cliente, 'data_entrada').map((entrada) => ({ tipo: 'entrada', entrada })) },
+      { titulo: 'Laudos', vazio: 'Nenhum laudo', data: registrosDoCliente(laudos, cliente, 'data_vistoria').map((laudo) => ({ tipo: 'laudo', laudo })) },
+      { titulo: 'Agendamentos', vazio: 'Nenhum agendamento', data: registrosDoCliente(agendamentos, cliente, 'data').map((agendamento) => ({ tipo: 'agendamento', agendamento })) },
+    ];
+    return { secoes: lista, totais: totaisDoCliente(doCliente) };
+  }, [documentos, entradas, laudos, agendamentos, cliente]);
+
+  return (
+    <View style={estilos.tela}>
+      <View style={estilos.cabecalho}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Voltar para clientes" onPress={fechar} style={estilos.voltar} hitSlop={8}>
+          <Ionicons name="arrow-back" size={22} color={cores.branco} />
+        </Pressable>
+        <Text style={estilos.titulo} accessibilityRole="header" numberOfLines={2}>{cliente.nome}</Text>
+      </View>
+      <SectionList
+        sections={secoes}
+        keyExtractor={chaveItem}
+        renderItem={desenharItem}
+        ListHeaderComponent={<Resumo cliente={cliente} totais={totais} carregando={carregando} />}
+        renderSectionHeader={({ section }) => (
+          <Text style={estilos.secao} accessibilityRole="header">{`${section.titulo} (${section.data.length})`}</Text>
+        )}
+        renderSectionFooter={({ section }) => (section.data.length === 0 ? <Text style={estilos.vazio}>{section.vazio}</Text> : null)}
+        stickySectionHeadersEnabled={false}
+        contentContainerStyle={estilos.lista}
+        keyboardShouldPersistTaps="handled"
+        // section headers and footers count as items: the four headings and the first cards
+        initialNumToRender={16}
+        windowSize={7}
+      />
+    </View>
+  );
+}
+
+function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: ReturnType<typeof totaisDoCliente>; carregando: boolean }) {
+  const editar = useApp((s) => s.editarCliente);
+  const excluir = useApp((s) => s.excluirCliente);
+  const contatar = useApp((s) => s.contatarCliente);
+  const links = contatosDoCliente(cliente);
+  const documento = cliente.cpf || cliente.cnpj || cliente.cpf_cnpj;
+  const endereco = [cliente.endereco, cliente.numero, cliente.quadra].filter(Boolean).join(', ');
+  const contatos: Array<{ titulo: string; icone: NomeIcone; cor: string; link?: string }> = [
+    { titulo: 'WhatsApp', icone: 'logo-whatsapp', cor: cores.whatsapp, link: links.whatsapp },
+    { titulo: 'Ligar', icone: 'call-outline', cor: cores.azul, link: links.ligar },
+    { titulo: 'E-mail', icone: 'mail-outline', cor: cores.teal, link: links.email },
+  ];
+  return (
+    <View>
+      <Cartao estilo={estilos.cartao}>
+        {cliente.telefone ? <Linha icone="call-outline" texto={cliente.telefone} /> : null}
+        {cliente.email ? <Linha icone="mail-outline" texto={cliente.email} /> : null}
+        {documento ? <Linha icone="card-outline" texto={cliente.razao_social ? `${documento} - ${cliente.razao_social}` : documento} /> : null}
+        {endereco ? <Linha icone="location-outline" texto={cliente.cep ? `${endereco} - CEP ${cliente.cep}` : endereco} /> : null}
+        <View style={estilos.botoes}>
+          {contatos.filter((c) => c.link).map((c) => (
+            <Botao key={c.titulo} titulo={c.titulo} icone={c.icone} cor={c.cor} pequeno aoPressionar={() => void contatar(c.link as string)} />
+          ))}
+        </View>
+        <View style={estilos.botoes}>
+          <Botao titulo="Editar" icone="create-outline" cor={cores.azul} pequeno contorno aoPressionar={() => editar(cliente)} />
+          <Botao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} pequeno contorno aoPressionar={() => excluir(cliente)} />
+        </View>
+      </Cartao>
+      <View style={estilos.totais} accessibilityLabel={carregando ? 'Carregando totais' : undefined}>
+        <Total rotulo="Recebido" valor={formatarMoeda(totais.recebido)} cor={cores.verdeClaro} />
+        <Total rotulo="A receber" valor={formatarMoeda(totais.aReceber)} cor={cores.laranja} />
+        <Total rotulo="Serviços" valor={String(totais.servicos)} cor={cores.azul} />
+      </View>
+    </View>
+  );
+}
+
+function Linha({ icone, texto }: { icone: NomeIcone; texto: string }) {
+  return (
+    <View style={estilos.linha}>
+      <Ionicons name={icone} size={16} color={cores.textoSuave} />
+      <Text style={estilos.linhaTexto} selectable>{texto}</Text>
+    </View>
+  );
+}
+
+function Total({ rotulo, valor, cor }: { rotulo: string; valor: string; cor: string }) {
+  return (
+    <View style={[estilos.total, { borderTopColor: cor }]} accessible accessibilityLabel={`${rotulo}: ${valor}`}>
+      <Text style={estilos.totalRotulo}>{rotulo}</Text>
+      <Text style={estilos.totalValor} numberOfLines={1} adjustsFontSizeToFit>{valor}</Text>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1 },
+  cabecalho: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  voltar: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.14)', alignItems: 'center', justifyContent: 'center' },
+  titulo: { flex: 1, color: cores.branco, fontSize: 22, fontWeight: '800' },
+  lista: { paddingHorizontal: 16, paddingBottom: 24, maxWidth: 900, width: '100%', alignSelf: 'center' },
+  cartao: { gap: 8, marginBottom: 12 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  linhaTexto: { flex: 1, fontSize: 15, color: cores.texto },
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  totais: { flexDirection: 'row', gap: 8, marginBottom: 8 },
+  total: { flex: 1, backgroundColor: cores.cartao, borderRadius: 12, borderTopWidth: 4, paddingVertical: 10, paddingHorizontal: 8, alignItems: 'center' },
+  totalRotulo: { fontSize: 13, color: cores.textoSuave, fontWeight: '600' },
+  totalValor: { fontSize: 17, color: cores.texto, fontWeight: '800', marginTop: 2 },
+  secao: { color: cores.branco, fontSize: 17, fontWeight: '800', marginTop: 14, marginBottom: 8 },
+  vazio: { color: cores.textoClaro, fontSize: 14, marginBottom: 4 },
+  espaco: { marginBottom: 10 },
+});
