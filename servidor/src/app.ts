@@ -21,6 +21,7 @@ import { rotasLaudos } from './recursos/laudos.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
+import { lerConfigAprovacao, rotasAprovacao } from './aprovacao/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -118,6 +119,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   rotasLaudos(app, banco, autenticar);
 
   const env = opcoes.env ?? process.env;
+  await app.register(rotasAprovacao, { banco, autenticar, config: lerConfigAprovacao(env) });
   await app.register(rotasIa, {
     config: lerConfigIa(env),
     autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),

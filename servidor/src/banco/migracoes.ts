@@ -1,6 +1,7 @@
 import { Kysely, Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
 import type { Database, Dialeto } from './tipos.ts';
 import { RECURSOS_COM_FOTOS, textoLeve } from '../recursos/leve.ts';
+import * as migracaoAprovacoes from './migracao-aprovacoes.ts';
 
 // Rows per step of a data migration: one step holds this many whole records (photos included) at a time.
 const LOTE_MIGRACAO = 20;
@@ -122,6 +123,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
         await preencherLeves(db);
       },
     },
+    '003_aprovacoes': migracaoAprovacoes,
   };
 }
 

@@ -90,7 +90,10 @@ export function rotasOrdens(app: FastifyInstance, banco: Banco, autenticar: Aute
     const { contaId } = await autenticar(req);
     const id = lerId(req.params);
     const dados = validar(esquemaOrdem, req.body, CONTEXTO);
-    return responderDoc(reply, await substituir(banco.db, contaId, 'ordem', id, { dados, numero: dados.numero_os }, NAO_ACHOU, repetido(dados.numero_os)));
+    // The client's answer is set by the backend only; saving the document again keeps it.
+    const aprovacao = (JSON.parse((await obter(banco, contaId, 'ordem', id, NAO_ACHOU)).doc) as { aprovacao?: unknown }).aprovacao;
+    const gravar = aprovacao === undefined ? dados : { ...dados, aprovacao };
+    return responderDoc(reply, await substituir(banco.db, contaId, 'ordem', id, { dados: gravar, numero: dados.numero_os }, NAO_ACHOU, repetido(dados.numero_os)));
   });
 
   app.delete('/api/ordens/:id', async (req) => {
