@@ -80,9 +80,9 @@ const MATRIZ: Linha[] = [
   { metodo: 'PUT', url: '/api/ordens/:id/status', id: reg('ordem', '/api/ordens'), corpo: () => ({ status: 'recebido' }), esperado: DO_DONO },
   { metodo: 'POST', url: '/api/ordens/:id/aprovacao', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
   { metodo: 'DELETE', url: '/api/ordens/:id/aprovacao', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
-  // The client's page: without a live link it is the same 404 for everybody.
-  { metodo: 'GET', url: '/a/:token', esperado: SEM_LINK },
-  { metodo: 'POST', url: '/a/:token', esperado: SEM_LINK },
+  // The client's page answers HTML, not JSON (checked by status, as the modules): without a live link, 404 for all.
+  { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
+  { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'GET', url: '/api/entradas', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas?fotos=0', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas/proximo-os', esperado: PROPRIO },
