@@ -190,6 +190,7 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
     ['chave do formulário errada', { acao: 'aprovar', nome: 'Ana', chave: 'errada' }, {}, 403, null],
     ['outro site (Origin)', { acao: 'aprovar', nome: 'Ana' }, { origin: 'https://mal.example', 'sec-fetch-site': 'cross-site' }, 403, null],
     ['outro site (Sec-Fetch-Site)', { acao: 'aprovar', nome: 'Ana' }, { 'sec-fetch-site': 'cross-site' }, 403, null],
+    ['outro site, navegador antigo (só Origin)', { acao: 'aprovar', nome: 'Ana' }, { origin: 'https://mal.example', 'sec-fetch-site': '' }, 403, null],
   ];
   for (const [nome, campos, cabecalhos, status, texto] of casos) {
     const r = await decidir(link.caminho, campos, { cabecalhos });
@@ -197,8 +198,12 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
     if (texto) assert.ok(r.html.includes(texto), `${nome}: ${texto}`);
   }
   assert.equal((await pedir(amb.app, 'GET', `/api/ordens/${id}`, a.token)).corpo.status, 'pendente');
+  // What a browser sends for the page's own form under "no-referrer": Origin null, same-origin fetch.
+  const doNavegador = await decidir(link.caminho, { acao: 'recusar', nome: 'Ana' }, { cabecalhos: { origin: 'null', 'sec-fetch-site': 'same-origin' } });
+  assert.equal(doNavegador.status, 303);
+  const outroLink = await criarLink(a.token, id);
   // Without JavaScript the form still decides (no signature, no browser markers).
-  const semJs = await decidir(link.caminho, { acao: 'aprovar', nome: 'Ana' }, { cabecalhos: { origin: '', 'sec-fetch-site': '' } });
+  const semJs = await decidir(outroLink.caminho, { acao: 'aprovar', nome: 'Ana' }, { cabecalhos: { origin: '', 'sec-fetch-site': '' } });
   assert.equal(semJs.status, 303);
 });
 

@@ -221,7 +221,10 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
       const site = req.headers['sec-fetch-site'];
       const origem = req.headers.origin;
       const propria = `${req.protocol}://${req.host}`;
-      const deFora = (typeof site === 'string' && site !== 'same-origin' && site !== 'none') || (typeof origem === 'string' && origem !== propria && origem !== config.urlPublica);
+      // With no referrer the browser sends "Origin: null" for the page's own form; Sec-Fetch-Site still tells.
+      const deFora = typeof site === 'string'
+        ? site !== 'same-origin' && site !== 'none'
+        : typeof origem === 'string' && origem !== 'null' && origem !== propria && origem !== config.urlPublica;
       if (deFora || !iguais(lerCampo(req.body, 'chave'), link.chave_formulario)) {
         return enviarPagina(reply, 403, paginaSimples('Envio recusado', 'Abra o link do orçamento novamente e envie a resposta pela página.'));
       }
