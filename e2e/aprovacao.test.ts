@@ -66,6 +66,7 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await p.getByRole('button', { name: 'Aprovar orçamento' }).click();
   await expect(p.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
   await expect(p.getByRole('button', { name: 'Aprovar orçamento' })).toHaveCount(0);
+  await p.getByText('Orçamento aprovado').scrollIntoViewIfNeeded();
   await foto(p, 'aprovacao-cliente-decidido');
   expect(violacoes).toEqual([]);
 
@@ -80,6 +81,11 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
   await expect(cartao(page, '001').getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
   await foto(page, 'aprovacao-historico-autorizado');
+  await cartao(page, '001').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancelar link' })).toBeVisible();
+  await page.getByText(/Aprovado por Maria Silva/).scrollIntoViewIfNeeded();
+  await foto(page, 'aprovacao-editor-autorizado');
 
   // A second decision is refused; the page stays read-only.
   const segunda = await p.request.post(link, { form: { chave: chave ?? '', acao: 'recusar', nome: 'Outra Pessoa' }, headers: { origin: new URL(link).origin } });

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { hashToken } from '../src/autenticacao/sessoes.ts';
+import { relogioBrasil } from '../src/aprovacao/pagina.ts';
 
 let amb: Ambiente;
 const LIMITE = 8;
@@ -153,6 +154,7 @@ test('a aprovação muda o status e guarda quem, quando, o comentário e a assin
   assert.equal(depois.status, 200);
   assert.match(depois.html, /Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/);
   assert.ok(!depois.html.includes('name="acao"'), 'sem formulário depois da decisão');
+  assert.ok(depois.html.includes(`src="${ASSINATURA}"`), 'a assinatura aparece na decisão');
 
   const segunda = await decidir(link.caminho, { acao: 'recusar', nome: 'Outro', chave: chaveDe((await abrir(link.caminho)).html) || 'qualquer' });
   assert.ok([403, 409].includes(segunda.status));
@@ -239,4 +241,10 @@ test('excluir o documento derruba o link', async () => {
   const link = await criarLink(a.token, id);
   await pedir(amb.app, 'DELETE', `/api/ordens/${id}`, a.token);
   assert.equal((await abrir(link.caminho)).status, 404);
+});
+
+test('o rodapé da página marca a hora de São Paulo, qualquer que seja o fuso do servidor', () => {
+  const momento = Date.parse('2026-12-24T17:03:09Z');
+  const d = new Date(relogioBrasil(momento));
+  assert.deepEqual([d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getHours(), d.getMinutes(), d.getSeconds()], [24, 12, 2026, 14, 3, 9]);
 });

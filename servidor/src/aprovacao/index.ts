@@ -195,7 +195,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
       if (c) cliente = JSON.parse(c.doc);
     }
     const decisao: Decisao | null = link.decidida_em
-      ? { decisao: link.decisao === 'autorizado' ? 'autorizado' : 'nao_autorizado', nome: link.nome ?? '', comentario: link.comentario, em: link.decidida_em }
+      ? { decisao: link.decisao === 'autorizado' ? 'autorizado' : 'nao_autorizado', nome: link.nome ?? '', comentario: link.comentario, em: link.decidida_em, assinatura: link.assinatura }
       : null;
     return paginaAprovacao({ ordem, cliente, empresa, agora: agora(), acao: '', chave: link.chave_formulario, decisao, ...extra });
   }

@@ -6,7 +6,7 @@ import type { EmpresaImpressa } from '../../../common/exportacao/pecas.ts';
 import type { Ordem } from '../../../documentos/tipos.ts';
 import type { Cliente } from '../../../clientes/tipos.ts';
 
-export type Decisao = { decisao: 'autorizado' | 'nao_autorizado'; nome: string; comentario: string | null; em: string };
+export type Decisao = { decisao: 'autorizado' | 'nao_autorizado'; nome: string; comentario: string | null; em: string; assinatura?: string | null };
 
 // The signature pad: the only script the page runs, allowed by its hash.
 const SCRIPT_ASSINATURA = `(function(){var b=document.getElementById('bloco-assinatura'),c=document.getElementById('assinatura-tela'),
@@ -27,11 +27,15 @@ export const POLITICA_PAGINA =
   `default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src ${HASH_SCRIPT}; ` +
   `form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
 
+// Only what the decision form accepts is drawn back.
+const ASSINATURA_IMAGEM = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
+
 const ESTILOS_PAGINA = `
+.aprovacao img.assinatura { max-width: 100%; height: 120px; border-bottom: 1px solid #000; }
 .aprovacao { margin: 24px 12px 40px; padding: 16px; border: 2px solid #2e7d32; border-radius: 8px; font-size: 18px; }
 .aprovacao h2 { margin: 0 0 12px; font-size: 22px; }
 .aprovacao label { display: block; margin: 12px 0 4px; font-weight: bold; }
-.aprovacao input[type=text], .aprovacao textarea { width: 100%; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; }
+.aprovacao input[type=text], .aprovacao textarea { width: 100%; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; }
 .aprovacao textarea { min-height: 80px; }
 .aprovacao canvas { width: 100%; height: 160px; border: 1px dashed #555; border-radius: 6px; touch-action: none; background: #fff; }
 .aprovacao .acoes { display: flex; gap: 12px; margin-top: 16px; flex-wrap: wrap; }
@@ -89,6 +93,7 @@ ${aviso ? `<p class="erro" role="alert">${esc(aviso)}</p>` : ''}
 <h2>${d.decisao === 'autorizado' ? 'Orçamento aprovado' : 'Orçamento recusado'}</h2>
 <p>${esc(textoDecisao(d))}</p>
 ${d.comentario ? `<p>Comentário: ${esc(d.comentario)}</p>` : ''}
+${d.assinatura && ASSINATURA_IMAGEM.test(d.assinatura) ? `<p><img class="assinatura" alt="Assinatura de ${esc(d.nome)}" src="${esc(d.assinatura)}"></p>` : ''}
 <p class="dica">Esta resposta já foi registrada e não pode ser alterada.</p>
 </section>`;
 }
@@ -116,8 +121,20 @@ export type ConteudoPagina = {
   comentario?: string;
 };
 
+/**
+ * The shared layout prints the footer's time in the process's own zone; this moment reads, in that zone,
+ * as São Paulo's wall clock at `agora` (the server may well run on UTC).
+ */
+export function relogioBrasil(agora: number): number {
+  const partes = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Sao_Paulo', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23',
+  }).formatToParts(new Date(agora));
+  const n = (t: string) => Number(partes.find((x) => x.type === t)?.value ?? 0);
+  return new Date(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')).getTime();
+}
+
 export function paginaAprovacao(c: ConteudoPagina): string {
-  const documento = gerarHtmlDocumento(dadosDaOrdem(c.ordem, c.cliente, { empresa: c.empresa, agora: c.agora }));
+  const documento = gerarHtmlDocumento(dadosDaOrdem(c.ordem, c.cliente, { empresa: c.empresa, agora: relogioBrasil(c.agora) }));
   const extra = c.decisao
     ? quadroDecisao(c.decisao, c.aviso)
     : formulario({ acao: c.acao, chave: c.chave, erro: c.erro, nome: c.nome, comentario: c.comentario });
