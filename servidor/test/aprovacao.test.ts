@@ -79,6 +79,9 @@ test('o link abre o orçamento como impresso, com as duas ações, sem conta e c
   assert.equal(p.headers['x-robots-tag'], 'noindex, nofollow');
   assert.equal(p.headers['referrer-policy'], 'no-referrer');
   assert.equal(p.headers['cache-control'], 'no-store');
+  // The app's own security headers too.
+  assert.equal(p.headers['x-content-type-options'], 'nosniff');
+  assert.equal(p.headers['x-frame-options'], 'DENY');
   const csp = String(p.headers['content-security-policy']);
   assert.match(csp, /script-src 'sha256-[A-Za-z0-9+/=]+'/);
   assert.doesNotMatch(csp, /script-src[^;]*unsafe/);
