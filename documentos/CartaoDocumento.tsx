@@ -5,6 +5,7 @@ import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { dataDoCartao, valorDoCartao } from './historico';
 import { getStatusInfo } from './status';
 import { rotuloTipoDocumento, type ItemServico, type Ordem } from './tipos';
@@ -94,6 +95,7 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
         <Text style={[estilos.statusTexto, { color: status.cor }]}>{status.label}</Text>
         <Ionicons name="chevron-down" size={14} color={status.cor} />
       </Pressable>
+      <DecisaoAprovacao ordem={ordem} />
       <Text style={estilos.cliente}>{texto(ordem.cliente_nome)}</Text>
       <Text style={estilos.valor}>{valorDoCartao(ordem)}</Text>
       {detalhado && linhas.length > 0 ? (
@@ -106,6 +108,7 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
         <Acao titulo="Compartilhar" icone="share-social-outline" cor={cores.verde} ocupado={compartilhando} aoPressionar={() => void compartilhar(ordem)} />
         <Acao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => id && excluir(id)} />
       </View>
+      <AcoesAprovacao ordem={ordem} />
     </View>
   );
 });

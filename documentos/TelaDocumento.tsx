@@ -7,6 +7,7 @@ import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from 
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
+import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from './pix';
 import { QrPix } from './QrPix';
@@ -32,6 +33,7 @@ export function TelaDocumento() {
       <MeiosPagamento />
       <BarraTotal />
       <Acoes />
+      <AprovacaoEmEdicao />
     </RolagemFormulario>
   );
 }
@@ -210,8 +212,21 @@ const Acoes = memo(function Acoes() {
   );
 });
 
+// The client's answer and the approval link of the stored quote being edited.
+const AprovacaoEmEdicao = memo(function AprovacaoEmEdicao() {
+  const ordem = useApp((s) => s.documentoEmEdicao);
+  if (!ordem) return null;
+  return (
+    <View style={estilos.aprovacao}>
+      <DecisaoAprovacao ordem={ordem} />
+      <AcoesAprovacao ordem={ordem} cancelar />
+    </View>
+  );
+});
+
 const estilos = StyleSheet.create({
   conteudo: { padding: 12, paddingBottom: 40 },
+  aprovacao: { marginTop: 12, gap: 8 },
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800', marginBottom: 10 },
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginTop: 12 },
   alternancia: { flexDirection: 'row', gap: 6, marginTop: -4, marginBottom: 8 },

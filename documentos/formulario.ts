@@ -2,7 +2,7 @@
 // the reading of stored documents.
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
-import type { EmpresaImpressa } from '../common/exportacao';
+import type { EmpresaImpressa } from '../common/exportacao/pecas';
 import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,

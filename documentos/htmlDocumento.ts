@@ -1,9 +1,12 @@
 // The printed service document (quote, service note, service order, receipt): plain values in,
 // one HTML text out. Two sources fill it: the editor's form and a stored document.
+// The pure pieces by file, not the folder's index: the backend prints this document too, without the app.
+import { documentoHtml, esc, fonteImagem } from '../common/exportacao/html';
+import { nomeArquivoSeguro } from '../common/exportacao/nomes';
 import {
-  cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, fonteImagem, linhaEndereco,
-  linhaRotulo, nomeArquivoSeguro, rodape, type EmpresaImpressa,
-} from '../common/exportacao';
+  cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaEndereco, linhaRotulo, rodape,
+  type EmpresaImpressa,
+} from '../common/exportacao/pecas';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';

@@ -1,4 +1,5 @@
 import type { Funcionalidade } from '../core/funcionalidade';
+import { criarAprovacao, type EstadoAprovacao } from './aprovacao';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
 import { criarHistorico, type EstadoHistorico, POSICAO_FOLHA } from './historico';
@@ -6,11 +7,11 @@ import { ModalStatusDocumento } from './ModalStatusDocumento';
 import { TelaDocumento } from './TelaDocumento';
 import { TelaHistorico } from './TelaHistorico';
 
-export type EstadoDocumentos = EstadoHistorico & EstadoDocumento;
+export type EstadoDocumentos = EstadoHistorico & EstadoDocumento & EstadoAprovacao;
 
 export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs'> = {
   nome: 'documentos',
-  criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx) }),
+  criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx), ...criarAprovacao(ctx) }),
   telas: {
     documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
     historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },

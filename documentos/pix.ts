@@ -109,9 +109,9 @@ export function cidadeDoEndereco(endereco: string | null | undefined): string | 
     .replace(/[\s,-]*\bBrasil$/i, '')
     .trim();
   const achado = /^(.*?)[\s,/-]+([A-Za-z]{2})\.?$/.exec(t);
-  if (!achado || !UFS.has(achado[2].toUpperCase())) return null;
-  const partes = achado[1].split(/,|\s[-–]\s/);
-  const cidade = partes[partes.length - 1].trim();
+  if (!achado || !UFS.has((achado[2] ?? '').toUpperCase())) return null;
+  const partes = (achado[1] ?? '').split(/,|\s[-–]\s/);
+  const cidade = (partes[partes.length - 1] ?? '').trim();
   return /\p{L}/u.test(cidade) ? cidade : null;
 }
 

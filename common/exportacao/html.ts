@@ -9,7 +9,7 @@ const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt
  */
 export function escaparHtml(texto: unknown): string {
   if (texto === null || texto === undefined) return '';
-  return String(texto).replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+  return String(texto).replace(/[&<>"']/g, (c) => ENTIDADES[c] ?? c);
 }
 
 /** Short alias for the document builders. */

@@ -23,6 +23,7 @@ import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
+import { lerConfigAprovacao, rotasAprovacao } from './aprovacao/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -130,6 +131,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
       await escopo.register(rotasBackup, { banco });
     }),
   );
+
+  // The approval link's page is public; creating and revoking a link check the session themselves.
+  await app.register(rotasAprovacao, { banco, autenticar, config: lerConfigAprovacao(env) });
 
   // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
   await app.register(rotasIa, {

@@ -34,6 +34,7 @@ const corpos = {
 // Each actor works on its own data; blocked accounts are refused everywhere.
 const PROPRIO: Record<Ator, Esperado> = { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 };
 const PUBLICO: Record<Ator, Esperado> = { anonimo: 200, dono: 200, outro: 200, bloqueado: 200, admin: 200 };
+const SEM_LINK: Record<Ator, Esperado> = { anonimo: 404, dono: 404, outro: 404, bloqueado: 404, admin: 404 };
 const SO_ADMIN: Record<Ator, Esperado> = { anonimo: 401, dono: 403, outro: 403, bloqueado: 403, admin: 200 };
 // A record id: only its owner reaches it; for everybody else it does not exist.
 const DO_DONO: Record<Ator, Esperado> = {
@@ -77,6 +78,11 @@ const MATRIZ: Linha[] = [
   { metodo: 'PUT', url: '/api/ordens/:id', id: reg('ordem', '/api/ordens'), corpo: corpos.ordem, esperado: DO_DONO },
   { metodo: 'DELETE', url: '/api/ordens/:id', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
   { metodo: 'PUT', url: '/api/ordens/:id/status', id: reg('ordem', '/api/ordens'), corpo: () => ({ status: 'recebido' }), esperado: DO_DONO },
+  { metodo: 'POST', url: '/api/ordens/:id/aprovacao', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
+  { metodo: 'DELETE', url: '/api/ordens/:id/aprovacao', id: reg('ordem', '/api/ordens'), esperado: DO_DONO },
+  // The client's page answers HTML, not JSON (checked by status, as the modules): without a live link, 404 for all.
+  { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
+  { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'GET', url: '/api/entradas', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas?fotos=0', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/entradas/proximo-os', esperado: PROPRIO },

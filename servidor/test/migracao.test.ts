@@ -12,7 +12,8 @@ import { ordem } from './modelos.ts';
 import { criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-const MIGRACOES = ['001_inicial', '002_registros_leves'];
+// Every migration of today's code, in order: an older database ends with all of them applied once.
+const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes'];
 
 type Antigo = { urlPg?: string; esquema: string; pasta: string; token: string; leituras: Leituras };
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import { emTransacaoNumerada, inserir, substituir } from './comum.ts';
+import { emTransacaoNumerada, inserir, obter, substituir } from './comum.ts';
 import { rotasDeRegistro } from './fabrica.ts';
 import { esquemaOrdem, esquemaStatusOrdem } from '../../../modelos/ordem.ts';
 import { STATUS_ORDEM } from '../../../modelos/status.ts';
@@ -25,8 +25,12 @@ export const rotasOrdens: FastifyPluginAsync<{ banco: Banco }> = async (app, { b
       emTransacaoNumerada(banco, contaId, (trx) =>
         inserir(trx, contaId, 'ordem', { dados, numero: dados.numero_os, status: 'pendente' }, { detalhe: repetido(dados.numero_os), automatico: false }),
       ),
-    substituir: (contaId, id, dados) =>
-      substituir(banco.db, contaId, 'ordem', id, { dados, numero: dados.numero_os }, NAO_ACHOU, repetido(dados.numero_os)),
+    substituir: async (contaId, id, dados) => {
+      // The client's answer is set by the backend only; saving the document again keeps it.
+      const aprovacao = (JSON.parse((await obter(banco, contaId, 'ordem', id, NAO_ACHOU)).doc) as { aprovacao?: unknown }).aprovacao;
+      const gravar = aprovacao === undefined ? dados : { ...dados, aprovacao };
+      return substituir(banco.db, contaId, 'ordem', id, { dados: gravar, numero: dados.numero_os }, NAO_ACHOU, repetido(dados.numero_os));
+    },
     status: { esquema: esquemaStatusOrdem, rotulos: STATUS_ORDEM },
   });
 };

@@ -1,0 +1,284 @@
+// "Enviar para aprovação": the technician makes a link for a saved quote; the client, without an account,
+// reads it and approves or refuses it once.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import type { Banco, Database } from '../banco/index.ts';
+import type { Autenticar } from '../autenticacao/sessoes.ts';
+import { hashToken } from '../autenticacao/sessoes.ts';
+import { Limitador } from '../autenticacao/limite.ts';
+import { Recusa } from '../erros.ts';
+import { lerId, obter, registrosDaConta } from '../recursos/comum.ts';
+import { textoLeve } from '../recursos/leve.ts';
+import type { EmpresaImpressa } from '../../../common/exportacao/pecas.ts';
+import { paginaAprovacao, paginaSimples, POLITICA_PAGINA, type Decisao } from './pagina.ts';
+
+type TabelaAprovacoes = {
+  token_hash: string;
+  conta_id: string;
+  ordem_id: string;
+  chave_formulario: string;
+  criada_em: string;
+  expira_em: string;
+  revogada_em: string | null;
+  decidida_em: string | null;
+  decisao: string | null;
+  nome: string | null;
+  comentario: string | null;
+  assinatura: string | null;
+};
+type Db = Database & { aprovacoes: TabelaAprovacoes };
+
+export type ConfigAprovacao = {
+  /** The address the links start with; by default the one the app called. */
+  urlPublica: string | undefined;
+  diasValidade: number;
+  /** Unknown, expired or revoked links one address may open per window before being refused. */
+  limiteFalhas: number;
+  janelaMs: number;
+};
+
+export function lerConfigAprovacao(env: NodeJS.ProcessEnv): ConfigAprovacao {
+  const url = env.URL_PUBLICA?.trim().replace(/\/+$/, '');
+  const inteiro = (v: string | undefined, padrao: number) => (v && /^\d+$/.test(v.trim()) ? Number(v.trim()) : padrao);
+  return {
+    urlPublica: url && /^https?:\/\/[^/\s]+$/.test(url) ? url : undefined,
+    diasValidade: 30,
+    limiteFalhas: inteiro(env.LIMITE_FALHAS_APROVACAO, 20),
+    janelaMs: 15 * 60_000,
+  };
+}
+
+export type OpcoesAprovacao = { banco: Banco; autenticar: Autenticar; config: ConfigAprovacao; agora?: () => number };
+
+const NAO_ACHOU = 'Documento não encontrado';
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+const LIMITE_NOME = 120;
+const LIMITE_COMENTARIO = 1000;
+// A finger-drawn PNG of the pad is a few tens of kilobytes.
+const LIMITE_ASSINATURA = 200_000;
+const ASSINATURA = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+const NAO_ENCONTRADA = paginaSimples('Link não encontrado', 'Este link de aprovação não existe, expirou ou foi cancelado. Peça um novo link a quem enviou o orçamento.');
+
+type Link = TabelaAprovacoes & { doc: string };
+
+function enviarPagina(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-security-policy', POLITICA_PAGINA)
+    .header('x-robots-tag', 'noindex, nofollow')
+    .header('referrer-policy', 'no-referrer')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+function lerCampo(corpo: unknown, nome: string): string {
+  const v = (corpo as Record<string, unknown> | undefined)?.[nome];
+  return typeof v === 'string' ? v : '';
+}
+
+function iguais(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
+  const { banco, autenticar, config } = opcoes;
+  const agora = opcoes.agora ?? Date.now;
+  const db = banco.db as unknown as Kysely<Db>;
+  const falhas = new Limitador(config.limiteFalhas, config.janelaMs, agora);
+
+  async function revogarAtivos(trx: Kysely<Db> | Transaction<Db>, contaId: string, ordemId: string, quando: string) {
+    await trx
+      .updateTable('aprovacoes')
+      .set({ revogada_em: quando })
+      .where('conta_id', '=', contaId)
+      .where('ordem_id', '=', ordemId)
+      .where('revogada_em', 'is', null)
+      .where('decidida_em', 'is', null)
+      .execute();
+  }
+
+  // A new link revokes the one before: only the last one sent answers.
+  app.post('/api/ordens/:id/aprovacao', async (req) => {
+    const { contaId } = await autenticar(req);
+    const id = lerId(req.params);
+    const linha = await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
+    const ordem = JSON.parse(linha.doc) as { tipo_documento?: unknown };
+    if (ordem.tipo_documento !== 'orcamento') throw new Recusa(400, 'Só um orçamento salvo pode ser enviado para aprovação.');
+    const token = randomBytes(32).toString('base64url');
+    const criada = new Date(agora());
+    const expira = new Date(criada.getTime() + config.diasValidade * 86_400_000);
+    await db.transaction().execute(async (trx) => {
+      await revogarAtivos(trx, contaId, id, criada.toISOString());
+      await trx
+        .insertInto('aprovacoes')
+        .values({
+          token_hash: hashToken(token),
+          conta_id: contaId,
+          ordem_id: id,
+          chave_formulario: randomBytes(16).toString('base64url'),
+          criada_em: criada.toISOString(),
+          expira_em: expira.toISOString(),
+          revogada_em: null,
+          decidida_em: null,
+          decisao: null,
+          nome: null,
+          comentario: null,
+          assinatura: null,
+        })
+        .execute();
+    });
+    const base = config.urlPublica ?? `${req.protocol}://${req.host}`;
+    return { link: `${base}/a/${token}`, expira_em: expira.toISOString() };
+  });
+
+  app.delete('/api/ordens/:id/aprovacao', async (req) => {
+    const { contaId } = await autenticar(req);
+    const id = lerId(req.params);
+    await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
+    await revogarAtivos(db, contaId, id, new Date(agora()).toISOString());
+    return { message: 'Link de aprovação cancelado.' };
+  });
+
+  // A link that answers: known, not revoked, not expired, and its document still there.
+  async function lerLink(token: string): Promise<Link | undefined> {
+    if (!TOKEN.test(token)) return undefined;
+    const linha = await db
+      .selectFrom('aprovacoes')
+      .innerJoin('registros', 'registros.id', 'aprovacoes.ordem_id')
+      .selectAll('aprovacoes')
+      .select('registros.doc')
+      .where('aprovacoes.token_hash', '=', hashToken(token))
+      .whereRef('registros.conta_id', '=', 'aprovacoes.conta_id')
+      .where('registros.recurso', '=', 'ordem')
+      .executeTakeFirst();
+    if (!linha || linha.revogada_em !== null || linha.expira_em <= new Date(agora()).toISOString()) return undefined;
+    return linha;
+  }
+
+  /** The link of the request, or the one 404 page (counted against the caller's address). */
+  async function linkOuRecusa(req: FastifyRequest, reply: FastifyReply): Promise<Link | undefined> {
+    if (falhas.excedido(req.ip)) {
+      enviarPagina(reply.header('retry-after', String(Math.ceil(config.janelaMs / 1000))), 429,
+        paginaSimples('Muitas tentativas', 'Muitos links inválidos a partir desta conexão. Aguarde alguns minutos e tente novamente.'));
+      return undefined;
+    }
+    const token = String((req.params as { token?: unknown }).token ?? '');
+    const link = await lerLink(token);
+    if (!link) {
+      falhas.registrar(req.ip);
+      enviarPagina(reply, 404, NAO_ENCONTRADA);
+    }
+    return link;
+  }
+
+  // Only the company header's fields leave the account, and only this document's client.
+  async function pagina(link: Link, extra: { erro?: string; aviso?: string; nome?: string; comentario?: string } = {}) {
+    const empresaDoc = await registrosDaConta(banco.db, link.conta_id, 'empresa').select('doc').executeTakeFirst();
+    let empresa: EmpresaImpressa | null = null;
+    if (empresaDoc) {
+      const e = JSON.parse(empresaDoc.doc) as Record<string, unknown>;
+      const campo = (k: string) => (typeof e[k] === 'string' ? (e[k] as string) : null);
+      empresa = {
+        nome: campo('nome'), cnpj: campo('cnpj'), cpf: campo('cpf'), telefone: campo('telefone'), email: campo('email'),
+        endereco: campo('endereco'), numero: campo('numero'), quadra: campo('quadra'), logo: campo('logo'),
+      };
+    }
+    const ordem = JSON.parse(link.doc);
+    let cliente;
+    if (typeof ordem.cliente_id === 'string' && ordem.cliente_id) {
+      const c = await registrosDaConta(banco.db, link.conta_id, 'cliente').select('doc').where('id', '=', ordem.cliente_id).executeTakeFirst();
+      if (c) cliente = JSON.parse(c.doc);
+    }
+    const decisao: Decisao | null = link.decidida_em
+      ? { decisao: link.decisao === 'autorizado' ? 'autorizado' : 'nao_autorizado', nome: link.nome ?? '', comentario: link.comentario, em: link.decidida_em, assinatura: link.assinatura }
+      : null;
+    return paginaAprovacao({ ordem, cliente, empresa, agora: agora(), acao: '', chave: link.chave_formulario, decisao, ...extra });
+  }
+
+  await app.register(async (escopo) => {
+    // The decision form posts URL-encoded fields; the signature is the largest of them.
+    escopo.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: LIMITE_ASSINATURA + 8_000 }, (_req, corpo, feito) => {
+      const campos: Record<string, string> = Object.create(null);
+      for (const [k, v] of new URLSearchParams(String(corpo))) if (!(k in campos)) campos[k] = v;
+      feito(null, campos);
+    });
+
+    escopo.get('/a/:token', async (req, reply) => {
+      const link = await linkOuRecusa(req, reply);
+      if (!link) return reply;
+      return enviarPagina(reply, 200, await pagina(link));
+    });
+
+    escopo.post('/a/:token', async (req, reply) => {
+      const link = await linkOuRecusa(req, reply);
+      if (!link) return reply;
+      // Another site cannot post for the client: the browser's own markers first, then the form's key.
+      const site = req.headers['sec-fetch-site'];
+      const origem = req.headers.origin;
+      const propria = `${req.protocol}://${req.host}`;
+      // With no referrer the browser sends "Origin: null" for the page's own form; Sec-Fetch-Site still tells.
+      const deFora = typeof site === 'string'
+        ? site !== 'same-origin' && site !== 'none'
+        : typeof origem === 'string' && origem !== 'null' && origem !== propria && origem !== config.urlPublica;
+      if (deFora || !iguais(lerCampo(req.body, 'chave'), link.chave_formulario)) {
+        return enviarPagina(reply, 403, paginaSimples('Envio recusado', 'Abra o link do orçamento novamente e envie a resposta pela página.'));
+      }
+      if (link.decidida_em) return enviarPagina(reply, 409, await pagina(link, { aviso: 'Este orçamento já foi respondido.' }));
+
+      const acao = lerCampo(req.body, 'acao');
+      const nome = lerCampo(req.body, 'nome').trim().replace(/\s+/g, ' ');
+      const comentario = lerCampo(req.body, 'comentario').trim();
+      const assinatura = lerCampo(req.body, 'assinatura').trim();
+      const voltar = (erro: string) => pagina(link, { erro, nome: nome.slice(0, LIMITE_NOME), comentario: comentario.slice(0, LIMITE_COMENTARIO) }).then((h) => enviarPagina(reply, 400, h));
+      if (acao !== 'aprovar' && acao !== 'recusar') return voltar('Escolha "Aprovar orçamento" ou "Recusar".');
+      if (!nome) return voltar('Informe seu nome para responder.');
+      if (nome.length > LIMITE_NOME) return voltar(`O nome aceita no máximo ${LIMITE_NOME} caracteres.`);
+      if (comentario.length > LIMITE_COMENTARIO) return voltar(`O comentário aceita no máximo ${LIMITE_COMENTARIO} caracteres.`);
+      if (assinatura && (assinatura.length > LIMITE_ASSINATURA || !ASSINATURA.test(assinatura))) return voltar('A assinatura não pôde ser lida. Limpe e assine novamente.');
+
+      const decisao = acao === 'aprovar' ? 'autorizado' : 'nao_autorizado';
+      const em = new Date(agora()).toISOString();
+      const registro = { decisao, nome, comentario: comentario || null, assinatura: acao === 'aprovar' && assinatura ? assinatura : null, em };
+      const decidiu = await db.transaction().execute(async (trx) => {
+        // The first decision wins: the row changes only while undecided and not revoked.
+        const r = await trx
+          .updateTable('aprovacoes')
+          .set({ decidida_em: em, decisao, nome, comentario: registro.comentario, assinatura: registro.assinatura })
+          .where('token_hash', '=', link.token_hash)
+          .where('decidida_em', 'is', null)
+          .where('revogada_em', 'is', null)
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) !== 1) return false;
+        const atual = await trx
+          .selectFrom('registros')
+          .select('doc')
+          .where('id', '=', link.ordem_id)
+          .where('conta_id', '=', link.conta_id)
+          .where('recurso', '=', 'ordem')
+          .executeTakeFirst();
+        if (!atual) return false;
+        const { created_at, ...resto } = JSON.parse(atual.doc) as Record<string, unknown>;
+        const novo = { ...resto, status: decisao, aprovacao: registro, created_at };
+        await trx
+          .updateTable('registros')
+          .set({ doc: JSON.stringify(novo), leve: textoLeve('ordem', novo), status: decisao })
+          .where('id', '=', link.ordem_id)
+          .where('conta_id', '=', link.conta_id)
+          .execute();
+        return true;
+      });
+      if (!decidiu) {
+        const depois = await lerLink(String((req.params as { token: string }).token));
+        if (!depois) return enviarPagina(reply, 404, NAO_ENCONTRADA);
+        return enviarPagina(reply, 409, await pagina(depois, { aviso: 'Este orçamento já foi respondido.' }));
+      }
+      // Back to the page by GET, so that reloading it never posts again.
+      return reply.code(303).header('location', req.url.split('?')[0] ?? '/').header('cache-control', 'no-store').send();
+    });
+  });
+}

@@ -1,0 +1,161 @@
+// The client's page: the quote as printed plus the decision form, or the decision once taken.
+import { createHash } from 'node:crypto';
+import { gerarHtmlDocumento, dadosDaOrdem } from '../../../documentos/htmlDocumento.ts';
+import { escaparHtml as esc, POLITICA_CONTEUDO } from '../../../common/exportacao/html.ts';
+import type { EmpresaImpressa } from '../../../common/exportacao/pecas.ts';
+import type { Ordem } from '../../../documentos/tipos.ts';
+import type { Cliente } from '../../../clientes/tipos.ts';
+
+export type Decisao = { decisao: 'autorizado' | 'nao_autorizado'; nome: string; comentario: string | null; em: string; assinatura?: string | null };
+
+// The signature pad: the only script the page runs, allowed by its hash.
+const SCRIPT_ASSINATURA = `(function(){var b=document.getElementById('bloco-assinatura'),c=document.getElementById('assinatura-tela'),
+i=document.getElementById('assinatura'),l=document.getElementById('limpar-assinatura'),f=document.getElementById('decisao');
+if(!b||!c||!i||!f)return;b.hidden=false;var x=c.getContext('2d'),d=false,t=false;
+function aj(){var r=c.getBoundingClientRect();c.width=Math.round(r.width);c.height=Math.round(r.height);x.lineWidth=2.5;x.lineCap='round';x.lineJoin='round';x.strokeStyle='#000';}
+aj();function p(e){var r=c.getBoundingClientRect();return[e.clientX-r.left,e.clientY-r.top];}
+c.addEventListener('pointerdown',function(e){d=true;t=true;c.setPointerCapture(e.pointerId);var q=p(e);x.beginPath();x.moveTo(q[0],q[1]);x.lineTo(q[0]+0.1,q[1]+0.1);x.stroke();e.preventDefault();});
+c.addEventListener('pointermove',function(e){if(!d)return;var q=p(e);x.lineTo(q[0],q[1]);x.stroke();e.preventDefault();});
+function fim(){d=false;}c.addEventListener('pointerup',fim);c.addEventListener('pointercancel',fim);
+l.addEventListener('click',function(){x.clearRect(0,0,c.width,c.height);t=false;i.value='';});
+f.addEventListener('submit',function(){i.value=t?c.toDataURL('image/png'):'';});})();`;
+
+const HASH_SCRIPT = `'sha256-${createHash('sha256').update(SCRIPT_ASSINATURA, 'utf8').digest('base64')}'`;
+
+/** The page's policy: the document's own, the one script by hash, forms only back to this server. */
+export const POLITICA_PAGINA =
+  `default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src ${HASH_SCRIPT}; ` +
+  `form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
+
+// Only what the decision form accepts is drawn back.
+const ASSINATURA_IMAGEM = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
+
+const ESTILOS_PAGINA = `
+.aprovacao img.assinatura { max-width: 100%; height: 120px; border-bottom: 1px solid #000; }
+.aprovacao { margin: 24px 12px 40px; padding: 16px; border: 2px solid #2e7d32; border-radius: 8px; font-size: 18px; }
+.aprovacao h2 { margin: 0 0 12px; font-size: 22px; }
+.aprovacao label { display: block; margin: 12px 0 4px; font-weight: bold; }
+.aprovacao input[type=text], .aprovacao textarea { width: 100%; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; }
+.aprovacao textarea { min-height: 80px; }
+.aprovacao canvas { width: 100%; height: 160px; border: 1px dashed #555; border-radius: 6px; touch-action: none; background: #fff; }
+.aprovacao .acoes { display: flex; gap: 12px; margin-top: 16px; flex-wrap: wrap; }
+.aprovacao button { font-size: 18px; padding: 14px 18px; border-radius: 6px; border: 0; cursor: pointer; }
+.aprovacao .aprovar { background: #2e7d32; color: #fff; flex: 1 1 60%; font-weight: bold; }
+.aprovacao .recusar { background: #c62828; color: #fff; flex: 1 1 30%; }
+.aprovacao .limpar { background: #eee; color: #000; margin-top: 6px; padding: 8px 14px; }
+.aprovacao .erro { color: #b71c1c; font-weight: bold; }
+.aprovacao .dica { color: #555; font-size: 15px; }
+.decidido-autorizado { border-color: #2e7d32; }
+.decidido-nao_autorizado { border-color: #c62828; }
+`;
+
+/** "24/12/2026 14:03", in the workshops' time zone. */
+export function dataHoraBrasil(iso: string): string {
+  const partes = new Intl.DateTimeFormat('pt-BR', {
+    timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false,
+  }).formatToParts(new Date(iso));
+  const p = (t: string) => partes.find((x) => x.type === t)?.value ?? '';
+  return `${p('day')}/${p('month')}/${p('year')} ${p('hour')}:${p('minute')}`;
+}
+
+export function textoDecisao(d: Pick<Decisao, 'decisao' | 'nome' | 'em'>): string {
+  return `${d.decisao === 'autorizado' ? 'Aprovado' : 'Recusado'} por ${d.nome} em ${dataHoraBrasil(d.em)}`;
+}
+
+function formulario(o: { acao: string; chave: string; erro?: string; nome?: string; comentario?: string }): string {
+  return `<section class="aprovacao">
+<h2>Sua resposta a este orçamento</h2>
+${o.erro ? `<p class="erro" role="alert">${esc(o.erro)}</p>` : ''}
+<form id="decisao" method="post"${o.acao ? ` action="${esc(o.acao)}"` : ''}>
+<input type="hidden" name="chave" value="${esc(o.chave)}">
+<input type="hidden" name="assinatura" id="assinatura" value="">
+<label for="nome">Seu nome (obrigatório)</label>
+<input type="text" id="nome" name="nome" maxlength="120" required autocomplete="name" value="${esc(o.nome ?? '')}">
+<label for="comentario">Comentário (opcional)</label>
+<textarea id="comentario" name="comentario" maxlength="1000">${esc(o.comentario ?? '')}</textarea>
+<div id="bloco-assinatura" hidden>
+<label for="assinatura-tela">Assinatura (opcional, só para aprovar)</label>
+<canvas id="assinatura-tela" aria-label="Área para assinar com o dedo"></canvas>
+<button type="button" class="limpar" id="limpar-assinatura">Limpar</button>
+</div>
+<div class="acoes">
+<button type="submit" class="aprovar" name="acao" value="aprovar">Aprovar orçamento</button>
+<button type="submit" class="recusar" name="acao" value="recusar">Recusar</button>
+</div>
+</form>
+</section>
+<script>${SCRIPT_ASSINATURA}</script>`;
+}
+
+function quadroDecisao(d: Decisao, aviso?: string): string {
+  return `<section class="aprovacao decidido-${esc(d.decisao)}">
+${aviso ? `<p class="erro" role="alert">${esc(aviso)}</p>` : ''}
+<h2>${d.decisao === 'autorizado' ? 'Orçamento aprovado' : 'Orçamento recusado'}</h2>
+<p>${esc(textoDecisao(d))}</p>
+${d.comentario ? `<p>Comentário: ${esc(d.comentario)}</p>` : ''}
+${d.assinatura && ASSINATURA_IMAGEM.test(d.assinatura) ? `<p><img class="assinatura" alt="Assinatura de ${esc(d.nome)}" src="${esc(d.assinatura)}"></p>` : ''}
+<p class="dica">Esta resposta já foi registrada e não pode ser alterada.</p>
+</section>`;
+}
+
+// The printed document's own policy forbids scripts; the page's header carries the wider one instead.
+function comoPagina(html: string, extra: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${POLITICA_CONTEUDO}">`;
+  return html
+    .replace(meta, `<meta name="robots" content="noindex, nofollow">\n<meta name="referrer" content="no-referrer">\n<title>Orçamento</title>`)
+    .replace('</style>', `${ESTILOS_PAGINA}</style>`)
+    .replace(/<\/body>\s*<\/html>\s*$/, `${extra}\n</body>\n</html>`);
+}
+
+export type ConteudoPagina = {
+  ordem: Ordem;
+  cliente: Cliente | undefined;
+  empresa: EmpresaImpressa | null;
+  agora: number;
+  acao: string;
+  chave: string;
+  decisao: Decisao | null;
+  erro?: string;
+  aviso?: string;
+  nome?: string;
+  comentario?: string;
+};
+
+/**
+ * The shared layout prints the footer's time in the process's own zone; this moment reads, in that zone,
+ * as São Paulo's wall clock at `agora` (the server may well run on UTC).
+ */
+export function relogioBrasil(agora: number): number {
+  const partes = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'America/Sao_Paulo', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric', hourCycle: 'h23',
+  }).formatToParts(new Date(agora));
+  const n = (t: string) => Number(partes.find((x) => x.type === t)?.value ?? 0);
+  return new Date(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')).getTime();
+}
+
+export function paginaAprovacao(c: ConteudoPagina): string {
+  const documento = gerarHtmlDocumento(dadosDaOrdem(c.ordem, c.cliente, { empresa: c.empresa, agora: relogioBrasil(c.agora) }));
+  const extra = c.decisao
+    ? quadroDecisao(c.decisao, c.aviso)
+    : formulario({ acao: c.acao, chave: c.chave, erro: c.erro, nome: c.nome, comentario: c.comentario });
+  return comoPagina(documento, extra);
+}
+
+/** Unknown, expired and revoked links alike. */
+export function paginaSimples(titulo: string, mensagem: string): string {
+  return `<!DOCTYPE html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex, nofollow">
+<meta name="referrer" content="no-referrer">
+<title>${esc(titulo)}</title>
+<style>body{font-family:Arial,Helvetica,sans-serif;margin:0;padding:32px 20px;color:#222}h1{font-size:24px}p{font-size:18px}</style>
+</head>
+<body>
+<h1>${esc(titulo)}</h1>
+<p>${esc(mensagem)}</p>
+</body>
+</html>`;
+}
