@@ -4,6 +4,8 @@ import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, fonteImagem, linhaEndereco,
   linhaRotulo, nomeArquivoSeguro, rodape, type EmpresaImpressa,
 } from '../common/exportacao';
+import { assinaturaClienteHtml } from '../common/assinatura/html';
+import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
@@ -63,6 +65,8 @@ export type DadosDocumentoServico = {
   meios: MeiosPagamento;
   chavePix: string;
   favorecido: string;
+  /** printed on a service order's signature line */
+  assinatura?: AssinaturaCliente | null;
 };
 
 // --- layout ---------------------------------------------------------------------------------------
@@ -184,6 +188,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     recibo ? '' : servicos(d),
     valores(d),
     pix ? blocoPix(pix) : '',
+    d.tipo === 'ordem_servico' && d.assinatura ? assinaturaClienteHtml(d.cliente.nome, d.assinatura, { sozinha: true }) : '',
     rodape(d.agora, d.empresa),
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
@@ -212,6 +217,7 @@ export type FormularioDocumento = {
   sinal: string;
   subtotal: number;
   total: number;
+  assinatura?: AssinaturaCliente | null;
 };
 
 const cheio = (t: string | null | undefined) => !!t && t.trim() !== '';
@@ -269,6 +275,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
     meios: f.meios,
     chavePix: f.chavePix,
     favorecido: f.favorecido,
+    assinatura: f.assinatura ?? null,
   };
 }
 
@@ -365,5 +372,6 @@ export function dadosDaOrdem(
     meios: meiosDaOrdem(ordem.tipo_pagamento),
     chavePix: textoGuardado(ordem.chave_pix),
     favorecido: textoGuardado(ordem.nome_proprietario_pix),
+    assinatura: lerAssinatura(ordem.assinatura_cliente),
   };
 }

@@ -1,4 +1,5 @@
 // The service document as the backend stores it (resource /api/ordens).
+import type { AssinaturaCliente } from '../common/assinatura/tipos';
 
 export type TipoDocumento = 'orcamento' | 'nota_servico' | 'ordem_servico' | 'recibo';
 export type TipoDesconto = '%' | 'R$';
@@ -50,6 +51,10 @@ export type Ordem = {
   created_at?: string;
   /** lean lists: how many photos the backend left out */
   fotos_omitidas?: number;
+  /** drawn at delivery of a service order */
+  assinatura_cliente?: AssinaturaCliente | null;
+  /** lean lists: the signature was left out */
+  assinatura_omitida?: boolean;
 };
 
 export const ORDEM_MEIOS_PAGAMENTO: readonly ChaveMeioPagamento[] = ['dinheiro', 'cartao', 'pix'];

@@ -5,6 +5,7 @@ import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { AssinaturaEntrada } from './AssinaturaEntrada';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
 
@@ -28,6 +29,7 @@ export function TelaEntrada() {
       ))}
       <Botao titulo="Adicionar equipamento" icone="add-circle-outline" contorno cor={cores.branco} aoPressionar={adicionar} estilo={estilos.adicionar} />
       <Observacoes />
+      <AssinaturaEntrada />
       <BotoesSalvar />
     </RolagemFormulario>
   );

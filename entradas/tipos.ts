@@ -1,4 +1,5 @@
 // The equipment check-in as the backend stores it (resource /api/entradas).
+import type { AssinaturaCliente } from '../common/assinatura/tipos';
 
 /** One item handed in; the four texts are kept as typed. */
 export type Equipamento = {
@@ -22,6 +23,8 @@ export type CorpoEntrada = {
   cliente_telefone: string;
   equipamentos: Equipamento[];
   observacao: string | null;
+  /** drawn at drop-off; absent until the client signs */
+  assinatura_cliente?: AssinaturaCliente | null;
 };
 
 export type Entrada = CorpoEntrada & {
@@ -30,6 +33,8 @@ export type Entrada = CorpoEntrada & {
   created_at?: string;
   /** lean lists: how many photos the backend left out */
   fotos_omitidas?: number;
+  /** lean lists: the signature was left out */
+  assinatura_omitida?: boolean;
 };
 
 /** A stored entry as it may arrive: older or hand-made records lack members. */

@@ -19,6 +19,7 @@ import {
   substituir,
   registrosDaConta,
 } from './comum.ts';
+import { esquemaAssinatura } from './assinatura.ts';
 
 const NAO_ACHOU = 'Entrada não encontrada';
 const CONTEXTO = { item: 'equipamento', rotulos: { observacao: 'Observações' } };
@@ -40,6 +41,7 @@ export const esquemaEntrada = z.object({
   cliente_telefone: textoOpcional(CURTO),
   equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
   observacao: textoOpcional(LONGO),
+  assinatura_cliente: esquemaAssinatura,
 });
 
 const repetido = (numero: string) => `Já existe uma entrada com a OS "${numero}". Use outro número.`;

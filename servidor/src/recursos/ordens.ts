@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { CURTO, LONGO, MEDIO, listaFotos, numeroOpcional, texto, textoOpcional, validar } from '../validacao.ts';
+import { esquemaAssinatura } from './assinatura.ts';
 import { excluir, lerId, mudarStatus, obter, responderDoc, pedeLeve, responderLista, substituir, inserir, emTransacaoNumerada } from './comum.ts';
 
 const NAO_ACHOU = 'Documento não encontrado';
@@ -59,6 +60,7 @@ export const esquemaOrdem = z.object({
   chave_pix: textoOpcional(CURTO),
   nome_proprietario_pix: textoOpcional(CURTO),
   sinal_adiantamento: numeroOpcional(),
+  assinatura_cliente: esquemaAssinatura,
 });
 
 const esquemaStatus = z.object({ status: z.enum(chavesStatus, { error: 'Escolha um status válido.' }) });
