@@ -13,11 +13,11 @@ export type AssinaturaCliente = {
 /** Characters of the data URI the backend accepts. */
 export const MAX_ASSINATURA = 200 * 1024;
 
-const PREFIXOS = ['data:image/png;base64,', 'data:image/jpeg;base64,'];
+const IMAGEM = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /** A PNG or JPEG data URI within the bound; the backend checks the bytes too. */
 export function ehImagemAssinatura(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= MAX_ASSINATURA && PREFIXOS.some((p) => v.startsWith(p) && v.length > p.length);
+  return typeof v === 'string' && v.length <= MAX_ASSINATURA && IMAGEM.test(v);
 }
 
 /** A stored signature as the app reads it; anything else counts as none. */
