@@ -14,12 +14,12 @@ export function assinaturaClienteHtml(
   const a = lerAssinatura(assinatura);
   const quem = a?.nome || nome;
   const quando = a ? quandoAssinou(a) : '';
-  // The image stands on the line the way ink would, in the space above it, so this cell's line stays level
-  // with the one beside it.
+  // The image stands on the line in the space above it, so this cell's line stays level with the one beside
+  // it; its white paper multiplies away over the page.
   const imagem = a
     ? '<div style="position:relative;height:0">'
       + `<img class="assinatura-imagem" src="${esc(a.imagem)}" alt="Assinatura do cliente" `
-      + 'style="position:absolute;left:0;right:0;bottom:-2px;margin:0 auto;max-width:100%;height:56px;object-fit:contain"></div>'
+      + 'style="position:absolute;left:0;right:0;bottom:0;margin:0 auto;max-width:100%;height:56px;object-fit:contain;mix-blend-mode:multiply"></div>'
     : '';
   const celula = [
     '<div class="assinatura assinatura-cliente" style="width:46%;text-align:center">',
