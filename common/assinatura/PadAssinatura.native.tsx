@@ -30,6 +30,7 @@ export function PadAssinatura({ ref, aoMudar }: PropsPad) {
     .runOnJS(true)
     .minDistance(0)
     .maxPointers(1)
+    .withTestId('pad-assinatura')
     .onBegin((e) => {
       if (vazio.current) {
         vazio.current = false;
