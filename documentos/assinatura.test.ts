@@ -1,5 +1,6 @@
 import type { Cliente } from '../clientes/tipos';
 import { descarregar, entrarDireto, montarApp } from '../testes';
+import { dadosDaOrdem, gerarHtmlDocumento } from './htmlDocumento';
 import type { Ordem } from './tipos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
@@ -73,4 +74,20 @@ test('the reset after a save and signing out both forget the signature', async (
   estado().assinarDocumento(IMAGEM);
   await estado().sair();
   expect(estado().formDocumento.assinatura_cliente).toBeUndefined();
+});
+
+describe('printed again from a stored document', () => {
+  const guardado = (tipo: string, assinatura_cliente: unknown) =>
+    ({ numero_os: '010', cliente_nome: 'Ana Souza', tipo_documento: tipo, equipamentos: [], assinatura_cliente }) as unknown as Ordem;
+  test.each([
+    ['a signed service order prints the drawing, name and date', 'ordem_servico', ASSINADA, true],
+    ['another kind keeps a signature out of the page', 'orcamento', ASSINADA, false],
+    ['a stored signature that is no image is not printed', 'ordem_servico', { ...ASSINADA, imagem: 'javascript:alert(1)' }, false],
+    ['an unsigned service order prints no signature', 'ordem_servico', null, false],
+  ])('%s', (_caso, tipo, assinatura, impressa) => {
+    const html = gerarHtmlDocumento(dadosDaOrdem(guardado(tipo, assinatura), undefined, { empresa: null, agora: Date.parse(ASSINADA.data) }));
+    expect(html.includes('Assinado em 15/03/2025 10:00')).toBe(impressa);
+    expect(html.includes('<img class="assinatura-imagem"')).toBe(impressa);
+    expect(html).not.toContain('javascript:');
+  });
 });
