@@ -25,19 +25,19 @@ export function objetosDaLista<T>(corpo: unknown): T[] | undefined {
 /** A JSON object answer (not an array). */
 export const ehObjeto = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-type Listado = { id?: string | number | null; fotos_omitidas?: number };
+type Listado = { id?: string | number | null; fotos_omitidas?: number; assinatura_omitida?: boolean };
 
 /**
  * The whole stored record behind one of a lean list, photos included, for anything that prints it
  * or writes it back: a lean record is never written back as it is. Nothing is fetched when the list
- * left no photo out. An answer that is no object counts as a refusal.
+ * left no photo and no signature out. An answer that is no object counts as a refusal.
  */
 export async function lerRegistroInteiro<T extends Listado>(api: Api, recurso: string, listado: T): Promise<Resultado<T>> {
   const semMarca = (r: T): T => {
-    const { fotos_omitidas: _omitidas, ...inteiro } = r;
+    const { fotos_omitidas: _omitidas, assinatura_omitida: _assinatura, ...inteiro } = r;
     return inteiro as T;
   };
-  if (!(typeof listado.fotos_omitidas === 'number' && listado.fotos_omitidas > 0)) {
+  if (!(typeof listado.fotos_omitidas === 'number' && listado.fotos_omitidas > 0) && listado.assinatura_omitida !== true) {
     return { tipo: 'ok', status: 200, corpo: semMarca(listado), json: true };
   }
   const r = await api.chamar<unknown>('GET', `${recurso}/${encodeURIComponent(String(listado.id))}`);

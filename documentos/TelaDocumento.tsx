@@ -6,6 +6,7 @@ import { formatarMoeda } from '../common/formatos';
 import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { AssinaturaDocumento } from './AssinaturaDocumento';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
 import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
@@ -31,6 +32,7 @@ export function TelaDocumento() {
         <ObservacaoSinal />
       </View>
       <MeiosPagamento />
+      <AssinaturaDocumento />
       <BarraTotal />
       <Acoes />
       <AprovacaoEmEdicao />

@@ -1,5 +1,6 @@
 // The editor's form and the pure computations over it: amounts, numbering, the saved body and
 // the reading of stored documents.
+import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { EmpresaImpressa } from '../common/exportacao/pecas';
@@ -42,9 +43,11 @@ export type FormDocumento = {
   chave_pix: string;
   nome_proprietario_pix: string;
   sinal: string;
+  /** drawn at delivery of a service order; absent until the client signs */
+  assinatura_cliente?: AssinaturaCliente;
 };
 
-export type CampoTextoDocumento = Exclude<keyof FormDocumento, 'linhas' | 'meiosPagamento' | 'tipoDocumento' | 'tipo_desconto'>;
+export type CampoTextoDocumento = Exclude<keyof FormDocumento, 'linhas' | 'meiosPagamento' | 'tipoDocumento' | 'tipo_desconto' | 'assinatura_cliente'>;
 
 let ultimaChave = 0;
 const novaChave = () => `linha-${++ultimaChave}`;
@@ -177,6 +180,8 @@ export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number
     chave_pix: f.chave_pix,
     nome_proprietario_pix: f.nome_proprietario_pix,
     sinal_adiantamento: lerNumero(f.sinal) ?? 0,
+    // Left out when unsigned: a save replaces the whole record, so that also drops an old one.
+    ...(f.assinatura_cliente ? { assinatura_cliente: f.assinatura_cliente } : {}),
   };
 }
 
@@ -226,5 +231,6 @@ export function formDoDocumento(o: Partial<Ordem>): FormDocumento {
     chave_pix: textoGuardado(o.chave_pix),
     nome_proprietario_pix: textoGuardado(o.nome_proprietario_pix),
     sinal: numeroCurto(o.sinal_adiantamento),
+    assinatura_cliente: lerAssinatura(o.assinatura_cliente) ?? undefined,
   };
 }

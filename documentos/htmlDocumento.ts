@@ -7,6 +7,8 @@ import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaEndereco, linhaRotulo, rodape,
   type EmpresaImpressa,
 } from '../common/exportacao/pecas';
+import { assinaturaClienteHtml } from '../common/assinatura/html';
+import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
@@ -66,6 +68,8 @@ export type DadosDocumentoServico = {
   meios: MeiosPagamento;
   chavePix: string;
   favorecido: string;
+  /** printed on a service order's signature line */
+  assinatura?: AssinaturaCliente | null;
 };
 
 // --- layout ---------------------------------------------------------------------------------------
@@ -191,6 +195,7 @@ function blocoPix(pix: CobrancaPix): string {
 export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
   const recibo = d.tipo === 'recibo';
   const pix = cobrancaDoDocumento(d);
+  const assinatura = d.tipo === 'ordem_servico' && d.assinatura ? assinaturaClienteHtml(d.cliente.nome, d.assinatura, { sozinha: true }) : '';
   const corpo = [
     cabecalhoEmpresa(d.empresa, 'documento'),
     faixaTitulo(d.titulo, CORES_DOCUMENTO.verde),
@@ -200,7 +205,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     recibo ? '' : servicos(d),
     // the footer never stands alone on a page: it goes with the last box
     pix ? valores(d) : '',
-    `<div class="fim">${pix ? blocoPix(pix) : valores(d)}${rodape(d.agora, d.empresa)}</div>`,
+    `<div class="fim">${pix ? blocoPix(pix) : valores(d)}${assinatura}${rodape(d.agora, d.empresa)}</div>`,
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
 }
@@ -228,6 +233,7 @@ export type FormularioDocumento = {
   sinal: string;
   subtotal: number;
   total: number;
+  assinatura?: AssinaturaCliente | null;
 };
 
 const textoCliente = (t: string | null | undefined) => t ?? '';
@@ -313,6 +319,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
     meios: f.meios,
     chavePix: f.chavePix,
     favorecido: f.favorecido,
+    assinatura: f.assinatura ?? null,
   };
 }
 
@@ -396,5 +403,6 @@ export function dadosDaOrdem(
     meios: meiosDaOrdem(ordem.tipo_pagamento),
     chavePix: textoGuardado(ordem.chave_pix),
     favorecido: textoGuardado(ordem.nome_proprietario_pix),
+    assinatura: lerAssinatura(ordem.assinatura_cliente),
   };
 }

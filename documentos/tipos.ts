@@ -1,4 +1,5 @@
 // The service document as the backend stores it (resource /api/ordens); its shape comes from the shared schema.
+import type { AssinaturaCliente } from '../common/assinatura/tipos';
 import type { ItemGravado, OrdemGravada } from '../modelos/ordem';
 
 import type { TipoDesconto, TipoDocumento } from '../modelos/status';
@@ -10,7 +11,13 @@ export type MeiosPagamento = Record<ChaveMeioPagamento, boolean>;
 /** One equipment or service line of a document; `tipo` is read by the finance description and the receipt when present. */
 export type ItemServico = ItemGravado & { tipo?: string };
 
-export type Ordem = Omit<OrdemGravada, 'equipamentos'> & { equipamentos: ItemServico[] };
+export type Ordem = Omit<OrdemGravada, 'equipamentos' | 'assinatura_cliente'> & {
+  equipamentos: ItemServico[];
+  /** drawn at delivery of a service order */
+  assinatura_cliente?: AssinaturaCliente | null;
+  /** lean lists: the signature was left out */
+  assinatura_omitida?: boolean;
+};
 
 export const ORDEM_MEIOS_PAGAMENTO: readonly ChaveMeioPagamento[] = ['dinheiro', 'cartao', 'pix'];
 

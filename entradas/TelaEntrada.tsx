@@ -6,6 +6,7 @@ import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { AssinaturaEntrada } from './AssinaturaEntrada';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
 import { TOQUE } from '../plataforma/textos';
@@ -30,6 +31,7 @@ export function TelaEntrada() {
       ))}
       <Botao titulo="Adicionar equipamento" icone="add-circle-outline" contorno cor={cores.branco} aoPressionar={adicionar} estilo={estilos.adicionar} />
       <Observacoes />
+      <AssinaturaEntrada />
       <BotoesSalvar />
     </RolagemFormulario>
   );

@@ -4,6 +4,8 @@ import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, fonteImagem, linhaRotulo,
   type EmpresaImpressa,
 } from '../common/exportacao';
+import { assinaturaClienteHtml } from '../common/assinatura/html';
+import type { AssinaturaCliente } from '../common/assinatura/tipos';
 import { equipamentoDe, type Equipamento } from './tipos';
 
 /** Orange marks what belongs to the check-in, against the green of the service documents. */
@@ -68,6 +70,7 @@ export function gerarHtmlEntrada(
   observacao: string | null | undefined,
   dataGeracao: string,
   horaGeracao: string,
+  assinatura?: AssinaturaCliente | null,
 ): string {
   const nomeEmpresa = empresa?.nome || '';
   const corpo = [
@@ -83,7 +86,7 @@ export function gerarHtmlEntrada(
     // signatures and footer stay together on the last page
     '<div class="fim"><div class="assinaturas">',
     `<div class="assinatura"><div class="assinatura-linha"></div><div class="assinatura-nome">${esc(nomeEmpresa || 'Empresa')}</div></div>`,
-    `<div class="assinatura"><div class="assinatura-linha"></div><div class="assinatura-nome">${esc(clienteNome)}</div></div>`,
+    assinaturaClienteHtml(clienteNome, assinatura),
     '</div>',
     // The common footer, from the generation date and time handed in.
     `<div class="rodape"><div>${esc(`Documento gerado em ${dataGeracao} às ${horaGeracao}`)}</div><div>${esc(nomeEmpresa || 'SISTEMA')}</div></div></div>`,

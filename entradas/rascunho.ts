@@ -1,5 +1,6 @@
 // The entry editor's draft and the pure steps over it: the save body, the reset, the fill from a
 // stored entry, and the card's texts.
+import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataIso } from '../common/formatos';
 import { equipamentoDe, equipamentoVazio, type CorpoEntrada, type Equipamento, type EntradaGravada } from './tipos';
 
@@ -26,6 +27,8 @@ export function corpoEntrada(r: RascunhoEntrada): CorpoEntrada {
     equipamentos: r.equipamentos,
     observacao: r.observacao.trim() || null,
     data_entrada: r.data_entrada,
+    // Left out when unsigned: a save replaces the whole record, so that also drops an old one.
+    ...(r.assinatura_cliente ? { assinatura_cliente: r.assinatura_cliente } : {}),
   };
 }
 
@@ -44,6 +47,7 @@ export function rascunhoDeEntrada(e: EntradaGravada, hoje: string): RascunhoEntr
     cliente_telefone: e.cliente_telefone ?? '',
     equipamentos: linhas.length ? linhas.map(equipamentoDe) : [equipamentoVazio()],
     observacao: e.observacao ?? '',
+    assinatura_cliente: lerAssinatura(e.assinatura_cliente) ?? undefined,
   };
 }
 
@@ -70,6 +74,7 @@ export type DadosComprovante = {
   itens: ReadonlyArray<Partial<Equipamento> | null | undefined>;
   /** printed when not empty */
   observacao: string | null;
+  assinatura: AssinaturaCliente | null;
 };
 
 /** At save time: the draft as typed (the observation untrimmed). */
@@ -80,6 +85,7 @@ export const comprovanteDoRascunho = (r: RascunhoEntrada): DadosComprovante => (
   clienteTelefone: r.cliente_telefone,
   itens: r.equipamentos,
   observacao: r.observacao,
+  assinatura: r.assinatura_cliente ?? null,
 });
 
 /** From the history: a stored entry, "-" for what it lacks. */
@@ -90,4 +96,5 @@ export const comprovanteDaEntrada = (e: EntradaGravada): DadosComprovante => ({
   clienteTelefone: e.cliente_telefone || '-',
   itens: Array.isArray(e.equipamentos) ? e.equipamentos : [],
   observacao: e.observacao ?? null,
+  assinatura: lerAssinatura(e.assinatura_cliente),
 });

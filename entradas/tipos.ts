@@ -1,5 +1,6 @@
 // The equipment check-in as the backend stores it (resource /api/entradas); its shape comes from the shared schema.
 import type { CorpoEntradaEsquema, CorpoEquipamento } from '../modelos/entrada';
+import type { AssinaturaCliente } from '../common/assinatura/tipos';
 
 type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };
 
@@ -7,9 +8,11 @@ type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };
 export type Equipamento = Presente<CorpoEquipamento>;
 
 /** What a save sends, POST and PUT alike; the date as typed, normally DD/MM/YYYY. */
-export type CorpoEntrada = Omit<Presente<CorpoEntradaEsquema>, 'equipamentos' | 'observacao'> & {
+export type CorpoEntrada = Omit<Presente<CorpoEntradaEsquema>, 'equipamentos' | 'observacao' | 'assinatura_cliente'> & {
   equipamentos: Equipamento[];
   observacao: string | null;
+  /** drawn at drop-off; absent until the client signs */
+  assinatura_cliente?: AssinaturaCliente | null;
 };
 
 export type Entrada = CorpoEntrada & {
@@ -18,6 +21,8 @@ export type Entrada = CorpoEntrada & {
   created_at?: string;
   /** lean lists: how many photos the backend left out */
   fotos_omitidas?: number;
+  /** lean lists: the signature was left out */
+  assinatura_omitida?: boolean;
 };
 
 /** A stored entry as it may arrive: older or hand-made records lack members. */

@@ -1,5 +1,6 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
+import { esquemaAssinatura } from './assinatura.ts';
 import { CURTO, LONGO, listaFotos, texto, textoOpcional } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
@@ -19,6 +20,7 @@ export const esquemaEntrada = z.object({
   cliente_telefone: textoOpcional(CURTO),
   equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
   observacao: textoOpcional(LONGO),
+  assinatura_cliente: esquemaAssinatura,
 });
 
 export type CorpoEntradaEsquema = z.input<typeof esquemaEntrada>;

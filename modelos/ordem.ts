@@ -1,5 +1,6 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
+import { esquemaAssinatura } from './assinatura.ts';
 import { CURTO, LONGO, listaFotos, numeroOpcional, texto, textoOpcional, type Gravado, type Leve } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
@@ -38,6 +39,7 @@ export const esquemaOrdem = z.object({
   chave_pix: textoOpcional(CURTO),
   nome_proprietario_pix: textoOpcional(CURTO),
   sinal_adiantamento: numeroOpcional(),
+  assinatura_cliente: esquemaAssinatura,
 });
 
 export const esquemaStatusOrdem = z.object({ status: z.enum(ORDEM_STATUS, { error: 'Escolha um status válido.' }) });

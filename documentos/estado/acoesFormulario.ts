@@ -1,3 +1,4 @@
+import { novaAssinatura } from '../../common/assinatura/tipos';
 import { formatarData } from '../../common/formatos';
 import { criarFotosDeLinhas } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
@@ -8,7 +9,7 @@ type Acoes = Pick<EstadoDocumento,
   'escolherTipoDocumento' | 'mudarCampoDocumento' | 'escolherTipoDesconto' | 'alternarMeioPagamento' |
   'mudarLinhaDocumento' | 'adicionarLinhaDocumento' | 'removerLinhaDocumento' |
   'abrirSeletorClienteDocumento' | 'escolherDaGaleria' | 'tirarFoto' | 'processarFoto' | 'removerFoto' |
-  'alternarFotosNoPdf'
+  'alternarFotosNoPdf' | 'assinarDocumento' | 'removerAssinaturaDocumento'
 >;
 
 /** The editor's fields, lines, client and photos. */
@@ -65,5 +66,13 @@ export function acoesFormularioDocumento(ctx: Contexto): Acoes {
     processarFoto: fotos.processarFoto,
     removerFoto: fotos.removerFoto,
     alternarFotosNoPdf: fotos.alternarFotosNoPdf,
+
+    assinarDocumento(imagem) {
+      mudarForm({ assinatura_cliente: novaAssinatura(imagem, get().clienteSelecionado?.nome ?? '', ctx.plataforma.agora()) });
+    },
+
+    removerAssinaturaDocumento() {
+      mudarForm({ assinatura_cliente: undefined });
+    },
   };
 }

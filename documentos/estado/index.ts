@@ -60,7 +60,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         tipo: f.tipoDocumento, numeroOs: f.numeroOs, cliente: s.clienteSelecionado, linhas: f.linhas,
         desconto: f.desconto, tipoDesconto: f.tipo_desconto, data: f.data, prazo: f.prazo, garantia: f.garantia,
         observacao: f.observacao, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix,
-        sinal: f.sinal, subtotal: s.calcularSubtotal(), total: s.calcularTotal(),
+        sinal: f.sinal, subtotal: s.calcularSubtotal(), total: s.calcularTotal(), assinatura: f.assinatura_cliente ?? null,
       };
     },
     verificarOsDuplicada: async () => {

@@ -58,6 +58,9 @@ export type EstadoDocumento = {
   processarFoto(linha: number, uri: string): Promise<void>;
   removerFoto(linha: number, foto: number): void;
   alternarFotosNoPdf(linha: number): void;
+  /** the pad's "Confirmar": the drawing kept with the form, under the chosen client's name and the moment */
+  assinarDocumento(imagem: string): void;
+  removerAssinaturaDocumento(): void;
 };
 
 /** What the slice starts with and what sign-out brings it back to, busy flags included. */

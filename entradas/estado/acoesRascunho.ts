@@ -1,3 +1,4 @@
+import { novaAssinatura } from '../../common/assinatura/tipos';
 import { criarFotosDeLinhas } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
 import { equipamentoVazio, type Equipamento } from '../tipos';
@@ -7,7 +8,7 @@ type Acoes = Pick<EstadoEntradas,
   'mudarRascunhoEntrada' | 'mudarEquipamentoEntrada' | 'adicionarEquipamentoEntrada' |
   'removerEquipamentoEntrada' | 'abrirSeletorClienteEntrada' | 'limparClienteEntrada' |
   'escolherDaGaleriaEntrada' | 'tirarFotoEntrada' | 'processarFotoEntrada' | 'removerFotoEntrada' |
-  'alternarFotosNoPdfEntrada'
+  'alternarFotosNoPdfEntrada' | 'assinarEntrada' | 'removerAssinaturaEntrada'
 >;
 
 /** The draft's fields, equipment lines, client and photos. */
@@ -49,5 +50,14 @@ export function acoesRascunhoEntrada(ctx: Contexto): Acoes {
     processarFotoEntrada: fotos.processarFoto,
     removerFotoEntrada: fotos.removerFoto,
     alternarFotosNoPdfEntrada: fotos.alternarFotosNoPdf,
+
+    assinarEntrada(imagem) {
+      const r = rascunho();
+      set({ rascunhoEntrada: { ...r, assinatura_cliente: novaAssinatura(imagem, r.cliente_nome, ctx.plataforma.agora()) } });
+    },
+
+    removerAssinaturaEntrada() {
+      set({ rascunhoEntrada: { ...rascunho(), assinatura_cliente: undefined } });
+    },
   };
 }

@@ -56,7 +56,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         const agora = plataforma.agora();
         return gerarHtmlEntrada(
           empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,
-          gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora),
+          gerarItensEntradaHtml(dados.itens), dados.observacao, formatarDataCurta(agora), formatarHora(agora), dados.assinatura,
         );
       },
       avisarEmpresaEmCache: true,

@@ -42,6 +42,9 @@ export type EstadoEntradas = {
   processarFotoEntrada(linha: number, uri: string): Promise<void>;
   removerFotoEntrada(linha: number, foto: number): void;
   alternarFotosNoPdfEntrada(linha: number): void;
+  /** the pad's "Confirmar": the drawing kept with the draft, under the client's name and the moment */
+  assinarEntrada(imagem: string): void;
+  removerAssinaturaEntrada(): void;
 };
 
 /** What the slice starts with and what sign-out brings it back to, the draft dated `hoje`; busy flags stay with their handlers. */

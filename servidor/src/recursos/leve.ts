@@ -28,5 +28,10 @@ export function textoLeve(recurso: string, doc: Record<string, unknown>): string
     });
   }
   leve.fotos_omitidas = omitidas;
+  // The signature (up to 200 KB) stays with the whole record; the app fetches it there when marked.
+  if (doc.assinatura_cliente) {
+    leve.assinatura_cliente = null;
+    leve.assinatura_omitida = true;
+  }
   return JSON.stringify(leve);
 }
