@@ -25,6 +25,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ regex: '(^|/)modelos/(?!status$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status.' }],
+        // the package's index carries every icon font's glyph map into the web bundle
+        paths: [{ name: '@expo/vector-icons', message: "Import one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`." }],
       }],
     },
   },

@@ -1,5 +1,5 @@
 // A client's page: contact, totals, and everything the shop did for them, newest first.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { CartaoAgendamento } from '../agenda/CartaoAgendamento';
