@@ -40,8 +40,9 @@ const builds = [
 
 function lerBundle(pasta) {
   const dir = join(pasta, '_expo', 'static', 'js', 'web');
-  const arquivos = readdirSync(dir).filter((n) => n.endsWith('.js'));
-  assert.equal(arquivos.length, 1, `um bundle em ${dir}`);
+  // the start-up bundle; what loads on first use (the photo viewer) comes in chunks of its own
+  const arquivos = readdirSync(dir).filter((n) => n.startsWith('entry-') && n.endsWith('.js'));
+  assert.equal(arquivos.length, 1, `um bundle de partida em ${dir}`);
   return { caminho: join(dir, arquivos[0]), texto: readFileSync(join(dir, arquivos[0]), 'utf8') };
 }
 
