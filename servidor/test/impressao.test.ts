@@ -247,11 +247,24 @@ function jpegDeCabecalho(largura: number, altura: number): string {
   return `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])]).toString('base64')}`;
 }
 
+/** The signature and IHDR chunk of a PNG of the given size: enough for the size check, never decoded. */
+function pngDeCabecalho(largura: number, altura: number): string {
+  const ihdr = Buffer.alloc(25);
+  ihdr.writeUInt32BE(13, 0);
+  ihdr.write('IHDR', 4, 'latin1');
+  ihdr.writeUInt32BE(largura, 8);
+  ihdr.writeUInt32BE(altura, 12);
+  ihdr.set([8, 6, 0, 0, 0], 16);
+  return `data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr]).toString('base64')}`;
+}
+
 describe('o que um documento pode custar', () => {
   const recusados: Array<[string, string, RegExp]> = [
     ['elementos demais', '<div>x</div>'.repeat(20_001), /elementos demais/],
     ['uma tabela de 100 mil linhas', `<table>${'<tr><td>1</td></tr>'.repeat(100_000)}</table>`, /elementos demais/],
-    ['uma imagem PNG', '<img src="data:image/png;base64,iVBORw0KGgo=">', /formato não aceito/],
+    ['um PNG sem cabeçalho', '<img src="data:image/png;base64,iVBORw0KGgo=">', /inválida/],
+    ['um PNG de 20000 × 20000 (bomba de descompressão)', `<img src="${pngDeCabecalho(20_000, 20_000)}">`, /grande demais.*20000 × 20000/],
+    ['um GIF', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', /formato não aceito/],
     ['um SVG em CSS', '<div style="background:url(data:image/svg+xml,%3Csvg%3E)"></div>', /formato não aceito/],
     ['um JPEG que não é JPEG', '<img src="data:image/jpeg;base64,AAAAAAAA">', /inválida/],
     ['um JPEG de 20000 × 20000', `<img src="${jpegDeCabecalho(20_000, 20_000)}">`, /grande demais.*20000 × 20000/],
@@ -266,9 +279,10 @@ describe('o que um documento pode custar', () => {
     });
   }
 
-  test('o texto "Data: 12/03" e uma foto JPEG de 800 × 600 passam da conferência', async () => {
+  test('o texto "Data: 12/03", uma foto JPEG de 800 × 600 e uma assinatura PNG de 600 × 200 passam da conferência', async () => {
     const m = await servidor({ chromiumPath: '/nao/existe' });
-    const r = await imprimir(m, { html: `<p>Data: 12/03/2026, data:/x</p><img src="${jpegDeCabecalho(800, 600)}">` });
+    const html = `<p>Data: 12/03/2026, data:/x</p><img src="${jpegDeCabecalho(800, 600)}"><img src="${pngDeCabecalho(600, 200)}">`;
+    const r = await imprimir(m, { html });
     assert.equal(r.statusCode, 503, 'chega ao Chromium, que aqui não existe');
   });
 

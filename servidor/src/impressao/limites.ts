@@ -56,6 +56,17 @@ export function dimensoesJpeg(bytes: Buffer): { largura: number; altura: number 
   return null;
 }
 
+const ASSINATURA_PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height from the IHDR chunk of a PNG (the client's drawn signature), or null. */
+export function dimensoesPng(bytes: Buffer): { largura: number; altura: number } | null {
+  if (bytes.length < 24 || !ASSINATURA_PNG.every((b, i) => bytes[i] === b)) return null;
+  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
+  const largura = bytes.readUInt32BE(16);
+  const altura = bytes.readUInt32BE(20);
+  return largura > 0 && altura > 0 ? { largura, altura } : null;
+}
+
 // Any data: URL, in an attribute or in CSS; the type is what Chromium decodes it as.
 const URL_DE_DADOS = /data:([a-z0-9.+-]+\/[a-z0-9.+-]+)?((?:;[a-z0-9=.+-]*)*),/gi;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}/;
@@ -69,11 +80,14 @@ export function problemaDoDocumento(html: string, limites: LimitesDocumento): Pr
   for (let m = URL_DE_DADOS.exec(html); m; m = URL_DE_DADOS.exec(html)) {
     const tipo = (m[1] ?? '').toLowerCase();
     const parametros = (m[2] ?? '').toLowerCase();
-    // The app embeds JPEG photos only; PNG, SVG, GIF and WebP can inflate far past their size.
-    if (tipo !== 'image/jpeg' && tipo !== 'image/jpg') return { tipo: 'imagem-tipo' };
+    // The app embeds JPEG photos and PNG signatures; both are measured by their header, so a small
+    // file that decodes huge is refused. SVG, GIF and WebP are not measured, so not taken.
+    const png = tipo === 'image/png';
+    if (tipo !== 'image/jpeg' && tipo !== 'image/jpg' && !png) return { tipo: 'imagem-tipo' };
     if (!parametros.split(';').includes('base64')) return { tipo: 'imagem-invalida' };
     const dados = BASE64.exec(html.slice(m.index + m[0].length, m.index + m[0].length + 64 * 1024 * 1024))?.[0] ?? '';
-    const dimensoes = dimensoesJpeg(Buffer.from(dados, 'base64'));
+    const bytes = Buffer.from(dados, 'base64');
+    const dimensoes = png ? dimensoesPng(bytes) : dimensoesJpeg(bytes);
     if (!dimensoes) return { tipo: 'imagem-invalida' };
     const area = dimensoes.largura * dimensoes.altura;
     if (area > limites.pixelsPorImagem) return { tipo: 'imagem-grande', ...dimensoes };
