@@ -13,7 +13,11 @@ export type Config = {
   confiarProxy: boolean;
   log: boolean;
   diasSessao: number;
+  /** Failed sign-ins of one name from one address before that pair is refused. */
   limiteFalhasLogin: number;
+  /** Failed sign-ins of one name from all addresses before each further attempt is slowed (never refused). */
+  limiteFalhasNome: number;
+  atrasoFalhasNomeMs: number;
   limiteTentativasEndereco: number;
   janelaLimiteMs: number;
   limiteImpressaoPorMinuto: number;
@@ -41,6 +45,8 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     log: env.TAVRIN_LOG !== '0',
     diasSessao: inteiro(env.DIAS_SESSAO, 180, 'DIAS_SESSAO'),
     limiteFalhasLogin: inteiro(env.LIMITE_FALHAS_LOGIN, 10, 'LIMITE_FALHAS_LOGIN'),
+    limiteFalhasNome: inteiro(env.LIMITE_FALHAS_NOME, 100, 'LIMITE_FALHAS_NOME'),
+    atrasoFalhasNomeMs: inteiro(env.ATRASO_FALHAS_NOME_MS, 2000, 'ATRASO_FALHAS_NOME_MS', 60_000),
     limiteTentativasEndereco: inteiro(env.LIMITE_TENTATIVAS_ENDERECO, 100, 'LIMITE_TENTATIVAS_ENDERECO'),
     janelaLimiteMs: inteiro(env.JANELA_LIMITE_MINUTOS, 15, 'JANELA_LIMITE_MINUTOS') * 60_000,
     limiteImpressaoPorMinuto: inteiro(env.LIMITE_IMPRESSAO_POR_MINUTO, 30, 'LIMITE_IMPRESSAO_POR_MINUTO'),

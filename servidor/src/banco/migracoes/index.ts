@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { Database, Dialeto } from '../tipos.ts';
 import { inicial } from './001_inicial.ts';
 import { registrosLeves } from './002_registros_leves.ts';
+import { nomesEContagens } from './003_nomes_e_contagens.ts';
 
 // One file per migration, listed here in order. The names are the ones recorded in the migrator's table
 // by every database made so far: renaming one would run it again.
@@ -9,6 +10,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
   return {
     '001_inicial': inicial(dialeto),
     '002_registros_leves': registrosLeves(dialeto),
+    '003_nomes_e_contagens': nomesEContagens(dialeto),
   };
 }
 
