@@ -10,7 +10,8 @@ export type Config = {
   urlBanco: string | undefined;
   pastaWeb: string;
   limiteCorpo: number;
-  confiarProxy: boolean;
+  /** Fastify's trustProxy: off, every hop ("1"/"true"), or the proxies' addresses/CIDRs, comma-separated. */
+  confiarProxy: boolean | string;
   log: boolean;
   diasSessao: number;
   /** Failed sign-ins of one name from one address before that pair is refused. */
@@ -32,6 +33,16 @@ function inteiro(valor: string | undefined, padrao: number, nome: string, maximo
   return n;
 }
 
+// Behind a reverse proxy the client's address comes from X-Forwarded-For; naming the proxy keeps a client that
+// reaches the backend directly from choosing the address the limits count.
+function lerConfiarProxy(valor: string | undefined): boolean | string {
+  const v = valor?.trim() ?? '';
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  if (!/^[0-9a-fA-F.:/, ]+$/.test(v)) throw new FalhaDePartida(`Configuração inválida: CONFIAR_PROXY=${v}. Use 1 ou os endereços do proxy (ex.: 127.0.0.1,10.0.0.0/8).`);
+  return v.split(',').map((s) => s.trim()).filter(Boolean).join(',');
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     porta: inteiro(env.PORTA, 8080, 'PORTA', 65_535),
@@ -41,7 +52,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // Relative to the process cwd when given; by default the app's web build next to servidor/.
     pastaWeb: env.TAVRIN_WEB?.trim() ? path.resolve(env.TAVRIN_WEB.trim()) : path.resolve(pastaServidor, '../dist'),
     limiteCorpo: inteiro(env.LIMITE_CORPO, 32 * 1024 * 1024, 'LIMITE_CORPO'),
-    confiarProxy: env.CONFIAR_PROXY === '1' || env.CONFIAR_PROXY === 'true',
+    confiarProxy: lerConfiarProxy(env.CONFIAR_PROXY),
     log: env.TAVRIN_LOG !== '0',
     diasSessao: inteiro(env.DIAS_SESSAO, 180, 'DIAS_SESSAO'),
     limiteFalhasLogin: inteiro(env.LIMITE_FALHAS_LOGIN, 10, 'LIMITE_FALHAS_LOGIN'),

@@ -223,6 +223,24 @@ describe('ninguém tranca a entrada de outro', () => {
   });
 });
 
+describe('atrás de um proxy reverso', () => {
+  test('conta o endereço que o proxy informa, e só quando o pedido vem do proxy', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: '10.0.0.1' });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      const entrar = async (remoto: string, encaminhado: string, s = 'errada') =>
+        (await amb.app.inject({ method: 'POST', url: '/api/login', remoteAddress: remoto, headers: { 'content-type': 'application/json', 'x-forwarded-for': encaminhado }, payload: JSON.stringify({ usuario, senha: s }) })).statusCode;
+      // Two clients behind the proxy are two addresses.
+      assert.deepEqual([await entrar('10.0.0.1', '203.0.113.5'), await entrar('10.0.0.1', '203.0.113.5'), await entrar('10.0.0.1', '203.0.113.5', senha)], [401, 401, 429]);
+      assert.equal(await entrar('10.0.0.1', '198.51.100.7', senha), 200);
+      // A client that reaches the backend directly cannot pick the address counted.
+      assert.deepEqual([await entrar('192.0.2.1', '1.1.1.1'), await entrar('192.0.2.1', '1.1.1.2'), await entrar('192.0.2.1', '1.1.1.3', senha)], [401, 401, 429]);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
 describe('registro de log', () => {
   test('nem senha nem token aparecem no log', async () => {
     const { destino, texto: lerLog } = capturarLog();
