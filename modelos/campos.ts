@@ -1,5 +1,6 @@
 // Field builders shared by every record schema.
 import { z } from 'zod';
+import { MAXIMO_DIGITOS, excedeDigitos } from './numeracao.ts';
 
 // Bounds for every text the app sends; photos have their own, and the body-size limit bounds how many.
 export const CURTO = 200;
@@ -11,6 +12,10 @@ export const texto = (max: number) => z.string().max(max);
 export const textoOpcional = (max: number) => texto(max).nullable().optional();
 export const numero = () => z.number().finite();
 export const numeroOpcional = () => numero().nullable().optional();
+
+/** A document, check-in or report number: no run of digits longer than any shop writes. */
+export const textoDeNumero = (rotulo: string) =>
+  texto(CURTO).refine((t) => !excedeDigitos(t), { error: `O campo ${rotulo} aceita no máximo ${MAXIMO_DIGITOS} dígitos seguidos.` });
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
 // Line breaks are tolerated: some encoders wrap base64 at 76 columns.

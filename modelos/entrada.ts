@@ -1,6 +1,6 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
-import { CURTO, LONGO, listaFotos, texto, textoOpcional } from './campos.ts';
+import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
@@ -12,7 +12,7 @@ export const esquemaEquipamento = z.object({
 });
 
 export const esquemaEntrada = z.object({
-  numero_os: texto(CURTO).trim().optional(),
+  numero_os: textoDeNumero('Número da OS').trim().optional(),
   data_entrada: textoOpcional(CURTO),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),

@@ -1,6 +1,6 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
-import { CURTO, LONGO, listaFotos, numeroOpcional, texto, textoOpcional, type Gravado, type Leve } from './campos.ts';
+import { CURTO, LONGO, listaFotos, numeroOpcional, texto, textoOpcional, type Gravado, type Leve, textoDeNumero } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
 export const esquemaItem = z.object({
@@ -20,7 +20,7 @@ export const esquemaItem = z.object({
 export const esquemaMeiosPagamento = z.object({ dinheiro: z.boolean().optional(), cartao: z.boolean().optional(), pix: z.boolean().optional() });
 
 export const esquemaOrdem = z.object({
-  numero_os: texto(CURTO).trim().min(1, { error: 'O campo Número da OS precisa ser preenchido.' }),
+  numero_os: textoDeNumero('Número da OS').trim().min(1, { error: 'O campo Número da OS precisa ser preenchido.' }),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
