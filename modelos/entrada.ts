@@ -1,6 +1,6 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
-import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero } from './campos.ts';
+import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
@@ -13,7 +13,7 @@ export const esquemaEquipamento = z.object({
 
 export const esquemaEntrada = z.object({
   numero_os: textoDeNumero('Número da OS').trim().optional(),
-  data_entrada: textoOpcional(CURTO),
+  data_entrada: textoData().nullable().optional(),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),

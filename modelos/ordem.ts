@@ -1,6 +1,6 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
-import { CURTO, LONGO, listaFotos, numeroOpcional, texto, textoOpcional, type Gravado, type Leve, textoDeNumero } from './campos.ts';
+import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
 export const esquemaItem = z.object({
@@ -11,8 +11,8 @@ export const esquemaItem = z.object({
   numero_serie: textoOpcional(CURTO),
   defeito: textoOpcional(LONGO),
   servico: textoOpcional(LONGO),
-  valor: numeroOpcional(),
-  quantidade: numeroOpcional(),
+  valor: reaisOpcional(),
+  quantidade: quantia(1_000_000).nullable().optional(),
   fotos: listaFotos().optional(),
   fotosNoPdf: z.boolean().optional(),
 });
@@ -26,10 +26,11 @@ export const esquemaOrdem = z.object({
   cliente_telefone: textoOpcional(CURTO),
   tipo_documento: z.enum(TIPOS_DOCUMENTO),
   equipamentos: z.array(esquemaItem).max(100, { error: 'O documento aceita no máximo 100 serviços.' }).optional(),
-  valor: numeroOpcional(),
-  desconto: numeroOpcional(),
+  // The total and the discount follow from a percent too: any decimals; a discount above 100 % makes the total negative.
+  valor: reaisOpcional({ negativo: true, casas: false }),
+  desconto: reaisOpcional({ negativo: true, casas: false }),
   tipo_desconto: z.enum(TIPOS_DESCONTO).optional(),
-  data: textoOpcional(CURTO),
+  data: textoData().nullable().optional(),
   prazo: textoOpcional(CURTO),
   observacao: textoOpcional(LONGO),
   garantia: textoOpcional(CURTO),
@@ -37,7 +38,7 @@ export const esquemaOrdem = z.object({
   tipo_pagamento: z.union([texto(CURTO), esquemaMeiosPagamento]).nullable().optional(),
   chave_pix: textoOpcional(CURTO),
   nome_proprietario_pix: textoOpcional(CURTO),
-  sinal_adiantamento: numeroOpcional(),
+  sinal_adiantamento: quantia(MAXIMO_REAIS).nullable().optional(),
 });
 
 export const esquemaStatusOrdem = z.object({ status: z.enum(ORDEM_STATUS, { error: 'Escolha um status válido.' }) });

@@ -13,6 +13,9 @@ import type { Contadores } from '../contadores.ts';
 import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
+import { semControles } from '../../../modelos/campos.ts';
+
+const CONTROLES = { params: { motivo: 'controle' as const } };
 
 const DETALHE_CREDENCIAIS = 'Usuário ou senha incorretos';
 const DETALHE_MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -26,14 +29,14 @@ const senhaNova = z
 const versaoApp = z.string().max(50).optional();
 
 const esquemaLogin = z.object({
-  usuario: z.string().max(200).transform((s) => s.trim()),
+  usuario: z.string().max(200).refine(semControles, CONTROLES).transform((s) => s.trim()),
   senha: z.string().max(200),
   app_version: versaoApp,
 });
 
 const esquemaRegistro = z.object({
-  nome: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
-  usuario: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
+  nome: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
+  usuario: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
   senha: senhaNova,
   app_version: versaoApp,
 });

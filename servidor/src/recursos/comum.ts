@@ -18,7 +18,8 @@ export type Gravacao = {
   status?: string | null;
 };
 
-const esquemaId = z.string().min(1).max(CURTO);
+// Control characters name no record (PostgreSQL would refuse a NUL in the query).
+const esquemaId = z.string().min(1).max(CURTO).regex(/^[^\u0000-\u001f\u007f]*$/);
 export function lerId(params: unknown): string {
   const id = (params as { id?: unknown } | undefined)?.id;
   const r = esquemaId.safeParse(id);
