@@ -205,6 +205,19 @@ describe('ninguém tranca a entrada de outro', () => {
     }
   });
 
+  test('cadastros simultâneos do mesmo nome em grafias diferentes criam uma conta só', async () => {
+    const amb = await criarAmbiente();
+    try {
+      const grafias = ['Bruna', 'BRUNA', ' bruna ', 'bRuNa', 'bruna'];
+      const r = await Promise.all(grafias.map((usuario) => pedir(amb.app, 'POST', '/api/register', undefined, { nome: usuario, usuario, senha: 'senha123' })));
+      assert.deepEqual(r.map((x) => x.status).sort(), [200, 409, 409, 409, 409]);
+      const contas = await amb.banco.db.selectFrom('contas').select('usuario').execute();
+      assert.equal(contas.length, 1);
+    } finally {
+      await amb.fechar();
+    }
+  });
+
   test('o nome vale sem diferença de maiúsculas nem espaços nas pontas', async () => {
     const amb = await criarAmbiente();
     try {
