@@ -93,6 +93,12 @@ describe('next OS number', () => {
     ['a negative number does not count', os('-5'), '001'],
     ['empty and missing numbers', os('', null, undefined), '001'],
     ['a decimal reads its integer part', os('4.9'), '005'],
+    ['2^53 − 1', os('9007199254740991'), '9007199254740992'],
+    ['2^53', os('9007199254740992'), '9007199254740993'],
+    ['2^53 + 1 is read exactly', os('9007199254740993', '5'), '9007199254740994'],
+    ['leading zeros of a long number', os('0009007199254740993'), '9007199254740994'],
+    ['18 nines carry to 19 digits', os('9'.repeat(18)), `1${'0'.repeat(18)}`],
+    ['an older number past 18 digits is left out', os('1'.repeat(25), '41'), '042'],
   ])('%s → %s', (_caso, lista, proximo) => {
     expect(proximoNumeroOs(lista)).toBe(proximo);
   });

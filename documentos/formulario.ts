@@ -5,6 +5,7 @@ import { formatarDataCurta, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { EmpresaImpressa } from '../common/exportacao/pecas';
 import { cobrancaDoDocumento, type CobrancaPix } from './pix';
+import { proximoNumero } from '../modelos/numeracao';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
@@ -113,20 +114,9 @@ export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null
 
 // --- numbering ------------------------------------------------------------------------------------
 
-const INTEIRO_INICIAL = /^\s*([+-]?\d+)/;
-
-/** The next free OS number: one above the highest leading integer, at least three digits. */
+/** The next free OS number: one above the highest leading integer, at least three digits, counted on the digits. */
 export function proximoNumeroOs(lista: readonly Pick<Ordem, 'numero_os'>[]): string {
-  let maior = 0;
-  for (const o of lista) {
-    const texto = o.numero_os == null ? '' : String(o.numero_os);
-    if (!texto) continue;
-    const achado = INTEIRO_INICIAL.exec(texto);
-    if (!achado) continue;
-    const n = Number(achado[1]);
-    if (n > maior) maior = n;
-  }
-  return String(maior + 1).padStart(3, '0');
+  return proximoNumero(lista.map((o) => (o.numero_os == null ? null : String(o.numero_os))));
 }
 
 /** Whether another document already uses the number (character for character; the stored one untrimmed). */

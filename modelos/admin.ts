@@ -1,6 +1,6 @@
 // The administrator's update notice (resource /api/admin).
 import { z } from 'zod';
-import { MEDIO } from './campos.ts';
+import { MEDIO, texto } from './campos.ts';
 
 export const VERSAO = /^\d{1,9}\.\d{1,9}\.\d{1,9}$/;
 
@@ -10,14 +10,13 @@ export const esquemaAviso = z.object({
     .trim()
     .refine((v) => v === '' || VERSAO.test(v), { error: 'Use o formato X.Y.Z (ex: 1.0.36)' }),
   // Told apart, so the administrator learns what is wrong with a link that does begin right.
-  update_url: z
-    .string()
+  update_url: texto(MEDIO)
     .trim()
     .max(MEDIO)
     .refine((v) => v === '' || /^https?:\/\//i.test(v), { error: 'O link deve começar com http:// ou https://', abort: true })
     .refine((v) => !/\s/.test(v), { error: 'O link não pode conter espaços', abort: true })
     .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link está incompleto: falta o endereço depois de http:// ou https://' }),
-  update_message: z.string().trim().max(MEDIO),
+  update_message: texto(MEDIO).trim(),
 });
 
 export type CorpoAviso = z.input<typeof esquemaAviso>;

@@ -1,13 +1,13 @@
 // An appointment (resource /api/agendamentos).
 import { z } from 'zod';
-import { CURTO, LONGO, texto, textoOpcional } from './campos.ts';
+import { CURTO, LONGO, texto, textoOpcional, textoData, textoHora } from './campos.ts';
 import { CHAVES_STATUS_AGENDAMENTO, TIPOS_AGENDAMENTO } from './status.ts';
 
 export const esquemaAgendamento = z.object({
   titulo: texto(CURTO).trim().min(1, { error: 'Informe o título do agendamento' }),
   descricao: textoOpcional(LONGO),
-  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
-  hora: textoOpcional(20),
+  data: textoData().trim().min(1, { error: 'Informe a data' }),
+  hora: textoHora().nullable().optional(),
   tipo: z.enum(TIPOS_AGENDAMENTO),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),

@@ -1,7 +1,7 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
 import { esquemaAssinatura } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, texto, textoOpcional } from './campos.ts';
+import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
@@ -13,8 +13,8 @@ export const esquemaEquipamento = z.object({
 });
 
 export const esquemaEntrada = z.object({
-  numero_os: texto(CURTO).trim().optional(),
-  data_entrada: textoOpcional(CURTO),
+  numero_os: textoDeNumero('Número da OS').trim().optional(),
+  data_entrada: textoData().nullable().optional(),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),

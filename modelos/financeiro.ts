@@ -1,13 +1,13 @@
 // A ledger movement (resource /api/financeiro).
 import { z } from 'zod';
-import { CURTO, MEDIO, numero, texto, textoOpcional } from './campos.ts';
+import { CURTO, MEDIO, texto, textoOpcional, reais, textoData } from './campos.ts';
 import { CATEGORIAS_LANCAMENTO, TIPOS_LANCAMENTO } from './status.ts';
 
 export const esquemaLancamento = z.object({
   tipo: z.enum(TIPOS_LANCAMENTO),
   descricao: texto(MEDIO).trim().min(1, { error: 'Informe a descrição' }),
-  valor: numero(),
-  data: texto(CURTO).trim().min(1, { error: 'Informe a data' }),
+  valor: reais({ negativo: true }),
+  data: textoData().trim().min(1, { error: 'Informe a data' }),
   cliente_nome: textoOpcional(CURTO),
   categoria: z.enum(CATEGORIAS_LANCAMENTO).optional(),
   ordem_id: textoOpcional(CURTO),

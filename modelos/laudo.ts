@@ -1,6 +1,6 @@
 // The technical report (resource /api/laudos).
 import { z } from 'zod';
-import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, numeroOpcional, texto, textoOpcional, type TipoFoto } from './campos.ts';
+import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, texto, textoOpcional, type TipoFoto, textoDeNumero, textoData, reaisOpcional } from './campos.ts';
 import { MAXIMO_FOTOS_LAUDO } from './status.ts';
 
 function ehEnderecoHttps(valor: string): boolean {
@@ -33,8 +33,8 @@ export const esquemaLaudo = z.object({
   cliente_telefone: txt,
   cliente_email: txt,
   cliente_endereco: textoOpcional(2000),
-  numero_laudo: texto(CURTO).trim().optional(),
-  data_vistoria: txt,
+  numero_laudo: textoDeNumero('Nº do Laudo').trim().optional(),
+  data_vistoria: textoData().nullable().optional(),
   local_vistoria: txt,
   equipamento_tipo: texto(CURTO).refine((s) => s.trim() !== '', { error: 'Informe pelo menos o tipo do equipamento analisado.' }),
   equipamento_marca: txt,
@@ -47,7 +47,7 @@ export const esquemaLaudo = z.object({
   causa_provavel: longo,
   conclusao_tecnica: longo,
   recomendacao: longo,
-  orcamento_estimado: numeroOpcional(),
+  orcamento_estimado: reaisOpcional(),
   tecnico_responsavel: txt,
   crea: txt,
   observacoes: longo,

@@ -1,7 +1,7 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
 import { esquemaAssinatura } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, numeroOpcional, texto, textoOpcional, type Gravado, type Leve } from './campos.ts';
+import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
 export const esquemaItem = z.object({
@@ -12,8 +12,8 @@ export const esquemaItem = z.object({
   numero_serie: textoOpcional(CURTO),
   defeito: textoOpcional(LONGO),
   servico: textoOpcional(LONGO),
-  valor: numeroOpcional(),
-  quantidade: numeroOpcional(),
+  valor: reaisOpcional(),
+  quantidade: quantia(1_000_000).nullable().optional(),
   fotos: listaFotos().optional(),
   fotosNoPdf: z.boolean().optional(),
 });
@@ -21,16 +21,17 @@ export const esquemaItem = z.object({
 export const esquemaMeiosPagamento = z.object({ dinheiro: z.boolean().optional(), cartao: z.boolean().optional(), pix: z.boolean().optional() });
 
 export const esquemaOrdem = z.object({
-  numero_os: texto(CURTO).trim().min(1, { error: 'O campo Número da OS precisa ser preenchido.' }),
+  numero_os: textoDeNumero('Número da OS').trim().min(1, { error: 'O campo Número da OS precisa ser preenchido.' }),
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
   tipo_documento: z.enum(TIPOS_DOCUMENTO),
   equipamentos: z.array(esquemaItem).max(100, { error: 'O documento aceita no máximo 100 serviços.' }).optional(),
-  valor: numeroOpcional(),
-  desconto: numeroOpcional(),
+  // The total and the discount follow from a percent too: any decimals; a discount above 100 % makes the total negative.
+  valor: reaisOpcional({ negativo: true, casas: false }),
+  desconto: reaisOpcional({ negativo: true, casas: false }),
   tipo_desconto: z.enum(TIPOS_DESCONTO).optional(),
-  data: textoOpcional(CURTO),
+  data: textoData().nullable().optional(),
   prazo: textoOpcional(CURTO),
   observacao: textoOpcional(LONGO),
   garantia: textoOpcional(CURTO),
@@ -38,7 +39,7 @@ export const esquemaOrdem = z.object({
   tipo_pagamento: z.union([texto(CURTO), esquemaMeiosPagamento]).nullable().optional(),
   chave_pix: textoOpcional(CURTO),
   nome_proprietario_pix: textoOpcional(CURTO),
-  sinal_adiantamento: numeroOpcional(),
+  sinal_adiantamento: quantia(MAXIMO_REAIS).nullable().optional(),
   assinatura_cliente: esquemaAssinatura,
 });
 

@@ -10,7 +10,7 @@ import { BANCO_INDISPONIVEL, Recusa, bancoIndisponivel } from './erros.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
-import { Limitador } from './autenticacao/limite.ts';
+import { contadoresPara } from './contadores.ts';
 import { rotasAdmin, rotasVersao } from './admin/rotas.ts';
 import { rotasEmpresa } from './recursos/empresa.ts';
 import { rotasClientes } from './recursos/clientes.ts';
@@ -114,7 +114,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
 
   const autenticar = criarAutenticador(banco);
   const env = opcoes.env ?? process.env;
-  await app.register(rotasAutenticacao, { config, banco, autenticar });
+  // Limits count in the database on PostgreSQL, so several backends on one database share them.
+  const contadores = contadoresPara(banco);
+  await app.register(rotasAutenticacao, { config, banco, autenticar, contadores });
   await app.register(rotasVersao, { banco });
 
   // Every record resource and the administration need a session: one hook checks it.
@@ -133,22 +135,22 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   );
 
   // The approval link's page is public; creating and revoking a link check the session themselves.
-  await app.register(rotasAprovacao, { banco, autenticar, config: lerConfigAprovacao(env) });
+  await app.register(rotasAprovacao, { banco, autenticar, config: lerConfigAprovacao(env), contadores });
 
   // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
   await app.register(rotasIa, {
     config: lerConfigIa(env),
     autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),
+    contadores,
   });
 
   // The print service is open to anonymous callers, so it gets a limit per address of its own.
-  const limiteImpressao = new Limitador(config.limiteImpressaoPorMinuto, 60_000);
+  const limiteImpressao = contadores('impressao-minuto', 60_000);
   await app.register(async (escopo) => {
     escopo.addHook('onRequest', async (req) => {
-      if (limiteImpressao.excedido(req.ip)) throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto.');
-      limiteImpressao.registrar(req.ip);
+      if (!(await limiteImpressao.permitir(req.ip, config.limiteImpressaoPorMinuto))) throw new Recusa(429, 'Muitas impressões em pouco tempo. Aguarde um minuto.');
     });
-    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env), autenticar });
+    await escopo.register(rotasImpressao, { config: lerConfigImpressao(env), autenticar, contadores });
   });
 
   const temWeb = fs.existsSync(path.join(config.pastaWeb, 'index.html'));

@@ -10,10 +10,15 @@ export type Config = {
   urlBanco: string | undefined;
   pastaWeb: string;
   limiteCorpo: number;
-  confiarProxy: boolean;
+  /** Fastify's trustProxy: off, every hop ("1"/"true"), or the proxies' addresses/CIDRs, comma-separated. */
+  confiarProxy: boolean | string;
   log: boolean;
   diasSessao: number;
+  /** Failed sign-ins of one name from one address before that pair is refused. */
   limiteFalhasLogin: number;
+  /** Failed sign-ins of one name from all addresses before each further attempt is slowed (never refused). */
+  limiteFalhasNome: number;
+  atrasoFalhasNomeMs: number;
   limiteTentativasEndereco: number;
   janelaLimiteMs: number;
   limiteImpressaoPorMinuto: number;
@@ -28,6 +33,16 @@ function inteiro(valor: string | undefined, padrao: number, nome: string, maximo
   return n;
 }
 
+// Behind a reverse proxy the client's address comes from X-Forwarded-For; naming the proxy keeps a client that
+// reaches the backend directly from choosing the address the limits count.
+function lerConfiarProxy(valor: string | undefined): boolean | string {
+  const v = valor?.trim() ?? '';
+  if (v === '' || v === '0' || v === 'false') return false;
+  if (v === '1' || v === 'true') return true;
+  if (!/^[0-9a-fA-F.:/, ]+$/.test(v)) throw new FalhaDePartida(`Configuração inválida: CONFIAR_PROXY=${v}. Use 1 ou os endereços do proxy (ex.: 127.0.0.1,10.0.0.0/8).`);
+  return v.split(',').map((s) => s.trim()).filter(Boolean).join(',');
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     porta: inteiro(env.PORTA, 8080, 'PORTA', 65_535),
@@ -37,10 +52,12 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // Relative to the process cwd when given; by default the app's web build next to servidor/.
     pastaWeb: env.TAVRIN_WEB?.trim() ? path.resolve(env.TAVRIN_WEB.trim()) : path.resolve(pastaServidor, '../dist'),
     limiteCorpo: inteiro(env.LIMITE_CORPO, 32 * 1024 * 1024, 'LIMITE_CORPO'),
-    confiarProxy: env.CONFIAR_PROXY === '1' || env.CONFIAR_PROXY === 'true',
+    confiarProxy: lerConfiarProxy(env.CONFIAR_PROXY),
     log: env.TAVRIN_LOG !== '0',
     diasSessao: inteiro(env.DIAS_SESSAO, 180, 'DIAS_SESSAO'),
     limiteFalhasLogin: inteiro(env.LIMITE_FALHAS_LOGIN, 10, 'LIMITE_FALHAS_LOGIN'),
+    limiteFalhasNome: inteiro(env.LIMITE_FALHAS_NOME, 100, 'LIMITE_FALHAS_NOME'),
+    atrasoFalhasNomeMs: inteiro(env.ATRASO_FALHAS_NOME_MS, 2000, 'ATRASO_FALHAS_NOME_MS', 60_000),
     limiteTentativasEndereco: inteiro(env.LIMITE_TENTATIVAS_ENDERECO, 100, 'LIMITE_TENTATIVAS_ENDERECO'),
     janelaLimiteMs: inteiro(env.JANELA_LIMITE_MINUTOS, 15, 'JANELA_LIMITE_MINUTOS') * 60_000,
     limiteImpressaoPorMinuto: inteiro(env.LIMITE_IMPRESSAO_POR_MINUTO, 30, 'LIMITE_IMPRESSAO_POR_MINUTO'),

@@ -3,7 +3,7 @@ import { Recusa } from './erros.ts';
 
 // The field builders live with the record schemas; re-exported for the routes that build their own.
 export { CURTO, MEDIO, LONGO, MAX_FOTO, texto, textoOpcional, numero, numeroOpcional, ehFotoJpeg, fotoJpeg, listaFotos } from '../../modelos/campos.ts';
-import type { TipoFoto } from '../../modelos/campos.ts';
+import { MAXIMO_REAIS, type Motivo, type ParamsCampo, type TipoFoto } from '../../modelos/campos.ts';
 export type { TipoFoto };
 
 // Checks without a sentence of their own get one from descreverErro, which knows the field's name.
@@ -82,7 +82,7 @@ const ROTULOS: Record<string, string> = {
 
 const milhar = new Intl.NumberFormat('pt-BR');
 
-type Issue = z.core.$ZodIssue & { input?: unknown; params?: { foto?: TipoFoto } };
+type Issue = z.core.$ZodIssue & { input?: unknown; params?: { foto?: TipoFoto } & Partial<ParamsCampo> };
 type Caminho = readonly PropertyKey[];
 
 const ehIndice = (x: PropertyKey | undefined): x is number => typeof x === 'number';
@@ -138,6 +138,18 @@ function ramoDaUniao(q: Issue & { code: 'invalid_union' }): Issue | undefined {
   return undefined;
 }
 
+const reais = (v: number) => `R$ ${v.toFixed(2)}`;
+
+const POR_MOTIVO: Record<Motivo, (sujeito: string) => string> = {
+  controle: (s) => `${s} contém caracteres de controle, que não podem ser salvos.`,
+  casas: (s) => `${s} aceita no máximo duas casas decimais.`,
+  negativo: (s) => `${s} não pode ser negativo.`,
+  maximo: (s) => `${s} passou do valor máximo.`,
+  limite: (s) => `${s} deve ficar entre -${reais(MAXIMO_REAIS)} e ${reais(MAXIMO_REAIS)}.`,
+  data: (s) => `${s} não é uma data válida: use DD/MM/AAAA com um dia que exista no calendário.`,
+  hora: (s) => `${s} não é um horário válido: use HH:MM, entre 00:00 e 23:59.`,
+};
+
 function mensagem(q: Issue, ctx: Contexto, tipoFoto: TipoFoto | undefined): string {
   if (q.code === 'invalid_union') {
     const ramo = ramoDaUniao(q);
@@ -150,6 +162,9 @@ function mensagem(q: Issue, ctx: Contexto, tipoFoto: TipoFoto | undefined): stri
   const tipo = q.params?.foto ?? tipoFoto;
   if (foto && tipo) return mensagemFoto(q, foto, tipo);
   const sujeito = sujeitoCampo(q.path, ctx);
+  if (q.code === 'custom' && q.params?.motivo) {
+    return POR_MOTIVO[q.params.motivo](sujeito);
+  }
   switch (q.code) {
     case 'invalid_type':
       if (q.input === undefined || q.input === null) return `${sujeito} precisa ser preenchido.`;
@@ -179,9 +194,44 @@ function descreverErro(erro: z.ZodError, ctx: Contexto = {}): string {
   return mensagem(q, ctx, tipoFoto);
 }
 
-export function validar<T extends z.ZodType>(esquema: T, dados: unknown, ctx: Contexto = {}): z.output<T> {
+const ler = (raiz: unknown, caminho: readonly PropertyKey[]) =>
+  caminho.reduce<unknown>((v, k) => (v !== null && typeof v === 'object' ? (v as Record<PropertyKey, unknown>)[k] : undefined), raiz);
+
+function escrever(raiz: unknown, caminho: readonly PropertyKey[], valor: unknown): void {
+  const pai = ler(raiz, caminho.slice(0, -1));
+  if (pai !== null && typeof pai === 'object') (pai as Record<PropertyKey, unknown>)[caminho.at(-1)!] = valor;
+}
+
+const mesmoValor = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** What a write may keep of what is already stored: everything (a restored backup), or the members an edit
+ *  sends back unchanged (the stored record). */
+export type Guardado = { tudo: true } | { registro: unknown };
+
+// The checks new input must pass (ParamsCampo.soNovos) do not refuse a value already stored: it stands aside
+// for a neutral one while the rest is checked, and is kept as it was.
+function aceitarGuardados<T extends z.ZodType>(esquema: T, dados: unknown, erro: z.ZodError, guardado: Guardado): z.output<T> | undefined {
+  const copia: unknown = structuredClone(dados);
+  const mantidos: { caminho: PropertyKey[]; valor: unknown }[] = [];
+  for (const q of erro.issues as Issue[]) {
+    const p = q.params;
+    if (q.code !== 'custom' || !p?.soNovos || !p.neutro) return undefined;
+    const valor = ler(dados, q.path);
+    if (!('tudo' in guardado) && !mesmoValor(valor, ler(guardado.registro, q.path))) return undefined;
+    escrever(copia, q.path, (p.neutro as (v: unknown) => unknown)(valor));
+    mantidos.push({ caminho: q.path as PropertyKey[], valor });
+  }
+  const r = esquema.safeParse(copia);
+  if (!r.success) return undefined;
+  for (const m of mantidos) escrever(r.data, m.caminho, m.valor);
+  return r.data;
+}
+
+export function validar<T extends z.ZodType>(esquema: T, dados: unknown, ctx: Contexto = {}, guardado?: Guardado): z.output<T> {
   // The input is kept on the issues only to tell a missing field from a wrong one; it never reaches the text.
   const r = esquema.safeParse(dados, { reportInput: true, error: () => SEM_TEXTO });
-  if (!r.success) throw new Recusa(400, descreverErro(r.error, ctx));
-  return r.data;
+  if (r.success) return r.data;
+  const aceito = guardado ? aceitarGuardados(esquema, dados, r.error, guardado) : undefined;
+  if (aceito !== undefined) return aceito;
+  throw new Recusa(400, descreverErro(r.error, ctx));
 }

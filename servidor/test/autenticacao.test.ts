@@ -164,6 +164,96 @@ describe('limite de tentativas', () => {
   });
 });
 
+// Sign-in and registration as sent from a given address.
+async function de(amb: Ambiente, endereco: string, url: string, corpo: unknown) {
+  const r = await amb.app.inject({ method: 'POST', url, remoteAddress: endereco, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corpo) });
+  return { status: r.statusCode, corpo: r.json() as any };
+}
+
+describe('ninguém tranca a entrada de outro', () => {
+  test('o dono entra de um endereço sem falhas depois de cadastros recusados e senhas erradas de outro endereço', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 3, limiteFalhasNome: 6, atrasoFalhasNomeMs: 50 });
+    try {
+      const { usuario, senha } = await registrar(amb.app, 'vitima', 'senha123');
+      const estranho = '203.0.113.9';
+      for (const nome of ['vitima', 'Vitima', ' VITIMA ']) {
+        for (let i = 0; i < 4; i++) assert.equal((await de(amb, estranho, '/api/register', { nome: 'X', usuario: nome, senha: 'outra123' })).status, 409);
+      }
+      // The stranger locks only himself out, and only for this name.
+      const tentativas = [];
+      for (let i = 0; i < 8; i++) tentativas.push((await de(amb, estranho, '/api/login', { usuario: 'VITIMA', senha: 'errada' })).status);
+      assert.deepEqual(tentativas, [401, 401, 401, 429, 429, 429, 429, 429]);
+      const dono = await de(amb, '198.51.100.7', '/api/login', { usuario, senha });
+      assert.equal(dono.status, 200);
+      assert.equal(dono.corpo.nome, 'Nome vitima');
+    } finally {
+      await amb.fechar();
+    }
+  });
+
+  test('muitas falhas de um nome vindas de toda parte atrasam a entrada, sem recusá-la', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 3, limiteFalhasNome: 4, atrasoFalhasNomeMs: 400 });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      for (let i = 0; i < 4; i++) assert.equal((await de(amb, `203.0.113.${i + 1}`, '/api/login', { usuario, senha: 'errada' })).status, 401);
+      const inicio = Date.now();
+      const dono = await de(amb, '198.51.100.7', '/api/login', { usuario, senha });
+      assert.equal(dono.status, 200);
+      assert.ok(Date.now() - inicio >= 350, 'a entrada foi atrasada');
+    } finally {
+      await amb.fechar();
+    }
+  });
+
+  test('cadastros simultâneos do mesmo nome em grafias diferentes criam uma conta só', async () => {
+    const amb = await criarAmbiente();
+    try {
+      const grafias = ['Bruna', 'BRUNA', ' bruna ', 'bRuNa', 'bruna'];
+      const r = await Promise.all(grafias.map((usuario) => pedir(amb.app, 'POST', '/api/register', undefined, { nome: usuario, usuario, senha: 'senha123' })));
+      assert.deepEqual(r.map((x) => x.status).sort(), [200, 409, 409, 409, 409]);
+      const contas = await amb.banco.db.selectFrom('contas').select('usuario').execute();
+      assert.equal(contas.length, 1);
+    } finally {
+      await amb.fechar();
+    }
+  });
+
+  test('o nome vale sem diferença de maiúsculas nem espaços nas pontas', async () => {
+    const amb = await criarAmbiente();
+    try {
+      await registrar(amb.app, 'Oficina_Joao', 'senha123');
+      const casos: [string, string, unknown, number][] = [
+        ['cadastro', '/api/register', { nome: 'Outro', usuario: 'oficina_joao', senha: 'senha123' }, 409],
+        ['cadastro', '/api/register', { nome: 'Outro', usuario: '  OFICINA_JOAO ', senha: 'senha123' }, 409],
+        ['entrada', '/api/login', { usuario: 'oficina_joao', senha: 'senha123' }, 200],
+        ['entrada', '/api/login', { usuario: ' OFICINA_JOAO  ', senha: 'senha123' }, 200],
+        ['entrada', '/api/login', { usuario: 'oficina_joao', senha: 'senha124' }, 401],
+      ];
+      for (const [tipo, url, corpo, status] of casos) assert.equal((await pedir(amb.app, 'POST', url, undefined, corpo)).status, status, `${tipo} ${JSON.stringify(corpo)}`);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
+describe('atrás de um proxy reverso', () => {
+  test('conta o endereço que o proxy informa, e só quando o pedido vem do proxy', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: '10.0.0.1' });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      const entrar = async (remoto: string, encaminhado: string, s = 'errada') =>
+        (await amb.app.inject({ method: 'POST', url: '/api/login', remoteAddress: remoto, headers: { 'content-type': 'application/json', 'x-forwarded-for': encaminhado }, payload: JSON.stringify({ usuario, senha: s }) })).statusCode;
+      // Two clients behind the proxy are two addresses.
+      assert.deepEqual([await entrar('10.0.0.1', '203.0.113.5'), await entrar('10.0.0.1', '203.0.113.5'), await entrar('10.0.0.1', '203.0.113.5', senha)], [401, 401, 429]);
+      assert.equal(await entrar('10.0.0.1', '198.51.100.7', senha), 200);
+      // A client that reaches the backend directly cannot pick the address counted.
+      assert.deepEqual([await entrar('192.0.2.1', '1.1.1.1'), await entrar('192.0.2.1', '1.1.1.2'), await entrar('192.0.2.1', '1.1.1.3', senha)], [401, 401, 429]);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
 describe('registro de log', () => {
   test('nem senha nem token aparecem no log', async () => {
     const { destino, texto: lerLog } = capturarLog();

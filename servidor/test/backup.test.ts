@@ -218,6 +218,7 @@ const CASOS: Caso[] = [
   { nome: 'registro inválido', zip: () => alterado((i) => mudarJson(i, 'dados/financeiro.json', (l) => [...l, { ...l[0], id: 'novo', valor: 'muito' }])), mensagem: /registro 3 de financeiro é inválido/ },
   { nome: 'status inválido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [{ ...l[0], status: 'sumido' }, ...l.slice(1)])), mensagem: /registro 1 de documentos tem um status inválido/ },
   { nome: 'número repetido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [l[0], { ...l[0], id: 'outro' }])), mensagem: /registro 2 de documentos repete o número "00[12]"/ },
+  { nome: 'NUL num texto', zip: () => alterado((i) => mudarJson(i, 'dados/cliente.json', (l) => [{ ...l[0], nome: 'A\u0000na' }, ...l.slice(1)])), mensagem: /registro 1 de clientes é inválido: O campo Nome contém caracteres de controle/ },
   { nome: 'JSON quebrado', zip: () => alterado((i) => i.set('dados/cliente.json', Buffer.from('[{'))), mensagem: /"dados\/cliente\.json" não contém JSON válido/ },
 ];
 
@@ -230,6 +231,16 @@ test('backup: recusa inteiro o que não é nosso, está danificado, é grande de
     // The failing record comes after others were inserted: none of them stays.
     for (const [recurso, lista] of Object.entries(await listas(token))) assert.deepEqual(lista, [], `${caso.nome}: ${recurso}`);
   }
+});
+
+test('backup: registros guardados antes das regras de hoje voltam como estavam', async () => {
+  const antigos = { valor: 1e308, data: '99/99/9999', descricao: 'linha\u001bestranha' };
+  const zip = await alterado((i) => mudarJson(i, 'dados/financeiro.json', (l) => [{ ...l[0], ...antigos }, ...l.slice(1)]));
+  const { token } = await registrar(amb.app);
+  const r = await restaurar(token, zip);
+  assert.equal(r.status, 200, JSON.stringify(r.corpo));
+  const restaurado = (await listas(token)).financeiro!.find((f) => f.valor === 1e308);
+  assert.deepEqual([restaurado?.data, restaurado?.descricao], [antigos.data, antigos.descricao]);
 });
 
 test('backup: recusa restaurar numa conta que já tem registros, e sem arquivo', async () => {

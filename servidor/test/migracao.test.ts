@@ -9,16 +9,30 @@ import { criarBanco } from '../src/banco/index.ts';
 import { criarServidor } from '../src/app.ts';
 import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
 import { ordem } from './modelos.ts';
-import { criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+import { CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 // Every migration of today's code, in order: an older database ends with all of them applied once.
-const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes'];
+const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes', '004_nomes_e_contagens'];
 
 type Antigo = { urlPg?: string; esquema: string; pasta: string; token: string; leituras: Leituras };
 
 // Opens an older database with today's migrator, twice, and reads everything back through the API.
-async function conferirMigrado({ urlPg, esquema, pasta, token, leituras }: Antigo) {
+// Older accounts that differ only in case: each exact name signs in to its own account, any other spelling to
+// the oldest, and the name cannot be registered again in any case.
+async function conferirNomesSoNaCaixa(app: Awaited<ReturnType<typeof criarServidor>>) {
+  const nomes = [];
+  for (const usuario of [...CONTAS_SO_NA_CAIXA, ' VITIMA ']) {
+    const r = await pedir(app, 'POST', '/api/login', undefined, { usuario, senha: 'senha123' });
+    assert.equal(r.status, 200, `${usuario}: ${r.texto}`);
+    nomes.push(r.corpo.nome);
+  }
+  assert.deepEqual(nomes, ['Nome Vitima', 'Nome vitima', 'Nome Vitima']);
+  const outro = await pedir(app, 'POST', '/api/register', undefined, { nome: 'X', usuario: 'VITIMA', senha: 'senha123' });
+  assert.equal(outro.status, 409);
+}
+
+async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa = false }: Antigo & { caixa?: boolean }) {
   const opcoes = urlPg ? { esquema } : {};
   for (const vez of [1, 2]) {
     const banco = await criarBanco(urlPg, pasta, opcoes);
@@ -33,6 +47,7 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras }: Antig
         assert.equal(nova.status, 200, nova.texto);
         assert.equal((await pedir(app, 'POST', '/api/ordens', token, ordem('001'))).status, 409);
         assert.equal((await pedir(app, 'GET', '/api/entradas/proximo-os', token)).corpo.proximo_os, '002');
+        if (caixa) await conferirNomesSoNaCaixa(app);
       }
     } finally {
       await app.close();
@@ -58,7 +73,7 @@ test('migração: um banco feito pelas migrações anteriores (SQLite ou Postgre
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
   try {
     const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
-    await conferirMigrado({ urlPg, esquema, pasta, token, leituras });
+    await conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa: true });
   } finally {
     if (urlPg) await apagarEsquema(urlPg, esquema);
     fs.rmSync(pasta, { recursive: true, force: true });

@@ -6,7 +6,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { hashToken } from '../autenticacao/sessoes.ts';
-import { Limitador } from '../autenticacao/limite.ts';
+import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { Recusa } from '../erros.ts';
 import { lerId, obter, registrosDaConta } from '../recursos/comum.ts';
 import { textoLeve } from '../recursos/leve.ts';
@@ -49,7 +49,7 @@ export function lerConfigAprovacao(env: NodeJS.ProcessEnv): ConfigAprovacao {
   };
 }
 
-export type OpcoesAprovacao = { banco: Banco; autenticar: Autenticar; config: ConfigAprovacao; agora?: () => number };
+export type OpcoesAprovacao = { banco: Banco; autenticar: Autenticar; config: ConfigAprovacao; agora?: () => number; contadores?: Contadores };
 
 const NAO_ACHOU = 'Documento não encontrado';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -89,7 +89,8 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   const { banco, autenticar, config } = opcoes;
   const agora = opcoes.agora ?? Date.now;
   const db = banco.db as unknown as Kysely<Db>;
-  const falhas = new Limitador(config.limiteFalhas, config.janelaMs, agora);
+  // counted in the database on PostgreSQL, so that guesses spread over instances add up
+  const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
   async function revogarAtivos(trx: Kysely<Db> | Transaction<Db>, contaId: string, ordemId: string, quando: string) {
     await trx
@@ -162,7 +163,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
 
   /** The link of the request, or the one 404 page (counted against the caller's address). */
   async function linkOuRecusa(req: FastifyRequest, reply: FastifyReply): Promise<Link | undefined> {
-    if (falhas.excedido(req.ip)) {
+    if ((await falhas.contar(req.ip)) >= config.limiteFalhas) {
       enviarPagina(reply.header('retry-after', String(Math.ceil(config.janelaMs / 1000))), 429,
         paginaSimples('Muitas tentativas', 'Muitos links inválidos a partir desta conexão. Aguarde alguns minutos e tente novamente.'));
       return undefined;
@@ -170,7 +171,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
     const token = String((req.params as { token?: unknown }).token ?? '');
     const link = await lerLink(token);
     if (!link) {
-      falhas.registrar(req.ip);
+      await falhas.registrar(req.ip);
       enviarPagina(reply, 404, NAO_ENCONTRADA);
     }
     return link;

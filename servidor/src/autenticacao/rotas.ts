@@ -9,9 +9,13 @@ import { lerPolitica } from '../admin/politica.ts';
 import { conferirSenha, conferirSenhaFicticia, gerarHashSenha } from './senhas.ts';
 import { abrirSessao, DETALHE_BLOQUEADO, type Autenticar } from './sessoes.ts';
 import { contaDe, escopoAutenticado } from './escopo.ts';
-import { Limitador } from './limite.ts';
+import type { Contadores } from '../contadores.ts';
+import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
+import { semControles } from '../../../modelos/campos.ts';
+
+const CONTROLES = { params: { motivo: 'controle' as const } };
 
 const DETALHE_CREDENCIAIS = 'Usuário ou senha incorretos';
 const DETALHE_MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -25,14 +29,14 @@ const senhaNova = z
 const versaoApp = z.string().max(50).optional();
 
 const esquemaLogin = z.object({
-  usuario: z.string().max(200).transform((s) => s.trim()),
+  usuario: z.string().max(200).refine(semControles, CONTROLES).transform((s) => s.trim()),
   senha: z.string().max(200),
   app_version: versaoApp,
 });
 
 const esquemaRegistro = z.object({
-  nome: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
-  usuario: z.string().trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
+  nome: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
+  usuario: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
   senha: senhaNova,
   app_version: versaoApp,
 });
@@ -42,15 +46,33 @@ const esquemaTroca = z.object({
   nova_senha: senhaNova,
 });
 
-// Sign-in and sign-up are open; the account's own routes sit in an authenticated scope of their own, sharing the limits.
-export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banco; autenticar: Autenticar }> = async (app, { config, banco, autenticar }) => {
-  const falhasPorUsuario = new Limitador(config.limiteFalhasLogin, config.janelaLimiteMs);
-  const tentativasPorEndereco = new Limitador(config.limiteTentativasEndereco, config.janelaLimiteMs);
+const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-  function conferirLimites(req: FastifyRequest, usuario: string): void {
-    if (tentativasPorEndereco.excedido(req.ip)) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
-    tentativasPorEndereco.registrar(req.ip);
-    if (usuario && falhasPorUsuario.excedido(usuario.toLowerCase())) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+// Sign-in and sign-up are open; the account's own routes sit in an authenticated scope of their own, sharing the limits.
+// Failures lock only the pair (address, name): a stranger elsewhere can slow a name down, never lock its owner out.
+// A refused registration is no failed sign-in and counts only toward its own address's registrations.
+export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banco; autenticar: Autenticar; contadores: Contadores }> = async (
+  app,
+  { config, banco, autenticar, contadores },
+) => {
+  const janela = config.janelaLimiteMs;
+  const falhasPorPar = contadores('login-par', janela);
+  const falhasPorNome = contadores('login-nome', janela);
+  const entradasPorEndereco = contadores('login-endereco', janela);
+  const cadastrosPorEndereco = contadores('cadastro-endereco', janela);
+  const par = (req: FastifyRequest, normal: string) => `${req.ip}\u0000${normal}`;
+
+  async function conferirLimitesLogin(req: FastifyRequest, normal: string): Promise<void> {
+    if (!(await entradasPorEndereco.permitir(req.ip, config.limiteTentativasEndereco))) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+    if (!normal) return;
+    if ((await falhasPorPar.contar(par(req, normal))) >= config.limiteFalhasLogin) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+    if ((await falhasPorNome.contar(normal)) >= config.limiteFalhasNome) await esperar(config.atrasoFalhasNomeMs);
+  }
+
+  async function registrarFalha(req: FastifyRequest, normal: string): Promise<void> {
+    if (!normal) return;
+    await falhasPorPar.registrar(par(req, normal));
+    await falhasPorNome.registrar(normal);
   }
 
   async function conferirVersao(req: FastifyRequest, corpoVersao: string | undefined): Promise<void> {
@@ -61,20 +83,26 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
     if (compararVersoes(versao, min_version) < 0) throw new Recusa(426, DETALHE_VERSAO);
   }
 
+  // The exact name first (accounts older than case-blind names may differ only in case), then the normalized one.
+  async function acharConta(usuario: string) {
+    const exata = await banco.db.selectFrom('contas').selectAll().where('usuario', '=', usuario).executeTakeFirst();
+    if (exata) return exata;
+    return banco.db.selectFrom('contas').selectAll().where('usuario_normal', '=', nomeNormal(usuario)).executeTakeFirst();
+  }
+
   app.post('/api/login', async (req) => {
     const corpo = validar(esquemaLogin, req.body);
     await conferirVersao(req, corpo.app_version);
-    conferirLimites(req, corpo.usuario);
-    const conta = corpo.usuario
-      ? await banco.db.selectFrom('contas').selectAll().where('usuario', '=', corpo.usuario).executeTakeFirst()
-      : undefined;
+    const normal = nomeNormal(corpo.usuario);
+    await conferirLimitesLogin(req, normal);
+    const conta = corpo.usuario ? await acharConta(corpo.usuario) : undefined;
     const certa = conta ? await conferirSenha(corpo.senha, conta.senha_hash) : (await conferirSenhaFicticia(corpo.senha), false);
     if (!conta || !certa) {
-      if (corpo.usuario) falhasPorUsuario.registrar(corpo.usuario.toLowerCase());
+      await registrarFalha(req, normal);
       throw new Recusa(401, DETALHE_CREDENCIAIS);
     }
     if (Number(conta.bloqueado)) throw new Recusa(403, DETALHE_BLOQUEADO);
-    falhasPorUsuario.zerar(corpo.usuario.toLowerCase());
+    await falhasPorPar.zerar(par(req, normal));
     const token = await abrirSessao(banco, conta.id, config.diasSessao);
     return { success: true, user_id: token, nome: conta.nome, is_admin: Number(conta.is_admin) === 1 };
   });
@@ -82,22 +110,24 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
   app.post('/api/register', async (req) => {
     const corpo = validar(esquemaRegistro, req.body);
     await conferirVersao(req, corpo.app_version);
-    conferirLimites(req, corpo.usuario);
-    const existe = await banco.db.selectFrom('contas').select('id').where('usuario', '=', corpo.usuario).executeTakeFirst();
-    const recusaExiste = () => {
-      falhasPorUsuario.registrar(corpo.usuario.toLowerCase());
-      return new Recusa(409, 'Usuário já existe');
-    };
-    if (existe) throw recusaExiste();
+    if (!(await cadastrosPorEndereco.permitir(req.ip, config.limiteTentativasEndereco))) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+    const normal = nomeNormal(corpo.usuario);
+    const existe = await banco.db
+      .selectFrom('contas')
+      .select('id')
+      .where((eb) => eb.or([eb('usuario', '=', corpo.usuario), eb('usuario_normal', '=', normal)]))
+      .executeTakeFirst();
+    if (existe) throw new Recusa(409, 'Usuário já existe');
     const id = randomUUID();
     const senha_hash = await gerarHashSenha(corpo.senha);
     try {
       await banco.db
         .insertInto('contas')
-        .values({ id, nome: corpo.nome, usuario: corpo.usuario, senha_hash, is_admin: 0, bloqueado: 0, created_at: new Date().toISOString() })
+        .values({ id, nome: corpo.nome, usuario: corpo.usuario, usuario_normal: normal, senha_hash, is_admin: 0, bloqueado: 0, created_at: new Date().toISOString() })
         .execute();
     } catch (e) {
-      if (violouUnicidade(e)) throw recusaExiste();
+      // Two registrations of one name at once: the unique indexes let one through.
+      if (violouUnicidade(e)) throw new Recusa(409, 'Usuário já existe');
       throw e;
     }
     const token = await abrirSessao(banco, id, config.diasSessao);
@@ -114,11 +144,11 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
       escopo.put('/api/change-password', async (req) => {
         const conta = contaDe(req);
         const corpo = validar(esquemaTroca, req.body);
-        const chave = conta.usuario.toLowerCase();
-        if (falhasPorUsuario.excedido(chave)) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
+        const chave = par(req, nomeNormal(conta.usuario));
+        if ((await falhasPorPar.contar(chave)) >= config.limiteFalhasLogin) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
         const linha = await banco.db.selectFrom('contas').select('senha_hash').where('id', '=', conta.contaId).executeTakeFirstOrThrow();
         if (!(await conferirSenha(corpo.senha_atual, linha.senha_hash))) {
-          falhasPorUsuario.registrar(chave);
+          await falhasPorPar.registrar(chave);
           throw new Recusa(400, 'Senha atual incorreta');
         }
         const senha_hash = await gerarHashSenha(corpo.nova_senha);

@@ -191,7 +191,8 @@ export async function restaurar(banco: Banco, contaId: string, arquivo: string):
           });
           let dados: Obj;
           try {
-            dados = validar(ESQUEMAS[recurso], comFotos) as Obj;
+            // A backup holds stored records: they come back as they were, NUL aside (no database keeps it).
+            dados = validar(ESQUEMAS[recurso], comFotos, {}, { tudo: true }) as Obj;
           } catch (e) {
             if (e instanceof Recusa) throw recusa(`${posicao} é inválido: ${e.detalhe}`);
             throw e;

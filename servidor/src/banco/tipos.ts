@@ -4,6 +4,8 @@ export type TabelaContas = {
   id: string;
   nome: string;
   usuario: string;
+  /** The login name without case or surrounding space; null for a later account that differs from an older one only in case. */
+  usuario_normal: string | null;
   senha_hash: string;
   is_admin: number;
   bloqueado: number;
@@ -36,11 +38,19 @@ export type TabelaRegistros = {
   doc: string;
 };
 
+// Events counted by the limits, shared by every backend on one PostgreSQL.
+export type TabelaContagens = {
+  espaco: string;
+  chave: string;
+  instante: number;
+};
+
 export type Database = {
   contas: TabelaContas;
   sessoes: TabelaSessoes;
   politica: TabelaPolitica;
   registros: TabelaRegistros;
+  contagens: TabelaContagens;
 };
 
 export type Dialeto = 'sqlite' | 'postgres';

@@ -2,7 +2,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Recusa } from '../erros.ts';
 import { traduzirErrosDoFastify } from './errosFastify.ts';
-import { criarLimitador, lerInteiro, lerTexto } from './limitador.ts';
+import { lerInteiro, lerTexto } from './limitador.ts';
+import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { criarProvedorAnthropic, criarProvedorOpenai, type Provedor } from './provedores.ts';
 import { avisoDoRascunho, redigirDiagnostico } from './redator.ts';
 import { LIMITE_CORPO, lerPedidoDiagnostico } from './validacao.ts';
@@ -100,11 +101,12 @@ function resumoDoErro(erro: unknown): { tipo: string; status?: number } {
 
 export async function rotasIa(
   app: FastifyInstance,
-  opcoes: { config: ConfigIa; autenticar: (req: FastifyRequest) => Promise<{ contaId: string }> },
+  opcoes: { config: ConfigIa; autenticar: (req: FastifyRequest) => Promise<{ contaId: string }>; contadores?: Contadores },
 ): Promise<void> {
   const { config, autenticar } = opcoes;
+  const contadores = opcoes.contadores ?? contadoresEmMemoria();
   const provedor = escolherProvedor(config);
-  const limitador = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
+  const limitador = contadores('diagnostico-conta', config.janelaLimiteMs);
   const contas = new WeakMap<FastifyRequest, string>();
 
   traduzirErrosDoFastify(app, 'As fotos e os dados enviados excedem o tamanho máximo aceito.');
@@ -122,7 +124,7 @@ export async function rotasIa(
       // Session and rate limit are checked before the body, which may be tens of MB, is read.
       onRequest: async (req) => {
         const { contaId } = await autenticar(req);
-        if (!limitador.permitir(contaId)) {
+        if (!(await limitador.permitir(contaId, config.limitePedidos))) {
           throw new Recusa(429, 'Muitos pedidos de diagnóstico em pouco tempo. Aguarde alguns minutos e tente novamente.');
         }
         contas.set(req, contaId);

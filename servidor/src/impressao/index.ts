@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Recusa } from '../erros.ts';
 import { traduzirErrosDoFastify } from '../ia/errosFastify.ts';
-import { criarLimitador, lerInteiro, lerTexto } from '../ia/limitador.ts';
+import { lerInteiro, lerTexto } from '../ia/limitador.ts';
+import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { FilaCheia, criarFila } from './fila.ts';
 import { contarPaginas, problemaDoDocumento, type Problema } from './limites.ts';
 import { ChromiumNaoIniciou, SemChromium, criarNavegador } from './navegador.ts';
@@ -49,6 +50,8 @@ export type OpcoesImpressao = {
   config: ConfigImpressao;
   /** Who asks; throws a Recusa (401) when nobody is signed in. */
   autenticar: (req: FastifyRequest) => Promise<{ contaId: string }>;
+  /** Where the per-address and per-account counts live (shared by every backend on PostgreSQL). */
+  contadores?: Contadores;
 };
 
 const INDISPONIVEL = 'Serviço de impressão indisponível.';
@@ -88,10 +91,11 @@ class TempoDeFila extends Error {
 
 export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpressao): Promise<void> {
   const { config, autenticar } = opcoes;
+  const contadores = opcoes.contadores ?? contadoresEmMemoria();
   const navegador = criarNavegador(config.chromiumPath, config.tempoLimiteMs);
   const fila = criarFila(config.concorrencia, config.filaMaxima);
-  const porEndereco = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
-  const porConta = criarLimitador(config.limitePedidos, config.janelaLimiteMs);
+  const porEndereco = contadores('impressao-endereco', config.janelaLimiteMs);
+  const porConta = contadores('impressao-conta', config.janelaLimiteMs);
   // Room for the JSON escaping; the HTML's own limit is checked once the body is read.
   const limiteCorpo = Math.ceil(config.limiteHtmlBytes * 1.25) + 64 * 1024;
   // Jobs in flight, ended at once when the server closes so that close does not wait on Chromium.
@@ -112,9 +116,9 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpress
       onRequest: async (req) => {
         const tipo = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
         if (tipo !== 'application/json') throw new Recusa(415, 'Envie o documento como JSON, no campo "html".');
-        if (!porEndereco.permitir(req.ip)) throw new Recusa(429, LIMITE);
+        if (!(await porEndereco.permitir(req.ip, config.limitePedidos))) throw new Recusa(429, LIMITE);
         const { contaId } = await autenticar(req);
-        if (!porConta.permitir(contaId)) throw new Recusa(429, LIMITE);
+        if (!(await porConta.permitir(contaId, config.limitePedidos))) throw new Recusa(429, LIMITE);
       },
     },
     async (req, reply) => {

@@ -8,6 +8,7 @@ import { Recusa } from '../erros.ts';
 import { CURTO, validar } from '../validacao.ts';
 import { z } from 'zod';
 import { textoLeve } from './leve.ts';
+import { MAXIMO_DIGITOS, proximoNumero } from '../../../modelos/numeracao.ts';
 
 export type Recurso = 'empresa' | 'cliente' | 'ordem' | 'entrada' | 'financeiro' | 'agendamento' | 'laudo';
 
@@ -17,7 +18,8 @@ export type Gravacao = {
   status?: string | null;
 };
 
-const esquemaId = z.string().min(1).max(CURTO);
+// Control characters name no record (PostgreSQL would refuse a NUL in the query).
+const esquemaId = z.string().min(1).max(CURTO).regex(/^[^\u0000-\u001f\u007f]*$/);
 export function lerId(params: unknown): string {
   const id = (params as { id?: unknown } | undefined)?.id;
   const r = esquemaId.safeParse(id);
@@ -246,23 +248,13 @@ export async function mudarStatus(banco: Banco, contaId: string, recurso: Recurs
   });
 }
 
-// Leading integer of a number text (after blanks, optional sign): "0012" → 12, "12/2024" → 12, "A1" → none.
-export function inteiroInicial(texto: string): number | undefined {
-  const m = /^\s*([+-]?\d+)/.exec(texto);
-  if (!m) return undefined;
-  const n = Number(m[1]);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-export function proximoNumero(numeros: string[], ler: (t: string) => number | undefined): number {
-  let maior = 0;
-  for (const t of numeros) {
-    const n = ler(t);
-    if (n !== undefined && n > maior) maior = n;
+/** The next automatic number after the texts; refused when it would pass the digits any number may hold. */
+export function proximoAutomatico(numeros: string[], ler?: (t: string) => string | undefined): string {
+  const proximo = proximoNumero(numeros, ler);
+  if (proximo.length > MAXIMO_DIGITOS) {
+    throw new Recusa(409, `A numeração automática chegou a ${MAXIMO_DIGITOS} dígitos. Informe o número manualmente.`);
   }
-  return maior + 1;
+  return proximo;
 }
-
-export const comZeros = (n: number) => String(n).padStart(3, '0');
 
 export { validar };

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
-import { comZeros, emTransacaoNumerada, inserir, inteiroInicial, numerosDaConta, proximoNumero, registrosDaConta, substituir } from './comum.ts';
+import { emTransacaoNumerada, inserir, numerosDaConta, proximoAutomatico, registrosDaConta, substituir } from './comum.ts';
+import { proximoNumero } from '../../../modelos/numeracao.ts';
 import { rotasDeRegistro } from './fabrica.ts';
 import { esquemaEntrada } from '../../../modelos/entrada.ts';
 
@@ -23,7 +24,8 @@ export const rotasEntradas: FastifyPluginAsync<{ banco: Banco }> = async (app, {
     extras: (escopo) => {
       escopo.get('/api/entradas/proximo-os', async (req) => {
         const numeros = await numerosDaConta(banco.db, contaDe(req).contaId, 'entrada');
-        return { proximo_os: comZeros(proximoNumero(numeros, inteiroInicial)) };
+        // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
+        return { proximo_os: proximoNumero(numeros) };
       });
     },
     // A blank number gets the next free one inside the same transaction; a number in use is refused.
@@ -31,7 +33,7 @@ export const rotasEntradas: FastifyPluginAsync<{ banco: Banco }> = async (app, {
       emTransacaoNumerada(banco, contaId, async (trx) => {
         let numero = corpo.numero_os ?? '';
         const automatico = numero === '';
-        if (automatico) numero = comZeros(proximoNumero(await numerosDaConta(trx, contaId, 'entrada'), inteiroInicial));
+        if (automatico) numero = proximoAutomatico(await numerosDaConta(trx, contaId, 'entrada'));
         return inserir(trx, contaId, 'entrada', { dados: { ...corpo, numero_os: numero }, numero }, { detalhe: repetido(numero), automatico });
       }),
     substituir: (contaId, id, corpo) =>

@@ -4,7 +4,8 @@ import type { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
 import { validar, type Contexto } from '../validacao.ts';
-import { excluir, inserir, lerId, mudarStatus, obter, pedeLeve, responderDoc, responderLista, substituir, type Recurso } from './comum.ts';
+import { Recusa } from '../erros.ts';
+import { excluir, inserir, lerId, mudarStatus, obter, pedeLeve, registrosDaConta, responderDoc, responderLista, substituir, type Recurso } from './comum.ts';
 
 export type DefinicaoRecurso<E extends z.ZodType<Record<string, unknown>>, S extends string> = {
   caminho: string;
@@ -31,6 +32,17 @@ export type DefinicaoRecurso<E extends z.ZodType<Record<string, unknown>>, S ext
 export function rotasDeRegistro<E extends z.ZodType<Record<string, unknown>>, S extends string>(app: FastifyInstance, banco: Banco, d: DefinicaoRecurso<E, S>): void {
   const { caminho, recurso, naoAchou } = d;
   const ler = (corpo: unknown) => validar(d.esquema, corpo, d.contexto);
+  // An edit may send back unchanged what the record already held before today's checks.
+  const lerEdicao = async (contaId: string, id: string, corpo: unknown) => {
+    try {
+      return ler(corpo);
+    } catch (e) {
+      if (!(e instanceof Recusa) || e.status !== 400) throw e;
+      const atual = await registrosDaConta(banco.db, contaId, recurso).select('doc').where('id', '=', id).executeTakeFirst();
+      if (!atual) throw e;
+      return validar(d.esquema, corpo, d.contexto, { registro: JSON.parse(atual.doc) });
+    }
+  };
 
   app.get(caminho, async (req, reply) =>
     responderLista(reply, banco, contaDe(req).contaId, recurso, d.leve ? { leve: pedeLeve(req.query) } : {}),
@@ -55,7 +67,7 @@ export function rotasDeRegistro<E extends z.ZodType<Record<string, unknown>>, S 
     app.put(`${caminho}/:id`, async (req, reply) => {
       const { contaId } = contaDe(req);
       const id = lerId(req.params);
-      const dados = ler(req.body);
+      const dados = await lerEdicao(contaId, id, req.body);
       return responderDoc(reply, trocar ? await trocar(contaId, id, dados) : await substituir(banco.db, contaId, recurso, id, { dados }, naoAchou));
     });
   }

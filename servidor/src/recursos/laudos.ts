@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import { esquemaLaudo } from '../../../modelos/laudo.ts';
 import { STATUS_NOVO_LAUDO } from '../../../modelos/status.ts';
-import { comZeros, emTransacaoNumerada, inserir, numerosDaConta, proximoNumero, registrosDaConta, substituir } from './comum.ts';
+import { emTransacaoNumerada, inserir, numerosDaConta, proximoAutomatico, registrosDaConta, substituir } from './comum.ts';
 import { rotasDeRegistro } from './fabrica.ts';
 
 const NAO_ACHOU = 'Laudo não encontrado';
@@ -38,10 +38,7 @@ const CONTEXTO = {
 
 
 const FORMATO = /^LAUDO-(\d+)$/;
-const lerNumeroLaudo = (t: string) => {
-  const m = FORMATO.exec(t);
-  return m ? Number(m[1]) : undefined;
-};
+const lerNumeroLaudo = (t: string) => FORMATO.exec(t)?.[1];
 const repetido = (numero: string) => `Já existe um laudo com o número "${numero}".`;
 
 export const rotasLaudos: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
@@ -60,7 +57,7 @@ export const rotasLaudos: FastifyPluginAsync<{ banco: Banco }> = async (app, { b
       return emTransacaoNumerada(banco, contaId, async (trx) => {
         let numero = corpo.numero_laudo ?? '';
         const automatico = numero === '';
-        if (automatico) numero = `LAUDO-${comZeros(proximoNumero(await numerosDaConta(trx, contaId, 'laudo'), lerNumeroLaudo))}`;
+        if (automatico) numero = `LAUDO-${proximoAutomatico(await numerosDaConta(trx, contaId, 'laudo'), lerNumeroLaudo)}`;
         const { status: _s, ...dados } = corpo;
         return inserir(trx, contaId, 'laudo', { dados: { ...dados, numero_laudo: numero }, numero, status }, { detalhe: repetido(numero), automatico });
       });
