@@ -4,11 +4,13 @@ import { criarApi, SessaoEncerrada } from './api';
 import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
-import type { App, CargaEntrada, ComPosicao, Contexto, Ganchos, MarcaSessao, Registros } from './tipos';
+import type {
+  App, CargaEntrada, ComPosicao, Contexto, DestinoEscolha, EscolhasRegistradas, Ganchos, MarcaSessao, PontoEscolha, Registros, Seletor,
+} from './tipos';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
 export type {
-  App, CargaEntrada, Contexto, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
+  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
 } from './tipos';
 
 /** What the shell itself holds: screens, session and the version gate. */
@@ -34,6 +36,15 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
+  const pontos = new Map<Seletor, PontoEscolha<unknown>>();
+  const ponto = (seletor: Seletor) => {
+    let p = pontos.get(seletor);
+    if (!p) {
+      p = { destinos: new Map(), aoExcluir: [] };
+      pontos.set(seletor, p);
+    }
+    return p;
+  };
   return {
     ganchos,
     registros: {
@@ -55,6 +66,10 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);
       },
       aoIniciar: (posicao, passo) => inserirOrdenado(ganchos.passosInicio, { posicao, valor: passo }),
+      aoEscolher: (seletor, alvo, destino) => { ponto(seletor).destinos.set(alvo, destino as DestinoEscolha<unknown>); },
+      aoExcluirDoSeletor: (seletor, ouvinte) => { ponto(seletor).aoExcluir.push(ouvinte); },
+      // one map per picker, whatever record it hands out
+      escolhas: <S extends Seletor>(seletor: S) => ponto(seletor) as PontoEscolha<EscolhasRegistradas[S]>,
     },
   };
 }

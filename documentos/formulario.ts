@@ -1,7 +1,7 @@
 // The editor's form and the pure computations over it: amounts, numbering, the saved body and
 // the reading of stored documents.
 import { formatarDataCurta, lerNumero } from '../common/formatos';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { EmpresaImpressa } from '../common/exportacao/pecas';
 import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import {

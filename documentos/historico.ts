@@ -72,7 +72,7 @@ export type FiltradosHistorico = {
 export function filtrarDocumentos(
   lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus, clientes: readonly ClienteConhecido[] = [],
 ): FiltradosHistorico {
-  const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista, entradas: [], laudos: [] }, buscaOs, clientes);
+  const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista }, buscaOs, clientes);
   const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
   return { visiveis, encontrados: achados.length, buscando };
 }

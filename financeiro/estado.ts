@@ -1,5 +1,4 @@
 import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
-import { registrarDestinoCliente } from '../clientes/destinos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
@@ -100,7 +99,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
 
   // The sheet comes back 300 ms after a pick, unless the account changed meanwhile.
   let marcaEntrega: MarcaSessao | null = null;
-  registrarDestinoCliente(ctx, 'financeiro', {
+  registros.aoEscolher('cliente', 'financeiro', {
     recarregar: true,
     entregar: (cliente) => {
       marcaEntrega = ctx.sessao();

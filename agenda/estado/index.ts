@@ -1,4 +1,3 @@
-import { registrarDestinoCliente } from '../../clientes/destinos';
 import type { Contexto } from '../../core/estado';
 import { diaDe } from '../calendario';
 import { acoesCalendario } from './acoesCalendario';
@@ -30,7 +29,7 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
     get().fecharStatusAgendamento();
     return true;
   });
-  registrarDestinoCliente(ctx, 'agenda', {
+  registros.aoEscolher('cliente', 'agenda', {
     // the picker reloads the clients as it opens
     recarregar: true,
     entregar: (cliente) => set({

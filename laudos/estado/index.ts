@@ -1,4 +1,3 @@
-import { registrarDestinoCliente } from '../../clientes/destinos';
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
 import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
@@ -34,7 +33,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     return true;
   });
   // A client registered from "Escolher Cliente" comes back as if chosen there.
-  registrarDestinoCliente(ctx, 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
+  registros.aoEscolher('cliente', 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
   registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
     if (!get().seletorClienteLaudoVisivel) return false;
     get().fecharSeletorClienteLaudo();
