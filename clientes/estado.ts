@@ -1,7 +1,7 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { App, Contexto } from '../core/estado';
-import { aplicarLista, excluirComConfirmacao, salvarRegistro } from '../core/registros';
+import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { clienteSalvo } from './pagina';
 import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
@@ -110,16 +110,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       plataforma.log('Erro ao entregar cliente:', erro);
     }
   }
-  registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
-    if (!get().modalClienteVisivel) return false;
-    get().fecharModalCliente();
-    return true;
-  });
-  registros.aoVoltar(POSICAO_FOLHA.seletorCliente, () => {
-    if (!get().seletorClienteVisivel) return false;
-    get().fecharSeletorCliente();
-    return true;
-  });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.cliente, 'modalClienteVisivel', 'fecharModalCliente');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.seletorCliente, 'seletorClienteVisivel', 'fecharSeletorCliente');
 
   return {
     ...inicialClientes(),

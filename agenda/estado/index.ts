@@ -3,6 +3,7 @@ import { diaDe } from '../calendario';
 import { acoesCalendario } from './acoesCalendario';
 import { acoesFormulario } from './acoesFormulario';
 import { acoesRegistro } from './acoesRegistro';
+import { fecharNoVoltar } from '../../core/registros';
 import { inicialAgenda, textoOuVazio, type EstadoAgenda } from './inicial';
 
 /** The agenda sheets; the appointment form lies above the status sheet. */
@@ -19,16 +20,8 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
 
   registros.aoAbrirTela('agenda', 10, () => get().carregarAgendamentos());
   registros.aoSair(() => set(inicialAgenda()));
-  registros.aoVoltar(POSICAO_FOLHA.formAgendamento, () => {
-    if (!get().modalAgendamentoVisivel) return false;
-    get().fecharModalAgendamento();
-    return true;
-  });
-  registros.aoVoltar(POSICAO_FOLHA.statusAgendamento, () => {
-    if (!get().modalStatusAgendamentoVisivel) return false;
-    get().fecharStatusAgendamento();
-    return true;
-  });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.formAgendamento, 'modalAgendamentoVisivel', 'fecharModalAgendamento');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.statusAgendamento, 'modalStatusAgendamentoVisivel', 'fecharStatusAgendamento');
   registros.aoEscolher('cliente', 'agenda', {
     // the picker reloads the clients as it opens
     recarregar: true,
