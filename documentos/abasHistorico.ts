@@ -1,7 +1,7 @@
-// The seams through which the check-in and report features join the history screen's reloads.
-// Features register at slice creation, before the store can be read, so the hooks are kept per
-// container, keyed by its registries object. Their lists are declared in their feature's description
-// (`abasHistorico`), which the history screen reads from the feature list.
+// The seams through which other features add tabs to the history screen. A tab is declared in its
+// feature's description (`abasHistorico`) with its list and search fields, so the screen searches
+// and counts it without naming it. The reload hooks are registered at slice creation, before the
+// store can be read, so they are kept per container, keyed by its registries object.
 import type { ComponentType } from 'react';
 import type { CamposBusca } from '../common/busca';
 import type { App, Registros } from '../core/estado';
