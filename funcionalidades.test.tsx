@@ -143,3 +143,17 @@ test('typing in the search bar without the documents stays on the screen it was 
   await act(async () => { loja.getState().mudarBusca('12'); });
   expect(loja.getState().TelaAtual).toBe('home');
 });
+
+test('a restored backup in the shortest app reloads what it has and says it succeeded', async () => {
+  const plataforma = plataformaFalsa({ arquivo: { nome: 'tavrin-backup.zip', tamanho: 4, conteudo: new Blob(['PK..']) } });
+  plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
+  plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: { nome: 'Oficina' } });
+  plataforma.responder('POST', '/api/backup/restaurar', { status: 200, corpo: { message: 'Backup restaurado!' } });
+  const loja = criarApp(plataforma, [home, empresa, clientes] as const);
+  entrarDireto(loja);
+  await loja.getState().restaurarBackup();
+  await plataforma.pressionar('Restaurar');
+  await descarregar();
+  expect(plataforma.alertasVistos()[1]).toEqual({ titulo: 'Sucesso', mensagem: 'Backup restaurado! Seus registros já estão nesta conta.', botoes: ['OK'] });
+  expect(plataforma.linhasLog()).toEqual([]);
+});
