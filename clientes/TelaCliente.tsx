@@ -8,6 +8,7 @@ import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { Botao, Cartao, type NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import type { App } from '../core/estado';
 import { CartaoDocumento } from '../documentos/CartaoDocumento';
 import type { Ordem } from '../documentos/tipos';
 import { CartaoEntrada } from '../entradas/CartaoEntrada';
@@ -40,22 +41,23 @@ function desenharItem({ item }: { item: Item }): ReactElement {
 }
 
 export function TelaCliente({ cliente }: { cliente: Cliente }) {
-  const documentos = useApp((s) => s.listaDocumentos);
-  const entradas = useApp((s) => s.entradas);
-  const laudos = useApp((s) => s.listaLaudos);
-  const agendamentos = useApp((s) => s.agendamentos);
-  const carregando = useApp((s) => s.carregandoHistorico || s.carregandoAgenda);
+  // Each list is absent when its feature is left out of the app: its section is not drawn.
+  const documentos = useApp((s) => (s as Partial<App>).listaDocumentos);
+  const entradas = useApp((s) => (s as Partial<App>).entradas);
+  const laudos = useApp((s) => (s as Partial<App>).listaLaudos);
+  const agendamentos = useApp((s) => (s as Partial<App>).agendamentos);
+  const carregando = useApp((s) => Boolean((s as Partial<App>).carregandoHistorico || (s as Partial<App>).carregandoAgenda));
   const fechar = useApp((s) => s.fecharCliente);
 
   const { secoes, totais } = useMemo(() => {
     const doCliente = registrosDoCliente(documentos, cliente);
-    const lista: Secao[] = [
-      { titulo: 'Documentos', vazio: 'Nenhum documento', data: doCliente.map((ordem) => ({ tipo: 'documento', ordem })) },
-      { titulo: 'Entradas', vazio: 'Nenhuma entrada', data: registrosDoCliente(entradas, cliente, 'data_entrada').map((entrada) => ({ tipo: 'entrada', entrada })) },
-      { titulo: 'Laudos', vazio: 'Nenhum laudo', data: registrosDoCliente(laudos, cliente, 'data_vistoria').map((laudo) => ({ tipo: 'laudo', laudo })) },
-      { titulo: 'Agendamentos', vazio: 'Nenhum agendamento', data: registrosDoCliente(agendamentos, cliente, 'data').map((agendamento) => ({ tipo: 'agendamento', agendamento })) },
+    const lista: Array<Secao | false> = [
+      documentos !== undefined && { titulo: 'Documentos', vazio: 'Nenhum documento', data: doCliente.map((ordem) => ({ tipo: 'documento', ordem })) },
+      entradas !== undefined && { titulo: 'Entradas', vazio: 'Nenhuma entrada', data: registrosDoCliente(entradas, cliente, 'data_entrada').map((entrada) => ({ tipo: 'entrada', entrada })) },
+      laudos !== undefined && { titulo: 'Laudos', vazio: 'Nenhum laudo', data: registrosDoCliente(laudos, cliente, 'data_vistoria').map((laudo) => ({ tipo: 'laudo', laudo })) },
+      agendamentos !== undefined && { titulo: 'Agendamentos', vazio: 'Nenhum agendamento', data: registrosDoCliente(agendamentos, cliente, 'data').map((agendamento) => ({ tipo: 'agendamento', agendamento })) },
     ];
-    return { secoes: lista, totais: totaisDoCliente(doCliente) };
+    return { secoes: lista.filter((secao): secao is Secao => secao !== false), totais: totaisDoCliente(doCliente) };
   }, [documentos, entradas, laudos, agendamentos, cliente]);
 
   return (

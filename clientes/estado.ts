@@ -1,10 +1,10 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
-import type { Contexto } from '../core/estado';
-import { aplicarLista, excluirComConfirmacao, salvarRegistro } from '../core/registros';
+import type { App, Contexto } from '../core/estado';
+import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { clienteSalvo } from './pagina';
-import { ganchosClientes, type AlvoSeletorCliente, type DestinoCliente } from './destinos';
+import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
 
 /** The client sheets, above the forms and below the other features' sheets. */
@@ -51,7 +51,7 @@ export type EstadoClientes = {
   fecharCliente(): void;
   /** a contact action of the client's page: a wa.me, tel: or mailto: link */
   contatarCliente(link: string): Promise<void>;
-  /** The same seams as in ./destinos, for code that runs once the container exists. */
+  /** The picker's seams (`registros.aoEscolher`/`aoExcluirDoSeletor`), for code that runs once the container exists. */
   registrarDestinoCliente(alvo: AlvoSeletorCliente, destino: DestinoCliente): void;
   aoExcluirCliente(ouvinte: (id: string) => void): void;
 };
@@ -77,7 +77,7 @@ const inicialClientes = () => ({
 
 export function criarClientes(ctx: Contexto): EstadoClientes {
   const { set, get, plataforma, api, registros } = ctx;
-  const ganchos = ganchosClientes(registros);
+  const ganchos = registros.escolhas('cliente');
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
   const carregar = () => get().carregarClientes();
@@ -110,16 +110,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       plataforma.log('Erro ao entregar cliente:', erro);
     }
   }
-  registros.aoVoltar(POSICAO_FOLHA.cliente, () => {
-    if (!get().modalClienteVisivel) return false;
-    get().fecharModalCliente();
-    return true;
-  });
-  registros.aoVoltar(POSICAO_FOLHA.seletorCliente, () => {
-    if (!get().seletorClienteVisivel) return false;
-    get().fecharSeletorCliente();
-    return true;
-  });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.cliente, 'modalClienteVisivel', 'fecharModalCliente');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.seletorCliente, 'seletorClienteVisivel', 'fecharSeletorCliente');
 
   return {
     ...inicialClientes(),
@@ -256,9 +248,11 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     abrirCliente(id) {
       set({ clienteAbertoId: id });
-      // The page lists the client's documents and appointments, which sign-in does not load.
-      void get().carregarHistorico();
-      void get().carregarAgendamentos();
+      // The page lists the client's documents and appointments, which sign-in does not load
+      // (when those features are in the app).
+      const s: Partial<App> = get();
+      void s.carregarHistorico?.();
+      void s.carregarAgendamentos?.();
     },
 
     fecharCliente() {

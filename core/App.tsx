@@ -7,14 +7,13 @@ import { HospedeiroAlertas } from '../plataforma/HospedeiroAlertas';
 import { ProvedorTeclado } from '../plataforma/teclado';
 import { BarraAbas, BarraInicio } from './BarraAbas';
 import { BarraBusca, Cabecalho } from './Cabecalho';
-import { ProvedorApp, useApp, useLoja } from './contexto';
-import type { Loja } from './estado';
+import { ProvedorApp, useApp, useLoja, type LojaQualquer } from './contexto';
 import { TelaLogin } from './sessao/TelaLogin';
 import { montarDesenho } from './telas';
 import { TelaAtualizacaoObrigatoria } from './versao/TelaAtualizacaoObrigatoria';
 
 /** The root container: owns the store for the whole run and draws one of four top-level states. */
-export function App({ loja }: { loja: Loja }) {
+export function App({ loja }: { loja: LojaQualquer }) {
   return (
     <SafeAreaProvider>
       <ProvedorTeclado>

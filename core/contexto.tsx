@@ -1,11 +1,16 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { App, Loja } from './estado';
+import type { FatiasNucleo } from './tipos';
 
 const ContextoLoja = createContext<Loja | null>(null);
 
-export function ProvedorApp({ loja, children }: { loja: Loja; children: ReactNode }) {
-  return <ContextoLoja.Provider value={loja}>{children}</ContextoLoja.Provider>;
+/** A container of any feature list: the shell's slices and some features' ones. */
+export type LojaQualquer = Loja<FatiasNucleo>;
+
+export function ProvedorApp({ loja, children }: { loja: LojaQualquer; children: ReactNode }) {
+  // Screens read the whole list's App; a feature reads another's fields as optional (Partial<App>).
+  return <ContextoLoja.Provider value={loja as unknown as Loja}>{children}</ContextoLoja.Provider>;
 }
 
 export function useLoja(): Loja {

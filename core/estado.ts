@@ -1,18 +1,23 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada } from './api';
-import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
+import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
-import type { App, CargaEntrada, ComPosicao, Contexto, Ganchos, MarcaSessao, Registros } from './tipos';
+import type {
+  App, CargaEntrada, ComPosicao, Contexto, DestinoEscolha, EscolhasRegistradas, FatiasNucleo, Ganchos, MarcaSessao, PontoEscolha, Registros, Seletor,
+} from './tipos';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
 export type {
-  App, CargaEntrada, Contexto, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
+  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
 } from './tipos';
 
 /** What the shell itself holds: screens, session and the version gate. */
 export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
+
+/** The container of an app made of the list `L`: the shell and exactly the slices of its features. */
+export type AppDe<L extends readonly FuncionalidadeQualquer[]> = FatiasNucleo & FatiasDe<L>;
 
 export type Fatia<T> = (ctx: Contexto) => T;
 
@@ -33,6 +38,15 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
+  };
+  const pontos = new Map<Seletor, PontoEscolha<unknown>>();
+  const ponto = (seletor: Seletor) => {
+    let p = pontos.get(seletor);
+    if (!p) {
+      p = { destinos: new Map(), aoExcluir: [] };
+      pontos.set(seletor, p);
+    }
+    return p;
   };
   return {
     ganchos,
@@ -55,6 +69,10 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);
       },
       aoIniciar: (posicao, passo) => inserirOrdenado(ganchos.passosInicio, { posicao, valor: passo }),
+      aoEscolher: (seletor, alvo, destino) => { ponto(seletor).destinos.set(alvo, destino as DestinoEscolha<unknown>); },
+      aoExcluirDoSeletor: (seletor, ouvinte) => { ponto(seletor).aoExcluir.push(ouvinte); },
+      // one map per picker, whatever record it hands out
+      escolhas: <S extends Seletor>(seletor: S) => ponto(seletor) as PontoEscolha<EscolhasRegistradas[S]>,
     },
   };
 }
@@ -67,7 +85,7 @@ export function iniciarCargasEntrada(ganchos: Ganchos) {
   }
 }
 
-export type Loja = StoreApi<App> & {
+export type Loja<A extends object = App> = StoreApi<A> & {
   /** the features it was made of, for the shell to draw */
   funcionalidades: readonly FuncionalidadeQualquer[];
 };
@@ -111,7 +129,7 @@ function plataformaGuardada(plataforma: Plataforma): Plataforma {
   return new Proxy(plataforma, { get: (alvo, chave, receptor) => (chave === 'alerta' ? alerta : Reflect.get(alvo, chave, receptor)) });
 }
 
-export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly FuncionalidadeQualquer[]): Loja {
+export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plataformaBruta: Plataforma, funcionalidades: L): Loja<AppDe<L>> {
   const plataforma = plataformaGuardada(plataformaBruta);
   const { ganchos, registros } = criarGanchos(funcionalidades);
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
@@ -142,7 +160,8 @@ export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly 
     if (agora.logado && agora.Identidade.user_id) iniciarCargasEntrada(ganchos);
   });
 
-  return Object.assign(loja, { funcionalidades });
+  // The slices are written against the whole list's App; this container holds those of `L` only.
+  return Object.assign(loja, { funcionalidades }) as unknown as Loja<AppDe<L>>;
 }
 
 /** The sheets of every feature and of the shell, in drawing order. */

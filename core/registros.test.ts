@@ -1,6 +1,7 @@
 import type { Resultado } from './api';
 import type { BotaoAlerta } from '../plataforma/tipos';
-import { aplicarLista, concluirExclusao, excluirComConfirmacao, salvarRegistro } from './registros';
+import { aplicarLista, concluirExclusao, excluirComConfirmacao, fecharNoVoltar, salvarRegistro } from './registros';
+import type { App, Registros } from './tipos';
 
 const ok = (corpo: unknown, json = true): Resultado => ({ tipo: 'ok', status: 200, corpo, json });
 const recusa = (detalhe?: string): Resultado => ({ tipo: 'recusa', status: 409, detalhe, corpo: undefined, json: false });
@@ -113,4 +114,20 @@ describe('excluirComConfirmacao', () => {
     await botoes[1]?.aoPressionar?.();
     expect(chamadas).toEqual(['alerta Excluir: Tem certeza?', 'DELETE', 'alerta Sucesso: Excluído!', 'recarregou']);
   });
+});
+
+test('the back key closes an open sheet through its handler, and passes on once it is shut', () => {
+  let aberta = true;
+  let fechamentos = 0;
+  let voltar: (() => boolean) | undefined;
+  const estado = { aberta: () => aberta, fechar: () => { fechamentos++; aberta = false; } };
+  const ctx = {
+    get: () => ({ folhaAberta: estado.aberta(), fecharFolha: estado.fechar }) as unknown as App,
+    registros: { aoVoltar: (_ordem: number, fechar: () => boolean) => { voltar = fechar; } } as unknown as Registros,
+  };
+  fecharNoVoltar(ctx, 10, 'folhaAberta' as keyof App, 'fecharFolha' as Parameters<typeof fecharNoVoltar>[3]);
+  expect(voltar?.()).toBe(true);
+  expect(fechamentos).toBe(1);
+  expect(voltar?.()).toBe(false);
+  expect(fechamentos).toBe(1);
 });

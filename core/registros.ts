@@ -1,6 +1,7 @@
 import type { Plataforma } from '../plataforma/tipos';
 import { textoRecusa, type Resultado } from './api';
 import { objetosDaLista } from './cargas';
+import type { App, Contexto } from './tipos';
 
 type Saida = Pick<Plataforma, 'alerta' | 'log'>;
 
@@ -98,5 +99,17 @@ export async function concluirExclusao(plataforma: Saida, r: Resultado, o: Exclu
 export function excluirComConfirmacao(plataforma: Saida, t: TextosConfirmacao, excluir: () => Promise<Resultado>, o: Exclusao): void {
   confirmarExclusao(plataforma, t, async () => {
     await concluirExclusao(plataforma, await excluir(), o);
+  });
+}
+
+type Fechamento = { [K in keyof App]: App[K] extends () => unknown ? K : never }[keyof App];
+
+/** The back key closes a sheet while its flag `aberta` is set, through its close handler `fechar`. */
+export function fecharNoVoltar(ctx: Pick<Contexto, 'get' | 'registros'>, posicao: number, aberta: keyof App, fechar: Fechamento): void {
+  ctx.registros.aoVoltar(posicao, () => {
+    const s = ctx.get();
+    if (!s[aberta]) return false;
+    void (s[fechar] as () => unknown)();
+    return true;
   });
 }

@@ -33,6 +33,30 @@ export type TelaAtual = 'home' | Extract<keyof TelasRegistradas, string>;
 
 export type CargaEntrada = Extract<keyof CargasRegistradas, string>;
 
+/**
+ * The records a feature's picker hands to the features that open it, by picker name; filled in by
+ * the feature that owns the picker, through declaration merging.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface EscolhasRegistradas {}
+
+export type Seletor = Extract<keyof EscolhasRegistradas, string>;
+
+/** Where a picked record goes, for one caller of a picker. */
+export type DestinoEscolha<R> = {
+  /** receives the record chosen in the picker opened by this caller */
+  entregar(registro: R): void;
+  /** the caller's sheet, hidden to make room for the picker */
+  esconderFolha?(): void;
+  /** shows that sheet again after a choice; an abandoned pick leaves it hidden */
+  mostrarFolha?(): void;
+  /** reload the picker's list when it opens */
+  recarregar?: boolean;
+};
+
+/** A picker's callers, by the screen that opens it, and the listeners of its records' deletion. */
+export type PontoEscolha<R> = { destinos: Map<TelaAtual, DestinoEscolha<R>>; aoExcluir: Array<(id: string) => void> };
+
 /** Where slices hook into the shell's moments. */
 export type Registros = {
   /** a load started after sign-in, at the place its feature declares for it */
@@ -50,6 +74,12 @@ export type Registros = {
   aoVoltar(ordem: number, fechar: () => boolean): void;
   /** a step of the start-up, before the version check; a step that throws is logged and skipped */
   aoIniciar(posicao: number, passo: () => (() => void) | void): void;
+  /** a caller of another feature's picker says where its choice goes; the picker is opened for `alvo` */
+  aoEscolher<S extends Seletor>(seletor: S, alvo: TelaAtual, destino: DestinoEscolha<EscolhasRegistradas[S]>): void;
+  /** runs after a record the picker offers is deleted, with its id (e.g. to drop it from a form) */
+  aoExcluirDoSeletor(seletor: Seletor, ouvinte: (id: string) => void): void;
+  /** the picker's own side: its callers and listeners */
+  escolhas<S extends Seletor>(seletor: S): PontoEscolha<EscolhasRegistradas[S]>;
 };
 
 /** The signed-in session a handler started under; an answer for another one is dropped. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import type { FunctionComponent } from 'react';
 import { StyleSheet } from 'react-native';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { BlocoFotos } from '../common/fotos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import { novaLinhaDocumento } from './formulario';

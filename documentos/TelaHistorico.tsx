@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
 import { Chip, Vazio } from '../common/ui';
@@ -21,7 +22,7 @@ export function TelaHistorico() {
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
   const ListaOutra = aba === 'servicos' ? null : outras.find((a) => a.aba === aba)?.Componente;
-  const busca = useBuscaHistorico();
+  const busca = useBuscaHistorico(outras);
   return (
     <View style={estilos.tela}>
       <View style={estilos.cabecalho}>
@@ -32,26 +33,24 @@ export function TelaHistorico() {
       </View>
       <SeletorAba outras={outras} busca={busca} />
       {busca.buscando && aba !== 'servicos' ? <FaixaBusca encontrados={contagemDaAba(busca, aba)} /> : null}
-      {ListaOutra ? <ListaOutra busca={busca} /> : <AbaServicos />}
+      {ListaOutra ? <ListaOutra busca={{ registros: busca.porAba[aba] ?? [], buscando: busca.buscando }} /> : <AbaServicos />}
     </View>
   );
 }
 
-const SEM_REGISTROS: never[] = [];
-
-/** The three lists narrowed by the header's search, once per change of a list or of the text. */
-function useBuscaHistorico(): ResultadoBusca {
+/** Every tab's list narrowed by the header's search, once per change of a list or of the text. */
+function useBuscaHistorico(outras: readonly AbaDoHistorico[]): ResultadoBusca {
   const ordens = useApp((s) => s.listaDocumentos);
-  // the check-in and report lists are absent when their features are left out of the app
-  const entradas = useApp((s) => (s.entradas as ResultadoBusca['entradas'] | undefined) ?? SEM_REGISTROS);
-  const laudos = useApp((s) => (s.listaLaudos as ResultadoBusca['laudos'] | undefined) ?? SEM_REGISTROS);
+  const listas = useApp(useShallow((s) => outras.map((a) => a.lista(s))));
   const clientes = useApp((s) => s.listaClientes);
   const texto = useApp((s) => s.buscaOs);
-  return useMemo(() => buscarNoHistorico({ ordens, entradas, laudos }, texto, clientes), [ordens, entradas, laudos, texto, clientes]);
+  return useMemo(
+    () => buscarNoHistorico({ ordens, outras: outras.map((a, i) => ({ aba: a.aba, registros: listas[i], campos: a.campos })) }, texto, clientes),
+    [ordens, outras, listas, texto, clientes],
+  );
 }
 
-const contagemDaAba = (busca: ResultadoBusca, aba: string) =>
-  (aba === 'servicos' ? busca.ordens : aba === 'entradas' ? busca.entradas : busca.laudos).length;
+const contagemDaAba = (busca: ResultadoBusca, aba: string) => (aba === 'servicos' ? busca.ordens : busca.porAba[aba] ?? []).length;
 
 function FaixaBusca({ encontrados }: { encontrados: number }) {
   const texto = useApp((s) => s.buscaOs);

@@ -1,17 +1,32 @@
-// The seams through which the check-in and report features join the history screen's reloads.
-// Features register at slice creation, before the store can be read, so the hooks are kept per
-// container, keyed by its registries object. Their lists are declared in their feature's description
-// (`abasHistorico`), which the history screen reads from the feature list.
+// The seams through which other features add tabs to the history screen. A tab is declared in its
+// feature's description (`abasHistorico`) with its list and search fields, so the screen searches
+// and counts it without naming it. The reload hooks are registered at slice creation, before the
+// store can be read, so they are kept per container, keyed by its registries object.
 import type { ComponentType } from 'react';
-import type { Registros } from '../core/estado';
+import type { CamposBusca } from '../common/busca';
+import type { App, Registros } from '../core/estado';
 import type { FuncionalidadeQualquer } from '../core/funcionalidade';
-import type { ResultadoBusca } from './busca';
 
 /** 'servicos' is the documents' own tab; the others are named by the features that add them. */
 export type AbaHistorico = string;
 
+/** What a tab draws: its records narrowed by the history's search, when one is typed. */
+export type BuscaDaAba<R> = { registros: R[]; buscando: boolean };
+
 /** A tab a feature adds to the history screen, after the documents' own (place 10). */
-export type AbaDoHistorico = { aba: AbaHistorico; rotulo: string; posicao: number; Componente: ComponentType<{ busca: ResultadoBusca }> };
+export type AbaDoHistorico<R extends object = object> = {
+  aba: AbaHistorico;
+  rotulo: string;
+  posicao: number;
+  Componente: ComponentType<{ busca: BuscaDaAba<R> }>;
+  /** its records as last loaded */
+  lista(s: App): readonly R[];
+  /** what the history's search box matches in one record */
+  campos(r: R): CamposBusca;
+};
+
+/** A tab of one record kind, as the history screen reads every tab. */
+export const abaDoHistorico = <R extends object>(aba: AbaDoHistorico<R>) => aba as unknown as AbaDoHistorico;
 
 /** A feature description that adds tabs to the history screen. */
 export type ComAbasHistorico = { abasHistorico?: readonly AbaDoHistorico[] };

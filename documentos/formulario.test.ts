@@ -1,4 +1,4 @@
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { INSTANTE_PADRAO } from '../plataforma/falsa';
 import {
   aplicarDesconto, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome,

@@ -2,7 +2,7 @@
 // the reading of stored documents.
 import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, lerNumero } from '../common/formatos';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { EmpresaImpressa } from '../common/exportacao/pecas';
 import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import { proximoNumero } from '../modelos/numeracao';

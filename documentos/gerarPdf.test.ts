@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { lerDocumento } from '../common/exportacao/leitorHtml';
 import { criarApp, type Contexto } from '../core/estado';
 import type { Funcionalidade } from '../core/funcionalidade';

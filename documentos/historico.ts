@@ -3,7 +3,7 @@ import { formatarDataIso } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { confirmarExclusao } from '../core/registros';
+import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
 import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
@@ -72,7 +72,7 @@ export type FiltradosHistorico = {
 export function filtrarDocumentos(
   lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus, clientes: readonly ClienteConhecido[] = [],
 ): FiltradosHistorico {
-  const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista, entradas: [], laudos: [] }, buscaOs, clientes);
+  const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista }, buscaOs, clientes);
   const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
   return { visiveis, encontrados: achados.length, buscando };
 }
@@ -107,11 +107,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   registros.aoAbrirTela('historico', 10, carregar);
   registros.aoBuscar(carregar);
   registros.aoSair(() => set(inicialHistorico()));
-  registros.aoVoltar(POSICAO_FOLHA.statusDocumento, () => {
-    if (!get().modalStatusVisivel) return false;
-    get().fecharStatusDocumento();
-    return true;
-  });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.statusDocumento, 'modalStatusVisivel', 'fecharStatusDocumento');
 
   return {
     ...inicialHistorico(),

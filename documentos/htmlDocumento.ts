@@ -10,7 +10,7 @@ import {
 import { assinaturaClienteHtml } from '../common/assinatura/html';
 import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
 import { cobrancaDoDocumento, svgQrCode, type CobrancaPix } from './pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';

@@ -1,5 +1,5 @@
 import { textoRecusa } from '../core/api';
-import type { Contexto } from '../core/estado';
+import type { App, Contexto } from '../core/estado';
 
 export type EstadoBackup = {
   exportandoBackup: boolean;
@@ -44,10 +44,11 @@ export function criarBackup({ set, get, plataforma, api, registros, sessao }: Co
       });
       marca.garantir();
       if (r.tipo === 'ok') {
-        const s = get();
+        // features left out of the app have no list to reload
+        const s: Partial<App> = get();
         // The restored records replace the empty lists this account had.
         for (const carregar of [s.carregarMinhaEmpresa, s.carregarClientes, s.carregarEntradas, s.carregarLaudos, s.carregarAgendamentos, s.carregarFinanceiro]) {
-          void carregar();
+          void carregar?.();
         }
         plataforma.alerta('Sucesso', 'Backup restaurado! Seus registros já estão nesta conta.');
       } else if (r.tipo === 'recusa') {

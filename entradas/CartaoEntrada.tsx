@@ -4,13 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Botao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import type { BuscaDaAba } from '../documentos/abasHistorico';
 import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
 import type { EntradaGravada } from './tipos';
 
 /** The history's "Entradas" tab: one card per entry, in the backend's order. */
-export function ListaEntradas({ busca }: { busca?: { entradas: EntradaGravada[]; buscando: boolean } }) {
+export function ListaEntradas({ busca }: { busca?: BuscaDaAba<EntradaGravada> }) {
   const todas = useApp((s) => s.entradas);
-  const entradas = busca?.buscando ? busca.entradas : todas;
+  const entradas = busca?.buscando ? busca.registros : todas;
   return (
     <FlatList
       data={entradas}

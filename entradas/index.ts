@@ -1,5 +1,6 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import type { ComAbasHistorico } from '../documentos/abasHistorico';
+import { abaDoHistorico, type ComAbasHistorico } from '../documentos/abasHistorico';
+import { camposDaEntrada } from './busca';
 import { ListaEntradas } from './CartaoEntrada';
 import { criarEntradas, type EstadoEntradas } from './estado';
 import { TelaEntrada } from './TelaEntrada';
@@ -9,5 +10,7 @@ export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> & C
   criar: criarEntradas,
   telas: { entrada: { Componente: TelaEntrada, titulo: 'Entrada', aba: { posicao: 60 } } },
   cargasEntrada: { entradas: 40 },
-  abasHistorico: [{ aba: 'entradas', rotulo: 'Entradas', posicao: 20, Componente: ListaEntradas }],
+  abasHistorico: [abaDoHistorico({
+    aba: 'entradas', rotulo: 'Entradas', posicao: 20, Componente: ListaEntradas, lista: (s) => s.entradas, campos: camposDaEntrada,
+  })],
 };

@@ -1,8 +1,7 @@
 import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
-import { registrarDestinoCliente } from '../clientes/destinos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
-import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro } from '../core/registros';
+import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro, fecharNoVoltar } from '../core/registros';
 import type { Ordem } from '../documentos/tipos';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
@@ -87,20 +86,12 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
 
   registros.aoAbrirTela('financeiro', 10, () => get().carregarFinanceiro());
   registros.aoSair(() => set(inicialFinanceiro()));
-  registros.aoVoltar(POSICAO_FOLHA.lancamento, () => {
-    if (!get().modalLancamentoVisivel) return false;
-    get().fecharModalLancamento();
-    return true;
-  });
-  registros.aoVoltar(POSICAO_FOLHA.seletorServico, () => {
-    if (!get().seletorServicoVisivel) return false;
-    void get().fecharSeletorServico();
-    return true;
-  });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.lancamento, 'modalLancamentoVisivel', 'fecharModalLancamento');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.seletorServico, 'seletorServicoVisivel', 'fecharSeletorServico');
 
   // The sheet comes back 300 ms after a pick, unless the account changed meanwhile.
   let marcaEntrega: MarcaSessao | null = null;
-  registrarDestinoCliente(ctx, 'financeiro', {
+  registros.aoEscolher('cliente', 'financeiro', {
     recarregar: true,
     entregar: (cliente) => {
       marcaEntrega = ctx.sessao();

@@ -1,4 +1,5 @@
 import type { Contexto } from '../core/estado';
+import { fecharNoVoltar } from '../core/registros';
 
 /** The full-screen photo viewer lies above every screen and sheet. */
 export const POSICAO_FOLHA = { fotoAmpliada: 120 } as const;
@@ -11,11 +12,7 @@ export type EstadoFotos = {
 };
 
 export function criarFotos({ set, get, registros }: Contexto): EstadoFotos {
-  registros.aoVoltar(POSICAO_FOLHA.fotoAmpliada, () => {
-    if (!get().fotoAmpliada) return false;
-    get().fecharFoto();
-    return true;
-  });
+  fecharNoVoltar({ get, registros }, POSICAO_FOLHA.fotoAmpliada, 'fotoAmpliada', 'fecharFoto');
   registros.aoSair(() => set({ fotoAmpliada: null }));
 
   return {

@@ -14,7 +14,7 @@ export const BLOCOS: ReadonlyArray<{ chave: string; tela: TelaAtual; rotulo: str
   { chave: 'financeiro', tela: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', acao: (s) => s.abrirTela('financeiro') },
   { chave: 'recibo', tela: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', acao: (s) => s.abrirTela('recibo') },
   { chave: 'laudo', tela: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', acao: (s) => s.abrirTela('laudo') },
-  { chave: 'laudo-ia', tela: 'laudo', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => s.abrirIaModal() },
+  { chave: 'laudo-ia', tela: 'laudo', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', acao: (s) => (s as Partial<App>).abrirIaModal?.() },
 ];
 
 /** The summary counters, five per row, with the statuses' own colours. */

@@ -6,6 +6,7 @@ import { formatarDataIso, formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import type { BuscaDaAba } from '../documentos/abasHistorico';
 import { ROXO } from './CamposLaudo';
 import { textoDe, type Laudo } from './tipos';
 
@@ -19,9 +20,9 @@ export function equipamentoDoCartaoLaudo(laudo: Laudo): string {
   return `${textoDe(laudo.equipamento_tipo)}${marca ? ` • ${marca}` : ''}${modelo ? ` ${modelo}` : ''}`;
 }
 
-export function AbaLaudos({ busca }: { busca?: { laudos: Laudo[]; buscando: boolean } }) {
+export function AbaLaudos({ busca }: { busca?: BuscaDaAba<Laudo> }) {
   const todos = useApp((s) => s.listaLaudos);
-  const lista = busca?.buscando ? busca.laudos : todos;
+  const lista = busca?.buscando ? busca.registros : todos;
   const criar = useApp((s) => s.criarPrimeiroLaudo);
   return (
     <FlatList

@@ -4,7 +4,8 @@ import { criarLaudos, type EstadoLaudos, POSICAO_FOLHA } from './estado';
 import { ModalEscolherCliente } from './ModalEscolherCliente';
 import { ModalLaudoIA } from './ModalLaudoIA';
 import { TelaLaudo } from './TelaLaudo';
-import type { ComAbasHistorico } from '../documentos/abasHistorico';
+import { abaDoHistorico, type ComAbasHistorico } from '../documentos/abasHistorico';
+import { camposDoLaudo } from './busca';
 
 export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> & ComAbasHistorico = {
   nome: 'laudos',
@@ -15,5 +16,7 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> & ComAbasHi
     { posicao: POSICAO_FOLHA.escolherClienteLaudo, Componente: ModalEscolherCliente },
   ],
   cargasEntrada: { laudos: 50 },
-  abasHistorico: [{ aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos }],
+  abasHistorico: [abaDoHistorico({
+    aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
+  })],
 };

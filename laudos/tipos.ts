@@ -4,7 +4,7 @@ import { corresponde, prepararBusca } from '../common/busca';
 import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
 import type { CorpoLaudoEsquema } from '../modelos/laudo';
-import type { PedidoDiagnostico } from '../modelos/diagnostico';
+import type { PedidoDiagnostico, RespostaDiagnostico } from '../modelos/diagnostico';
 import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';
 
 // The app's own shape of a body must still be one the schema accepts.
@@ -221,7 +221,7 @@ export function recusaDiagnostico(form: FormLaudo, sintomas: string): { titulo: 
  * The answer written over the form as it is now: the five diagnosis texts replaced (empty where
  * absent), the notes only when they are blank; everything else as typed.
  */
-export function mesclarDiagnostico(form: FormLaudo, resposta: Record<string, unknown>): FormLaudo {
+export function mesclarDiagnostico(form: FormLaudo, resposta: { readonly [K in keyof RespostaDiagnostico]?: unknown }): FormLaudo {
   const novo = { ...form };
   for (const campo of TEXTOS_DIAGNOSTICO) novo[campo] = textoDe(resposta[campo]);
   if (!form.observacoes.trim()) novo.observacoes = textoDe(resposta.observacoes);

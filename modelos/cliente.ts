@@ -21,3 +21,9 @@ export const esquemaCliente = z
 export type CorpoCliente = z.input<typeof esquemaCliente>;
 /** As stored: the body plus the derived document member. */
 export type DadosCliente = z.output<typeof esquemaCliente>;
+
+/** One client, as read from /api/clientes; optional texts may be null or absent. */
+export type Cliente = { id: string } & Omit<DadosCliente, 'cpf_cnpj'> & {
+  /** the CPF, else the CNPJ; read by the report's client chooser */
+  cpf_cnpj?: string | null;
+};

@@ -36,4 +36,6 @@ export type PedidoDiagnostico = z.output<typeof esquemaPedidoDiagnostico>;
 export const CAMPOS_RESPOSTA_DIAGNOSTICO = [
   'defeito_constatado', 'analise_tecnica', 'causa_provavel', 'conclusao_tecnica', 'recomendacao', 'observacoes',
 ] as const;
-export type RespostaDiagnostico = Record<(typeof CAMPOS_RESPOSTA_DIAGNOSTICO)[number], string>;
+export type TextosDiagnostico = Record<(typeof CAMPOS_RESPOSTA_DIAGNOSTICO)[number], string>;
+/** What the route answers: the texts, and the review warning the editor shows beside them (never inside). */
+export type RespostaDiagnostico = TextosDiagnostico & { aviso: string };

@@ -1,9 +1,9 @@
-import { registrarDestinoCliente } from '../../clientes/destinos';
 import type { Contexto } from '../../core/estado';
 import { diaDe } from '../calendario';
 import { acoesCalendario } from './acoesCalendario';
 import { acoesFormulario } from './acoesFormulario';
 import { acoesRegistro } from './acoesRegistro';
+import { fecharNoVoltar } from '../../core/registros';
 import { inicialAgenda, textoOuVazio, type EstadoAgenda } from './inicial';
 
 /** The agenda sheets; the appointment form lies above the status sheet. */
@@ -20,17 +20,9 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
 
   registros.aoAbrirTela('agenda', 10, () => get().carregarAgendamentos());
   registros.aoSair(() => set(inicialAgenda()));
-  registros.aoVoltar(POSICAO_FOLHA.formAgendamento, () => {
-    if (!get().modalAgendamentoVisivel) return false;
-    get().fecharModalAgendamento();
-    return true;
-  });
-  registros.aoVoltar(POSICAO_FOLHA.statusAgendamento, () => {
-    if (!get().modalStatusAgendamentoVisivel) return false;
-    get().fecharStatusAgendamento();
-    return true;
-  });
-  registrarDestinoCliente(ctx, 'agenda', {
+  fecharNoVoltar(ctx, POSICAO_FOLHA.formAgendamento, 'modalAgendamentoVisivel', 'fecharModalAgendamento');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.statusAgendamento, 'modalStatusAgendamentoVisivel', 'fecharStatusAgendamento');
+  registros.aoEscolher('cliente', 'agenda', {
     // the picker reloads the clients as it opens
     recarregar: true,
     entregar: (cliente) => set({

@@ -1,4 +1,5 @@
 import { app_version, linkWhatsAppSuporte } from '../config';
+import { fecharNoVoltar } from '../registros';
 import type { Contexto } from '../tipos';
 
 export const CHAVE_SNOOZE = 'softUpdate_snooze';
@@ -58,11 +59,7 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     }
   }
 
-  registros.aoVoltar(POSICAO_AVISO_ATUALIZACAO, () => {
-    if (!get().avisoAtualizacaoVisivel) return false;
-    get().fecharAvisoAtualizacao();
-    return true;
-  });
+  fecharNoVoltar({ get, registros }, POSICAO_AVISO_ATUALIZACAO, 'avisoAtualizacaoVisivel', 'fecharAvisoAtualizacao');
 
   return {
     atualizacaoObrigatoria: false,

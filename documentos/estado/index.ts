@@ -1,4 +1,3 @@
-import { aoExcluirCliente, registrarDestinoCliente } from '../../clientes/destinos';
 import { textoRecusa } from '../../core/api';
 import type { Contexto } from '../../core/estado';
 import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
@@ -79,8 +78,8 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
   };
   registros.aoSair(() => set(inicialDocumento()));
-  registrarDestinoCliente(ctx, 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
-  aoExcluirCliente(ctx, (id) => {
+  registros.aoEscolher('cliente', 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
+  registros.aoExcluirDoSeletor('cliente', (id) => {
     if (get().clienteSelecionado?.id === id) set({ clienteSelecionado: null });
   });
 

@@ -1,5 +1,5 @@
 import type { CorpoEmpresa } from '../../modelos/empresa';
-import type { Cliente } from '../../clientes/tipos';
+import type { Cliente } from '../../modelos/cliente';
 import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento } from '../formulario';
 import { type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from '../tipos';
 

@@ -1,6 +1,5 @@
 import { DATA_INVALIDA, dataExiste, formatarDataCurta, formatarHora } from '../../common/formatos';
 import { exportarDocumento, nomeArquivoSeguro } from '../../common/exportacao';
-import { registrarDestinoCliente } from '../../clientes/destinos';
 import { aoAtualizarHistorico } from '../../documentos/abasHistorico';
 import { textoRecusa } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
@@ -30,7 +29,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
   aoAtualizarHistorico(ctx, () => get().carregarEntradas());
   registros.aoSair(() => set(inicialEntradas(hoje())));
-  registrarDestinoCliente(ctx, 'entrada', {
+  registros.aoEscolher('cliente', 'entrada', {
     entregar: (c) => set({
       rascunhoEntrada: { ...rascunho(), cliente_id: String(c.id ?? ''), cliente_nome: c.nome ?? '', cliente_telefone: c.telefone ?? '' },
     }),

@@ -1,6 +1,7 @@
 import { ehObjeto } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { corpoDiagnostico, mesclarDiagnostico, recusaDiagnostico } from '../tipos';
+import type { RespostaDiagnostico } from '../../modelos/diagnostico';
 import { mensagemDe, type EstadoLaudos, type RedatorIa } from './inicial';
 
 function lerRedator(corpo: unknown): RedatorIa | null {
@@ -60,8 +61,9 @@ export function acoesIaLaudo(ctx: Contexto): Pick<EstadoLaudos, 'abrirIaModal' |
           return;
         }
         // Merged into the form as it is now: what was typed while the call ran stays.
-        const aviso = typeof r.corpo.aviso === 'string' ? r.corpo.aviso.slice(0, 1000) : '';
-        set({ formLaudo: mesclarDiagnostico(get().formLaudo, r.corpo), avisoIa: aviso, iaModalVisivel: false, TelaAtual: 'laudo' });
+        const resposta: { readonly [K in keyof RespostaDiagnostico]?: unknown } = r.corpo;
+        const aviso = typeof resposta.aviso === 'string' ? resposta.aviso.slice(0, 1000) : '';
+        set({ formLaudo: mesclarDiagnostico(get().formLaudo, resposta), avisoIa: aviso, iaModalVisivel: false, TelaAtual: 'laudo' });
         if (get().redatorIa?.provedor === 'local') {
           plataforma.alerta('✅ Rascunho Gerado', 'Os campos técnicos foram preenchidos com um rascunho automático. Revise, corrija e salve para gerar o PDF.');
         } else {

@@ -1,10 +1,10 @@
-import { registrarDestinoCliente } from '../../clientes/destinos';
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
 import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
 import { acoesEditorLaudo } from './acoesEditor';
 import { acoesIaLaudo } from './acoesIa';
 import { acoesRegistroLaudos } from './acoesRegistro';
+import { fecharNoVoltar } from '../../core/registros';
 import { inicialLaudos, type EstadoLaudos } from './inicial';
 
 /** The report sheets, above the documents' ones and the update notice. */
@@ -27,19 +27,11 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   registros.aoAbrirTela('laudo', 10, carregar);
   registros.aoAbrirTela('laudo', 20, () => get().carregarClientes());
   registros.aoSair(() => set(inicialLaudos()));
-  registros.aoVoltar(POSICAO_FOLHA.laudoIA, () => {
-    if (!get().iaModalVisivel) return false;
-    // While the diagnosis runs the sheet stays, and the key does nothing behind it either.
-    get().fecharIaModal();
-    return true;
-  });
+  // While the diagnosis runs the sheet stays, and the key does nothing behind it either.
+  fecharNoVoltar(ctx, POSICAO_FOLHA.laudoIA, 'iaModalVisivel', 'fecharIaModal');
   // A client registered from "Escolher Cliente" comes back as if chosen there.
-  registrarDestinoCliente(ctx, 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
-  registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
-    if (!get().seletorClienteLaudoVisivel) return false;
-    get().fecharSeletorClienteLaudo();
-    return true;
-  });
+  registros.aoEscolher('cliente', 'laudo', { entregar: (cliente) => get().selecionarClienteIA(cliente) });
+  fecharNoVoltar(ctx, POSICAO_FOLHA.escolherClienteLaudo, 'seletorClienteLaudoVisivel', 'fecharSeletorClienteLaudo');
 
   return {
     ...inicialLaudos(formatarDataCurta(plataforma.agora())),

@@ -23,7 +23,7 @@ import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
-import { lerConfigAprovacao, rotasAprovacao } from './aprovacao/index.ts';
+import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -116,6 +116,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   const env = opcoes.env ?? process.env;
   // Limits count in the database on PostgreSQL, so several backends on one database share them.
   const contadores = contadoresPara(banco);
+  const configAprovacao = lerConfigAprovacao(env);
   await app.register(rotasAutenticacao, { config, banco, autenticar, contadores });
   await app.register(rotasVersao, { banco });
 
@@ -131,11 +132,12 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
       await escopo.register(rotasAgendamentos, { banco });
       await escopo.register(rotasLaudos, { banco });
       await escopo.register(rotasBackup, { banco });
+      await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),
   );
 
-  // The approval link's page is public; creating and revoking a link check the session themselves.
-  await app.register(rotasAprovacao, { banco, autenticar, config: lerConfigAprovacao(env), contadores });
+  // The approval link's page is public: the client has no account.
+  await app.register(rotasPaginaAprovacao, { banco, config: configAprovacao, contadores });
 
   // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
   await app.register(rotasIa, {

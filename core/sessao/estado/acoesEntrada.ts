@@ -1,6 +1,7 @@
 import { textoRecusa } from '../../api';
 import { app_version, linkWhatsAppSuporte } from '../../config';
 import type { Contexto } from '../../tipos';
+import type { CorpoLogin, CorpoRegistro } from '../../../modelos/sessao';
 import {
   CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao,
   type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,
@@ -126,7 +127,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
         return;
       }
       await ocupandoEntrada('Erro ao fazer login:', FALHA_CONEXAO_LOGIN, async () => {
-        const r = await api.chamar<RespostaEntrada>('POST', '/api/login', { usuario, senha, app_version });
+        const r = await api.chamar<RespostaEntrada>('POST', '/api/login', { usuario, senha, app_version } satisfies CorpoLogin);
         if (r.tipo === 'ok') {
           const corpo = objetoDe<RespostaEntrada>(r.corpo);
           if (corpo.success !== true) {
@@ -175,7 +176,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
         const usuario = cadastroUsuario.trim();
         const r = await api.chamar<RespostaEntrada>('POST', '/api/register', {
           nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version,
-        });
+        } satisfies CorpoRegistro);
         if (r.tipo === 'ok') {
           const corpo = objetoDe<RespostaEntrada>(r.corpo);
           if (corpo.success !== true) {

@@ -1,5 +1,6 @@
 import { textoRecusa } from '../../api';
 import type { Contexto } from '../../tipos';
+import type { CorpoTrocaSenha } from '../../../modelos/sessao';
 import { FALHA_CONEXAO, type EstadoSessao } from './inicial';
 
 type Acoes = Pick<EstadoSessao,
@@ -24,7 +25,7 @@ export function acoesSenha({ set, get, plataforma, api }: Contexto): Acoes {
       if (nova_senha !== confirmacaoNovaSenha) return alerta('Erro', 'As senhas não conferem');
       set({ trocandoSenha: true });
       try {
-        const r = await api.chamarJson('PUT', '/api/change-password', { senha_atual, nova_senha });
+        const r = await api.chamarJson('PUT', '/api/change-password', { senha_atual, nova_senha } satisfies CorpoTrocaSenha);
         if (r.tipo === 'ok') {
           alerta('Sucesso', 'Senha alterada com sucesso!');
           set({ senha_atual: '', nova_senha: '', confirmacaoNovaSenha: '', painelSenhaAberto: false });

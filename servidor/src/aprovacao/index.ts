@@ -4,7 +4,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
-import type { Autenticar } from '../autenticacao/sessoes.ts';
+import { contaDe } from '../autenticacao/escopo.ts';
 import { hashToken } from '../autenticacao/sessoes.ts';
 import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { Recusa } from '../erros.ts';
@@ -49,7 +49,7 @@ export function lerConfigAprovacao(env: NodeJS.ProcessEnv): ConfigAprovacao {
   };
 }
 
-export type OpcoesAprovacao = { banco: Banco; autenticar: Autenticar; config: ConfigAprovacao; agora?: () => number; contadores?: Contadores };
+export type OpcoesAprovacao = { banco: Banco; config: ConfigAprovacao; agora?: () => number; contadores?: Contadores };
 
 const NAO_ACHOU = 'Documento não encontrado';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -85,12 +85,11 @@ function iguais(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** Making and revoking a quote's link: registered inside the authenticated scope. */
 export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
-  const { banco, autenticar, config } = opcoes;
+  const { banco, config } = opcoes;
   const agora = opcoes.agora ?? Date.now;
   const db = banco.db as unknown as Kysely<Db>;
-  // counted in the database on PostgreSQL, so that guesses spread over instances add up
-  const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
   async function revogarAtivos(trx: Kysely<Db> | Transaction<Db>, contaId: string, ordemId: string, quando: string) {
     await trx
@@ -105,7 +104,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
 
   // A new link revokes the one before: only the last one sent answers.
   app.post('/api/ordens/:id/aprovacao', async (req) => {
-    const { contaId } = await autenticar(req);
+    const { contaId } = contaDe(req);
     const id = lerId(req.params);
     const linha = await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
     const ordem = JSON.parse(linha.doc) as { tipo_documento?: unknown };
@@ -138,12 +137,21 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   });
 
   app.delete('/api/ordens/:id/aprovacao', async (req) => {
-    const { contaId } = await autenticar(req);
+    const { contaId } = contaDe(req);
     const id = lerId(req.params);
     await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
     await revogarAtivos(db, contaId, id, new Date(agora()).toISOString());
     return { message: 'Link de aprovação cancelado.' };
   });
+}
+
+/** The client's page of a link: public, with a limit on unknown links per address. */
+export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
+  const { banco, config } = opcoes;
+  const agora = opcoes.agora ?? Date.now;
+  const db = banco.db as unknown as Kysely<Db>;
+  // counted in the database on PostgreSQL, so that guesses spread over instances add up
+  const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
   // A link that answers: known, not revoked, not expired, and its document still there.
   async function lerLink(token: string): Promise<Link | undefined> {

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
 import type { Config } from '../config.ts';
@@ -13,38 +12,11 @@ import type { Contadores } from '../contadores.ts';
 import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
-import { semControles } from '../../../modelos/campos.ts';
-
-const CONTROLES = { params: { motivo: 'controle' as const } };
+import { esquemaLogin, esquemaRegistro, esquemaTrocaSenha } from '../../../modelos/sessao.ts';
 
 const DETALHE_CREDENCIAIS = 'Usuário ou senha incorretos';
 const DETALHE_MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
 const DETALHE_VERSAO = 'Seu aplicativo está desatualizado. Atualize para continuar usando.';
-
-const senhaNova = z
-  .string({ error: 'Informe a senha' })
-  .min(4, { error: 'A senha deve ter pelo menos 4 caracteres' })
-  .max(200, { error: 'A senha aceita no máximo 200 caracteres' })
-  .refine((s) => s.trim() !== '', { error: 'A senha deve ter pelo menos 4 caracteres' });
-const versaoApp = z.string().max(50).optional();
-
-const esquemaLogin = z.object({
-  usuario: z.string().max(200).refine(semControles, CONTROLES).transform((s) => s.trim()),
-  senha: z.string().max(200),
-  app_version: versaoApp,
-});
-
-const esquemaRegistro = z.object({
-  nome: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
-  usuario: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
-  senha: senhaNova,
-  app_version: versaoApp,
-});
-
-const esquemaTroca = z.object({
-  senha_atual: z.string({ error: 'Digite a senha atual' }).max(200),
-  nova_senha: senhaNova,
-});
 
 const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
@@ -143,7 +115,7 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
 
       escopo.put('/api/change-password', async (req) => {
         const conta = contaDe(req);
-        const corpo = validar(esquemaTroca, req.body);
+        const corpo = validar(esquemaTrocaSenha, req.body);
         const chave = par(req, nomeNormal(conta.usuario));
         if ((await falhasPorPar.contar(chave)) >= config.limiteFalhasLogin) throw new Recusa(429, DETALHE_MUITAS_TENTATIVAS);
         const linha = await banco.db.selectFrom('contas').select('senha_hash').where('id', '=', conta.contaId).executeTakeFirstOrThrow();

@@ -7,6 +7,7 @@ import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { criarProvedorAnthropic, criarProvedorOpenai, type Provedor } from './provedores.ts';
 import { avisoDoRascunho, redigirDiagnostico } from './redator.ts';
 import { LIMITE_CORPO, lerPedidoDiagnostico } from './validacao.ts';
+import type { RespostaDiagnostico } from '../../../modelos/diagnostico.ts';
 
 export type { Diagnostico } from './redator.ts';
 
@@ -149,7 +150,8 @@ export async function rotasIa(
         resposta.catch(() => {});
         const diagnostico = await Promise.race([resposta, prazo]);
         // the review warning travels beside the texts, never inside them
-        return { ...diagnostico, aviso: config.provedor === 'local' ? avisoDoRascunho(pedido).aviso : AVISO_REMOTO };
+        const corpo: RespostaDiagnostico = { ...diagnostico, aviso: config.provedor === 'local' ? avisoDoRascunho(pedido).aviso : AVISO_REMOTO };
+        return corpo;
       } catch (erro) {
         req.log.warn({ provedor: config.provedor, ...resumoDoErro(erro) }, 'Erro ao gerar diagnóstico');
         throw new Recusa(502, FALHA);

@@ -3,6 +3,7 @@
 import Anthropic from '@anthropic-ai/sdk';
 import OpenAI from 'openai';
 import type { Diagnostico } from './redator.ts';
+import { CAMPOS_RESPOSTA_DIAGNOSTICO } from '../../../modelos/diagnostico.ts';
 import type { PedidoDiagnostico } from './validacao.ts';
 
 export type Provedor = (pedido: PedidoDiagnostico, sinal: AbortSignal) => Promise<Diagnostico>;
@@ -18,14 +19,7 @@ export class RespostaIlegivel extends Error {
 export const FOTOS_ANALISADAS = 4;
 const MAXIMO_TOKENS = 2048;
 
-export const CAMPOS_DIAGNOSTICO = [
-  'defeito_constatado',
-  'analise_tecnica',
-  'causa_provavel',
-  'conclusao_tecnica',
-  'recomendacao',
-  'observacoes',
-] as const satisfies readonly (keyof Diagnostico)[];
+export const CAMPOS_DIAGNOSTICO = CAMPOS_RESPOSTA_DIAGNOSTICO;
 
 export const PROMPT_SISTEMA = [
   'Você é um técnico sênior de uma assistência técnica no Brasil e redige laudos técnicos de equipamentos.',

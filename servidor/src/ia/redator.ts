@@ -7,19 +7,14 @@ import {
   type Padrao,
   type TipoEquipamento,
 } from './conhecimento.ts';
+import type { RespostaDiagnostico, TextosDiagnostico } from '../../../modelos/diagnostico.ts';
 import type { PedidoDiagnostico } from './validacao.ts';
 
-export type Diagnostico = {
-  defeito_constatado: string;
-  analise_tecnica: string;
-  causa_provavel: string;
-  conclusao_tecnica: string;
-  recomendacao: string;
-  observacoes: string;
-};
+/** The texts a provider drafts; the route adds the warning. */
+export type Diagnostico = TextosDiagnostico;
 
 /** What the editor shows next to a draft; never part of the report's texts. */
-export type AvisoRascunho = { aviso: string };
+export type AvisoRascunho = Pick<RespostaDiagnostico, 'aviso'>;
 
 export const AVISO_REVISAO =
   'Este texto é um rascunho preliminar, gerado automaticamente a partir do relato, sem ensaios de bancada, e deve ser revisado pelo técnico responsável antes de ser entregue ao cliente.';

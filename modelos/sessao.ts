@@ -1,0 +1,35 @@
+// The bodies of sign-in, registration and password change (/api/login, /api/register, /api/change-password).
+import { z } from 'zod';
+import { semControles } from './campos.ts';
+
+// a name with a control character means nothing: refused before any lookup
+const CONTROLES = { params: { motivo: 'controle' as const } };
+
+const senhaNova = z
+  .string({ error: 'Informe a senha' })
+  .min(4, { error: 'A senha deve ter pelo menos 4 caracteres' })
+  .max(200, { error: 'A senha aceita no máximo 200 caracteres' })
+  .refine((s) => s.trim() !== '', { error: 'A senha deve ter pelo menos 4 caracteres' });
+const versaoApp = z.string().max(50).optional();
+
+export const esquemaLogin = z.object({
+  usuario: z.string().max(200).refine(semControles, CONTROLES).transform((s) => s.trim()),
+  senha: z.string().max(200),
+  app_version: versaoApp,
+});
+
+export const esquemaRegistro = z.object({
+  nome: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
+  usuario: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
+  senha: senhaNova,
+  app_version: versaoApp,
+});
+
+export const esquemaTrocaSenha = z.object({
+  senha_atual: z.string({ error: 'Digite a senha atual' }).max(200),
+  nova_senha: senhaNova,
+});
+
+export type CorpoLogin = z.input<typeof esquemaLogin>;
+export type CorpoRegistro = z.input<typeof esquemaRegistro>;
+export type CorpoTrocaSenha = z.input<typeof esquemaTrocaSenha>;
