@@ -72,12 +72,12 @@ export function criarClientes({ set, get, plataforma, api, registros }: Contexto
     if (!get().modalClienteVisivel) return false;
     get().fecharModalCliente();
     return true;
-  });
+  }, () => !!get().modalClienteVisivel);
   registros.aoVoltar(POSICAO_FOLHA.seletorCliente, () => {
     if (!get().seletorClienteVisivel) return false;
     get().fecharSeletorCliente();
     return true;
-  });
+  }, () => !!get().seletorClienteVisivel);
 
   return {
     ...inicialClientes(),

@@ -4,7 +4,8 @@ import { criarApi, SessaoEncerrada } from './api';
 import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
-import type { App, CargaEntrada, ComPosicao, Contexto, Ganchos, MarcaSessao, Registros } from './tipos';
+import { acompanharEnderecos } from './enderecos';
+import type { App, CargaEntrada, ComPosicao, Contexto, Ganchos, MarcaSessao, Registros, TelaAtual } from './tipos';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
 export type {
@@ -32,6 +33,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    telas: new Map([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
   return {
@@ -50,8 +52,8 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
         ganchos.cargasTela.set(tela, lista);
       },
       aoBuscar: (carregar) => { ganchos.cargasBusca.push(carregar); },
-      aoVoltar: (ordem, fechar) => {
-        ganchos.fechamentos.push({ ordem, fechar });
+      aoVoltar: (ordem, fechar, aberta) => {
+        ganchos.fechamentos.push({ ordem, fechar, aberta });
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);
       },
       aoIniciar: (posicao, passo) => inserirOrdenado(ganchos.passosInicio, { posicao, valor: passo }),
@@ -142,8 +144,14 @@ export function criarApp(plataformaBruta: Plataforma, funcionalidades: readonly 
     if (agora.logado && agora.Identidade.user_id) iniciarCargasEntrada(ganchos);
   });
 
+  const enderecos = plataforma.enderecos;
+  // Last of the start-up steps: the screens' own steps (the notification tap) are in place by then.
+  if (enderecos) registros.aoIniciar(POSICAO_ENDERECOS, () => acompanharEnderecos(loja, enderecos, ganchos));
+
   return Object.assign(loja, { funcionalidades });
 }
+
+const POSICAO_ENDERECOS = 1000;
 
 /** The sheets of every feature and of the shell, in drawing order. */
 export function folhasEmOrdem(nucleo: readonly FolhaDaFuncionalidade[], funcionalidades: readonly FuncionalidadeQualquer[]) {

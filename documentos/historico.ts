@@ -108,7 +108,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     if (!get().modalStatusVisivel) return false;
     get().fecharStatusDocumento();
     return true;
-  });
+  }, () => !!get().modalStatusVisivel);
 
   return {
     ...inicialHistorico(),

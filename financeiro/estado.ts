@@ -91,12 +91,12 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     if (!get().modalLancamentoVisivel) return false;
     get().fecharModalLancamento();
     return true;
-  });
+  }, () => !!get().modalLancamentoVisivel);
   registros.aoVoltar(POSICAO_FOLHA.seletorServico, () => {
     if (!get().seletorServicoVisivel) return false;
     void get().fecharSeletorServico();
     return true;
-  });
+  }, () => !!get().seletorServicoVisivel);
 
   // The sheet comes back 300 ms after a pick, unless the account changed meanwhile.
   let marcaEntrega: MarcaSessao | null = null;

@@ -15,7 +15,7 @@ export function criarFotos({ set, get, registros }: Contexto): EstadoFotos {
     if (!get().fotoAmpliada) return false;
     get().fecharFoto();
     return true;
-  });
+  }, () => !!get().fotoAmpliada);
   registros.aoSair(() => set({ fotoAmpliada: null }));
 
   return {

@@ -24,12 +24,12 @@ export function criarAgenda(ctx: Contexto): EstadoAgenda {
     if (!get().modalAgendamentoVisivel) return false;
     get().fecharModalAgendamento();
     return true;
-  });
+  }, () => !!get().modalAgendamentoVisivel);
   registros.aoVoltar(POSICAO_FOLHA.statusAgendamento, () => {
     if (!get().modalStatusAgendamentoVisivel) return false;
     get().fecharStatusAgendamento();
     return true;
-  });
+  }, () => !!get().modalStatusAgendamentoVisivel);
   registrarDestinoCliente(ctx, 'agenda', {
     // the picker reloads the clients as it opens
     recarregar: true,

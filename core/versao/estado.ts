@@ -62,7 +62,7 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     if (!get().avisoAtualizacaoVisivel) return false;
     get().fecharAvisoAtualizacao();
     return true;
-  });
+  }, () => !!get().avisoAtualizacaoVisivel);
 
   return {
     atualizacaoObrigatoria: false,

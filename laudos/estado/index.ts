@@ -31,12 +31,12 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     // While the diagnosis runs the sheet stays, and the key does nothing behind it either.
     get().fecharIaModal();
     return true;
-  });
+  }, () => !!get().iaModalVisivel);
   registros.aoVoltar(POSICAO_FOLHA.escolherClienteLaudo, () => {
     if (!get().seletorClienteLaudoVisivel) return false;
     get().fecharSeletorClienteLaudo();
     return true;
-  });
+  }, () => !!get().seletorClienteLaudoVisivel);
 
   return {
     ...inicialLaudos(formatarDataCurta(plataforma.agora())),
