@@ -43,17 +43,20 @@ export function acompanharEnderecos(loja: StoreApi<App>, enderecos: Enderecos, g
     enderecos.recuar(passos);
   };
 
-  // A reload on a sheet's entry finds the sheet gone; an address of no screen is the home screen's.
-  if (atual.folhas > 0 || telaDoCaminho(atual.caminho, ganchos.telas) === null) {
-    atual = { caminho: pedida ? atual.caminho : '/', folhas: 0 };
-    enderecos.substituir(atual);
-  }
+  // A reload on a sheet's entry finds the sheet gone, and an address of no screen is the home screen's: the
+  // first entry written replaces that one (not before: the router rewrites the address once it is drawn).
+  let corrigir = atual.folhas > 0 || telaDoCaminho(atual.caminho, ganchos.telas) === null;
 
   /** Writes the container's screen and sheets into the history. */
   const sincronizar = () => {
     if (aplicando || recuos > 0 || !ativo()) return;
     const caminho = caminhoDaTela(get().TelaAtual);
     const folhas = folhasAbertas();
+    if (corrigir) {
+      corrigir = false;
+      atual = { caminho, folhas: 0 };
+      enderecos.substituir(atual);
+    }
     if (caminho !== atual.caminho) {
       // A sheet's entry becomes the new screen's, so Back never lands on a sheet that is gone.
       const base = { caminho, folhas: 0 };
