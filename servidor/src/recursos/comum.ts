@@ -88,6 +88,7 @@ export function pedeLeve(query: unknown): boolean {
  * Huffman-only ~140 MB/s, brotli 4 and gzip 5 on text ~170 MB/s).
  */
 export const ORCAMENTO_COMPRESSAO = 16 * 1024 * 1024;
+const ESCRITA_MINIMA = 64 * 1024;
 // Below this the framing costs more than it saves.
 const MINIMO_COMPRESSAO = 1024;
 
@@ -110,28 +111,34 @@ export function aceitaCodificacao(cabecalho: string | string[] | undefined): Cod
   return br >= gzip ? 'br' : 'gzip';
 }
 
-// Photos (base64 JPEG) shrink by a quarter at any level, so whole lists take the cheapest; lean ones are text.
-function compressor(codificacao: 'br' | 'gzip', leve: boolean, bytes: number): zlib.BrotliCompress | zlib.Gzip {
+// Records this big on average are mostly photos (base64 JPEG), which shrink by a quarter at any level: they
+// take the cheapest levels, text the usual ones.
+const MEDIA_COM_FOTOS = 16 * 1024;
+
+function compressor(codificacao: 'br' | 'gzip', fotos: boolean, bytes: number): zlib.BrotliCompress | zlib.Gzip {
   if (codificacao === 'br') {
     return zlib.createBrotliCompress({
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: leve ? 4 : 1,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: fotos ? 1 : 4,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes,
       },
     });
   }
-  return leve ? zlib.createGzip({ level: 5 }) : zlib.createGzip({ level: 1, strategy: zlib.constants.Z_HUFFMAN_ONLY });
+  return fotos ? zlib.createGzip({ level: 1, strategy: zlib.constants.Z_HUFFMAN_ONLY }) : zlib.createGzip({ level: 5 });
 }
 
-/** The bytes a list will take: it decides whether it is worth compressing. */
-async function medirLista(banco: Banco, contaId: string, recurso: Recurso, leve: boolean): Promise<number> {
+/** The records and bytes a list will take: they decide whether and how hard it is compressed. */
+async function medirLista(banco: Banco, contaId: string, recurso: Recurso, leve: boolean): Promise<{ registros: number; bytes: number }> {
   // octet_length reads the stored length without the text (SQLite and PostgreSQL alike)
   const coluna = leve ? sql`coalesce(leve, doc)` : sql.ref('doc');
   const linha = await registrosDaConta(banco.db, contaId, recurso)
-    .select(sql<number | string | null>`sum(octet_length(${coluna}))`.as('bytes'))
+    .select([
+      sql<number | string>`count(*)`.as('registros'),
+      sql<number | string | null>`sum(octet_length(${coluna}))`.as('bytes'),
+    ])
     .executeTakeFirst();
-  return Number(linha?.bytes ?? 0);
+  return { registros: Number(linha?.registros ?? 0), bytes: Number(linha?.bytes ?? 0) };
 }
 
 // Lists go out as the stored texts joined into one array, without parsing them again, read and sent a batch at
@@ -147,34 +154,45 @@ export async function responderLista(
   { leve = false }: { leve?: boolean } = {},
 ): Promise<FastifyReply> {
   const aceita = aceitaCodificacao(reply.request.headers['accept-encoding']);
-  const bytes = aceita === 'identity' ? 0 : await medirLista(banco, contaId, recurso, leve);
+  const { registros, bytes } = aceita === 'identity' ? { registros: 0, bytes: 0 } : await medirLista(banco, contaId, recurso, leve);
   const codificacao: Codificacao = bytes >= MINIMO_COMPRESSAO && bytes <= ORCAMENTO_COMPRESSAO ? aceita : 'identity';
   const primeiro = await lerLote(banco, contaId, recurso, undefined, leve);
   const log = reply.log;
   let aposPrimeiroLote: (() => void) | undefined;
   async function* partes() {
     let i = 0;
+    let primeiroLote = true;
+    let pedacos: Buffer[] = [];
+    let juntos = 0;
     try {
       for await (const linhas of lerLista(banco, contaId, recurso, primeiro, leve)) {
-        const pedacos: Buffer[] = [];
         for (const l of linhas) {
-          pedacos.push(i++ ? VIRGULA : ABRE, typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc);
+          const doc = typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc;
+          pedacos.push(i++ ? VIRGULA : ABRE, doc);
+          juntos += doc.length + 1;
         }
-        yield Buffer.concat(pedacos);
-        aposPrimeiroLote?.();
-        aposPrimeiroLote = undefined;
+        // The first batch goes at once; later ones are gathered into writes of some size, since each write
+        // into a compressor is a round trip to its thread.
+        if (primeiroLote || juntos >= ESCRITA_MINIMA) {
+          yield Buffer.concat(pedacos);
+          pedacos = [];
+          juntos = 0;
+          if (primeiroLote) aposPrimeiroLote?.();
+          primeiroLote = false;
+        }
       }
     } catch (e) {
       const erro = e as { message?: string; code?: string };
       log.error({ recurso, erro: erro?.message, code: erro?.code, enviados: i }, 'lista interrompida');
       throw new Error('lista interrompida');
     }
-    yield i ? FECHA : VAZIA;
+    pedacos.push(i ? FECHA : VAZIA);
+    yield Buffer.concat(pedacos);
   }
   const fonte = Readable.from(partes(), { objectMode: false });
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (codificacao === 'identity') return reply.send(fonte);
-  const z = compressor(codificacao, leve, bytes);
+  const z = compressor(codificacao, bytes > registros * MEDIA_COM_FOTOS, bytes);
   // the batch is inside the compressor by the time the generator is asked for the next one
   aposPrimeiroLote = () => z.flush();
   pipeline(fonte, z, () => undefined);
