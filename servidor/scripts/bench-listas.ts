@@ -65,7 +65,6 @@ async function semear(base: string, n: number): Promise<string> {
     body: JSON.stringify({ nome: 'Bench', usuario: `bench_${randomBytes(4).toString('hex')}`, senha: 'senha123' }),
   });
   const token = ((await r.json()) as { user_id: string }).user_id;
-  const fotos = Array.from({ length: FOTOS }, foto);
   let proximo = 0;
   await Promise.all(Array.from({ length: 4 }, async () => {
     while (proximo < n) {
@@ -76,7 +75,7 @@ async function semear(base: string, n: number): Promise<string> {
         cliente_telefone: '(11) 98888-7777',
         tipo_documento: 'orcamento',
         valor: 150,
-        equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'X', defeito: 'Não liga', servico: 'Troca de tela', valor: 150, quantidade: 1, fotos, fotosNoPdf: true }],
+        equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'X', defeito: 'Não liga', servico: 'Troca de tela', valor: 150, quantidade: 1, fotos: Array.from({ length: FOTOS }, foto), fotosNoPdf: true }],
       };
       const s = await fetch(`${base}/api/ordens`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-user-id': token }, body: JSON.stringify(corpo) });
       if (s.status !== 200) throw new Error(`semear: ${s.status} ${await s.text()}`);

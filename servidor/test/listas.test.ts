@@ -229,13 +229,13 @@ test('listas: uma lista maior que o orçamento de compressão vai sem compressã
   const amb = await criarAmbiente();
   try {
     const grande = await registrar(amb.app);
-    // 18 photos of 1.3 MB of text: past the 16 MiB a list may put through a compressor
-    await criarVarios(amb.app, grande.token, '/api/laudos', 18, () => laudo({ fotos: [fotoJpeg(1_000_000)] }));
+    // 9 photos of 1.3 MB of text: past the 8 MiB of photos a list may put through a compressor
+    await criarVarios(amb.app, grande.token, '/api/laudos', 9, () => laudo({ fotos: [fotoJpeg(1_000_000)] }));
     const pequena = await registrar(amb.app);
     await criarVarios(amb.app, pequena.token, '/api/clientes', 1, () => ({ nome: 'Ana', telefone: '1' }));
     const casos = [
-      { token: grande.token, url: '/api/laudos', esperado: undefined, total: 18 },
-      { token: grande.token, url: '/api/laudos?fotos=0', esperado: 'br', total: 18 },
+      { token: grande.token, url: '/api/laudos', esperado: undefined, total: 9 },
+      { token: grande.token, url: '/api/laudos?fotos=0', esperado: 'br', total: 9 },
       { token: pequena.token, url: '/api/clientes', esperado: undefined, total: 1 },
     ];
     for (const { token, url, esperado, total } of casos) {

@@ -84,10 +84,10 @@ export function pedeLeve(query: unknown): boolean {
 
 /**
  * At most this much of a list goes through a compressor; a longer one goes out as it is. At the levels below
- * that bounds the compression of one answer to about 100 ms of CPU (brotli 1 on photos ~250 MB/s, gzip
- * Huffman-only ~140 MB/s, brotli 4 and gzip 5 on text ~170 MB/s).
+ * that bounds the compression of one answer to about 120 ms of CPU here: text (brotli 4, gzip 5) runs at
+ * ~170 MB/s and shrinks tenfold; photos (brotli 1, gzip Huffman-only) at 70-100 MB/s, and by a quarter only.
  */
-export const ORCAMENTO_COMPRESSAO = 16 * 1024 * 1024;
+export const ORCAMENTO_COMPRESSAO = { texto: 16 * 1024 * 1024, fotos: 8 * 1024 * 1024 };
 const ESCRITA_MINIMA = 64 * 1024;
 // Below this the framing costs more than it saves.
 const MINIMO_COMPRESSAO = 1024;
@@ -155,7 +155,9 @@ export async function responderLista(
 ): Promise<FastifyReply> {
   const aceita = aceitaCodificacao(reply.request.headers['accept-encoding']);
   const { registros, bytes } = aceita === 'identity' ? { registros: 0, bytes: 0 } : await medirLista(banco, contaId, recurso, leve);
-  const codificacao: Codificacao = bytes >= MINIMO_COMPRESSAO && bytes <= ORCAMENTO_COMPRESSAO ? aceita : 'identity';
+  const fotos = bytes > registros * MEDIA_COM_FOTOS;
+  const orcamento = fotos ? ORCAMENTO_COMPRESSAO.fotos : ORCAMENTO_COMPRESSAO.texto;
+  const codificacao: Codificacao = bytes >= MINIMO_COMPRESSAO && bytes <= orcamento ? aceita : 'identity';
   const primeiro = await lerLote(banco, contaId, recurso, undefined, leve);
   const log = reply.log;
   let aposPrimeiroLote: (() => void) | undefined;
@@ -192,7 +194,7 @@ export async function responderLista(
   const fonte = Readable.from(partes(), { objectMode: false });
   reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (codificacao === 'identity') return reply.send(fonte);
-  const z = compressor(codificacao, bytes > registros * MEDIA_COM_FOTOS, bytes);
+  const z = compressor(codificacao, fotos, bytes);
   // the batch is inside the compressor by the time the generator is asked for the next one
   aposPrimeiroLote = () => z.flush();
   pipeline(fonte, z, () => undefined);
