@@ -170,11 +170,20 @@ export async function responderLista(
       for await (const linhas of lerLista(banco, contaId, recurso, primeiro, leve)) {
         for (const l of linhas) {
           const doc = typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc;
-          pedacos.push(i++ ? VIRGULA : ABRE, doc);
-          juntos += doc.length + 1;
+          pedacos.push(i++ ? VIRGULA : ABRE);
+          if (doc.length >= ESCRITA_MINIMA) {
+            // a record with photos is a write of its own: copying it into a bigger one would only cost memory
+            yield Buffer.concat(pedacos);
+            yield doc;
+            pedacos = [];
+            juntos = 0;
+          } else {
+            pedacos.push(doc);
+            juntos += doc.length + 1;
+          }
         }
-        // The first batch goes at once; later ones are gathered into writes of some size, since each write
-        // into a compressor is a round trip to its thread.
+        // The first batch goes at once; later small records are gathered into writes of some size, since each
+        // write into a compressor is a round trip to its thread.
         if (primeiroLote || juntos >= ESCRITA_MINIMA) {
           yield Buffer.concat(pedacos);
           pedacos = [];
