@@ -75,9 +75,11 @@ test('a shared link opens its screen after sign-in; an address of no screen open
   await entrarPelaTela(page, conta.usuario, conta.senha);
   await naTela(page, '/agenda', 'Novo compromisso');
 
-  await page.goto('/nada/disso');
-  await expect(page.getByText('Carregando...')).toBeHidden({ timeout: 20_000 });
-  await naInicio(page);
+  for (const endereco of ['/nada/disso', '/_sitemap']) {
+    await page.goto(endereco);
+    await expect(page.getByText('Carregando...')).toBeHidden({ timeout: 20_000 });
+    await naInicio(page);
+  }
 
   // the backend answers the screens' addresses with the app, and keeps its own
   expect((await request.get('/financeiro')).headers()['content-type']).toContain('text/html');
