@@ -84,8 +84,9 @@ export function pedeLeve(query: unknown): boolean {
 
 /**
  * At most this much of a list goes through a compressor; a longer one goes out as it is. At the levels below
- * that bounds the compression of one answer to about 120 ms of CPU here: text (brotli 4, gzip 5) runs at
- * ~170 MB/s and shrinks tenfold; photos (brotli 1, gzip Huffman-only) at 70-100 MB/s, and by a quarter only.
+ * that bounds the compression of one answer to about 130 ms of CPU (measured by scripts/bench-listas.ts): text
+ * (brotli 4, gzip 5) costs ~6 ms per MiB and shrinks tenfold; photos cost 8 ms (brotli 1) to 16 ms (gzip
+ * Huffman-only) per MiB and shrink by a quarter only.
  */
 export const ORCAMENTO_COMPRESSAO = { texto: 16 * 1024 * 1024, fotos: 8 * 1024 * 1024 };
 const ESCRITA_MINIMA = 64 * 1024;
