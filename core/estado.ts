@@ -4,8 +4,9 @@ import { criarApi, SessaoEncerrada } from './api';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
+import { acompanharEnderecos } from './enderecos';
 import type {
-  App, CargaEntrada, ComPosicao, Contexto, DestinoEscolha, EscolhasRegistradas, FatiasNucleo, Ganchos, MarcaSessao, PontoEscolha, Registros, Seletor,
+  App, CargaEntrada, ComPosicao, Contexto, DestinoEscolha, EscolhasRegistradas, FatiasNucleo, Ganchos, MarcaSessao, PontoEscolha, Registros, Seletor, TelaAtual,
 } from './tipos';
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
@@ -37,6 +38,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    telas: new Map([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
   const pontos = new Map<Seletor, PontoEscolha<unknown>>();
@@ -64,8 +66,8 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
         ganchos.cargasTela.set(tela, lista);
       },
       aoBuscar: (carregar) => { ganchos.cargasBusca.push(carregar); },
-      aoVoltar: (ordem, fechar) => {
-        ganchos.fechamentos.push({ ordem, fechar });
+      aoVoltar: (ordem, fechar, aberta) => {
+        ganchos.fechamentos.push({ ordem, fechar, aberta });
         ganchos.fechamentos.sort((a, b) => b.ordem - a.ordem);
       },
       aoIniciar: (posicao, passo) => inserirOrdenado(ganchos.passosInicio, { posicao, valor: passo }),
@@ -160,9 +162,15 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
     if (agora.logado && agora.Identidade.user_id) iniciarCargasEntrada(ganchos);
   });
 
+  const enderecos = plataforma.enderecos;
+  // Last of the start-up steps: the screens' own steps (the notification tap) are in place by then.
+  if (enderecos) registros.aoIniciar(POSICAO_ENDERECOS, () => acompanharEnderecos(loja, enderecos, ganchos));
+
   // The slices are written against the whole list's App; this container holds those of `L` only.
   return Object.assign(loja, { funcionalidades }) as unknown as Loja<AppDe<L>>;
 }
+
+const POSICAO_ENDERECOS = 1000;
 
 /** The sheets of every feature and of the shell, in drawing order. */
 export function folhasEmOrdem(nucleo: readonly FolhaDaFuncionalidade[], funcionalidades: readonly FuncionalidadeQualquer[]) {

@@ -111,5 +111,5 @@ export function fecharNoVoltar(ctx: Pick<Contexto, 'get' | 'registros'>, posicao
     if (!s[aberta]) return false;
     void (s[fechar] as () => unknown)();
     return true;
-  });
+  }, () => !!ctx.get()[aberta]);
 }

@@ -70,8 +70,11 @@ export type Registros = {
   aoAbrirTela(tela: TelaAtual, posicao: number, carregar: () => unknown): void;
   /** the loads started by each change of the search bar's text (the documents only) */
   aoBuscar(carregar: () => unknown): void;
-  /** the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first */
-  aoVoltar(ordem: number, fechar: () => boolean): void;
+  /**
+   * the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first.
+   * `aberta` tells whether the sheet is shown, so that the browser gives it a history entry of its own.
+   */
+  aoVoltar(ordem: number, fechar: () => boolean, aberta?: () => boolean): void;
   /** a step of the start-up, before the version check; a step that throws is logged and skipped */
   aoIniciar(posicao: number, passo: () => (() => void) | void): void;
   /** a caller of another feature's picker says where its choice goes; the picker is opened for `alvo` */
@@ -107,8 +110,10 @@ export type Ganchos = {
   limpezasSaida: Array<() => void>;
   cargasTela: Map<TelaAtual, Array<ComPosicao<() => unknown>>>;
   cargasBusca: Array<() => unknown>;
-  fechamentos: Array<{ ordem: number; fechar: () => boolean }>;
+  fechamentos: Array<{ ordem: number; fechar: () => boolean; aberta?: () => boolean }>;
   passosInicio: Array<ComPosicao<() => (() => void) | void>>;
+  /** every declared screen, and whether it is for administrators only */
+  telas: Map<TelaAtual, { admin: boolean }>;
   /** the screen the search bar opens, when a feature declares one */
   telaBusca?: TelaAtual;
 };

@@ -54,7 +54,8 @@ test('a CNPJ lookup fills the new profile; saved, it shows as a card; editing an
   // the profile is the backend's: a fresh start loads it
   await page.reload();
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 20_000 });
-  await abrirEmpresa(page);
+  // the reload keeps the screen it was on
+  await expect(page.getByRole('button', { name: 'Trocar Senha' })).toBeVisible();
   await expect(page.getByText('CNPJ: 12.345.678/0001-95')).toBeVisible();
 });
 

@@ -34,7 +34,7 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
     return () => { vivo = false; };
   }, [foto]);
 
-  // Escape closes the viewer (the browser's Back comes with the screens' own addresses).
+  // Escape closes the viewer; the browser's Back closes it through its history entry, like any sheet.
   useEffect(() => {
     const aoTeclar = (e: KeyboardEvent) => { if (e.key === 'Escape') atual.current.aoFechar(); };
     window.addEventListener('keydown', aoTeclar);

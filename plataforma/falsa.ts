@@ -9,8 +9,10 @@
 //
 // Any scripted answer may be an Error: that call then rejects with it.
 import { botoesOuOk, exigirDestinoNoCache, exigirLinkPermitido } from './auxiliares';
+import { enderecosFalsos } from './enderecosFalsos';
 import type {
   BotaoAlerta,
+  EntradaEndereco,
   ConteudoNotificacao,
   ImagemEscolhida,
   ArquivoEscolhido,
@@ -47,6 +49,8 @@ export type Roteiro = {
   agendamento: Ou<'ok'>;
   abrirLink: Ou<'ok'>;
   copia: Ou<'ok'>;
+  /** A browser history starting at this address (or entry); null (default): none, as on Android. */
+  endereco: string | EntradaEndereco | null;
   /** Pre-filled stores. */
   seguro: Record<string, string>;
   simples: Record<string, string>;
@@ -187,6 +191,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     agendamento: 'ok',
     abrirLink: 'ok',
     copia: 'ok',
+    endereco: null,
     seguro: {},
     simples: {},
     ...roteiroInicial,
@@ -213,6 +218,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   };
   const falhasLoja: Record<LojaFalsa, Partial<Record<OperacaoLoja, Error>>> = { seguro: {}, simples: {} };
   let instante = INSTANTE_PADRAO;
+  const navegador = roteiro.endereco === null ? null : enderecosFalsos(roteiro.endereco);
   let contador = 0;
 
   function registrar(nome: string, args: unknown[]) {
@@ -427,6 +433,8 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       textosCopiados.push(texto);
     },
 
+    enderecos: navegador?.enderecos ?? null,
+
     aoVoltar(ouvinte: () => boolean) {
       registrar('aoVoltar', [ouvinte]);
       ouvintesVoltar.push(ouvinte);
@@ -538,6 +546,9 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       for (const ouvinte of [...ouvintesVoltar].reverse()) if (ouvinte()) return true;
       return false;
     },
+
+    /** The browser's history, when the script gave an address. */
+    navegador,
 
     relogio: {
       definir(quando: number | string | Date) {

@@ -247,6 +247,8 @@ const implementacao = {
     if (!(await Clipboard.setStringAsync(texto))) throw new Error('Área de transferência indisponível');
   },
 
+  enderecos: null,
+
   aoVoltar(ouvinte) {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', ouvinte);
     return () => assinatura.remove();

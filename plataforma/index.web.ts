@@ -12,7 +12,7 @@ import {
 } from './auxiliares';
 import { enfileirarAlerta } from './filaAlertas';
 import type {
-  ArquivoEscolhido, Armazenamento, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
+  ArquivoEscolhido, Armazenamento, Enderecos, EntradaEndereco, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
 } from './tipos';
 
 // --- stores -------------------------------------------------------------------------------------
@@ -29,6 +29,30 @@ function armazenamentoLocal(prefixo: string): Armazenamento {
 // under their own prefix so the two never collide.
 const PREFIXO_SEGURO = 'tavrin.seguro.';
 const PREFIXO_SIMPLES = 'tavrin.simples.';
+
+// --- addresses ----------------------------------------------------------------------------------
+
+const lerEntrada = (): EntradaEndereco => {
+  const folhas = (window.history.state as { tavrinFolhas?: unknown } | null)?.tavrinFolhas;
+  return { caminho: window.location.pathname, folhas: typeof folhas === 'number' && folhas > 0 ? Math.floor(folhas) : 0 };
+};
+
+const enderecos: Enderecos = {
+  atual: lerEntrada,
+  empurrar: ({ caminho, folhas }) => window.history.pushState({ tavrinFolhas: folhas }, '', caminho),
+  substituir: ({ caminho, folhas }) => window.history.replaceState({ tavrinFolhas: folhas }, '', caminho),
+  recuar: (passos) => window.history.go(-passos),
+  aoMudar(ouvinte) {
+    // The app owns the addresses: the router, which knows one route, would answer a popstate by
+    // resetting its own state, so the event stops here (a capturing listener runs first).
+    const aoMudarHistorico = (evento: PopStateEvent) => {
+      evento.stopImmediatePropagation();
+      ouvinte(lerEntrada());
+    };
+    window.addEventListener('popstate', aoMudarHistorico, true);
+    return () => window.removeEventListener('popstate', aoMudarHistorico, true);
+  },
+};
 
 // --- clipboard ----------------------------------------------------------------------------------
 
@@ -392,7 +416,9 @@ const implementacao = {
     copiarPelaSelecao(texto);
   },
 
-  // The browser's own back button is left alone.
+  enderecos,
+
+  // The browser's Back arrives through the addresses.
   aoVoltar: () => () => undefined,
 
   agora: () => Date.now(),

@@ -72,6 +72,20 @@ export type ResultadoBaixar = { ok: true } | { ok: false; status: number; detalh
 
 export type ArquivoEscolhido = { nome: string; tamanho: number; conteudo: Blob };
 
+/** One entry of the browser's history: the screen's address and how many sheets lie open above it. */
+export type EntradaEndereco = { caminho: string; folhas: number };
+
+/** The browser's address bar and history (pushState/popstate). */
+export type Enderecos = {
+  atual(): EntradaEndereco;
+  empurrar(entrada: EntradaEndereco): void;
+  substituir(entrada: EntradaEndereco): void;
+  /** Goes `passos` entries back; the landing is announced to `aoMudar` like the user's own Back. */
+  recuar(passos: number): void;
+  /** Back, Forward or `recuar` landed on an entry; answers the remover. */
+  aoMudar(ouvinte: (entrada: EntradaEndereco) => void): () => void;
+};
+
 export interface Plataforma {
   /** Downloads `url` to a file the user keeps (web: a download; native: a file then the share sheet). */
   baixarArquivo(url: string, opcoes: OpcoesBaixar): Promise<ResultadoBaixar>;
@@ -131,6 +145,9 @@ export interface Plataforma {
 
   /** Puts a text on the system clipboard. */
   copiarTexto(texto: string): Promise<void>;
+
+  /** The browser's addresses; null on a device without them (Android keeps its back key). */
+  enderecos: Enderecos | null;
 
   /** Listener for the system back key; return true when handled. Answers the remover. */
   aoVoltar(ouvinte: () => boolean): () => void;

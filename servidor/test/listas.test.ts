@@ -5,6 +5,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { capturarLog, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
+import { aceitaCodificacao } from '../src/recursos/comum.ts';
 
 // Photos big enough that one list spans many chunks of the compressors.
 const foto = () => fotoJpeg(12_000);
@@ -180,4 +181,89 @@ test('listas: falha no meio do envio corta a resposta e registra uma linha sem o
   } finally {
     await amb.fechar();
   }
+});
+
+// Reads an answer as a client does, chunk by chunk, and tells when the first record could be read.
+async function lerAosPoucos(app: FastifyInstance, url: string, token: string, codificacao: 'br' | 'gzip', segundoId: string) {
+  const r = await app.inject({ method: 'GET', url, headers: { 'x-user-id': token, 'accept-encoding': codificacao }, payloadAsStream: true });
+  const abrir = codificacao === 'br' ? zlib.createBrotliDecompress() : zlib.createGunzip();
+  let texto = '';
+  abrir.on('data', (b: Buffer) => { texto += b.toString('utf8'); });
+  const pedacos: Buffer[] = [];
+  for await (const p of r.stream() as Readable) pedacos.push(p as Buffer);
+  let primeiroLidoEm = -1;
+  for (let i = 0; i < pedacos.length; i++) {
+    await new Promise<void>((ok) => abrir.write(pedacos[i], () => ok()));
+    await new Promise((ok) => setImmediate(ok));
+    // the second record has begun, so the first one is whole
+    if (primeiroLidoEm < 0 && texto.includes(`"id":"${segundoId}"`)) primeiroLidoEm = i;
+  }
+  await new Promise<void>((ok) => abrir.end(() => ok()));
+  await new Promise((ok) => setImmediate(ok));
+  return { encoding: r.headers['content-encoding'], vary: r.headers.vary, pedacos: pedacos.length, primeiroLidoEm, texto };
+}
+
+test('listas comprimidas: os primeiros registros chegam no primeiro pedaço, antes do fim, lista leve e inteira', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    const criados = await criarVarios(amb.app, token, '/api/laudos', 90, () => laudo({ fotos: [fotoJpeg(20_000)] }));
+    for (const url of ['/api/laudos', '/api/laudos?fotos=0']) {
+      for (const codificacao of ['br', 'gzip'] as const) {
+        const lido = await lerAosPoucos(amb.app, url, token, codificacao, criados[criados.length - 2].id);
+        assert.equal(lido.encoding, codificacao, `${url} ${codificacao}`);
+        assert.equal(lido.vary, 'accept-encoding');
+        assert.ok(lido.pedacos > 1, `${url} ${codificacao}: ${lido.pedacos} pedaço(s)`);
+        // the first batch is flushed: its records can be read long before the last piece arrives
+        const ondeLido = `${url} ${codificacao}: primeiro registro legível no pedaço ${lido.primeiroLidoEm} de ${lido.pedacos}`;
+        assert.ok(lido.primeiroLidoEm >= 0 && lido.primeiroLidoEm < lido.pedacos - 1, ondeLido);
+        assert.deepEqual(JSON.parse(lido.texto).map((d: { id: string }) => d.id), [...criados].reverse().map((d) => d.id));
+      }
+    }
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('listas: uma lista maior que o orçamento de compressão vai sem compressão; uma pequena, também', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const grande = await registrar(amb.app);
+    // 9 photos of 1.3 MB of text: past the 8 MiB of photos a list may put through a compressor
+    await criarVarios(amb.app, grande.token, '/api/laudos', 9, () => laudo({ fotos: [fotoJpeg(1_000_000)] }));
+    const pequena = await registrar(amb.app);
+    await criarVarios(amb.app, pequena.token, '/api/clientes', 1, () => ({ nome: 'Ana', telefone: '1' }));
+    const casos = [
+      { token: grande.token, url: '/api/laudos', esperado: undefined, total: 9 },
+      { token: grande.token, url: '/api/laudos?fotos=0', esperado: 'br', total: 9 },
+      { token: pequena.token, url: '/api/clientes', esperado: undefined, total: 1 },
+    ];
+    for (const { token, url, esperado, total } of casos) {
+      const r = await amb.app.inject({ method: 'GET', url, headers: { 'x-user-id': token, 'accept-encoding': 'br, gzip' } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.headers['content-encoding'], esperado, url);
+      const corpo = esperado ? zlib.brotliDecompressSync(r.rawPayload) : r.rawPayload;
+      assert.equal(JSON.parse(corpo.toString('utf8')).length, total, url);
+    }
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('listas: a codificação que o cliente prefere, pelos pesos q', () => {
+  const casos: [string | undefined, string][] = [
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['deflate', 'identity'],
+    ['*', 'br'],
+    ['*;q=0, gzip', 'gzip'],
+    ['identity', 'identity'],
+    ['BR;Q=1', 'br'],
+    ['gzip;q=abc, br', 'br'],
+  ];
+  for (const [cabecalho, esperado] of casos) assert.equal(aceitaCodificacao(cabecalho), esperado, String(cabecalho));
 });

@@ -88,3 +88,26 @@ test('linha de comando: admin conceder e revogar', { skip: !!process.env.DATABAS
     fs.rmSync(dados, { recursive: true, force: true });
   }
 });
+
+test('os endereços das telas recebem o app; os da API e da impressão nunca', async () => {
+  const web = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-web-'));
+  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Tavrin</title>');
+  const amb = await criarAmbiente({ pastaWeb: web });
+  try {
+    for (const url of ['/clientes', '/agenda/', '/historico?busca=12', '/nada/disso', '/admin']) {
+      for (const method of ['GET', 'HEAD'] as const) {
+        const r = await amb.app.inject({ method, url });
+        assert.equal(r.statusCode, 200, `${method} ${url}`);
+        assert.match(String(r.headers['content-type']), /text\/html/, `${method} ${url}`);
+      }
+    }
+    for (const url of ['/api', '/api/', '/api/nada', '/api/clientes/x/y/z', '/impressao', '/impressao/nada']) {
+      const r = await amb.app.inject({ method: 'GET', url });
+      assert.equal(r.statusCode, 404, url);
+      assert.match(String(r.headers['content-type']), /application\/json/, url);
+    }
+  } finally {
+    await amb.fechar();
+    fs.rmSync(web, { recursive: true, force: true });
+  }
+});

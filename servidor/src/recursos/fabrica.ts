@@ -44,7 +44,8 @@ export function rotasDeRegistro<E extends z.ZodType<Record<string, unknown>>, S 
     }
   };
 
-  app.get(caminho, async (req, reply) =>
+  // compressed by the list itself, by batch and with levels for its body
+  app.get(caminho, { compress: false }, async (req, reply) =>
     responderLista(reply, banco, contaDe(req).contaId, recurso, d.leve ? { leve: pedeLeve(req.query) } : {}),
   );
 
