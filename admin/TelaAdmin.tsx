@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
-import { Botao, Campo, Cartao, LadoALado, Vazio } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado, SemConexao, Vazio } from '../common/ui';
 import { app_version } from '../core/config';
 import { useApp } from '../core/contexto';
 import { RolagemTeclado } from '../plataforma/teclado';
@@ -162,6 +162,9 @@ function CarregandoUsuarios() {
 }
 
 function SemUsuarios() {
+  const falhou = useApp((s) => s.falhaUsuariosAdmin);
+  const recarregar = useApp((s) => s.carregarAdminUsuarios);
+  if (falhou) return <SemConexao aoTentar={() => void recarregar()} />;
   return (
     <Vazio icone="people" texto="Nenhum usuário encontrado" />
   );

@@ -6,6 +6,8 @@ import type { UsuarioAdmin } from './tipos';
 export type EstadoAdmin = {
   /** every account, in the order the backend lists them */
   usuariosAdmin: UsuarioAdmin[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaUsuariosAdmin: boolean;
   carregandoUsuarios: boolean;
   /** the minimum version shown as current; empty until first read */
   versaoMinimaAtual: string;
@@ -42,6 +44,7 @@ const textoErro = (erro: unknown) => (erro instanceof Error ? erro.message : Str
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialAdmin = () => ({
   usuariosAdmin: [] as UsuarioAdmin[],
+  falhaUsuariosAdmin: false,
   versaoMinimaAtual: '',
   novaVersaoMinima: '',
 });
@@ -127,13 +130,15 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         const r = await api.chamar<unknown>('GET', '/api/admin/users');
         const lista = r.tipo === 'ok' ? objetosDaLista<UsuarioAdmin>(r.corpo) : undefined;
         if (lista) {
-          set((s) => ({ usuariosAdmin: lista, Identidade: { ...s.Identidade, is_admin: true } }));
+          set((s) => ({ usuariosAdmin: lista, falhaUsuariosAdmin: false, Identidade: { ...s.Identidade, is_admin: true } }));
         } else if (r.tipo === 'recusa' && r.status === 403) {
           // The tab and the home shortcut read this flag: both go, and the screen turns restricted.
-          set((s) => ({ usuariosAdmin: [], Identidade: { ...s.Identidade, is_admin: false } }));
+          set((s) => ({ usuariosAdmin: [], falhaUsuariosAdmin: false, Identidade: { ...s.Identidade, is_admin: false } }));
         } else if (r.tipo === 'sem-conexao') {
+          set({ falhaUsuariosAdmin: true });
           alerta('Erro', FALHA_CONEXAO);
         } else {
+          set({ falhaUsuariosAdmin: true });
           // A 2xx that is no list is no list of users either.
           alerta('Erro', textoRecusa(r, 'Erro ao carregar usuários'));
         }
