@@ -108,6 +108,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         return;
       }
       mudarForm({ numeroOs: proximoNumeroOs(r.corpo) });
+      get().mostrarListaDocumentos(r.corpo);
     },
 
     async verificarOsDuplicada() {
