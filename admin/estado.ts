@@ -1,4 +1,6 @@
 import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
+import { app_version, numeroWhatsAppSuporte } from '../core/config';
+import { compararVersoes } from '../core/versao/estado';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import type { UsuarioAdmin } from './tipos';
@@ -61,6 +63,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
     ...inicialAdmin(),
     // Back to what is published, never empty: an empty save would clear the live notice.
     formAvisoVersao: s.versaoDisponivel, formAvisoLink: s.linkAtualizacao, formAvisoMensagem: s.mensagemAtualizacao,
+    formAvisoSuporte: s.numeroSuportePublicado,
   })));
 
   /** A confirmed action runs outside the container's handlers: it owes its own guard. */
@@ -185,9 +188,15 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         return;
       }
       const marca = sessao();
+      // The backend refuses a minimum above the newest app it knows; the question says so beforehand.
+      const publicada = get().versaoDisponivel;
+      const maisNova = publicada && compararVersoes(publicada, app_version) === 1 ? publicada : app_version;
+      const limite = compararVersoes(v, maisNova) === 1
+        ? `⛔ ${v} é maior que a versão mais nova conhecida (${maisNova}): ninguém conseguiria entrar, nem este painel, e o servidor vai recusar. Publique a versão ${v} no Aviso de Atualização antes de exigi-la.`
+        : `A mínima não pode passar da versão mais nova conhecida (${maisNova}).`;
       alerta(
         'Confirmar atualização',
-        `Definir versão mínima como ${v}?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar.`,
+        `Definir versão mínima como ${v}?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar.\n\n${limite}`,
         [
           { texto: 'Cancelar', estilo: 'cancel' },
           { texto: 'Confirmar', estilo: 'destructive', aoPressionar: aoConfirmar(marca, 'atualizar versão mínima', () => enviarVersaoMinima(v)) },
@@ -197,7 +206,8 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
 
     async salvarUpdateInfo() {
       if (get().salvandoAviso) return;
-      const { formAvisoVersao: versao, formAvisoLink: link, formAvisoMensagem: mensagem } = get();
+      const { formAvisoVersao: versao, formAvisoLink: link, formAvisoMensagem: mensagem, formAvisoSuporte: suporteDigitado } = get();
+      const suporte = suporteDigitado.replace(/[\s()+-]/g, '');
       // The version is checked as typed: a surrounding space is refused, not silently dropped.
       if (versao !== '' && !ehVersaoXYZ(versao)) {
         alerta('Versão inválida', 'Use o formato X.Y.Z (ex: 1.0.36)');
@@ -207,13 +217,20 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         alerta('URL inválida', 'O link deve começar com http:// ou https://');
         return;
       }
-      const aviso = { latest_version: versao.trim(), update_url: link.trim(), update_message: mensagem.trim() };
+      if (suporte !== '' && !/^\d{10,15}$/.test(suporte)) {
+        alerta('WhatsApp inválido', 'Informe o número com DDI e DDD, só dígitos (ex: 5511987654321)');
+        return;
+      }
+      const aviso = { latest_version: versao.trim(), update_url: link.trim(), update_message: mensagem.trim(), support_whatsapp: suporte };
       set({ salvandoAviso: true });
       try {
         const r = await api.chamarJson('PUT', '/api/admin/set-update-info', aviso);
         if (r.tipo === 'ok') {
           alerta('✅ Sucesso', 'Aviso de atualização salvo. Os usuários verão na próxima vez que abrirem o app.');
-          set({ versaoDisponivel: aviso.latest_version, linkAtualizacao: aviso.update_url, mensagemAtualizacao: aviso.update_message });
+          set({
+            versaoDisponivel: aviso.latest_version, linkAtualizacao: aviso.update_url, mensagemAtualizacao: aviso.update_message,
+            numeroSuportePublicado: suporte, numeroSuporte: suporte || numeroWhatsAppSuporte, formAvisoSuporte: suporte,
+          });
         } else if (r.tipo === 'recusa') {
           alerta('Erro', textoRecusa(r, 'Não foi possível salvar.'));
         } else {
