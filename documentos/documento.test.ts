@@ -210,6 +210,16 @@ describe('saving', () => {
     expect(estado()).toMatchObject({ clienteSelecionado: ana, gerandoPdf: false });
   });
 
+  test('the stored document, as the backend answered it, joins the list at once: the summary counts it without a read', async () => {
+    const { estado, plataforma } = await pronto([{ id: 'velho', numero_os: '041', status: 'entregue' }]);
+    plataforma.responder('POST', '/api/ordens', { status: 201, corpo: { id: 'novo', numero_os: '042', created_at: '2025-03-15T12:00:00Z' } });
+    const leituras = plataforma.requisicoesPara('/api/ordens', 'GET').length;
+    await estado().gerarPDF();
+    await descarregar(30);
+    expect(estado().listaDocumentos.map((o) => o.id)).toEqual(['novo', 'velho']);
+    expect(plataforma.requisicoesPara('/api/ordens', 'GET').length - leituras).toBe(1);
+  });
+
   test('a second press while saving sends nothing (the button is busy)', async () => {
     const { estado, plataforma } = await pronto();
     const resposta = segurada();

@@ -35,6 +35,8 @@ export type EstadoHistorico = {
   carregarHistorico(): Promise<void>;
   /** a lean list read elsewhere (the next number's) shown as the history's, so the summary needs no read of its own */
   mostrarListaDocumentos(lista: readonly Ordem[]): void;
+  /** a document the backend just stored, as it answered: in the list at once, so the summary counts it */
+  registrarDocumentoSalvo(ordem: Ordem): void;
   /** a summary counter: the history's documents under that status */
   abrirHistoricoComStatus(status: ChaveStatus): void;
   /** the screen's refresh button: the documents and the check-ins */
@@ -137,6 +139,13 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     mostrarListaDocumentos(lista) {
       set({ listaDocumentos: ordenarMaisNovos(lista), falhaHistorico: false });
+    },
+
+    registrarDocumentoSalvo(ordem) {
+      const id = ordem.id == null ? null : String(ordem.id);
+      if (id === null) return;
+      const outras = get().listaDocumentos.filter((o) => String(o.id) !== id);
+      set({ listaDocumentos: ordenarMaisNovos([ordem, ...outras]) });
     },
 
     abrirHistoricoComStatus(status) {
