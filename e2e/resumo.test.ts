@@ -34,15 +34,17 @@ test('with the backend down the history says it could not load, and "Tentar nova
   await abrirApp(page);
   await entrarPelaTela(page, conta.usuario, conta.senha);
   await expect(page.getByLabel('Pendente: 1')).toBeVisible();
-  // every call to the backend fails from here on, as with the server stopped; the stored sign-in still opens the app
-  await page.route('**/api/**', (rota) => rota.abort('connectionrefused'));
+  // the documents list cannot be read from the reload on, then nothing at all: the server went down
+  await page.route('**/api/ordens**', (rota) => rota.abort('connectionrefused'));
   await page.reload();
-  await page.getByRole('button', { name: 'Histórico' }).click({ timeout: 20_000 });
+  await expect(page.getByText('RESUMO')).toBeVisible({ timeout: 20_000 });
+  await page.route('**/api/**', (rota) => rota.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Histórico' }).click();
   await expect(page.getByText('Não foi possível carregar. Verifique sua conexão.')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Nenhum documento salvo')).toHaveCount(0);
   await foto(page, 'historico-sem-servidor');
 
-  await page.unroute('**/api/**');
+  await page.unrouteAll();
   await page.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(page.getByText('Ana Souza')).toBeVisible();
 });
