@@ -106,7 +106,16 @@ test('the notice inputs show the published notice and "Salvar Aviso" sends what 
   fireEvent.changeText(screen.getByLabelText('Mensagem / Novidades da versão'), '');
   fireEvent.press(screen.getByRole('button', { name: 'Salvar Aviso' }));
   await act(() => descarregar(30));
-  expect(plataforma.requisicoesPara('/api/admin/set-update-info')[0].corpo).toEqual({ latest_version: '', update_url: '', update_message: '' });
+  expect(plataforma.requisicoesPara('/api/admin/set-update-info')[0].corpo).toEqual({ latest_version: '', update_url: '', update_message: '', support_whatsapp: '' });
+});
+
+test('the support WhatsApp is set next to the notice and sent with it as digits', async () => {
+  const { plataforma } = await noPainel({ status: 200, corpo: [adm] });
+  plataforma.responder('PUT', '/api/admin/set-update-info', { status: 200, corpo: {} });
+  fireEvent.changeText(screen.getByLabelText('WhatsApp de suporte (com DDI e DDD)'), '+55 (11) 98765-4321');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Aviso' }));
+  await act(() => descarregar(30));
+  expect(plataforma.requisicoesPara('/api/admin/set-update-info')[0].corpo).toMatchObject({ support_whatsapp: '5511987654321' });
 });
 
 test('a 403 turns the screen into "Acesso Restrito" and takes away the "Admin" tab and the home shortcut', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
-import { Botao, Campo, Cartao, LadoALado, Vazio } from '../common/ui';
+import { Botao, Campo, Cartao, LadoALado, SemConexao, Vazio } from '../common/ui';
 import { app_version } from '../core/config';
 import { useApp } from '../core/contexto';
 import { RolagemTeclado } from '../plataforma/teclado';
@@ -110,6 +110,7 @@ function CartaoAviso() {
   const versao = useApp((s) => s.formAvisoVersao);
   const link = useApp((s) => s.formAvisoLink);
   const mensagem = useApp((s) => s.formAvisoMensagem);
+  const suporte = useApp((s) => s.formAvisoSuporte);
   const salvando = useApp((s) => s.salvandoAviso);
   const definirCampos = useApp((s) => s.definirCampos);
   const salvar = useApp((s) => s.salvarUpdateInfo);
@@ -146,8 +147,18 @@ function CartaoAviso() {
         numberOfLines={5}
         style={estilos.mensagem}
       />
+      <Campo
+        rotulo="WhatsApp de suporte (com DDI e DDD)"
+        valor={suporte}
+        aoMudar={(texto) => definirCampos({ formAvisoSuporte: texto })}
+        placeholder="Ex: 5511987654321"
+        keyboardType="phone-pad"
+        autoCorrect={false}
+        maxLength={20}
+      />
       <Botao titulo="Salvar Aviso" icone="save" cor={cores.teal} ocupado={salvando} tituloOcupado="Salvando..." aoPressionar={() => void salvar()} />
-      <Text style={estilos.nota}>💡 Para limpar o aviso, deixe os 3 campos vazios e salve.</Text>
+      <Text style={estilos.nota}>💡 Para limpar o aviso, deixe os 3 primeiros campos vazios e salve.</Text>
+      <Text style={estilos.nota}>📞 Sem WhatsApp de suporte, os botões &quot;Falar com suporte&quot; e &quot;Falar no WhatsApp&quot; não aparecem.</Text>
     </Cartao>
   );
 }
@@ -162,6 +173,9 @@ function CarregandoUsuarios() {
 }
 
 function SemUsuarios() {
+  const falhou = useApp((s) => s.falhaUsuariosAdmin);
+  const recarregar = useApp((s) => s.carregarAdminUsuarios);
+  if (falhou) return <SemConexao aoTentar={() => void recarregar()} />;
   return (
     <Vazio icone="people" texto="Nenhum usuário encontrado" />
   );

@@ -174,8 +174,31 @@ describe('raising the minimum version', () => {
     }
     const alerta = plataforma.ultimoAlerta()!;
     expect(alerta.titulo).toBe('Confirmar atualização');
-    expect(alerta.mensagem).toBe(`Definir versão mínima como ${aceita}?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar.`);
+    expect(alerta.mensagem).toMatch(new RegExp(`^Definir versão mínima como ${String(aceita).replace(/\./g, '\\.')}\\?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar\\.\n\n`));
     expect(alerta.botoes.map((b) => [b.texto, b.estilo])).toEqual([['Cancelar', 'cancel'], ['Confirmar', 'destructive']]);
+  });
+
+  test.each([
+    ['this build', '1.0.37', '', 'A mínima não pode passar da versão mais nova conhecida (1.0.37).'],
+    ['one above this build', '1.0.38', '', '⛔ 1.0.38 é maior que a versão mais nova conhecida (1.0.37): ninguém conseguiria entrar, nem este painel, e o servidor vai recusar. Publique a versão 1.0.38 no Aviso de Atualização antes de exigi-la.'],
+    ['a published newer version', '1.0.38', '1.0.38', 'A mínima não pode passar da versão mais nova conhecida (1.0.38).'],
+    ['above the published one', '1.0.39', '1.0.38', '⛔ 1.0.39 é maior que a versão mais nova conhecida (1.0.38): ninguém conseguiria entrar, nem este painel, e o servidor vai recusar. Publique a versão 1.0.39 no Aviso de Atualização antes de exigi-la.'],
+  ])('the question tells the newest known version: %s', (_caso, digitada, publicada, fim) => {
+    const { estado, plataforma } = comoAdmin();
+    estado().definirCampos({ novaVersaoMinima: digitada, versaoDisponivel: publicada });
+    estado().atualizarMinVersao();
+    expect(plataforma.ultimoAlerta()?.mensagem?.split('\n\n').pop()).toBe(fim);
+  });
+
+  test('a minimum the backend refuses as above the newest shows its reason and changes nothing', async () => {
+    const { estado, plataforma } = comoAdmin();
+    const motivo = 'A versão 1.0.38 é maior que a mais nova conhecida (1.0.37): nenhum aplicativo poderia entrar, nem este painel. Publique a versão 1.0.38 no aviso de atualização antes de exigi-la.';
+    plataforma.responder('PUT', /set-min-version/, { status: 400, corpo: { detail: motivo } });
+    estado().definirCampos({ versaoMinimaAtual: '1.0.0', novaVersaoMinima: '1.0.38' });
+    estado().atualizarMinVersao();
+    await plataforma.pressionar('Confirmar');
+    expect(plataforma.ultimoAlerta()).toMatchObject({ titulo: 'Erro', mensagem: motivo });
+    expect(estado().versaoMinimaAtual).toBe('1.0.0');
   });
 
   test('"Confirmar" sends the trimmed version and makes it current', async () => {
@@ -256,11 +279,11 @@ describe('saving the update notice', () => {
 
   test.each([
     ['HTTPS:// in capitals', '1.0.36', 'HTTPS://Site.com.br/tavrin-1.0.36.apk', '- Logo no PDF',
-      { latest_version: '1.0.36', update_url: 'HTTPS://Site.com.br/tavrin-1.0.36.apk', update_message: '- Logo no PDF' }],
+      { latest_version: '1.0.36', update_url: 'HTTPS://Site.com.br/tavrin-1.0.36.apk', update_message: '- Logo no PDF', support_whatsapp: '' }],
     ['a link and a message with spaces around them', '1.0.36', '  http://a.com/x.apk ', '\n- Novo filtro de recibos  \n',
-      { latest_version: '1.0.36', update_url: 'http://a.com/x.apk', update_message: '- Novo filtro de recibos' }],
-    ['three empty inputs', '', '', '', { latest_version: '', update_url: '', update_message: '' }],
-    ['a message alone', '', '', 'Novidades', { latest_version: '', update_url: '', update_message: 'Novidades' }],
+      { latest_version: '1.0.36', update_url: 'http://a.com/x.apk', update_message: '- Novo filtro de recibos', support_whatsapp: '' }],
+    ['three empty inputs', '', '', '', { latest_version: '', update_url: '', update_message: '', support_whatsapp: '' }],
+    ['a message alone', '', '', 'Novidades', { latest_version: '', update_url: '', update_message: 'Novidades', support_whatsapp: '' }],
   ])('%s is sent trimmed and becomes this installation\'s notice', async (_caso, versao, link, mensagem, corpo) => {
     const { plataforma, estado } = await salvar(versao, link, mensagem);
     const [pedido] = plataforma.requisicoesPara('/api/admin/set-update-info', 'PUT');

@@ -1,4 +1,6 @@
 import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
+import { app_version, numeroWhatsAppSuporte } from '../core/config';
+import { compararVersoes } from '../core/versao/estado';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import type { UsuarioAdmin } from './tipos';
@@ -6,6 +8,8 @@ import type { UsuarioAdmin } from './tipos';
 export type EstadoAdmin = {
   /** every account, in the order the backend lists them */
   usuariosAdmin: UsuarioAdmin[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaUsuariosAdmin: boolean;
   carregandoUsuarios: boolean;
   /** the minimum version shown as current; empty until first read */
   versaoMinimaAtual: string;
@@ -42,6 +46,7 @@ const textoErro = (erro: unknown) => (erro instanceof Error ? erro.message : Str
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialAdmin = () => ({
   usuariosAdmin: [] as UsuarioAdmin[],
+  falhaUsuariosAdmin: false,
   versaoMinimaAtual: '',
   novaVersaoMinima: '',
 });
@@ -58,6 +63,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
     ...inicialAdmin(),
     // Back to what is published, never empty: an empty save would clear the live notice.
     formAvisoVersao: s.versaoDisponivel, formAvisoLink: s.linkAtualizacao, formAvisoMensagem: s.mensagemAtualizacao,
+    formAvisoSuporte: s.numeroSuportePublicado,
   })));
 
   /** A confirmed action runs outside the container's handlers: it owes its own guard. */
@@ -127,13 +133,15 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         const r = await api.chamar<unknown>('GET', '/api/admin/users');
         const lista = r.tipo === 'ok' ? objetosDaLista<UsuarioAdmin>(r.corpo) : undefined;
         if (lista) {
-          set((s) => ({ usuariosAdmin: lista, Identidade: { ...s.Identidade, is_admin: true } }));
+          set((s) => ({ usuariosAdmin: lista, falhaUsuariosAdmin: false, Identidade: { ...s.Identidade, is_admin: true } }));
         } else if (r.tipo === 'recusa' && r.status === 403) {
           // The tab and the home shortcut read this flag: both go, and the screen turns restricted.
-          set((s) => ({ usuariosAdmin: [], Identidade: { ...s.Identidade, is_admin: false } }));
+          set((s) => ({ usuariosAdmin: [], falhaUsuariosAdmin: false, Identidade: { ...s.Identidade, is_admin: false } }));
         } else if (r.tipo === 'sem-conexao') {
+          set({ falhaUsuariosAdmin: true });
           alerta('Erro', FALHA_CONEXAO);
         } else {
+          set({ falhaUsuariosAdmin: true });
           // A 2xx that is no list is no list of users either.
           alerta('Erro', textoRecusa(r, 'Erro ao carregar usuários'));
         }
@@ -180,9 +188,15 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         return;
       }
       const marca = sessao();
+      // The backend refuses a minimum above the newest app it knows; the question says so beforehand.
+      const publicada = get().versaoDisponivel;
+      const maisNova = publicada && compararVersoes(publicada, app_version) === 1 ? publicada : app_version;
+      const limite = compararVersoes(v, maisNova) === 1
+        ? `⛔ ${v} é maior que a versão mais nova conhecida (${maisNova}): ninguém conseguiria entrar, nem este painel, e o servidor vai recusar. Publique a versão ${v} no Aviso de Atualização antes de exigi-la.`
+        : `A mínima não pode passar da versão mais nova conhecida (${maisNova}).`;
       alerta(
         'Confirmar atualização',
-        `Definir versão mínima como ${v}?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar.`,
+        `Definir versão mínima como ${v}?\n\n⚠️ Usuários com APK abaixo dessa versão serão obrigados a atualizar.\n\n${limite}`,
         [
           { texto: 'Cancelar', estilo: 'cancel' },
           { texto: 'Confirmar', estilo: 'destructive', aoPressionar: aoConfirmar(marca, 'atualizar versão mínima', () => enviarVersaoMinima(v)) },
@@ -192,7 +206,8 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
 
     async salvarUpdateInfo() {
       if (get().salvandoAviso) return;
-      const { formAvisoVersao: versao, formAvisoLink: link, formAvisoMensagem: mensagem } = get();
+      const { formAvisoVersao: versao, formAvisoLink: link, formAvisoMensagem: mensagem, formAvisoSuporte: suporteDigitado } = get();
+      const suporte = suporteDigitado.replace(/[\s()+-]/g, '');
       // The version is checked as typed: a surrounding space is refused, not silently dropped.
       if (versao !== '' && !ehVersaoXYZ(versao)) {
         alerta('Versão inválida', 'Use o formato X.Y.Z (ex: 1.0.36)');
@@ -202,13 +217,20 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         alerta('URL inválida', 'O link deve começar com http:// ou https://');
         return;
       }
-      const aviso = { latest_version: versao.trim(), update_url: link.trim(), update_message: mensagem.trim() };
+      if (suporte !== '' && !/^\d{10,15}$/.test(suporte)) {
+        alerta('WhatsApp inválido', 'Informe o número com DDI e DDD, só dígitos (ex: 5511987654321)');
+        return;
+      }
+      const aviso = { latest_version: versao.trim(), update_url: link.trim(), update_message: mensagem.trim(), support_whatsapp: suporte };
       set({ salvandoAviso: true });
       try {
         const r = await api.chamarJson('PUT', '/api/admin/set-update-info', aviso);
         if (r.tipo === 'ok') {
           alerta('✅ Sucesso', 'Aviso de atualização salvo. Os usuários verão na próxima vez que abrirem o app.');
-          set({ versaoDisponivel: aviso.latest_version, linkAtualizacao: aviso.update_url, mensagemAtualizacao: aviso.update_message });
+          set({
+            versaoDisponivel: aviso.latest_version, linkAtualizacao: aviso.update_url, mensagemAtualizacao: aviso.update_message,
+            numeroSuportePublicado: suporte, numeroSuporte: suporte || numeroWhatsAppSuporte, formAvisoSuporte: suporte,
+          });
         } else if (r.tipo === 'recusa') {
           alerta('Erro', textoRecusa(r, 'Não foi possível salvar.'));
         } else {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Chip, Vazio, type NomeIcone } from '../common/ui';
+import { Botao, Chip, SemConexao, Vazio, type NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import {
@@ -13,10 +13,14 @@ import { coresAgenda, FILTROS_AGENDA, type Agendamento, type VisaoAgenda } from 
 /** The agenda: a month calendar with the selected day's appointments, or the filtered list. */
 export function TelaAgenda() {
   const visao = useApp((s) => s.visaoAgenda);
+  const falhou = useApp((s) => s.falhaAgenda && s.agendamentos.length === 0);
+  const recarregar = useApp((s) => s.carregarAgendamentos);
   return (
     <View style={estilos.tela}>
       <Topo />
       <Alternador />
+      {/* an empty month after a failed load is not an empty agenda */}
+      {visao === 'calendario' && falhou ? <SemConexao aoTentar={() => void recarregar()} /> : null}
       {visao === 'calendario' ? <VisaoCalendario /> : <VisaoLista />}
     </View>
   );
@@ -194,6 +198,9 @@ const chave = (a: Agendamento) => String(a.id);
 const desenharCartao = ({ item }: { item: Agendamento }) => <CartaoAgendamento agendamento={item} modo="lista" />;
 
 function SemAgendamentos() {
+  const falhou = useApp((s) => s.falhaAgenda && s.agendamentos.length === 0);
+  const recarregar = useApp((s) => s.carregarAgendamentos);
+  if (falhou) return <SemConexao aoTentar={() => void recarregar()} />;
   return (
     <Vazio icone="calendar-outline" texto="Nenhum agendamento" />
   );

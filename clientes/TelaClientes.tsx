@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Cartao, Vazio } from '../common/ui';
+import { Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { filtrarClientes } from './busca';
@@ -21,6 +21,8 @@ function ListaClientes({ lista }: { lista: Cliente[] }) {
   const [busca, setBusca] = useState('');
   const visiveis = useMemo(() => filtrarClientes(lista, busca), [lista, busca]);
   const carregando = useApp((s) => s.carregandoClientes);
+  const falhou = useApp((s) => s.falhaClientes);
+  const recarregar = useApp((s) => s.carregarClientes);
   const novoCliente = useApp((s) => s.novoCliente);
   return (
     <View style={estilos.tela}>
@@ -52,7 +54,7 @@ function ListaClientes({ lista }: { lista: Cliente[] }) {
           data={visiveis}
           keyExtractor={(c) => String(c.id)}
           renderItem={({ item }) => <CartaoCliente cliente={item} />}
-          ListEmptyComponent={lista.length > 0 ? <Vazio icone="search-outline" texto="Nenhum cliente encontrado" /> : <SemClientes claro />}
+          ListEmptyComponent={falhou && lista.length === 0 ? <SemConexao aoTentar={() => void recarregar()} /> : lista.length > 0 ? <Vazio icone="search-outline" texto="Nenhum cliente encontrado" /> : <SemClientes claro />}
           contentContainerStyle={estilos.lista}
           keyboardShouldPersistTaps="handled"
         />

@@ -15,6 +15,8 @@ export const POSICAO_FOLHA = {
 
 export type EstadoClientes = {
   listaClientes: Cliente[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaClientes: boolean;
   carregandoClientes: boolean;
   modalClienteVisivel: boolean;
   clienteEmEdicao: Cliente | null;
@@ -66,6 +68,7 @@ const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialClientes = () => ({
   listaClientes: [] as Cliente[],
+  falhaClientes: false,
   modalClienteVisivel: false,
   clienteEmEdicao: null as Cliente | null,
   formCliente: camposVazios(),
@@ -123,7 +126,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     async carregarClientes() {
       await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/clientes');
-        aplicarLista<Cliente>(plataforma, r, 'Erro ao carregar clientes:', (lista) => set({ listaClientes: lista }));
+        const lida = aplicarLista<Cliente>(plataforma, r, 'Erro ao carregar clientes:', (lista) => set({ listaClientes: lista }));
+        set({ falhaClientes: !lida });
       });
     },
 

@@ -28,6 +28,29 @@ test('a stored sign-in on an installation below the minimum ends on the forced-u
   expect(screen.getByText('1.0.37')).toBeTruthy();
 });
 
+test.each([
+  ['a published support number', '5511987654321', true],
+  ['no support number', '', false],
+])('the forced-update screen with %s: "Falar no WhatsApp" shown=%p', async (_caso, numero, mostra) => {
+  renderizarComApp({}, (p) => p.responder('GET', '/api/version-check', { status: 200, corpo: { min_version: '1.0.40', support_whatsapp: numero } }));
+  await act(() => descarregar(30));
+  expect(screen.getByText('Versão Desatualizada')).toBeTruthy();
+  expect(!!screen.queryByRole('button', { name: 'Falar no WhatsApp' })).toBe(mostra);
+});
+
+test.each([
+  ['a published support number', '5511987654321', true],
+  ['no support number', '', false],
+])('the update notice with %s: "Falar com suporte" shown=%p', async (_caso, numero, mostra) => {
+  const { loja } = renderizarComApp({}, (p) => p.responder('GET', '/api/version-check', {
+    status: 200, corpo: { min_version: '1.0.0', latest_version: '1.0.40', update_url: 'https://a.com/x.apk', support_whatsapp: numero },
+  }));
+  await act(async () => { entrarDireto(loja); await descarregar(30); });
+  await act(async () => { await loja.getState().verificarVersaoApp(); });
+  expect(screen.getByText('Nova Atualização!')).toBeTruthy();
+  expect(!!screen.queryByRole('button', { name: 'Falar com suporte' })).toBe(mostra);
+});
+
 test('a forced-update screen raised before any check shows "—" as the minimum', async () => {
   const { loja } = renderizarComApp();
   await act(async () => { loja.setState({ restaurandoSessao: false, atualizacaoObrigatoria: true }); });

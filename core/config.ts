@@ -2,7 +2,12 @@ import appJson from '../app.json';
 
 // Fixed at build time.
 export const app_version: string = appJson.expo.extra.app_version;
-export const numeroWhatsAppSuporte: string = appJson.expo.extra.numeroWhatsAppSuporte;
+/** The support WhatsApp number of the build (digits, country code first); the backend's, when set, wins. Empty: no support buttons. */
+export const numeroWhatsAppSuporte: string = apenasDigitos(process.env.EXPO_PUBLIC_WHATSAPP_SUPORTE ?? '');
+
+function apenasDigitos(texto: string): string {
+  return texto.replace(/\D/g, '');
+}
 
 function origemDaPagina(): string | null {
   const local = (globalThis as { location?: { origin?: string } }).location;
@@ -17,7 +22,7 @@ export const urlBaseApi: string = (
 export const urlViaCep: string = (process.env.EXPO_PUBLIC_URL_VIACEP || 'https://viacep.com.br').replace(/\/+$/, '');
 export const urlBrasilApi: string = (process.env.EXPO_PUBLIC_URL_BRASILAPI || 'https://brasilapi.com.br').replace(/\/+$/, '');
 
-/** WhatsApp click-to-chat link to the support number with a prepared message. */
-export function linkWhatsAppSuporte(mensagem: string): string {
-  return `https://wa.me/${numeroWhatsAppSuporte}?text=${encodeURIComponent(mensagem)}`;
+/** WhatsApp click-to-chat link to a support number with a prepared message. */
+export function linkWhatsAppSuporte(numero: string, mensagem: string): string {
+  return `https://wa.me/${apenasDigitos(numero)}?text=${encodeURIComponent(mensagem)}`;
 }

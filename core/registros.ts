@@ -7,13 +7,15 @@ type Saida = Pick<Plataforma, 'alerta' | 'log'>;
 
 /**
  * A list answer into the state: no answer and an answer that is no list are logged under `log`,
- * a refusal leaves the list as it was.
+ * a refusal leaves the list as it was. True when the list was written: a screen tells a list
+ * that could not be had from an empty one.
  */
-export function aplicarLista<T>(plataforma: Saida, r: Resultado<unknown>, log: string, gravar: (lista: T[]) => void): void {
+export function aplicarLista<T>(plataforma: Saida, r: Resultado<unknown>, log: string, gravar: (lista: T[]) => void): boolean {
   const lista = r.tipo === 'ok' ? objetosDaLista<T>(r.corpo) : undefined;
   if (r.tipo === 'sem-conexao') plataforma.log(log, r.erro);
   else if (r.tipo === 'ok' && !lista) plataforma.log(log, 'resposta inválida');
   else if (lista) gravar(lista);
+  return !!lista;
 }
 
 export type Salvamento<T> = {

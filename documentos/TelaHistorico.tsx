@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { cores } from '../common/tema';
-import { Chip, Vazio } from '../common/ui';
+import { Chip, SemConexao, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
 import { abasDoHistorico, type AbaDoHistorico } from './abasHistorico';
 import { CartaoDocumento } from './CartaoDocumento';
@@ -120,6 +120,8 @@ function AbaServicos() {
   const buscaOs = useApp((s) => s.buscaOs);
   const filtro = useApp((s) => s.filtroStatus);
   const carregando = useApp((s) => s.carregandoHistorico);
+  const falhou = useApp((s) => s.falhaHistorico && s.listaDocumentos.length === 0);
+  const recarregar = useApp((s) => s.carregarHistorico);
   const clientes = useApp((s) => s.listaClientes);
   // Once per change of list, search or filter; the cards themselves are memoized.
   const { visiveis, encontrados, buscando } = useMemo(
@@ -139,7 +141,9 @@ function AbaServicos() {
           keyExtractor={chave}
           renderItem={desenhar}
           extraData={buscando}
-          ListEmptyComponent={<Vazio icone="document-outline" texto={buscando ? 'Nenhuma OS encontrada' : 'Nenhum documento salvo'} />}
+          ListEmptyComponent={falhou ? <SemConexao aoTentar={() => void recarregar()} /> : (
+            <Vazio icone="document-outline" texto={buscando ? 'Nenhuma OS encontrada' : 'Nenhum documento salvo'} />
+          )}
           contentContainerStyle={estilos.lista}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={8}

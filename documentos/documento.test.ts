@@ -195,6 +195,31 @@ describe('saving', () => {
     expect(estado()).toMatchObject({ clienteSelecionado: ana, salvandoDocumento: false });
   });
 
+  test.each([
+    ['no connection', 'sem-conexao' as const, 'Não foi possível salvar o documento.'],
+    ['a refusal', { status: 400, corpo: { detail: 'Número inválido' } }, 'Número inválido'],
+  ])('"Gerar" whose save fails (%s) still shares the PDF and keeps the form as it was', async (_caso, resposta, mensagem) => {
+    const { estado, plataforma } = await pronto([{ numero_os: '041' }]);
+    const antes = estado().formDocumento;
+    plataforma.responder('POST', '/api/ordens', resposta);
+    await estado().gerarPDF();
+    await descarregar(30);
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
+    expect(plataforma.chamadasDe('compartilhar')).toHaveLength(1);
+    expect(estado().formDocumento).toBe(antes);
+    expect(estado()).toMatchObject({ clienteSelecionado: ana, gerandoPdf: false });
+  });
+
+  test('the stored document, as the backend answered it, joins the list at once: the summary counts it without a read', async () => {
+    const { estado, plataforma } = await pronto([{ id: 'velho', numero_os: '041', status: 'entregue' }]);
+    plataforma.responder('POST', '/api/ordens', { status: 201, corpo: { id: 'novo', numero_os: '042', created_at: '2025-03-15T12:00:00Z' } });
+    const leituras = plataforma.requisicoesPara('/api/ordens', 'GET').length;
+    await estado().gerarPDF();
+    await descarregar(30);
+    expect(estado().listaDocumentos.map((o) => o.id)).toEqual(['novo', 'velho']);
+    expect(plataforma.requisicoesPara('/api/ordens', 'GET').length - leituras).toBe(1);
+  });
+
   test('a second press while saving sends nothing (the button is busy)', async () => {
     const { estado, plataforma } = await pronto();
     const resposta = segurada();

@@ -21,7 +21,7 @@ function formulario(extra: Partial<FormularioDocumento> = {}): FormularioDocumen
 }
 
 /** A store with one extra slice that runs the flow over a scripted editor. */
-function montar({ form = formulario() as ReturnType<EditorParaPdf['formulario']>, osLivre = true } = {}) {
+function montar({ form = formulario() as ReturnType<EditorParaPdf['formulario']>, osLivre = true, salva = true } = {}) {
   const plataforma = plataformaFalsa();
   let ctx!: Contexto;
   const teste: Funcionalidade<object> = { nome: 'teste', criar: (c) => { ctx = c; return {}; } };
@@ -33,7 +33,7 @@ function montar({ form = formulario() as ReturnType<EditorParaPdf['formulario']>
   const editor: EditorParaPdf = {
     formulario: () => form,
     verificarOsDuplicada: async () => { passos.push('verificar'); return osLivre; },
-    salvarDocumentoNoBanco: async () => { passos.push(`salvar após ${plataforma.impressoes.length} impressão`); },
+    salvarDocumentoNoBanco: async () => { passos.push(`salvar após ${plataforma.impressoes.length} impressão`); return salva; },
     limparAposPdf: () => { passos.push(`limpar após ${plataforma.compartilhados.length} compartilhamento`); },
     gerando: () => gerando,
     definirGerando: (v) => { gerando = v; },
@@ -59,6 +59,13 @@ test('the flow checks, prints the form, saves, shares ORÇAMENTO_Maria_Silva.pdf
     opcoes: { mimeType: 'application/pdf', dialogTitle: 'ORÇAMENTO', UTI: 'com.adobe.pdf' },
   }]);
   expect(plataforma.alertasVistos()).toEqual([]);
+});
+
+test('a save that did not go through still shares the PDF and leaves the editor as it was', async () => {
+  const { plataforma, passos, gerar } = montar({ salva: false });
+  await gerar();
+  expect(passos).toEqual(['verificar', 'salvar após 1 impressão']);
+  expect(plataforma.compartilhados).toHaveLength(1);
 });
 
 test('without a client: "Selecione um cliente", nothing checked or printed', async () => {

@@ -1,4 +1,4 @@
-// "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor.
+// "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor once saved.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import type { Contexto } from '../core/estado';
 import { dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento, type FormularioDocumento } from './htmlDocumento';
@@ -9,8 +9,8 @@ export type EditorParaPdf = {
   /** the form as it is now, with the editor's subtotal and total; `cliente` null when none is chosen */
   formulario(): Omit<FormularioDocumento, 'cliente'> & { cliente: FormularioDocumento['cliente'] | null };
   verificarOsDuplicada(): Promise<boolean>;
-  /** the editor's save, awaited with its reload of the next OS number; it says its own outcome */
-  salvarDocumentoNoBanco(): Promise<unknown>;
+  /** the editor's save, awaited with its reload of the next OS number; it says its own outcome; true once stored */
+  salvarDocumentoNoBanco(): Promise<boolean>;
   /** the reset after a save, and the OS number field emptied as well */
   limparAposPdf(): void;
   /** the busy flag of the "Gerar" button */
@@ -33,11 +33,14 @@ export async function gerarPDF(ctx: Contexto, editor: EditorParaPdf): Promise<vo
     if (!(await editor.verificarOsDuplicada())) return;
 
     const titulo = tituloDocumento(form.tipo);
+    let salvo = false;
     const r = await exportarDocumento(ctx, {
       html: (empresa) => gerarHtmlDocumento(dadosDoFormulario({ ...form, cliente }, { empresa, agora: plataforma.agora() })),
       avisarEmpresaEmCache: true,
       // The document is shared even when the save step stopped on its own alert.
-      aposImprimir: () => editor.salvarDocumentoNoBanco(),
+      aposImprimir: async () => {
+        salvo = await editor.salvarDocumentoNoBanco();
+      },
       nomeArquivo: nomeArquivoDocumento(titulo, cliente.nome),
       avisarNomeOriginal: true,
       tituloDialogo: titulo,
@@ -45,7 +48,8 @@ export async function gerarPDF(ctx: Contexto, editor: EditorParaPdf): Promise<vo
       semCompartilhamento: { titulo: 'Sucesso', mensagem: 'PDF gerado com sucesso!' },
       falha: { titulo: 'Erro', mensagem: 'Não foi possível gerar o PDF. Verifique se preencheu os campos.', log: 'Erro ao gerar PDF:' },
     });
-    if (r.tipo !== 'falha') editor.limparAposPdf();
+    // A save that did not go through keeps everything typed, so it can be sent again.
+    if (r.tipo !== 'falha' && salvo) editor.limparAposPdf();
   } finally {
     editor.definirGerando(false);
   }

@@ -19,8 +19,10 @@ export const POSICAO_FOLHA = {
 export type FiltroStatus = 'todos' | ChaveStatus;
 
 export type EstadoHistorico = {
-  /** every document of the account, newest first; loaded when the history opens, not at sign-in */
+  /** every document of the account, newest first; from the sign-in's read, again when the history opens */
   listaDocumentos: Ordem[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaHistorico: boolean;
   carregandoHistorico: boolean;
   abaHistorico: AbaHistorico;
   filtroStatus: FiltroStatus;
@@ -31,6 +33,12 @@ export type EstadoHistorico = {
   compartilhandoDocumentoId: string | null;
 
   carregarHistorico(): Promise<void>;
+  /** a lean list read elsewhere (the next number's) shown as the history's, so the summary needs no read of its own */
+  mostrarListaDocumentos(lista: readonly Ordem[]): void;
+  /** a document the backend just stored, as it answered: in the list at once, so the summary counts it */
+  registrarDocumentoSalvo(ordem: Ordem): void;
+  /** a summary counter: the history's documents under that status */
+  abrirHistoricoComStatus(status: ChaveStatus): void;
   /** the screen's refresh button: the documents and the check-ins */
   atualizarHistorico(): void;
   escolherAbaHistorico(aba: AbaHistorico): void;
@@ -91,6 +99,7 @@ const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialHistorico = () => ({
   listaDocumentos: [] as Ordem[],
+  falhaHistorico: false,
   abaHistorico: 'servicos' as AbaHistorico,
   filtroStatus: 'todos' as FiltroStatus,
   modalStatusVisivel: false,
@@ -119,8 +128,27 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
         const r = await lerListaDocumentos(api);
         if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar histórico:', r.erro);
         else if (r.tipo === 'ok' && !r.corpo) plataforma.log('Erro ao carregar histórico:', 'resposta inválida');
-        else if (r.tipo === 'ok' && r.corpo) set({ listaDocumentos: ordenarMaisNovos(r.corpo) });
+        if (r.tipo === 'ok' && r.corpo) set({ listaDocumentos: ordenarMaisNovos(r.corpo), falhaHistorico: false });
+        else set({ falhaHistorico: true });
       });
+    },
+
+    mostrarListaDocumentos(lista) {
+      set({ listaDocumentos: ordenarMaisNovos(lista), falhaHistorico: false });
+    },
+
+    registrarDocumentoSalvo(ordem) {
+      const id = ordem.id == null ? null : String(ordem.id);
+      if (id === null) return;
+      const outras = get().listaDocumentos.filter((o) => String(o.id) !== id);
+      set({ listaDocumentos: ordenarMaisNovos([ordem, ...outras]) });
+    },
+
+    abrirHistoricoComStatus(status) {
+      set({ filtroStatus: status });
+      get().limparBusca();
+      get().escolherAbaHistorico('servicos');
+      get().abrirTela('historico');
     },
 
     atualizarHistorico() {

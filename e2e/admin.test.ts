@@ -143,7 +143,10 @@ test.describe('the version policy @politica', () => {
   test('raising the minimum blocks a non-administrator at the next start; lowering it lets them in again', async ({ page, request, browser }) => {
     const adm = await contaAdministradora(request);
     const comum = await criarConta(request);
+    const cabecalhos = { 'X-User-Id': adm.user_id, 'Content-Type': 'application/json' };
     try {
+      // 1.0.40 exists once a notice publishes it; nothing above it can be required
+      await request.put('/api/admin/set-update-info', { headers: cabecalhos, data: { ...VAZIO, latest_version: '1.0.40' } });
       await abrirPainel(page, adm.usuario, adm.senha);
       const entrada = campo(page, 'Ex: 1.0.33');
       const forcar = page.getByRole('button', { name: 'Forçar Atualização' });
@@ -153,6 +156,15 @@ test.describe('the version policy @politica', () => {
       await forcar.click();
       await expect(alerta(page)).toContainText('Use o formato X.Y.Z (ex: 1.0.33)');
       await fecharAlerta(page);
+
+      await entrada.fill('1.0.41');
+      await forcar.click();
+      await expect(alerta(page)).toContainText('1.0.41 é maior que a versão mais nova conhecida (1.0.40)');
+      await foto(page, 'admin-versao-acima');
+      await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+      await expect(alerta(page)).toContainText('A versão 1.0.41 é maior que a mais nova conhecida (1.0.40)');
+      await fecharAlerta(page);
+      expect((await (await request.get('/api/version-check')).json()).min_version).toBe('1.0.0');
 
       await entrada.fill(' 1.0.40 ');
       await foto(page, 'admin-versao-minima');
@@ -175,6 +187,7 @@ test.describe('the version policy @politica', () => {
       await dele.contexto.close();
     } finally {
       await request.put('/api/admin/set-min-version/1.0.0', { headers: { 'X-User-Id': adm.user_id } });
+      await request.put('/api/admin/set-update-info', { headers: cabecalhos, data: VAZIO });
     }
   });
 

@@ -126,9 +126,9 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(page.getByRole('button', { name: 'Selecionar cliente' })).toBeVisible();
   await expect(total(page)).toContainText('R$ 0.00');
 
-  // the dashboard counts once the history has loaded
+  // the dashboard counts the saved document at once, and again once the history has loaded
   await page.getByRole('button', { name: 'Início' }).click();
-  await expect(page.getByLabel('Pendente: 0')).toBeVisible();
+  await expect(page.getByLabel('Pendente: 1')).toBeVisible();
   await page.getByRole('button', { name: 'Histórico' }).click();
   await expect(page.getByText('OS: 001', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Início' }).click();

@@ -4,10 +4,14 @@ import { expect, test, abrirApp, contaAdministradora, criarConta, entrarPelaTela
 // The version policy is global, so these run alone, after every other file.
 test.describe.configure({ mode: 'serial' });
 
+const acimaDoBuild = (v: string) => v.split('.').map(Number).reduce((a, n) => a * 1000 + n, 0) > 1_000_037;
+
 async function politica(request: APIRequestContext, id: string, minima: string, aviso = { latest_version: '', update_url: '', update_message: '' }) {
   const cabecalhos = { 'X-User-Id': id, 'Content-Type': 'application/json' };
+  // a minimum above this build is accepted only once a notice publishes that version
+  const publicado = !aviso.latest_version && acimaDoBuild(minima) ? { ...aviso, latest_version: minima } : aviso;
+  expect((await request.put('/api/admin/set-update-info', { headers: cabecalhos, data: publicado })).status()).toBe(200);
   expect((await request.put(`/api/admin/set-min-version/${minima}`, { headers: cabecalhos })).status()).toBe(200);
-  expect((await request.put('/api/admin/set-update-info', { headers: cabecalhos, data: aviso })).status()).toBe(200);
 }
 
 test('a minimum above 1.0.37 shows the forced-update screen; lowering it and "Tentar Novamente" lifts it', async ({ page, request }) => {

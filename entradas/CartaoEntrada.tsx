@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Botao, Vazio } from '../common/ui';
+import { Botao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { BuscaDaAba } from '../documentos/abasHistorico';
@@ -12,12 +12,14 @@ import type { EntradaGravada } from './tipos';
 export function ListaEntradas({ busca }: { busca?: BuscaDaAba<EntradaGravada> }) {
   const todas = useApp((s) => s.entradas);
   const entradas = busca?.buscando ? busca.registros : todas;
+  const falhou = useApp((s) => s.falhaEntradas && s.entradas.length === 0);
+  const recarregar = useApp((s) => s.carregarEntradas);
   return (
     <FlatList
       data={entradas}
       keyExtractor={(e, i) => String(e.id ?? i)}
       renderItem={({ item }) => <CartaoEntrada entrada={item} />}
-      ListEmptyComponent={busca?.buscando ? <Vazio icone="search-outline" texto="Nenhuma entrada encontrada" /> : <SemEntradas />}
+      ListEmptyComponent={falhou ? <SemConexao aoTentar={() => void recarregar()} /> : busca?.buscando ? <Vazio icone="search-outline" texto="Nenhuma entrada encontrada" /> : <SemEntradas />}
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
     />

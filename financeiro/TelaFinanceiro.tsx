@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Botao, Chip, LadoALado, Vazio } from '../common/ui';
+import { Botao, Chip, LadoALado, SemConexao, Vazio } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -99,6 +99,9 @@ function Carregando() {
 
 function SemLancamentos() {
   const novo = useApp((s) => s.novoLancamento);
+  const falhou = useApp((s) => s.falhaFinanceiro && s.lancamentos.length === 0);
+  const recarregar = useApp((s) => s.carregarFinanceiro);
+  if (falhou) return <SemConexao aoTentar={() => void recarregar()} />;
   return (
     <Vazio icone="wallet-outline" texto="Nenhum registro financeiro">
       <View style={estilos.vazioBotoes}>

@@ -19,6 +19,8 @@ export type CampoLancamento = 'descricao' | 'valor' | 'data' | 'cliente_nome';
 export type EstadoFinanceiro = EstadoRecibo & EstadoMesFinanceiro & {
   /** the account's movements as last loaded, in the backend's order */
   lancamentos: Lancamento[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaFinanceiro: boolean;
   carregandoFinanceiro: boolean;
   filtroPeriodo: FiltroPeriodo;
   formLancamento: RascunhoLancamento;
@@ -60,6 +62,7 @@ const caminhoLancamento = (id: string) => `/api/financeiro/${encodeURIComponent(
 /** What the slice starts with and what sign-out brings it back to; the period filter survives it. */
 const inicialFinanceiro = () => ({
   lancamentos: [] as Lancamento[],
+  falhaFinanceiro: false,
   formLancamento: rascunhoLancamentoVazio(),
   modalLancamentoVisivel: false,
   seletorServicoVisivel: false,
@@ -124,7 +127,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     async carregarFinanceiro() {
       await ocupando(async () => {
         const r = await api.chamarJson<unknown>('GET', '/api/financeiro');
-        aplicarLista<Lancamento>(plataforma, r, 'Erro ao carregar financeiro:', (lista) => set({ lancamentos: lista }));
+        const lida = aplicarLista<Lancamento>(plataforma, r, 'Erro ao carregar financeiro:', (lista) => set({ lancamentos: lista }));
+        set({ falhaFinanceiro: !lida });
       });
     },
 

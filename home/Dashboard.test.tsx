@@ -36,18 +36,33 @@ test('an administrator sees "Painel Admin" between the tiles and the summary; it
   expect(estado().TelaAtual).toBe('admin');
 });
 
-test('the counters read 0 after sign-in, and count every document once the history has loaded', async () => {
-  const { estado } = await naInicio({
+test('the counters count every document right after sign-in, from the one read of the list, and again after the history loads', async () => {
+  const { estado, plataforma } = await naInicio({
     ordens: [{ status: 'pendente' }, {}, { status: '' }, { status: 'recebido' }, { status: 'em_andamento' }, { status: 'arquivado' }],
   });
   expect(screen.getByText('RESUMO')).toBeTruthy();
-  expect(contador('Pendente', 0)).toBeTruthy();
+  expect(plataforma.requisicoesPara('/api/ordens', 'GET')).toHaveLength(1);
+  const conferir = () => {
+    expect(contador('Pendente', 3)).toBeTruthy();
+    expect(contador('Recebido', 1)).toBeTruthy();
+    expect(contador('Em Andam.', 1)).toBeTruthy();
+    expect(contador('Não Autoriz.', 0)).toBeTruthy();
+    expect(contador('Garantia', 0)).toBeTruthy();
+  };
+  conferir();
   await act(() => estado().carregarHistorico());
-  expect(contador('Pendente', 3)).toBeTruthy();
-  expect(contador('Recebido', 1)).toBeTruthy();
-  expect(contador('Em Andam.', 1)).toBeTruthy();
-  expect(contador('Não Autoriz.', 0)).toBeTruthy();
-  expect(contador('Garantia', 0)).toBeTruthy();
+  conferir();
+});
+
+test('a counter opens the documents of the history under its status, the search cleared', async () => {
+  const { estado } = await naInicio({
+    ordens: [{ id: 'a', numero_os: '001', cliente_nome: 'Ana', status: 'recebido' }, { id: 'b', numero_os: '002', cliente_nome: 'Bruno', status: 'pendente' }],
+  });
+  act(() => { estado().escolherAbaHistorico('entradas' as never); estado().mudarBusca('Bruno'); estado().abrirTela('home'); });
+  await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Recebido: 1' })); await descarregar(30); });
+  expect(estado()).toMatchObject({ TelaAtual: 'historico', abaHistorico: 'servicos', filtroStatus: 'recebido', buscaOs: '' });
+  expect(screen.getByText('Ana')).toBeTruthy();
+  expect(screen.queryByText('Bruno')).toBeNull();
 });
 
 test('the "Histórico" tile opens the history and reloads the documents and the clients', async () => {

@@ -43,6 +43,7 @@ function Dashboard() {
   const contagem = useMemo(() => contarPorStatus(lista), [lista]);
   const blocos = useMemo(() => BLOCOS.filter((b) => telaDeclarada(loja.funcionalidades, b.tela)), [loja]);
   const painelAdmin = admin && telaDeclarada(loja.funcionalidades, 'admin');
+  const historico = telaDeclarada(loja.funcionalidades, 'historico');
   return (
     <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
       <View style={estilos.grade}>
@@ -76,12 +77,20 @@ function Dashboard() {
         <Text style={estilos.resumoTitulo} accessibilityRole="header">RESUMO</Text>
         <View style={estilos.contadores}>
           {CONTADORES.map((c) => (
-            <View key={c.status} style={estilos.contador} accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}>
+            <Pressable
+              key={c.status}
+              accessibilityRole={historico ? 'button' : undefined}
+              accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}
+              accessibilityHint={historico ? 'Abre o histórico com esse status' : undefined}
+              disabled={!historico}
+              onPress={() => loja.getState().abrirHistoricoComStatus(c.status)}
+              style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
+            >
               <View style={[estilos.circulo, { backgroundColor: `${c.cor}22` }]}>
                 <Text style={[estilos.numero, { color: c.cor }]}>{contagem[c.status]}</Text>
               </View>
               <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
-            </View>
+            </Pressable>
           ))}
         </View>
       </View>

@@ -1,6 +1,7 @@
 import type { App, TelaAtual } from '../core/estado';
 import type { NomeIcone } from '../common/ui';
 import type { Ordem } from '../documentos/tipos';
+import type { ChaveStatus } from '../modelos/status';
 
 /** The feature tiles, two per row, in display order. */
 /** Each tile shows only when its feature's screen (`tela`) is in the feature list. */
@@ -18,7 +19,7 @@ export const BLOCOS: ReadonlyArray<{ chave: string; tela: TelaAtual; rotulo: str
 ];
 
 /** The summary counters, five per row, with the statuses' own colours. */
-export const CONTADORES: ReadonlyArray<{ status: string; rotulo: string; cor: string }> = [
+export const CONTADORES: ReadonlyArray<{ status: ChaveStatus; rotulo: string; cor: string }> = [
   { status: 'pendente', rotulo: 'Pendente', cor: '#9E9E9E' },
   { status: 'autorizado', rotulo: 'Autorizado', cor: '#1976D2' },
   { status: 'nao_autorizado', rotulo: 'Não Autoriz.', cor: '#e53935' },

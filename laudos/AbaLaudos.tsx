@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarDataIso, formatarMoeda } from '../common/formatos';
-import { Botao, Cartao, Vazio } from '../common/ui';
+import { Botao, Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { BuscaDaAba } from '../documentos/abasHistorico';
@@ -24,6 +24,8 @@ export function AbaLaudos({ busca }: { busca?: BuscaDaAba<Laudo> }) {
   const todos = useApp((s) => s.listaLaudos);
   const lista = busca?.buscando ? busca.registros : todos;
   const criar = useApp((s) => s.criarPrimeiroLaudo);
+  const falhou = useApp((s) => s.falhaLaudos && s.listaLaudos.length === 0);
+  const recarregar = useApp((s) => s.carregarLaudos);
   return (
     <FlatList
       data={lista}
@@ -31,7 +33,7 @@ export function AbaLaudos({ busca }: { busca?: BuscaDaAba<Laudo> }) {
       renderItem={({ item }) => <CartaoLaudo laudo={item} />}
       contentContainerStyle={estilos.lista}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={busca?.buscando ? <Vazio icone="search-outline" texto="Nenhum laudo encontrado" /> : (
+      ListEmptyComponent={falhou ? <SemConexao aoTentar={() => void recarregar()} /> : busca?.buscando ? <Vazio icone="search-outline" texto="Nenhum laudo encontrado" /> : (
         <Vazio icone="document-text-outline" texto="Nenhum laudo registrado">
           <Botao titulo="+ Criar Primeiro Laudo" cor={ROXO} aoPressionar={criar} />
         </Vazio>

@@ -17,6 +17,12 @@ export const esquemaAviso = z.object({
     .refine((v) => !/\s/.test(v), { error: 'O link não pode conter espaços', abort: true })
     .refine((v) => v === '' || /^https?:\/\/\S+$/i.test(v), { error: 'O link está incompleto: falta o endereço depois de http:// ou https://' }),
   update_message: texto(MEDIO).trim(),
+  // Left out: the stored number stays as it is (a panel of an older app sends only the notice).
+  support_whatsapp: z
+    .string()
+    .transform((v) => v.replace(/[\s()+-]/g, ''))
+    .refine((v) => v === '' || /^\d{10,15}$/.test(v), { error: 'Informe o número com DDI e DDD, só dígitos (ex: 5511987654321)' })
+    .optional(),
 });
 
 export type CorpoAviso = z.input<typeof esquemaAviso>;

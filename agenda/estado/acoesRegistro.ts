@@ -18,7 +18,8 @@ export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
     async carregarAgendamentos() {
       await ocupando(async () => {
         const r = await api.chamar<unknown>('GET', '/api/agendamentos');
-        aplicarLista<Agendamento>(plataforma, r, 'Erro ao carregar agendamentos:', (lista) => set({ agendamentos: lista }));
+        const lida = aplicarLista<Agendamento>(plataforma, r, 'Erro ao carregar agendamentos:', (lista) => set({ agendamentos: lista }));
+        set({ falhaAgenda: !lida });
       });
     },
 

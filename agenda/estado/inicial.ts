@@ -5,6 +5,8 @@ import { rascunhoVazio, type Agendamento, type FiltroAgenda, type RascunhoAgenda
 export type EstadoAgenda = {
   /** the account's appointments as last loaded, in the backend's order */
   agendamentos: Agendamento[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaAgenda: boolean;
   carregandoAgenda: boolean;
   visaoAgenda: VisaoAgenda;
   /** the month shown, 0 to 11 */
@@ -56,6 +58,7 @@ export const textoOuVazio = (v: unknown) => (v === null || v === undefined ? '' 
 /** What the slice starts with and what sign-out brings it back to; the view, month and filter survive it. */
 export const inicialAgenda = () => ({
   agendamentos: [] as Agendamento[],
+  falhaAgenda: false,
   formAgendamento: rascunhoVazio(),
   agendamentoEmEdicao: null as string | null,
   modalAgendamentoVisivel: false,

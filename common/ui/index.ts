@@ -8,3 +8,4 @@ export { RolagemFormulario } from './Formulario';
 export { CampoEscolha, EscolhaTipo, LadoALado, estiloCampoEstreito } from './Escolhas';
 export { Chip } from './Chip';
 export { Vazio } from './Vazio';
+export { SemConexao, TEXTO_SEM_CONEXAO } from './SemConexao';

@@ -88,7 +88,8 @@ describe('sign-in', () => {
   });
 
   test('426 shows the update alert whose button opens the support chat', async () => {
-    const { plataforma, estado } = comCredenciais();
+    const { plataforma, estado, loja } = comCredenciais();
+    loja.setState({ numeroSuporte: '5511999999999' });
     plataforma.responder('POST', '/api/login', { status: 426, corpo: { detail: 'Versão antiga' } });
     await estado().fazerLogin();
     const alerta = plataforma.ultimoAlerta()!;
@@ -104,6 +105,17 @@ describe('sign-in', () => {
     expect(url.pathname).toBe('/5511999999999');
     expect(url.searchParams.get('text')).toBe('Olá! Estou com uma versão antiga do aplicativo e preciso atualizar. Por favor, me envie a nova versão. Obrigado!');
   });
+});
+
+test('426 with no support number set: the update alert without a WhatsApp line or button', async () => {
+  const { plataforma, estado } = comCredenciais();
+  plataforma.responder('POST', '/api/login', { status: 426, corpo: { detail: 'Versão antiga' } });
+  await estado().fazerLogin();
+  expect(plataforma.alertasVistos()).toEqual([{
+    titulo: 'Atualização Obrigatória',
+    mensagem: 'Seu aplicativo está desatualizado!\n\nPara continuar usando, você precisa atualizar para a nova versão.',
+    botoes: ['Fechar'],
+  }]);
 });
 
 describe('registration', () => {

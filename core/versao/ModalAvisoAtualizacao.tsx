@@ -32,7 +32,9 @@ export function ModalAvisoAtualizacao() {
               <Text style={estilos.versaoValor}>{app_version}</Text>
             </View>
             <Botao titulo="Atualizar agora" icone="download" cor={cores.teal} aoPressionar={() => void s.softUpdateAtualizarAgora()} />
-            <Botao titulo="Falar com suporte" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void s.softUpdateFalarSuporte()} estilo={{ marginTop: 10 }} />
+            {s.numeroSuporte ? (
+              <Botao titulo="Falar com suporte" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void s.softUpdateFalarSuporte()} estilo={{ marginTop: 10 }} />
+            ) : null}
             <Botao titulo="Lembrar depois" icone="time-outline" cor={cores.textoSuave} contorno aoPressionar={() => void s.softUpdateLembrarDepois()} estilo={{ marginTop: 10 }} />
           </View>
         </View>

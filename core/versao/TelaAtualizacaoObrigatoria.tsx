@@ -12,6 +12,7 @@ export function TelaAtualizacaoObrigatoria() {
   const minima = useApp((s) => s.versaoMinimaExigida);
   const verificar = useApp((s) => s.verificarVersaoApp);
   const whatsapp = useApp((s) => s.abrirWhatsAppVersaoAntiga);
+  const comSuporte = useApp((s) => !!s.numeroSuporte);
   return (
     <LinearGradient colors={['#7f0000', '#3b0a2a', '#0d1b4d']} style={{ flex: 1 }}>
       <ScrollView contentContainerStyle={estilos.rolagem}>
@@ -31,8 +32,12 @@ export function TelaAtualizacaoObrigatoria() {
             <Text style={[estilos.caixaValor, { color: '#ffb74d' }]}>{minima || '—'}</Text>
           </View>
         </View>
-        <Botao titulo="Falar no WhatsApp" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void whatsapp()} estilo={estilos.botao} />
-        <Text style={estilos.dica}>{`${TOQUE.Toque} acima para entrar em contato e receber o link da nova versão.`}</Text>
+        {comSuporte ? (
+          <>
+            <Botao titulo="Falar no WhatsApp" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void whatsapp()} estilo={estilos.botao} />
+            <Text style={estilos.dica}>{`${TOQUE.Toque} acima para entrar em contato e receber o link da nova versão.`}</Text>
+          </>
+        ) : null}
         <Botao titulo="Tentar Novamente" icone="refresh" cor="rgba(255,255,255,0.18)" aoPressionar={() => void verificar()} estilo={estilos.botao} />
         <Text style={estilos.marca}>Tavrin</Text>
       </ScrollView>

@@ -1,4 +1,4 @@
-import { app_version, linkWhatsAppSuporte } from '../config';
+import { app_version, linkWhatsAppSuporte, numeroWhatsAppSuporte } from '../config';
 import { fecharNoVoltar } from '../registros';
 import type { Contexto } from '../tipos';
 
@@ -6,7 +6,7 @@ export const CHAVE_SNOOZE = 'softUpdate_snooze';
 export const PREFIXO_IGNORADA = 'softUpdate_ignorada_';
 const DUAS_HORAS_MS = 7_200_000;
 
-type Politica = { min_version?: unknown; latest_version?: unknown; update_url?: unknown; update_message?: unknown };
+type Politica = { min_version?: unknown; latest_version?: unknown; update_url?: unknown; update_message?: unknown; support_whatsapp?: unknown };
 
 /** The drawing position of the update notice, above the features' sheets but below the photo viewer. */
 export const POSICAO_AVISO_ATUALIZACAO = 100;
@@ -18,10 +18,15 @@ export type EstadoVersao = {
   versaoDisponivel: string;
   linkAtualizacao: string;
   mensagemAtualizacao: string;
+  /** the support WhatsApp number: the backend's when it publishes one, else the build's; empty: no support buttons */
+  numeroSuporte: string;
+  /** the number the backend publishes; empty when none */
+  numeroSuportePublicado: string;
   // The admin panel's notice inputs; every check fills them with the published values.
   formAvisoVersao: string;
   formAvisoLink: string;
   formAvisoMensagem: string;
+  formAvisoSuporte: string;
 
   verificarVersaoApp(): Promise<void>;
   softUpdateAtualizarAgora(): Promise<void>;
@@ -68,9 +73,12 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     versaoDisponivel: '',
     linkAtualizacao: '',
     mensagemAtualizacao: '',
+    numeroSuporte: numeroWhatsAppSuporte,
+    numeroSuportePublicado: '',
     formAvisoVersao: '',
     formAvisoLink: '',
     formAvisoMensagem: '',
+    formAvisoSuporte: '',
 
     async verificarVersaoApp() {
       const r = await api.requisitar<Politica>(`${api.base}/api/version-check`, undefined, { qualquerSessao: true });
@@ -87,9 +95,11 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
       const ultima = texto(politica.latest_version);
       const link = texto(politica.update_url);
       const mensagem = texto(politica.update_message);
+      const suporte = texto(politica.support_whatsapp).replace(/\D/g, '');
       set({
         versaoDisponivel: ultima, linkAtualizacao: link, mensagemAtualizacao: mensagem,
-        formAvisoVersao: ultima, formAvisoLink: link, formAvisoMensagem: mensagem,
+        numeroSuporte: suporte || numeroWhatsAppSuporte, numeroSuportePublicado: suporte,
+        formAvisoVersao: ultima, formAvisoLink: link, formAvisoMensagem: mensagem, formAvisoSuporte: suporte,
       });
       const devido = !!ultima && !!link && compararVersoes(app_version, ultima) === -1 && !abaixo;
       if (!devido) return;
@@ -113,7 +123,10 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     },
 
     async softUpdateFalarSuporte() {
+      const numero = get().numeroSuporte;
+      if (!numero) return;
       await abrir(linkWhatsAppSuporte(
+        numero,
         `Olá! Vi o aviso da versão ${get().versaoDisponivel} no app (versão atual: ${app_version}). Preciso de ajuda com a atualização.`,
       ));
       set({ avisoAtualizacaoVisivel: false });
@@ -131,7 +144,10 @@ export function criarVersao({ set, get, plataforma, api, registros }: Contexto):
     },
 
     async abrirWhatsAppVersaoAntiga() {
+      const numero = get().numeroSuporte;
+      if (!numero) return;
       await abrir(linkWhatsAppSuporte(
+        numero,
         `Olá! Estou com uma versão antiga do aplicativo (${app_version}) e preciso atualizar. Por favor, me envie a nova versão. Obrigado!`,
       ));
     },

@@ -136,13 +136,23 @@ describe('version check', () => {
     expect(estado().avisoAtualizacaoVisivel).toBe(false);
   });
 
-  test('"Falar com suporte" opens the chat with the prepared text', async () => {
-    const { plataforma, estado } = comPolitica(aviso);
+  test('"Falar com suporte" opens the chat with the number the backend publishes and the prepared text', async () => {
+    const { plataforma, estado } = comPolitica({ ...aviso, support_whatsapp: '5511987654321' });
     await estado().verificarVersaoApp();
     await estado().softUpdateFalarSuporte();
     const url = new URL(plataforma.linksAbertos[0]);
+    expect(url.pathname).toBe('/5511987654321');
     expect(url.searchParams.get('text')).toBe('Olá! Vi o aviso da versão 1.0.40 no app (versão atual: 1.0.37). Preciso de ajuda com a atualização.');
     expect(estado().avisoAtualizacaoVisivel).toBe(false);
+  });
+
+  test('with no number published nor built in, the support actions open nothing', async () => {
+    const { plataforma, estado } = comPolitica(aviso);
+    await estado().verificarVersaoApp();
+    expect(estado().numeroSuporte).toBe('');
+    await estado().softUpdateFalarSuporte();
+    await estado().abrirWhatsAppVersaoAntiga();
+    expect(plataforma.linksAbertos).toEqual([]);
   });
 
   test('the back key closes the notice without writing anything', async () => {

@@ -107,6 +107,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         return;
       }
       mudarForm({ numeroOs: proximoNumeroOs(r.corpo) });
+      get().mostrarListaDocumentos(r.corpo);
     },
 
     async verificarOsDuplicada() {
@@ -148,6 +149,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           return false;
         }
         salvo = true;
+        if (r.corpo && typeof r.corpo === 'object' && !Array.isArray(r.corpo)) get().registrarDocumentoSalvo(r.corpo as Ordem);
         get().resetarFormularioDocumento();
         listaSalva = opcoes?.listaLida ? [...opcoes.listaLida, corpo] : undefined;
       } finally {

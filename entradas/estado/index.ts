@@ -76,7 +76,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       const r = await api.chamar<unknown>('GET', '/api/entradas?fotos=0');
       if (r.tipo === 'sem-conexao') plataforma.log('Erro ao carregar entradas:', r.erro);
       const lista = r.tipo === 'ok' ? objetosDaLista<EntradaGravada>(r.corpo) : undefined;
-      if (lista) set({ entradas: lista });
+      set(lista ? { entradas: lista, falhaEntradas: false } : { falhaEntradas: true });
     },
 
     async carregarProximoOsEntrada() {

@@ -10,6 +10,8 @@ export type CampoEquipamento = 'equipamento' | 'marca' | 'modelo' | 'defeito';
 export type EstadoEntradas = {
   /** as last loaded, in the backend's order; lean records carry no photos */
   entradas: EntradaGravada[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaEntradas: boolean;
   rascunhoEntrada: RascunhoEntrada;
   /** the stored entry being edited (whole, photos included), or none for a new one */
   entradaEmEdicao: EntradaGravada | null;
@@ -50,6 +52,7 @@ export type EstadoEntradas = {
 /** What the slice starts with and what sign-out brings it back to, the draft dated `hoje`; busy flags stay with their handlers. */
 export const inicialEntradas = (hoje: string) => ({
   entradas: [] as EntradaGravada[],
+  falhaEntradas: false,
   rascunhoEntrada: rascunhoVazio('', hoje),
   entradaEmEdicao: null as EntradaGravada | null,
   acaoEntrada: null as { id: string; acao: AcaoCartaoEntrada } | null,

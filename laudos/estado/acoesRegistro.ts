@@ -45,16 +45,21 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
       const r = await api.chamar<unknown>('GET', '/api/laudos?fotos=0');
       if (r.tipo === 'sem-conexao') {
         plataforma.log('Erro ao carregar laudos:', r.erro);
+        set({ falhaLaudos: true });
         return;
       }
-      if (r.tipo === 'recusa') return;
+      if (r.tipo === 'recusa') {
+        set({ falhaLaudos: true });
+        return;
+      }
       // A JSON null reads as no reports.
       const lista = !r.json ? undefined : r.corpo === null ? [] : objetosDaLista<Laudo>(r.corpo);
       if (!lista) {
         plataforma.log('Erro ao carregar laudos:', 'resposta inválida');
+        set({ falhaLaudos: true });
         return;
       }
-      set({ listaLaudos: lista });
+      set({ listaLaudos: lista, falhaLaudos: false });
     },
 
     async carregarLaudoParaEditar(laudo) {

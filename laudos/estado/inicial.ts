@@ -5,6 +5,8 @@ import { formLaudoVazio, type CampoTextoLaudo, type FormLaudo, type FotoLaudo, t
 export type EstadoLaudos = {
   /** the reports last loaded, in the backend's order (lean: without their photos) */
   listaLaudos: Laudo[];
+  /** the last load of the list failed: an empty list is not known to be empty */
+  falhaLaudos: boolean;
   formLaudo: FormLaudo;
   laudoEmEdicaoId: string | null;
   /** true: a registered client picked from the list; false: typed by hand */
@@ -75,6 +77,7 @@ export function editorVazio(hoje = '') {
 /** What the slice starts with and what sign-out brings it back to (sign-out leaves the date empty). */
 export const inicialLaudos = (hoje = '') => ({
   listaLaudos: [] as Laudo[],
+  falhaLaudos: false,
   ...editorVazio(hoje),
   salvandoLaudo: false,
   adicionandoFotoLaudo: false,

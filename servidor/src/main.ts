@@ -3,14 +3,41 @@ import { lerConfig } from './config.ts';
 import { criarBanco } from './banco/index.ts';
 import { criarServidor } from './app.ts';
 import { falhaAoEscutar, linhaDaFalha } from './partida.ts';
+import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './admin/politica.ts';
+import { VERSAO } from '../../modelos/admin.ts';
 
 const USO = `Uso:
   tsx src/main.ts                        inicia o servidor
   tsx src/main.ts admin conceder <usuario>  torna o usuário administrador
   tsx src/main.ts admin revogar <usuario>   retira os direitos de administrador
+  tsx src/main.ts admin versao-minima <X.Y.Z>  define a versão mínima exigida (ex: 1.0.0 desfaz um bloqueio)
   tsx src/main.ts migrar                 só aplica as migrações`;
 
+/** The way back when the minimum locked everyone out of the panel. */
+async function definirVersaoMinima(versao: string | undefined): Promise<number> {
+  const v = versao?.trim() ?? '';
+  if (!VERSAO.test(v)) {
+    console.error('Formato inválido. Use o formato X.Y.Z (ex: 1.0.0)');
+    return 2;
+  }
+  const config = lerConfig();
+  const banco = await criarBanco(config.urlBanco, config.pastaDados);
+  try {
+    const acima = recusaVersaoMinima(v, await lerPolitica(banco));
+    if (acima) {
+      console.error(acima);
+      return 1;
+    }
+    await gravarPolitica(banco, { min_version: v });
+    console.log(`Versão mínima atualizada para ${v}`);
+    return 0;
+  } finally {
+    await banco.fechar();
+  }
+}
+
 async function administrar(acao: string | undefined, usuario: string | undefined): Promise<number> {
+  if (acao === 'versao-minima') return definirVersaoMinima(usuario);
   if ((acao !== 'conceder' && acao !== 'revogar') || !usuario) {
     console.error(USO);
     return 2;

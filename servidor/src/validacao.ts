@@ -78,6 +78,7 @@ const ROTULOS: Record<string, string> = {
   latest_version: 'Versão disponível',
   update_url: 'Link do APK',
   update_message: 'Mensagem / Novidades da versão',
+  support_whatsapp: 'WhatsApp de suporte',
 };
 
 const milhar = new Intl.NumberFormat('pt-BR');

@@ -41,7 +41,9 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       const aplicadas = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(banco.db);
       assert.deepEqual(aplicadas.rows.map((r) => r.name), MIGRACOES, `abertura ${vez}`);
       // The session made before the upgrade still signs in; every record, whole and lean, reads as before.
-      assert.deepEqual(await lerTudo(app, token), leituras, `abertura ${vez}`);
+      // the version policy gained the support number since; an older database has none set
+      const esperadas = { ...leituras, '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' } };
+      assert.deepEqual(await lerTudo(app, token), esperadas, `abertura ${vez}`);
       if (vez === 2) {
         const nova = await pedir(app, 'POST', '/api/ordens', token, ordem('900'));
         assert.equal(nova.status, 200, nova.texto);

@@ -1,6 +1,8 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, pedir, registrar, tornarAdmin, type Ambiente } from './ajuda.ts';
+import { VERSAO_DO_BUILD, versaoMaisNova } from '../src/admin/politica.ts';
+import pacote from '../../package.json' with { type: 'json' };
 
 describe('política de versões', () => {
   let amb: Ambiente;
@@ -18,10 +20,12 @@ describe('política de versões', () => {
   test('sem política publicada: mínima 1.0.0 e o resto vazio, sem login', async () => {
     const r = await pedir(amb.app, 'GET', '/api/version-check');
     assert.equal(r.status, 200);
-    assert.deepEqual(r.corpo, { min_version: '1.0.0', latest_version: '', update_url: '', update_message: '' });
+    assert.deepEqual(r.corpo, { min_version: '1.0.0', latest_version: '', update_url: '', update_message: '', support_whatsapp: '' });
   });
 
   test('versão mínima: só X.Y.Z, só administrador, mensagem da resposta', async () => {
+    // above this build's version only once a notice publishes it
+    await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { latest_version: '1.0.40', update_url: '', update_message: '' });
     for (const v of ['1.0', '1.0.33a', 'abc', '1..2', '1.0.0.0']) {
       const r = await pedir(amb.app, 'PUT', `/api/admin/set-min-version/${encodeURIComponent(v)}`, adm);
       assert.equal(r.status, 400, v);
@@ -34,6 +38,46 @@ describe('política de versões', () => {
     assert.deepEqual(ok.corpo, { message: 'Versão mínima atualizada para 1.0.40' });
     assert.equal((await pedir(amb.app, 'GET', '/api/version-check')).corpo.min_version, '1.0.40');
     await pedir(amb.app, 'PUT', '/api/admin/set-min-version/1.0.0', adm);
+    await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { latest_version: '', update_url: '', update_message: '' });
+  });
+
+  test('a versão do build é a do package.json da raiz', () => {
+    assert.equal(VERSAO_DO_BUILD, pacote.version);
+    assert.equal(versaoMaisNova({ latest_version: '' }, '1.0.37'), '1.0.37');
+    assert.equal(versaoMaisNova({ latest_version: '1.0.9' }, '1.0.37'), '1.0.37');
+    assert.equal(versaoMaisNova({ latest_version: '1.0.40' }, '1.0.37'), '1.0.40');
+  });
+
+  test('versão mínima acima da mais nova conhecida é recusada e nada muda', async () => {
+    const [a = 1, b = 0, c = 0] = VERSAO_DO_BUILD.split('.').map(Number);
+    const acima = `${a}.${b}.${c + 1}`;
+    const recusa = await pedir(amb.app, 'PUT', `/api/admin/set-min-version/${acima}`, adm);
+    assert.equal(recusa.status, 400);
+    assert.match(recusa.corpo.detail, new RegExp(`maior que a mais nova conhecida \\(${VERSAO_DO_BUILD.replace(/\./g, '\\.')}\\)`));
+    assert.equal((await pedir(amb.app, 'GET', '/api/version-check')).corpo.min_version, '1.0.0');
+    // the build's own version is allowed
+    assert.equal((await pedir(amb.app, 'PUT', `/api/admin/set-min-version/${VERSAO_DO_BUILD}`, adm)).status, 200);
+    // a published newer version lifts the ceiling to it, not past it
+    await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { latest_version: acima, update_url: '', update_message: '' });
+    assert.equal((await pedir(amb.app, 'PUT', `/api/admin/set-min-version/${acima}`, adm)).status, 200);
+    assert.equal((await pedir(amb.app, 'PUT', `/api/admin/set-min-version/${a}.${b}.${c + 2}`, adm)).status, 400);
+    await pedir(amb.app, 'PUT', '/api/admin/set-min-version/1.0.0', adm);
+    await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { latest_version: '', update_url: '', update_message: '' });
+  });
+
+  test('número de suporte: gravado com o aviso, servido com a política, mantido quando omitido', async () => {
+    const aviso = { latest_version: '', update_url: '', update_message: '' };
+    const ok = await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { ...aviso, support_whatsapp: '+55 (11) 98765-4321' });
+    assert.equal(ok.status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/version-check')).corpo.support_whatsapp, '5511987654321');
+    assert.equal((await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, aviso)).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/version-check')).corpo.support_whatsapp, '5511987654321');
+    for (const ruim of ['1234', 'abc11987654321', '5'.repeat(16), 5511987654321]) {
+      const r = await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { ...aviso, support_whatsapp: ruim });
+      assert.equal(r.status, 400, String(ruim));
+    }
+    assert.equal((await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { ...aviso, support_whatsapp: '' })).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/version-check')).corpo.support_whatsapp, '');
   });
 
   test('aviso de atualização: grava, valida e limpa com três textos vazios', async () => {
@@ -42,7 +86,7 @@ describe('política de versões', () => {
     assert.equal(ok.status, 200);
     assert.ok(ok.corpo.message);
     const politica = (await pedir(amb.app, 'GET', '/api/version-check')).corpo;
-    assert.deepEqual(politica, { min_version: '1.0.0', ...aviso });
+    assert.deepEqual(politica, { min_version: '1.0.0', ...aviso, support_whatsapp: '' });
     const ruins: [unknown, RegExp][] = [
       [{ ...aviso, latest_version: '1.0' }, /X\.Y\.Z/],
       [{ ...aviso, update_url: 'ftp://x' }, /http/],
@@ -59,6 +103,6 @@ describe('política de versões', () => {
     assert.equal((await pedir(amb.app, 'PUT', '/api/admin/set-update-info', comum, aviso)).status, 403);
     const limpo = await pedir(amb.app, 'PUT', '/api/admin/set-update-info', adm, { latest_version: '', update_url: '', update_message: '' });
     assert.equal(limpo.status, 200);
-    assert.deepEqual((await pedir(amb.app, 'GET', '/api/version-check')).corpo, { min_version: '1.0.0', latest_version: '', update_url: '', update_message: '' });
+    assert.deepEqual((await pedir(amb.app, 'GET', '/api/version-check')).corpo, { min_version: '1.0.0', latest_version: '', update_url: '', update_message: '', support_whatsapp: '' });
   });
 });

@@ -16,19 +16,22 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
   const alerta = plataforma.alerta.bind(plataforma);
 
   function alertaAtualizacao() {
+    const numero = get().numeroSuporte;
+    const aviso = ['Seu aplicativo está desatualizado!', 'Para continuar usando, você precisa atualizar para a nova versão.'];
+    // Without a support number there is no one to write to: no WhatsApp line, no button.
+    if (!numero) {
+      alerta('Atualização Obrigatória', aviso.join('\n\n'), [{ texto: 'Fechar', estilo: 'cancel' }]);
+      return;
+    }
     alerta(
       'Atualização Obrigatória',
-      [
-        'Seu aplicativo está desatualizado!',
-        'Para continuar usando, você precisa atualizar para a nova versão.',
-        'Entre em contato pelo WhatsApp para receber a atualização:',
-        `📞 ${telefoneSuporteExibicao()}`,
-      ].join('\n\n'),
+      [...aviso, 'Entre em contato pelo WhatsApp para receber a atualização:', `📞 ${telefoneSuporteExibicao(numero)}`].join('\n\n'),
       [
         {
           texto: 'Falar no WhatsApp',
           aoPressionar: () => {
             void plataforma.abrirLink(linkWhatsAppSuporte(
+              numero,
               'Olá! Estou com uma versão antiga do aplicativo e preciso atualizar. Por favor, me envie a nova versão. Obrigado!',
             )).catch((erro) => plataforma.log('Erro ao abrir WhatsApp:', erro));
           },

@@ -1,5 +1,4 @@
 import { formatarTelefone } from '../../../common/formatos';
-import { numeroWhatsAppSuporte } from '../../config';
 
 
 export const CHAVE_SESSAO = 'tavrin_session_v1';
@@ -52,9 +51,9 @@ export const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
 export const objetoDe = <T extends object>(corpo: unknown): Partial<T> =>
   corpo && typeof corpo === 'object' ? (corpo as Partial<T>) : {};
 
-/** The support number without its country code, as a phone is shown: (11) 99999-9999. */
-export function telefoneSuporteExibicao(): string {
-  return formatarTelefone(numeroWhatsAppSuporte.replace(/^55/, ''));
+/** A support number without its country code, as a phone is shown: (11) 99999-9999. */
+export function telefoneSuporteExibicao(numero: string): string {
+  return formatarTelefone(numero.replace(/^55/, ''));
 }
 
 /** The inputs and panels sign-out empties for the next person on this device; the form mode itself survives. */

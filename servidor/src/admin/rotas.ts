@@ -4,7 +4,7 @@ import { contaDe } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
-import { gravarPolitica, lerPolitica } from './politica.ts';
+import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './politica.ts';
 
 const NAO_ACHOU = 'Usuário não encontrado';
 
@@ -61,6 +61,8 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco }> = async (app, { ba
   app.put('/api/admin/set-min-version/:version', async (req) => {
     const versao = String((req.params as { version?: unknown }).version ?? '').trim();
     if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
+    const acima = recusaVersaoMinima(versao, await lerPolitica(banco));
+    if (acima) throw new Recusa(400, acima);
     await gravarPolitica(banco, { min_version: versao });
     return { message: `Versão mínima atualizada para ${versao}` };
   });
