@@ -8,8 +8,9 @@ import zlib from 'node:zlib';
 import { exportarWeb } from './comum.mjs';
 
 // The Expo SDK 56 hello world with the router exports 1,606,323 B raw / 445,292 B gzip; the app
-// stays at or under it (measured 1,548,680 B / 414,517 B).
-const ORCAMENTO = { bruto: 1_650_000, gzip: 445_000 };
+// stays under it (measured 1,563,184 B / 416,930 B with the printed layouts and the QR loaded on
+// first use), plus about 1% for small changes.
+const ORCAMENTO = { bruto: 1_580_000, gzip: 422_000 };
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const gzip = (conteudo) => zlib.gzipSync(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION }).length;
