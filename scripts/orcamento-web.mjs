@@ -25,7 +25,8 @@ function medirExport(pasta) {
     return { bruto: t.bruto + conteudo.length, gzip: t.gzip + gzip(conteudo) };
   }, { bruto: 0, gzip: 0 });
   const todos = readdirSync(pasta, { recursive: true }).filter((r) => /\.js$/.test(r));
-  return { inicio: medir(iniciais), total: medir(todos), arquivos: todos.length };
+  const extras = iniciais.filter((relativo) => !/(^|\/)entry-[^/]*\.js$/.test(relativo));
+  return { inicio: { ...medir(iniciais), extras }, total: medir(todos), arquivos: todos.length };
 }
 
 async function principal() {
@@ -39,6 +40,9 @@ async function principal() {
     const estouros = [
       inicio.bruto > ORCAMENTO.bruto && `bruto ${bytes(inicio.bruto)} > ${bytes(ORCAMENTO.bruto)}`,
       inicio.gzip > ORCAMENTO.gzip && `gzip ${bytes(inicio.gzip)} > ${bytes(ORCAMENTO.gzip)}`,
+      // Metro moves a module that two lazily loaded chunks share into a common chunk the page loads
+      // at start-up: what was meant to load on first use would then load with the app.
+      ...inicio.extras.map((extra) => `${extra} carregado na partida (módulo compartilhado entre dois imports dinâmicos?)`),
     ].filter(Boolean);
     if (estouros.length) {
       console.error(`✗ o bundle web passou do orçamento: ${estouros.join('; ')}`);
