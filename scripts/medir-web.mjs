@@ -7,6 +7,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import zlib from 'node:zlib';
@@ -155,6 +156,23 @@ async function semear(base, sessao, de, ate) {
   for (let i = de; i < ate; i += 8) await Promise.all(Array.from({ length: Math.min(8, ate - i) }, (_, k) => criar(i + k)));
 }
 
+/** The lean list straight from the backend, with one encoding: median time to the last byte. */
+async function medirLista(base, sessao, codificacao) {
+  const url = new URL('/api/ordens?fotos=0', base);
+  const uma = () => new Promise((ok, falha) => {
+    const inicio = performance.now();
+    http.get(url, { headers: { 'x-user-id': sessao, 'x-app-version': VERSAO, 'accept-encoding': codificacao } }, (res) => {
+      let total = 0;
+      res.on('data', (c) => { total += c.length; });
+      res.on('end', () => ok({ ms: performance.now() - inicio, bytes: total }));
+      res.on('error', falha);
+    }).on('error', falha);
+  });
+  const vezes = [];
+  for (let i = 0; i < EXECUCOES_HISTORICO; i++) vezes.push(await uma());
+  return { ms: mediana(vezes.map((v) => v.ms)), bytes: vezes[0].bytes };
+}
+
 async function entrar(pagina, base, conta) {
   await pagina.goto(base);
   await pagina.getByPlaceholder('Digite o usuário').fill(conta.usuario);
@@ -251,21 +269,26 @@ async function principal() {
     const { user_id: sessao } = await api(tavrin.base, 'POST', '/api/register', { nome: 'Medição', usuario: conta.usuario, senha: conta.senha, app_version: VERSAO });
     let semeados = 0;
     const historico = {};
+    const servidor = {};
     for (const n of TAMANHOS_HISTORICO) {
       console.log(`› ${n} documentos`);
       await semear(tavrin.base, sessao, semeados, n);
       semeados = n;
       historico[n] = await medirHistorico(navegador, tavrin.base, conta);
       console.log(`  ${historico[n].tempos.map(ms).join(', ')}`);
+      servidor[n] = { br: await medirLista(tavrin.base, sessao, 'br'), identidade: await medirLista(tavrin.base, sessao, 'identity') };
     }
     const [menor, maior] = TAMANHOS_HISTORICO.map((n) => historico[n]);
     linhas.push(
-      `| "Histórico" → primeiro cartão, ${TAMANHOS_HISTORICO[1]} vs ${TAMANHOS_HISTORICO[0]} documentos, mediana de ${EXECUCOES_HISTORICO} | — | ${ms(maior.primeiroCartao)} vs ${ms(menor.primeiroCartao)} (${(maior.primeiroCartao / menor.primeiroCartao).toFixed(2)}×) |`,
+      `| "Histórico" → primeiro cartão, ${TAMANHOS_HISTORICO[1]} vs ${TAMANHOS_HISTORICO[0]} documentos, mediana de ${EXECUCOES_HISTORICO} | — | `
+        + `${ms(maior.primeiroCartao)} vs ${ms(menor.primeiroCartao)} (${(maior.primeiroCartao / menor.primeiroCartao).toFixed(2)}×) |`,
       ...TAMANHOS_HISTORICO.map((n) => {
         const h = historico[n];
-        return `| … ${n} documentos: pedido da lista leve / primeiro byte / último byte / cartão | — | `
+        return `| … ${n}: pedido da lista / primeiro byte / último byte / cartão (após o toque) | — | `
           + `${ms(h.pedido)} / ${ms(h.primeiroByte)} / ${ms(h.resposta)} (${bytes(h.bytes)} no fio) / ${ms(h.primeiroCartao)} |`;
       }),
+      ...TAMANHOS_HISTORICO.map((n) => `| … lista leve de ${n} direto no servidor, brotli / sem compressão | — | `
+        + `${ms(servidor[n].br.ms)} (${bytes(servidor[n].br.bytes)}) / ${ms(servidor[n].identidade.ms)} (${bytes(servidor[n].identidade.bytes)}) |`),
     );
     console.log(`\n| medida | hello world | Tavrin |\n|---|---|---|\n${linhas.join('\n')}`);
   } finally {
