@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useDeferredValue } from 'react';
+import { lazy, memo, Suspense, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda } from '../common/formatos';
@@ -11,8 +11,10 @@ import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
 import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from './pix';
-import { QrPix } from './QrPix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
+
+// The QR and its library load the first time a Pix code is shown, not with the app.
+const QrPix = lazy(() => import('./impressao').then((m) => ({ default: m.QrPix })));
 
 /**
  * The document editor. Each part reads only its own fields, so typing in one line redraws that
@@ -169,7 +171,9 @@ const CodigoPix = memo(function CodigoPix() {
   if (!codigo || !desenhado) return null;
   return (
     <View style={estilos.qr}>
-      <QrPix codigo={desenhado} tamanho={200} />
+      <Suspense fallback={<View style={estilos.qrReservado} />}>
+        <QrPix codigo={desenhado} tamanho={200} />
+      </Suspense>
       <Botao
         titulo="Copiar código Pix"
         icone="copy-outline"
@@ -256,6 +260,8 @@ const estilos = StyleSheet.create({
   previaTexto: { color: cores.texto, fontSize: 14 },
   chaveInvalida: { color: cores.vermelhoForte, fontSize: 13, fontWeight: '700', marginTop: 2 },
   qr: { alignItems: 'center', gap: 10, marginTop: 12 },
+  // the QR's place while its code loads, so the button below does not jump
+  qrReservado: { width: 200, height: 200 },
   copiar: { alignSelf: 'stretch' },
   total: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12,

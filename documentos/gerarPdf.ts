@@ -1,7 +1,8 @@
 // "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor once saved.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import type { Contexto } from '../core/estado';
-import { dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento, type FormularioDocumento } from './htmlDocumento';
+import type { FormularioDocumento } from './htmlDocumento';
+import { nomeArquivoDocumento } from './nomeArquivo';
 import { tituloDocumento } from './tipos';
 
 /** What the flow needs from the editor. */
@@ -35,7 +36,11 @@ export async function gerarPDF(ctx: Contexto, editor: EditorParaPdf): Promise<vo
     const titulo = tituloDocumento(form.tipo);
     let salvo = false;
     const r = await exportarDocumento(ctx, {
-      html: (empresa) => gerarHtmlDocumento(dadosDoFormulario({ ...form, cliente }, { empresa, agora: plataforma.agora() })),
+      // the layout (and its QR library) loads on the first print
+      html: async (empresa) => {
+        const { dadosDoFormulario, gerarHtmlDocumento } = await import('./impressao');
+        return gerarHtmlDocumento(dadosDoFormulario({ ...form, cliente }, { empresa, agora: plataforma.agora() }));
+      },
       avisarEmpresaEmCache: true,
       // The document is shared even when the save step stopped on its own alert.
       aposImprimir: async () => {

@@ -6,7 +6,8 @@ import type { Contexto } from '../core/estado';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
-import { dadosDaOrdem, gerarHtmlDocumento, nomeArquivoDocumento } from './htmlDocumento';
+import type { DadosDocumentoServico } from './htmlDocumento';
+import { nomeArquivoDocumento } from './nomeArquivo';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
@@ -225,8 +226,13 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
           return;
         }
         const inteira = r.corpo;
-        let dados: ReturnType<typeof dadosDaOrdem>;
+        let dados: DadosDocumentoServico;
+        let gerarHtmlDocumento: (d: DadosDocumentoServico) => string;
         try {
+          // the layout (and its QR library) loads on the first print
+          const layout = await import('./impressao');
+          gerarHtmlDocumento = layout.gerarHtmlDocumento;
+          const { dadosDaOrdem } = layout;
           const cliente = get().listaClientes.find((c) => c.id === inteira.cliente_id);
           dados = dadosDaOrdem(inteira, cliente, { empresa: null, agora: plataforma.agora() });
         } catch (erro) {

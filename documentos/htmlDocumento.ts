@@ -2,7 +2,6 @@
 // one HTML text out. Two sources fill it: the editor's form and a stored document.
 // The pure pieces by file, not the folder's index: the backend prints this document too, without the app.
 import { documentoHtml, esc, fonteImagem } from '../common/exportacao/html';
-import { nomeArquivoSeguro } from '../common/exportacao/nomes';
 import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaEndereco, linhaRotulo, rodape,
   type EmpresaImpressa,
@@ -12,12 +11,11 @@ import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipo
 import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
 import type { Cliente } from '../modelos/cliente';
 import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
-import { cobrancaDoDocumento, svgQrCode, type CobrancaPix } from './pix';
+import { svgQrCode } from './desenhoQr';
+import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';
 
-/** ORÇAMENTO_Maria_Silva.pdf: the title with "_" for spaces, "_", the client's safe name. */
-export const nomeArquivoDocumento = (titulo: string, nomeCliente: string | null | undefined) =>
-  `${titulo.replace(/ /g, '_')}_${nomeArquivoSeguro(nomeCliente)}.pdf`;
+export { nomeArquivoDocumento } from './nomeArquivo';
 
 // --- what the layout prints, already decided ------------------------------------------------------
 

@@ -1,8 +1,7 @@
 import jsQR from 'jsqr';
 import { parsePix } from 'pix-utils';
-import {
-  cidadeDoEndereco, cobrancaPix, MARGEM_QR, modulosQr, normalizarChavePix, svgQrCode, trechosQr, type EntradaCobrancaPix,
-} from './pix';
+import { MARGEM_QR, modulosQr, svgQrCode, trechosQr } from './desenhoQr';
+import { cidadeDoEndereco, cobrancaPix, normalizarChavePix, type EntradaCobrancaPix } from './pix';
 import { camposEmv } from './testesPix';
 
 /** CRC16-CCITT (polynomial 0x1021, start 0xFFFF), bit by bit, over the UTF-8 bytes. */

@@ -5,6 +5,8 @@ import { useApp } from '../core/contexto';
 import { documentosOferecidos } from './calculos';
 import { CartaoDocumentoRecebido, chaveDocumento, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
 
+const NENHUM: never[] = [];
+
 /** "Selecionar Serviço": the received documents not yet tied to an income. */
 export function ModalSelecionarServico() {
   const visivel = useApp((s) => s.seletorServicoVisivel);
@@ -13,7 +15,10 @@ export function ModalSelecionarServico() {
   const fechar = useApp((s) => s.fecharSeletorServico);
   const escolher = useApp((s) => s.escolherServico);
   const { height } = useWindowDimensions();
-  const oferecidos = useMemo(() => documentosOferecidos(documentos, lancamentos), [documentos, lancamentos]);
+  // Worked out while the sheet is open only: the history loads the documents with the sheet closed.
+  const oferecidos = useMemo(
+    () => (visivel ? documentosOferecidos(documentos, lancamentos) : NENHUM), [visivel, documentos, lancamentos],
+  );
   return (
     <Folha visivel={visivel} titulo="Selecionar Serviço" aoFechar={() => void fechar()} rolar={false}>
       {/* covers most of the screen, whatever the number of documents */}

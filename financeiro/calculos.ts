@@ -70,15 +70,16 @@ export function calcularTotais(lista: readonly Pick<Lancamento, 'tipo' | 'valor'
   return { receitas, despesas, saldo: receitas - despesas };
 }
 
-const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && String(a) === String(b);
+const idPresente = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /**
  * The received documents not yet tied to an income of the whole ledger (whatever the period),
  * in the order of the documents list.
  */
 export function documentosOferecidos(documentos: readonly Ordem[], lancamentos: readonly Lancamento[]): Ordem[] {
-  const receitas = lancamentos.filter((l) => l.tipo === 'receita');
-  return documentos.filter((o) => estaRecebido(o) && !receitas.some((l) => mesmoId(l.ordem_id, o.id)));
+  // one look-up per document, not one pass over the ledger: both lists run to thousands
+  const ligados = new Set(lancamentos.filter((l) => l.tipo === 'receita' && idPresente(l.ordem_id)).map((l) => String(l.ordem_id)));
+  return documentos.filter((o) => estaRecebido(o) && !ligados.has(String(o.id)));
 }
 
 /** The date of `created_at` in DD/MM/YYYY, else the typed `data`, else the fallback. */

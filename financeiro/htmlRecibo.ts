@@ -1,7 +1,7 @@
 // The finance receipt ("RECIBO"): one pure function from plain values to the HTML that is printed.
 import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, linhaRotulo,
-  nomeArquivoSeguro, rodape, type EmpresaImpressa,
+  rodape, type EmpresaImpressa,
 } from '../common/exportacao';
 import { formatarDataCurta, formatarMoeda } from '../common/formatos';
 import type { Cliente } from '../clientes/tipos';
@@ -14,10 +14,7 @@ const PAGADOR_EM_BRANCO = '_______________';
 
 const preenchido = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** "RECIBO_" and the movement's client name made safe for a file name ("cliente" without one). */
-export function nomeArquivoRecibo(clienteNome: string | null | undefined): string {
-  return `RECIBO_${nomeArquivoSeguro(preenchido(clienteNome) ? clienteNome : 'cliente')}.pdf`;
-}
+export { nomeArquivoRecibo } from './nomeArquivo';
 
 function nomePagador(cliente: Cliente | null, movimento: MovimentoRecibo): string {
   if (cliente && preenchido(cliente.nome)) return cliente.nome;

@@ -4,7 +4,7 @@ import type { Cliente } from '../clientes/tipos';
 import type { Contexto } from '../core/estado';
 import type { Ordem } from '../documentos/tipos';
 import { dataDoDocumento } from './calculos';
-import { htmlRecibo, nomeArquivoRecibo } from './htmlRecibo';
+import { nomeArquivoRecibo } from './nomeArquivo';
 import type { MovimentoRecibo } from './tipos';
 import { ehObjeto } from '../core/cargas';
 
@@ -66,6 +66,8 @@ export function criarRecibo(ctx: Contexto): EstadoRecibo {
           html: async (empresa) => {
             const cliente = presente(movimento.cliente_id) ? await buscarCliente(movimento.cliente_id) : null;
             const ordem = presente(movimento.ordem_id) ? await buscarOrdem(movimento.ordem_id) : null;
+            // the layout loads on the first print
+            const { htmlRecibo } = await import('./htmlRecibo');
             return htmlRecibo({ empresa, movimento, cliente, ordem, agora: plataforma.agora() });
           },
           nomeArquivo: nomeArquivoRecibo(movimento.cliente_nome),

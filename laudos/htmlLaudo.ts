@@ -10,11 +10,7 @@ const ACENTO = '#5E35B1';
 /** The profile as the report prints it: its registered name and CEP too. */
 export type EmpresaLaudo = EmpresaImpressa & Pick<Empresa, 'razao_social' | 'cep'>;
 
-/** "Laudo_" and the number, every character but an ASCII letter or digit made "_" ("tecnico" without one). */
-export function nomeArquivoLaudo(numeroLaudo: unknown): string {
-  const numero = textoDe(numeroLaudo) || 'tecnico';
-  return `Laudo_${numero.replace(/[^A-Za-z0-9]/gu, '_')}.pdf`;
-}
+export { nomeArquivoLaudo } from './nomeArquivo';
 
 /** The company name the report prints. */
 export const nomeEmpresaLaudo = (empresa: EmpresaLaudo | null | undefined) =>

@@ -120,7 +120,7 @@ async function emCache(nome, comprimir) {
 }
 
 /** Writes <file>.br and <file>.gz beside each compressible file, once per build instead of per request. */
-async function comprimirPasta(pasta) {
+export async function comprimirPasta(pasta) {
   mkdirSync(pastaCompressao, { recursive: true });
   for (const nome of readdirSync(pastaCompressao)) {
     const arquivo = join(pastaCompressao, nome);

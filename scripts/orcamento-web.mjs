@@ -8,8 +8,9 @@ import zlib from 'node:zlib';
 import { exportarWeb } from './comum.mjs';
 
 // The Expo SDK 56 hello world with the router exports 1,606,323 B raw / 445,292 B gzip; the app
-// stays at or under it (measured 1,548,680 B / 414,517 B).
-const ORCAMENTO = { bruto: 1_650_000, gzip: 445_000 };
+// stays under it (measured 1,563,184 B / 416,930 B with the printed layouts and the QR loaded on
+// first use), plus about 1% for small changes.
+const ORCAMENTO = { bruto: 1_580_000, gzip: 422_000 };
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const gzip = (conteudo) => zlib.gzipSync(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION }).length;
@@ -24,7 +25,8 @@ function medirExport(pasta) {
     return { bruto: t.bruto + conteudo.length, gzip: t.gzip + gzip(conteudo) };
   }, { bruto: 0, gzip: 0 });
   const todos = readdirSync(pasta, { recursive: true }).filter((r) => /\.js$/.test(r));
-  return { inicio: medir(iniciais), total: medir(todos), arquivos: todos.length };
+  const extras = iniciais.filter((relativo) => !/(^|\/)entry-[^/]*\.js$/.test(relativo));
+  return { inicio: { ...medir(iniciais), extras }, total: medir(todos), arquivos: todos.length };
 }
 
 async function principal() {
@@ -38,6 +40,9 @@ async function principal() {
     const estouros = [
       inicio.bruto > ORCAMENTO.bruto && `bruto ${bytes(inicio.bruto)} > ${bytes(ORCAMENTO.bruto)}`,
       inicio.gzip > ORCAMENTO.gzip && `gzip ${bytes(inicio.gzip)} > ${bytes(ORCAMENTO.gzip)}`,
+      // Metro moves a module that two lazily loaded chunks share into a common chunk the page loads
+      // at start-up: what was meant to load on first use would then load with the app.
+      ...inicio.extras.map((extra) => `${extra} carregado na partida (módulo compartilhado entre dois imports dinâmicos?)`),
     ].filter(Boolean);
     if (estouros.length) {
       console.error(`✗ o bundle web passou do orçamento: ${estouros.join('; ')}`);

@@ -1,5 +1,5 @@
 // The client's signature line of a printed document: the drawn image over the line, the name and the date.
-import { esc } from '../exportacao';
+import { esc } from '../exportacao/html';
 import { quandoAssinou, lerAssinatura, type AssinaturaCliente } from './tipos';
 
 /**

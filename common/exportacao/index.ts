@@ -1,4 +1,7 @@
-// The export pipeline and the pieces shared by the printed documents.
+// The export pipeline and the pieces shared by the printed documents. Every flow imports the pipeline
+// from here, so these pieces load with the app while each layout loads on its first print: a module
+// that two lazily loaded layouts shared would go to a common chunk the page loads at start-up anyway.
+export { assinaturaClienteHtml } from '../assinatura/html';
 export { documentoHtml, esc, escaparHtml, fonteImagem, fonteImagemArmazenada, POLITICA_CONTEUDO } from './html';
 export { nomeArquivoSeguro } from './nomes';
 export {

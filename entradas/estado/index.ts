@@ -5,7 +5,6 @@ import { textoRecusa } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
-import { gerarHtmlEntrada, gerarItensEntradaHtml } from '../htmlComprovante';
 import { linhasDoOrcamento } from '../orcamento';
 import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, temCliente, type DadosComprovante } from '../rascunho';
 import type { EntradaGravada } from '../tipos';
@@ -51,7 +50,9 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
   /** Builds the receipt, prints it and opens the share sheet on the printer's file at once. */
   async function comprovante(dados: DadosComprovante) {
     await exportarDocumento(ctx, {
-      html: (empresa) => {
+      // the layout loads on the first print
+      html: async (empresa) => {
+        const { gerarHtmlEntrada, gerarItensEntradaHtml } = await import('../htmlComprovante');
         const agora = plataforma.agora();
         return gerarHtmlEntrada(
           empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,

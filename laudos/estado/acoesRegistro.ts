@@ -3,7 +3,7 @@ import type { Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
-import { gerarHtmlLaudo, nomeArquivoLaudo } from '../htmlLaudo';
+import { nomeArquivoLaudo } from '../nomeArquivo';
 import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
 import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
 
@@ -30,7 +30,8 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
   }
 
   const exportar = (laudo: Laudo) => exportarDocumento(ctx, {
-    html: (empresa) => gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
+    // the layout loads on the first print
+    html: async (empresa) => (await import('../htmlLaudo')).gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
     opcoesImpressao: { base64: false },
     nomeArquivo: nomeArquivoLaudo(laudo.numero_laudo),
     conferirDestino: true,
