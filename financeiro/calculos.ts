@@ -3,7 +3,7 @@
 import { formatarDataIso, lerNumeroExato } from '../common/formatos';
 import { estaRecebido } from '../documentos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
-import type { MesAno } from './meses';
+import type { MesAno } from './tipos';
 import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
 
 const DIA_MS = 86_400_000;

@@ -1,9 +1,8 @@
 // The ledger by month: which month a movement falls in, a month's totals and the 12-month series.
 import { calcularTotais, diaDoLancamento, type Totais } from './calculos';
-import type { Lancamento } from './tipos';
+import type { Lancamento, MesAno } from './tipos';
 
-/** A calendar month; `mes` runs 1 to 12. */
-export type MesAno = { ano: number; mes: number };
+export type { MesAno };
 
 const NOMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',

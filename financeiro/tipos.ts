@@ -69,3 +69,6 @@ export const coresFinanceiro = {
 
 /** An income is green; every other movement red. */
 export const corDoTipo = (tipo: string | null | undefined) => (tipo === 'receita' ? coresFinanceiro.receita : coresFinanceiro.despesa);
+
+/** A calendar month; `mes` runs 1 to 12. */
+export type MesAno = { ano: number; mes: number };

@@ -2,7 +2,7 @@
 // form, and the pure rules between them.
 import { corresponde, prepararBusca } from '../common/busca';
 import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { CorpoLaudoEsquema } from '../modelos/laudo';
 import type { PedidoDiagnostico, RespostaDiagnostico } from '../modelos/diagnostico';
 import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';

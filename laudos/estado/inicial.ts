@@ -1,4 +1,4 @@
-import type { Cliente } from '../../clientes/tipos';
+import type { Cliente } from '../../modelos/cliente';
 import type { FonteFoto } from '../../common/fotos';
 import { formLaudoVazio, type CampoTextoLaudo, type FormLaudo, type FotoLaudo, type Laudo } from '../tipos';
 
