@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Botao, Folha, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { filtrarClientes } from './busca';
+import { CampoBuscaCliente } from './CampoBuscaCliente';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
 
 /** "Selecionar Cliente": hands the touched client to the caller that opened it. */
@@ -23,19 +24,7 @@ export function ModalSelecionarCliente() {
     <Folha visivel={visivel} titulo="Selecionar Cliente" aoFechar={fechar} rolar={false}>
       {lista.length > 0 ? (
         <View style={estilos.topo}>
-          <View style={estilos.busca}>
-            <Ionicons name="search" size={18} color={cores.textoSuave} />
-            <TextInput
-              value={busca}
-              onChangeText={setBusca}
-              placeholder="Buscar nome, telefone ou CPF/CNPJ"
-              placeholderTextColor="#9e9e9e"
-              accessibilityLabel="Buscar cliente"
-              style={estilos.entrada}
-              autoCorrect={false}
-              maxLength={100}
-            />
-          </View>
+          <CampoBuscaCliente valor={busca} aoMudar={setBusca} rotulo="Buscar cliente" estilo={estilos.busca} />
           <Botao titulo="Novo cliente" icone="person-add-outline" aoPressionar={() => novo()} contorno estilo={estilos.novo} />
         </View>
       ) : null}
@@ -62,11 +51,7 @@ export function ModalSelecionarCliente() {
 
 const estilos = StyleSheet.create({
   topo: { gap: 8, marginBottom: 4 },
-  busca: {
-    flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: cores.borda, borderRadius: 10,
-    paddingHorizontal: 12, backgroundColor: cores.campo,
-  },
-  entrada: { flex: 1, minHeight: 46, fontSize: 16, color: cores.texto },
+  busca: { borderWidth: 1, borderColor: cores.borda, backgroundColor: cores.campo },
   novo: { alignSelf: 'stretch' },
   linha: { paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: '#eeeeee' },
   cadastrar: { marginTop: 6, minWidth: 160 },

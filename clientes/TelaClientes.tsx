@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { filtrarClientes } from './busca';
+import { CampoBuscaCliente } from './CampoBuscaCliente';
 import { LinhaCliente, SemClientes } from './LinhaCliente';
 import { TelaCliente } from './TelaCliente';
 import type { Cliente } from './tipos';
@@ -33,19 +34,7 @@ function ListaClientes({ lista }: { lista: Cliente[] }) {
         </Pressable>
       </View>
       {lista.length > 0 ? (
-        <View style={estilos.busca}>
-          <Ionicons name="search" size={18} color={cores.textoSuave} />
-          <TextInput
-            value={busca}
-            onChangeText={setBusca}
-            placeholder="Buscar nome, telefone ou CPF/CNPJ"
-            placeholderTextColor="#9e9e9e"
-            accessibilityLabel="Buscar no cadastro de clientes"
-            style={estilos.entrada}
-            autoCorrect={false}
-            maxLength={100}
-          />
-        </View>
+        <CampoBuscaCliente valor={busca} aoMudar={setBusca} rotulo="Buscar no cadastro de clientes" estilo={estilos.busca} />
       ) : null}
       {carregando ? (
         <ActivityIndicator size="large" color={cores.verdeClaro} style={estilos.carregando} accessibilityLabel="Carregando clientes" />
@@ -82,11 +71,7 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   adicionar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   carregando: { marginTop: 40 },
-  busca: {
-    flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, marginBottom: 10, paddingHorizontal: 12,
-    borderRadius: 10, backgroundColor: cores.cartao,
-  },
-  entrada: { flex: 1, minHeight: 44, fontSize: 16, color: cores.texto },
+  busca: { marginHorizontal: 16, marginBottom: 10, backgroundColor: cores.cartao },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: { paddingVertical: 12, marginBottom: 10 },
 });

@@ -1,6 +1,8 @@
 // Input masks and display formats. The masks only shape what is typed; the date and time
 // checks below are what the forms run before saving.
 
+import { ehData, ehHora } from '../modelos/datas';
+
 const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
 
 export function formatarTelefone(texto: string): string {
@@ -52,22 +54,10 @@ export function mascaraHora(texto: string): string {
 }
 
 /** Whether a text is a DD/MM/YYYY date that exists in the calendar (31/02 does not). */
-export function dataExiste(texto: string | null | undefined): boolean {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec((texto ?? '').trim());
-  if (!m) return false;
-  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mes < 1 || mes > 12 || dia < 1 || ano < 1) return false;
-  // day 0 of the next month is the last day of this one (UTC: no daylight-saving gaps)
-  const ultimo = new Date(Date.UTC(2000, mes, 0));
-  ultimo.setUTCFullYear(ano, mes, 0);
-  return dia <= ultimo.getUTCDate();
-}
+export const dataExiste = ehData;
 
 /** Whether a text is an HH:MM time of day, 00:00 to 23:59. */
-export function horaExiste(texto: string | null | undefined): boolean {
-  const m = /^(\d{2}):(\d{2})$/.exec((texto ?? '').trim());
-  return !!m && Number(m[1]) <= 23 && Number(m[2]) <= 59;
-}
+export const horaExiste = ehHora;
 
 export const DATA_INVALIDA = 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.';
 export const HORA_INVALIDA = 'Horário inválido: use HH:MM, entre 00:00 e 23:59.';

@@ -1,5 +1,6 @@
 // Field builders shared by every record schema.
 import { z } from 'zod';
+import { ehData, ehHora } from './datas.ts';
 import { MAXIMO_DIGITOS, excedeDigitos } from './numeracao.ts';
 
 // Bounds for every text the app sends; photos have their own, and the body-size limit bounds how many.
@@ -68,22 +69,7 @@ export const quantia = (max: number) =>
     .refine((v) => v >= 0, param({ motivo: 'negativo', soNovos: true, neutro: zero }))
     .refine((v) => v <= max, param({ motivo: 'maximo', soNovos: true, neutro: zero }));
 
-/** Whether a text is a DD/MM/YYYY date that exists in the calendar. */
-export function ehData(t: string): boolean {
-  const m = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(t.trim());
-  if (!m) return false;
-  const [dia, mes, ano] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mes < 1 || mes > 12 || dia < 1 || ano < 1) return false;
-  const ultimo = new Date(Date.UTC(2000, mes, 0));
-  ultimo.setUTCFullYear(ano, mes, 0);
-  return dia <= ultimo.getUTCDate();
-}
-
-/** Whether a text is an HH:MM time of day, 00:00 to 23:59. */
-export const ehHora = (t: string) => {
-  const m = /^(\d{2}):(\d{2})$/.exec(t.trim());
-  return !!m && Number(m[1]) <= 23 && Number(m[2]) <= 59;
-};
+export { ehData, ehHora };
 
 /** A date as the app sends it (DD/MM/YYYY), a real one; blank where the field may be left empty. */
 export const textoData = ({ vazia = true }: { vazia?: boolean } = {}) =>
