@@ -87,7 +87,7 @@ export function pedeLeve(query: unknown): boolean {
 /**
  * At most this much of a list goes through a compressor; a longer one goes out as it is. At the levels below
  * that bounds the compression of one answer to about 130 ms of CPU (measured by scripts/bench-listas.ts): text
- * (brotli 4, gzip 5) costs ~6 ms per MiB and shrinks tenfold; photos cost 8 ms (brotli 1) to 16 ms (gzip
+ * (brotli 2, gzip 5) costs ~6 ms per MiB or less and shrinks tenfold; photos cost 8 ms (brotli 1) to 16 ms (gzip
  * Huffman-only) per MiB and shrink by a quarter only.
  */
 export const ORCAMENTO_COMPRESSAO = { texto: 16 * 1024 * 1024, fotos: 8 * 1024 * 1024 };
@@ -122,7 +122,8 @@ function compressor(codificacao: 'br' | 'gzip', fotos: boolean, bytes: number): 
   if (codificacao === 'br') {
     return zlib.createBrotliCompress({
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: fotos ? 1 : 4,
+        // text: 2 is about twice as fast as 4 on a list of records and within a few per cent of its size
+        [zlib.constants.BROTLI_PARAM_QUALITY]: fotos ? 1 : 2,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes,
       },
