@@ -22,6 +22,8 @@ export function bancoIndisponivel(erro: unknown): boolean {
   // 08xxx: connection exceptions; 57P01–57P03: admin shutdown, crash shutdown, cannot connect now.
   if (/^08/.test(codigo) || codigo === '57P01' || codigo === '57P02' || codigo === '57P03') return true;
   if (CODIGOS_DE_CONEXAO.has(codigo)) return true;
+  // SQLite still locked by another process after the busy wait: a moment's unavailability, not a fault.
+  if (codigo === 'SQLITE_BUSY' || codigo === 'SQLITE_LOCKED') return true;
   const mensagem = typeof e?.message === 'string' ? e.message : '';
   return /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/.test(mensagem);
 }

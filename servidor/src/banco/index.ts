@@ -14,6 +14,8 @@ export type OpcoesBanco = {
   esquema?: string;
   // SQLite only: the database file when no URL is given.
   arquivoSqlite?: string;
+  // SQLite only: how long a write waits for another process's lock before the request answers 503.
+  esperaOcupadoMs?: number;
   migrar?: boolean;
 };
 
@@ -64,7 +66,8 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
       throw falhaDaPastaDeDados(path.dirname(arquivo), e);
     }
     sqlite.pragma('synchronous = FULL');
-    sqlite.pragma('busy_timeout = 5000');
+    // Another process (the admin command) may hold the write lock for a moment: wait rather than fail.
+    sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(opcoes.esperaOcupadoMs ?? 15_000))}`);
     sqlite.pragma('foreign_keys = ON');
     const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
     banco = { db, dialeto: 'sqlite', fechar: () => db.destroy() };
