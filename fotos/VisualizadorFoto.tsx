@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useApp } from '../core/contexto';
 import { caberNaArea, ESCALA_MAXIMA, ESCALA_MINIMA, pontoNaImagem, proximaEscala } from '../common/fotos/zoom';
+import { BotaoFecharFoto } from './BotaoFecharFoto';
 
 type Tamanho = { width: number; height: number };
 
@@ -65,15 +65,7 @@ function Conteudo({ foto, aoFechar }: { foto: string; aoFechar: () => void }) {
           </ResumableZoom>
         </View>
       </GestureDetector>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fechar foto"
-        onPress={aoFechar}
-        hitSlop={12}
-        style={estilos.fechar}
-      >
-        <Ionicons name="close" size={28} color="#fff" />
-      </Pressable>
+      <BotaoFecharFoto aoFechar={aoFechar} />
     </GestureHandlerRootView>
   );
 }
@@ -82,8 +74,4 @@ const estilos = StyleSheet.create({
   fundo: { flex: 1, backgroundColor: 'rgba(0,0,0,0.95)', justifyContent: 'center', alignItems: 'center' },
   dica: { color: 'rgba(255,255,255,0.55)', fontSize: 12, textAlign: 'center', marginBottom: 12 },
   area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  fechar: {
-    position: 'absolute', top: 40, right: 20, width: 44, height: 44, borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center',
-  },
 });

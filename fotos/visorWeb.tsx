@@ -1,9 +1,9 @@
 // The browser's photo viewer: pointer events, the wheel and a CSS transform instead of the native
 // gesture libraries, which would weigh on the web bundle.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { caberNaArea, escalarEm, limitarVista, proximaEscala, VISTA_INICIAL, type Vista } from '../common/fotos/zoom';
+import { BotaoFecharFoto } from './BotaoFecharFoto';
 
 type Tamanho = { width: number; height: number };
 type Ponto = { x: number; y: number };
@@ -149,15 +149,7 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
             <Image source={{ uri: foto }} style={caixa} resizeMode="contain" />
           </View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Fechar foto"
-          onPress={aoFechar}
-          hitSlop={12}
-          style={estilos.fechar}
-        >
-          <Ionicons name="close" size={28} color="#fff" />
-        </Pressable>
+        <BotaoFecharFoto aoFechar={aoFechar} />
       </View>
     </Modal>
   );
@@ -168,8 +160,4 @@ const estilos = StyleSheet.create({
   dica: { color: 'rgba(255,255,255,0.55)', fontSize: 12, textAlign: 'center', marginBottom: 12, paddingHorizontal: 16 },
   // touch-action: none keeps the browser from scrolling or zooming the page under a pinch
   area: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', touchAction: 'none', userSelect: 'none', cursor: 'grab' } as object,
-  fechar: {
-    position: 'absolute', top: 40, right: 20, width: 44, height: 44, borderRadius: 22,
-    backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center',
-  },
 });

@@ -3,54 +3,18 @@
 // server's CPU per request (user + system, from /proc, requests one at a time on an otherwise idle server).
 // Run: `npx tsx scripts/bench-listas.ts` in servidor/ (SQLite in a scratch folder; loopback only).
 // Options: DOCUMENTOS="200,2000", FOTOS=2, TAMANHO_FOTO=40000 (bytes of JPEG per photo), PEDIDOS=5.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fotoFalsa, iniciarServidor } from './servidorLocal.ts';
 
-const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONTAGENS = (process.env.DOCUMENTOS ?? '200,2000').split(',').map(Number);
 const FOTOS = Number(process.env.FOTOS ?? 2);
 const TAMANHO_FOTO = Number(process.env.TAMANHO_FOTO ?? 40_000);
 const PEDIDOS = Number(process.env.PEDIDOS ?? 10);
 const TIQUES = 100; // clock ticks per second of /proc/<pid>/stat on Linux
-
-function foto(): string {
-  const b = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(TAMANHO_FOTO - 6), Buffer.from([0xff, 0xd9])]);
-  return `data:image/jpeg;base64,${b.toString('base64')}`;
-}
-
-async function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-}
-
-async function iniciar(dados: string): Promise<{ filho: ChildProcess; base: string }> {
-  const porta = await portaLivre();
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: pastaServidor,
-    env: { ...process.env, DATABASE_URL: '', TAVRIN_DADOS: dados, PORTA: String(porta), HOST: '127.0.0.1', TAVRIN_LOG: '0', LIMITE_TENTATIVAS_ENDERECO: '100000' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${porta}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/api/version-check`)).ok) return { filho, base };
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('servidor não subiu');
-}
 
 /** CPU seconds the process has used so far. */
 function cpu(pid: number): number {
@@ -75,7 +39,7 @@ async function semear(base: string, n: number): Promise<string> {
         cliente_telefone: '(11) 98888-7777',
         tipo_documento: 'orcamento',
         valor: 150,
-        equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'X', defeito: 'Não liga', servico: 'Troca de tela', valor: 150, quantidade: 1, fotos: Array.from({ length: FOTOS }, foto), fotosNoPdf: true }],
+        equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'X', defeito: 'Não liga', servico: 'Troca de tela', valor: 150, quantidade: 1, fotos: Array.from({ length: FOTOS }, () => fotoFalsa(TAMANHO_FOTO)), fotosNoPdf: true }],
       };
       const s = await fetch(`${base}/api/ordens`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-user-id': token }, body: JSON.stringify(corpo) });
       if (s.status !== 200) throw new Error(`semear: ${s.status} ${await s.text()}`);
@@ -120,7 +84,7 @@ async function main() {
   console.log('|---|---|---|---|---|---|---|---|');
   for (const n of CONTAGENS) {
     const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-bench-listas-'));
-    const { filho, base } = await iniciar(dados);
+    const { filho, base } = await iniciarServidor({ DATABASE_URL: '', TAVRIN_DADOS: dados, LIMITE_TENTATIVAS_ENDERECO: '100000' });
     try {
       const token = await semear(base, n);
       for (const [lista, caminho] of [['leve', '/api/ordens?fotos=0'], ['inteira', '/api/ordens']] as const) {

@@ -3,56 +3,21 @@
 // on SQLite and, when DATABASE_URL or DATABASE_URL_TESTE is set, on PostgreSQL (in a scratch schema).
 // Then the lean list (?fotos=0) beside the whole one, at 200 and 1,000 documents: bytes, time and peak RSS.
 // Run: `npm run bench` in servidor/ (or `npm run bench:servidor` at the root). Loopback only.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fotoFalsa, iniciarServidor } from './servidorLocal.ts';
 import pg from 'pg';
 
-const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DOCUMENTOS = 200;
 const FOTOS = 3;
 const TAMANHO_FOTO = 80 * 1024;
 const PEDIDOS = 16;
 const PARALELOS = 4;
 const DOCUMENTOS_GRANDE = 1000;
-
-function foto(): string {
-  const b = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(TAMANHO_FOTO - 6), Buffer.from([0xff, 0xd9])]);
-  return `data:image/jpeg;base64,${b.toString('base64')}`;
-}
-
-async function portaLivre(): Promise<number> {
-  return new Promise((ok) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => ok(p));
-    });
-  });
-}
-
-async function iniciar(env: NodeJS.ProcessEnv): Promise<{ filho: ChildProcess; base: string }> {
-  const porta = await portaLivre();
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: pastaServidor,
-    env: { ...process.env, ...env, PORTA: String(porta), HOST: '127.0.0.1', TAVRIN_LOG: '0' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${porta}`;
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${base}/api/version-check`)).ok) return { filho, base };
-    } catch {
-      /* starting */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('servidor não subiu');
-}
 
 function picoRss(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -91,7 +56,7 @@ async function semear(base: string, token?: string, de = 0, ate = DOCUMENTOS): P
       cliente_nome: `Cliente ${i}`,
       tipo_documento: 'orcamento',
       valor: 100,
-      equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', valor: 100, quantidade: 1, fotos: Array.from({ length: FOTOS }, foto), fotosNoPdf: true }],
+      equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', valor: 100, quantidade: 1, fotos: Array.from({ length: FOTOS }, () => fotoFalsa(TAMANHO_FOTO)), fotosNoPdf: true }],
     };
     const s = await fetch(`${base}/api/ordens`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-user-id': token }, body: JSON.stringify(corpo) });
     if (s.status !== 200) throw new Error(`semear: ${s.status} ${await s.text()}`);
@@ -108,7 +73,7 @@ async function parar(filho: ChildProcess) {
 
 // One fresh server process, PEDIDOS answers of one list, PARALELOS at a time.
 async function rodada(env: NodeJS.ProcessEnv, token: string, caminho: string, codificacao?: string) {
-  const { filho, base } = await iniciar(env);
+  const { filho, base } = await iniciarServidor(env, 150);
   const rssInicial = picoRss(filho.pid!);
   const agente = new http.Agent({ keepAlive: true, maxSockets: PARALELOS });
   const tempos: number[] = [];
@@ -141,7 +106,7 @@ async function medirLeve(nome: string, env: NodeJS.ProcessEnv, token: string) {
   console.log('|------------|----------|------------|---------------|--------|--------|--------------|');
   for (const n of [DOCUMENTOS, DOCUMENTOS_GRANDE]) {
     if (n > DOCUMENTOS) {
-      const { filho, base } = await iniciar(env);
+      const { filho, base } = await iniciarServidor(env, 150);
       await semear(base, token, DOCUMENTOS, n);
       await parar(filho);
     }
@@ -157,7 +122,7 @@ async function medirLeve(nome: string, env: NodeJS.ProcessEnv, token: string) {
 
 async function medir(nome: string, env: NodeJS.ProcessEnv) {
   // Seed once, then one fresh server process per encoding, so each peak RSS is its own.
-  const { filho, base } = await iniciar(env);
+  const { filho, base } = await iniciarServidor(env, 150);
   const t0 = performance.now();
   const token = await semear(base);
   console.log(`\n[${nome}] semeado: ${DOCUMENTOS} documentos × ${FOTOS} fotos em ${((performance.now() - t0) / 1000).toFixed(1)} s`);
