@@ -1,25 +1,9 @@
 // The client's drawn signature on a check-in or a service document: its own member, not a photo.
 import { z } from 'zod';
 import { CURTO } from './campos.ts';
+import { ehImagemAssinatura, MAX_ASSINATURA } from './imagemAssinatura.ts';
 
-/** Characters of the whole data URI. */
-export const MAX_ASSINATURA = 200 * 1024;
-
-const FORMATOS = [
-  { prefixo: 'data:image/png;base64,', marca: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
-  { prefixo: 'data:image/jpeg;base64,', marca: [0xff, 0xd8, 0xff] },
-];
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** A PNG or JPEG data URI whose bytes start as the format says. */
-export function ehImagemAssinatura(valor: string): boolean {
-  const f = FORMATOS.find((x) => valor.startsWith(x.prefixo));
-  if (!f) return false;
-  const dados = valor.slice(f.prefixo.length);
-  if (dados.length < 12 || dados.length % 4 !== 0 || !BASE64.test(dados)) return false;
-  const inicio = Buffer.from(dados.slice(0, 12), 'base64');
-  return f.marca.every((b, i) => inicio[i] === b);
-}
+export { ehImagemAssinatura, MAX_ASSINATURA };
 
 const ERRO = 'A assinatura do cliente não é uma imagem PNG ou JPEG.';
 
@@ -35,3 +19,6 @@ export const esquemaAssinatura = z
   .strip()
   .nullable()
   .optional();
+
+/** A stored signature as printed and shown: the image, who signed and when (ISO 8601; empty when unknown). */
+export type AssinaturaCliente = Required<NonNullable<z.output<typeof esquemaAssinatura>>>;

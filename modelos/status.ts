@@ -16,10 +16,30 @@ export const STATUS_ORDEM = {
 
 export type ChaveStatus = keyof typeof STATUS_ORDEM;
 
+/** Each status's colour and icon (an Ionicons name) wherever it is drawn: chips, badges, the home counters. */
+export const APARENCIA_STATUS_ORDEM = {
+  pendente: { cor: '#9E9E9E', icone: 'time-outline' },
+  autorizado: { cor: '#1976D2', icone: 'checkmark-circle-outline' },
+  nao_autorizado: { cor: '#e53935', icone: 'close-circle-outline' },
+  em_andamento: { cor: '#FF9800', icone: 'construct-outline' },
+  concluido: { cor: '#4CAF50', icone: 'checkmark-done-outline' },
+  a_entregar: { cor: '#00BCD4', icone: 'cube-outline' },
+  entregue: { cor: '#009688', icone: 'checkmark-done-circle-outline' },
+  a_receber: { cor: '#9C27B0', icone: 'cash-outline' },
+  recebido: { cor: '#2e7d32', icone: 'wallet-outline' },
+  garantia: { cor: '#FF5722', icone: 'shield-checkmark-outline' },
+} as const satisfies Record<ChaveStatus, { cor: string; icone: string }>;
+
+/** A document counts as paid for the finance ledger and the receipts. */
+export const estaRecebido = (o: { status?: string | null }) => o.status === 'recebido';
+
 export const ORDEM_STATUS = Object.keys(STATUS_ORDEM) as [ChaveStatus, ...ChaveStatus[]];
 
 export const TIPOS_DOCUMENTO = ['orcamento', 'nota_servico', 'ordem_servico', 'recibo'] as const;
 export type TipoDocumento = (typeof TIPOS_DOCUMENTO)[number];
+export const ROTULOS_TIPO_DOCUMENTO: Record<TipoDocumento, string> = {
+  orcamento: 'Orçamento', nota_servico: 'Nota de Serviço', ordem_servico: 'Ordem de Serviço', recibo: 'Recibo',
+};
 
 export const TIPOS_DESCONTO = ['%', 'R$'] as const;
 export type TipoDesconto = (typeof TIPOS_DESCONTO)[number];
@@ -33,9 +53,19 @@ export type TipoAgendamento = (typeof TIPOS_AGENDAMENTO)[number];
 
 export const TIPOS_LANCAMENTO = ['receita', 'despesa'] as const;
 export type TipoLancamento = (typeof TIPOS_LANCAMENTO)[number];
+export const ROTULOS_TIPO_LANCAMENTO: Record<TipoLancamento, string> = { receita: 'Receita', despesa: 'Despesa' };
 
 export const CATEGORIAS_LANCAMENTO = ['servico', 'peca', 'manutencao', 'vendas', 'compras', 'outro'] as const;
 export type CategoriaLancamento = (typeof CATEGORIAS_LANCAMENTO)[number];
+/** Each category's label and the kinds of movement it is offered for, in picker order. */
+export const INFO_CATEGORIA_LANCAMENTO: Record<CategoriaLancamento, { rotulo: string; para: readonly TipoLancamento[] }> = {
+  servico: { rotulo: 'Serviço', para: ['receita', 'despesa'] },
+  peca: { rotulo: 'Peça', para: ['receita', 'despesa'] },
+  manutencao: { rotulo: 'Manutenção', para: ['receita', 'despesa'] },
+  vendas: { rotulo: 'Vendas', para: ['receita'] },
+  compras: { rotulo: 'Compras', para: ['despesa'] },
+  outro: { rotulo: 'Outro', para: ['receita', 'despesa'] },
+};
 
 /** A new report starts here; its status is free text afterwards. */
 export const STATUS_NOVO_LAUDO = 'Em Análise';

@@ -51,7 +51,7 @@ describe('the device pad\'s PNG', () => {
 });
 
 describe('the printed signature line', () => {
-  const IMAGEM = 'data:image/png;base64,iVBORw0KGgoAAAA';
+  const IMAGEM = 'data:image/png;base64,iVBORw0KGgoAAAAA';
   const assinada = { imagem: IMAGEM, nome: 'Ana <Souza>', data: '2025-03-15T13:00:00.000Z' };
 
   test.each([

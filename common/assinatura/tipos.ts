@@ -1,24 +1,10 @@
 // The client's drawn signature: its own member of a check-in or a service document, never a photo.
+import type { AssinaturaCliente } from '../../modelos/assinatura';
+import { ehImagemAssinatura, MAX_ASSINATURA } from '../../modelos/imagemAssinatura';
 import { formatarDataCurta, formatarHora } from '../formatos';
 
-export type AssinaturaCliente = {
-  /** PNG or JPEG data URI */
-  imagem: string;
-  /** who signed, as printed under the line */
-  nome: string;
-  /** ISO 8601 moment of the "Confirmar" */
-  data: string;
-};
-
-/** Characters of the data URI the backend accepts. */
-export const MAX_ASSINATURA = 200 * 1024;
-
-const IMAGEM = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
-
-/** A PNG or JPEG data URI within the bound; the backend checks the bytes too. */
-export function ehImagemAssinatura(v: unknown): v is string {
-  return typeof v === 'string' && v.length <= MAX_ASSINATURA && IMAGEM.test(v);
-}
+export type { AssinaturaCliente };
+export { ehImagemAssinatura, MAX_ASSINATURA };
 
 /** A stored signature as the app reads it; anything else counts as none. */
 export function lerAssinatura(v: unknown): AssinaturaCliente | null {

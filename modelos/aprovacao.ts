@@ -1,0 +1,20 @@
+// The client's answer to a quote sent by link: written by the backend only, kept in the document as `aprovacao`.
+import { z } from 'zod';
+import { ehImagemAssinatura } from './imagemAssinatura.ts';
+
+export const LIMITE_NOME_APROVACAO = 120;
+export const LIMITE_COMENTARIO_APROVACAO = 1000;
+
+export const DECISOES_APROVACAO = ['autorizado', 'nao_autorizado'] as const;
+
+export const esquemaAprovacao = z.object({
+  decisao: z.enum(DECISOES_APROVACAO),
+  nome: z.string().min(1).max(LIMITE_NOME_APROVACAO),
+  comentario: z.string().max(LIMITE_COMENTARIO_APROVACAO).nullable(),
+  /** Drawn only when approving; a PNG or JPEG data URI. */
+  assinatura: z.string().refine(ehImagemAssinatura).nullable(),
+  /** ISO 8601 moment of the answer. */
+  em: z.iso.datetime({ offset: true }),
+});
+
+export type AprovacaoCliente = z.output<typeof esquemaAprovacao>;
