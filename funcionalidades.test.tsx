@@ -56,7 +56,7 @@ describe.each([
     cargas: ['/api/minha-empresa', '/api/clientes'],
     busca: false,
     rotas: [/^\/api\/(laudos|financeiro|ordens|entradas|agendamentos)/],
-    secoes: [],
+    secoes: [] as string[],
   },
 ])('the app $caso', ({ lista, abas, blocos, cargas, busca, rotas, secoes }) => {
   const fora = FUNCIONALIDADES.filter((f) => !nomes(lista).includes(f.nome));
