@@ -5,6 +5,7 @@ import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { acompanharEnderecos } from './enderecos';
+import { extensoesDe } from './extensoes';
 import type {
   App, CargaEntrada, ComPosicao, Contexto, DestinoEscolha, EscolhasRegistradas, FatiasNucleo, Ganchos, MarcaSessao, PontoEscolha, Registros, Seletor, TelaAtual,
 } from './tipos';
@@ -75,6 +76,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
       aoExcluirDoSeletor: (seletor, ouvinte) => { ponto(seletor).aoExcluir.push(ouvinte); },
       // one map per picker, whatever record it hands out
       escolhas: <S extends Seletor>(seletor: S) => ponto(seletor) as PontoEscolha<EscolhasRegistradas[S]>,
+      extensoes: (pontoExtensao) => extensoesDe(funcionalidades, pontoExtensao),
     },
   };
 }

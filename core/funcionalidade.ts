@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Extensoes } from './extensoes';
 import type { Contexto } from './tipos';
 
 /** A sheet of the main frame; a higher `posicao` lies above a lower one, and the back key asks it first. */
@@ -19,7 +20,8 @@ export type DescricaoTela = {
 };
 
 /**
- * What a feature folder gives the shell: its slice, its screens, its sheets and its sign-in loads.
+ * What a feature folder gives the shell: its slice, its screens, its sheets, its sign-in loads and
+ * what it adds to the places several features plug into.
  * Declare each one with an explicit type (`Funcionalidade<EstadoX, 'tela1' | 'tela2', 'carga'>`):
  * the screen and load names become the shell's `TelaAtual` and `CargaEntrada`.
  */
@@ -30,6 +32,8 @@ export type Funcionalidade<T extends object = object, Tela extends string = neve
   folhas?: readonly FolhaDaFuncionalidade[];
   /** the place of each sign-in load the slice registers (`registros.aoEntrar`), lowest first */
   cargasEntrada?: Record<Carga, number>;
+  /** its history tabs, client-page sections, home buttons, ... (`core/extensoes`) */
+  extensoes?: Extensoes;
 };
 
 /** Any feature, as the shell reads them. */

@@ -1,8 +1,9 @@
-// The shell's shared types, at the bottom of core: this file imports no other core module, so the
+// The shell's shared types, at the bottom of core: this file imports types only, so the
 // slices and the container can all lean on it without a circle.
 import type { StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
 import type { Api } from './api';
+import type { PontoExtensao, PontosExtensao } from './extensoes';
 
 /** The shell's own slices (screens, session, version gate); each core slice file adds its own. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -83,6 +84,8 @@ export type Registros = {
   aoExcluirDoSeletor(seletor: Seletor, ouvinte: (id: string) => void): void;
   /** the picker's own side: its callers and listeners */
   escolhas<S extends Seletor>(seletor: S): PontoEscolha<EscolhasRegistradas[S]>;
+  /** what the feature list adds to a place (`core/extensoes`), in its declared order */
+  extensoes<P extends PontoExtensao>(ponto: P): Array<PontosExtensao[P]>;
 };
 
 /** The signed-in session a handler started under; an answer for another one is dropped. */

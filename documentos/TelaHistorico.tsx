@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { cores } from '../common/tema';
 import { Chip, SemConexao, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
-import { abasDoHistorico, type AbaDoHistorico } from './abasHistorico';
+import { extensoesDe, type AbaDoHistorico } from '../core/extensoes';
 import { CartaoDocumento } from './CartaoDocumento';
 import { buscarNoHistorico, type ResultadoBusca } from './busca';
 import { filtrarDocumentos, type FiltroStatus } from './historico';
@@ -18,7 +18,7 @@ const ABA_SERVICOS = { aba: 'servicos', rotulo: 'Serviços' } as const;
 
 export function TelaHistorico() {
   const loja = useLoja();
-  const outras = useMemo(() => abasDoHistorico(loja.funcionalidades), [loja]);
+  const outras = useMemo(() => extensoesDe(loja.funcionalidades, 'abasHistorico'), [loja]);
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
   const ListaOutra = aba === 'servicos' ? null : outras.find((a) => a.aba === aba)?.Componente;

@@ -5,7 +5,7 @@ import { criarApp } from '../core/estado';
 import { FUNCIONALIDADES } from '../funcionalidades';
 import { DIRETORIO_CACHE_FALSO, plataformaFalsa } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';
-import { aoAtualizarHistorico, aoEscolherAbaHistorico } from './abasHistorico';
+import { abaDoHistorico } from '../core/extensoes';
 import { filtrarDocumentos, ordenarMaisNovos } from './historico';
 import { getStatusInfo } from './status';
 import type { Ordem } from './tipos';
@@ -272,16 +272,19 @@ describe('sharing again from the history', () => {
 });
 
 describe('the screen\'s seams and sheet', () => {
-  test('the refresh button reloads the documents and what other features hooked in; "Laudos" starts its own loads', async () => {
+  test('the refresh button reloads the documents and what the other tabs declare; choosing a tab starts its own loads', async () => {
     const chamadas: string[] = [];
     const plataforma = plataformaFalsa();
     plataforma.responder('GET', /\/api\//, { status: 200, corpo: [] });
     const loja = criarApp(plataforma, [...FUNCIONALIDADES, {
       nome: 'vizinha',
-      criar: (ctx) => {
-        aoAtualizarHistorico(ctx, () => chamadas.push('entradas'));
-        aoEscolherAbaHistorico(ctx, 'laudos', () => chamadas.push('laudos'));
-        return {};
+      criar: () => ({}),
+      extensoes: {
+        abasHistorico: [abaDoHistorico({
+          aba: 'vizinha', rotulo: 'Vizinha', posicao: 40, Componente: () => null, lista: () => [], campos: () => ({ textos: [], numeros: [] }),
+          recarregar: () => chamadas.push('recarregar'),
+          aoEscolher: () => chamadas.push('escolher'),
+        })],
       },
     }]);
     entrarDireto(loja);
@@ -290,12 +293,12 @@ describe('the screen\'s seams and sheet', () => {
     const antes = cargas();
 
     loja.getState().atualizarHistorico();
-    expect(chamadas).toEqual(['entradas']);
+    expect(chamadas).toEqual(['recarregar']);
     expect(cargas()).toBe(antes + 1);
-    loja.getState().escolherAbaHistorico('entradas');
-    loja.getState().escolherAbaHistorico('laudos');
-    expect(chamadas).toEqual(['entradas', 'laudos']);
-    expect(loja.getState().abaHistorico).toBe('laudos');
+    loja.getState().escolherAbaHistorico('servicos');
+    loja.getState().escolherAbaHistorico('vizinha');
+    expect(chamadas).toEqual(['recarregar', 'escolher']);
+    expect(loja.getState().abaHistorico).toBe('vizinha');
   });
 
   test('the back key closes the status sheet; signing out forgets the list, tab and filter', async () => {

@@ -4,7 +4,6 @@ import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
-import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
 import type { DadosDocumentoServico } from './htmlDocumento';
 import { nomeArquivoDocumento } from './nomeArquivo';
@@ -18,6 +17,9 @@ export const POSICAO_FOLHA = {
 } as const;
 
 export type FiltroStatus = 'todos' | ChaveStatus;
+
+/** 'servicos' is the documents' own tab; the others are named by the features that add them. */
+export type AbaHistorico = string;
 
 export type EstadoHistorico = {
   /** every document of the account, newest first; from the sign-in's read, again when the history opens */
@@ -109,7 +111,6 @@ const inicialHistorico = () => ({
 
 export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
-  const ganchos = ganchosHistorico(registros);
   const carregar = () => get().carregarHistorico();
   // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoHistorico: ocupado }));
@@ -154,12 +155,12 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     atualizarHistorico() {
       void get().carregarHistorico();
-      for (const carregarOutra of ganchos.aoAtualizar) void carregarOutra();
+      for (const outra of registros.extensoes('abasHistorico')) void outra.recarregar?.(get());
     },
 
     escolherAbaHistorico(aba) {
       set({ abaHistorico: aba });
-      for (const carregarAba of ganchos.aoEscolherAba.get(aba) ?? []) void carregarAba();
+      void registros.extensoes('abasHistorico').find((a) => a.aba === aba)?.aoEscolher?.(get());
     },
 
     escolherFiltroStatus(filtro) {

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Botao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import type { BuscaDaAba } from '../documentos/abasHistorico';
+import type { BuscaDaAba } from '../core/extensoes';
 import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
 import type { EntradaGravada } from './tipos';
 

@@ -6,7 +6,7 @@ import { formatarDataIso, formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import type { BuscaDaAba } from '../documentos/abasHistorico';
+import type { BuscaDaAba } from '../core/extensoes';
 import { ROXO } from './CamposLaudo';
 import { textoDe, type Laudo } from './tipos';
 

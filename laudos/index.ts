@@ -1,13 +1,13 @@
+import { abaDoHistorico } from '../core/extensoes';
 import type { Funcionalidade } from '../core/funcionalidade';
 import { AbaLaudos } from './AbaLaudos';
 import { criarLaudos, type EstadoLaudos, POSICAO_FOLHA } from './estado';
 import { ModalEscolherCliente } from './ModalEscolherCliente';
 import { ModalLaudoIA } from './ModalLaudoIA';
 import { TelaLaudo } from './TelaLaudo';
-import { abaDoHistorico, type ComAbasHistorico } from '../documentos/abasHistorico';
 import { camposDoLaudo } from './busca';
 
-export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> & ComAbasHistorico = {
+export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   nome: 'laudos',
   criar: criarLaudos,
   telas: { laudo: { Componente: TelaLaudo, titulo: 'Laudo' } },
@@ -16,7 +16,10 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> & ComAbasHi
     { posicao: POSICAO_FOLHA.escolherClienteLaudo, Componente: ModalEscolherCliente },
   ],
   cargasEntrada: { laudos: 50 },
-  abasHistorico: [abaDoHistorico({
-    aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
-  })],
+  extensoes: {
+    abasHistorico: [abaDoHistorico({
+      aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
+      aoEscolher: (s) => s.carregarLaudos(),
+    })],
+  },
 };

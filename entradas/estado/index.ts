@@ -1,6 +1,5 @@
 import { DATA_INVALIDA, dataExiste, formatarDataCurta, formatarHora } from '../../common/formatos';
 import { exportarDocumento, nomeArquivoSeguro } from '../../common/exportacao';
-import { aoAtualizarHistorico } from '../../documentos/abasHistorico';
 import { textoRecusa } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
@@ -26,7 +25,6 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
 
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
-  aoAtualizarHistorico(ctx, () => get().carregarEntradas());
   registros.aoSair(() => set(inicialEntradas(hoje())));
   registros.aoEscolher('cliente', 'entrada', {
     entregar: (c) => set({

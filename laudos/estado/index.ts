@@ -1,6 +1,5 @@
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
-import { aoEscolherAbaHistorico } from '../../documentos/abasHistorico';
 import { acoesEditorLaudo } from './acoesEditor';
 import { acoesIaLaudo } from './acoesIa';
 import { acoesRegistroLaudos } from './acoesRegistro';
@@ -21,7 +20,6 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   const carregar = () => get().carregarLaudos();
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
-  aoEscolherAbaHistorico(ctx, 'laudos', carregar);
   // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.
   registros.aoAbrirTela('laudo', 0, () => get().resetarLaudo());
   registros.aoAbrirTela('laudo', 10, carregar);
