@@ -66,7 +66,13 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
   );
 });
 
+/** An appointment on its client's page: the list's card. */
+export function CartaoAgendamentoDoCliente({ registro }: { registro: Agendamento }) {
+  return <View style={estilos.espacoCliente}><CartaoAgendamento agendamento={registro} modo="lista" /></View>;
+}
+
 const estilos = StyleSheet.create({
+  espacoCliente: { marginBottom: 10 },
   cartao: {
     backgroundColor: cores.cartao, borderRadius: 12, padding: 14, marginBottom: 10, borderLeftWidth: 6, gap: 8,
     shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 2,

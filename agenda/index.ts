@@ -1,9 +1,12 @@
+import { secaoDoCliente } from '../core/extensoes';
 import type { Funcionalidade } from '../core/funcionalidade';
+import { CartaoAgendamentoDoCliente } from './CartaoAgendamento';
 import { criarAgenda, type EstadoAgenda, POSICAO_FOLHA } from './estado';
 import { ModalAgendamento } from './ModalAgendamento';
 import { ModalStatusAgendamento } from './ModalStatusAgendamento';
 import { configurarNotificacoes } from './notificacoes';
 import { TelaAgenda } from './TelaAgenda';
+import type { Agendamento } from './tipos';
 
 export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
   nome: 'agenda',
@@ -17,4 +20,10 @@ export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
     { posicao: POSICAO_FOLHA.statusAgendamento, Componente: ModalStatusAgendamento },
     { posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },
   ],
+  extensoes: {
+    secoesCliente: [secaoDoCliente<Agendamento>({
+      chave: 'agendamento', titulo: 'Agendamentos', vazio: 'Nenhum agendamento', posicao: 40, lista: (s) => s.agendamentos, campoData: 'data',
+      Cartao: CartaoAgendamentoDoCliente, carregando: (s) => s.carregandoAgenda, aoAbrir: (s) => s.carregarAgendamentos(),
+    })],
+  },
 };

@@ -2,63 +2,43 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
-import { CartaoAgendamento } from '../agenda/CartaoAgendamento';
-import type { Agendamento } from '../agenda/tipos';
+import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { Botao, Cartao, type NomeIcone } from '../common/ui';
-import { useApp } from '../core/contexto';
-import type { App } from '../core/estado';
-import { CartaoDocumento } from '../documentos/CartaoDocumento';
-import type { Ordem } from '../documentos/tipos';
-import { CartaoEntrada } from '../entradas/CartaoEntrada';
-import type { EntradaGravada } from '../entradas/tipos';
-import { CartaoLaudo } from '../laudos/AbaLaudos';
-import type { Laudo } from '../laudos/tipos';
-import { contatosDoCliente, registrosDoCliente, totaisDoCliente } from './pagina';
+import { useApp, useLoja } from '../core/contexto';
+import { extensoesDe, type SecaoDoCliente, type TotaisCliente } from '../core/extensoes';
+import { contatosDoCliente, registrosDoCliente, somarTotais, type RegistroDeCliente } from './pagina';
 import type { Cliente } from './tipos';
 
-type Item =
-  | { tipo: 'documento'; ordem: Ordem }
-  | { tipo: 'entrada'; entrada: EntradaGravada }
-  | { tipo: 'laudo'; laudo: Laudo }
-  | { tipo: 'agendamento'; agendamento: Agendamento };
+type Item = { secao: SecaoDoCliente; registro: object };
 
 type Secao = { titulo: string; vazio: string; data: Item[] };
 
-const chaveItem = (item: Item, i: number) => {
-  const id = item.tipo === 'documento' ? item.ordem.id : item.tipo === 'entrada' ? item.entrada.id : item.tipo === 'laudo' ? item.laudo.id : item.agendamento.id;
-  return `${item.tipo}-${id ?? `sem-id-${i}`}`;
-};
+const chaveItem = ({ secao, registro }: Item, i: number) => `${secao.chave}-${(registro as RegistroDeCliente).id ?? `sem-id-${i}`}`;
 
 function desenharItem({ item }: { item: Item }): ReactElement {
-  switch (item.tipo) {
-    case 'documento': return <CartaoDocumento ordem={item.ordem} detalhado={false} />;
-    case 'entrada': return <CartaoEntrada entrada={item.entrada} />;
-    case 'laudo': return <View style={estilos.espaco}><CartaoLaudo laudo={item.laudo} /></View>;
-    default: return <View style={estilos.espaco}><CartaoAgendamento agendamento={item.agendamento} modo="lista" /></View>;
-  }
+  const { Cartao: CartaoDoRegistro } = item.secao;
+  return <CartaoDoRegistro registro={item.registro} />;
 }
 
 export function TelaCliente({ cliente }: { cliente: Cliente }) {
-  // Each list is absent when its feature is left out of the app: its section is not drawn.
-  const documentos = useApp((s) => (s as Partial<App>).listaDocumentos);
-  const entradas = useApp((s) => (s as Partial<App>).entradas);
-  const laudos = useApp((s) => (s as Partial<App>).listaLaudos);
-  const agendamentos = useApp((s) => (s as Partial<App>).agendamentos);
-  const carregando = useApp((s) => Boolean((s as Partial<App>).carregandoHistorico || (s as Partial<App>).carregandoAgenda));
+  // The sections the feature list declares: a feature left out draws none.
+  const loja = useLoja();
+  const declaradas = useMemo(() => extensoesDe(loja.funcionalidades, 'secoesCliente'), [loja]);
+  const listas = useApp(useShallow((s) => declaradas.map((secao) => secao.lista(s))));
+  const carregando = useApp((s) => declaradas.some((secao) => !!secao.carregando?.(s)));
   const fechar = useApp((s) => s.fecharCliente);
 
   const { secoes, totais } = useMemo(() => {
-    const doCliente = registrosDoCliente(documentos, cliente);
-    const lista: Array<Secao | false> = [
-      documentos !== undefined && { titulo: 'Documentos', vazio: 'Nenhum documento', data: doCliente.map((ordem) => ({ tipo: 'documento', ordem })) },
-      entradas !== undefined && { titulo: 'Entradas', vazio: 'Nenhuma entrada', data: registrosDoCliente(entradas, cliente, 'data_entrada').map((entrada) => ({ tipo: 'entrada', entrada })) },
-      laudos !== undefined && { titulo: 'Laudos', vazio: 'Nenhum laudo', data: registrosDoCliente(laudos, cliente, 'data_vistoria').map((laudo) => ({ tipo: 'laudo', laudo })) },
-      agendamentos !== undefined && { titulo: 'Agendamentos', vazio: 'Nenhum agendamento', data: registrosDoCliente(agendamentos, cliente, 'data').map((agendamento) => ({ tipo: 'agendamento', agendamento })) },
-    ];
-    return { secoes: lista.filter((secao): secao is Secao => secao !== false), totais: totaisDoCliente(doCliente) };
-  }, [documentos, entradas, laudos, agendamentos, cliente]);
+    const doCliente = declaradas.map((secao, i) => registrosDoCliente(listas[i] as readonly RegistroDeCliente[], cliente, secao.campoData));
+    return {
+      secoes: declaradas.map((secao, i): Secao => ({
+        titulo: secao.titulo, vazio: secao.vazio, data: doCliente[i].map((registro) => ({ secao, registro })),
+      })),
+      totais: somarTotais(declaradas.flatMap((secao, i) => (secao.totais ? [secao.totais(doCliente[i])] : []))),
+    };
+  }, [declaradas, listas, cliente]);
 
   return (
     <View style={estilos.tela}>
@@ -80,7 +60,7 @@ export function TelaCliente({ cliente }: { cliente: Cliente }) {
         stickySectionHeadersEnabled={false}
         contentContainerStyle={estilos.lista}
         keyboardShouldPersistTaps="handled"
-        // section headers and footers count as items: the four headings and the first cards
+        // section headers and footers count as items: the headings and the first cards
         initialNumToRender={16}
         windowSize={7}
       />
@@ -88,7 +68,7 @@ export function TelaCliente({ cliente }: { cliente: Cliente }) {
   );
 }
 
-function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: ReturnType<typeof totaisDoCliente>; carregando: boolean }) {
+function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: TotaisCliente; carregando: boolean }) {
   const editar = useApp((s) => s.editarCliente);
   const excluir = useApp((s) => s.excluirCliente);
   const contatar = useApp((s) => s.contatarCliente);
@@ -160,5 +140,4 @@ const estilos = StyleSheet.create({
   totalValor: { fontSize: 17, color: cores.texto, fontWeight: '800', marginTop: 2 },
   secao: { color: cores.branco, fontSize: 17, fontWeight: '800', marginTop: 14, marginBottom: 8 },
   vazio: { color: cores.textoClaro, fontSize: 14, marginBottom: 4 },
-  espaco: { marginBottom: 10 },
 });

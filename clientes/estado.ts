@@ -1,6 +1,6 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
-import type { App, Contexto } from '../core/estado';
+import type { Contexto } from '../core/estado';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
 import { clienteSalvo } from './pagina';
@@ -252,11 +252,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     abrirCliente(id) {
       set({ clienteAbertoId: id });
-      // The page lists the client's documents and appointments, which sign-in does not load
-      // (when those features are in the app).
-      const s: Partial<App> = get();
-      void s.carregarHistorico?.();
-      void s.carregarAgendamentos?.();
+      // The page's sections reload what sign-in does not load (the documents, the appointments).
+      for (const secao of registros.extensoes('secoesCliente')) void secao.aoAbrir?.(get());
     },
 
     fecharCliente() {

@@ -1,5 +1,5 @@
 import { filtrarClientes } from './busca';
-import { clienteSalvo, contatosDoCliente, pertenceAoCliente, registrosDoCliente, totaisDoCliente } from './pagina';
+import { clienteSalvo, contatosDoCliente, pertenceAoCliente, registrosDoCliente } from './pagina';
 import type { Cliente } from './tipos';
 
 const joao: Cliente = { id: 'c1', nome: 'João Araújo', telefone: '(11) 98765-4321', email: 'joao@ex.com.br', cpf: '123.456.789-09' };
@@ -33,18 +33,6 @@ test('appointments on the same day order by their time', () => {
     { id: 'depois', cliente_id: 'c1', data: '11/04/2025' },
   ];
   expect(registrosDoCliente(lista, joao, 'data').map((r) => r.id)).toEqual(['depois', 'tarde', 'manha']);
-});
-
-test.each([
-  ['nothing', [], { recebido: 0, aReceber: 0, servicos: 0 }],
-  ['a paid document', [{ status: 'recebido', valor: 150 }], { recebido: 150, aReceber: 0, servicos: 1 }],
-  ['owed work less its down payment, which counts as received', [{ status: 'entregue', valor: 200, sinal_adiantamento: 50 }], { recebido: 50, aReceber: 150, servicos: 1 }],
-  ['a down payment above the value', [{ status: 'a_receber', valor: 80, sinal_adiantamento: 100 }], { recebido: 80, aReceber: 0, servicos: 1 }],
-  ['a pending quote, a warranty return and an absent status owe nothing', [{ status: 'pendente', valor: 90 }, { status: 'garantia', valor: 40 }, { valor: 10 }], { recebido: 0, aReceber: 0, servicos: 3 }],
-  ['refused work is not a service', [{ status: 'nao_autorizado', valor: 500 }], { recebido: 0, aReceber: 0, servicos: 0 }],
-  ['cents add up without float noise', [{ status: 'recebido', valor: 0.1 }, { status: 'recebido', valor: 0.2 }, { status: 'concluido', valor: 'x' }], { recebido: 0.3, aReceber: 0, servicos: 3 }],
-])('totals of %s', (_caso, documentos, esperado) => {
-  expect(totaisDoCliente(documentos)).toEqual(esperado);
 });
 
 test.each([

@@ -1,5 +1,6 @@
 // What a client's page shows: the client's records across the features, newest first, and totals.
 import { normalizarBusca, soDigitos } from '../common/busca';
+import type { TotaisCliente } from '../core/extensoes';
 import type { Cliente } from './tipos';
 
 /** The members every client-bearing record may have (documents, check-ins, reports, appointments). */
@@ -51,35 +52,10 @@ export function registrosDoCliente<R extends RegistroDeCliente>(
     .map((x) => x.r);
 }
 
-/** Statuses of work agreed on and not yet paid: its value, less the down payment, is still owed. */
-const A_RECEBER = new Set(['autorizado', 'em_andamento', 'concluido', 'a_entregar', 'entregue', 'a_receber']);
-
-export type TotaisCliente = { recebido: number; aReceber: number; servicos: number };
-
-const numero = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const centavos = (v: number) => Math.round(v * 100) / 100;
-
-/**
- * Received: the paid documents' values plus the down payments of those still owed. To receive: the
- * owed documents' values less their down payments. Services: every document but the refused ones.
- * Pending quotes, refused work and warranty returns owe nothing.
- */
-export function totaisDoCliente(documentos: ReadonlyArray<{ status?: string | null; valor?: unknown; sinal_adiantamento?: unknown }>): TotaisCliente {
-  let recebido = 0;
-  let aReceber = 0;
-  let servicos = 0;
-  for (const d of documentos) {
-    const status = d.status || 'pendente';
-    if (status !== 'nao_autorizado') servicos += 1;
-    const valor = numero(d.valor);
-    if (status === 'recebido') recebido += valor;
-    else if (A_RECEBER.has(status)) {
-      const sinal = Math.min(numero(d.sinal_adiantamento), valor);
-      recebido += sinal;
-      aReceber += valor - sinal;
-    }
-  }
-  return { recebido: centavos(recebido), aReceber: centavos(aReceber), servicos };
+/** The totals of every section that adds to them, in cents. */
+export function somarTotais(partes: readonly TotaisCliente[]): TotaisCliente {
+  const soma = (campo: keyof TotaisCliente) => Math.round(partes.reduce((t, p) => t + p[campo], 0) * 100) / 100;
+  return { recebido: soma('recebido'), aReceber: soma('aReceber'), servicos: soma('servicos') };
 }
 
 /** The client a create just stored: by the id the answer gave, else the newest with its name and phone. */

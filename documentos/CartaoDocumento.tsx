@@ -113,6 +113,11 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
   );
 });
 
+/** A document on its client's page: the short card. */
+export function CartaoDocumentoDoCliente({ registro }: { registro: Ordem }) {
+  return <CartaoDocumento ordem={registro} detalhado={false} />;
+}
+
 const estilos = StyleSheet.create({
   cartao: {
     backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 10, gap: 6,

@@ -1,11 +1,15 @@
+import { secaoDoCliente } from '../core/extensoes';
 import type { Funcionalidade } from '../core/funcionalidade';
 import { criarAprovacao, type EstadoAprovacao } from './aprovacao';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
+import { CartaoDocumentoDoCliente } from './CartaoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
 import { criarHistorico, type EstadoHistorico, POSICAO_FOLHA } from './historico';
 import { ModalStatusDocumento } from './ModalStatusDocumento';
 import { TelaDocumento } from './TelaDocumento';
 import { TelaHistorico } from './TelaHistorico';
+import type { Ordem } from './tipos';
+import { totaisDoCliente } from './totaisCliente';
 
 export type EstadoDocumentos = EstadoHistorico & EstadoDocumento & EstadoAprovacao;
 
@@ -18,4 +22,10 @@ export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'histori
   },
   folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
   cargasEntrada: { proximaOs: 30 },
+  extensoes: {
+    secoesCliente: [secaoDoCliente<Ordem>({
+      chave: 'documento', titulo: 'Documentos', vazio: 'Nenhum documento', posicao: 10, lista: (s) => s.listaDocumentos,
+      Cartao: CartaoDocumentoDoCliente, carregando: (s) => s.carregandoHistorico, aoAbrir: (s) => s.carregarHistorico(), totais: totaisDoCliente,
+    })],
+  },
 };

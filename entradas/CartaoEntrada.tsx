@@ -82,6 +82,11 @@ export const CartaoEntrada = memo(function CartaoEntrada({ entrada }: { entrada:
   );
 });
 
+/** A check-in on its client's page. */
+export function CartaoEntradaDoCliente({ registro }: { registro: EntradaGravada }) {
+  return <CartaoEntrada entrada={registro} />;
+}
+
 const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   cartao: {

@@ -1,9 +1,10 @@
 import type { Funcionalidade } from '../core/funcionalidade';
-import { abaDoHistorico } from '../core/extensoes';
+import { abaDoHistorico, secaoDoCliente } from '../core/extensoes';
 import { camposDaEntrada } from './busca';
-import { ListaEntradas } from './CartaoEntrada';
+import { CartaoEntradaDoCliente, ListaEntradas } from './CartaoEntrada';
 import { criarEntradas, type EstadoEntradas } from './estado';
 import { TelaEntrada } from './TelaEntrada';
+import type { EntradaGravada } from './tipos';
 
 export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> = {
   nome: 'entradas',
@@ -14,6 +15,10 @@ export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> = {
     abasHistorico: [abaDoHistorico({
       aba: 'entradas', rotulo: 'Entradas', posicao: 20, Componente: ListaEntradas, lista: (s) => s.entradas, campos: camposDaEntrada,
       recarregar: (s) => s.carregarEntradas(),
+    })],
+    secoesCliente: [secaoDoCliente<EntradaGravada>({
+      chave: 'entrada', titulo: 'Entradas', vazio: 'Nenhuma entrada', posicao: 20, lista: (s) => s.entradas, campoData: 'data_entrada',
+      Cartao: CartaoEntradaDoCliente,
     })],
   },
 };

@@ -78,7 +78,13 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
   );
 });
 
+/** A report on its client's page. */
+export function CartaoLaudoDoCliente({ registro }: { registro: Laudo }) {
+  return <View style={estilos.espacoCliente}><CartaoLaudo laudo={registro} /></View>;
+}
+
 const estilos = StyleSheet.create({
+  espacoCliente: { marginBottom: 10 },
   lista: { paddingHorizontal: 16, paddingBottom: 24 },
   topo: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
   selo: { fontSize: 12, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, overflow: 'hidden' },

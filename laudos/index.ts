@@ -1,11 +1,12 @@
-import { abaDoHistorico } from '../core/extensoes';
+import { abaDoHistorico, secaoDoCliente } from '../core/extensoes';
 import type { Funcionalidade } from '../core/funcionalidade';
-import { AbaLaudos } from './AbaLaudos';
+import { AbaLaudos, CartaoLaudoDoCliente } from './AbaLaudos';
 import { criarLaudos, type EstadoLaudos, POSICAO_FOLHA } from './estado';
 import { ModalEscolherCliente } from './ModalEscolherCliente';
 import { ModalLaudoIA } from './ModalLaudoIA';
 import { TelaLaudo } from './TelaLaudo';
 import { camposDoLaudo } from './busca';
+import type { Laudo } from './tipos';
 
 export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   nome: 'laudos',
@@ -20,6 +21,10 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
     abasHistorico: [abaDoHistorico({
       aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),
+    })],
+    secoesCliente: [secaoDoCliente<Laudo>({
+      chave: 'laudo', titulo: 'Laudos', vazio: 'Nenhum laudo', posicao: 30, lista: (s) => s.listaLaudos, campoData: 'data_vistoria',
+      Cartao: CartaoLaudoDoCliente,
     })],
   },
 };
