@@ -21,6 +21,7 @@ export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
     { posicao: POSICAO_FOLHA.formAgendamento, Componente: ModalAgendamento },
   ],
   extensoes: {
+    blocosInicio: [{ chave: 'agenda', rotulo: 'Agenda', icone: 'calendar', cor: '#1976D2', posicao: 20, acao: (s) => s.abrirTela('agenda') }],
     secoesCliente: [secaoDoCliente<Agendamento>({
       chave: 'agendamento', titulo: 'Agendamentos', vazio: 'Nenhum agendamento', posicao: 40, lista: (s) => s.agendamentos, campoData: 'data',
       Cartao: CartaoAgendamentoDoCliente, carregando: (s) => s.carregandoAgenda, aoAbrir: (s) => s.carregarAgendamentos(),

@@ -13,4 +13,7 @@ export const clientes: Funcionalidade<EstadoClientes, 'clientes', 'clientes'> = 
     { posicao: POSICAO_FOLHA.seletorCliente, Componente: ModalSelecionarCliente },
   ],
   cargasEntrada: { clientes: 20 },
+  extensoes: {
+    blocosInicio: [{ chave: 'clientes', rotulo: 'Clientes', icone: 'people', cor: '#FF9800', posicao: 40, acao: (s) => s.abrirTela('clientes') }],
+  },
 };

@@ -71,8 +71,8 @@ export type BlocoInicio = {
 export type ResumoInicio = {
   posicao: number;
   registros(s: App): ReadonlyArray<{ status?: string | null }>;
-  /** a counter's press: these records under that status; without it the counters are not buttons */
-  abrirComStatus?(s: App, status: ChaveStatus): void;
+  /** a counter's press shows these records under its status (`dica` says where); without it the counters are not buttons */
+  abrir?: { dica: string; comStatus(s: App, status: ChaveStatus): void };
 };
 
 /** A list reloaded once a backup has been restored into the account. */

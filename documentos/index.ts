@@ -1,4 +1,5 @@
 import { secaoDoCliente } from '../core/extensoes';
+import { cores } from '../common/tema';
 import type { Funcionalidade } from '../core/funcionalidade';
 import { criarAprovacao, type EstadoAprovacao } from './aprovacao';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
@@ -23,6 +24,16 @@ export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'histori
   folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
   cargasEntrada: { proximaOs: 30 },
   extensoes: {
+    blocosInicio: [
+      { chave: 'documento', rotulo: 'Serviços', icone: 'construct', cor: '#2e7d32', posicao: 10, acao: (s) => s.abrirTela('documento') },
+      { chave: 'historico', rotulo: 'Histórico', icone: 'time', cor: '#9C27B0', posicao: 30, acao: (s) => s.abrirTela('historico') },
+      // Shows the editor as it was left: a half-filled document stays.
+      { chave: 'novo-servico', rotulo: 'Criar novo serviço', icone: 'add-circle', cor: cores.verde, posicao: 10, lugar: 'rodape', acao: (s) => s.abrirTela('documento') },
+    ],
+    resumoInicio: [{
+      posicao: 10, registros: (s) => s.listaDocumentos,
+      abrir: { dica: 'Abre o histórico com esse status', comStatus: (s, status) => s.abrirHistoricoComStatus(status) },
+    }],
     secoesCliente: [secaoDoCliente<Ordem>({
       chave: 'documento', titulo: 'Documentos', vazio: 'Nenhum documento', posicao: 10, lista: (s) => s.listaDocumentos,
       Cartao: CartaoDocumentoDoCliente, carregando: (s) => s.carregandoHistorico, aoAbrir: (s) => s.carregarHistorico(), totais: totaisDoCliente,

@@ -9,4 +9,7 @@ export const empresa: Funcionalidade<EstadoEmpresa & EstadoBackup, 'empresa', 'e
   telas: { empresa: { Componente: TelaEmpresa, titulo: 'Empresa', aba: { posicao: 40 } } },
   // the printed documents' header needs the company first
   cargasEntrada: { empresa: 10 },
+  extensoes: {
+    blocosInicio: [{ chave: 'empresa', rotulo: 'Empresa', icone: 'business', cor: '#607D8B', posicao: 60, acao: (s) => s.abrirTela('empresa') }],
+  },
 };

@@ -12,6 +12,7 @@ export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> = {
   telas: { entrada: { Componente: TelaEntrada, titulo: 'Entrada', aba: { posicao: 60 } } },
   cargasEntrada: { entradas: 40 },
   extensoes: {
+    blocosInicio: [{ chave: 'entrada', rotulo: 'Entrada', icone: 'cube', cor: '#00BCD4', posicao: 50, acao: (s) => s.abrirTela('entrada') }],
     abasHistorico: [abaDoHistorico({
       aba: 'entradas', rotulo: 'Entradas', posicao: 20, Componente: ListaEntradas, lista: (s) => s.entradas, campos: camposDaEntrada,
       recarregar: (s) => s.carregarEntradas(),

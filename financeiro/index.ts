@@ -16,4 +16,10 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
     { posicao: POSICAO_FOLHA.seletorServico, Componente: ModalSelecionarServico },
     { posicao: POSICAO_FOLHA.lancamento, Componente: ModalLancamento },
   ],
+  extensoes: {
+    blocosInicio: [
+      { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', posicao: 70, acao: (s) => s.abrirTela('financeiro') },
+      { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, acao: (s) => s.abrirTela('recibo') },
+    ],
+  },
 };

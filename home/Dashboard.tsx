@@ -1,49 +1,50 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 import { cores } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
-import { telaDeclarada } from '../core/telas';
-import type { Ordem } from '../documentos/tipos';
-import { BLOCOS, CONTADORES, contarPorStatus } from './resumo';
+import { extensoesDe, type BlocoInicio } from '../core/extensoes';
+import { CONTADORES, contarPorStatus } from './resumo';
 
-/** The home screen: the tiles, the admin shortcut, the summary and the fixed "new service" button. */
+/** The home buttons of one place, those for administrators only when one is signed in. */
+function useBlocos(lugar: NonNullable<BlocoInicio['lugar']>): BlocoInicio[] {
+  const loja = useLoja();
+  const admin = useApp((s) => s.Identidade.is_admin);
+  return useMemo(
+    () => extensoesDe(loja.funcionalidades, 'blocosInicio').filter((b) => (b.lugar ?? 'grade') === lugar && (admin || !b.soAdmin)),
+    [loja, lugar, admin],
+  );
+}
+
+/** The home screen: the tiles, the shortcuts, the summary and the fixed buttons at the foot. */
 export function TelaInicio() {
-  const abrirTela = useApp((s) => s.abrirTela);
-  const editor = telaDeclarada(useLoja().funcionalidades, 'documento');
+  const loja = useLoja();
+  const rodape = useBlocos('rodape');
   return (
     <View style={estilos.tela}>
       <Dashboard />
-      {editor ? (
-        <View style={estilos.rodape}>
+      {rodape.map((b) => (
+        <View key={b.chave} style={estilos.rodape}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Criar novo serviço"
-            // Shows the editor as it was left: a half-filled document stays.
-            onPress={() => abrirTela('documento')}
-            style={({ pressed }) => [estilos.novo, pressed && { opacity: 0.85 }]}
+            accessibilityLabel={b.rotulo}
+            onPress={() => b.acao(loja.getState())}
+            style={({ pressed }) => [estilos.novo, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
           >
-            <Ionicons name="add-circle" size={24} color={cores.branco} />
-            <Text style={estilos.novoTexto}>Criar novo serviço</Text>
+            <Ionicons name={b.icone} size={24} color={cores.branco} />
+            <Text style={estilos.novoTexto}>{b.rotulo}</Text>
           </Pressable>
         </View>
-      ) : null}
+      ))}
     </View>
   );
 }
 
-const SEM_DOCUMENTOS: Ordem[] = [];
-
 function Dashboard() {
   const loja = useLoja();
-  const admin = useApp((s) => s.Identidade.is_admin);
-  const abrirTela = useApp((s) => s.abrirTela);
-  // without the documents feature the summary counts nothing
-  const lista = useApp((s) => (s.listaDocumentos as Ordem[] | undefined) ?? SEM_DOCUMENTOS);
-  const contagem = useMemo(() => contarPorStatus(lista), [lista]);
-  const blocos = useMemo(() => BLOCOS.filter((b) => telaDeclarada(loja.funcionalidades, b.tela)), [loja]);
-  const painelAdmin = admin && telaDeclarada(loja.funcionalidades, 'admin');
-  const historico = telaDeclarada(loja.funcionalidades, 'historico');
+  const blocos = useBlocos('grade');
+  const atalhos = useBlocos('atalho');
   return (
     <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
       <View style={estilos.grade}>
@@ -62,39 +63,53 @@ function Dashboard() {
           </Pressable>
         ))}
       </View>
-      {painelAdmin ? (
+      {atalhos.map((b) => (
         <Pressable
+          key={b.chave}
           accessibilityRole="button"
-          accessibilityLabel="Painel Admin"
-          onPress={() => abrirTela('admin')}
-          style={({ pressed }) => [estilos.admin, pressed && { opacity: 0.85 }]}
+          accessibilityLabel={b.rotulo}
+          onPress={() => b.acao(loja.getState())}
+          style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
         >
-          <Ionicons name="settings" size={20} color={cores.branco} />
-          <Text style={estilos.adminTexto}>Painel Admin</Text>
+          <Ionicons name={b.icone} size={20} color={cores.branco} />
+          <Text style={estilos.adminTexto}>{b.rotulo}</Text>
         </Pressable>
-      ) : null}
-      <View style={estilos.resumo}>
-        <Text style={estilos.resumoTitulo} accessibilityRole="header">RESUMO</Text>
-        <View style={estilos.contadores}>
-          {CONTADORES.map((c) => (
-            <Pressable
-              key={c.status}
-              accessibilityRole={historico ? 'button' : undefined}
-              accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}
-              accessibilityHint={historico ? 'Abre o histórico com esse status' : undefined}
-              disabled={!historico}
-              onPress={() => loja.getState().abrirHistoricoComStatus(c.status)}
-              style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
-            >
-              <View style={[estilos.circulo, { backgroundColor: `${c.cor}22` }]}>
-                <Text style={[estilos.numero, { color: c.cor }]}>{contagem[c.status]}</Text>
-              </View>
-              <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
+      ))}
+      <Resumo />
     </ScrollView>
+  );
+}
+
+/** The counters of the records the features hand to the summary (none: every counter reads 0). */
+function Resumo() {
+  const loja = useLoja();
+  const fontes = useMemo(() => extensoesDe(loja.funcionalidades, 'resumoInicio'), [loja]);
+  const listas = useApp(useShallow((s) => fontes.map((f) => f.registros(s))));
+  const contagem = useMemo(() => contarPorStatus(listas.flat()), [listas]);
+  const abrem = fontes.flatMap((f) => (f.abrir ? [f.abrir] : []));
+  const botoes = abrem.length > 0;
+  return (
+    <View style={estilos.resumo}>
+      <Text style={estilos.resumoTitulo} accessibilityRole="header">RESUMO</Text>
+      <View style={estilos.contadores}>
+        {CONTADORES.map((c) => (
+          <Pressable
+            key={c.status}
+            accessibilityRole={botoes ? 'button' : undefined}
+            accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}
+            accessibilityHint={botoes ? abrem.map((a) => a.dica).join(' ') : undefined}
+            disabled={!botoes}
+            onPress={() => { for (const a of abrem) a.comStatus(loja.getState(), c.status); }}
+            style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
+          >
+            <View style={[estilos.circulo, { backgroundColor: `${c.cor}22` }]}>
+              <Text style={[estilos.numero, { color: c.cor }]}>{contagem[c.status]}</Text>
+            </View>
+            <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -112,7 +127,7 @@ const estilos = StyleSheet.create({
   blocoTexto: { fontSize: 15, fontWeight: '700', color: cores.texto },
   admin: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14,
-    minHeight: 50, borderRadius: 14, backgroundColor: cores.laranja,
+    minHeight: 50, borderRadius: 14,
   },
   adminTexto: { color: cores.branco, fontSize: 16, fontWeight: '800' },
   resumo: { marginTop: 14, backgroundColor: cores.cartao, borderRadius: 16, padding: 14 },
@@ -126,7 +141,6 @@ const estilos = StyleSheet.create({
   rodape: { padding: 14, paddingTop: 8 },
   novo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 54, borderRadius: 16,
-    backgroundColor: cores.verde,
     shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 6,
   },
   novoTexto: { color: cores.branco, fontSize: 17, fontWeight: '800' },

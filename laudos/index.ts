@@ -18,6 +18,11 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   ],
   cargasEntrada: { laudos: 50 },
   extensoes: {
+    blocosInicio: [
+      { chave: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', posicao: 90, acao: (s) => s.abrirTela('laudo') },
+      // the AI sheet opens over the home screen
+      { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', posicao: 100, acao: (s) => s.abrirIaModal() },
+    ],
     abasHistorico: [abaDoHistorico({
       aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),
