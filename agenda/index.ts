@@ -22,6 +22,7 @@ export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
   ],
   extensoes: {
     blocosInicio: [{ chave: 'agenda', rotulo: 'Agenda', icone: 'calendar', cor: '#1976D2', posicao: 20, acao: (s) => s.abrirTela('agenda') }],
+    recargasRestauracao: [{ posicao: 50, recarregar: (s) => s.carregarAgendamentos() }],
     secoesCliente: [secaoDoCliente<Agendamento>({
       chave: 'agendamento', titulo: 'Agendamentos', vazio: 'Nenhum agendamento', posicao: 40, lista: (s) => s.agendamentos, campoData: 'data',
       Cartao: CartaoAgendamentoDoCliente, carregando: (s) => s.carregandoAgenda, aoAbrir: (s) => s.carregarAgendamentos(),

@@ -15,5 +15,6 @@ export const clientes: Funcionalidade<EstadoClientes, 'clientes', 'clientes'> = 
   cargasEntrada: { clientes: 20 },
   extensoes: {
     blocosInicio: [{ chave: 'clientes', rotulo: 'Clientes', icone: 'people', cor: '#FF9800', posicao: 40, acao: (s) => s.abrirTela('clientes') }],
+    recargasRestauracao: [{ posicao: 20, recarregar: (s) => s.carregarClientes() }],
   },
 };

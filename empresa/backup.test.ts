@@ -1,5 +1,9 @@
+import { criarApp } from '../core/estado';
+import { home } from '../home';
+import { plataformaFalsa } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 import { nomeDoBackup, textoProgresso } from './backup';
+import { empresa } from '.';
 
 const zip = () => ({ nome: 'tavrin-backup-2026-12-20.zip', tamanho: 4, conteudo: new Blob(['PK..']) });
 
@@ -81,6 +85,23 @@ describe('Restaurar backup', () => {
     await plataforma.pressionar('Restaurar');
     expect(plataforma.alertasVistos()[1]).toEqual({ titulo: 'Erro', mensagem: detail, botoes: ['OK'] });
     expect(estado().restaurandoBackup).toBe(false);
+  });
+
+  test('a restore reloads what every feature of the list declares, in the declared order', async () => {
+    const recarregadas: string[] = [];
+    const vizinha = (nome: string, posicao: number) => ({
+      nome, criar: () => ({}), extensoes: { recargasRestauracao: [{ posicao, recarregar: () => recarregadas.push(nome) }] },
+    });
+    const plataforma = plataformaFalsa({ arquivo: zip() });
+    plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
+    plataforma.responder('POST', '/api/backup/restaurar', { status: 200, corpo: { message: 'Backup restaurado!' } });
+    const loja = criarApp(plataforma, [home, vizinha('depois', 90), empresa, vizinha('antes', 5)] as const);
+    entrarDireto(loja);
+    await loja.getState().restaurarBackup();
+    await plataforma.pressionar('Restaurar');
+    await descarregar();
+    expect(recarregadas).toEqual(['antes', 'depois']);
+    expect(plataforma.requisicoesPara('/api/minha-empresa', 'GET')).toHaveLength(2);
   });
 
   test('a cancelled pick or "Cancelar" sends nothing', async () => {

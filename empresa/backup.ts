@@ -1,5 +1,5 @@
 import { textoRecusa } from '../core/api';
-import type { App, Contexto } from '../core/estado';
+import type { Contexto } from '../core/estado';
 
 export type EstadoBackup = {
   exportandoBackup: boolean;
@@ -44,12 +44,8 @@ export function criarBackup({ set, get, plataforma, api, registros, sessao }: Co
       });
       marca.garantir();
       if (r.tipo === 'ok') {
-        // features left out of the app have no list to reload
-        const s: Partial<App> = get();
-        // The restored records replace the empty lists this account had.
-        for (const carregar of [s.carregarMinhaEmpresa, s.carregarClientes, s.carregarEntradas, s.carregarLaudos, s.carregarAgendamentos, s.carregarFinanceiro]) {
-          void carregar?.();
-        }
+        // The restored records replace the empty lists this account had: each feature says which.
+        for (const recarga of registros.extensoes('recargasRestauracao')) void recarga.recarregar(get());
         plataforma.alerta('Sucesso', 'Backup restaurado! Seus registros já estão nesta conta.');
       } else if (r.tipo === 'recusa') {
         plataforma.alerta('Erro', textoRecusa(r, FALHA_RESTAURAR));

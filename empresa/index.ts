@@ -11,5 +11,6 @@ export const empresa: Funcionalidade<EstadoEmpresa & EstadoBackup, 'empresa', 'e
   cargasEntrada: { empresa: 10 },
   extensoes: {
     blocosInicio: [{ chave: 'empresa', rotulo: 'Empresa', icone: 'business', cor: '#607D8B', posicao: 60, acao: (s) => s.abrirTela('empresa') }],
+    recargasRestauracao: [{ posicao: 10, recarregar: (s) => s.carregarMinhaEmpresa() }],
   },
 };

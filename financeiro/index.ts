@@ -21,5 +21,6 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
       { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', posicao: 70, acao: (s) => s.abrirTela('financeiro') },
       { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, acao: (s) => s.abrirTela('recibo') },
     ],
+    recargasRestauracao: [{ posicao: 60, recarregar: (s) => s.carregarFinanceiro() }],
   },
 };

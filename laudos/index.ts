@@ -23,6 +23,7 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
       // the AI sheet opens over the home screen
       { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', posicao: 100, acao: (s) => s.abrirIaModal() },
     ],
+    recargasRestauracao: [{ posicao: 40, recarregar: (s) => s.carregarLaudos() }],
     abasHistorico: [abaDoHistorico({
       aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),
