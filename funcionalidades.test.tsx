@@ -11,7 +11,7 @@ import type { Cliente } from './modelos/cliente';
 import { FUNCIONALIDADES } from './funcionalidades';
 import { home } from './home';
 import { plataformaFalsa } from './plataforma/falsa';
-import { descarregar, entrarDireto } from './testes';
+import { descarregar, entrarDireto, montarApp } from './testes';
 
 const nomes = (lista: readonly FuncionalidadeQualquer[]) => lista.map((f) => f.nome);
 const sem = (...fora: string[]) => FUNCIONALIDADES.filter((f) => !fora.includes(f.nome));
@@ -156,4 +156,25 @@ test('a restored backup in the shortest app reloads what it has and says it succ
   await descarregar();
   expect(plataforma.alertasVistos()[1]).toEqual({ titulo: 'Sucesso', mensagem: 'Backup restaurado! Seus registros já estão nesta conta.', botoes: ['OK'] });
   expect(plataforma.linhasLog()).toEqual([]);
+});
+
+/** The sign-in loads of the whole list in their declared order, each with the feature that declares it. */
+const CARGAS_ENTRADA: ReadonlyArray<[string, string]> = [
+  ['/api/minha-empresa', 'empresa'], ['/api/clientes', 'clientes'], ['/api/ordens', 'documentos'], ['/api/entradas', 'entradas'], ['/api/laudos', 'laudos'],
+];
+
+test('the container starts the company profile, the clients, the next OS number, the check-ins and the reports, on sign-in and on a change of account only', () => {
+  const { loja, plataforma } = montarApp();
+  plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
+  const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
+  loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
+  expect(caminhos()).toEqual([]);
+  entrarDireto(loja);
+  const cargas = CARGAS_ENTRADA.filter(([, dono]) => nomes(FUNCIONALIDADES).includes(dono)).map(([caminho]) => caminho);
+  expect(caminhos()).toEqual(cargas);
+  loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
+  expect(caminhos()).toHaveLength(cargas.length);
+  loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
+  expect(caminhos()).toEqual([...cargas, ...cargas]);
+  expect(plataforma.requisicoes[cargas.length].headers['x-user-id']).toBe('outra');
 });

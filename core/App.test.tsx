@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CHAVE_SESSAO } from './sessao/estado';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { descarregar, entrarDireto, renderizarComApp, tela } from './testes';
 
 const semPolitica = { status: 200, corpo: {} };
 
@@ -58,25 +58,28 @@ test('a forced-update screen raised before any check shows "—" as the minimum'
 });
 
 test.each([
-  [false, 6],
-  [true, 7],
-])('the main frame of an administrator=%p shows %p tabs, the tab bar only off the home screen', async (admin, abas) => {
-  const { loja } = renderizarComApp({}, (p) => p.responder('GET', '/api/version-check', semPolitica));
+  [false, ['Fichas', 'Notas', 'Busca']],
+  [true, ['Fichas', 'Notas', 'Busca', 'Painel']],
+])('the main frame of an administrator=%p shows the tabs %p in their places, the tab bar only off the home screen', async (admin, abas) => {
+  const { loja, estado } = renderizarComApp({}, (p) => p.responder('GET', '/api/version-check', semPolitica));
   await act(async () => { entrarDireto(loja, admin); });
   expect(screen.queryByRole('tablist')).toBeNull();
   expect(screen.getByText('v1.0.37')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Empresa' }));
-  expect(screen.getAllByRole('tab')).toHaveLength(abas);
-  expect(screen.getByText('Trocar Senha')).toBeTruthy();
+  expect(screen.getByText('Início das notas')).toBeTruthy();
+  act(() => estado().abrirTela(tela('fichas')));
+  expect(screen.getAllByRole('tab').map((n) => n.props.accessibilityLabel)).toEqual(abas);
+  expect(screen.getByText('Lista de fichas')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Busca' }));
+  expect(screen.getByText('Resultado da busca')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Início' }));
   expect(screen.queryByRole('tablist')).toBeNull();
 });
 
 test('after "Sair" and a new sign-in the home screen is shown', async () => {
   const { loja, estado } = renderizarComApp();
-  await act(async () => { entrarDireto(loja); loja.setState({ TelaAtual: 'agenda' }); });
+  await act(async () => { entrarDireto(loja); loja.setState({ TelaAtual: tela('fichas') }); });
   await act(() => estado().sair());
   expect(screen.getByPlaceholderText('Digite o usuário')).toBeTruthy();
   await act(async () => { entrarDireto(loja); });
-  expect(screen.getByText('RESUMO')).toBeTruthy();
+  expect(screen.getByText('Início das notas')).toBeTruthy();
 });

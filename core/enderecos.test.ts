@@ -1,7 +1,5 @@
-import { descarregar, entrarDireto, montarApp } from '../testes';
 import type { Roteiro } from '../plataforma/falsa';
-
-const FOTO = 'data:image/jpeg;base64,AAAA';
+import { descarregar, entrarDireto, montarApp, tela } from './testes';
 
 async function abrirNoNavegador(endereco: Roteiro['endereco'], admin = false) {
   const montado = montarApp({ endereco });
@@ -23,44 +21,44 @@ async function abrirNoNavegador(endereco: Roteiro['endereco'], admin = false) {
 test('Back closes the sheet, then walks the screens back; Forward walks them again', async () => {
   const { estado, navegador, entrar, passo } = await abrirNoNavegador('/');
   await entrar();
-  await passo(() => estado().abrirTela('clientes'));
-  await passo(() => estado().abrirTela('historico'));
-  await passo(() => estado().ampliarFoto(FOTO));
-  expect(navegador.descrever()).toEqual(['/', '/clientes', '/historico', '*/historico+1']);
+  await passo(() => estado().abrirTela(tela('fichas')));
+  await passo(() => estado().abrirTela(tela('busca')));
+  await passo(() => estado().abrirFolhaFicha());
+  expect(navegador.descrever()).toEqual(['/', '/fichas', '/busca', '*/busca+1']);
 
   await passo(navegador.voltar);
-  expect([estado().fotoAmpliada, estado().TelaAtual]).toEqual([null, 'historico']);
+  expect([estado().folhaFichaVisivel, estado().TelaAtual]).toEqual([false, 'busca']);
   await passo(navegador.voltar);
-  expect(estado().TelaAtual).toBe('clientes');
+  expect(estado().TelaAtual).toBe('fichas');
   await passo(navegador.voltar);
   expect(estado().TelaAtual).toBe('home');
   await passo(navegador.avancar);
-  expect(estado().TelaAtual).toBe('clientes');
+  expect(estado().TelaAtual).toBe('fichas');
   await passo(navegador.avancar);
-  expect(estado().TelaAtual).toBe('historico');
+  expect(estado().TelaAtual).toBe('busca');
   // the sheet's entry ahead cannot open the sheet again: Forward leaves the user where they were
   await passo(navegador.avancar);
-  expect([estado().fotoAmpliada, estado().TelaAtual]).toEqual([null, 'historico']);
-  expect(navegador.descrever()).toEqual(['/', '/clientes', '*/historico', '/historico+1']);
+  expect([estado().folhaFichaVisivel, estado().TelaAtual]).toEqual([false, 'busca']);
+  expect(navegador.descrever()).toEqual(['/', '/fichas', '*/busca', '/busca+1']);
 });
 
 test('a screen opened by Back or Forward starts the loads its tab starts', async () => {
   const { estado, plataforma, navegador, entrar, passo } = await abrirNoNavegador('/');
   await entrar();
-  await passo(() => estado().abrirTela('historico'));
-  await passo(() => estado().abrirTela('empresa'));
-  const antes = plataforma.requisicoesPara('/api/ordens').length;
+  await passo(() => estado().abrirTela(tela('fichas')));
+  await passo(() => estado().abrirTela(tela('notas')));
+  const antes = plataforma.requisicoesPara('/api/fichas').length;
   await passo(navegador.voltar);
-  expect(plataforma.requisicoesPara('/api/ordens').length).toBe(antes + 1);
+  expect(plataforma.requisicoesPara('/api/fichas').length).toBe(antes + 1);
 });
 
 test('a sheet closed by its own button leaves no entry for Back to land on', async () => {
   const { estado, navegador, entrar, passo } = await abrirNoNavegador('/');
   await entrar();
-  await passo(() => estado().abrirTela('clientes'));
-  await passo(() => estado().ampliarFoto(FOTO));
-  await passo(() => estado().fecharFoto());
-  expect(navegador.descrever()).toEqual(['/', '*/clientes', '/clientes+1']);
+  await passo(() => estado().abrirTela(tela('fichas')));
+  await passo(() => estado().abrirFolhaFicha());
+  await passo(() => estado().fecharFolhaFicha());
+  expect(navegador.descrever()).toEqual(['/', '*/fichas', '/fichas+1']);
   await passo(navegador.voltar);
   expect(estado().TelaAtual).toBe('home');
 });
@@ -68,33 +66,33 @@ test('a sheet closed by its own button leaves no entry for Back to land on', asy
 test('two sheets: Back closes the upper one first', async () => {
   const { estado, loja, navegador, entrar, passo } = await abrirNoNavegador('/');
   await entrar();
-  await passo(() => estado().abrirTela('clientes'));
-  await passo(() => loja.setState({ modalClienteVisivel: true }));
-  await passo(() => estado().ampliarFoto(FOTO));
+  await passo(() => estado().abrirTela(tela('fichas')));
+  await passo(() => estado().abrirFolhaFicha());
+  await passo(() => loja.setState({ folhaPresaVisivel: true }));
   await passo(navegador.voltar);
-  expect([estado().fotoAmpliada, estado().modalClienteVisivel]).toEqual([null, true]);
+  expect([estado().folhaPresaVisivel, estado().folhaFichaVisivel]).toEqual([false, true]);
   await passo(navegador.voltar);
-  expect([estado().modalClienteVisivel, estado().TelaAtual]).toEqual([false, 'clientes']);
+  expect([estado().folhaFichaVisivel, estado().TelaAtual]).toEqual([false, 'fichas']);
 });
 
 test('a sheet that refuses to close keeps its entry', async () => {
   const { estado, loja, navegador, entrar, passo } = await abrirNoNavegador('/');
   await entrar();
-  await passo(() => estado().abrirTela('laudo'));
-  // the diagnosis is running: the AI sheet stays
-  await passo(() => loja.setState({ iaModalVisivel: true, gerandoIa: true }));
+  await passo(() => estado().abrirTela(tela('fichas')));
+  // its job is running: the sheet stays
+  await passo(() => loja.setState({ folhaPresaVisivel: true, ocupadaPresa: true }));
   await passo(navegador.voltar);
-  expect([estado().iaModalVisivel, estado().TelaAtual]).toEqual([true, 'laudo']);
-  expect(navegador.descrever()).toEqual(['/', '/laudo', '*/laudo+1']);
+  expect([estado().folhaPresaVisivel, estado().TelaAtual]).toEqual([true, 'fichas']);
+  expect(navegador.descrever()).toEqual(['/', '/fichas', '*/fichas+1']);
 });
 
 test.each([
-  ['/agenda', false, 'agenda', '/agenda'],
-  ['/historico/', false, 'historico', '/historico'],
+  ['/notas', false, 'notas', '/notas'],
+  ['/busca/', false, 'busca', '/busca'],
   ['/nada-disso', false, 'home', '/'],
   ['/%E0%A4%A', false, 'home', '/'],
-  ['/admin', false, 'home', '/'],
-  ['/admin', true, 'admin', '/admin'],
+  ['/painel', false, 'home', '/'],
+  ['/painel', true, 'painel', '/painel'],
 ] as const)('the address %s (admin: %s) opens %s after sign-in', async (endereco, admin, tela, depois) => {
   const { estado, navegador, entrar } = await abrirNoNavegador(endereco, admin);
   expect(estado().TelaAtual).toBe('home');
@@ -104,16 +102,16 @@ test.each([
 });
 
 test('a reload on a sheet entry opens its screen without the sheet', async () => {
-  const { estado, navegador, entrar } = await abrirNoNavegador({ caminho: '/clientes', folhas: 1 });
+  const { estado, navegador, entrar } = await abrirNoNavegador({ caminho: '/fichas', folhas: 1 });
   await entrar();
-  expect(estado().TelaAtual).toBe('clientes');
-  expect(navegador.descrever()).toEqual(['*/clientes']);
+  expect(estado().TelaAtual).toBe('fichas');
+  expect(navegador.descrever()).toEqual(['*/fichas']);
 });
 
 test('after "Sair" the next sign-in starts at home, and the address says so', async () => {
-  const { estado, navegador, entrar, passo } = await abrirNoNavegador('/financeiro');
+  const { estado, navegador, entrar, passo } = await abrirNoNavegador('/fichas');
   await entrar();
-  expect(estado().TelaAtual).toBe('financeiro');
+  expect(estado().TelaAtual).toBe('fichas');
   await estado().sair();
   await descarregar();
   expect(navegador.descrever().at(-1)).toBe('*/');
@@ -131,7 +129,7 @@ test('without addresses (Android) nothing listens to the history and the back ke
   estado().iniciarApp();
   await descarregar(30);
   entrarDireto(loja);
-  estado().abrirTela('clientes');
+  estado().abrirTela(tela('fichas'));
   expect(plataforma.enderecos).toBeNull();
   expect(plataforma.pressionarVoltar()).toBe(true);
   expect(estado().TelaAtual).toBe('home');

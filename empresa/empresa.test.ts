@@ -1,4 +1,5 @@
 import { app_version } from '../core/config';
+import { contaPorToken, entrarComo, segurada } from '../core/testes';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 import { camposVazios, type CamposCadastro } from './tipos';
 
@@ -297,4 +298,27 @@ test('sign-out forgets the profile and the form', async () => {
   loja.setState({ minhaEmpresa: perfil, editandoEmpresa: true, logoEmpresa: 'data:image/jpeg;base64,x', formEmpresa: { ...camposVazios(), nome: 'x' } });
   await estado().sair();
   expect(estado()).toMatchObject({ minhaEmpresa: null, editandoEmpresa: false, logoEmpresa: null, formEmpresa: camposVazios() });
+});
+
+describe('an answer that arrives after the account changed is dropped', () => {
+  test('A signs out while its company profile loads; B never sees it, and saving copies nothing', async () => {
+    const { estado, plataforma } = montarApp();
+    contaPorToken(plataforma);
+    const empresaDeA = segurada<{ status: number; corpo: unknown }>();
+    plataforma.responder('GET', '/api/minha-empresa', (req) =>
+      req.headers['x-user-id'] === 'token-ana' ? empresaDeA.promessa : { status: 200, corpo: null });
+    plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [] });
+
+    await entrarComo(estado, 'ana');
+    await estado().sair();
+    await entrarComo(estado, 'bia');
+    await descarregar();
+    empresaDeA.soltar({ status: 200, corpo: { nome: 'Oficina da Ana', telefone: '(11) 98888-7777' } });
+    await descarregar();
+
+    expect(estado().Identidade.usuario).toBe('bia');
+    expect(estado().minhaEmpresa).toBeNull();
+    expect(estado().formEmpresa.nome).toBe('');
+    expect(plataforma.linhasLog().join('\n')).not.toMatch(/Oficina da Ana/);
+  });
 });

@@ -1,5 +1,5 @@
 import { CHAVE_BIOMETRIA, CHAVE_SESSAO } from './estado';
-import { descarregar, montarApp } from '../../testes';
+import { descarregar, montarApp } from '../testes';
 
 const respostaEntrada = { status: 200, corpo: { success: true, user_id: 'tok-1', nome: 'Ana Lima', is_admin: false } };
 

@@ -1,5 +1,5 @@
 import { CHAVE_SNOOZE, compararVersoes } from './estado';
-import { montarApp } from '../../testes';
+import { montarApp } from '../testes';
 
 test.each([
   ['1.0', '1.0.0', 0],
