@@ -1,6 +1,17 @@
 import { Botao, Folha } from '../common/ui';
 import { useApp } from '../core/contexto';
-import { CamposCadastro } from '../empresa/CamposCadastro';
+import { CamposCadastro } from '../common/cadastro/CamposCadastro';
+
+const ORDEM = ['nome', 'telefone', 'email', 'cpf', 'cnpj', 'razao_social', 'cep', 'endereco'] as const;
+
+/** The client's identity and address; the lookups are the company form's, written into this sheet. */
+function CamposDoCliente() {
+  const form = useApp((s) => s.formCliente);
+  const buscandoCnpj = useApp((s) => s.buscandoCnpjCliente);
+  const buscandoCep = useApp((s) => s.buscandoCepCliente);
+  const mudar = useApp((s) => s.mudarCampoCadastro);
+  return <CamposCadastro ordem={ORDEM} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('cliente', campo, texto)} />;
+}
 
 /** The add/edit client sheet. */
 export function ModalCliente() {
@@ -16,7 +27,7 @@ export function ModalCliente() {
       aoFechar={fechar}
       rodape={<Botao titulo="Salvar Cliente" icone="checkmark" ocupado={salvando} aoPressionar={() => void salvar()} />}
     >
-      <CamposCadastro alvo="cliente" />
+      <CamposDoCliente />
     </Folha>
   );
 }

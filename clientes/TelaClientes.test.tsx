@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { camposVazios } from '../empresa/tipos';
+import { camposVazios } from '../common/cadastro/campos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import type { Cliente } from './tipos';
 

@@ -1,6 +1,6 @@
 import { contaPorToken, entrarComo, segurada } from '../core/testes';
 import { descarregar, entrarDireto, montarApp } from '../testes';
-import { camposVazios, type CamposCadastro } from '../empresa/tipos';
+import { camposVazios, type CamposCadastro } from '../common/cadastro/campos';
 import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';
 

@@ -2,7 +2,7 @@ import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
-import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../empresa/tipos';
+import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../common/cadastro/campos';
 import { clienteSalvo } from './pagina';
 import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
 import type { Cliente } from './tipos';

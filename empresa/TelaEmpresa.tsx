@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CamposCadastro, type DisposicaoCadastro } from '../common/cadastro/CamposCadastro';
 import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
-import { CamposCadastro } from './CamposCadastro';
 import { CamposPixPadrao } from './CamposPixPadrao';
 import { PainelBackup } from './PainelBackup';
 
@@ -53,6 +53,25 @@ function Linha({ icone, texto }: { icone: IconeLinha; texto: string }) {
   );
 }
 
+/** The company form's order and labels. */
+const DISPOSICAO: DisposicaoCadastro = {
+  ordem: ['nome', 'cpf', 'cnpj', 'razao_social', 'telefone', 'email', 'cep', 'endereco'],
+  rotulos: {
+    nome: { rotulo: 'Nome da Empresa *', placeholder: 'Nome da empresa' },
+    telefone: { rotulo: 'Telefone *' },
+  },
+};
+
+function CamposDaEmpresa() {
+  const form = useApp((s) => s.formEmpresa);
+  const buscandoCnpj = useApp((s) => s.buscandoCnpjEmpresa);
+  const buscandoCep = useApp((s) => s.buscandoCepEmpresa);
+  const mudar = useApp((s) => s.mudarCampoCadastro);
+  return (
+    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+  );
+}
+
 function FormEmpresa() {
   const temPerfil = useApp((s) => !!s.minhaEmpresa);
   const logo = useApp((s) => s.logoEmpresa);
@@ -78,7 +97,7 @@ function FormEmpresa() {
       {logo ? (
         <Botao titulo="Alterar Logo" icone="image-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void a.selecionarLogo()} estilo={estilos.alterarLogo} />
       ) : null}
-      <CamposCadastro alvo="empresa" />
+      <CamposDaEmpresa />
       <CamposPixPadrao />
       <View style={estilos.botoes}>
         {temPerfil ? (

@@ -1,6 +1,7 @@
 // What the public CEP and CNPJ lookups write into a form, as pure functions of their answers.
 import { formatarCEP, formatarTelefone } from '../common/formatos';
-import type { AlvoCadastro, CamposCadastro } from './tipos';
+import type { CamposCadastro } from '../common/cadastro/campos';
+import type { AlvoCadastro } from './tipos';
 import { ehObjeto } from '../core/cargas';
 
 const texto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');

@@ -1,7 +1,7 @@
 import { app_version } from '../core/config';
 import { contaPorToken, entrarComo, segurada } from '../core/testes';
 import { descarregar, entrarDireto, montarApp } from '../testes';
-import { camposVazios, type CamposCadastro } from './tipos';
+import { camposVazios, type CamposCadastro } from '../common/cadastro/campos';
 
 const perfil = {
   nome: 'Oficina do Zé', cpf: null, cnpj: '12.345.678/0001-95', razao_social: 'ZE LTDA', telefone: '(11) 98765-4321',

@@ -6,10 +6,8 @@ import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
 import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import { CHAVE_PIX_INVALIDA, chavePixInvalida, corpoPixPadrao, pixPadraoDe, pixPadraoVazio, type PixPadraoForm } from './pixPadrao';
-import {
-  camposDe, camposVazios, corpoCadastro, recusaCadastro,
-  type AlvoCadastro, type CampoCadastro, type CamposCadastro, type Empresa,
-} from './tipos';
+import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
+import type { AlvoCadastro, Empresa } from './tipos';
 
 export type EstadoEmpresa = {
   minhaEmpresa: Empresa | null;

@@ -1,9 +1,9 @@
+// The identity and address inputs of a registration form (the company's, a client's), drawn from
+// what the form's owner holds and handing each typed change back to it.
 import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Campo } from '../common/ui';
-import { cores } from '../common/tema';
-import { useApp } from '../core/contexto';
-import { ALVOS } from './estado';
-import type { AlvoCadastro, CampoCadastro } from './tipos';
+import { cores } from '../tema';
+import { Campo } from '../ui';
+import type { CampoCadastro, CamposCadastro as Form } from './campos';
 
 type Definicao = {
   rotulo: string;
@@ -27,30 +27,18 @@ const DEFINICOES: Record<CampoCadastro, Definicao> = {
   quadra: { rotulo: 'Quadra/Lote', placeholder: 'Quadra/Lote' },
 };
 
-/** Each form's order and its own labels; "Número" and "Quadra/Lote" close both, side by side. */
-const FORMULARIOS: Record<AlvoCadastro, { ordem: CampoCadastro[]; rotulos: Partial<Record<CampoCadastro, Partial<Definicao>>> }> = {
-  empresa: {
-    ordem: ['nome', 'cpf', 'cnpj', 'razao_social', 'telefone', 'email', 'cep', 'endereco'],
-    rotulos: {
-      nome: { rotulo: 'Nome da Empresa *', placeholder: 'Nome da empresa' },
-      telefone: { rotulo: 'Telefone *' },
-    },
-  },
-  cliente: {
-    ordem: ['nome', 'telefone', 'email', 'cpf', 'cnpj', 'razao_social', 'cep', 'endereco'],
-    rotulos: {},
-  },
+/** A form's order of the fields above "Número" and "Quadra/Lote" (which close every form, side by side), and its own labels. */
+export type DisposicaoCadastro = { ordem: readonly CampoCadastro[]; rotulos?: Partial<Record<CampoCadastro, Partial<Definicao>>> };
+
+type Props = DisposicaoCadastro & {
+  form: Form;
+  buscandoCnpj: boolean;
+  buscandoCep: boolean;
+  aoMudar(campo: CampoCadastro, texto: string): void;
 };
 
-/** The identity and address inputs of the company form and the client sheet, with their lookups. */
-export function CamposCadastro({ alvo }: { alvo: AlvoCadastro }) {
-  const chaves = ALVOS[alvo];
-  const form = useApp((s) => s[chaves.form]);
-  const buscandoCnpj = useApp((s) => s[chaves.cnpj]);
-  const buscandoCep = useApp((s) => s[chaves.cep]);
-  const mudar = useApp((s) => s.mudarCampoCadastro);
-  const { ordem, rotulos } = FORMULARIOS[alvo];
-
+/** The identity and address inputs, with the spinners of their lookups. */
+export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscandoCep, aoMudar }: Props) {
   const entrada = (campo: CampoCadastro, encolher = false) => {
     const d = { ...DEFINICOES[campo], ...rotulos[campo] };
     const ocupado = (campo === 'cnpj' && buscandoCnpj) || (campo === 'cep' && buscandoCep);
@@ -60,7 +48,7 @@ export function CamposCadastro({ alvo }: { alvo: AlvoCadastro }) {
         rotulo={d.rotulo}
         placeholder={d.placeholder}
         valor={form[campo]}
-        aoMudar={(t) => mudar(alvo, campo, t)}
+        aoMudar={(t) => aoMudar(campo, t)}
         keyboardType={d.teclado}
         maxLength={d.limite}
         autoCapitalize={d.semMaiusculas ? 'none' : undefined}
