@@ -1,10 +1,8 @@
 // The history search across the tabs the features declare: documents, check-ins and reports.
-import { buscarNoHistorico, type ListaBuscavel } from './documentos/busca';
+import { extensoesDe } from './core/extensoes';
+import { buscarNoHistorico } from './documentos/busca';
 import type { ItemServico, Ordem } from './documentos/tipos';
-import { camposDaEntrada } from './entradas/busca';
-import type { EntradaGravada } from './entradas/tipos';
-import { camposDoLaudo } from './laudos/busca';
-import type { Laudo } from './laudos/tipos';
+import { FUNCIONALIDADES } from './funcionalidades';
 
 const linha = (extra: Partial<ItemServico>): ItemServico => ({
   equipamento: '', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 0, quantidade: 1, ...extra,
@@ -24,12 +22,12 @@ const ordens: Ordem[] = [
     equipamentos: [linha({ equipamento: 'Geladeira', marca: 'Brastemp', numero_serie: 'OLD-777' })] }),
   doc({ id: 'sem-linhas', numero_os: '2005', cliente_nome: 'Mariana Costa', equipamentos: null as unknown as ItemServico[] }),
 ];
-const entradas: EntradaGravada[] = [
+const entradas = [
   { id: 'e1', numero_os: '0042', cliente_id: 'c1', cliente_nome: 'João Araújo', cliente_telefone: '11987654321',
     equipamentos: [{ equipamento: 'Impressora', marca: 'Epson', modelo: 'L3150' }] },
   { id: 'e2', cliente_nome: 'Pedro' },
 ];
-const laudos: Laudo[] = [
+const laudos = [
   { id: 'l1', numero_laudo: 'LT-2025-009', cliente_nome: 'Maria Silva', cliente_documento: '123.456.789-09',
     equipamento_tipo: 'Notebook', equipamento_marca: 'Lenovo', equipamento_serie: 'PF0XYZ' },
 ];
@@ -38,10 +36,10 @@ const clientes = [
   { id: 'c2', nome: 'Maria Silva', telefone: '11 3333 2222', cpf: '123.456.789-09' },
 ];
 
-const abas = [
-  { aba: 'entradas', registros: entradas, campos: camposDaEntrada },
-  { aba: 'laudos', registros: laudos, campos: camposDoLaudo },
-] as ListaBuscavel[];
+/** The records of each tab the list declares, searched by what that tab says it matches. */
+const registrosDaAba: Record<string, readonly object[]> = { entradas, laudos };
+const abas = extensoesDe(FUNCIONALIDADES, 'abasHistorico').map((a) => ({ aba: a.aba, registros: registrosDaAba[a.aba] ?? [], campos: a.campos }));
+const declarada = (aba: string) => abas.some((a) => a.aba === aba);
 
 const ids = (r: readonly object[]) => r.map((x) => (x as { id?: string }).id);
 
@@ -67,14 +65,14 @@ test.each<[string, string, string[], string[], string[]]>([
   const r = buscarNoHistorico({ ordens, outras: abas }, texto, clientes);
   expect(r.buscando).toBe(true);
   expect(ids(r.ordens)).toEqual(ordensEsperadas);
-  expect(ids(r.porAba.entradas)).toEqual(entradasEsperadas);
-  expect(ids(r.porAba.laudos)).toEqual(laudosEsperados);
+  if (declarada('entradas')) expect(ids(r.porAba.entradas)).toEqual(entradasEsperadas);
+  if (declarada('laudos')) expect(ids(r.porAba.laudos)).toEqual(laudosEsperados);
 });
 
 test('a blank search keeps the three lists whole and in order', () => {
   const r = buscarNoHistorico({ ordens, outras: abas }, '   ');
   expect(r.buscando).toBe(false);
   expect(ids(r.ordens)).toEqual(['joao', 'maria', 'sem-linhas']);
-  expect(ids(r.porAba.entradas)).toEqual(['e1', 'e2']);
+  if (declarada('entradas')) expect(ids(r.porAba.entradas)).toEqual(['e1', 'e2']);
 });
 

@@ -11,7 +11,7 @@ import type { Cliente } from './modelos/cliente';
 import { FUNCIONALIDADES } from './funcionalidades';
 import { home } from './home';
 import { plataformaFalsa } from './plataforma/falsa';
-import { descarregar, entrarDireto, montarApp } from './testes';
+import { ABAS, BLOCOS_INICIO, CARGAS_ENTRADA, descarregar, dosListados, entrarDireto, listada, montarApp, SECOES_CLIENTE } from './testes';
 
 const nomes = (lista: readonly FuncionalidadeQualquer[]) => lista.map((f) => f.nome);
 const sem = (...fora: string[]) => FUNCIONALIDADES.filter((f) => !fora.includes(f.nome));
@@ -37,29 +37,24 @@ async function abrir(lista: readonly FuncionalidadeQualquer[]) {
 
 const rotulos = (papel: 'tab' | 'button') => screen.queryAllByRole(papel).map((n) => n.props.accessibilityLabel as string);
 
+/** The addresses of each feature's records: a list without the feature asks none of them. */
+const ROTAS: ReadonlyArray<readonly [RegExp, string]> = [
+  [/^\/api\/laudos/, 'laudos'], [/^\/api\/financeiro/, 'financeiro'], [/^\/api\/ordens/, 'documentos'], [/^\/api\/entradas/, 'entradas'],
+  [/^\/api\/agendamentos/, 'agenda'],
+];
+
+// What each list shows and asks is that of its features: the rows of the tables above whose feature it holds.
 describe.each([
-  {
-    caso: 'without reports and finance',
-    lista: sem('laudos', 'financeiro'),
-    abas: ['Serviços', 'Clientes', 'Histórico', 'Empresa', 'Agenda', 'Entrada', 'Admin'],
-    blocos: ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa'],
-    cargas: ['/api/minha-empresa', '/api/clientes', '/api/ordens', '/api/entradas'],
-    busca: true,
-    rotas: [/^\/api\/laudos/, /^\/api\/financeiro/],
-    secoes: ['Documentos (0)', 'Entradas (0)', 'Agendamentos (0)'],
-  },
-  {
-    caso: 'with only the shell, the company and the clients',
-    lista: [home, empresa, clientes] as const,
-    abas: ['Clientes', 'Empresa'],
-    blocos: ['Clientes', 'Empresa'],
-    cargas: ['/api/minha-empresa', '/api/clientes'],
-    busca: false,
-    rotas: [/^\/api\/(laudos|financeiro|ordens|entradas|agendamentos)/],
-    secoes: [] as string[],
-  },
-])('the app $caso', ({ lista, abas, blocos, cargas, busca, rotas, secoes }) => {
+  { caso: 'without reports and finance', lista: sem('laudos', 'financeiro') },
+  { caso: 'with only the shell, the company and the clients', lista: [home, empresa, clientes] as const },
+])('the app $caso', ({ lista }) => {
   const fora = FUNCIONALIDADES.filter((f) => !nomes(lista).includes(f.nome));
+  const abas = dosListados(ABAS, lista);
+  const blocos = dosListados(BLOCOS_INICIO, lista);
+  const cargas = dosListados(CARGAS_ENTRADA, lista);
+  const busca = listada('documentos', lista);
+  const rotas = ROTAS.filter(([, dono]) => !listada(dono, lista)).map(([rota]) => rota);
+  const secoes = dosListados(SECOES_CLIENTE, lista);
 
   test('starts, signs in, and loads only what its features declare', async () => {
     const { caminhos } = await abrir(lista);
@@ -71,7 +66,7 @@ describe.each([
     const { tela } = await abrir(lista);
     const botoes = rotulos('button');
     expect(botoes.includes('Buscar')).toBe(busca);
-    for (const rotulo of ['Serviços', 'Agenda', 'Histórico', 'Clientes', 'Entrada', 'Empresa', 'Financeiro', 'Recibo', 'Laudo Técnico', 'Laudo Inteligente']) {
+    for (const [rotulo] of BLOCOS_INICIO) {
       expect(botoes.includes(rotulo)).toBe(blocos.includes(rotulo));
     }
     for (const Folha of folhasDe(fora) as ComponentType[]) expect(tela.UNSAFE_queryAllByType(Folha)).toHaveLength(0);
@@ -89,8 +84,8 @@ describe.each([
     }
     if (abas.includes('Histórico')) {
       fireEvent.press(screen.getByRole('tab', { name: 'Histórico' }));
-      expect(screen.queryByRole('tab', { name: 'Laudos' })).toBeNull();
-      expect(screen.getByRole('tab', { name: 'Entradas' })).toBeTruthy();
+      expect(!!screen.queryByRole('tab', { name: 'Laudos' })).toBe(listada('laudos', lista));
+      expect(!!screen.queryByRole('tab', { name: 'Entradas' })).toBe(listada('entradas', lista));
     }
     for (const rota of rotas) expect(caminhos().filter((c) => rota.test(c))).toEqual([]);
   });
@@ -102,7 +97,7 @@ describe.each([
     await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' })); await descarregar(10); });
     expect(screen.getByRole('header', { name: 'Ana Souza' })).toBeTruthy();
     expect(screen.getByLabelText('Serviços: 0')).toBeTruthy();
-    for (const secao of ['Documentos (0)', 'Entradas (0)', 'Laudos (0)', 'Agendamentos (0)']) {
+    for (const [secao] of SECOES_CLIENTE) {
       expect(screen.queryByText(secao) !== null).toBe(secoes.includes(secao));
     }
     fireEvent.press(screen.getByRole('button', { name: 'Voltar para clientes' }));
@@ -158,11 +153,6 @@ test('a restored backup in the shortest app reloads what it has and says it succ
   expect(plataforma.linhasLog()).toEqual([]);
 });
 
-/** The sign-in loads of the whole list in their declared order, each with the feature that declares it. */
-const CARGAS_ENTRADA: ReadonlyArray<[string, string]> = [
-  ['/api/minha-empresa', 'empresa'], ['/api/clientes', 'clientes'], ['/api/ordens', 'documentos'], ['/api/entradas', 'entradas'], ['/api/laudos', 'laudos'],
-];
-
 test('the container starts the company profile, the clients, the next OS number, the check-ins and the reports, on sign-in and on a change of account only', () => {
   const { loja, plataforma } = montarApp();
   plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
@@ -170,7 +160,7 @@ test('the container starts the company profile, the clients, the next OS number,
   loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
   expect(caminhos()).toEqual([]);
   entrarDireto(loja);
-  const cargas = CARGAS_ENTRADA.filter(([, dono]) => nomes(FUNCIONALIDADES).includes(dono)).map(([caminho]) => caminho);
+  const cargas = dosListados(CARGAS_ENTRADA);
   expect(caminhos()).toEqual(cargas);
   loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
   expect(caminhos()).toHaveLength(cargas.length);

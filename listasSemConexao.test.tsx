@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { TelaAtual } from './core/estado';
-import { descarregar, entrarDireto, renderizarComApp } from './testes';
+import { descarregar, entrarDireto, listada, renderizarComApp } from './testes';
 
-// Each list screen, the list's address and what it says when it truly holds nothing.
-const LISTAS: Array<[string, TelaAtual, string | null, RegExp, string | null]> = [
-  ['history: documents', 'historico', null, /\/api\/ordens/, 'Nenhum documento salvo'],
-  ['history: check-ins', 'historico', 'entradas', /\/api\/entradas(\?|$)/, 'Nenhuma entrada registrada'],
-  ['history: reports', 'historico', 'laudos', /\/api\/laudos(\?|$)/, 'Nenhum laudo registrado'],
-  ['clients', 'clientes', null, /\/api\/clientes$/, 'Nenhum cliente'],
-  ['finance', 'financeiro', null, /\/api\/financeiro$/, 'Nenhum registro financeiro'],
-  ['agenda: calendar', 'agenda', null, /\/api\/agendamentos$/, null],
-  ['agenda: list', 'agenda', 'lista', /\/api\/agendamentos$/, 'Nenhum agendamento'],
-  ['admin users', 'admin', null, /\/api\/admin\/users$/, 'Nenhum usuário encontrado'],
+// Each list screen of the listed features (`donos`: the features it takes), the tab pressed on it,
+// the list's address and what it says when it truly holds nothing.
+const TODAS: Array<[string, string[], string, string | null, RegExp, string | null]> = [
+  ['history: documents', ['documentos'], 'historico', null, /\/api\/ordens/, 'Nenhum documento salvo'],
+  ['history: check-ins', ['documentos', 'entradas'], 'historico', 'Entradas', /\/api\/entradas(\?|$)/, 'Nenhuma entrada registrada'],
+  ['history: reports', ['documentos', 'laudos'], 'historico', 'Laudos', /\/api\/laudos(\?|$)/, 'Nenhum laudo registrado'],
+  ['clients', ['clientes'], 'clientes', null, /\/api\/clientes$/, 'Nenhum cliente'],
+  ['finance', ['financeiro'], 'financeiro', null, /\/api\/financeiro$/, 'Nenhum registro financeiro'],
+  ['agenda: calendar', ['agenda'], 'agenda', null, /\/api\/agendamentos$/, null],
+  ['agenda: list', ['agenda'], 'agenda', 'Lista', /\/api\/agendamentos$/, 'Nenhum agendamento'],
+  ['admin users', ['admin'], 'admin', null, /\/api\/admin\/users$/, 'Nenhum usuário encontrado'],
 ];
+const LISTAS = TODAS
+  .filter(([, donos]) => donos.every((dono) => listada(dono)))
+  .map(([lista, , tela, aba, endereco, vazio]) => [lista, tela as TelaAtual, aba, endereco, vazio] as const);
 
 async function abrir(tela: TelaAtual, aba: string | null, endereco: RegExp, fora: boolean) {
   const m = renderizarComApp({}, (p) => {
@@ -24,8 +28,7 @@ async function abrir(tela: TelaAtual, aba: string | null, endereco: RegExp, fora
   });
   await act(async () => { entrarDireto(m.loja, true); await descarregar(30); });
   await act(async () => { m.estado().abrirTela(tela); await descarregar(30); });
-  if (aba === 'lista') await act(async () => { m.estado().mudarVisaoAgenda('lista'); await descarregar(30); });
-  else if (aba) await act(async () => { m.estado().escolherAbaHistorico(aba as never); await descarregar(30); });
+  if (aba) await act(async () => { fireEvent.press(screen.getByRole('tab', { name: aba })); await descarregar(30); });
   return m;
 }
 

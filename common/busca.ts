@@ -50,3 +50,11 @@ export function correspondePreparado(partes: readonly CamposPreparados[], consul
 }
 
 export const corresponde = (campos: CamposBusca, consulta: ConsultaBusca) => correspondePreparado([prepararCampos(campos)], consulta);
+
+type Linha = Record<string, unknown> | null | undefined;
+const linhasDe = (equipamentos: unknown): Linha[] => (Array.isArray(equipamentos) ? (equipamentos as Linha[]) : []);
+const daLinha = (l: Linha, ...campos: string[]) => campos.map((c) => (l ? l[c] : undefined));
+
+/** The texts of a record's equipment lines (documents and check-ins share their shape). */
+export const textosDasLinhas = (equipamentos: unknown) =>
+  linhasDe(equipamentos).flatMap((l) => daLinha(l, 'equipamento', 'marca', 'modelo', 'serie', 'numero_serie'));

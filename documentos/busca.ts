@@ -1,15 +1,7 @@
 // The history's one search box: a client, a phone, a document number or a piece of equipment,
 // over the lean lists already in memory.
 import type { Ordem } from './tipos';
-import { correspondePreparado, prepararBusca, prepararCampos, type CamposBusca, type CamposPreparados } from '../common/busca';
-
-type Linha = Record<string, unknown> | null | undefined;
-const linhasDe = (equipamentos: unknown): Linha[] => (Array.isArray(equipamentos) ? (equipamentos as Linha[]) : []);
-const daLinha = (l: Linha, ...campos: string[]) => campos.map((c) => (l ? l[c] : undefined));
-
-/** The texts of a record's equipment lines (documents and check-ins share their shape). */
-export const textosDasLinhas = (equipamentos: unknown) =>
-  linhasDe(equipamentos).flatMap((l) => daLinha(l, 'equipamento', 'marca', 'modelo', 'serie', 'numero_serie'));
+import { correspondePreparado, prepararBusca, prepararCampos, textosDasLinhas, type CamposBusca, type CamposPreparados } from '../common/busca';
 
 export function camposDaOrdem(o: Ordem): CamposBusca {
   const rec = o as Ordem & Record<string, unknown>;

@@ -1,5 +1,4 @@
-import type { CamposBusca } from '../common/busca';
-import { textosDasLinhas } from '../documentos/busca';
+import { textosDasLinhas, type CamposBusca } from '../common/busca';
 import type { EntradaGravada } from './tipos';
 
 /** What the history's search box matches in a check-in. */

@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { FUNCIONALIDADES } from '../funcionalidades';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { BLOCOS_INICIO, descarregar, dosListados, entrarDireto, listada, renderizarComApp } from '../testes';
 import { contarPorStatus } from './resumo';
 
 async function naInicio({ admin = false } = {}) {
@@ -13,22 +12,14 @@ async function naInicio({ admin = false } = {}) {
   return m;
 }
 
-const presente = (nome: string) => FUNCIONALIDADES.some((f) => f.nome === nome);
-
-/** Every tile, in order, with the feature that declares it. */
-const BLOCOS: ReadonlyArray<[string, string]> = [
-  ['Serviços', 'documentos'], ['Agenda', 'agenda'], ['Histórico', 'documentos'], ['Clientes', 'clientes'], ['Entrada', 'entradas'],
-  ['Empresa', 'empresa'], ['Financeiro', 'financeiro'], ['Recibo', 'financeiro'], ['Laudo Técnico', 'laudos'], ['Laudo Inteligente', 'laudos'],
-];
-
 test('the tiles of the listed features in order; no "Painel Admin" for a non-administrator', async () => {
   await naInicio();
-  const rotulos = BLOCOS.map(([rotulo]) => rotulo);
+  const rotulos = BLOCOS_INICIO.map(([rotulo]) => rotulo);
   const botoes = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((r) => rotulos.includes(r));
-  expect(botoes).toEqual(BLOCOS.filter(([, dono]) => presente(dono)).map(([rotulo]) => rotulo));
+  expect(botoes).toEqual(dosListados(BLOCOS_INICIO));
   expect(screen.queryByRole('button', { name: 'Painel Admin' })).toBeNull();
   expect(screen.queryByRole('tablist')).toBeNull();
-  expect(!!screen.queryByRole('button', { name: 'Criar novo serviço' })).toBe(presente('documentos'));
+  expect(!!screen.queryByRole('button', { name: 'Criar novo serviço' })).toBe(listada('documentos'));
 });
 
 test.each([
