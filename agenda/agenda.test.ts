@@ -1,4 +1,4 @@
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { RespostaHttp } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 import { rascunhoVazio, type Agendamento, type RascunhoAgendamento } from './tipos';

@@ -1,6 +1,6 @@
 // The ten document statuses, read by the history, the finance ledger, the receipts and the dashboard.
 import type { NomeIcone } from '../common/ui';
-import { APARENCIA_STATUS_ORDEM, ORDEM_STATUS, STATUS_ORDEM, estaRecebido, type ChaveStatus } from '../modelos/status';
+import { APARENCIA_STATUS_ORDEM, ORDEM_STATUS, STATUS_ORDEM, chaveStatusOrdem, estaRecebido, type ChaveStatus } from '../modelos/status';
 
 export type InfoStatus = { label: string; cor: string; icone: NomeIcone };
 
@@ -12,10 +12,7 @@ export const statusConfig = Object.fromEntries(
   ORDEM_STATUS.map((s) => [s, { label: STATUS_ORDEM[s], ...APARENCIA_STATUS_ORDEM[s] } satisfies InfoStatus]),
 ) as Record<ChaveStatus, InfoStatus>;
 
-const ehChaveStatus = (s: unknown): s is ChaveStatus =>
-  typeof s === 'string' && (ORDEM_STATUS as readonly string[]).includes(s);
-
 /** The row of a status; "pendente" for an absent or unrecognised one. */
 export function getStatusInfo(status: string | null | undefined): InfoStatus {
-  return statusConfig[ehChaveStatus(status) ? status : 'pendente'];
+  return statusConfig[chaveStatusOrdem(status)];
 }

@@ -1,5 +1,5 @@
 import { descarregar, entrarDireto, montarApp } from '../testes';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { equipamentoVazio, type Equipamento, type EntradaGravada } from './tipos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };

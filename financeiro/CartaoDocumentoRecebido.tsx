@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
-import { getStatusInfo } from '../documentos/status';
+import { APARENCIA_STATUS_ORDEM, STATUS_ORDEM, chaveStatusOrdem } from '../modelos/status';
 import type { Ordem } from '../documentos/tipos';
 import { dataDoDocumento, numeroOuZero } from './calculos';
 
@@ -20,8 +20,9 @@ export const chaveDocumento = (o: Ordem, i: number) => (o.id === undefined ? `se
 /** A received document to choose: client, OS number and date; its amount at the right. */
 export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ ordem, aoEscolher, comStatus }: Props) {
   const cliente = ordem.cliente_nome || 'Sem cliente';
-  const status = getStatusInfo(ordem.status);
-  const borda = comStatus ? status.cor : cores.verde;
+  const status = chaveStatusOrdem(ordem.status);
+  const { cor } = APARENCIA_STATUS_ORDEM[status];
+  const borda = comStatus ? cor : cores.verde;
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,8 +34,8 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
         <Text style={estilos.cliente}>{cliente}</Text>
         <Text style={estilos.linha}>{`OS: ${ordem.numero_os || '-'} | ${dataDoDocumento(ordem, '-')}`}</Text>
         {comStatus ? (
-          <View style={[estilos.selo, { backgroundColor: status.cor }]}>
-            <Text style={estilos.seloTexto}>{status.label}</Text>
+          <View style={[estilos.selo, { backgroundColor: cor }]}>
+            <Text style={estilos.seloTexto}>{STATUS_ORDEM[status]}</Text>
           </View>
         ) : null}
       </View>

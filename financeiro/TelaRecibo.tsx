@@ -4,7 +4,7 @@ import { Botao, Cartao } from '../common/ui';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { estaRecebido } from '../documentos/status';
+import { estaRecebido } from '../modelos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
 import { dataDoDocumento, linhasDoDocumento, numeroOuZero } from './calculos';
 import { CartaoDocumentoRecebido, chaveDocumento, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';

@@ -1,7 +1,7 @@
 // The ledger's pure computations: period filter, totals, amount reading, the documents offered
 // for a new income and the draft filled from one of them.
 import { formatarDataIso, lerNumeroExato } from '../common/formatos';
-import { estaRecebido } from '../documentos/status';
+import { estaRecebido } from '../modelos/status';
 import type { ItemServico, Ordem } from '../documentos/tipos';
 import type { MesAno } from './tipos';
 import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';

@@ -1,4 +1,4 @@
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { Ordem } from '../documentos/tipos';
 import type { RespostaHttp } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { ProvedorApp } from '../core/contexto';
 import { descarregar, entrarDireto, montarApp, renderizarComApp } from '../testes';
 import { AbaLaudos } from './AbaLaudos';

@@ -1,4 +1,4 @@
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 import { formLaudoVazio, type FotoLaudo, type Laudo } from './tipos';
 

@@ -35,6 +35,10 @@ export const estaRecebido = (o: { status?: string | null }) => o.status === 'rec
 
 export const ORDEM_STATUS = Object.keys(STATUS_ORDEM) as [ChaveStatus, ...ChaveStatus[]];
 
+/** A stored status as one of the ten: an absent or unrecognised one reads as "pendente". */
+export const chaveStatusOrdem = (status: unknown): ChaveStatus =>
+  typeof status === 'string' && (ORDEM_STATUS as readonly string[]).includes(status) ? (status as ChaveStatus) : 'pendente';
+
 export const TIPOS_DOCUMENTO = ['orcamento', 'nota_servico', 'ordem_servico', 'recibo'] as const;
 export type TipoDocumento = (typeof TIPOS_DOCUMENTO)[number];
 export const ROTULOS_TIPO_DOCUMENTO: Record<TipoDocumento, string> = {
