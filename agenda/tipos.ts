@@ -1,7 +1,7 @@
 import type { NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import type { CorpoAgendamento } from '../modelos/agenda';
-import type { StatusAgendamento, TipoAgendamento } from '../modelos/status';
+import { STATUS_AGENDAMENTO, type StatusAgendamento, type TipoAgendamento } from '../modelos/status';
 
 export type { StatusAgendamento, TipoAgendamento };
 
@@ -49,9 +49,9 @@ export function exibicaoTipo(tipo: string | null | undefined): Exibicao {
 
 /** Any status other than the two below, a missing one included, shows as cancelled. */
 export function exibicaoStatus(status: string | null | undefined): Exibicao {
-  if (status === 'agendado') return { rotulo: 'Agendado', cor: coresAgenda.verde };
-  if (status === 'concluido') return { rotulo: 'Concluído', cor: coresAgenda.cinza };
-  return { rotulo: 'Cancelado', cor: coresAgenda.vermelho };
+  if (status === 'agendado') return { rotulo: STATUS_AGENDAMENTO.agendado, cor: coresAgenda.verde };
+  if (status === 'concluido') return { rotulo: STATUS_AGENDAMENTO.concluido, cor: coresAgenda.cinza };
+  return { rotulo: STATUS_AGENDAMENTO.cancelado, cor: coresAgenda.vermelho };
 }
 
 export const FILTROS_AGENDA: ReadonlyArray<{ valor: FiltroAgenda; rotulo: string; cor: string }> = [
@@ -64,7 +64,7 @@ export const FILTROS_AGENDA: ReadonlyArray<{ valor: FiltroAgenda; rotulo: string
 ];
 
 export const OPCOES_STATUS: ReadonlyArray<{ valor: StatusAgendamento; rotulo: string; cor: string; icone: NomeIcone }> = [
-  { valor: 'agendado', rotulo: 'Agendado', cor: coresAgenda.verde, icone: 'time-outline' },
-  { valor: 'concluido', rotulo: 'Concluído', cor: coresAgenda.cinza, icone: 'checkmark-circle-outline' },
-  { valor: 'cancelado', rotulo: 'Cancelado', cor: coresAgenda.vermelho, icone: 'close-circle-outline' },
+  { valor: 'agendado', rotulo: STATUS_AGENDAMENTO.agendado, cor: coresAgenda.verde, icone: 'time-outline' },
+  { valor: 'concluido', rotulo: STATUS_AGENDAMENTO.concluido, cor: coresAgenda.cinza, icone: 'checkmark-circle-outline' },
+  { valor: 'cancelado', rotulo: STATUS_AGENDAMENTO.cancelado, cor: coresAgenda.vermelho, icone: 'close-circle-outline' },
 ];

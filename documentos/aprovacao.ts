@@ -2,16 +2,9 @@
 import { formatarDataCurta, formatarHora, formatarMoeda } from '../common/formatos';
 import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
+import type { AprovacaoCliente } from '../modelos/aprovacao';
 import { tituloDocumento, type Ordem } from './tipos';
 
-/** What the backend records with the document once the client answers. */
-export type AprovacaoCliente = {
-  decisao: 'autorizado' | 'nao_autorizado' | string;
-  nome: string;
-  comentario?: string | null;
-  assinatura?: string | null;
-  em: string;
-};
 
 export type EstadoAprovacao = {
   /** the document whose link is being made or cancelled */
@@ -22,6 +15,7 @@ export type EstadoAprovacao = {
 
 const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
 
+/** The client's answer the backend recorded with the document, read leniently: a name and a moment are enough. */
 const aprovacaoDe = (ordem: Ordem | null | undefined): AprovacaoCliente | null => {
   const a = (ordem as { aprovacao?: unknown } | null | undefined)?.aprovacao as Partial<AprovacaoCliente> | undefined;
   return a && typeof a === 'object' && typeof a.nome === 'string' && typeof a.em === 'string' ? (a as AprovacaoCliente) : null;
