@@ -61,7 +61,8 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     bodyLimit: config.limiteCorpo,
     // Close ends idle and hung connections too: a client left open must not hold a shutdown.
     forceCloseConnections: true,
-    trustProxy: config.confiarProxy,
+    // one hop: the socket's peer is the proxy, and the address it appended is the client's
+    trustProxy: config.confiarProxy === 1 ? (_endereco: string, salto: number) => salto === 0 : config.confiarProxy,
     // Only method, path and status are logged: never bodies (passwords, photos) nor the session header.
     logger: config.log
       ? {

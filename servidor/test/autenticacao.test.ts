@@ -2,6 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { capturarLog, criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
 import { compararVersoes } from '../src/autenticacao/versao.ts';
+import { lerConfig } from '../src/config.ts';
 
 describe('entrar e cadastrar', () => {
   let amb: Ambiente;
@@ -248,6 +249,18 @@ describe('atrás de um proxy reverso', () => {
       assert.equal(await entrar('10.0.0.1', '198.51.100.7', senha), 200);
       // A client that reaches the backend directly cannot pick the address counted.
       assert.deepEqual([await entrar('192.0.2.1', '1.1.1.1'), await entrar('192.0.2.1', '1.1.1.2'), await entrar('192.0.2.1', '1.1.1.3', senha)], [401, 401, 429]);
+    } finally {
+      await amb.fechar();
+    }
+  });
+
+  test('com CONFIAR_PROXY=1 conta o endereço que o proxy acrescentou, não o que o cliente escreveu antes', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: lerConfig({ CONFIAR_PROXY: '1' }).confiarProxy });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      const entrar = async (forjado: string, s = 'errada') =>
+        (await amb.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '10.0.0.1', headers: { 'content-type': 'application/json', 'x-forwarded-for': `${forjado}, 203.0.113.7` }, payload: JSON.stringify({ usuario, senha: s }) })).statusCode;
+      assert.deepEqual([await entrar('10.9.9.1'), await entrar('10.9.9.2'), await entrar('10.9.9.3', senha)], [401, 401, 429]);
     } finally {
       await amb.fechar();
     }
