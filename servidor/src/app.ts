@@ -7,6 +7,7 @@ import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
 import { BANCO_INDISPONIVEL, Recusa, bancoIndisponivel } from './erros.ts';
+import { aninhadoDemais, DETALHE_PROFUNDIDADE } from './profundidade.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
@@ -89,6 +90,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, feito) => {
     const texto = String(corpo);
     if (texto.trim() === '') return feito(null, undefined);
+    if (aninhadoDemais(texto)) return feito(new Recusa(400, DETALHE_PROFUNDIDADE), undefined);
     try {
       feito(null, secureJson.parse(texto, undefined, { protoAction: 'remove', constructorAction: 'remove' }));
     } catch {
