@@ -35,3 +35,13 @@ export const esquemaAssinatura = z
   .strip()
   .nullable()
   .optional();
+
+/** A signature as the app reads a stored one: every member present (see `lerAssinatura`). */
+export type AssinaturaCliente = {
+  /** PNG or JPEG data URI */
+  imagem: string;
+  /** who signed, as printed under the line */
+  nome: string;
+  /** ISO 8601 moment of the "Confirmar" */
+  data: string;
+};
