@@ -6,7 +6,7 @@ import type { Contexto } from '../core/estado';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { ganchosHistorico, type AbaHistorico } from './abasHistorico';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
-import type { DadosDocumentoServico } from './htmlDocumento';
+import type { DadosDocumentoServico } from '../impressos/documento';
 import { nomeArquivoDocumento } from './nomeArquivo';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
