@@ -102,9 +102,10 @@ ${d.assinatura && ASSINATURA_IMAGEM.test(d.assinatura) ? `<p><img class="assinat
 function comoPagina(html: string, extra: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${POLITICA_CONTEUDO}">`;
   return html
-    .replace(meta, `<meta name="robots" content="noindex, nofollow">\n<meta name="referrer" content="no-referrer">\n<title>Orçamento</title>`)
-    .replace('</style>', `${ESTILOS_PAGINA}</style>`)
-    .replace(/<\/body>\s*<\/html>\s*$/, `${extra}\n</body>\n</html>`);
+    // replacer functions: the client's own text in `extra` must never be read as a `$` pattern
+    .replace(meta, () => `<meta name="robots" content="noindex, nofollow">\n<meta name="referrer" content="no-referrer">\n<title>Orçamento</title>`)
+    .replace('</style>', () => `${ESTILOS_PAGINA}</style>`)
+    .replace(/<\/body>\s*<\/html>\s*$/, () => `${extra}\n</body>\n</html>`);
 }
 
 export type ConteudoPagina = {
