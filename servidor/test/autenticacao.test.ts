@@ -237,6 +237,38 @@ describe('ninguém tranca a entrada de outro', () => {
   });
 });
 
+describe('nomes disfarçados', () => {
+  test('um nome que só parece outro não vira conta nova, e quem tem o nome entra com qualquer forma dele', async () => {
+    const amb = await criarAmbiente();
+    try {
+      await registrar(amb.app, 'vitima', 'senha123');
+      const casos: [string, string, number, RegExp | null][] = [
+        ['largura total', 'vitim\uff41', 409, /já existe/],
+        ['espaço de largura zero no fim', 'vitima\u200b', 400, /invisíveis/],
+        ['espaço de largura zero no começo', '\u200bvitima', 400, /invisíveis/],
+        ['espaço sem quebra no meio', 'viti\u00a0ma', 400, /invisíveis/],
+        ['i cirílico', 'v\u0456tima', 400, /alfabetos/],
+        ['o grego no meio de letras latinas', 'vitim\u03bf', 400, /alfabetos/],
+      ];
+      for (const [caso, usuario, status, detalhe] of casos) {
+        const r = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'Outra', usuario, senha: 'senha123' });
+        assert.equal(r.status, status, caso);
+        if (detalhe) assert.match(r.corpo.detail, detalhe, caso);
+      }
+      // names in one script of their own, with digits and punctuation, still register
+      for (const usuario of ['оксана', 'José_da-Silva.2', '山田たろう', 'joão 2']) {
+        assert.equal((await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'Nova', usuario, senha: 'senha123' })).status, 200, usuario);
+      }
+      for (const usuario of ['vitim\uff41', 'VITIMA\u200b']) {
+        assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha: 'senha123' })).status, 200, JSON.stringify(usuario));
+      }
+      assert.equal((await amb.banco.db.selectFrom('contas').select('id').where('usuario', 'like', 'v%').execute()).length, 1);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
 describe('atrás de um proxy reverso', () => {
   test('conta o endereço que o proxy informa, e só quando o pedido vem do proxy', async () => {
     const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: '10.0.0.1' });
