@@ -1,6 +1,23 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+/**
+ * Lint blocks by which the files under `pasta` may reach, outside it, only the top folders named in `permitidas`:
+ * from a file `n` folders deep, a path that climbs `n` levels to the root must go on into one of them (and
+ * may climb no further). `outras` are more patterns for every file of `pasta`.
+ */
+function soImporta(pasta, permitidas, mensagem, outras = [], niveis = 4) {
+  const fundo = pasta.split('/').length;
+  return Array.from({ length: niveis }, (_, i) => ({
+    files: [`${pasta}/${'*/'.repeat(i)}*.ts`, `${pasta}/${'*/'.repeat(i)}*.tsx`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: `^(\\.\\./){${fundo + i}}(?!(${permitidas.join('|')})/)`, message: mensagem }, ...outras],
+      }],
+    },
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', '.expo-android-check/**', 'servidor/**', 'coverage/**', '*.config.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
@@ -24,10 +41,17 @@ export default tseslint.config(
     ignores: ['modelos/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)modelos/(?!(status|numeracao|datas|imagemAssinatura)$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status, modelos/numeracao, modelos/datas and modelos/imagemAssinatura.' }],
+        patterns: [{ regex: '(^|/)modelos/(?!(status|numeracao|datas|imagemAssinatura)(\.ts)?$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status, modelos/numeracao, modelos/datas and modelos/imagemAssinatura.' }],
         // the package's index carries every icon font's glyph map into the web bundle
         paths: [{ name: '@expo/vector-icons', message: "Import one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`." }],
       }],
     },
   },
+  // The printed documents are pure: the app's features and the backend's public page both use them.
+  ...soImporta('impressos', ['modelos'], 'impressos/ imports only modelos/ and itself.', [{
+    regex: '^(zod|react|react-native|expo|@expo|expo-[^/]+|react-native-[^/]+)(/|$)',
+    message: 'impressos/ turns plain values into HTML: no schemas at run time, no screens, no device modules.',
+  }]),
+  // The backend runs without the app: of it, only the schemas and the printed documents.
+  ...soImporta('servidor/src', ['modelos', 'impressos'], 'servidor/ imports nothing of the app but modelos/ and impressos/.'),
 );

@@ -1,6 +1,7 @@
 // Input masks and display formats. The masks only shape what is typed; the date and time
 // checks below are what the forms run before saving.
 
+import { formatarDataCurta } from '../impressos/formatos';
 import { ehData, ehHora } from '../modelos/datas';
 
 const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
@@ -62,97 +63,14 @@ export const horaExiste = ehHora;
 export const DATA_INVALIDA = 'Data inválida: use DD/MM/AAAA com um dia que exista no calendário.';
 export const HORA_INVALIDA = 'Horário inválido: use HH:MM, entre 00:00 e 23:59.';
 
-/** "R$ " and two decimals with a point, no thousands grouping; ties round away from zero. */
-export function formatarMoeda(valor: number): string {
-  const numero = Number.isFinite(valor) ? valor : 0;
-  const texto = numero.toFixed(2);
-  return `R$ ${texto === '-0.00' ? '0.00' : texto}`;
-}
-
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-
-/** DD/MM/YYYY of a moment, in the device's time zone. */
-export function formatarDataCurta(momento: Date | number): string {
-  const d = typeof momento === 'number' ? new Date(momento) : momento;
-  return `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-/** HH:MM:SS, 24-hour, as printed on generated documents. */
-export function formatarHora(momento: Date | number, comSegundos = true): string {
-  const d = typeof momento === 'number' ? new Date(momento) : momento;
-  const hm = `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}`;
-  return comSegundos ? `${hm}:${doisDigitos(d.getSeconds())}` : hm;
-}
+// The printed documents use these too (and the backend prints with them): they live with the layouts.
+export { formatarDataCurta, formatarHora, formatarMoeda, lerNumero, lerNumeroExato } from '../impressos/formatos';
 
 /** A backend timestamp (ISO 8601) as a local DD/MM/YYYY date; empty when it cannot be read. */
 export function formatarDataIso(iso: string | null | undefined): string {
   if (!iso) return '';
   const d = new Date(iso);
   return Number.isNaN(d.getTime()) ? '' : formatarDataCurta(d);
-}
-
-const INICIO_NUMERO = /^([+-]?)([\d.]*)(?:,(\d*))?/;
-const EXPOENTE = /^[eE][+-]?\d+/;
-
-/** Digits and points before a comma: every point groups thousands. */
-const semPontos = (t: string) => t.replace(/\./g, '');
-
-/**
- * Digits and points of a text without a comma: a point followed by exactly three digits groups
- * thousands when the digits before it form a group (1 to 3 digits, no leading zero); any other
- * point is the decimal point, and a second decimal point ends the number.
- */
-function semVirgula(t: string): { inteiro: string; fracao: string; cortado: boolean; lidos: number } {
-  const partes = t.split('.');
-  let inteiro = partes[0]!;
-  let i = 1;
-  if (/^[1-9]\d{0,2}$/.test(inteiro) && partes[1]?.length === 3) {
-    while (i < partes.length && partes[i]!.length === 3) inteiro += partes[i++];
-  }
-  if (i >= partes.length) return { inteiro, fracao: '', cortado: false, lidos: t.length };
-  return { inteiro, fracao: partes[i]!, cortado: i + 1 < partes.length, lidos: partes.slice(0, i + 1).join('.').length };
-}
-
-/** The number at the start of a text without leading blanks, and how many characters it took. */
-function lerInicio(s: string): { valor: number; lidos: number } | null {
-  const achado = INICIO_NUMERO.exec(s);
-  if (!achado) return null;
-  const [todo, sinal, antes, depois] = achado;
-  let inteiro: string;
-  let fracao: string;
-  let lidos = todo.length;
-  let cortado = false;
-  if (depois !== undefined) {
-    inteiro = semPontos(antes!);
-    fracao = depois;
-  } else {
-    const r = semVirgula(antes!);
-    ({ inteiro, fracao, cortado } = r);
-    lidos = sinal!.length + r.lidos;
-  }
-  if (!/\d/.test(inteiro + fracao)) return null;
-  const expoente = cortado ? '' : EXPOENTE.exec(s.slice(lidos))?.[0] ?? '';
-  const valor = Number(`${sinal}${inteiro || '0'}.${fracao || '0'}${expoente}`);
-  return Number.isFinite(valor) ? { valor, lidos: lidos + expoente.length } : null;
-}
-
-/**
- * The number written by the leading part of a text, as Brazilians type amounts. With a comma,
- * the comma is the decimal separator and points before it group thousands ("1.250,50" reads
- * 1250.5); without one, "1.250" reads 1250 and "150.50" reads 150.5. Null when the text starts
- * with no number.
- */
-export function lerNumero(texto: string | number | null | undefined): number | null {
-  if (typeof texto === 'number') return Number.isFinite(texto) ? texto : null;
-  if (texto == null) return null;
-  return lerInicio(String(texto).trimStart())?.valor ?? null;
-}
-
-/** Like `lerNumero`, but the whole text (blanks around it aside) must be the number. */
-export function lerNumeroExato(texto: string | null | undefined): number | null {
-  const limpo = (texto ?? '').trim();
-  const r = lerInicio(limpo);
-  return r && r.lidos === limpo.length ? r.valor : null;
 }
 
 export const contarDigitos = (texto: string) => soDigitos(texto).length;

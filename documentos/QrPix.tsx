@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
-import { MARGEM_QR, modulosQr, trechosQr } from './desenhoQr';
+import { MARGEM_QR, modulosQr, trechosQr } from '../impressos/desenhoQr';
 
 /**
  * A QR code drawn with plain views: one black bar per run of dark modules in a row, on white with

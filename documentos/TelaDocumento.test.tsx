@@ -7,7 +7,7 @@ import { BlocoFotos } from '../common/fotos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import { novaLinhaDocumento } from './formulario';
 import { LinhaServico } from './LinhaServico';
-import { camposEmv } from './testesPix';
+import { camposEmv } from '../impressos/testesPix';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
 

@@ -10,7 +10,7 @@ import { AssinaturaDocumento } from './AssinaturaDocumento';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
 import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
-import { normalizarChavePix } from './pix';
+import { normalizarChavePix } from '../impressos/pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
 
 // The QR and its library load the first time a Pix code is shown, not with the app.

@@ -1,6 +1,6 @@
 import type { Cliente } from '../modelos/cliente';
 import { descarregar, entrarDireto, montarApp } from '../testes';
-import { dadosDaOrdem, gerarHtmlDocumento } from './htmlDocumento';
+import { dadosDaOrdem, gerarHtmlDocumento } from '../impressos/documento';
 import type { Ordem } from './tipos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };

@@ -2,29 +2,25 @@
 // the reading of stored documents.
 import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
 import { formatarDataCurta, lerNumero } from '../common/formatos';
+import type { EmpresaImpressa } from '../impressos/pecas';
+import { cobrancaDoDocumento, type CobrancaPix } from '../impressos/pix';
+import {
+  meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaFormulario,
+} from '../impressos/valores';
 import type { Cliente } from '../modelos/cliente';
-import type { EmpresaImpressa } from '../common/exportacao/pecas';
-import { cobrancaDoDocumento, type CobrancaPix } from './pix';
 import { proximoNumero } from '../modelos/numeracao';
 import {
   ORDEM_MEIOS_PAGAMENTO, type ItemServico, type MeiosPagamento, type Ordem, type TipoDesconto,
   type TipoDocumento,
 } from './tipos';
 
+// The printed document reads a line and the stored payment methods as the editor does.
+export { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal };
+
 /** One equipment or service line as typed. */
-export type LinhaDocumento = {
+export type LinhaDocumento = LinhaFormulario & {
   /** identity of the line on screen only; never sent */
   chave: string;
-  nome: string;
-  marca: string;
-  modelo: string;
-  serie: string;
-  defeito: string;
-  servico: string;
-  valor: string;
-  quantidade: string;
-  fotos: string[];
-  fotosNoPdf: boolean;
 };
 
 export type CampoLinha = Exclude<keyof LinhaDocumento, 'chave' | 'fotos' | 'fotosNoPdf'>;
@@ -77,9 +73,6 @@ export function formDocumentoLimpo(numeroOs = ''): FormDocumento {
 
 // --- amounts --------------------------------------------------------------------------------------
 
-export const valorDaLinha = (l: Pick<LinhaDocumento, 'valor'>) => lerNumero(l.valor) ?? 0;
-/** No number, or 0, counts as 1. */
-export const quantidadeDaLinha = (l: Pick<LinhaDocumento, 'quantidade'>) => lerNumero(l.quantidade) || 1;
 export const montanteDaLinha = (l: Pick<LinhaDocumento, 'valor' | 'quantidade'>) => valorDaLinha(l) * quantidadeDaLinha(l);
 
 /** Every line counts, named or not. */
@@ -95,12 +88,6 @@ export function aplicarDesconto(subtotal: number, desconto: string, tipo: TipoDe
 
 export const totalDoForm = (f: Pick<FormDocumento, 'linhas' | 'desconto' | 'tipo_desconto'>) =>
   aplicarDesconto(somarLinhas(f.linhas), f.desconto, f.tipo_desconto);
-
-/** The down payment in reais, or null when the text reads no number above 0. */
-export function valorDoSinal(total: number, sinal: string): number | null {
-  const s = lerNumero(sinal);
-  return s !== null && s > 0 ? (total * s) / 100 : null;
-}
 
 /** The Pix code the document would print now (the editor's QR and "Copiar código Pix"). */
 export function cobrancaDoForm(f: FormDocumento, empresa: EmpresaImpressa | null): CobrancaPix | null {
@@ -176,17 +163,6 @@ export function corpoDocumento(f: FormDocumento, cliente: Cliente, agora: number
 }
 
 // --- reading a stored document --------------------------------------------------------------------
-
-export const textoGuardado = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v));
-
-/** The payment methods of a stored document: keys in a text, or the three flags of older records. */
-export function meiosDaOrdem(tipoPagamento: Ordem['tipo_pagamento'] | null | undefined): MeiosPagamento {
-  if (tipoPagamento && typeof tipoPagamento === 'object') {
-    return { dinheiro: !!tipoPagamento.dinheiro, cartao: !!tipoPagamento.cartao, pix: !!tipoPagamento.pix };
-  }
-  const texto = textoGuardado(tipoPagamento);
-  return { dinheiro: texto.includes('dinheiro'), cartao: texto.includes('cartao'), pix: texto.includes('pix') };
-}
 
 /** A stored number in shortest decimal form; empty when absent or 0. */
 function numeroCurto(v: unknown): string {

@@ -1,13 +1,13 @@
 /** @jest-environment jsdom */
 import type { Cliente } from '../modelos/cliente';
-import { lerDocumento } from '../common/exportacao/leitorHtml';
+import { lerDocumento } from '../impressos/leitorHtml';
 import { criarApp, type Contexto } from '../core/estado';
 import type { Funcionalidade } from '../core/funcionalidade';
 import { FUNCIONALIDADES } from '../funcionalidades';
 import { DIRETORIO_CACHE_FALSO, descarregar, plataformaFalsa } from '../plataforma/falsa';
 import { entrarDireto } from '../testes';
 import { gerarPDF, type EditorParaPdf } from './gerarPdf';
-import type { FormularioDocumento } from './htmlDocumento';
+import type { FormularioDocumento } from '../impressos/documento';
 
 const maria: Cliente = { id: 'c1', nome: 'Maria Silva', telefone: '(11) 98765-4321' };
 

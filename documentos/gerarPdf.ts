@@ -1,7 +1,7 @@
 // "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor once saved.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
 import type { Contexto } from '../core/estado';
-import type { FormularioDocumento } from './htmlDocumento';
+import type { FormularioDocumento } from '../impressos/documento';
 import { nomeArquivoDocumento } from './nomeArquivo';
 import { tituloDocumento } from './tipos';
 

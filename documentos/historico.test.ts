@@ -1,6 +1,6 @@
 /** @jest-environment jsdom */
 import type { Cliente } from '../modelos/cliente';
-import { lerDocumento } from '../common/exportacao/leitorHtml';
+import { lerDocumento } from '../impressos/leitorHtml';
 import { criarApp } from '../core/estado';
 import { FUNCIONALIDADES } from '../funcionalidades';
 import { DIRETORIO_CACHE_FALSO, plataformaFalsa } from '../plataforma/falsa';

@@ -5,7 +5,7 @@ import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
-import type { DadosDocumentoServico } from './htmlDocumento';
+import type { DadosDocumentoServico } from '../impressos/documento';
 import { nomeArquivoDocumento } from './nomeArquivo';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';

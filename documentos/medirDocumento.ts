@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { dadosDoFormulario, gerarHtmlDocumento, type FormularioDocumento } from './htmlDocumento';
+import { dadosDoFormulario, gerarHtmlDocumento, type FormularioDocumento } from '../impressos/documento';
 
 const raiz = join(__dirname, '..');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';

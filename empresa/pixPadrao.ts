@@ -1,5 +1,5 @@
 // The shop's default Pix key and payee: kept with the company profile, copied into every new document.
-import { normalizarChavePix } from '../documentos/pix';
+import { normalizarChavePix } from '../impressos/pix';
 import type { Empresa } from './tipos';
 
 /** The longest key the Pix directory holds (an e-mail); the backend takes no longer one. */

@@ -1,11 +1,10 @@
 // The equipment check-in as the backend stores it (resource /api/entradas); its shape comes from the shared schema.
-import type { CorpoEntradaEsquema, CorpoEquipamento } from '../modelos/entrada';
-import type { AssinaturaCliente } from '../common/assinatura/tipos';
+import type { AssinaturaCliente } from '../modelos/assinatura';
+import type { Presente } from '../modelos/campos';
+import type { CorpoEntradaEsquema, Equipamento } from '../modelos/entrada';
 
-type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };
-
-/** One item handed in; the four texts are kept as typed, `defeito` as the client told it. */
-export type Equipamento = Presente<CorpoEquipamento>;
+export type { Equipamento };
+export { equipamentoDe } from '../impressos/valores';
 
 /** What a save sends, POST and PUT alike; the date as typed, normally DD/MM/YYYY. */
 export type CorpoEntrada = Omit<Presente<CorpoEntradaEsquema>, 'equipamentos' | 'observacao' | 'assinatura_cliente'> & {
@@ -34,16 +33,3 @@ export type EntradaGravada = Partial<Omit<Entrada, 'equipamentos'>> & {
 export const equipamentoVazio = (): Equipamento => ({
   equipamento: '', marca: '', modelo: '', defeito: '', fotos: [], fotosNoPdf: false,
 });
-
-/** A stored line with every member present. */
-export function equipamentoDe(linha: Partial<Equipamento> | null | undefined): Equipamento {
-  const l = linha ?? {};
-  return {
-    equipamento: l.equipamento ?? '',
-    marca: l.marca ?? '',
-    modelo: l.modelo ?? '',
-    defeito: l.defeito ?? '',
-    fotos: Array.isArray(l.fotos) ? l.fotos : [],
-    fotosNoPdf: l.fotosNoPdf ?? false,
-  };
-}

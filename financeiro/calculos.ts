@@ -2,21 +2,15 @@
 // for a new income and the draft filled from one of them.
 import { formatarDataIso, lerNumeroExato } from '../common/formatos';
 import { estaRecebido } from '../modelos/status';
-import type { ItemServico, Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
+import { linhasDoDocumento, numeroOuZero, textoAparado as texto, tipoDaLinha } from '../impressos/valores';
 import type { MesAno } from './tipos';
 import { type FiltroPeriodo, type Lancamento, type RascunhoLancamento } from './tipos';
 
-const DIA_MS = 86_400_000;
+// The receipt reads a document's lines and amounts as the ledger does.
+export { linhasDoDocumento, numeroOuZero, tipoDaLinha };
 
-/** A stored amount read as a number; missing or unreadable counts 0. */
-export function numeroOuZero(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  if (typeof valor === 'string' && valor.trim() !== '') {
-    const n = Number(valor.trim());
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
+const DIA_MS = 86_400_000;
 
 /**
  * The typed amount, read as every other amount of the app; blanks around it are allowed.
@@ -85,19 +79,6 @@ export function documentosOferecidos(documentos: readonly Ordem[], lancamentos: 
 /** The date of `created_at` in DD/MM/YYYY, else the typed `data`, else the fallback. */
 export function dataDoDocumento(ordem: Pick<Ordem, 'created_at' | 'data'>, alternativa: string): string {
   return formatarDataIso(ordem.created_at) || (typeof ordem.data === 'string' && ordem.data ? ordem.data : alternativa);
-}
-
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
-
-/** A line's kind: its `tipo` when present, else the equipment name the editor writes. */
-export function tipoDaLinha(item: Partial<ItemServico>): string {
-  return texto(item.tipo) || texto(item.equipamento);
-}
-
-/** The document's lines, when it has any. */
-export function linhasDoDocumento(ordem: Pick<Ordem, 'equipamentos'> | null | undefined): Partial<ItemServico>[] {
-  const lista = ordem?.equipamentos;
-  return Array.isArray(lista) ? lista.filter((i): i is ItemServico => !!i && typeof i === 'object') : [];
 }
 
 /** What an income from this document is about: its lines' kind, brand and model, else its note. */

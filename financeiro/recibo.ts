@@ -67,7 +67,7 @@ export function criarRecibo(ctx: Contexto): EstadoRecibo {
             const cliente = presente(movimento.cliente_id) ? await buscarCliente(movimento.cliente_id) : null;
             const ordem = presente(movimento.ordem_id) ? await buscarOrdem(movimento.ordem_id) : null;
             // the layout loads on the first print
-            const { htmlRecibo } = await import('./htmlRecibo');
+            const { htmlRecibo } = await import('../impressos/recibo');
             return htmlRecibo({ empresa, movimento, cliente, ordem, agora: plataforma.agora() });
           },
           nomeArquivo: nomeArquivoRecibo(movimento.cliente_nome),

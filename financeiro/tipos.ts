@@ -1,37 +1,13 @@
 import { cores } from '../common/tema';
-import type { CorpoLancamento } from '../modelos/financeiro';
+import { CATEGORIAS } from '../impressos/rotulos';
 import type { CategoriaLancamento, TipoLancamento } from '../modelos/status';
 
 export type { CategoriaLancamento, TipoLancamento };
-
-/** One movement of the ledger, as read from /api/financeiro; the date DD/MM/YYYY as typed through the mask. */
-export type Lancamento = { id: string; created_at?: string } & Omit<CorpoLancamento, 'tipo' | 'categoria'> & {
-  /** "receita" or "despesa"; other values count in no total */
-  tipo: TipoLancamento | string;
-  categoria?: string | null;
-};
-
-/** What the receipt reads of a movement: a stored one, or one made up by the receipt screen. */
-export type MovimentoRecibo = Partial<Pick<Lancamento, 'cliente_id' | 'ordem_id' | 'cliente_nome' | 'descricao' | 'data' | 'categoria'>> & {
-  valor?: number | string | null;
-};
-
-/** In chip order; `para` names the kinds a category is offered for. */
-const CATEGORIAS: ReadonlyArray<{ valor: CategoriaLancamento; rotulo: string; para: readonly TipoLancamento[] }> = [
-  { valor: 'servico', rotulo: 'Serviço', para: ['receita', 'despesa'] },
-  { valor: 'peca', rotulo: 'Peça', para: ['receita', 'despesa'] },
-  { valor: 'manutencao', rotulo: 'Manutenção', para: ['receita', 'despesa'] },
-  { valor: 'vendas', rotulo: 'Vendas', para: ['receita'] },
-  { valor: 'compras', rotulo: 'Compras', para: ['despesa'] },
-  { valor: 'outro', rotulo: 'Outro', para: ['receita', 'despesa'] },
-];
+export type { Lancamento } from '../modelos/financeiro';
+export type { MovimentoRecibo } from '../impressos/recibo';
+export { rotuloCategoria } from '../impressos/rotulos';
 
 export const categoriasDe = (tipo: TipoLancamento) => CATEGORIAS.filter((c) => c.para.includes(tipo));
-
-/** The label of a category key; an unknown key shows as itself. */
-export function rotuloCategoria(categoria: string): string {
-  return CATEGORIAS.find((c) => c.valor === categoria)?.rotulo ?? categoria;
-}
 
 export type FiltroPeriodo = 'hoje' | 'semana' | 'mes' | 'todos';
 

@@ -3,7 +3,8 @@
 import { corresponde, prepararBusca } from '../common/busca';
 import { DATA_INVALIDA, dataExiste, lerNumero } from '../common/formatos';
 import type { Cliente } from '../modelos/cliente';
-import type { CorpoLaudoEsquema } from '../modelos/laudo';
+import { normalizarFotosLaudo, textoDe } from '../impressos/valores';
+import type { CampoTextoLaudo, CorpoLaudoEsquema, FotoLaudo, Laudo } from '../modelos/laudo';
 import type { PedidoDiagnostico, RespostaDiagnostico } from '../modelos/diagnostico';
 import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';
 
@@ -11,40 +12,21 @@ import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';
 type Conforme<T extends Esquema, Esquema> = T;
 
 export { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO };
-
-/** One report photo: a JPEG data URI (or a stored image address), its caption and whether it prints. */
-export type FotoLaudo = { uri: string; legenda: string; incluirNoPdf: boolean };
+export type { CampoTextoLaudo, FotoLaudo, Laudo };
+// The printed report reads stored texts and photos as the editor does.
+export { textoDe } from '../impressos/valores';
 
 /** The free texts of a report, in the order the report body sends them. */
-export const TEXTOS_CLIENTE = ['cliente_nome', 'cliente_documento', 'cliente_telefone', 'cliente_email', 'cliente_endereco'] as const;
+export const TEXTOS_CLIENTE = ['cliente_nome', 'cliente_documento', 'cliente_telefone', 'cliente_email', 'cliente_endereco'] as const satisfies readonly CampoTextoLaudo[];
 export const TEXTOS_EQUIPAMENTO = [
   'equipamento_tipo', 'equipamento_marca', 'equipamento_modelo', 'equipamento_serie', 'equipamento_tensao', 'equipamento_potencia',
-] as const;
-export const TEXTOS_DIAGNOSTICO = ['defeito_constatado', 'analise_tecnica', 'causa_provavel', 'conclusao_tecnica', 'recomendacao'] as const;
-
-export type CampoTextoLaudo =
-  | (typeof TEXTOS_CLIENTE)[number]
-  | 'numero_laudo' | 'data_vistoria' | 'local_vistoria'
-  | (typeof TEXTOS_EQUIPAMENTO)[number]
-  | (typeof TEXTOS_DIAGNOSTICO)[number]
-  | 'tecnico_responsavel' | 'crea' | 'observacoes';
+] as const satisfies readonly CampoTextoLaudo[];
+export const TEXTOS_DIAGNOSTICO = ['defeito_constatado', 'analise_tecnica', 'causa_provavel', 'conclusao_tecnica', 'recomendacao'] as const satisfies readonly CampoTextoLaudo[];
 
 export const TEXTOS_LAUDO: readonly CampoTextoLaudo[] = [
   ...TEXTOS_CLIENTE, 'numero_laudo', 'data_vistoria', 'local_vistoria', ...TEXTOS_EQUIPAMENTO, ...TEXTOS_DIAGNOSTICO,
   'tecnico_responsavel', 'crea', 'observacoes',
 ];
-
-/** A report as read from the backend: any member may be absent (absent texts read as empty). */
-export type Laudo = Partial<Record<CampoTextoLaudo, string>> & {
-  id?: string;
-  cliente_id?: string | null;
-  orcamento_estimado?: number;
-  status?: string;
-  fotos?: unknown;
-  created_at?: string;
-  /** lean lists: how many photos the backend left out */
-  fotos_omitidas?: number;
-};
 
 /** The report body of a create or an update, members in the order the backend is sent them. */
 export type CorpoLaudo = Conforme<
@@ -63,35 +45,11 @@ export type FormLaudo = Record<CampoTextoLaudo, string> & {
   status: string;
 };
 
-/** A stored value as text: absent, null and other non-texts read as empty. */
-export const textoDe = (valor: unknown): string =>
-  typeof valor === 'string' ? valor : typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-
 export function formLaudoVazio(dataVistoria = ''): FormLaudo {
   const form = { cliente_id: '', status: STATUS_NOVO_LAUDO } as FormLaudo;
   for (const campo of TEXTOS_LAUDO) form[campo] = '';
   form.data_vistoria = dataVistoria;
   return form;
-}
-
-/** One stored photo element: a text is an image without caption; an object keeps what it has. */
-export function fotoDoElemento(elemento: unknown): FotoLaudo {
-  if (typeof elemento === 'string') return { uri: elemento, legenda: '', incluirNoPdf: true };
-  if (elemento && typeof elemento === 'object') {
-    const e = elemento as { uri?: unknown; legenda?: unknown; incluirNoPdf?: unknown };
-    return { uri: textoDe(e.uri), legenda: textoDe(e.legenda), incluirNoPdf: e.incluirNoPdf !== false };
-  }
-  return { uri: '', legenda: '', incluirNoPdf: true };
-}
-
-/** A stored `fotos` value as the editor's list; anything but a list gives none. */
-export function normalizarFotosLaudo(fotos: unknown): FotoLaudo[] {
-  return Array.isArray(fotos) ? fotos.map(fotoDoElemento) : [];
-}
-
-/** The photos a report's PDF prints: included, with an image, in list order. */
-export function fotosParaPdf(fotos: unknown): FotoLaudo[] {
-  return normalizarFotosLaudo(fotos).filter((f) => f.incluirNoPdf && f.uri !== '');
 }
 
 /** What the editor holds after loading one stored report. */

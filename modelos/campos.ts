@@ -109,3 +109,6 @@ export type Gravado = { id: string; created_at?: string };
 
 /** Lean lists: how many photos the backend left out. */
 export type Leve = { fotos_omitidas?: number };
+
+/** Every member present and not null: a stored record as the app reads it. */
+export type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };

@@ -1,7 +1,7 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
 import { esquemaAssinatura } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData } from './campos.ts';
+import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData, type Presente } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
@@ -25,3 +25,6 @@ export const esquemaEntrada = z.object({
 
 export type CorpoEntradaEsquema = z.input<typeof esquemaEntrada>;
 export type CorpoEquipamento = z.input<typeof esquemaEquipamento>;
+
+/** One item handed in; the four texts are kept as typed, `defeito` as the client told it. */
+export type Equipamento = Presente<CorpoEquipamento>;

@@ -1,7 +1,7 @@
 // A ledger movement (resource /api/financeiro).
 import { z } from 'zod';
 import { CURTO, MEDIO, texto, textoOpcional, reais, textoData } from './campos.ts';
-import { CATEGORIAS_LANCAMENTO, TIPOS_LANCAMENTO } from './status.ts';
+import { CATEGORIAS_LANCAMENTO, TIPOS_LANCAMENTO, type TipoLancamento } from './status.ts';
 
 export const esquemaLancamento = z.object({
   tipo: z.enum(TIPOS_LANCAMENTO),
@@ -15,3 +15,10 @@ export const esquemaLancamento = z.object({
 });
 
 export type CorpoLancamento = z.input<typeof esquemaLancamento>;
+
+/** One movement of the ledger, as read from /api/financeiro; the date DD/MM/YYYY as typed through the mask. */
+export type Lancamento = { id: string; created_at?: string } & Omit<CorpoLancamento, 'tipo' | 'categoria'> & {
+  /** "receita" or "despesa"; other values count in no total */
+  tipo: TipoLancamento | string;
+  categoria?: string | null;
+};

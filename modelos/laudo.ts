@@ -56,3 +56,21 @@ export const esquemaLaudo = z.object({
 });
 
 export type CorpoLaudoEsquema = z.input<typeof esquemaLaudo>;
+
+/** The free texts of a report: every member of the body but the client's id, the budget, the status and the photos. */
+export type CampoTextoLaudo = Exclude<keyof CorpoLaudoEsquema, 'cliente_id' | 'orcamento_estimado' | 'status' | 'fotos'>;
+
+/** One report photo: a JPEG data URI (or a stored image address), its caption and whether it prints. */
+export type FotoLaudo = { uri: string; legenda: string; incluirNoPdf: boolean };
+
+/** A report as read from the backend: any member may be absent (absent texts read as empty). */
+export type Laudo = Partial<Record<CampoTextoLaudo, string>> & {
+  id?: string;
+  cliente_id?: string | null;
+  orcamento_estimado?: number;
+  status?: string;
+  fotos?: unknown;
+  created_at?: string;
+  /** lean lists: how many photos the backend left out */
+  fotos_omitidas?: number;
+};

@@ -1,7 +1,7 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
-import { esquemaAssinatura } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS } from './campos.ts';
+import { esquemaAssinatura, type AssinaturaCliente } from './assinatura.ts';
+import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, type Presente, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
 export const esquemaItem = z.object({
@@ -51,8 +51,6 @@ export type CorpoOrdem = z.input<typeof esquemaOrdem>;
 export type DadosOrdem = z.output<typeof esquemaOrdem>;
 export type CorpoItem = z.input<typeof esquemaItem>;
 
-type Presente<T> = { [K in keyof T]-?: NonNullable<T[K]> };
-
 /** A stored line with every member the editor reads present. */
 export type ItemGravado = Presente<Omit<CorpoItem, 'numero_serie' | 'fotos' | 'fotosNoPdf'>> &
   Pick<CorpoItem, 'numero_serie'> & { fotos?: string[]; fotosNoPdf?: boolean };
@@ -68,3 +66,15 @@ export type OrdemGravada = Omit<Presente<CorpoOrdem>, 'equipamentos' | 'tipo_doc
     /** absent means "pendente"; set only through the status call */
     status?: ChaveStatus | string;
   };
+
+/** One equipment or service line of a document; `tipo` is read by the finance description and the receipt when present. */
+export type ItemServico = ItemGravado & { tipo?: string };
+
+/** A stored document as the app and the printed layouts read it. */
+export type Ordem = Omit<OrdemGravada, 'equipamentos' | 'assinatura_cliente'> & {
+  equipamentos: ItemServico[];
+  /** drawn at delivery of a service order */
+  assinatura_cliente?: AssinaturaCliente | null;
+  /** lean lists: the signature was left out */
+  assinatura_omitida?: boolean;
+};

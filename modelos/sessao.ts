@@ -1,6 +1,7 @@
 // The bodies of sign-in, registration and password change (/api/login, /api/register, /api/change-password).
 import { z } from 'zod';
 import { semControles } from './campos.ts';
+import { temInvisiveis, umaSoEscrita } from './nomesUsuario.ts';
 
 // a name with a control character means nothing: refused before any lookup
 const CONTROLES = { params: { motivo: 'controle' as const } };
@@ -20,7 +21,14 @@ export const esquemaLogin = z.object({
 
 export const esquemaRegistro = z.object({
   nome: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(200, { error: 'O nome aceita no máximo 200 caracteres' }),
-  usuario: z.string().refine(semControles, CONTROLES).trim().min(1, { error: 'Preencha todos os campos' }).max(100, { error: 'O usuário aceita no máximo 100 caracteres' }),
+  usuario: z
+    .string()
+    .refine(semControles, CONTROLES)
+    .trim()
+    .min(1, { error: 'Preencha todos os campos' })
+    .max(100, { error: 'O usuário aceita no máximo 100 caracteres' })
+    .refine((u) => !temInvisiveis(u), { error: 'O usuário não pode ter espaços especiais nem caracteres invisíveis.' })
+    .refine(umaSoEscrita, { error: 'O usuário não pode misturar alfabetos (por exemplo, letras latinas com cirílicas).' }),
   senha: senhaNova,
   app_version: versaoApp,
 });

@@ -2,7 +2,7 @@
 // document calls `exportarDocumento` with its own values; nothing here knows which document it is.
 import type { Plataforma } from '../../plataforma/tipos';
 import { SessaoEncerrada } from '../sessaoEncerrada';
-import type { EmpresaImpressa } from './pecas';
+import type { EmpresaImpressa } from '../../impressos/pecas';
 
 /**
  * What the pipeline needs from the container: the platform, the session mark, the session's headers

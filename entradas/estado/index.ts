@@ -50,7 +50,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
     await exportarDocumento(ctx, {
       // the layout loads on the first print
       html: async (empresa) => {
-        const { gerarHtmlEntrada, gerarItensEntradaHtml } = await import('../htmlComprovante');
+        const { gerarHtmlEntrada, gerarItensEntradaHtml } = await import('../../impressos/comprovante');
         const agora = plataforma.agora();
         return gerarHtmlEntrada(
           empresa, dados.numero, dados.dataEntrada, dados.clienteNome, dados.clienteTelefone,

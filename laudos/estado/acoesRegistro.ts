@@ -31,7 +31,7 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
 
   const exportar = (laudo: Laudo) => exportarDocumento(ctx, {
     // the layout loads on the first print
-    html: async (empresa) => (await import('../htmlLaudo')).gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
+    html: async (empresa) => (await import('../../impressos/laudo')).gerarHtmlLaudo(laudo, empresa, new Date(plataforma.agora())),
     opcoesImpressao: { base64: false },
     nomeArquivo: nomeArquivoLaudo(laudo.numero_laudo),
     conferirDestino: true,

@@ -6,7 +6,8 @@ import compress from '@fastify/compress';
 import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
-import { BANCO_INDISPONIVEL, Recusa, bancoIndisponivel } from './erros.ts';
+import { BANCO_INDISPONIVEL, Recusa, SEM_ESPACO, bancoIndisponivel, semEspaco } from './erros.ts';
+import { aninhadoDemais, DETALHE_PROFUNDIDADE } from './profundidade.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
@@ -37,6 +38,7 @@ export type OpcoesServidor = {
 function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
   if (bancoIndisponivel(erro)) return { status: 503, detalhe: BANCO_INDISPONIVEL };
+  if (semEspaco(erro)) return { status: 507, detalhe: SEM_ESPACO };
   switch (erro.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       // Photos count toward this limit only: it is what a technician hits with too many of them.
@@ -61,7 +63,8 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     bodyLimit: config.limiteCorpo,
     // Close ends idle and hung connections too: a client left open must not hold a shutdown.
     forceCloseConnections: true,
-    trustProxy: config.confiarProxy,
+    // one hop: the socket's peer is the proxy, and the address it appended is the client's
+    trustProxy: config.confiarProxy === 1 ? (_endereco: string, salto: number) => salto === 0 : config.confiarProxy,
     // Only method, path and status are logged: never bodies (passwords, photos) nor the session header.
     logger: config.log
       ? {
@@ -88,6 +91,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, corpo, feito) => {
     const texto = String(corpo);
     if (texto.trim() === '') return feito(null, undefined);
+    if (aninhadoDemais(texto)) return feito(new Recusa(400, DETALHE_PROFUNDIDADE), undefined);
     try {
       feito(null, secureJson.parse(texto, undefined, { protoAction: 'remove', constructorAction: 'remove' }));
     } catch {
@@ -97,7 +101,8 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
 
   app.setErrorHandler((erro: FastifyError, req, reply) => {
     const { status, detalhe } = detalheDeErro(erro);
-    if (status >= 500) req.log.error({ erro: erro.message, code: erro.code }, 'falha ao atender');
+    if (status === 507) req.log.error({ code: erro.code }, 'sem espaço em disco no banco de dados: nada foi gravado');
+    else if (status >= 500) req.log.error({ erro: erro.message, code: erro.code }, 'falha ao atender');
     return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
   });
 

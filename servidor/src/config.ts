@@ -11,7 +11,7 @@ export type Config = {
   pastaWeb: string;
   limiteCorpo: number;
   /** Fastify's trustProxy: off, every hop ("1"/"true"), or the proxies' addresses/CIDRs, comma-separated. */
-  confiarProxy: boolean | string;
+  confiarProxy: false | 1 | string;
   log: boolean;
   diasSessao: number;
   /** Failed sign-ins of one name from one address before that pair is refused. */
@@ -34,11 +34,12 @@ function inteiro(valor: string | undefined, padrao: number, nome: string, maximo
 }
 
 // Behind a reverse proxy the client's address comes from X-Forwarded-For; naming the proxy keeps a client that
-// reaches the backend directly from choosing the address the limits count.
-function lerConfiarProxy(valor: string | undefined): boolean | string {
+// reaches the backend directly from choosing the address the limits count. "1" trusts one hop, whatever its
+// address: the one the proxy appended (right-most), never what the client wrote before it.
+function lerConfiarProxy(valor: string | undefined): false | 1 | string {
   const v = valor?.trim() ?? '';
   if (v === '' || v === '0' || v === 'false') return false;
-  if (v === '1' || v === 'true') return true;
+  if (v === '1' || v === 'true') return 1;
   if (!/^[0-9a-fA-F.:/, ]+$/.test(v)) throw new FalhaDePartida(`Configuração inválida: CONFIAR_PROXY=${v}. Use 1 ou os endereços do proxy (ex.: 127.0.0.1,10.0.0.0/8).`);
   return v.split(',').map((s) => s.trim()).filter(Boolean).join(',');
 }

@@ -27,3 +27,11 @@ export function bancoIndisponivel(erro: unknown): boolean {
   const mensagem = typeof e?.message === 'string' ? e.message : '';
   return /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Client was closed)/.test(mensagem);
 }
+
+export const SEM_ESPACO = 'O servidor está sem espaço em disco para guardar os dados. Nada foi salvo; avise o responsável pelo servidor.';
+
+// The database's disk is full: SQLite's SQLITE_FULL, PostgreSQL's disk_full (53100). Nothing was written.
+export function semEspaco(erro: unknown): boolean {
+  const codigo = (erro as { code?: unknown } | null)?.code;
+  return codigo === 'SQLITE_FULL' || codigo === '53100';
+}

@@ -170,6 +170,24 @@ test('a aprovação muda o status e guarda quem, quando, o comentário e a assin
   assert.equal((await pedir(amb.app, 'GET', `/api/ordens/${outro}`, a.token)).corpo.aprovacao, undefined);
 });
 
+test('o nome e o comentário do cliente aparecem como escritos, mesmo com padrões de substituição ($` $\' $&)', async () => {
+  const a = await conta('cifrao');
+  const id = await quote(a.token, '451');
+  const link = await criarLink(a.token, id);
+  const nome = 'Ana $` $\' $& $$ $1';
+  const uma = (html: string) => assert.equal(html.split('<!DOCTYPE html>').length - 1, 1, 'um documento só na página');
+  // the page that asks again keeps what was typed
+  const erro = await decidir(link.caminho, { acao: '', nome, comentario: 'Pode $` fazer' });
+  assert.equal(erro.status, 400);
+  uma(erro.html);
+  assert.ok(erro.html.includes('value="Ana $` $&#39; $&amp; $$ $1"'), 'o nome digitado volta como foi escrito');
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome, comentario: 'Pode $` fazer' })).status, 303);
+  const decidida = (await abrir(link.caminho)).html;
+  uma(decidida);
+  assert.ok(decidida.includes('Comentário: Pode $` fazer'));
+  assert.equal((await pedir(amb.app, 'GET', `/api/ordens/${id}`, a.token)).corpo.aprovacao.nome, nome);
+});
+
 test('recusar deixa o documento "nao_autorizado" e ignora a assinatura', async () => {
   const a = await conta('zeta');
   const id = await quote(a.token, '501');

@@ -2,6 +2,7 @@ import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { capturarLog, criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
 import { compararVersoes } from '../src/autenticacao/versao.ts';
+import { lerConfig } from '../src/config.ts';
 
 describe('entrar e cadastrar', () => {
   let amb: Ambiente;
@@ -236,6 +237,38 @@ describe('ninguém tranca a entrada de outro', () => {
   });
 });
 
+describe('nomes disfarçados', () => {
+  test('um nome que só parece outro não vira conta nova, e quem tem o nome entra com qualquer forma dele', async () => {
+    const amb = await criarAmbiente();
+    try {
+      await registrar(amb.app, 'vitima', 'senha123');
+      const casos: [string, string, number, RegExp | null][] = [
+        ['largura total', 'vitim\uff41', 409, /já existe/],
+        ['espaço de largura zero no fim', 'vitima\u200b', 400, /invisíveis/],
+        ['espaço de largura zero no começo', '\u200bvitima', 400, /invisíveis/],
+        ['espaço sem quebra no meio', 'viti\u00a0ma', 400, /invisíveis/],
+        ['i cirílico', 'v\u0456tima', 400, /alfabetos/],
+        ['o grego no meio de letras latinas', 'vitim\u03bf', 400, /alfabetos/],
+      ];
+      for (const [caso, usuario, status, detalhe] of casos) {
+        const r = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'Outra', usuario, senha: 'senha123' });
+        assert.equal(r.status, status, caso);
+        if (detalhe) assert.match(r.corpo.detail, detalhe, caso);
+      }
+      // names in one script of their own, with digits and punctuation, still register
+      for (const usuario of ['оксана', 'José_da-Silva.2', '山田たろう', 'joão 2']) {
+        assert.equal((await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'Nova', usuario, senha: 'senha123' })).status, 200, usuario);
+      }
+      for (const usuario of ['vitim\uff41', 'VITIMA\u200b']) {
+        assert.equal((await pedir(amb.app, 'POST', '/api/login', undefined, { usuario, senha: 'senha123' })).status, 200, JSON.stringify(usuario));
+      }
+      assert.equal((await amb.banco.db.selectFrom('contas').select('id').where('usuario', 'like', 'v%').execute()).length, 1);
+    } finally {
+      await amb.fechar();
+    }
+  });
+});
+
 describe('atrás de um proxy reverso', () => {
   test('conta o endereço que o proxy informa, e só quando o pedido vem do proxy', async () => {
     const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: '10.0.0.1' });
@@ -248,6 +281,18 @@ describe('atrás de um proxy reverso', () => {
       assert.equal(await entrar('10.0.0.1', '198.51.100.7', senha), 200);
       // A client that reaches the backend directly cannot pick the address counted.
       assert.deepEqual([await entrar('192.0.2.1', '1.1.1.1'), await entrar('192.0.2.1', '1.1.1.2'), await entrar('192.0.2.1', '1.1.1.3', senha)], [401, 401, 429]);
+    } finally {
+      await amb.fechar();
+    }
+  });
+
+  test('com CONFIAR_PROXY=1 conta o endereço que o proxy acrescentou, não o que o cliente escreveu antes', async () => {
+    const amb = await criarAmbiente({ limiteFalhasLogin: 2, confiarProxy: lerConfig({ CONFIAR_PROXY: '1' }).confiarProxy });
+    try {
+      const { usuario, senha } = await registrar(amb.app);
+      const entrar = async (forjado: string, s = 'errada') =>
+        (await amb.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '10.0.0.1', headers: { 'content-type': 'application/json', 'x-forwarded-for': `${forjado}, 203.0.113.7` }, payload: JSON.stringify({ usuario, senha: s }) })).statusCode;
+      assert.deepEqual([await entrar('10.9.9.1'), await entrar('10.9.9.2'), await entrar('10.9.9.3', senha)], [401, 401, 429]);
     } finally {
       await amb.fechar();
     }

@@ -9,11 +9,11 @@ import { criarBanco } from '../src/banco/index.ts';
 import { criarServidor } from '../src/app.ts';
 import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
 import { ordem } from './modelos.ts';
-import { CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 // Every migration of today's code, in order: an older database ends with all of them applied once.
-const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes', '004_nomes_e_contagens'];
+const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes', '004_nomes_e_contagens', '005_nomes_sem_disfarce'];
 
 type Antigo = { urlPg?: string; esquema: string; pasta: string; token: string; leituras: Leituras };
 
@@ -30,6 +30,14 @@ async function conferirNomesSoNaCaixa(app: Awaited<ReturnType<typeof criarServid
   assert.deepEqual(nomes, ['Nome Vitima', 'Nome vitima', 'Nome Vitima']);
   const outro = await pedir(app, 'POST', '/api/register', undefined, { nome: 'X', usuario: 'VITIMA', senha: 'senha123' });
   assert.equal(outro.status, 409);
+  // Older look-alikes keep signing in by their exact name; a look-alike of the oldest cannot be made again.
+  for (const usuario of CONTAS_DISFARCADAS) {
+    const r = await pedir(app, 'POST', '/api/login', undefined, { usuario, senha: 'senha123' });
+    assert.equal(r.corpo.nome, `Nome ${usuario}`, JSON.stringify(usuario));
+  }
+  for (const [usuario, status] of [['vitim\uff41', 409], ['VITIMA\u200b', 400]] as const) {
+    assert.equal((await pedir(app, 'POST', '/api/register', undefined, { nome: 'X', usuario, senha: 'senha123' })).status, status, JSON.stringify(usuario));
+  }
 }
 
 async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa = false }: Antigo & { caixa?: boolean }) {

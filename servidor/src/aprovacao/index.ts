@@ -10,7 +10,7 @@ import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { Recusa } from '../erros.ts';
 import { lerId, obter, registrosDaConta } from '../recursos/comum.ts';
 import { textoLeve } from '../recursos/leve.ts';
-import type { EmpresaImpressa } from '../../../common/exportacao/pecas.ts';
+import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
 import { paginaAprovacao, paginaSimples, POLITICA_PAGINA, type Decisao } from './pagina.ts';
 
 type TabelaAprovacoes = {

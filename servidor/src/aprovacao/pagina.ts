@@ -1,10 +1,10 @@
 // The client's page: the quote as printed plus the decision form, or the decision once taken.
 import { createHash } from 'node:crypto';
-import { gerarHtmlDocumento, dadosDaOrdem } from '../../../documentos/htmlDocumento.ts';
-import { escaparHtml as esc, POLITICA_CONTEUDO } from '../../../common/exportacao/html.ts';
-import type { EmpresaImpressa } from '../../../common/exportacao/pecas.ts';
-import type { Ordem } from '../../../documentos/tipos.ts';
-import type { Cliente } from '../../../clientes/tipos.ts';
+import { gerarHtmlDocumento, dadosDaOrdem } from '../../../impressos/documento.ts';
+import { escaparHtml as esc, POLITICA_CONTEUDO } from '../../../impressos/html.ts';
+import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
+import type { Ordem } from '../../../modelos/ordem.ts';
+import type { Cliente } from '../../../modelos/cliente.ts';
 
 export type Decisao = { decisao: 'autorizado' | 'nao_autorizado'; nome: string; comentario: string | null; em: string; assinatura?: string | null };
 
@@ -102,9 +102,10 @@ ${d.assinatura && ASSINATURA_IMAGEM.test(d.assinatura) ? `<p><img class="assinat
 function comoPagina(html: string, extra: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${POLITICA_CONTEUDO}">`;
   return html
-    .replace(meta, `<meta name="robots" content="noindex, nofollow">\n<meta name="referrer" content="no-referrer">\n<title>Orçamento</title>`)
-    .replace('</style>', `${ESTILOS_PAGINA}</style>`)
-    .replace(/<\/body>\s*<\/html>\s*$/, `${extra}\n</body>\n</html>`);
+    // replacer functions: the client's own text in `extra` must never be read as a `$` pattern
+    .replace(meta, () => `<meta name="robots" content="noindex, nofollow">\n<meta name="referrer" content="no-referrer">\n<title>Orçamento</title>`)
+    .replace('</style>', () => `${ESTILOS_PAGINA}</style>`)
+    .replace(/<\/body>\s*<\/html>\s*$/, () => `${extra}\n</body>\n</html>`);
 }
 
 export type ConteudoPagina = {

@@ -1,4 +1,3 @@
-// Login names are told apart without regard to case or surrounding space: "Vitima " and "vitima" are one name.
-export function nomeNormal(usuario: string): string {
-  return usuario.normalize('NFC').trim().toLocaleLowerCase('pt-BR');
-}
+// Login names are told apart without regard to case, surrounding space, compatibility forms or invisible
+// characters: "Vitima ", "vitimａ" and "vitima" are one name.
+export { nomeNormal } from '../../../modelos/nomesUsuario.ts';

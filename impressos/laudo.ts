@@ -1,16 +1,16 @@
 // The technical report's printed document: letterhead, sections, chosen photos, signature.
 // A pure function of the report, the company and the moment of printing.
-import { documentoHtml, escaparHtml, fonteImagem, fonteImagemArmazenada, type EmpresaImpressa } from '../common/exportacao';
-import { formatarDataCurta, formatarHora, formatarMoeda } from '../common/formatos';
-import type { Empresa } from '../empresa/tipos';
-import { fotosParaPdf, textoDe, type Laudo } from './tipos';
+import type { CorpoEmpresa } from '../modelos/empresa.ts';
+import type { Laudo } from '../modelos/laudo.ts';
+import { formatarDataCurta, formatarHora, formatarMoeda } from './formatos.ts';
+import { documentoHtml, escaparHtml, fonteImagem, fonteImagemArmazenada } from './html.ts';
+import type { EmpresaImpressa } from './pecas.ts';
+import { fotosParaPdf, textoDe } from './valores.ts';
 
 const ACENTO = '#5E35B1';
 
 /** The profile as the report prints it: its registered name and CEP too. */
-export type EmpresaLaudo = EmpresaImpressa & Pick<Empresa, 'razao_social' | 'cep'>;
-
-export { nomeArquivoLaudo } from './nomeArquivo';
+export type EmpresaLaudo = EmpresaImpressa & Pick<CorpoEmpresa, 'razao_social' | 'cep'>;
 
 /** The company name the report prints. */
 export const nomeEmpresaLaudo = (empresa: EmpresaLaudo | null | undefined) =>

@@ -1,12 +1,11 @@
 // The check-in receipt ("COMPROVANTE DE ENTRADA"): pure functions from plain values to HTML,
 // built from the pieces every printed document shares.
-import {
-  cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, fonteImagem, linhaRotulo,
-  type EmpresaImpressa,
-} from '../common/exportacao';
-import { assinaturaClienteHtml } from '../common/assinatura/html';
-import type { AssinaturaCliente } from '../common/assinatura/tipos';
-import { equipamentoDe, type Equipamento } from './tipos';
+import type { AssinaturaCliente } from '../modelos/assinatura.ts';
+import type { Equipamento } from '../modelos/entrada.ts';
+import { assinaturaClienteHtml } from './assinatura.ts';
+import { documentoHtml, esc, fonteImagem } from './html.ts';
+import { cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaRotulo, type EmpresaImpressa } from './pecas.ts';
+import { equipamentoDe } from './valores.ts';
 
 /** Orange marks what belongs to the check-in, against the green of the service documents. */
 const LARANJA = CORES_DOCUMENTO.laranja;

@@ -1,8 +1,8 @@
 import jsQR from 'jsqr';
 import { parsePix } from 'pix-utils';
-import { MARGEM_QR, modulosQr, svgQrCode, trechosQr } from './desenhoQr';
-import { cidadeDoEndereco, cobrancaPix, normalizarChavePix, type EntradaCobrancaPix } from './pix';
-import { camposEmv } from './testesPix';
+import { MARGEM_QR, modulosQr, svgQrCode, trechosQr } from './desenhoQr.ts';
+import { cidadeDoEndereco, cobrancaPix, normalizarChavePix, type EntradaCobrancaPix } from './pix.ts';
+import { camposEmv } from './testesPix.ts';
 
 /** CRC16-CCITT (polynomial 0x1021, start 0xFFFF), bit by bit, over the UTF-8 bytes. */
 function crc16(texto: string): string {

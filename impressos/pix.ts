@@ -1,6 +1,6 @@
 // The static Pix payment code (BR Code) of a service document: pure functions, no device. Its QR is
 // drawn by ./desenhoQr, which the app loads only when a code is shown or printed.
-import type { MeiosPagamento } from './tipos';
+import type { MeiosPagamento } from './rotulos.ts';
 
 export type TipoChavePix = 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
 

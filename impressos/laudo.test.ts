@@ -1,6 +1,17 @@
-import type { Empresa } from '../empresa/tipos';
-import { gerarHtmlLaudo, nomeArquivoLaudo } from './htmlLaudo';
-import { TEXTOS_LAUDO, type Laudo } from './tipos';
+import type { CorpoEmpresa as Empresa } from '../modelos/empresa.ts';
+import type { CampoTextoLaudo, Laudo } from '../modelos/laudo.ts';
+import { gerarHtmlLaudo } from './laudo.ts';
+
+/** Every free text of a report, each named once (the type refuses a missing or unknown one). */
+const CAMPOS_TEXTO: Record<CampoTextoLaudo, true> = {
+  cliente_nome: true, cliente_documento: true, cliente_telefone: true, cliente_email: true, cliente_endereco: true,
+  numero_laudo: true, data_vistoria: true, local_vistoria: true,
+  equipamento_tipo: true, equipamento_marca: true, equipamento_modelo: true, equipamento_serie: true, equipamento_tensao: true,
+  equipamento_potencia: true,
+  defeito_constatado: true, analise_tecnica: true, causa_provavel: true, conclusao_tecnica: true, recomendacao: true,
+  tecnico_responsavel: true, crea: true, observacoes: true,
+};
+const TEXTOS_LAUDO = Object.keys(CAMPOS_TEXTO) as CampoTextoLaudo[];
 
 const AGORA = new Date('2025-03-15T10:07:00-03:00');
 const empresa: Empresa = { nome: 'Oficina', razao_social: 'Oficina Exemplo LTDA', cnpj: '12.345.678/0001-95', telefone: '(11) 3333-4444' };
@@ -19,16 +30,6 @@ function textoVisivel(documento: string): string {
     .trim();
 }
 const ver = (laudo: Partial<Laudo> = {}, e: Empresa | null = empresa) => textoVisivel(html(laudo, e));
-
-test.each([
-  ['', 'Laudo_tecnico.pdf'],
-  [undefined, 'Laudo_tecnico.pdf'],
-  ['LAUDO-001', 'Laudo_LAUDO_001.pdf'],
-  ['Nº 12/2025 São', 'Laudo_N__12_2025_S_o.pdf'],
-  ['a😀b', 'Laudo_a_b.pdf'],
-])('the file of number %p is %s', (numero, arquivo) => {
-  expect(nomeArquivoLaudo(numero)).toBe(arquivo);
-});
 
 test.each([
   ['', 'LAUDO'],

@@ -1,20 +1,22 @@
 // The finance receipt ("RECIBO"): one pure function from plain values to the HTML that is printed.
-import {
-  cabecalhoEmpresa, caixa, CORES_DOCUMENTO, documentoHtml, esc, ESTILOS_PECAS, faixaTitulo, linhaRotulo,
-  rodape, type EmpresaImpressa,
-} from '../common/exportacao';
-import { formatarDataCurta, formatarMoeda } from '../common/formatos';
-import type { Cliente } from '../clientes/tipos';
-import type { Ordem } from '../documentos/tipos';
-import { linhasDoDocumento, numeroOuZero, tipoDaLinha } from './calculos';
-import { rotuloCategoria, type MovimentoRecibo } from './tipos';
+import type { Cliente } from '../modelos/cliente.ts';
+import type { Lancamento } from '../modelos/financeiro.ts';
+import type { Ordem } from '../modelos/ordem.ts';
+import { formatarDataCurta, formatarMoeda } from './formatos.ts';
+import { documentoHtml, esc } from './html.ts';
+import { cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaRotulo, rodape, type EmpresaImpressa } from './pecas.ts';
+import { rotuloCategoria } from './rotulos.ts';
+import { linhasDoDocumento, numeroOuZero, tipoDaLinha } from './valores.ts';
+
+/** What the receipt reads of a movement: a stored one, or one made up by the receipt screen. */
+export type MovimentoRecibo = Partial<Pick<Lancamento, 'cliente_id' | 'ordem_id' | 'cliente_nome' | 'descricao' | 'data' | 'categoria'>> & {
+  valor?: number | string | null;
+};
 
 /** A blank for the payer's name, to be filled in by hand. */
 const PAGADOR_EM_BRANCO = '_______________';
 
 const preenchido = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-
-export { nomeArquivoRecibo } from './nomeArquivo';
 
 function nomePagador(cliente: Cliente | null, movimento: MovimentoRecibo): string {
   if (cliente && preenchido(cliente.nome)) return cliente.nome;

@@ -1,24 +1,11 @@
 import type { Empresa } from '../empresa/tipos';
-import { gerarHtmlEntrada, gerarItensEntradaHtml } from './htmlComprovante';
+import { gerarHtmlEntrada, gerarItensEntradaHtml } from '../impressos/comprovante';
+import { textoSemMarcas as texto } from '../impressos/leitorHtml';
 import { comprovanteDaEntrada, comprovanteDoRascunho, rascunhoVazio, type DadosComprovante } from './rascunho';
-import { equipamentoVazio, type Equipamento } from './tipos';
+import { equipamentoVazio } from './tipos';
 
 const FOTO = 'data:image/jpeg;base64,/9j/AAAA';
 const empresa: Empresa = { nome: 'Oficina Azul', telefone: '(11) 3333-4444', cnpj: '12.345.678/0001-95', email: 'contato@azul.com', endereco: 'Rua A', numero: '10' };
-
-/** The text a reader of the PDF sees, tags and styles dropped. */
-function texto(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/g, '')
-    .replace(/<br\s*\/?>/g, '\n')
-    .replace(/<\/div>/g, '\n')
-    .replace(/<[^>]+>/g, '')
-    .replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
-    .split('\n').map((l) => l.trim()).filter(Boolean).join('\n');
-}
-
-/** The item panels' texts, in order. */
-const paineis = (html: string) => html.split('<div class="item">').slice(1).map(texto);
 
 function receita(dados: DadosComprovante, e: Empresa | null = empresa) {
   return gerarHtmlEntrada(
@@ -26,40 +13,6 @@ function receita(dados: DadosComprovante, e: Empresa | null = empresa) {
     gerarItensEntradaHtml(dados.itens), dados.observacao, '15/03/2025', '10:00:00',
   );
 }
-
-describe('items block', () => {
-  test('two items with the second blank print two panels; the blank one holds only "Equipamento: -"', () => {
-    const itens: Equipamento[] = [
-      { equipamento: 'Notebook', marca: 'Dell', modelo: 'G15', defeito: 'Não liga', fotos: [], fotosNoPdf: false },
-      equipamentoVazio(),
-    ];
-    expect(paineis(gerarItensEntradaHtml(itens))).toEqual([
-      'Equipamento 1\nEquipamento: Notebook\nMarca: Dell\nModelo: G15\nDefeito: Não liga',
-      'Equipamento 2\nEquipamento: -',
-    ]);
-  });
-
-  test.each([
-    ['photos and the box on', [FOTO, FOTO], true, 2],
-    ['photos with the box off', [FOTO], false, 0],
-    ['the box on without photos', [], true, 0],
-  ])('%s', (_caso, fotos, fotosNoPdf, impressas) => {
-    const html = gerarItensEntradaHtml([{ ...equipamentoVazio(), equipamento: 'TV', fotos, fotosNoPdf }]);
-    expect(html.split(`<img src="${FOTO}"`).length - 1).toBe(impressas);
-    expect(html.includes('Fotos do Equipamento:')).toBe(impressas > 0);
-  });
-
-  test('texts are printed as typed, their HTML escaped; a photo that is not a data URI is not placed', () => {
-    const html = gerarItensEntradaHtml([{
-      ...equipamentoVazio(), equipamento: '<img src=x onerror=alert(1)>', defeito: 'Tela "quebrada" & riscada',
-      fotos: ['https://exemplo.com/x.jpg', 'javascript:alert(1)', FOTO], fotosNoPdf: true,
-    }]);
-    expect(html).not.toContain('<img src=x');
-    expect(html).not.toContain('exemplo.com');
-    expect(html).not.toContain('javascript:');
-    expect(paineis(html)[0]).toBe('Equipamento 1\nEquipamento: <img src=x onerror=alert(1)>\nDefeito: Tela "quebrada" & riscada\nFotos do Equipamento:');
-  });
-});
 
 describe('layout', () => {
   const rascunho = {

@@ -1,7 +1,7 @@
 // The layout pieces that the service document, the check-in receipt and the finance receipt share:
 // company header, title band, section boxes and footer.
-import { formatarDataCurta, formatarHora } from '../formatos';
-import { esc, fonteImagem } from './html';
+import { formatarDataCurta, formatarHora } from './formatos.ts';
+import { esc, fonteImagem } from './html.ts';
 
 /** The company profile fields the documents print (a subset of the company record). */
 export type EmpresaImpressa = {

@@ -1,13 +1,10 @@
 /** @jest-environment jsdom */
-import type { Cliente } from '../modelos/cliente';
-import { lerDocumento } from '../common/exportacao/leitorHtml';
-import {
-  dadosDaOrdem, dadosDoFormulario, gerarHtmlDocumento, nomeArquivoDocumento,
-  type FormularioDocumento, type LinhaFormulario,
-} from './htmlDocumento';
-import { camposEmv } from './testesPix';
-import type { ItemServico, Ordem } from './tipos';
 import jsQR from 'jsqr';
+import type { Cliente } from '../modelos/cliente.ts';
+import type { ItemServico, Ordem } from '../modelos/ordem.ts';
+import { dadosDaOrdem, dadosDoFormulario, gerarHtmlDocumento, type FormularioDocumento, type LinhaFormulario } from './documento.ts';
+import { lerDocumento } from './leitorHtml.ts';
+import { camposEmv } from './testesPix.ts';
 
 const AGORA = Date.parse('2025-03-15T10:04:05-03:00');
 const FOTO_A = 'data:image/jpeg;base64,/9j/AAAA';
@@ -279,15 +276,6 @@ describe('the document printed again from the history', () => {
   ])('stored kind %j is titled %s', (tipo_documento, titulo) => {
     expect(daOrdem({ tipo_documento: tipo_documento as string }).linhas[2]).toBe(titulo);
   });
-});
-
-test.each([
-  ['ORÇAMENTO', 'Maria Silva', 'ORÇAMENTO_Maria_Silva.pdf'],
-  ['NOTA DE SERVIÇO', 'João Lima', 'NOTA_DE_SERVIÇO_João_Lima.pdf'],
-  ['ORÇAMENTO', '-', 'ORÇAMENTO_.pdf'],
-  ['RECIBO', 'Ana/../../x', 'RECIBO_Anax.pdf'],
-])('%s for %j is shared as %s', (titulo, nome, arquivo) => {
-  expect(nomeArquivoDocumento(titulo, nome)).toBe(arquivo);
 });
 
 describe('the Pix block', () => {

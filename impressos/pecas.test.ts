@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
-import { cabecalhoEmpresa, documentoHtml, ESTILOS_PECAS, nomeArquivoSeguro, POLITICA_CONTEUDO, rodape, type EmpresaImpressa, type VarianteCabecalho } from '.';
-import { lerDocumento } from './leitorHtml';
+import { documentoHtml, POLITICA_CONTEUDO } from './html.ts';
+import { lerDocumento } from './leitorHtml.ts';
+import { cabecalhoEmpresa, ESTILOS_PECAS, rodape, type EmpresaImpressa, type VarianteCabecalho } from './pecas.ts';
 
 const LOGO = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 const empresaCompleta: EmpresaImpressa = {
@@ -11,20 +12,6 @@ const AGORA = new Date('2025-03-15T10:04:05-03:00');
 
 const pagina = (empresa: EmpresaImpressa | null, variante: VarianteCabecalho = 'documento') =>
   lerDocumento(documentoHtml({ estilos: ESTILOS_PECAS, corpo: cabecalhoEmpresa(empresa, variante) + rodape(AGORA, empresa) }));
-
-describe('file names', () => {
-  test.each([
-    ['José da Silva', 'José_da_Silva'],
-    ['Maria Silva', 'Maria_Silva'],
-    ['@@@ !!', '_'],
-    ['%$#', ''],
-    ['../../etc/passwd', 'etcpasswd'],
-    ['Ação & Cia. Ltda', 'Ação__Cia_Ltda'],
-    ['', ''],
-  ])('%j gives %j', (nome, esperado) => {
-    expect(nomeArquivoSeguro(nome)).toBe(esperado);
-  });
-});
 
 describe('company header', () => {
   test('the service document prints the logo, the name, CNPJ, CPF, phone and the full address, not the e-mail', () => {

@@ -1,5 +1,5 @@
-// Test helper: what a reader of a printed document sees, read from its HTML through the DOM
-// (needs a DOM environment: `@jest-environment jsdom`).
+// Test helpers: what a reader of a printed document sees, read from its HTML through the DOM
+// (`lerDocumento` needs a DOM environment: `@jest-environment jsdom`) or from its text alone.
 
 const BLOCOS = new Set(['DIV', 'P', 'H1', 'H2', 'H3', 'H4', 'TR', 'LI', 'TABLE', 'SECTION', 'HEADER', 'FOOTER', 'BR']);
 
@@ -30,4 +30,15 @@ export function lerDocumento(html: string): DocumentoLido {
   visitar(doc.body);
   const linhas = bruto.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter(Boolean);
   return { doc, linhas, texto: linhas.join('\n') };
+}
+
+/** The text a reader of the PDF sees, tags and styles dropped. */
+export function textoSemMarcas(html: string): string {
+  return html
+    .replace(/<style[\s\S]*?<\/style>/g, '')
+    .replace(/<br\s*\/?>/g, '\n')
+    .replace(/<\/div>/g, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&#39;/g, "'").replace(/&amp;/g, '&')
+    .split('\n').map((l) => l.trim()).filter(Boolean).join('\n');
 }

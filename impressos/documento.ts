@@ -1,21 +1,24 @@
 // The printed service document (quote, service note, service order, receipt): plain values in,
-// one HTML text out. Two sources fill it: the editor's form and a stored document.
-// The pure pieces by file, not the folder's index: the backend prints this document too, without the app.
-import { documentoHtml, esc, fonteImagem } from '../common/exportacao/html';
+// one HTML text out. Two sources fill it: the editor's form and a stored document. The backend's
+// approval page prints it too.
+import type { AssinaturaCliente } from '../modelos/assinatura.ts';
+import type { Cliente } from '../modelos/cliente.ts';
+import type { Ordem } from '../modelos/ordem.ts';
+import { assinaturaClienteHtml, lerAssinatura } from './assinatura.ts';
+import { svgQrCode } from './desenhoQr.ts';
+import { formatarDataCurta, formatarMoeda, lerNumero } from './formatos.ts';
+import { documentoHtml, esc, fonteImagem } from './html.ts';
 import {
   cabecalhoEmpresa, caixa, CORES_DOCUMENTO, ESTILOS_PECAS, faixaTitulo, linhaEndereco, linhaRotulo, rodape,
   type EmpresaImpressa,
-} from '../common/exportacao/pecas';
-import { assinaturaClienteHtml } from '../common/assinatura/html';
-import { lerAssinatura, type AssinaturaCliente } from '../common/assinatura/tipos';
-import { formatarDataCurta, formatarMoeda, lerNumero } from '../common/formatos';
-import type { Cliente } from '../modelos/cliente';
-import { meiosDaOrdem, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaDocumento } from './formulario';
-import { svgQrCode } from './desenhoQr';
-import { cobrancaDoDocumento, type CobrancaPix } from './pix';
-import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento, type Ordem } from './tipos';
+} from './pecas.ts';
+import { cobrancaDoDocumento, type CobrancaPix } from './pix.ts';
+import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, tituloDocumento, type MeiosPagamento } from './rotulos.ts';
+import {
+  meiosDaOrdem, numeroOuZero, quantidadeDaLinha, textoGuardado, valorDaLinha, valorDoSinal, type LinhaFormulario,
+} from './valores.ts';
 
-export { nomeArquivoDocumento } from './nomeArquivo';
+export type { LinhaFormulario };
 
 // --- what the layout prints, already decided ------------------------------------------------------
 
@@ -210,9 +213,6 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
 
 // --- from the editor's form -----------------------------------------------------------------------
 
-/** A line of the editor's form, as the layout reads it. */
-export type LinhaFormulario = Omit<LinhaDocumento, 'chave'>;
-
 /** The editor's form at the moment "Gerar" is pressed, with the editor's own subtotal and total. */
 export type FormularioDocumento = {
   tipo: string;
@@ -323,16 +323,6 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
 
 // --- from a stored document -----------------------------------------------------------------------
 
-/** A stored number; 0 when absent or not a number. */
-function numeroGuardado(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /**
  * The subtotal of a stored document: the sum of its lines, or, when they carry no values,
  * worked back from the total and the discount (a 100 % discount leaves only the total).
@@ -350,8 +340,8 @@ export function dadosDaOrdem(
   { empresa, agora }: { empresa: EmpresaImpressa | null; agora: number },
 ): DadosDocumentoServico {
   const tipo = textoGuardado(ordem.tipo_documento) || 'orcamento';
-  const total = numeroGuardado(ordem.valor);
-  const desconto = numeroGuardado(ordem.desconto);
+  const total = numeroOuZero(ordem.valor);
+  const desconto = numeroOuZero(ordem.desconto);
   const tipoDesconto = ordem.tipo_desconto === 'R$' ? 'R$' : '%';
   const linhas = (Array.isArray(ordem.equipamentos) ? ordem.equipamentos : []).filter((l) => !!l && typeof l === 'object').map((l) => ({
     equipamento: textoGuardado(l.equipamento),
@@ -360,12 +350,12 @@ export function dadosDaOrdem(
     serie: textoGuardado(l.serie) || textoGuardado(l.numero_serie),
     defeito: textoGuardado(l.defeito),
     servico: textoGuardado(l.servico),
-    valor: numeroGuardado(l.valor),
-    quantidade: numeroGuardado(l.quantidade) || 1,
+    valor: numeroOuZero(l.valor),
+    quantidade: numeroOuZero(l.quantidade) || 1,
     fotos: l.fotosNoPdf && Array.isArray(l.fotos) ? l.fotos : [],
   })).map((l): LinhaImpressa => ({ ...l, valorInformado: l.valor !== 0 }));
   const somaLinhas = linhas.reduce((s, l) => s + l.valor * l.quantidade, 0);
-  const sinal = numeroGuardado(ordem.sinal_adiantamento);
+  const sinal = numeroOuZero(ordem.sinal_adiantamento);
   const dadosCliente = cliente
     ? {
         nome: textoGuardado(cliente.nome) || textoGuardado(ordem.cliente_nome) || '-',

@@ -1,6 +1,25 @@
-// The client's signature line of a printed document: the drawn image over the line, the name and the date.
-import { esc } from '../exportacao/html';
-import { quandoAssinou, lerAssinatura, type AssinaturaCliente } from './tipos';
+// The client's drawn signature as the printed documents read it, and its line on the page: the drawn
+// image over the line, the name and the date.
+import type { AssinaturaCliente } from '../modelos/assinatura.ts';
+import { formatarDataCurta, formatarHora } from './formatos.ts';
+import { esc } from './html.ts';
+import { ehImagemAssinatura, MAX_ASSINATURA } from '../modelos/imagemAssinatura.ts';
+
+export { ehImagemAssinatura, MAX_ASSINATURA };
+
+/** A stored signature as the app reads it; anything else counts as none. */
+export function lerAssinatura(v: unknown): AssinaturaCliente | null {
+  if (!v || typeof v !== 'object') return null;
+  const a = v as Partial<Record<keyof AssinaturaCliente, unknown>>;
+  if (!ehImagemAssinatura(a.imagem)) return null;
+  return { imagem: a.imagem, nome: typeof a.nome === 'string' ? a.nome : '', data: typeof a.data === 'string' ? a.data : '' };
+}
+
+/** "24/12/2026 14:03" in the device's time zone; empty when the moment cannot be read. */
+export function quandoAssinou(a: Pick<AssinaturaCliente, 'data'>): string {
+  const t = Date.parse(a.data);
+  return Number.isNaN(t) ? '' : `${formatarDataCurta(t)} ${formatarHora(t, false)}`;
+}
 
 /**
  * One signature cell. Inside the receipt's pair of lines it takes the receipt's own classes; `sozinha`
