@@ -1,4 +1,4 @@
-import type { Empresa } from '../empresa/tipos';
+import type { CorpoEmpresa as Empresa } from '../modelos/empresa';
 import { gerarHtmlEntrada, gerarItensEntradaHtml } from '../impressos/comprovante';
 import { textoSemMarcas as texto } from '../impressos/leitorHtml';
 import { comprovanteDaEntrada, comprovanteDoRascunho, rascunhoVazio, type DadosComprovante } from './rascunho';

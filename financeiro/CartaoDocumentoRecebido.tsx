@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { APARENCIA_STATUS_ORDEM, STATUS_ORDEM, chaveStatusOrdem } from '../modelos/status';
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import { dataDoDocumento, numeroOuZero } from './calculos';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import type { Lancamento } from './tipos';
 

@@ -5,7 +5,7 @@ import { formatarMoeda } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { estaRecebido } from '../modelos/status';
-import type { ItemServico, Ordem } from '../documentos/tipos';
+import type { ItemServico, Ordem } from '../modelos/ordem';
 import { dataDoDocumento, linhasDoDocumento, numeroOuZero } from './calculos';
 import { CartaoDocumentoRecebido, chaveDocumento, SemDocumentosRecebidos } from './CartaoDocumentoRecebido';
 

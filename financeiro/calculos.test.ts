@@ -1,4 +1,4 @@
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import { INSTANTE_PADRAO } from '../plataforma/falsa';
 import {
   calcularTotais, descricaoDoDocumento, documentosOferecidos, filtrarPorPeriodo, lerValorDigitado, rascunhoDoDocumento,

@@ -2,7 +2,7 @@ import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro, fecharNoVoltar } from '../core/registros';
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
 import { criarRecibo, type EstadoRecibo } from './recibo';

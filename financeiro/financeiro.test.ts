@@ -1,5 +1,5 @@
 import type { Cliente } from '../modelos/cliente';
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import type { RespostaHttp } from '../plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from '../testes';
 import { documentosOferecidos } from './calculos';

@@ -1,8 +1,8 @@
 // The receipt: `gerarReciboFinanceiro`, shared by an income's card and the receipt screen.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
-import type { Cliente } from '../clientes/tipos';
+import type { Cliente } from '../modelos/cliente';
 import type { Contexto } from '../core/estado';
-import type { Ordem } from '../documentos/tipos';
+import type { Ordem } from '../modelos/ordem';
 import { dataDoDocumento } from './calculos';
 import { nomeArquivoRecibo } from './nomeArquivo';
 import type { MovimentoRecibo } from './tipos';

@@ -1,6 +1,6 @@
 import { textoRecusa } from '../../core/api';
 import type { Contexto } from '../../core/estado';
-import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
+import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
 import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
 import { tituloDocumento, type Ordem } from '../tipos';
@@ -91,7 +91,9 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       set({
         clienteSelecionado: cliente ?? s.clienteSelecionado,
         documentoEmEdicao: null,
-        formDocumento: { ...s.formDocumento, tipoDocumento: 'orcamento', linhas: linhas.length ? linhas : s.formDocumento.linhas, observacao },
+        formDocumento: {
+          ...s.formDocumento, tipoDocumento: 'orcamento', linhas: linhas.length ? linhas.map((l) => novaLinhaDocumento(l)) : s.formDocumento.linhas, observacao,
+        },
       });
     },
 

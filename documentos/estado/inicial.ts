@@ -1,6 +1,7 @@
 import type { CorpoEmpresa } from '../../modelos/empresa';
 import type { Cliente } from '../../modelos/cliente';
-import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento, type LinhaDocumento } from '../formulario';
+import { formDocumentoLimpo, type CampoLinha, type CampoTextoDocumento, type FormDocumento } from '../formulario';
+import type { LinhaFormulario } from '../../impressos/valores';
 import { type ChaveMeioPagamento, type Ordem, type TipoDesconto, type TipoDocumento } from '../tipos';
 
 
@@ -40,7 +41,8 @@ export type EstadoDocumento = {
    * Puts a new quote in the editor from another feature's record (a check-in): the given client
    * when there is one, the lines when there are any, the notes; every other field keeps its value.
    */
-  prepararOrcamento(dados: { cliente?: Cliente; linhas: LinhaDocumento[]; observacao: string }): void;
+  /** the quote made elsewhere (from a check-in): its lines as typed, each given its place on screen here */
+  prepararOrcamento(dados: { cliente?: Cliente; linhas: readonly LinhaFormulario[]; observacao: string }): void;
 
   escolherTipoDocumento(tipo: TipoDocumento): void;
   mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;
