@@ -2,11 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Botao, Campo, CampoEscolha, Chip, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { ROTULOS_TIPO_LANCAMENTO } from '../modelos/status';
 import { categoriasDe, coresFinanceiro, type TipoLancamento } from './tipos';
 
 const TIPOS: ReadonlyArray<{ valor: TipoLancamento; rotulo: string; cor: string }> = [
-  { valor: 'receita', rotulo: 'Receita', cor: coresFinanceiro.receita },
-  { valor: 'despesa', rotulo: 'Despesa', cor: coresFinanceiro.despesa },
+  { valor: 'receita', rotulo: ROTULOS_TIPO_LANCAMENTO.receita, cor: coresFinanceiro.receita },
+  { valor: 'despesa', rotulo: ROTULOS_TIPO_LANCAMENTO.despesa, cor: coresFinanceiro.despesa },
 ];
 
 /** "Novo Lançamento": one draft for both kinds. */
