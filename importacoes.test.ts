@@ -95,7 +95,7 @@ test.each([
   ['common/, of the core', 'common/ui/Botao.tsx', "import { useApp } from '../../core/contexto';", true],
   ['a feature\'s test, of the root helpers', 'agenda/agenda.test.ts', "import { montarApp } from '../testes';", false],
   ['a feature\'s code, of the root', 'agenda/estado/index.ts', "import type { App } from '../../funcionalidades';", true],
-])('%s: refused %p', (_caso, arquivo, linha, refusada) => {
+])('%s (%s: %s) is refused: %p', (_caso, arquivo, linha, refusada) => {
   const funcionalidades = pastasDeFuncionalidade();
   const motivos = importados(linha).map((modulo) => recusa(arquivo, pastaDe(arquivo, modulo) ?? 'pacote', funcionalidades));
   expect(motivos.some(Boolean)).toBe(refusada);
