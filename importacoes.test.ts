@@ -81,22 +81,25 @@ test('no folder imports what lies outside what it may import', () => {
   expect(fora).toEqual([]);
 });
 
+// Over two feature folders of its own, so the table holds whatever the list holds.
 test.each([
-  ['a feature\'s value from another feature', 'clientes/TelaCliente.tsx', "import { CartaoAgendamento } from '../agenda/CartaoAgendamento';", true],
-  ['a feature\'s type from another feature', 'financeiro/calculos.ts', "import type { Ordem } from '../documentos/tipos';", true],
-  ['a feature\'s type from modelos/', 'financeiro/calculos.ts', "import type { Ordem } from '../modelos/ordem';", false],
-  ['a nested file of a feature, into another', 'laudos/estado/index.ts', "import {\n  x,\n} from '../../documentos/historico';", true],
-  ['a lazy import of another feature', 'entradas/estado/index.ts', "const m = await import('../../documentos/impressao');", true],
-  ['a mock of another feature', 'entradas/entradas.test.ts', "jest.mock('../documentos/impressao');", true],
-  ['a feature\'s own module', 'documentos/historico.ts', "import { buscarNoHistorico } from './busca';", false],
-  ['an import named in a comment', 'documentos/historico.ts', "// import { x } from '../agenda';", false],
-  ['the core, of a feature', 'core/App.tsx', "import { agenda } from '../agenda';", true],
+  ['a feature\'s value from another feature', 'alfa/TelaAlfa.tsx', "import { CartaoBeta } from '../beta/CartaoBeta';", true],
+  ['a feature\'s type from another feature', 'alfa/calculos.ts', "import type { Beta } from '../beta/tipos';", true],
+  ['a feature\'s type from modelos/', 'alfa/calculos.ts', "import type { Ordem } from '../modelos/ordem';", false],
+  ['a nested file of a feature, into another', 'alfa/estado/index.ts', "import {\n  x,\n} from '../../beta/historico';", true],
+  ['a lazy import of another feature', 'alfa/estado/index.ts', "const m = await import('../../beta/impressao');", true],
+  ['a mock of another feature', 'alfa/alfa.test.ts', "jest.mock('../beta/impressao');", true],
+  ['a feature\'s own module', 'alfa/historico.ts', "import { buscar } from './busca';", false],
+  ['an import named in a comment', 'alfa/historico.ts', "// import { x } from '../beta';", false],
+  ['the core, of a feature', 'core/App.tsx', "import { beta } from '../beta';", true],
   ['the core, of the root list', 'core/estado.ts', "import { FUNCIONALIDADES } from '../funcionalidades';", true],
   ['common/, of the core', 'common/ui/Botao.tsx', "import { useApp } from '../../core/contexto';", true],
-  ['a feature\'s test, of the root helpers', 'agenda/agenda.test.ts', "import { montarApp } from '../testes';", false],
-  ['a feature\'s code, of the root', 'agenda/estado/index.ts', "import type { App } from '../../funcionalidades';", true],
+  ['common/, of a feature', 'common/busca.ts', "import type { Beta } from '../beta/tipos';", true],
+  ['a feature\'s test, of the root helpers', 'alfa/alfa.test.ts', "import { montarApp } from '../testes';", false],
+  ['a feature\'s code, of the root', 'alfa/estado/index.ts', "import type { App } from '../../funcionalidades';", true],
+  ['the printed documents, of common/', 'impressos/recibo.ts', "import { formatarMoeda } from '../common/formatos';", true],
 ])('%s (%s: %s) is refused: %p', (_caso, arquivo, linha, refusada) => {
-  const funcionalidades = pastasDeFuncionalidade();
+  const funcionalidades = new Set(['alfa', 'beta']);
   const motivos = importados(linha).map((modulo) => recusa(arquivo, pastaDe(arquivo, modulo) ?? 'pacote', funcionalidades));
   expect(motivos.some(Boolean)).toBe(refusada);
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { RespostaHttp } from '../plataforma/falsa';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { ABAS, descarregar, dosListados, entrarDireto, renderizarComApp } from '../testes';
 import type { UsuarioAdmin } from './tipos';
 
 const adm: UsuarioAdmin = { id: 'u1', nome: 'Ana Admin', usuario: 'ana', is_admin: true, bloqueado: false, created_at: '2025-01-10T12:00:00Z' };
@@ -123,7 +123,7 @@ test('a 403 turns the screen into "Acesso Restrito" and takes away the "Admin" t
   expect(screen.getByText('Acesso Restrito')).toBeTruthy();
   expect(screen.getByText('Somente administradores podem acessar esta área.')).toBeTruthy();
   expect(screen.queryByText('Painel do Administrador')).toBeNull();
-  expect(screen.getAllByRole('tab')).toHaveLength(6);
+  expect(screen.getAllByRole('tab').map((n) => n.props.accessibilityLabel)).toEqual(dosListados(ABAS).filter((aba) => aba !== 'Admin'));
   expect(screen.queryByRole('tab', { name: 'Admin' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Início' }));
   expect(screen.queryByRole('button', { name: 'Admin' })).toBeNull();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { descarregar, entrarDireto, listada, renderizarComApp } from '../testes';
 import type { Cliente } from './tipos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321', email: 'ana@ex.com.br', cpf: '123.456.789-09' };
@@ -50,11 +50,16 @@ test('the page lists the client\'s records newest first, by id or else by name, 
   const numeros = screen.getAllByText(/^OS: OS-/).map((n) => [n.props.children].flat().join(''));
   expect(numeros).toEqual(['OS: OS-NOVA', 'OS: OS-ANTIGA', 'OS: OS-A-MAO']);
   expect(screen.queryByText('OS: OS-DA-BIA')).toBeNull();
-  expect(screen.getByText('Entradas (1)')).toBeTruthy();
-  expect(screen.getByText('Laudos (0)')).toBeTruthy();
-  expect(screen.getByText('Nenhum laudo')).toBeTruthy();
-  expect(screen.getByText('Agendamentos (1)')).toBeTruthy();
-  expect(screen.getByText('Buscar notebook')).toBeTruthy();
+  // the other sections are those of the listed features
+  if (listada('entradas')) expect(screen.getByText('Entradas (1)')).toBeTruthy();
+  if (listada('laudos')) {
+    expect(screen.getByText('Laudos (0)')).toBeTruthy();
+    expect(screen.getByText('Nenhum laudo')).toBeTruthy();
+  }
+  if (listada('agenda')) {
+    expect(screen.getByText('Agendamentos (1)')).toBeTruthy();
+    expect(screen.getByText('Buscar notebook')).toBeTruthy();
+  }
 });
 
 test('contact actions open WhatsApp, the dialler and the mail app through the platform', async () => {

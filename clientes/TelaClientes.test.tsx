@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { camposVazios } from '../common/cadastro/campos';
 import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import type { Cliente } from './tipos';
+import type { AlvoSeletorCliente } from './destinos';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321', cnpj: '12.345.678/0001-95', razao_social: 'ANA ME' };
 
@@ -80,8 +81,9 @@ test('the picker lists the clients and a touch delivers one', async () => {
 test('the picker\'s search narrows by name without accents and by phone digits', async () => {
   const bruno: Cliente = { id: 'c2', nome: 'Bruno Araújo', telefone: '(21) 3333-2222' };
   const { estado } = await naTelaClientes([ana, bruno]);
-  estado().registrarDestinoCliente('agenda', { entregar: () => undefined });
-  await act(() => estado().abrirSeletorCliente('agenda'));
+  const chamador = 'agenda' as AlvoSeletorCliente;
+  estado().registrarDestinoCliente(chamador, { entregar: () => undefined });
+  await act(() => estado().abrirSeletorCliente(chamador));
   // the book behind the sheet lists both as well
   const vistos = (nome: string) => screen.queryAllByText(nome).length;
   const [anaAntes, brunoAntes] = [vistos('Ana Souza'), vistos('Bruno Araújo')];

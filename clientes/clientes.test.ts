@@ -7,6 +7,9 @@ import type { Cliente } from './tipos';
 const ana: Cliente = { id: 'c/1', nome: 'Ana', telefone: '(11) 98765-4321', email: null, cnpj: '12.345.678/0001-95', quadra: null };
 const bruno: Cliente = { id: 'c2', nome: 'Bruno', telefone: '(21) 3333-4444' };
 
+/** A caller of the picker with a sheet of its own: the picker knows its callers only by the name they register. */
+const agenda = 'agenda' as AlvoSeletorCliente;
+
 function comForm(campos: Partial<CamposCadastro> = {}) {
   const m = montarApp();
   entrarDireto(m.loja);
@@ -174,7 +177,7 @@ describe('the picker', () => {
     });
     m.estado().registrarDestinoCliente('documento', destino('documento'));
     m.estado().registrarDestinoCliente('entrada', destino('entrada'));
-    m.estado().registrarDestinoCliente('agenda', destino('agenda', {
+    m.estado().registrarDestinoCliente(agenda, destino(agenda, {
       recarregar: true,
       esconderFolha: () => passos.push('esconder:agenda'),
       mostrarFolha: () => passos.push('mostrar:agenda'),
@@ -195,7 +198,7 @@ describe('the picker', () => {
   test('a caller with a sheet of its own: reload, hide it, picker 300 ms later; after the choice it shows again 300 ms later', async () => {
     const { plataforma, estado, passos } = comDestinos();
     plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [ana, bruno] });
-    const abrindo = estado().abrirSeletorCliente('agenda');
+    const abrindo = estado().abrirSeletorCliente(agenda);
     expect(plataforma.requisicoesPara('/api/clientes')).toHaveLength(1);
     await abrindo;
     expect(estado().seletorClienteVisivel).toBe(true);
@@ -205,7 +208,7 @@ describe('the picker', () => {
 
   test('an abandoned pick delivers nothing, leaves the caller\'s sheet hidden and never carries over', async () => {
     const { estado, entregues, passos } = comDestinos();
-    await estado().abrirSeletorCliente('agenda');
+    await estado().abrirSeletorCliente(agenda);
     estado().fecharSeletorCliente();
     expect(estado().alvoSeletorCliente).toBeNull();
     await estado().abrirSeletorCliente('documento');
@@ -242,7 +245,7 @@ test('sign-out forgets the list, the sheet and the picker target', async () => {
   entrarDireto(loja);
   loja.setState({
     listaClientes: [ana], modalClienteVisivel: true, clienteEmEdicao: ana, formCliente: { ...camposVazios(), nome: 'Ana' },
-    seletorClienteVisivel: true, alvoSeletorCliente: 'agenda',
+    seletorClienteVisivel: true, alvoSeletorCliente: agenda,
   });
   await estado().sair();
   expect(estado()).toMatchObject({

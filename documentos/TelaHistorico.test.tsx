@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { descarregar, entrarDireto, listada, renderizarComApp } from '../testes';
 import type { ItemServico, Ordem } from './tipos';
 
 const linha = (extra: Partial<ItemServico>): ItemServico => ({
@@ -130,14 +130,20 @@ test('"Compartilhar" prints the document and "Excluir" asks first', async () => 
   expect(plataforma.ultimoAlerta()?.mensagem).toBe('Deseja excluir este documento?');
 });
 
-test('an empty history, and the other two tabs with their empty texts', async () => {
+/** The other tabs the features add, with what each says when it holds nothing. */
+const OUTRAS_ABAS: ReadonlyArray<readonly [string, string, string]> = [
+  ['Entradas', 'entradas', 'Nenhuma entrada registrada'],
+  ['Laudos', 'laudos', 'Nenhum laudo registrado'],
+];
+
+test('an empty history, and the other tabs of the listed features with their empty texts', async () => {
   await noHistorico([]);
   expect(screen.getByText('Nenhum documento salvo')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'Entradas' }));
-  expect(screen.getByText('Nenhuma entrada registrada')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Filtro Todos' })).toBeNull();
-  fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
-  expect(screen.getByText('Nenhum laudo registrado')).toBeTruthy();
+  for (const [aba, , vazio] of OUTRAS_ABAS.filter(([, dono]) => listada(dono))) {
+    fireEvent.press(screen.getByRole('tab', { name: aba }));
+    expect(screen.getByText(vazio)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Filtro Todos' })).toBeNull();
+  }
 });
 
 test('"Editar" hands the stored document to the editor', async () => {
@@ -148,34 +154,40 @@ test('"Editar" hands the stored document to the editor', async () => {
   expect(editarDocumento).toHaveBeenCalledWith(expect.objectContaining({ id: 'b', numero_os: '100' }));
 });
 
-test('a client\'s name searches the three tabs at once, with each tab\'s count', async () => {
+test('a client\'s name searches every tab at once, with each tab\'s count', async () => {
   const { loja, estado } = await noHistorico();
+  const [entradas, laudos] = [listada('entradas'), listada('laudos')];
+  // each list as its feature holds it; a feature left out holds none
   act(() => loja.setState({
     entradas: [
       { id: 'e1', numero_os: '0042', cliente_nome: 'Ana Souza', equipamentos: [{ equipamento: 'Impressora' }] },
       { id: 'e2', numero_os: '0043', cliente_nome: 'Bruno Lima', equipamentos: [] },
     ],
     listaLaudos: [{ id: 'l1', cliente_nome: 'Ana Souza', equipamento_tipo: 'Geladeira' }, { id: 'l2', cliente_nome: 'Davi', equipamento_tipo: 'TV' }],
-  }));
+  } as never));
   await act(async () => { estado().alternarBusca(); estado().mudarBusca('ána'); await descarregar(30); });
 
   expect(screen.getByText('Buscando: "ána" - 1 resultado(s)')).toBeTruthy();
-  expect(screen.getByLabelText('1 em Serviços')).toBeTruthy();
-  expect(screen.getByLabelText('1 em Entradas')).toBeTruthy();
-  expect(screen.getByLabelText('1 em Laudos')).toBeTruthy();
+  expect(!!screen.queryByLabelText('1 em Serviços')).toBe(entradas || laudos);
+  expect(!!screen.queryByLabelText('1 em Entradas')).toBe(entradas);
+  expect(!!screen.queryByLabelText('1 em Laudos')).toBe(laudos);
   expect(screen.queryByText('Bruno Lima')).toBeNull();
 
-  fireEvent.press(screen.getByRole('tab', { name: 'Entradas' }));
-  expect(screen.getByText('Ana Souza')).toBeTruthy();
-  expect(screen.queryByText('Bruno Lima')).toBeNull();
+  if (entradas) {
+    fireEvent.press(screen.getByRole('tab', { name: 'Entradas' }));
+    expect(screen.getByText('Ana Souza')).toBeTruthy();
+    expect(screen.queryByText('Bruno Lima')).toBeNull();
+  }
 
   await act(async () => { estado().mudarBusca('Geladeira'); await descarregar(30); });
-  expect(screen.getByText('Nenhuma entrada encontrada')).toBeTruthy();
-  expect(screen.getByLabelText('1 em Laudos')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
-  expect(screen.getByText('Buscando: "Geladeira" - 1 resultado(s)')).toBeTruthy();
+  if (entradas) expect(screen.getByText('Nenhuma entrada encontrada')).toBeTruthy();
+  if (laudos) {
+    expect(screen.getByLabelText('1 em Laudos')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Laudos' }));
+    expect(screen.getByText('Buscando: "Geladeira" - 1 resultado(s)')).toBeTruthy();
 
-  act(() => estado().limparBusca());
-  expect(screen.queryByLabelText('1 em Laudos')).toBeNull();
-  expect(screen.getByText('Davi')).toBeTruthy();
+    act(() => estado().limparBusca());
+    expect(screen.queryByLabelText('1 em Laudos')).toBeNull();
+    expect(screen.getByText('Davi')).toBeTruthy();
+  }
 });
