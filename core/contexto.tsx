@@ -9,7 +9,7 @@ const ContextoLoja = createContext<Loja | null>(null);
 export type LojaQualquer = Loja<FatiasNucleo>;
 
 export function ProvedorApp({ loja, children }: { loja: LojaQualquer; children: ReactNode }) {
-  // Screens read the whole list's App; a feature reads another's fields as optional (Partial<App>).
+  // Screens read the whole list's App; what one feature shows of another comes through the list's extensoes.
   return <ContextoLoja.Provider value={loja as unknown as Loja}>{children}</ContextoLoja.Provider>;
 }
 

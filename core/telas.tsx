@@ -51,8 +51,3 @@ export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]
     busca,
   };
 }
-
-/** Whether a feature of the list declares the screen. */
-export function telaDeclarada(funcionalidades: readonly FuncionalidadeQualquer[], tela: string): boolean {
-  return funcionalidades.some((f) => !!f.telas && tela in f.telas);
-}
