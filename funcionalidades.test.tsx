@@ -11,7 +11,7 @@ import type { Cliente } from './modelos/cliente';
 import { FUNCIONALIDADES } from './funcionalidades';
 import { home } from './home';
 import { plataformaFalsa } from './plataforma/falsa';
-import { ABAS, BLOCOS_INICIO, CARGAS_ENTRADA, descarregar, dosListados, entrarDireto, listada, montarApp, SECOES_CLIENTE } from './testes';
+import { ABAS, BLOCOS_INICIO, CARGAS_ENTRADA, descarregar, dosListados, entrarDireto, listada, SECOES_CLIENTE } from './testes';
 
 const nomes = (lista: readonly FuncionalidadeQualquer[]) => lista.map((f) => f.nome);
 const sem = (...fora: string[]) => FUNCIONALIDADES.filter((f) => !fora.includes(f.nome));
@@ -45,6 +45,7 @@ const ROTAS: ReadonlyArray<readonly [RegExp, string]> = [
 
 // What each list shows and asks is that of its features: the rows of the tables above whose feature it holds.
 describe.each([
+  { caso: 'of the whole list', lista: FUNCIONALIDADES },
   { caso: 'without reports and finance', lista: sem('laudos', 'financeiro') },
   { caso: 'with only the shell, the company and the clients', lista: [home, empresa, clientes] as const },
 ])('the app $caso', ({ lista }) => {
@@ -151,20 +152,4 @@ test('a restored backup in the shortest app reloads what it has and says it succ
   await descarregar();
   expect(plataforma.alertasVistos()[1]).toEqual({ titulo: 'Sucesso', mensagem: 'Backup restaurado! Seus registros já estão nesta conta.', botoes: ['OK'] });
   expect(plataforma.linhasLog()).toEqual([]);
-});
-
-test('the container starts the company profile, the clients, the next OS number, the check-ins and the reports, on sign-in and on a change of account only', () => {
-  const { loja, plataforma } = montarApp();
-  plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
-  const caminhos = () => plataforma.requisicoes.map((r) => new URL(r.url).pathname);
-  loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
-  expect(caminhos()).toEqual([]);
-  entrarDireto(loja);
-  const cargas = dosListados(CARGAS_ENTRADA);
-  expect(caminhos()).toEqual(cargas);
-  loja.setState({ TelaAtual: 'empresa', buscaOs: '1' });
-  expect(caminhos()).toHaveLength(cargas.length);
-  loja.setState({ Identidade: { user_id: 'outra', nome: '', usuario: '', is_admin: false } });
-  expect(caminhos()).toEqual([...cargas, ...cargas]);
-  expect(plataforma.requisicoes[cargas.length].headers['x-user-id']).toBe('outra');
 });

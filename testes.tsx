@@ -1,4 +1,5 @@
 // Test helpers of the features: a fresh container of the whole feature list over the fake platform, optionally drawn.
+import { act } from '@testing-library/react-native';
 import type { FuncionalidadeQualquer } from './core/funcionalidade';
 import { desenharCom, descarregar, entrarDireto, montarCom } from './core/testes';
 import { FUNCIONALIDADES } from './funcionalidades';
@@ -11,6 +12,18 @@ export const renderizarComApp = (roteiro: Partial<Roteiro> = {}, preparar?: (p: 
   desenharCom(FUNCIONALIDADES, roteiro, preparar);
 
 export { descarregar, entrarDireto };
+
+/** The app drawn and signed in on the home screen; every read answers empty unless `preparar` scripts it. */
+export async function naInicio({ admin = false, preparar }: { admin?: boolean; preparar?: (p: PlataformaFalsa) => void } = {}) {
+  const m = renderizarComApp({}, (p) => {
+    p.responder('GET', /\/api\//, { status: 200, corpo: [] });
+    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    preparar?.(p);
+  });
+  await act(async () => { entrarDireto(m.loja, admin); await descarregar(30); });
+  return m;
+}
 
 /** What the user sees of the whole list, each with the feature it comes from: a test of a shorter list keeps the rows of its features. */
 export type ComDono = ReadonlyArray<readonly [string, string]>;

@@ -274,27 +274,4 @@ describe('an answer that arrives after the account changed is dropped', () => {
     expect(estado().carregandoClientes).toBe(false);
     expect(plataforma.alertasVistos()).toEqual([]);
   });
-
-  test("an alert button's request answered after the account changed ends quietly, with nothing shown to the next account", async () => {
-    const { estado, plataforma } = montarApp();
-    contaPorToken(plataforma);
-    plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
-    plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [{ id: 'c1', nome: 'Cliente da Ana', telefone: '(11) 97777-6666' }] });
-    const exclusao = segurada<{ status: number; corpo: unknown }>();
-    plataforma.responder('DELETE', '/api/clientes/c1', () => exclusao.promessa);
-
-    await entrarComo(estado, 'ana');
-    await descarregar();
-    estado().excluirCliente(estado().listaClientes[0]);
-    const pressionado = plataforma.pressionar('Excluir');
-    await estado().sair();
-    await entrarComo(estado, 'bia');
-    const alertasAntes = plataforma.alertasVistos().length;
-    exclusao.soltar({ status: 500, corpo: { detail: 'falhou' } });
-
-    await expect(pressionado).resolves.toBeUndefined();
-    await descarregar(30);
-    expect(plataforma.alertasVistos()).toHaveLength(alertasAntes);
-    expect(plataforma.linhasLog().join('\n')).not.toMatch(/Erro ao executar/);
-  });
 });

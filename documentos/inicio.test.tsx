@@ -1,18 +1,10 @@
 // What the documents add to the home screen: two tiles, the summary's records and the fixed button.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { descarregar, entrarDireto, renderizarComApp } from '../testes';
+import { descarregar, naInicio as naInicioDoApp } from '../testes';
 import type { Ordem } from './tipos';
 
-async function naInicio({ admin = false, ordens = [] as Partial<Ordem>[] } = {}) {
-  const m = renderizarComApp({}, (p) => {
-    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
-    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
-    p.responder('GET', '/api/clientes', { status: 200, corpo: [] });
-    p.responder('GET', '/api/ordens', { status: 200, corpo: ordens });
-  });
-  await act(async () => { entrarDireto(m.loja, admin); await descarregar(30); });
-  return m;
-}
+const naInicio = ({ ordens = [] as Partial<Ordem>[] } = {}) =>
+  naInicioDoApp({ preparar: (p) => p.responder('GET', '/api/ordens', { status: 200, corpo: ordens }) });
 
 const contador = (rotulo: string, n: number) => screen.getByLabelText(`${rotulo}: ${n}`);
 

@@ -1,16 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
-import { BLOCOS_INICIO, descarregar, dosListados, entrarDireto, listada, renderizarComApp } from '../testes';
+import { screen } from '@testing-library/react-native';
+import { BLOCOS_INICIO, dosListados, listada, naInicio } from '../testes';
 import { contarPorStatus } from './resumo';
-
-async function naInicio({ admin = false } = {}) {
-  const m = renderizarComApp({}, (p) => {
-    p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
-    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
-    p.responder('GET', /\/api\//, { status: 200, corpo: [] });
-  });
-  await act(async () => { entrarDireto(m.loja, admin); await descarregar(30); });
-  return m;
-}
 
 test('the tiles of the listed features in order; no "Painel Admin" for a non-administrator', async () => {
   await naInicio();
