@@ -4,6 +4,9 @@ import { descarregar, entrarDireto, renderizarComApp } from '../testes';
 import type { Cliente } from './tipos';
 import type { AlvoSeletorCliente } from './destinos';
 
+/** Callers of the picker, known to it only by the names they register (whichever features the list holds). */
+const [documento, entrada, agenda] = ['documento', 'entrada', 'agenda'] as AlvoSeletorCliente[];
+
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321', cnpj: '12.345.678/0001-95', razao_social: 'ANA ME' };
 
 async function naTelaClientes(lista: Cliente[]) {
@@ -45,9 +48,9 @@ test('a client card opens the client\'s page, whose "Editar" opens "Editar Clien
 test('the empty picker\'s "Cadastrar" opens the client sheet without clearing it, and the picker does not come back after the save', async () => {
   const { loja, estado, plataforma } = await naTelaClientes([]);
   const entregues: string[] = [];
-  estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(c.nome) });
+  estado().registrarDestinoCliente(documento, { entregar: (c) => entregues.push(c.nome) });
   act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'Carlos' } }));
-  await act(() => estado().abrirSeletorCliente('documento'));
+  await act(() => estado().abrirSeletorCliente(documento));
   const seletor = screen.getByText('Selecionar Cliente');
   expect(seletor).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cadastrar' }));
@@ -68,8 +71,8 @@ test('the empty picker\'s "Cadastrar" opens the client sheet without clearing it
 test('the picker lists the clients and a touch delivers one', async () => {
   const { estado } = await naTelaClientes([ana]);
   const entregues: string[] = [];
-  estado().registrarDestinoCliente('entrada', { entregar: (c) => entregues.push(c.id) });
-  await act(() => estado().abrirSeletorCliente('entrada'));
+  estado().registrarDestinoCliente(entrada, { entregar: (c) => entregues.push(c.id) });
+  await act(() => estado().abrirSeletorCliente(entrada));
   const folha = screen.getByText('Selecionar Cliente');
   expect(folha).toBeTruthy();
   const linhas = screen.getAllByRole('button', { name: 'Ana Souza' });
@@ -81,9 +84,8 @@ test('the picker lists the clients and a touch delivers one', async () => {
 test('the picker\'s search narrows by name without accents and by phone digits', async () => {
   const bruno: Cliente = { id: 'c2', nome: 'Bruno Araújo', telefone: '(21) 3333-2222' };
   const { estado } = await naTelaClientes([ana, bruno]);
-  const chamador = 'agenda' as AlvoSeletorCliente;
-  estado().registrarDestinoCliente(chamador, { entregar: () => undefined });
-  await act(() => estado().abrirSeletorCliente(chamador));
+  estado().registrarDestinoCliente(agenda, { entregar: () => undefined });
+  await act(() => estado().abrirSeletorCliente(agenda));
   // the book behind the sheet lists both as well
   const vistos = (nome: string) => screen.queryAllByText(nome).length;
   const [anaAntes, brunoAntes] = [vistos('Ana Souza'), vistos('Bruno Araújo')];
@@ -102,9 +104,9 @@ test('"Novo cliente" opens an empty client sheet and, once saved, hands the new 
   const { loja, estado, plataforma } = await naTelaClientes([ana]);
   const entregues: string[] = [];
   let folhaMostrada = 0;
-  estado().registrarDestinoCliente('documento', { entregar: (c) => entregues.push(`${c.id} ${c.nome}`), mostrarFolha: () => { folhaMostrada += 1; } });
+  estado().registrarDestinoCliente(documento, { entregar: (c) => entregues.push(`${c.id} ${c.nome}`), mostrarFolha: () => { folhaMostrada += 1; } });
   act(() => loja.setState({ formCliente: { ...camposVazios(), nome: 'sobra' } }));
-  await act(() => estado().abrirSeletorCliente('documento'));
+  await act(() => estado().abrirSeletorCliente(documento));
   // as a browser does, the press carries its event
   fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }), { nativeEvent: {}, type: 'press' });
   expect(estado().alvoNovoCliente).toBe('documento');
@@ -127,8 +129,8 @@ test('"Novo cliente" opens an empty client sheet and, once saved, hands the new 
 test('a new client sheet closed without saving hands nothing over', async () => {
   const { estado, plataforma } = await naTelaClientes([ana]);
   const entregues: string[] = [];
-  estado().registrarDestinoCliente('entrada', { entregar: (c) => entregues.push(c.id) });
-  await act(() => estado().abrirSeletorCliente('entrada'));
+  estado().registrarDestinoCliente(entrada, { entregar: (c) => entregues.push(c.id) });
+  await act(() => estado().abrirSeletorCliente(entrada));
   fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
   fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
   // a later plain add from the book must not reach the abandoned caller

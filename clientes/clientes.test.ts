@@ -7,8 +7,8 @@ import type { Cliente } from './tipos';
 const ana: Cliente = { id: 'c/1', nome: 'Ana', telefone: '(11) 98765-4321', email: null, cnpj: '12.345.678/0001-95', quadra: null };
 const bruno: Cliente = { id: 'c2', nome: 'Bruno', telefone: '(21) 3333-4444' };
 
-/** A caller of the picker with a sheet of its own: the picker knows its callers only by the name they register. */
-const agenda = 'agenda' as AlvoSeletorCliente;
+/** Callers of the picker, known to it only by the names they register (whichever features the list holds). */
+const [documento, entrada, agenda] = ['documento', 'entrada', 'agenda'] as AlvoSeletorCliente[];
 
 function comForm(campos: Partial<CamposCadastro> = {}) {
   const m = montarApp();
@@ -175,8 +175,8 @@ describe('the picker', () => {
       entregar: (c) => { entregues.push([alvo, c.nome]); passos.push(`entregar:${alvo}`); },
       ...extra,
     });
-    m.estado().registrarDestinoCliente('documento', destino('documento'));
-    m.estado().registrarDestinoCliente('entrada', destino('entrada'));
+    m.estado().registrarDestinoCliente(documento, destino(documento));
+    m.estado().registrarDestinoCliente(entrada, destino(entrada));
     m.estado().registrarDestinoCliente(agenda, destino(agenda, {
       recarregar: true,
       esconderFolha: () => passos.push('esconder:agenda'),
@@ -188,7 +188,7 @@ describe('the picker', () => {
 
   test('delivers the touched client to the caller that opened it only, and hides', async () => {
     const { estado, entregues } = comDestinos();
-    await estado().abrirSeletorCliente('entrada');
+    await estado().abrirSeletorCliente(entrada);
     expect(estado().seletorClienteVisivel).toBe(true);
     await estado().escolherClienteDoSeletor(bruno);
     expect(entregues).toEqual([['entrada', 'Bruno']]);
@@ -211,7 +211,7 @@ describe('the picker', () => {
     await estado().abrirSeletorCliente(agenda);
     estado().fecharSeletorCliente();
     expect(estado().alvoSeletorCliente).toBeNull();
-    await estado().abrirSeletorCliente('documento');
+    await estado().abrirSeletorCliente(documento);
     await estado().escolherClienteDoSeletor(ana);
     expect(entregues).toEqual([['documento', 'Ana']]);
     expect(passos).not.toContain('mostrar:agenda');
@@ -220,7 +220,7 @@ describe('the picker', () => {
   test('"Cadastrar" opens the client sheet with what it held, and the pick is over', async () => {
     const { loja, estado, entregues } = comDestinos();
     loja.setState({ listaClientes: [], formCliente: { ...camposVazios(), nome: 'Meio digitado' } });
-    await estado().abrirSeletorCliente('documento');
+    await estado().abrirSeletorCliente(documento);
     estado().cadastrarDoSeletor();
     expect(estado()).toMatchObject({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
     expect(estado().formCliente.nome).toBe('Meio digitado');
@@ -232,7 +232,7 @@ describe('the picker', () => {
     const { plataforma, loja, estado } = comDestinos();
     entrarDireto(loja);
     estado().iniciarApp();
-    loja.setState({ modalClienteVisivel: true, seletorClienteVisivel: true, alvoSeletorCliente: 'documento', formCliente: { ...camposVazios(), nome: 'x' } });
+    loja.setState({ modalClienteVisivel: true, seletorClienteVisivel: true, alvoSeletorCliente: documento, formCliente: { ...camposVazios(), nome: 'x' } });
     expect(plataforma.pressionarVoltar()).toBe(true);
     expect(estado()).toMatchObject({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
     expect(plataforma.pressionarVoltar()).toBe(true);
