@@ -1,4 +1,6 @@
 import { test, before, after } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import assert from 'node:assert/strict';
 import yauzl from 'yauzl';
 import { ZipFile } from 'yazl';
@@ -251,4 +253,21 @@ test('backup: recusa restaurar numa conta que já tem registros, e sem arquivo',
   const semArquivo = await pedir(amb.app, 'POST', '/api/backup/restaurar', token);
   assert.equal(semArquivo.status, 415);
   assert.match(semArquivo.corpo.detail, /Envie o arquivo \.zip/);
+});
+
+// Exported by an earlier version, with the lists its account answered then.
+const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+test('backup: o arquivo de uma versão anterior restaura como antes, com ou sem a lista de tipos no manifesto', async () => {
+  const antigo = fs.readFileSync(path.join(FIXTURES, 'backup-antigo.zip'));
+  const esperado = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'backup-antigo.json'), 'utf8'));
+  const itens = await lerZip(antigo);
+  const { recursos: _r, ...semLista } = JSON.parse(itens.get('manifesto.json')!.toString());
+  itens.set('manifesto.json', json(semLista));
+  for (const zip of [antigo, await montarZip(itens)]) {
+    const { token } = await registrar(amb.app);
+    const r = await restaurar(token, zip);
+    assert.equal(r.status, 200, JSON.stringify(r.corpo));
+    assert.deepEqual(r.corpo.registros, { empresa: 1, cliente: 1, ordem: 1, entrada: 1, laudo: 1, agendamento: 1, financeiro: 1 });
+    assert.deepEqual(semIds(await listas(token)), semIds(esperado));
+  }
 });
