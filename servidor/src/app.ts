@@ -12,13 +12,8 @@ import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
 import { contadoresPara } from './contadores.ts';
 import { rotasAdmin, rotasVersao } from './admin/rotas.ts';
-import { rotasEmpresa } from './recursos/empresa.ts';
-import { rotasClientes } from './recursos/clientes.ts';
-import { rotasOrdens } from './recursos/ordens.ts';
-import { rotasEntradas } from './recursos/entradas.ts';
-import { rotasFinanceiro } from './recursos/financeiro.ts';
-import { rotasAgendamentos } from './recursos/agendamentos.ts';
-import { rotasLaudos } from './recursos/laudos.ts';
+import { REGISTROS, conferirRegistros, type Descritor } from './registros/index.ts';
+import { rotasDeRegistro } from './recursos/fabrica.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
@@ -31,6 +26,8 @@ export type OpcoesServidor = {
   // Routes as they are registered (the authorization matrix checks it covers them all).
   aoRegistrarRota?: (metodo: string, url: string) => void;
   env?: NodeJS.ProcessEnv;
+  /** The stored record kinds; by default all of them (tests add kinds of their own). */
+  registros?: readonly Descritor[];
 };
 
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
@@ -57,6 +54,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
 }
 
 export async function criarServidor(config: Config, banco: Banco, opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
+  const registros = opcoes.registros ?? REGISTROS;
+  conferirRegistros(registros);
   const app = Fastify({
     bodyLimit: config.limiteCorpo,
     // Close ends idle and hung connections too: a client left open must not hold a shutdown.
@@ -123,15 +122,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   // Every record resource and the administration need a session: one hook checks it.
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
-      await escopo.register(rotasAdmin, { banco });
-      await escopo.register(rotasEmpresa, { banco });
-      await escopo.register(rotasClientes, { banco });
-      await escopo.register(rotasOrdens, { banco });
-      await escopo.register(rotasEntradas, { banco });
-      await escopo.register(rotasFinanceiro, { banco });
-      await escopo.register(rotasAgendamentos, { banco });
-      await escopo.register(rotasLaudos, { banco });
-      await escopo.register(rotasBackup, { banco });
+      await escopo.register(rotasAdmin, { banco, registros });
+      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
+      await escopo.register(rotasBackup, { banco, registros });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),
   );

@@ -4,6 +4,7 @@ import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente } f
 import { ordem } from './modelos.ts';
 import { hashToken } from '../src/autenticacao/sessoes.ts';
 import { relogioBrasil } from '../src/aprovacao/pagina.ts';
+import { MAX_ASSINATURA } from '../../modelos/imagemAssinatura.ts';
 
 let amb: Ambiente;
 const LIMITE = 8;
@@ -16,7 +17,8 @@ after(() => amb.fechar());
 let ip = 0;
 const novoIp = () => `10.0.${Math.floor(++ip / 250)}.${ip % 250}`;
 
-const ASSINATURA = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}`;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const ASSINATURA = `data:image/png;base64,${Buffer.concat([PNG, Buffer.from('assinatura')]).toString('base64')}`;
 
 async function conta(marca: string) {
   const { token, usuario } = await registrar(amb.app);
@@ -191,7 +193,9 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
     ['comentário longo', { acao: 'aprovar', nome: 'Ana', comentario: 'c'.repeat(1001) }, {}, 400, 'no máximo 1000'],
     ['ação estranha', { acao: 'talvez', nome: 'Ana' }, {}, 400, 'Escolha'],
     ['assinatura que não é imagem', { acao: 'aprovar', nome: 'Ana', assinatura: 'data:text/html;base64,PGI+' }, {}, 400, 'assinatura'],
-    ['assinatura grande demais', { acao: 'aprovar', nome: 'Ana', assinatura: `data:image/png;base64,${'A'.repeat(200_004)}` }, {}, 400, 'assinatura'],
+    ['assinatura grande demais', { acao: 'aprovar', nome: 'Ana', assinatura: ASSINATURA.padEnd(MAX_ASSINATURA + 4, 'A') }, {}, 400, 'assinatura'],
+    // the text of a PNG data URI whose bytes are not a PNG's
+    ['assinatura que só se diz PNG', { acao: 'aprovar', nome: 'Ana', assinatura: `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}` }, {}, 400, 'assinatura'],
     ['chave do formulário errada', { acao: 'aprovar', nome: 'Ana', chave: 'errada' }, {}, 403, null],
     ['outro site (Origin)', { acao: 'aprovar', nome: 'Ana' }, { origin: 'https://mal.example', 'sec-fetch-site': 'cross-site' }, 403, null],
     ['outro site (Sec-Fetch-Site)', { acao: 'aprovar', nome: 'Ana' }, { 'sec-fetch-site': 'cross-site' }, 403, null],

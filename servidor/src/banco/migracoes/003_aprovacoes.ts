@@ -1,5 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
-import type { Dialeto } from '../tipos.ts';
+
+type Dialeto = 'sqlite' | 'postgres';
 
 // Links a client uses to approve or refuse a quote. Only the token's hash is kept; the row also keeps the
 // decision, so that a link answers once and then shows what was decided.

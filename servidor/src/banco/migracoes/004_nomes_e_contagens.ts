@@ -1,7 +1,12 @@
 // The normalized login name of each account, and the counters the limits share across backends.
 import type { Kysely, Migration } from 'kysely';
-import type { Dialeto } from '../tipos.ts';
-import { nomeNormal } from '../../autenticacao/nomes.ts';
+
+type Dialeto = 'sqlite' | 'postgres';
+
+// Frozen with this migration: login names as they were compared when it landed.
+function nomeNormal(usuario: string): string {
+  return usuario.normalize('NFC').trim().toLocaleLowerCase('pt-BR');
+}
 
 const LOTE = 200;
 
