@@ -119,7 +119,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(rotasAutenticacao, { config, banco, autenticar, contadores });
   await app.register(rotasVersao, { banco });
 
-  // Every record resource and the administration need a session: one hook checks it.
+  // Every record kind and the administration need a session: one hook checks it as the request arrives.
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
@@ -132,14 +132,11 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   // The approval link's page is public: the client has no account.
   await app.register(rotasPaginaAprovacao, { banco, config: configAprovacao, contadores });
 
-  // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
-  await app.register(rotasIa, {
-    config: lerConfigIa(env),
-    autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),
-    contadores,
-  });
+  // The diagnosis has its own error texts and body limit; its routes sit behind the same session guard.
+  await app.register(rotasIa, { config: lerConfigIa(env), autenticar, contadores });
 
-  // The print service is open to anonymous callers, so it gets a limit per address of its own.
+  // Anonymous callers reach the print service's limits before its session guard, so it gets a limit per
+  // address of its own.
   const limiteImpressao = contadores('impressao-minuto', 60_000);
   await app.register(async (escopo) => {
     escopo.addHook('onRequest', async (req) => {
