@@ -31,7 +31,12 @@ function descendentes(): number[] {
   let mudou = true;
   while (mudou) {
     mudou = false;
-    for (const [pid, pai] of pais) if (meus.has(pai) && !meus.has(pid)) (meus.add(pid), (mudou = true));
+    for (const [pid, pai] of pais) {
+      if (meus.has(pai) && !meus.has(pid)) {
+        meus.add(pid);
+        mudou = true;
+      }
+    }
   }
   meus.delete(process.pid);
   return [...meus];

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente, type Json } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { hashToken } from '../src/autenticacao/sessoes.ts';
 import { relogioBrasil } from '../src/aprovacao/pagina.ts';
@@ -92,7 +92,7 @@ test('o link abre o orçamento como impresso, com as duas ações, sem conta e c
   assert.match(p.html, /<meta name="robots" content="noindex, nofollow">/);
 
   // Only the hash is stored.
-  const linhas = await amb.banco.db.selectFrom('aprovacoes' as any).selectAll().execute();
+  const linhas = await amb.banco.db.selectFrom('aprovacoes').selectAll().execute();
   assert.ok(!JSON.stringify(linhas).includes(link.token));
 });
 
@@ -120,7 +120,7 @@ test('link inventado, expirado, cancelado e substituído respondem a mesma pági
   assert.equal(naoExiste.status, 404);
 
   const expirado = await criarLink(a.token, await quote(a.token, '302'));
-  await amb.banco.db.updateTable('aprovacoes' as any).set({ expira_em: new Date(Date.now() - 1000).toISOString() } as any).where('token_hash' as any, '=', hashToken(expirado.token)).execute();
+  await amb.banco.db.updateTable('aprovacoes').set({ expira_em: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(expirado.token)).execute();
   const cancelado = await criarLink(a.token, id);
   assert.equal((await pedir(amb.app, 'DELETE', `/api/ordens/${id}/aprovacao`, a.token)).status, 200);
   const antigo = await criarLink(a.token, id);
@@ -152,7 +152,7 @@ test('a aprovação muda o status e guarda quem, quando, o comentário e a assin
   assert.equal(doc.aprovacao.comentario, 'Pode fazer');
   assert.equal(doc.aprovacao.assinatura, ASSINATURA);
   assert.ok(Math.abs(Date.parse(doc.aprovacao.em) - Date.now()) < 60_000);
-  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: any) => o.id === id);
+  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: Json) => o.id === id);
   assert.equal(leve.aprovacao.nome, 'Maria Silva');
 
   const depois = await abrir(link.caminho);

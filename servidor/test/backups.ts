@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import yauzl from 'yauzl';
 import { ZipFile } from 'yazl';
-import { pedir } from './ajuda.ts';
+import { pedir, type Json } from './ajuda.ts';
 import type { Descritor } from '../src/registros/index.ts';
 
 export async function exportarBackup(app: FastifyInstance, token: string): Promise<Buffer> {
@@ -52,11 +52,11 @@ export function montarZip(itens: Map<string, Buffer>, compactar = true): Promise
 }
 
 export const json = (v: unknown) => Buffer.from(JSON.stringify(v));
-export const mudarJson = (itens: Map<string, Buffer>, nome: string, f: (v: any) => unknown) => itens.set(nome, json(f(JSON.parse(itens.get(nome)!.toString()))));
+export const mudarJson = (itens: Map<string, Buffer>, nome: string, f: (v: Json) => unknown) => itens.set(nome, json(f(JSON.parse(itens.get(nome)!.toString()))));
 
 /** Every kind's records as its routes answer them, by kind. */
 export async function listas(app: FastifyInstance, token: string, registros: readonly Descritor[]) {
-  const r: Record<string, any[]> = {};
+  const r: Record<string, Json[]> = {};
   for (const d of registros) {
     const corpo = (await pedir(app, 'GET', d.caminho, token)).corpo;
     r[d.recurso] = d.perfil ? (corpo ? [corpo] : []) : corpo;
@@ -65,7 +65,7 @@ export async function listas(app: FastifyInstance, token: string, registros: rea
 }
 
 // Every id and every reference replaced by the position of the record it names, so two accounts compare.
-export function semIds(l: Record<string, any[]>) {
+export function semIds(l: Record<string, Json[]>) {
   const rotulo = new Map<string, string>();
   for (const [recurso, lista] of Object.entries(l)) lista.forEach((d, i) => rotulo.set(d.id, `${recurso}#${i}`));
   const trocar = (v: unknown) => (typeof v === 'string' && rotulo.has(v) ? rotulo.get(v) : v);

@@ -4,8 +4,9 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { z } from 'zod';
-import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, tornarAdmin, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, tornarAdmin, type Ambiente, type Json } from './ajuda.ts';
 import { REGISTROS } from '../src/registros/index.ts';
 import { registro } from '../src/registros/descritor.ts';
 import { FOTOS_DA_LISTA } from '../src/registros/fotos.ts';
@@ -63,7 +64,7 @@ async function criarTabela(amb: Ambiente) {
 }
 
 const contar = async (amb: Ambiente, tabela: string, contaId: string) =>
-  Number((await (amb.banco.db as any).selectFrom(tabela).select((eb: any) => eb.fn.countAll().as('n')).where('conta_id', '=', contaId).executeTakeFirst()).n);
+  Number((await sql<{ n: number | string }>`select count(*) as n from ${sql.table(tabela)} where conta_id = ${contaId}`.execute(amb.banco.db)).rows[0]!.n);
 
 let amb: Ambiente;
 let matriz: Matriz;
@@ -87,7 +88,7 @@ test('tipo com tabela própria: numera, lista inteira e leve, muda o status e ex
   assert.equal((await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Outra', quantidade: 1, codigo: 'P-001' })).status, 409);
 
   const lista = await pedir(amb.app, 'GET', '/api/pecas', token);
-  assert.deepEqual(lista.corpo.map((p: any) => p.nome), ['Bateria', 'Tela']);
+  assert.deepEqual(lista.corpo.map((p: Json) => p.nome), ['Bateria', 'Tela']);
   const leve = await pedir(amb.app, 'GET', '/api/pecas?fotos=0', token);
   assert.deepEqual(leve.corpo[1], { ...lista.corpo[1], fotos: [], fotos_omitidas: 2 });
   assert.deepEqual((await pedir(amb.app, 'GET', `/api/pecas/${p1.corpo.id}`, token)).corpo, p1.corpo);

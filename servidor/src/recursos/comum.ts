@@ -137,7 +137,8 @@ export async function responderLista(
   const codificacao: Codificacao = bytes >= MINIMO_COMPRESSAO && bytes <= orcamento ? aceita : 'identity';
   const primeiro = await lerLote(banco, d, contaId, undefined, leve);
   const log = reply.log;
-  let aposPrimeiroLote: (() => void) | undefined;
+  // set below when the list goes through a compressor
+  let aposPrimeiroLote = () => {};
   async function* partes() {
     let i = 0;
     let primeiroLote = true;
@@ -165,7 +166,7 @@ export async function responderLista(
           yield Buffer.concat(pedacos);
           pedacos = [];
           juntos = 0;
-          if (primeiroLote) aposPrimeiroLote?.();
+          if (primeiroLote) aposPrimeiroLote();
           primeiroLote = false;
         }
       }

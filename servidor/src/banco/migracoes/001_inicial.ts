@@ -4,7 +4,7 @@ import type { Kysely, Migration } from 'kysely';
 type Dialeto = 'sqlite' | 'postgres';
 
 export const inicial = (dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('contas')
       .addColumn('id', 'text', (c) => c.primaryKey())

@@ -2,6 +2,8 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 type Dialeto = 'sqlite' | 'postgres';
+// The table as this migration knows it.
+type Tabelas = { registros: { seq: number | string; recurso: string; doc: string; leve: string | null } };
 
 // Frozen with this migration: the lean copy as it was written when the migration landed (kept apart from the
 // routes' own, which may change later without changing what this migration does). The fixture of the older
@@ -43,7 +45,7 @@ export function textoLeve(recurso: string, doc: Record<string, unknown>): string
 const LOTE_MIGRACAO = 20;
 
 // Gives every record with photos its lean text, a few rows at a time; rows that have one are left alone.
-async function preencherLeves(db: Kysely<any>): Promise<void> {
+async function preencherLeves(db: Kysely<Tabelas>): Promise<void> {
   let depoisDe = 0;
   for (;;) {
     const linhas: { seq: number | string; recurso: string; doc: string }[] = await db
@@ -71,7 +73,7 @@ async function preencherLeves(db: Kysely<any>): Promise<void> {
 }
 
 export const registrosLeves = (dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<Tabelas>) {
     if (dialeto === 'postgres') {
       // Large values live out of line in PostgreSQL: reading the new column never reads the photos.
       await sql`alter table registros add column if not exists leve text`.execute(db);
