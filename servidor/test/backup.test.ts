@@ -210,8 +210,12 @@ test('backup: o arquivo de uma versão anterior restaura como antes, com ou sem 
     const { token } = await registrar(amb.app);
     const r = await restaurar(token, zip);
     assert.equal(r.status, 200, JSON.stringify(r.corpo));
-    assert.deepEqual(r.corpo.registros, { empresa: 1, cliente: 1, ordem: 1, entrada: 1, laudo: 1, agendamento: 1, financeiro: 1 });
-    assert.deepEqual(semIds(await listas(token)), semIds(esperado));
+    // one record of each kind it carries; kinds newer than the backup come back empty
+    const naquele = (recurso: string) => recurso in esperado;
+    assert.deepEqual(r.corpo.registros, Object.fromEntries(REGISTROS.map((d) => [d.recurso, naquele(d.recurso) ? 1 : 0])));
+    const restaurados = await listas(token);
+    for (const [recurso, lista] of Object.entries(restaurados)) if (!naquele(recurso)) assert.deepEqual(lista, [], recurso);
+    assert.deepEqual(semIds(Object.fromEntries(Object.entries(restaurados).filter(([recurso]) => naquele(recurso)))), semIds(esperado));
   }
 });
 
