@@ -96,6 +96,10 @@ test('backup: exige sessão e só leva os registros da própria conta', async ()
   for (const [nome, dados] of itens) if (nome.startsWith('dados/')) assert.deepEqual(JSON.parse(dados.toString()), [], nome);
 });
 
+// A kind name no kind of this server has.
+const DESCONHECIDO = 'desconhecido';
+assert.ok(!REGISTROS.some((d) => d.recurso === DESCONHECIDO));
+
 type Caso = { nome: string; zip: () => Promise<Buffer>; status?: number; mensagem: RegExp };
 
 async function alterado(mudar: (itens: Map<string, Buffer>) => void, compactar = true): Promise<Buffer> {
@@ -151,12 +155,12 @@ const CASOS: Caso[] = [
   {
     nome: 'tipo que este servidor não conhece',
     zip: () => alterado((i) => {
-      mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: [...m.recursos, 'estoque'] }));
-      i.set('dados/estoque.json', json([{ id: 'e1', created_at: '2025-01-01T00:00:00.000Z', nome: 'Parafuso' }]));
+      mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: [...m.recursos, DESCONHECIDO] }));
+      i.set(`dados/${DESCONHECIDO}.json`, json([{ id: 'e1', created_at: '2025-01-01T00:00:00.000Z', nome: 'Parafuso' }]));
     }),
-    mensagem: /não conhece \("estoque", no item "dados\/estoque\.json"\)/,
+    mensagem: new RegExp(`não conhece \\("${DESCONHECIDO}", no item "dados/${DESCONHECIDO}\\.json"\\)`),
   },
-  { nome: 'arquivo de um tipo desconhecido, fora do manifesto', zip: () => alterado((i) => i.set('dados/estoque.json', json([]))), mensagem: /não conhece \("estoque"/ },
+  { nome: 'arquivo de um tipo desconhecido, fora do manifesto', zip: () => alterado((i) => i.set(`dados/${DESCONHECIDO}.json`, json([]))), mensagem: new RegExp(`não conhece \\("${DESCONHECIDO}"`) },
   {
     nome: 'arquivo de um tipo conhecido, fora do manifesto',
     zip: () => alterado((i) => mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: m.recursos.filter((r: string) => r !== 'agendamento') }))),

@@ -27,8 +27,8 @@ const esquemaPeca = z.object({
 });
 
 const pecas = registro({
-  recurso: 'peca',
-  caminho: '/api/pecas',
+  recurso: 'pecateste',
+  caminho: '/api/pecas-teste',
   esquema: esquemaPeca,
   naoAchou: 'Peça não encontrada',
   excluido: 'Peça excluída!',
@@ -38,7 +38,7 @@ const pecas = registro({
   numeracao: { campo: 'codigo', automatico: { ler: (t) => /^P-(\d+)$/.exec(t)?.[1], formatar: (d) => `P-${d}` }, repetido: (n) => `Já existe a peça "${n}".` },
   status: { tipo: 'fechado', inicial: 'disponivel', rotulos: SITUACOES, esquema: z.object({ status: z.enum(['disponivel', 'reservada']) }) },
   backup: { nome: 'peças', referencias: ['cliente_id'] },
-  planilha: { arquivo: 'pecas', colunas: [coluna('Código', 'codigo'), coluna('Nome', 'nome'), colunaRotulada('Situação', 'status', SITUACOES)] },
+  planilha: { arquivo: 'pecasteste', colunas: [coluna('Código', 'codigo'), coluna('Nome', 'nome'), colunaRotulada('Situação', 'status', SITUACOES)] },
   exemplo: (marca) => ({ nome: `Peça ${marca}`, quantidade: 1 }),
 });
 
@@ -79,72 +79,72 @@ test('tipo com tabela própria: numera, lista inteira e leve, muda o status e ex
   const { token, usuario } = await registrar(amb.app);
   const contaId = await idDaConta(amb.banco, usuario);
   const foto = fotoJpeg();
-  const p1 = await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Tela', quantidade: 2, fotos: [foto, foto] });
+  const p1 = await pedir(amb.app, 'POST', '/api/pecas-teste', token, { nome: 'Tela', quantidade: 2, fotos: [foto, foto] });
   assert.equal(p1.status, 200, p1.texto);
   assert.equal(p1.corpo.codigo, 'P-001');
   assert.equal(p1.corpo.status, 'disponivel');
-  const p2 = await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Bateria', quantidade: 1 });
+  const p2 = await pedir(amb.app, 'POST', '/api/pecas-teste', token, { nome: 'Bateria', quantidade: 1 });
   assert.equal(p2.corpo.codigo, 'P-002');
-  assert.equal((await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Outra', quantidade: 1, codigo: 'P-001' })).status, 409);
+  assert.equal((await pedir(amb.app, 'POST', '/api/pecas-teste', token, { nome: 'Outra', quantidade: 1, codigo: 'P-001' })).status, 409);
 
-  const lista = await pedir(amb.app, 'GET', '/api/pecas', token);
+  const lista = await pedir(amb.app, 'GET', '/api/pecas-teste', token);
   assert.deepEqual(lista.corpo.map((p: Json) => p.nome), ['Bateria', 'Tela']);
-  const leve = await pedir(amb.app, 'GET', '/api/pecas?fotos=0', token);
+  const leve = await pedir(amb.app, 'GET', '/api/pecas-teste?fotos=0', token);
   assert.deepEqual(leve.corpo[1], { ...lista.corpo[1], fotos: [], fotos_omitidas: 2 });
-  assert.deepEqual((await pedir(amb.app, 'GET', `/api/pecas/${p1.corpo.id}`, token)).corpo, p1.corpo);
+  assert.deepEqual((await pedir(amb.app, 'GET', `/api/pecas-teste/${p1.corpo.id}`, token)).corpo, p1.corpo);
 
   // An edit with a blank code keeps the one the part has.
-  const editada = await pedir(amb.app, 'PUT', `/api/pecas/${p1.corpo.id}`, token, { nome: 'Tela 15"', quantidade: 3, codigo: '' });
+  const editada = await pedir(amb.app, 'PUT', `/api/pecas-teste/${p1.corpo.id}`, token, { nome: 'Tela 15"', quantidade: 3, codigo: '' });
   assert.equal(editada.status, 200, editada.texto);
   assert.equal(editada.corpo.codigo, 'P-001');
-  const st = await pedir(amb.app, 'PUT', `/api/pecas/${p1.corpo.id}/status`, token, { status: 'reservada' });
+  const st = await pedir(amb.app, 'PUT', `/api/pecas-teste/${p1.corpo.id}/status`, token, { status: 'reservada' });
   assert.deepEqual(st.corpo, { message: 'Status atualizado para "Reservada"' });
-  assert.equal((await pedir(amb.app, 'GET', `/api/pecas/${p1.corpo.id}`, token)).corpo.status, 'reservada');
+  assert.equal((await pedir(amb.app, 'GET', `/api/pecas-teste/${p1.corpo.id}`, token)).corpo.status, 'reservada');
 
   assert.equal(await contar(amb, TABELA, contaId), 2);
   assert.equal(await contar(amb, 'registros', contaId), 0);
-  assert.deepEqual((await pedir(amb.app, 'DELETE', `/api/pecas/${p2.corpo.id}`, token)).corpo, { message: 'Peça excluída!' });
-  assert.equal((await pedir(amb.app, 'DELETE', `/api/pecas/${p2.corpo.id}`, token)).status, 404);
+  assert.deepEqual((await pedir(amb.app, 'DELETE', `/api/pecas-teste/${p2.corpo.id}`, token)).corpo, { message: 'Peça excluída!' });
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/pecas-teste/${p2.corpo.id}`, token)).status, 404);
   assert.equal(await contar(amb, TABELA, contaId), 1);
 });
 
 test('tipo com tabela própria: o backup leva e restaura os seus registros, fotos, referências e planilha', async () => {
   const { token } = await registrar(amb.app);
   const cliente = await pedir(amb.app, 'POST', '/api/clientes', token, { nome: 'Ana', telefone: '1' });
-  const peca = await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Tela', quantidade: 2, cliente_id: cliente.corpo.id, fotos: [fotoJpeg()] });
-  await pedir(amb.app, 'PUT', `/api/pecas/${peca.corpo.id}/status`, token, { status: 'reservada' });
+  const peca = await pedir(amb.app, 'POST', '/api/pecas-teste', token, { nome: 'Tela', quantidade: 2, cliente_id: cliente.corpo.id, fotos: [fotoJpeg()] });
+  await pedir(amb.app, 'PUT', `/api/pecas-teste/${peca.corpo.id}/status`, token, { status: 'reservada' });
   const zip = await exportarBackup(amb.app, token);
   const itens = await lerZip(zip);
-  assert.ok(JSON.parse(itens.get('manifesto.json')!.toString()).recursos.includes('peca'));
-  const [foto] = JSON.parse(itens.get('dados/peca.json')!.toString())[0].fotos;
-  assert.match(foto, /^fotos\/peca\/[\d-]+\.jpg$/);
+  assert.ok(JSON.parse(itens.get('manifesto.json')!.toString()).recursos.includes('pecateste'));
+  const [foto] = JSON.parse(itens.get('dados/pecateste.json')!.toString())[0].fotos;
+  assert.match(foto, /^fotos\/pecateste\/[\d-]+\.jpg$/);
   assert.ok(itens.has(foto));
-  assert.match(itens.get('planilhas/pecas.csv')!.toString(), /\r\nP-001;Tela;Reservada\r\n/);
+  assert.match(itens.get('planilhas/pecasteste.csv')!.toString(), /\r\nP-001;Tela;Reservada\r\n/);
 
   const novo = await registrar(amb.app);
   const r = await restaurarBackup(amb.app, novo.token, zip);
   assert.equal(r.status, 200, JSON.stringify(r.corpo));
-  assert.equal(r.corpo.registros.peca, 1);
+  assert.equal(r.corpo.registros.pecateste, 1);
   const antes = await listas(amb.app, token, COM_PECAS);
   const depois = await listas(amb.app, novo.token, COM_PECAS);
   assert.deepEqual(semIds(depois), semIds(antes));
-  assert.equal(depois.peca![0].cliente_id, depois.cliente![0].id);
+  assert.equal(depois.pecateste![0].cliente_id, depois.cliente![0].id);
 
   // Into an account that holds only parts, a restore is refused like any other filled account.
   const soPecas = await registrar(amb.app);
-  await pedir(amb.app, 'POST', '/api/pecas', soPecas.token, { nome: 'X', quantidade: 1 });
+  await pedir(amb.app, 'POST', '/api/pecas-teste', soPecas.token, { nome: 'X', quantidade: 1 });
   assert.equal((await restaurarBackup(amb.app, soPecas.token, zip)).status, 409);
 });
 
 test('tipo com tabela própria: um servidor que não o conhece recusa o backup pelo nome; um backup anterior a ele o restaura vazio', async () => {
   const { token } = await registrar(amb.app);
-  await pedir(amb.app, 'POST', '/api/pecas', token, { nome: 'Tela', quantidade: 2 });
+  await pedir(amb.app, 'POST', '/api/pecas-teste', token, { nome: 'Tela', quantidade: 2 });
   const zip = await exportarBackup(amb.app, token);
   const semPecas = await criarAmbiente();
   try {
     const r = await restaurarBackup(semPecas.app, (await registrar(semPecas.app)).token, zip);
     assert.equal(r.status, 400);
-    assert.match(r.corpo.detail, /^Backup recusado: .*não conhece \("peca", no item "dados\/peca\.json"\)/);
+    assert.match(r.corpo.detail, /^Backup recusado: .*não conhece \("pecateste", no item "dados\/pecateste\.json"\)/);
   } finally {
     await semPecas.fechar();
   }
@@ -152,8 +152,8 @@ test('tipo com tabela própria: um servidor que não o conhece recusa o backup p
   const novo = await registrar(amb.app);
   const r = await restaurarBackup(amb.app, novo.token, antigo);
   assert.equal(r.status, 200, JSON.stringify(r.corpo));
-  assert.equal(r.corpo.registros.peca, 0);
-  assert.deepEqual((await pedir(amb.app, 'GET', '/api/pecas', novo.token)).corpo, []);
+  assert.equal(r.corpo.registros.pecateste, 0);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/pecas-teste', novo.token)).corpo, []);
   assert.equal((await pedir(amb.app, 'GET', '/api/clientes', novo.token)).corpo.length, 1);
 });
 
@@ -162,7 +162,7 @@ test('tipo com tabela própria: excluir a conta apaga também os seus registros'
   await tornarAdmin(amb.banco, adm.usuario);
   const alvo = await registrar(amb.app);
   const alvoId = await idDaConta(amb.banco, alvo.usuario);
-  await pedir(amb.app, 'POST', '/api/pecas', alvo.token, { nome: 'Tela', quantidade: 2 });
+  await pedir(amb.app, 'POST', '/api/pecas-teste', alvo.token, { nome: 'Tela', quantidade: 2 });
   assert.equal((await pedir(amb.app, 'DELETE', `/api/admin/users/${alvoId}`, adm.token)).status, 200);
   assert.equal(await contar(amb, TABELA, alvoId), 0);
 });
