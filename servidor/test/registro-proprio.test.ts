@@ -7,7 +7,8 @@ import path from 'node:path';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, tornarAdmin, type Ambiente, type Json } from './ajuda.ts';
-import { REGISTROS } from '../src/registros/index.ts';
+import { REGISTROS, type Descritor } from '../src/registros/index.ts';
+import { criarServidor } from '../src/app.ts';
 import { registro } from '../src/registros/descritor.ts';
 import { FOTOS_DA_LISTA } from '../src/registros/fotos.ts';
 import { coluna, colunaRotulada } from '../src/registros/planilha.ts';
@@ -165,6 +166,18 @@ test('tipo com tabela própria: excluir a conta apaga também os seus registros'
   await pedir(amb.app, 'POST', '/api/pecas-teste', alvo.token, { nome: 'Tela', quantidade: 2 });
   assert.equal((await pedir(amb.app, 'DELETE', `/api/admin/users/${alvoId}`, adm.token)).status, 200);
   assert.equal(await contar(amb, TABELA, alvoId), 0);
+});
+
+test('uma lista com dois tipos de mesmo nome, caminho ou planilha, ou com um nome que o backup não guarda, não sobe', async () => {
+  const casos: [string, Descritor, RegExp][] = [
+    ['mesmo nome', { ...pecas, caminho: '/api/outras' }, /repetido: recurso pecateste/],
+    ['mesmo caminho', { ...pecas, recurso: 'outra', planilha: undefined }, /repetido: caminho \/api\/pecas-teste/],
+    ['mesma planilha', { ...pecas, recurso: 'outra', caminho: '/api/outras' }, /repetido: planilha pecasteste/],
+    ['nome que o backup não guarda', { ...pecas, recurso: 'peca_2', caminho: '/api/outras', planilha: undefined }, /inválido: "peca_2"/],
+  ];
+  for (const [caso, outro, erro] of casos) {
+    await assert.rejects(criarServidor(amb.config, amb.banco, { registros: [...COM_PECAS, outro] }), erro, caso);
+  }
 });
 
 testarLinhas(() => matriz, linhasDoRegistro(pecas));
