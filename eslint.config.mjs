@@ -19,16 +19,23 @@ function soImporta(pasta, permitidas, mensagem, outras = [], niveis = 4) {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', '.expo-android-check/**', 'servidor/**', 'coverage/**', '*.config.js', 'babel.config.js'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', '.expo-android-check/**', 'servidor/.compilado/**', 'coverage/**', '*.config.js', 'babel.config.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['servidor/**'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Metro takes assets through require()
       '@typescript-eslint/no-require-imports': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[object.name='Platform'][property.name='OS']",
         message: 'Platform differences belong in plataforma/.',
@@ -36,9 +43,9 @@ export default tseslint.config(
     },
   },
   {
-    // The schemas pull zod in: the app takes their types only; runtime lists come from modelos/status, the numbering from modelos/numeracao, the date checks from modelos/datas, the signature image check from modelos/imagemAssinatura.
+    // The schemas pull zod in: the app takes their types only; runtime lists come from modelos/status, the numbering from modelos/numeracao, the date checks from modelos/datas, the signature image check from modelos/imagemAssinatura. The backend validates with them.
     files: ['**/*.ts', '**/*.tsx'],
-    ignores: ['modelos/**'],
+    ignores: ['modelos/**', 'servidor/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ regex: '(^|/)modelos/(?!(status|numeracao|datas|imagemAssinatura)(\.ts)?$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status, modelos/numeracao, modelos/datas and modelos/imagemAssinatura.' }],
@@ -54,4 +61,14 @@ export default tseslint.config(
   }]),
   // The backend runs without the app: of it, only the schemas and the printed documents.
   ...soImporta('servidor/src', ['modelos', 'impressos'], 'servidor/ imports nothing of the app but modelos/ and impressos/.'),
+  {
+    // A migration is frozen once it lands: what it runs is in its own file, so a later change elsewhere never
+    // changes what an installed database went through.
+    files: ['servidor/src/banco/migracoes/[0-9]*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!kysely$)', message: 'A migration imports only kysely: copy what it needs into its own file.' }],
+      }],
+    },
+  },
 );

@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { criarBanco } from '../src/banco/index.ts';
 import { criarServidor } from '../src/app.ts';
 import { lerConfig } from '../src/config.ts';
-import { inserir } from '../src/recursos/comum.ts';
+import { inserir } from '../src/registros/armazenamento.ts';
+import { ordens } from '../src/registros/ordens.ts';
 
 const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORTA = Number(process.env.PORTA ?? 8108);
@@ -47,7 +48,7 @@ async function medir(documentos: number) {
         equipamentos: [{ equipamento: 'Notebook', servico: 'Troca de tela', valor: 350, quantidade: 1, fotos: Array.from({ length: FOTOS }, foto) }],
         valor: 350,
       };
-      await inserir(banco.db, contaId, 'ordem', { dados, numero: dados.numero_os, status: 'pendente' });
+      await inserir(banco.db, ordens, contaId, { dados, numero: dados.numero_os, status: 'pendente' });
     }
     await app.close();
     await banco.fechar();

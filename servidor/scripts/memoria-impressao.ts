@@ -31,7 +31,12 @@ function descendentes(): number[] {
   let mudou = true;
   while (mudou) {
     mudou = false;
-    for (const [pid, pai] of pais) if (meus.has(pai) && !meus.has(pid)) (meus.add(pid), (mudou = true));
+    for (const [pid, pai] of pais) {
+      if (meus.has(pai) && !meus.has(pid)) {
+        meus.add(pid);
+        mudou = true;
+      }
+    }
   }
   meus.delete(process.pid);
   return [...meus];
@@ -135,7 +140,7 @@ async function principal() {
     );
     await app.register(rotasImpressao, {
       config: { ...lerConfigImpressao(process.env), chromiumPath },
-      autenticar: async () => ({ contaId: 'medicao' }),
+      autenticar: async () => ({ contaId: 'medicao', nome: 'medicao', usuario: 'medicao', isAdmin: false, tokenHash: '' }),
     });
     const depois = await medir(async () => {
       const r = await app.inject({ method: 'POST', url: '/impressao/pdf', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ html }) });

@@ -13,13 +13,8 @@ import { escopoAutenticado } from './autenticacao/escopo.ts';
 import { rotasAutenticacao } from './autenticacao/rotas.ts';
 import { contadoresPara } from './contadores.ts';
 import { rotasAdmin, rotasVersao } from './admin/rotas.ts';
-import { rotasEmpresa } from './recursos/empresa.ts';
-import { rotasClientes } from './recursos/clientes.ts';
-import { rotasOrdens } from './recursos/ordens.ts';
-import { rotasEntradas } from './recursos/entradas.ts';
-import { rotasFinanceiro } from './recursos/financeiro.ts';
-import { rotasAgendamentos } from './recursos/agendamentos.ts';
-import { rotasLaudos } from './recursos/laudos.ts';
+import { REGISTROS, conferirRegistros, type Descritor } from './registros/index.ts';
+import { rotasDeRegistro } from './recursos/fabrica.ts';
 import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
@@ -32,6 +27,8 @@ export type OpcoesServidor = {
   // Routes as they are registered (the authorization matrix checks it covers them all).
   aoRegistrarRota?: (metodo: string, url: string) => void;
   env?: NodeJS.ProcessEnv;
+  /** The stored record kinds; by default all of them (tests add kinds of their own). */
+  registros?: readonly Descritor[];
 };
 
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
@@ -59,6 +56,8 @@ function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } 
 }
 
 export async function criarServidor(config: Config, banco: Banco, opcoes: OpcoesServidor = {}): Promise<FastifyInstance> {
+  const registros = opcoes.registros ?? REGISTROS;
+  conferirRegistros(registros);
   const app = Fastify({
     bodyLimit: config.limiteCorpo,
     // Close ends idle and hung connections too: a client left open must not hold a shutdown.
@@ -125,18 +124,12 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(rotasAutenticacao, { config, banco, autenticar, contadores });
   await app.register(rotasVersao, { banco });
 
-  // Every record resource and the administration need a session: one hook checks it.
+  // Every record kind and the administration need a session: one hook checks it as the request arrives.
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
-      await escopo.register(rotasAdmin, { banco });
-      await escopo.register(rotasEmpresa, { banco });
-      await escopo.register(rotasClientes, { banco });
-      await escopo.register(rotasOrdens, { banco });
-      await escopo.register(rotasEntradas, { banco });
-      await escopo.register(rotasFinanceiro, { banco });
-      await escopo.register(rotasAgendamentos, { banco });
-      await escopo.register(rotasLaudos, { banco });
-      await escopo.register(rotasBackup, { banco });
+      await escopo.register(rotasAdmin, { banco, registros });
+      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
+      await escopo.register(rotasBackup, { banco, registros });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),
   );
@@ -144,14 +137,11 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   // The approval link's page is public: the client has no account.
   await app.register(rotasPaginaAprovacao, { banco, config: configAprovacao, contadores });
 
-  // The diagnosis checks the session itself, before reading a body that may be tens of megabytes.
-  await app.register(rotasIa, {
-    config: lerConfigIa(env),
-    autenticar: async (req: FastifyRequest) => ({ contaId: (await autenticar(req)).contaId }),
-    contadores,
-  });
+  // The diagnosis has its own error texts and body limit; its routes sit behind the same session guard.
+  await app.register(rotasIa, { config: lerConfigIa(env), autenticar, contadores });
 
-  // The print service is open to anonymous callers, so it gets a limit per address of its own.
+  // Anonymous callers reach the print service's limits before its session guard, so it gets a limit per
+  // address of its own.
   const limiteImpressao = contadores('impressao-minuto', 60_000);
   await app.register(async (escopo) => {
     escopo.addHook('onRequest', async (req) => {

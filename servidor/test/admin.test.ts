@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, idDaConta, pedir, registrar, tornarAdmin } from './ajuda.ts';
+import { criarAmbiente, idDaConta, pedir, registrar, tornarAdmin, type Json } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 
 test('administração: lista de usuários, bloquear/desbloquear, excluir com todos os dados', async () => {
@@ -17,16 +17,16 @@ test('administração: lista de usuários, bloquear/desbloquear, excluir com tod
 
     const lista = await pedir(amb.app, 'GET', '/api/admin/users', adm.token);
     assert.equal(lista.status, 200);
-    const linha = lista.corpo.find((u: any) => u.id === alvoId);
+    const linha = lista.corpo.find((u: Json) => u.id === alvoId);
     assert.deepEqual(Object.keys(linha).sort(), ['bloqueado', 'created_at', 'id', 'is_admin', 'nome', 'usuario']);
     assert.equal(linha.bloqueado, false);
-    assert.equal(lista.corpo.find((u: any) => u.id === admId).is_admin, true);
+    assert.equal(lista.corpo.find((u: Json) => u.id === admId).is_admin, true);
     assert.ok(!JSON.stringify(lista.corpo).includes('scrypt'));
 
     const bloq = await pedir(amb.app, 'PUT', `/api/admin/users/${alvoId}/toggle-block`, adm.token, undefined, { 'content-type': 'application/json' });
     assert.equal(bloq.status, 200);
     assert.match(bloq.corpo.message, /bloqueado/);
-    assert.equal((await pedir(amb.app, 'GET', '/api/admin/users', adm.token)).corpo.find((u: any) => u.id === alvoId).bloqueado, true);
+    assert.equal((await pedir(amb.app, 'GET', '/api/admin/users', adm.token)).corpo.find((u: Json) => u.id === alvoId).bloqueado, true);
     const desbloq = await pedir(amb.app, 'PUT', `/api/admin/users/${alvoId}/toggle-block`, adm.token);
     assert.match(desbloq.corpo.message, /desbloqueado/);
 

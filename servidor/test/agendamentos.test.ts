@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, pedir, registrar, type Json } from './ajuda.ts';
 
 test('agendamentos: novo começa agendado, resposta traz id; editar mantém status; status só os três', async () => {
   const amb = await criarAmbiente();
@@ -20,7 +20,7 @@ test('agendamentos: novo começa agendado, resposta traz id; editar mantém stat
     assert.equal(ed.corpo.id, r.corpo.id);
     assert.equal(ed.corpo.status, 'concluido');
     const lista = await pedir(amb.app, 'GET', '/api/agendamentos', token);
-    assert.deepEqual(lista.corpo.map((a: any) => [a.titulo, a.status]), [['Visita 2', 'concluido']]);
+    assert.deepEqual(lista.corpo.map((a: Json) => [a.titulo, a.status]), [['Visita 2', 'concluido']]);
     assert.equal((await pedir(amb.app, 'DELETE', `/api/agendamentos/${r.corpo.id}`, token)).status, 200);
     assert.equal((await pedir(amb.app, 'GET', '/api/agendamentos', token)).corpo.length, 0);
     const semTitulo = await pedir(amb.app, 'POST', '/api/agendamentos', token, { ...ag, titulo: ' ' });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import assert from 'node:assert/strict';
 import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
@@ -57,7 +57,10 @@ export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: Opcoe
   };
 }
 
-export type Resposta = { status: number; corpo: any; texto: string; headers: Record<string, unknown> };
+/** A JSON answer as a test reads it: what JSON.parse gives, members reached freely (a wrong guess fails an assertion). */
+export type Json = ReturnType<typeof JSON.parse>;
+
+export type Resposta = { status: number; corpo: Json; texto: string; headers: Record<string, unknown> };
 
 export async function pedir(app: FastifyInstance, metodo: string, url: string, token?: string, corpo?: unknown, cabecalhos: Record<string, string> = {}): Promise<Resposta> {
   const headers: Record<string, string> = { ...cabecalhos };
@@ -67,7 +70,7 @@ export async function pedir(app: FastifyInstance, metodo: string, url: string, t
     headers['content-type'] ??= 'application/json';
     payload = typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
   }
-  const r = await app.inject({ method: metodo as any, url, headers, payload });
+  const r = await app.inject({ method: metodo as InjectOptions['method'], url, headers, payload });
   let json: unknown;
   try {
     json = JSON.parse(r.body);
@@ -78,7 +81,7 @@ export async function pedir(app: FastifyInstance, metodo: string, url: string, t
 }
 
 /** Creates n records one by one through the API, each answered 200, and gives back the answers. */
-export async function criarVarios(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown): Promise<any[]> {
+export async function criarVarios(app: FastifyInstance, token: string, caminho: string, n: number, corpo: (i: number) => unknown): Promise<Json[]> {
   const criados = [];
   for (let i = 0; i < n; i++) {
     const r = await pedir(app, 'POST', caminho, token, corpo(i));

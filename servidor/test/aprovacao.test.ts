@@ -1,9 +1,10 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente, type Json } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { hashToken } from '../src/autenticacao/sessoes.ts';
 import { relogioBrasil } from '../src/aprovacao/pagina.ts';
+import { MAX_ASSINATURA } from '../../modelos/imagemAssinatura.ts';
 
 let amb: Ambiente;
 const LIMITE = 8;
@@ -16,7 +17,8 @@ after(() => amb.fechar());
 let ip = 0;
 const novoIp = () => `10.0.${Math.floor(++ip / 250)}.${ip % 250}`;
 
-const ASSINATURA = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}`;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const ASSINATURA = `data:image/png;base64,${Buffer.concat([PNG, Buffer.from('assinatura')]).toString('base64')}`;
 
 async function conta(marca: string) {
   const { token, usuario } = await registrar(amb.app);
@@ -90,7 +92,7 @@ test('o link abre o orçamento como impresso, com as duas ações, sem conta e c
   assert.match(p.html, /<meta name="robots" content="noindex, nofollow">/);
 
   // Only the hash is stored.
-  const linhas = await amb.banco.db.selectFrom('aprovacoes' as any).selectAll().execute();
+  const linhas = await amb.banco.db.selectFrom('aprovacoes').selectAll().execute();
   assert.ok(!JSON.stringify(linhas).includes(link.token));
 });
 
@@ -118,7 +120,7 @@ test('link inventado, expirado, cancelado e substituído respondem a mesma pági
   assert.equal(naoExiste.status, 404);
 
   const expirado = await criarLink(a.token, await quote(a.token, '302'));
-  await amb.banco.db.updateTable('aprovacoes' as any).set({ expira_em: new Date(Date.now() - 1000).toISOString() } as any).where('token_hash' as any, '=', hashToken(expirado.token)).execute();
+  await amb.banco.db.updateTable('aprovacoes').set({ expira_em: new Date(Date.now() - 1000).toISOString() }).where('token_hash', '=', hashToken(expirado.token)).execute();
   const cancelado = await criarLink(a.token, id);
   assert.equal((await pedir(amb.app, 'DELETE', `/api/ordens/${id}/aprovacao`, a.token)).status, 200);
   const antigo = await criarLink(a.token, id);
@@ -150,7 +152,7 @@ test('a aprovação muda o status e guarda quem, quando, o comentário e a assin
   assert.equal(doc.aprovacao.comentario, 'Pode fazer');
   assert.equal(doc.aprovacao.assinatura, ASSINATURA);
   assert.ok(Math.abs(Date.parse(doc.aprovacao.em) - Date.now()) < 60_000);
-  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: any) => o.id === id);
+  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: Json) => o.id === id);
   assert.equal(leve.aprovacao.nome, 'Maria Silva');
 
   const depois = await abrir(link.caminho);
@@ -209,7 +211,9 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
     ['comentário longo', { acao: 'aprovar', nome: 'Ana', comentario: 'c'.repeat(1001) }, {}, 400, 'no máximo 1000'],
     ['ação estranha', { acao: 'talvez', nome: 'Ana' }, {}, 400, 'Escolha'],
     ['assinatura que não é imagem', { acao: 'aprovar', nome: 'Ana', assinatura: 'data:text/html;base64,PGI+' }, {}, 400, 'assinatura'],
-    ['assinatura grande demais', { acao: 'aprovar', nome: 'Ana', assinatura: `data:image/png;base64,${'A'.repeat(200_004)}` }, {}, 400, 'assinatura'],
+    ['assinatura grande demais', { acao: 'aprovar', nome: 'Ana', assinatura: ASSINATURA.padEnd(MAX_ASSINATURA + 4, 'A') }, {}, 400, 'assinatura'],
+    // the text of a PNG data URI whose bytes are not a PNG's
+    ['assinatura que só se diz PNG', { acao: 'aprovar', nome: 'Ana', assinatura: `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}` }, {}, 400, 'assinatura'],
     ['chave do formulário errada', { acao: 'aprovar', nome: 'Ana', chave: 'errada' }, {}, 403, null],
     ['outro site (Origin)', { acao: 'aprovar', nome: 'Ana' }, { origin: 'https://mal.example', 'sec-fetch-site': 'cross-site' }, 403, null],
     ['outro site (Sec-Fetch-Site)', { acao: 'aprovar', nome: 'Ana' }, { 'sec-fetch-site': 'cross-site' }, 403, null],

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, pedir, registrar, type Json } from './ajuda.ts';
 import { entrada, ordem } from './modelos.ts';
 
 const png = (bytes = 64) =>
@@ -43,18 +43,18 @@ for (const r of RECURSOS) {
         assert.deepEqual(criado.corpo.assinatura_cliente, assinatura(imagem));
         const lido = await pedir(amb.app, 'GET', `${r.caminho}/${criado.corpo.id}`, token);
         assert.deepEqual(lido.corpo.assinatura_cliente, assinatura(imagem));
-        const leve = (await pedir(amb.app, 'GET', `${r.caminho}?fotos=0`, token)).corpo.find((x: any) => x.id === criado.corpo.id);
+        const leve = (await pedir(amb.app, 'GET', `${r.caminho}?fotos=0`, token)).corpo.find((x: Json) => x.id === criado.corpo.id);
         assert.equal(leve.assinatura_cliente, null);
         assert.equal(leve.assinatura_omitida, true);
-        const inteira = (await pedir(amb.app, 'GET', r.caminho, token)).corpo.find((x: any) => x.id === criado.corpo.id);
+        const inteira = (await pedir(amb.app, 'GET', r.caminho, token)).corpo.find((x: Json) => x.id === criado.corpo.id);
         assert.deepEqual(inteira.assinatura_cliente, assinatura(imagem));
       }
       // Unsigned records carry no marker; a save without the member drops the signature.
       const semAssinatura = await pedir(amb.app, 'POST', r.caminho, token, r.corpo({ numero_os: '77' }));
       assert.equal(semAssinatura.status, 200, semAssinatura.texto);
       const leves = (await pedir(amb.app, 'GET', `${r.caminho}?fotos=0`, token)).corpo;
-      assert.equal(leves.find((x: any) => x.id === semAssinatura.corpo.id).assinatura_omitida, undefined);
-      const assinado = leves.find((x: any) => x.assinatura_omitida);
+      assert.equal(leves.find((x: Json) => x.id === semAssinatura.corpo.id).assinatura_omitida, undefined);
+      const assinado = leves.find((x: Json) => x.assinatura_omitida);
       const regravado = await pedir(amb.app, 'PUT', `${r.caminho}/${assinado.id}`, token, r.corpo({ numero_os: assinado.numero_os }));
       assert.equal(regravado.status, 200, regravado.texto);
       assert.equal(regravado.corpo.assinatura_cliente, undefined);

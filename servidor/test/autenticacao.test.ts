@@ -1,6 +1,6 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { capturarLog, criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente } from './ajuda.ts';
+import { capturarLog, criarAmbiente, pedir, registrar, idDaConta, tornarAdmin, type Ambiente, type Json } from './ajuda.ts';
 import { compararVersoes } from '../src/autenticacao/versao.ts';
 import { lerConfig } from '../src/config.ts';
 
@@ -168,7 +168,7 @@ describe('limite de tentativas', () => {
 // Sign-in and registration as sent from a given address.
 async function de(amb: Ambiente, endereco: string, url: string, corpo: unknown) {
   const r = await amb.app.inject({ method: 'POST', url, remoteAddress: endereco, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(corpo) });
-  return { status: r.statusCode, corpo: r.json() as any };
+  return { status: r.statusCode, corpo: r.json() as Json };
 }
 
 describe('ninguém tranca a entrada de outro', () => {

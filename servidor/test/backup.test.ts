@@ -1,9 +1,11 @@
 import { test, before, after } from 'node:test';
+import fs from 'node:fs';
+import path from 'node:path';
 import assert from 'node:assert/strict';
-import yauzl from 'yauzl';
-import { ZipFile } from 'yazl';
 import { criarAmbiente, fotoJpeg, pedir, registrar, type Ambiente } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
+import { REGISTROS } from '../src/registros/index.ts';
+import { exportarBackup, json, lerZip, listas as listasDe, montarZip, mudarJson, restaurarBackup, semIds } from './backups.ts';
 
 let amb: Ambiente;
 let tokenA: string;
@@ -15,82 +17,9 @@ before(async () => {
 });
 after(() => amb.fechar());
 
-const LISTAS = {
-  empresa: '/api/minha-empresa',
-  cliente: '/api/clientes',
-  ordem: '/api/ordens',
-  entrada: '/api/entradas',
-  laudo: '/api/laudos',
-  agendamento: '/api/agendamentos',
-  financeiro: '/api/financeiro',
-} as const;
-
-async function exportar(token: string): Promise<Buffer> {
-  const r = await amb.app.inject({ method: 'GET', url: '/api/backup', headers: { 'x-user-id': token } });
-  assert.equal(r.statusCode, 200, r.body.slice(0, 200));
-  assert.match(String(r.headers['content-disposition']), /filename="tavrin-backup-\d{4}-\d{2}-\d{2}\.zip"/);
-  return r.rawPayload;
-}
-
-async function restaurar(token: string, zip: Buffer) {
-  const r = await amb.app.inject({ method: 'POST', url: '/api/backup/restaurar', headers: { 'x-user-id': token, 'content-type': 'application/zip' }, payload: zip });
-  return { status: r.statusCode, corpo: JSON.parse(r.body) };
-}
-
-function lerZip(buf: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((ok, falha) => {
-    yauzl.fromBuffer(buf, { lazyEntries: true }, (e, zip) => {
-      if (e || !zip) return falha(e);
-      const itens = new Map<string, Buffer>();
-      zip.on('entry', (en: yauzl.Entry) =>
-        zip.openReadStream(en, (e2, s) => {
-          if (e2 || !s) return falha(e2);
-          const partes: Buffer[] = [];
-          s.on('data', (p: Buffer) => partes.push(p));
-          s.on('end', () => {
-            itens.set(en.fileName, Buffer.concat(partes));
-            zip.readEntry();
-          });
-        }),
-      );
-      zip.on('end', () => ok(itens));
-      zip.readEntry();
-    });
-  });
-}
-
-function montarZip(itens: Map<string, Buffer>, compactar = true): Promise<Buffer> {
-  const zip = new ZipFile();
-  for (const [nome, dados] of itens) zip.addBuffer(dados, nome, { compress: compactar });
-  zip.end();
-  return new Promise((ok) => {
-    const partes: Buffer[] = [];
-    zip.outputStream.on('data', (p: Buffer) => partes.push(p));
-    zip.outputStream.on('end', () => ok(Buffer.concat(partes)));
-  });
-}
-
-async function listas(token: string) {
-  const r: Record<string, any[]> = {};
-  for (const [recurso, url] of Object.entries(LISTAS)) {
-    const corpo = (await pedir(amb.app, 'GET', url, token)).corpo;
-    r[recurso] = recurso === 'empresa' ? (corpo ? [corpo] : []) : corpo;
-  }
-  return r;
-}
-
-// Every id and every reference replaced by the position of the record it names, so two accounts compare.
-function semIds(l: Record<string, any[]>) {
-  const rotulo = new Map<string, string>();
-  for (const [recurso, lista] of Object.entries(l)) lista.forEach((d, i) => rotulo.set(d.id, `${recurso}#${i}`));
-  const trocar = (v: unknown) => (typeof v === 'string' && rotulo.has(v) ? rotulo.get(v) : v);
-  return Object.fromEntries(
-    Object.entries(l).map(([recurso, lista]) => [
-      recurso,
-      lista.map((d) => ({ ...d, id: trocar(d.id), ...('cliente_id' in d ? { cliente_id: trocar(d.cliente_id) } : {}), ...('ordem_id' in d ? { ordem_id: trocar(d.ordem_id) } : {}) })),
-    ]),
-  );
-}
+const exportar = (token: string) => exportarBackup(amb.app, token);
+const restaurar = (token: string, zip: Buffer) => restaurarBackup(amb.app, token, zip);
+const listas = (token: string) => listasDe(amb.app, token, REGISTROS);
 
 // An account with every kind of record, references between them, changed statuses and photos.
 async function contaCompleta() {
@@ -155,8 +84,9 @@ test('backup: o ZIP traz JSON com fotos em arquivos JPEG e planilhas para o Exce
   assert.match(docs, /\r\n001;Orçamento;Recebido;10\/05\/2025;Maria Souza;[^;]*;0,00;%;1234,50\r\n/);
   const clientes = itens.get('planilhas/clientes.csv')!.toString('utf8');
   assert.match(clientes, /\r\n'=SOMA\(A1\);/);
-  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Despesa;Peça;peca;;10,00/);
-  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Receita;Recebimento OS 001;servico;João;1234,50|Receita;Recebimento OS 001;servico;;1234,50/);
+  // the category by its label, as the ledger shows it
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Despesa;Peça;Peça;;10,00/);
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Receita;Recebimento OS 001;Serviço;João;1234,50|Receita;Recebimento OS 001;Serviço;;1234,50/);
 });
 
 test('backup: exige sessão e só leva os registros da própria conta', async () => {
@@ -166,6 +96,10 @@ test('backup: exige sessão e só leva os registros da própria conta', async ()
   for (const [nome, dados] of itens) if (nome.startsWith('dados/')) assert.deepEqual(JSON.parse(dados.toString()), [], nome);
 });
 
+// A kind name no kind of this server has.
+const DESCONHECIDO = 'desconhecido';
+assert.ok(!REGISTROS.some((d) => d.recurso === DESCONHECIDO));
+
 type Caso = { nome: string; zip: () => Promise<Buffer>; status?: number; mensagem: RegExp };
 
 async function alterado(mudar: (itens: Map<string, Buffer>) => void, compactar = true): Promise<Buffer> {
@@ -173,8 +107,6 @@ async function alterado(mudar: (itens: Map<string, Buffer>) => void, compactar =
   mudar(itens);
   return montarZip(itens, compactar);
 }
-const json = (v: unknown) => Buffer.from(JSON.stringify(v));
-const mudarJson = (itens: Map<string, Buffer>, nome: string, f: (v: any) => unknown) => itens.set(nome, json(f(JSON.parse(itens.get(nome)!.toString()))));
 
 const CASOS: Caso[] = [
   { nome: 'não é ZIP', zip: async () => Buffer.from('isto não é um zip'.repeat(10)), mensagem: /não é um ZIP válido ou está danificado/ },
@@ -219,6 +151,23 @@ const CASOS: Caso[] = [
   { nome: 'status inválido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [{ ...l[0], status: 'sumido' }, ...l.slice(1)])), mensagem: /registro 1 de documentos tem um status inválido/ },
   { nome: 'número repetido', zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [l[0], { ...l[0], id: 'outro' }])), mensagem: /registro 2 de documentos repete o número "00[12]"/ },
   { nome: 'NUL num texto', zip: () => alterado((i) => mudarJson(i, 'dados/cliente.json', (l) => [{ ...l[0], nome: 'A\u0000na' }, ...l.slice(1)])), mensagem: /registro 1 de clientes é inválido: O campo Nome contém caracteres de controle/ },
+  // A kind this server does not know: restoring the rest would drop its records without a word.
+  {
+    nome: 'tipo que este servidor não conhece',
+    zip: () => alterado((i) => {
+      mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: [...m.recursos, DESCONHECIDO] }));
+      i.set(`dados/${DESCONHECIDO}.json`, json([{ id: 'e1', created_at: '2025-01-01T00:00:00.000Z', nome: 'Parafuso' }]));
+    }),
+    mensagem: new RegExp(`não conhece \\("${DESCONHECIDO}", no item "dados/${DESCONHECIDO}\\.json"\\)`),
+  },
+  { nome: 'arquivo de um tipo desconhecido, fora do manifesto', zip: () => alterado((i) => i.set(`dados/${DESCONHECIDO}.json`, json([]))), mensagem: new RegExp(`não conhece \\("${DESCONHECIDO}"`) },
+  {
+    nome: 'arquivo de um tipo conhecido, fora do manifesto',
+    zip: () => alterado((i) => mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: m.recursos.filter((r: string) => r !== 'agendamento') }))),
+    mensagem: /o item "dados\/agendamento\.json" não consta do manifesto/,
+  },
+  { nome: 'tipo do manifesto sem o seu arquivo', zip: () => alterado((i) => i.delete('dados/agendamento.json')), mensagem: /falta o item "dados\/agendamento\.json"/ },
+  { nome: 'lista de tipos ilegível', zip: () => alterado((i) => mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: 'tudo' }))), mensagem: /o manifesto não lista os tipos de registro/ },
   { nome: 'JSON quebrado', zip: () => alterado((i) => i.set('dados/cliente.json', Buffer.from('[{'))), mensagem: /"dados\/cliente\.json" não contém JSON válido/ },
 ];
 
@@ -251,4 +200,40 @@ test('backup: recusa restaurar numa conta que já tem registros, e sem arquivo',
   const semArquivo = await pedir(amb.app, 'POST', '/api/backup/restaurar', token);
   assert.equal(semArquivo.status, 415);
   assert.match(semArquivo.corpo.detail, /Envie o arquivo \.zip/);
+});
+
+// Exported by an earlier version, with the lists its account answered then.
+const FIXTURES = path.join(import.meta.dirname, 'fixtures');
+test('backup: o arquivo de uma versão anterior restaura como antes, com ou sem a lista de tipos no manifesto', async () => {
+  const antigo = fs.readFileSync(path.join(FIXTURES, 'backup-antigo.zip'));
+  const esperado = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'backup-antigo.json'), 'utf8'));
+  const itens = await lerZip(antigo);
+  const { recursos: _r, ...semLista } = JSON.parse(itens.get('manifesto.json')!.toString());
+  itens.set('manifesto.json', json(semLista));
+  for (const zip of [antigo, await montarZip(itens)]) {
+    const { token } = await registrar(amb.app);
+    const r = await restaurar(token, zip);
+    assert.equal(r.status, 200, JSON.stringify(r.corpo));
+    // one record of each kind it carries; kinds newer than the backup come back empty
+    const naquele = (recurso: string) => recurso in esperado;
+    assert.deepEqual(r.corpo.registros, Object.fromEntries(REGISTROS.map((d) => [d.recurso, naquele(d.recurso) ? 1 : 0])));
+    const restaurados = await listas(token);
+    for (const [recurso, lista] of Object.entries(restaurados)) if (!naquele(recurso)) assert.deepEqual(lista, [], recurso);
+    assert.deepEqual(semIds(Object.fromEntries(Object.entries(restaurados).filter(([recurso]) => naquele(recurso)))), semIds(esperado));
+  }
+});
+
+test('backup: um tipo que o arquivo não traz (mais antigo que ele) volta vazio, e os outros inteiros', async () => {
+  const zip = await alterado((i) => {
+    mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: m.recursos.filter((r: string) => r !== 'agendamento') }));
+    i.delete('dados/agendamento.json');
+  });
+  const { token } = await registrar(amb.app);
+  const r = await restaurar(token, zip);
+  assert.equal(r.status, 200, JSON.stringify(r.corpo));
+  assert.equal(r.corpo.registros.agendamento, 0);
+  const { agendamento, ...restaurados } = await listas(token);
+  assert.deepEqual(agendamento, []);
+  const { agendamento: _a, ...originais } = await listas(tokenA);
+  assert.deepEqual(semIds(restaurados), semIds(originais));
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, pedir, registrar, type Json } from './ajuda.ts';
 
 test('clientes: cadastrar, listar com cpf_cnpj, editar e excluir', async () => {
   const amb = await criarAmbiente();
@@ -14,7 +14,7 @@ test('clientes: cadastrar, listar com cpf_cnpj, editar e excluir', async () => {
     const lista = await pedir(amb.app, 'GET', '/api/clientes', token);
     assert.equal(lista.status, 200);
     assert.equal(lista.corpo.length, 3);
-    const porNome = Object.fromEntries(lista.corpo.map((c: any) => [c.nome, c]));
+    const porNome = Object.fromEntries(lista.corpo.map((c: Json) => [c.nome, c]));
     assert.equal(porNome['João'].cpf_cnpj, '123.456.789-00');
     assert.equal(porNome['Empresa X'].cpf_cnpj, '12.345.678/0001-90');
     assert.equal(porNome['Sem Doc'].cpf_cnpj, null);
@@ -30,7 +30,7 @@ test('clientes: cadastrar, listar com cpf_cnpj, editar e excluir', async () => {
     const apagado = await pedir(amb.app, 'DELETE', `/api/clientes/${semDoc.corpo.id}`, token);
     assert.equal(apagado.status, 200);
     const depois = await pedir(amb.app, 'GET', '/api/clientes', token);
-    assert.deepEqual(depois.corpo.map((c: any) => c.nome).sort(), ['Empresa Y', 'João']);
+    assert.deepEqual(depois.corpo.map((c: Json) => c.nome).sort(), ['Empresa Y', 'João']);
     const denovo = await pedir(amb.app, 'DELETE', `/api/clientes/${semDoc.corpo.id}`, token);
     assert.equal(denovo.status, 404);
     assert.equal(denovo.corpo.detail, 'Cliente não encontrado');

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, registrar } from './ajuda.ts';
+import { criarAmbiente, registrar, type Json } from './ajuda.ts';
 import { entrada, laudo } from './modelos.ts';
 
 // Real requests over loopback, all in flight at once.
@@ -15,7 +15,7 @@ test('50 criações e numerações em paralelo: nenhuma escrita perdida, nenhum 
         headers: { 'x-user-id': token, ...(corpo ? { 'content-type': 'application/json' } : {}) },
         body: corpo ? JSON.stringify(corpo) : undefined,
       });
-      return { status: r.status, corpo: (await r.json()) as any };
+      return { status: r.status, corpo: (await r.json()) as Json };
     };
     const N = 50;
     const [laudos, clientes, entradas] = await Promise.all([
@@ -47,7 +47,7 @@ test('50 criações e numerações em paralelo: nenhuma escrita perdida, nenhum 
     assert.equal(listaL.corpo.length, N);
     assert.equal(listaC.corpo.length, N);
     assert.equal(listaE.corpo.length, 2 * N);
-    assert.deepEqual(new Set(listaC.corpo.map((c: any) => c.nome)), new Set(Array.from({ length: N }, (_, i) => `C${i}`)));
+    assert.deepEqual(new Set(listaC.corpo.map((c: Json) => c.nome)), new Set(Array.from({ length: N }, (_, i) => `C${i}`)));
   } finally {
     await amb.fechar();
   }

@@ -2,8 +2,10 @@
 // Portuguese sentence on both databases; records stored before are read, edited and kept as they are.
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, idDaConta, pedir, registrar, type Ambiente } from './ajuda.ts';
-import { inserir } from '../src/recursos/comum.ts';
+import { criarAmbiente, idDaConta, pedir, registrar, type Ambiente, type Json } from './ajuda.ts';
+import { inserir } from '../src/registros/armazenamento.ts';
+import { agendamentos } from '../src/registros/agendamentos.ts';
+import { financeiro } from '../src/registros/financeiro.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 
 const lancamento = (extra: Record<string, unknown> = {}) => ({ tipo: 'receita', descricao: 'OS 1', valor: 10, data: '10/05/2025', categoria: 'servico', ...extra });
@@ -91,9 +93,9 @@ describe('entradas sem sentido', () => {
     const { token: dono, usuario } = await registrar(amb.app);
     const contaId = await idDaConta(amb.banco, usuario);
     const antigo = { ...agendamento(), data: '99/99/9999', hora: '25:99', titulo: 'Antigo' };
-    const doc = JSON.parse(await inserir(amb.banco.db, contaId, 'agendamento', { dados: antigo }));
+    const doc = JSON.parse(await inserir(amb.banco.db, agendamentos, contaId, { dados: antigo }));
     const lista = await pedir(amb.app, 'GET', '/api/agendamentos', dono);
-    assert.deepEqual(lista.corpo.map((l: any) => [l.data, l.hora]), [['99/99/9999', '25:99']]);
+    assert.deepEqual(lista.corpo.map((l: Json) => [l.data, l.hora]), [['99/99/9999', '25:99']]);
     const editado = await pedir(amb.app, 'PUT', `/api/agendamentos/${doc.id}`, dono, { ...antigo, titulo: 'Antigo, revisto' });
     assert.equal(editado.status, 200, editado.texto);
     assert.deepEqual([editado.corpo.data, editado.corpo.hora, editado.corpo.titulo], ['99/99/9999', '25:99', 'Antigo, revisto']);
@@ -101,8 +103,8 @@ describe('entradas sem sentido', () => {
     assert.equal(trocado.status, 400);
     assert.match(trocado.corpo.detail, /não é uma data válida/);
     // A financial entry is never edited; one stored with an amount past the range is still listed as it is.
-    await inserir(amb.banco.db, contaId, 'financeiro', { dados: { tipo: 'receita', descricao: 'Antigo', valor: 1e308, data: '2026-02-30' } });
+    await inserir(amb.banco.db, financeiro, contaId, { dados: { tipo: 'receita', descricao: 'Antigo', valor: 1e308, data: '2026-02-30' } });
     const fin = await pedir(amb.app, 'GET', '/api/financeiro', dono);
-    assert.deepEqual(fin.corpo.map((l: any) => [l.valor, l.data]), [[1e308, '2026-02-30']]);
+    assert.deepEqual(fin.corpo.map((l: Json) => [l.valor, l.data]), [[1e308, '2026-02-30']]);
   });
 });

@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, pedir, registrar } from './ajuda.ts';
 import { entrada } from './modelos.ts';
 
 test('entradas: próximo número, criar, listar, editar e excluir', async () => {

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { AVISO_REMOTO, lerConfigIa, rotasIa, type ConfigIa } from '../src/ia/index.ts';
 import { interpretarResposta } from '../src/ia/provedores.ts';
+import type { Json } from './ajuda.ts';
 import { autenticarPorCabecalho, jpegBase64, montar, type Montado } from './fixtures/ia/apoio.ts';
 
 const CHAVE = 'chave-secreta-de-teste-123';
@@ -16,7 +17,7 @@ const DIAGNOSTICO = {
   observacoes: 'Rascunho gerado por IA; deve ser revisado pelo técnico responsável.',
 };
 
-type Pedido = { url: string; headers: http.IncomingHttpHeaders; corpo: any };
+type Pedido = { url: string; headers: http.IncomingHttpHeaders; corpo: Json };
 type Modo = 'ok' | 'erro500' | 'pendurado' | 'lixo' | 'semJson';
 
 // A fake provider on loopback: records each request and answers as the test's mode says.
@@ -122,7 +123,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
     assert.equal(pedido!.corpo.model, 'modelo-a');
     assert.match(pedido!.corpo.system, /JSON/);
     assert.match(pedido!.corpo.system, /defeito_constatado/);
-    const conteudo = pedido!.corpo.messages[0].content as any[];
+    const conteudo = pedido!.corpo.messages[0].content as Json[];
     const imagens = conteudo.filter((b) => b.type === 'image');
     assert.equal(imagens.length, 4);
     for (const img of imagens) {
@@ -149,7 +150,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
     const [sistema, usuario] = pedido!.corpo.messages;
     assert.equal(sistema.role, 'system');
     assert.match(sistema.content, /JSON/);
-    const imagens = (usuario.content as any[]).filter((b) => b.type === 'image_url');
+    const imagens = (usuario.content as Json[]).filter((b) => b.type === 'image_url');
     assert.equal(imagens.length, 2);
     for (const img of imagens) assert.match(img.image_url.url, /^data:image\/jpeg;base64,\/9j\//);
     assert.ok(!logs.includes(CHAVE));
@@ -159,7 +160,7 @@ describe('provedores remotos contra um falso serviço em loopback', () => {
   test('openai corta em 4 as imagens enviadas ao modelo', async () => {
     modo = 'ok';
     await chamar('openai', {}, 8);
-    const imagens = (recebidos[0]!.corpo.messages[1].content as any[]).filter((b) => b.type === 'image_url');
+    const imagens = (recebidos[0]!.corpo.messages[1].content as Json[]).filter((b) => b.type === 'image_url');
     assert.equal(imagens.length, 4);
   });
 

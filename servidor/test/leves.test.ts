@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar, type Json } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { criarBanco } from '../src/banco/index.ts';
 import { migrar } from '../src/banco/migracoes/index.ts';
@@ -26,7 +26,7 @@ const RECURSOS = [
 ];
 
 // What the hint must answer for a whole record: photo lists emptied, the count added, all else as it was.
-function esperadoLeve(doc: any): any {
+function esperadoLeve(doc: Json): Json {
   let omitidas = 0;
   const leve = { ...doc };
   if (Array.isArray(doc.fotos)) {
@@ -34,7 +34,7 @@ function esperadoLeve(doc: any): any {
     leve.fotos = [];
   }
   if (Array.isArray(doc.equipamentos)) {
-    leve.equipamentos = doc.equipamentos.map((l: any) => {
+    leve.equipamentos = doc.equipamentos.map((l: Json) => {
       if (!Array.isArray(l.fotos)) return l;
       omitidas += l.fotos.length;
       return { ...l, fotos: [] };
@@ -59,7 +59,7 @@ test('?fotos=0: os mesmos registros, na mesma ordem, sem as fotos e com a contag
       assert.deepEqual(leve.corpo, inteira.corpo.map(esperadoLeve), caminho);
       // Members keep their order: only the count is added, last.
       assert.deepEqual(Object.keys(leve.corpo[0]), [...Object.keys(inteira.corpo[0]), 'fotos_omitidas']);
-      assert.ok(leve.corpo.some((d: any) => d.fotos_omitidas === 3) && leve.corpo.some((d: any) => d.fotos_omitidas === 0), caminho);
+      assert.ok(leve.corpo.some((d: Json) => d.fotos_omitidas === 3) && leve.corpo.some((d: Json) => d.fotos_omitidas === 0), caminho);
       assert.ok(!leve.texto.includes('data:image/jpeg'), caminho);
       for (const d of deB) assert.ok(!leve.texto.includes(d.id), `${caminho}: registro de outra conta`);
     }
@@ -171,9 +171,9 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
       { id: 'o2', numero_os: '002', equipamentos: [{ equipamento: 'Som', fotos: [f()] }], status: 'pendente', created_at: '2025-01-02T00:00:00.000Z' },
       { id: 'o3', numero_os: '003', equipamentos: [], status: 'pendente', created_at: '2025-01-03T00:00:00.000Z' },
     ];
-    await (antigo.db as any).insertInto('registros').values({ id: 'l1', conta_id: 'c1', recurso: 'laudo', created_at: 'x', numero: 'LAUDO-001', status: 'Em Análise', doc: JSON.stringify({ id: 'l1', fotos: [f(), 'https://a.b/c.jpg'] }) }).execute();
+    await antigo.db.insertInto('registros').values({ id: 'l1', conta_id: 'c1', recurso: 'laudo', created_at: 'x', numero: 'LAUDO-001', status: 'Em Análise', doc: JSON.stringify({ id: 'l1', fotos: [f(), 'https://a.b/c.jpg'] }) }).execute();
     for (const d of docs) {
-      await (antigo.db as any).insertInto('registros').values({ id: d.id, conta_id: 'c1', recurso: 'ordem', created_at: d.created_at, numero: d.numero_os, status: 'pendente', doc: JSON.stringify(d) }).execute();
+      await antigo.db.insertInto('registros').values({ id: d.id, conta_id: 'c1', recurso: 'ordem', created_at: d.created_at, numero: d.numero_os, status: 'pendente', doc: JSON.stringify(d) }).execute();
     }
     // The newest row is gone before the migration: its seq is never given again.
     await antigo.db.deleteFrom('registros').where('id', '=', 'o3').execute();
@@ -190,7 +190,7 @@ test('migração: registros gravados antes da cópia leve entram na lista leve; 
       const conta = (await banco.db.selectFrom('sessoes').select('conta_id').executeTakeFirstOrThrow()).conta_id;
       await banco.db.updateTable('registros').set({ conta_id: conta }).execute();
       const leve = await pedir(app, 'GET', '/api/ordens?fotos=0', token);
-      assert.deepEqual(leve.corpo.map((d: any) => [d.id, d.fotos_omitidas]), [['o2', 1], ['o1', 2]]);
+      assert.deepEqual(leve.corpo.map((d: Json) => [d.id, d.fotos_omitidas]), [['o2', 1], ['o1', 2]]);
       assert.equal((await pedir(app, 'GET', '/api/laudos?fotos=0', token)).corpo[0].fotos_omitidas, 2);
       const novo = await pedir(app, 'POST', '/api/ordens', token, ordem('010'));
       const seqNovo = (await banco.db.selectFrom('registros').select('seq').where('id', '=', novo.corpo.id).executeTakeFirstOrThrow()).seq;

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Readable } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { capturarLog, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { capturarLog, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar, type Json } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { aceitaCodificacao } from '../src/recursos/comum.ts';
 
@@ -44,7 +44,7 @@ test('listas com fotos: 60 registros, do mais novo ao mais antigo, iguais com e 
       for (const codificacao of Object.keys(descomprimir)) {
         const lista = await listar(amb.app, caminho, token, codificacao);
         assert.deepEqual(
-          lista.map((d: any) => d.id),
+          lista.map((d: Json) => d.id),
           esperado.map((d) => d.id),
           `${caminho} ${codificacao}`,
         );
@@ -92,7 +92,7 @@ test('listas: cada dono vê só os próprios registros, mesmo com criações int
       for (const codificacao of ['identidade', 'gzip']) {
         const lista = await listar(amb.app, '/api/ordens', token, codificacao);
         assert.deepEqual(
-          lista.map((d: any) => d.id),
+          lista.map((d: Json) => d.id),
           [...ids].reverse(),
         );
       }
@@ -131,7 +131,7 @@ test('listas: criações e exclusões durante o envio não repetem nem pulam os 
     assert.equal((await pedir(amb.app, 'DELETE', `/api/laudos/${apagado}`, token)).status, 200);
     const resto = await lerTudo(it);
     assert.equal(resto.erro, undefined);
-    const ids: string[] = JSON.parse(Buffer.concat([primeiro, resto.dados]).toString('utf8')).map((d: any) => d.id);
+    const ids: string[] = JSON.parse(Buffer.concat([primeiro, resto.dados]).toString('utf8')).map((d: Json) => d.id);
     assert.equal(new Set(ids).size, ids.length);
     // Every record that existed before and was not deleted comes, in order; a deleted one may still come if already read.
     assert.deepEqual(

@@ -6,14 +6,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { criarBanco } from '../src/banco/index.ts';
+import { NOMES_MIGRACOES } from '../src/banco/migracoes/index.ts';
 import { criarServidor } from '../src/app.ts';
 import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
-// Every migration of today's code, in order: an older database ends with all of them applied once.
-const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes', '004_nomes_e_contagens', '005_nomes_sem_disfarce'];
+// Every migration of today's code, in order: an older database ends with all of them applied once. These come
+// first, under these names, whatever is added after them.
+const MIGRACOES = ['001_inicial', '002_registros_leves', '003_aprovacoes', '004_nomes_e_contagens'];
 
 type Antigo = { urlPg?: string; esquema: string; pasta: string; token: string; leituras: Leituras };
 
@@ -47,7 +49,8 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
     const app = await criarServidor(configDeTeste(pasta), banco);
     try {
       const aplicadas = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(banco.db);
-      assert.deepEqual(aplicadas.rows.map((r) => r.name), MIGRACOES, `abertura ${vez}`);
+      assert.deepEqual(aplicadas.rows.map((r) => r.name), NOMES_MIGRACOES, `abertura ${vez}`);
+      assert.deepEqual(NOMES_MIGRACOES.slice(0, MIGRACOES.length), MIGRACOES);
       // The session made before the upgrade still signs in; every record, whole and lean, reads as before.
       // the version policy gained the support number since; an older database has none set
       const esperadas = { ...leituras, '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' } };

@@ -2,7 +2,9 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, idDaConta, pedir, registrar, type Ambiente } from './ajuda.ts';
-import { inserir, type Recurso } from '../src/recursos/comum.ts';
+import { inserir } from '../src/registros/armazenamento.ts';
+import { entradas } from '../src/registros/entradas.ts';
+import { laudos } from '../src/registros/laudos.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 
 const D18 = '9'.repeat(18);
@@ -15,11 +17,12 @@ describe('numeração automática', () => {
   after(() => amb.fechar());
 
   // A fresh account holding the numbers as stored, even those today's schemas refuse (older records).
-  async function contaCom(recurso: Recurso, numeros: string[]) {
+  async function contaCom(recurso: 'entrada' | 'laudo', numeros: string[]) {
     const { token, usuario } = await registrar(amb.app);
     const contaId = await idDaConta(amb.banco, usuario);
     const campo = recurso === 'laudo' ? 'numero_laudo' : 'numero_os';
-    for (const numero of numeros) await inserir(amb.banco.db, contaId, recurso, { dados: { [campo]: numero }, numero });
+    const especie = recurso === 'laudo' ? laudos : entradas;
+    for (const numero of numeros) await inserir(amb.banco.db, especie, contaId, { dados: { [campo]: numero }, numero });
     return token;
   }
 

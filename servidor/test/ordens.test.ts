@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, pedir, registrar } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 
 test('ordens: criar, ler uma e todas, editar, status e excluir', async () => {

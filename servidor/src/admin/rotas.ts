@@ -3,6 +3,8 @@ import type { Banco } from '../banco/index.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
+import type { Descritor } from '../registros/descritor.ts';
+import { excluirDaConta } from '../registros/armazenamento.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './politica.ts';
 
@@ -13,7 +15,7 @@ export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { b
   app.get('/api/version-check', async () => lerPolitica(banco));
 };
 
-export const rotasAdmin: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
+export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly Descritor[] }> = async (app, { banco, registros }) => {
   // Runs after the session check of the enclosing scope.
   app.addHook('preHandler', async (req) => {
     if (!contaDe(req).isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
@@ -51,7 +53,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco }> = async (app, { ba
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
     await banco.db.transaction().execute(async (trx) => {
-      await trx.deleteFrom('registros').where('conta_id', '=', alvo.id).execute();
+      await excluirDaConta(trx, registros, alvo.id);
       await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
       await trx.deleteFrom('contas').where('id', '=', alvo.id).execute();
     });

@@ -2,32 +2,22 @@
 // reads it and approves or refuses it once.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
+import type { TabelaAprovacoes } from '../banco/tipos.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
 import { hashToken } from '../autenticacao/sessoes.ts';
 import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { Recusa } from '../erros.ts';
-import { lerId, obter, registrosDaConta } from '../recursos/comum.ts';
-import { textoLeve } from '../recursos/leve.ts';
+import { lerId } from '../recursos/comum.ts';
+import { mudarStatus, obter, registrosDaConta } from '../registros/armazenamento.ts';
+import { clientes } from '../registros/clientes.ts';
+import { empresa as perfilEmpresa } from '../registros/empresa.ts';
+import { ordens } from '../registros/ordens.ts';
 import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
-import { paginaAprovacao, paginaSimples, POLITICA_PAGINA, type Decisao } from './pagina.ts';
-
-type TabelaAprovacoes = {
-  token_hash: string;
-  conta_id: string;
-  ordem_id: string;
-  chave_formulario: string;
-  criada_em: string;
-  expira_em: string;
-  revogada_em: string | null;
-  decidida_em: string | null;
-  decisao: string | null;
-  nome: string | null;
-  comentario: string | null;
-  assinatura: string | null;
-};
-type Db = Database & { aprovacoes: TabelaAprovacoes };
+import { paginaAprovacao, paginaSimples, POLITICA_PAGINA } from './pagina.ts';
+import { LIMITE_COMENTARIO_APROVACAO, LIMITE_NOME_APROVACAO, esquemaAprovacao, type AprovacaoCliente } from '../../../modelos/aprovacao.ts';
+import { MAX_ASSINATURA } from '../../../modelos/imagemAssinatura.ts';
 
 export type ConfigAprovacao = {
   /** The address the links start with; by default the one the app called. */
@@ -53,11 +43,6 @@ export type OpcoesAprovacao = { banco: Banco; config: ConfigAprovacao; agora?: (
 
 const NAO_ACHOU = 'Documento não encontrado';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
-const LIMITE_NOME = 120;
-const LIMITE_COMENTARIO = 1000;
-// A finger-drawn PNG of the pad is a few tens of kilobytes.
-const LIMITE_ASSINATURA = 200_000;
-const ASSINATURA = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 const NAO_ENCONTRADA = paginaSimples('Link não encontrado', 'Este link de aprovação não existe, expirou ou foi cancelado. Peça um novo link a quem enviou o orçamento.');
 
@@ -85,13 +70,22 @@ function iguais(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+// The form's refusal for the first member the answer's schema refused.
+function motivoDaRecusa(problema: { path: PropertyKey[]; code: string } | undefined): string {
+  const campo = problema?.path[0];
+  if (campo === 'comentario') return `O comentário aceita no máximo ${LIMITE_COMENTARIO_APROVACAO} caracteres.`;
+  if (campo === 'assinatura') return 'A assinatura não pôde ser lida. Limpe e assine novamente.';
+  if (problema?.code === 'too_big') return `O nome aceita no máximo ${LIMITE_NOME_APROVACAO} caracteres.`;
+  return 'Informe seu nome para responder.';
+}
+
 /** Making and revoking a quote's link: registered inside the authenticated scope. */
 export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
   const { banco, config } = opcoes;
   const agora = opcoes.agora ?? Date.now;
-  const db = banco.db as unknown as Kysely<Db>;
+  const db = banco.db;
 
-  async function revogarAtivos(trx: Kysely<Db> | Transaction<Db>, contaId: string, ordemId: string, quando: string) {
+  async function revogarAtivos(trx: Kysely<Database>, contaId: string, ordemId: string, quando: string) {
     await trx
       .updateTable('aprovacoes')
       .set({ revogada_em: quando })
@@ -106,7 +100,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   app.post('/api/ordens/:id/aprovacao', async (req) => {
     const { contaId } = contaDe(req);
     const id = lerId(req.params);
-    const linha = await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
+    const linha = await obter(db, ordens, contaId, id, NAO_ACHOU);
     const ordem = JSON.parse(linha.doc) as { tipo_documento?: unknown };
     if (ordem.tipo_documento !== 'orcamento') throw new Recusa(400, 'Só um orçamento salvo pode ser enviado para aprovação.');
     const token = randomBytes(32).toString('base64url');
@@ -139,7 +133,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   app.delete('/api/ordens/:id/aprovacao', async (req) => {
     const { contaId } = contaDe(req);
     const id = lerId(req.params);
-    await obter(banco, contaId, 'ordem', id, NAO_ACHOU);
+    await obter(db, ordens, contaId, id, NAO_ACHOU);
     await revogarAtivos(db, contaId, id, new Date(agora()).toISOString());
     return { message: 'Link de aprovação cancelado.' };
   });
@@ -149,24 +143,17 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
 export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
   const { banco, config } = opcoes;
   const agora = opcoes.agora ?? Date.now;
-  const db = banco.db as unknown as Kysely<Db>;
+  const db = banco.db;
   // counted in the database on PostgreSQL, so that guesses spread over instances add up
   const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
   // A link that answers: known, not revoked, not expired, and its document still there.
   async function lerLink(token: string): Promise<Link | undefined> {
     if (!TOKEN.test(token)) return undefined;
-    const linha = await db
-      .selectFrom('aprovacoes')
-      .innerJoin('registros', 'registros.id', 'aprovacoes.ordem_id')
-      .selectAll('aprovacoes')
-      .select('registros.doc')
-      .where('aprovacoes.token_hash', '=', hashToken(token))
-      .whereRef('registros.conta_id', '=', 'aprovacoes.conta_id')
-      .where('registros.recurso', '=', 'ordem')
-      .executeTakeFirst();
+    const linha = await db.selectFrom('aprovacoes').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
     if (!linha || linha.revogada_em !== null || linha.expira_em <= new Date(agora()).toISOString()) return undefined;
-    return linha;
+    const ordem = await registrosDaConta(db, ordens, linha.conta_id).select('doc').where('id', '=', linha.ordem_id).executeTakeFirst();
+    return ordem ? { ...linha, doc: ordem.doc } : undefined;
   }
 
   /** The link of the request, or the one 404 page (counted against the caller's address). */
@@ -187,7 +174,7 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
 
   // Only the company header's fields leave the account, and only this document's client.
   async function pagina(link: Link, extra: { erro?: string; aviso?: string; nome?: string; comentario?: string } = {}) {
-    const empresaDoc = await registrosDaConta(banco.db, link.conta_id, 'empresa').select('doc').executeTakeFirst();
+    const empresaDoc = await registrosDaConta(db, perfilEmpresa, link.conta_id).select('doc').executeTakeFirst();
     let empresa: EmpresaImpressa | null = null;
     if (empresaDoc) {
       const e = JSON.parse(empresaDoc.doc) as Record<string, unknown>;
@@ -200,10 +187,10 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
     const ordem = JSON.parse(link.doc);
     let cliente;
     if (typeof ordem.cliente_id === 'string' && ordem.cliente_id) {
-      const c = await registrosDaConta(banco.db, link.conta_id, 'cliente').select('doc').where('id', '=', ordem.cliente_id).executeTakeFirst();
+      const c = await registrosDaConta(db, clientes, link.conta_id).select('doc').where('id', '=', ordem.cliente_id).executeTakeFirst();
       if (c) cliente = JSON.parse(c.doc);
     }
-    const decisao: Decisao | null = link.decidida_em
+    const decisao: AprovacaoCliente | null = link.decidida_em
       ? { decisao: link.decisao === 'autorizado' ? 'autorizado' : 'nao_autorizado', nome: link.nome ?? '', comentario: link.comentario, em: link.decidida_em, assinatura: link.assinatura }
       : null;
     return paginaAprovacao({ ordem, cliente, empresa, agora: agora(), acao: '', chave: link.chave_formulario, decisao, ...extra });
@@ -211,7 +198,7 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
 
   await app.register(async (escopo) => {
     // The decision form posts URL-encoded fields; the signature is the largest of them.
-    escopo.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: LIMITE_ASSINATURA + 8_000 }, (_req, corpo, feito) => {
+    escopo.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: MAX_ASSINATURA + 8_000 }, (_req, corpo, feito) => {
       const campos: Record<string, string> = Object.create(null);
       for (const [k, v] of new URLSearchParams(String(corpo))) if (!(k in campos)) campos[k] = v;
       feito(null, campos);
@@ -243,16 +230,15 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
       const nome = lerCampo(req.body, 'nome').trim().replace(/\s+/g, ' ');
       const comentario = lerCampo(req.body, 'comentario').trim();
       const assinatura = lerCampo(req.body, 'assinatura').trim();
-      const voltar = (erro: string) => pagina(link, { erro, nome: nome.slice(0, LIMITE_NOME), comentario: comentario.slice(0, LIMITE_COMENTARIO) }).then((h) => enviarPagina(reply, 400, h));
+      const voltar = (erro: string) =>
+        pagina(link, { erro, nome: nome.slice(0, LIMITE_NOME_APROVACAO), comentario: comentario.slice(0, LIMITE_COMENTARIO_APROVACAO) }).then((h) => enviarPagina(reply, 400, h));
       if (acao !== 'aprovar' && acao !== 'recusar') return voltar('Escolha "Aprovar orçamento" ou "Recusar".');
-      if (!nome) return voltar('Informe seu nome para responder.');
-      if (nome.length > LIMITE_NOME) return voltar(`O nome aceita no máximo ${LIMITE_NOME} caracteres.`);
-      if (comentario.length > LIMITE_COMENTARIO) return voltar(`O comentário aceita no máximo ${LIMITE_COMENTARIO} caracteres.`);
-      if (assinatura && (assinatura.length > LIMITE_ASSINATURA || !ASSINATURA.test(assinatura))) return voltar('A assinatura não pôde ser lida. Limpe e assine novamente.');
-
       const decisao = acao === 'aprovar' ? 'autorizado' : 'nao_autorizado';
-      const em = new Date(agora()).toISOString();
-      const registro = { decisao, nome, comentario: comentario || null, assinatura: acao === 'aprovar' && assinatura ? assinatura : null, em };
+      // A signature sent with a refusal is checked as well, though only an approval keeps it.
+      const lido = esquemaAprovacao.safeParse({ decisao, nome, comentario: comentario || null, assinatura: assinatura || null, em: new Date(agora()).toISOString() });
+      if (!lido.success) return voltar(motivoDaRecusa(lido.error.issues[0]));
+      const registro: AprovacaoCliente = { ...lido.data, assinatura: acao === 'aprovar' ? lido.data.assinatura : null };
+      const { em } = registro;
       const decidiu = await db.transaction().execute(async (trx) => {
         // The first decision wins: the row changes only while undecided and not revoked.
         const r = await trx
@@ -263,23 +249,7 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
           .where('revogada_em', 'is', null)
           .executeTakeFirst();
         if (Number(r.numUpdatedRows) !== 1) return false;
-        const atual = await trx
-          .selectFrom('registros')
-          .select('doc')
-          .where('id', '=', link.ordem_id)
-          .where('conta_id', '=', link.conta_id)
-          .where('recurso', '=', 'ordem')
-          .executeTakeFirst();
-        if (!atual) return false;
-        const { created_at, ...resto } = JSON.parse(atual.doc) as Record<string, unknown>;
-        const novo = { ...resto, status: decisao, aprovacao: registro, created_at };
-        await trx
-          .updateTable('registros')
-          .set({ doc: JSON.stringify(novo), leve: textoLeve('ordem', novo), status: decisao })
-          .where('id', '=', link.ordem_id)
-          .where('conta_id', '=', link.conta_id)
-          .execute();
-        return true;
+        return mudarStatus(trx, ordens, link.conta_id, link.ordem_id, decisao, { aprovacao: registro });
       });
       if (!decidiu) {
         const depois = await lerLink(String((req.params as { token: string }).token));

@@ -5,8 +5,8 @@ import { escaparHtml as esc, POLITICA_CONTEUDO } from '../../../impressos/html.t
 import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
 import type { Ordem } from '../../../modelos/ordem.ts';
 import type { Cliente } from '../../../modelos/cliente.ts';
-
-export type Decisao = { decisao: 'autorizado' | 'nao_autorizado'; nome: string; comentario: string | null; em: string; assinatura?: string | null };
+import type { AprovacaoCliente } from '../../../modelos/aprovacao.ts';
+import { ehImagemAssinatura } from '../../../modelos/imagemAssinatura.ts';
 
 // The signature pad: the only script the page runs, allowed by its hash.
 const SCRIPT_ASSINATURA = `(function(){var b=document.getElementById('bloco-assinatura'),c=document.getElementById('assinatura-tela'),
@@ -26,9 +26,6 @@ const HASH_SCRIPT = `'sha256-${createHash('sha256').update(SCRIPT_ASSINATURA, 'u
 export const POLITICA_PAGINA =
   `default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src ${HASH_SCRIPT}; ` +
   `form-action 'self'; base-uri 'none'; frame-ancestors 'none'`;
-
-// Only what the decision form accepts is drawn back.
-const ASSINATURA_IMAGEM = /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 const ESTILOS_PAGINA = `
 .aprovacao img.assinatura { max-width: 100%; height: 120px; border-bottom: 1px solid #000; }
@@ -58,7 +55,7 @@ export function dataHoraBrasil(iso: string): string {
   return `${p('day')}/${p('month')}/${p('year')} ${p('hour')}:${p('minute')}`;
 }
 
-export function textoDecisao(d: Pick<Decisao, 'decisao' | 'nome' | 'em'>): string {
+export function textoDecisao(d: Pick<AprovacaoCliente, 'decisao' | 'nome' | 'em'>): string {
   return `${d.decisao === 'autorizado' ? 'Aprovado' : 'Recusado'} por ${d.nome} em ${dataHoraBrasil(d.em)}`;
 }
 
@@ -87,13 +84,13 @@ ${o.erro ? `<p class="erro" role="alert">${esc(o.erro)}</p>` : ''}
 <script>${SCRIPT_ASSINATURA}</script>`;
 }
 
-function quadroDecisao(d: Decisao, aviso?: string): string {
+function quadroDecisao(d: AprovacaoCliente, aviso?: string): string {
   return `<section class="aprovacao decidido-${esc(d.decisao)}">
 ${aviso ? `<p class="erro" role="alert">${esc(aviso)}</p>` : ''}
 <h2>${d.decisao === 'autorizado' ? 'Orçamento aprovado' : 'Orçamento recusado'}</h2>
 <p>${esc(textoDecisao(d))}</p>
 ${d.comentario ? `<p>Comentário: ${esc(d.comentario)}</p>` : ''}
-${d.assinatura && ASSINATURA_IMAGEM.test(d.assinatura) ? `<p><img class="assinatura" alt="Assinatura de ${esc(d.nome)}" src="${esc(d.assinatura)}"></p>` : ''}
+${ehImagemAssinatura(d.assinatura) ? `<p><img class="assinatura" alt="Assinatura de ${esc(d.nome)}" src="${esc(d.assinatura)}"></p>` : ''}
 <p class="dica">Esta resposta já foi registrada e não pode ser alterada.</p>
 </section>`;
 }
@@ -115,7 +112,7 @@ export type ConteudoPagina = {
   agora: number;
   acao: string;
   chave: string;
-  decisao: Decisao | null;
+  decisao: AprovacaoCliente | null;
   erro?: string;
   aviso?: string;
   nome?: string;

@@ -3,28 +3,38 @@ import type { Autenticar, ContaAutenticada } from './sessoes.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in account; set for every route of the authenticated scope before its handler runs. */
+    /** The signed-in account; set by the session guard before the body is read. */
     conta: ContaAutenticada | null;
   }
 }
 
-/** The account of a request in the authenticated scope. */
+/** The account of a request that passed the session guard. */
 export function contaDe(req: FastifyRequest): ContaAutenticada {
-  // Only reachable by registering a route outside the scope by mistake.
+  // Only reachable by registering a route outside the guard by mistake.
   if (!req.conta) throw new Error('rota autenticada fora do escopo');
   return req.conta;
 }
 
 /**
- * An encapsulated scope whose routes all need a session: the hook runs after the body is read, so
- * refusals of a malformed or oversized body keep their own answer, as they did before the hook.
+ * The session guard, for an `onRequest` hook: it runs when the request arrives, before its body is read, so
+ * nobody without a session gets a body of tens of megabytes read and parsed, or a refusal of its contents.
  */
+export function guardaDeSessao(autenticar: Autenticar): (req: FastifyRequest) => Promise<void> {
+  return async (req) => {
+    req.conta = await autenticar(req);
+  };
+}
+
+/** Every route of `app` (a plugin's own instance) behind the session guard. */
+export function exigirSessao(app: FastifyInstance, autenticar: Autenticar): void {
+  if (!app.hasRequestDecorator('conta')) app.decorateRequest('conta', null);
+  app.addHook('onRequest', guardaDeSessao(autenticar));
+}
+
+/** An encapsulated scope whose routes all need a session. */
 export function escopoAutenticado(autenticar: Autenticar, registrar: (escopo: FastifyInstance) => Promise<void>): FastifyPluginAsync {
   return async (escopo) => {
-    escopo.decorateRequest('conta', null);
-    escopo.addHook('preHandler', async (req) => {
-      req.conta = await autenticar(req);
-    });
+    exigirSessao(escopo, autenticar);
     await registrar(escopo);
   };
 }

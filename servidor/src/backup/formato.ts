@@ -1,15 +1,18 @@
-import type { Recurso } from '../recursos/comum.ts';
 import { MAX_FOTO } from '../validacao.ts';
+import type { Descritor, Obj } from '../registros/descritor.ts';
+import type { Trocar } from '../registros/fotos.ts';
 
 // What the manifest says, so a ZIP of anything else is told apart from ours.
 export const FORMATO = 'tavrin-backup';
 export const VERSAO = 1;
 export const MANIFESTO = 'manifesto.json';
 
-// Restore order: the profile, then clients, then whatever points at them.
-export const RECURSOS: readonly Recurso[] = ['empresa', 'cliente', 'ordem', 'entrada', 'laudo', 'agendamento', 'financeiro'];
+// A manifest without the list of kinds (`recursos`) carries these, each in its own file, as every backup did then.
+export const RECURSOS_SEM_LISTA: readonly string[] = ['empresa', 'cliente', 'ordem', 'entrada', 'laudo', 'agendamento', 'financeiro'];
 
-export const arquivoDados = (recurso: Recurso) => `dados/${recurso}.json`;
+export const arquivoDados = (recurso: string) => `dados/${recurso}.json`;
+/** The kind whose records file this entry is, if it is one. */
+export const recursoDoArquivo = (nome: string) => /^dados\/([a-z]{1,20})\.json$/.exec(nome)?.[1];
 
 /** Limits of a ZIP sent for restore. */
 export const LIMITES = {
@@ -32,47 +35,10 @@ const NOME_VALIDO = /^(manifesto\.json|dados\/[a-z]{1,20}\.json|planilhas\/[a-z]
 export const nomeValido = (nome: string) => NOME_VALIDO.test(nome);
 export const ehCaminhoDeFoto = (v: unknown): v is string => typeof v === 'string' && /^fotos\/[a-z]{1,20}\/[a-z0-9-]{1,80}\.jpg$/.test(v);
 
-type Obj = Record<string, unknown>;
-const ehObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
-
 /**
- * Walks the photo members of a record (the logo, each line's photos, a report's photos as text or as
- * `{ uri }`) and gives back a copy with each one replaced by `trocar(valor, nome)`; `nome` is the photo's
- * stable name inside the backup, built from `chave` and its position.
+ * A copy of a record with each photo replaced by `trocar(valor, nome)`; `nome` is the photo's stable name inside
+ * the backup, built from `chave` and its position.
  */
-export async function trocarFotos(
-  recurso: Recurso,
-  doc: Obj,
-  chave: string,
-  trocar: (valor: string, nome: string) => Promise<string> | string,
-): Promise<Obj> {
-  const base = `fotos/${recurso}/${chave}`;
-  if (recurso === 'empresa') {
-    if (typeof doc.logo !== 'string') return doc;
-    return { ...doc, logo: await trocar(doc.logo, `fotos/empresa/logo.jpg`) };
-  }
-  if (recurso === 'laudo') {
-    if (!Array.isArray(doc.fotos)) return doc;
-    const fotos = [];
-    for (const [j, f] of doc.fotos.entries()) {
-      if (typeof f === 'string') fotos.push(await trocar(f, `${base}-${j}.jpg`));
-      else if (ehObj(f) && typeof f.uri === 'string') fotos.push({ ...f, uri: await trocar(f.uri, `${base}-${j}.jpg`) });
-      else fotos.push(f);
-    }
-    return { ...doc, fotos };
-  }
-  if ((recurso === 'ordem' || recurso === 'entrada') && Array.isArray(doc.equipamentos)) {
-    const equipamentos = [];
-    for (const [i, linha] of doc.equipamentos.entries()) {
-      if (!ehObj(linha) || !Array.isArray(linha.fotos)) {
-        equipamentos.push(linha);
-        continue;
-      }
-      const fotos = [];
-      for (const [j, f] of linha.fotos.entries()) fotos.push(typeof f === 'string' ? await trocar(f, `${base}-${i}-${j}.jpg`) : f);
-      equipamentos.push({ ...linha, fotos });
-    }
-    return { ...doc, equipamentos };
-  }
-  return doc;
+export async function trocarFotos(d: Descritor, doc: Obj, chave: string, trocar: Trocar): Promise<Obj> {
+  return d.fotos ? d.fotos.trocar(doc, { pasta: `fotos/${d.recurso}`, chave }, trocar) : doc;
 }

@@ -3,56 +3,21 @@ import fs from 'node:fs';
 import zlib from 'node:zlib';
 import { sql } from 'kysely';
 import yauzl from 'yauzl';
-import type { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { validar, CURTO } from '../validacao.ts';
-import type { Recurso } from '../recursos/comum.ts';
-import { textoLeve } from '../recursos/leve.ts';
-import { esquemaEmpresa } from '../../../modelos/empresa.ts';
-import { esquemaCliente } from '../../../modelos/cliente.ts';
-import { STATUS_ORDEM } from '../../../modelos/status.ts';
-import { esquemaOrdem } from '../../../modelos/ordem.ts';
-import { esquemaEntrada } from '../../../modelos/entrada.ts';
-import { esquemaLaudo } from '../../../modelos/laudo.ts';
-import { esquemaAgendamento } from '../../../modelos/agenda.ts';
-import { esquemaLancamento } from '../../../modelos/financeiro.ts';
-import { FORMATO, LIMITES, MANIFESTO, PREFIXO_JPEG, RECURSOS, VERSAO, arquivoDados, ehCaminhoDeFoto, nomeValido, trocarFotos } from './formato.ts';
+import type { Descritor, Obj } from '../registros/descritor.ts';
+import { contaTemRegistros, inserir } from '../registros/armazenamento.ts';
+import {
+  FORMATO, LIMITES, MANIFESTO, PREFIXO_JPEG, RECURSOS_SEM_LISTA, VERSAO, arquivoDados, ehCaminhoDeFoto, nomeValido, recursoDoArquivo, trocarFotos,
+} from './formato.ts';
 
 const recusa = (detalhe: string) => new Recusa(400, `Backup recusado: ${detalhe}`);
 const DANIFICADO = 'o arquivo não é um ZIP válido ou está danificado.';
 const MB = (n: number) => `${Math.round(n / (1024 * 1024))} MB`;
 
-const ESQUEMAS: Record<Recurso, z.ZodType> = {
-  empresa: esquemaEmpresa,
-  cliente: esquemaCliente,
-  ordem: esquemaOrdem,
-  entrada: esquemaEntrada,
-  laudo: esquemaLaudo,
-  agendamento: esquemaAgendamento,
-  financeiro: esquemaLancamento,
-};
-
-// How each resource's file is named to the technician.
-const NOMES: Record<Recurso, string> = {
-  empresa: 'dados da empresa',
-  cliente: 'clientes',
-  ordem: 'documentos',
-  entrada: 'entradas',
-  laudo: 'laudos',
-  agendamento: 'agendamentos',
-  financeiro: 'financeiro',
-};
-
-const STATUS_VALIDOS: Partial<Record<Recurso, (s: string) => boolean>> = {
-  ordem: (s) => s in STATUS_ORDEM,
-  agendamento: (s) => ['agendado', 'concluido', 'cancelado'].includes(s),
-  laudo: (s) => s.trim() !== '' && s.length <= 50,
-};
-
-// The members that point at other records, remapped to the restored ids.
-const REFERENCIAS = ['cliente_id', 'ordem_id'] as const;
+export const CONTA_COM_REGISTROS = 'Esta conta já tem registros. Restaure o backup em uma conta nova, sem nenhum registro.';
 
 type Zip = { zip: yauzl.ZipFile; entradas: Map<string, yauzl.Entry> };
 
@@ -126,19 +91,26 @@ async function lerJson(z: Zip, nome: string): Promise<unknown> {
   }
 }
 
-type Obj = Record<string, unknown>;
 const ehObj = (v: unknown): v is Obj => !!v && typeof v === 'object' && !Array.isArray(v);
 const DATA_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?(Z|[+-]\d{2}:\d{2})$/;
 
 type Preparado = { idAntigo: string; createdAt: string; status: string | null; resto: Obj };
 
-// The backend's own members of a record, checked here; the rest goes through the resource's schema later.
-function preparar(recurso: Recurso, r: unknown, posicao: string): Preparado {
+// Valid statuses of a restored record; null: the kind keeps none.
+function statusValido(d: Descritor): ((s: string) => boolean) | null {
+  const st = d.perfil ? undefined : d.status;
+  if (st?.tipo === 'fechado') return (s) => Object.hasOwn(st.rotulos, s);
+  if (st?.tipo === 'livre') return (s) => s.trim() !== '' && s.length <= st.maximo;
+  return null;
+}
+
+// The backend's own members of a record, checked here; the rest goes through the kind's schema later.
+function preparar(d: Descritor, r: unknown, posicao: string): Preparado {
   if (!ehObj(r)) throw recusa(`${posicao} não é um registro.`);
   const { id, created_at, status, fotos_omitidas: _f, ...resto } = r;
   if (typeof id !== 'string' || id === '' || id.length > CURTO) throw recusa(`${posicao} não tem um id válido.`);
   if (typeof created_at !== 'string' || !DATA_ISO.test(created_at)) throw recusa(`${posicao} não tem uma data de criação válida.`);
-  const checar = STATUS_VALIDOS[recurso];
+  const checar = statusValido(d);
   let st: string | null = null;
   if (checar) {
     if (typeof status !== 'string' || !checar(status)) throw recusa(`${posicao} tem um status inválido.`);
@@ -147,8 +119,31 @@ function preparar(recurso: Recurso, r: unknown, posicao: string): Preparado {
   return { idAntigo: id, createdAt: created_at, status: st, resto };
 }
 
-/** Restores a backup ZIP (already on disk) into an account with no records, all or nothing. */
-export async function restaurar(banco: Banco, contaId: string, arquivo: string): Promise<Record<Recurso, number>> {
+// The kinds a backup carries, each in its own file: those its manifest lists, or, in an older manifest without
+// the list, those every backup carried then. A kind this server does not know refuses the whole backup, whether
+// listed or only present as a file: restoring the rest would silently drop its records.
+function recursosDoBackup(z: Zip, manifesto: Obj, registros: readonly Descritor[]): Set<string> {
+  const lista = manifesto.recursos === undefined ? RECURSOS_SEM_LISTA : manifesto.recursos;
+  if (!Array.isArray(lista) || !lista.every((r) => typeof r === 'string')) throw recusa('o manifesto não lista os tipos de registro como esperado.');
+  const conhecidos = new Set(registros.map((d) => d.recurso));
+  const desconhecido = (r: string) =>
+    recusa(`o arquivo traz registros de um tipo que este servidor não conhece ("${r.slice(0, 40)}", no item "${arquivoDados(r.slice(0, 40))}"). Atualize o servidor e tente novamente.`);
+  for (const r of lista) if (!conhecidos.has(r)) throw desconhecido(r);
+  const doBackup = new Set<string>(lista);
+  for (const nome of z.entradas.keys()) {
+    const r = recursoDoArquivo(nome);
+    if (r === undefined || doBackup.has(r)) continue;
+    if (!conhecidos.has(r)) throw desconhecido(r);
+    throw recusa(`o item "${nome}" não consta do manifesto.`);
+  }
+  return doBackup;
+}
+
+/**
+ * Restores a backup ZIP (already on disk) into an account with no records, all or nothing, kind by kind in the
+ * list's order; a kind the backup does not carry (older than the kind) comes back empty.
+ */
+export async function restaurar(banco: Banco, registros: readonly Descritor[], contaId: string, arquivo: string): Promise<Record<string, number>> {
   const z = await lerDiretorio(arquivo);
   try {
     const manifesto = await lerJson(z, MANIFESTO).catch((e) => {
@@ -156,34 +151,39 @@ export async function restaurar(banco: Banco, contaId: string, arquivo: string):
     });
     if (!ehObj(manifesto) || manifesto.formato !== FORMATO) throw recusa('o arquivo não é um backup do Tavrin.');
     if (manifesto.versao !== VERSAO) throw recusa(`versão de backup não suportada (${String(manifesto.versao).slice(0, 20)}).`);
+    const doBackup = recursosDoBackup(z, manifesto, registros);
 
     // Every record's new id is known before any is written, so a reference resolves whatever the order.
-    const porRecurso = new Map<Recurso, Preparado[]>();
+    const porRecurso = new Map<Descritor, Preparado[]>();
     const novos = new Map<string, string>();
-    for (const recurso of RECURSOS) {
-      const lista = await lerJson(z, arquivoDados(recurso));
-      if (!Array.isArray(lista)) throw recusa(`o item "${arquivoDados(recurso)}" não é uma lista de registros.`);
-      if (recurso === 'empresa' && lista.length > 1) throw recusa('há mais de um cadastro de empresa.');
-      const preparados = lista.map((r, i) => preparar(recurso, r, `o registro ${i + 1} de ${NOMES[recurso]}`));
+    for (const d of registros) {
+      if (!doBackup.has(d.recurso)) {
+        porRecurso.set(d, []);
+        continue;
+      }
+      const arquivoDoRecurso = arquivoDados(d.recurso);
+      const lista = await lerJson(z, arquivoDoRecurso);
+      if (!Array.isArray(lista)) throw recusa(`o item "${arquivoDoRecurso}" não é uma lista de registros.`);
+      if (d.perfil && lista.length > 1) throw recusa(d.perfil.maisDeUm);
+      const preparados = lista.map((r, i) => preparar(d, r, `o registro ${i + 1} de ${d.backup.nome}`));
       for (const p of preparados) {
         if (novos.has(p.idAntigo)) throw recusa(`o id "${p.idAntigo.slice(0, 60)}" aparece em mais de um registro.`);
         novos.set(p.idAntigo, randomUUID());
       }
-      porRecurso.set(recurso, preparados);
+      porRecurso.set(d, preparados);
     }
 
-    const contagem = {} as Record<Recurso, number>;
+    const contagem: Record<string, number> = {};
     await banco.db.transaction().execute(async (trx) => {
       if (banco.dialeto === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${contaId}))`.execute(trx);
-      const existente = await trx.selectFrom('registros').select('id').where('conta_id', '=', contaId).limit(1).executeTakeFirst();
-      if (existente) throw new Recusa(409, 'Esta conta já tem registros. Restaure o backup em uma conta nova, sem nenhum registro.');
-      for (const recurso of RECURSOS) {
-        const lista = porRecurso.get(recurso)!;
-        contagem[recurso] = lista.length;
+      if (await contaTemRegistros(trx, registros, contaId)) throw new Recusa(409, CONTA_COM_REGISTROS);
+      for (const d of registros) {
+        const lista = porRecurso.get(d)!;
+        contagem[d.recurso] = lista.length;
         for (const [i, p] of lista.entries()) {
-          const posicao = `o registro ${i + 1} de ${NOMES[recurso]}`;
+          const posicao = `o registro ${i + 1} de ${d.backup.nome}`;
           // Photos come back from their files, one record at a time.
-          const comFotos = await trocarFotos(recurso, p.resto, '', async (v) => {
+          const comFotos = await trocarFotos(d, p.resto, '', async (v) => {
             if (!ehCaminhoDeFoto(v)) return v;
             const e = z.entradas.get(v);
             if (!e) throw recusa(`${posicao} cita a foto "${v}", que não está no arquivo.`);
@@ -192,28 +192,21 @@ export async function restaurar(banco: Banco, contaId: string, arquivo: string):
           let dados: Obj;
           try {
             // A backup holds stored records: they come back as they were, NUL aside (no database keeps it).
-            dados = validar(ESQUEMAS[recurso], comFotos, {}, { tudo: true }) as Obj;
+            dados = validar(d.esquema, comFotos, {}, { tudo: true });
           } catch (e) {
             if (e instanceof Recusa) throw recusa(`${posicao} é inválido: ${e.detalhe}`);
             throw e;
           }
-          for (const campo of REFERENCIAS) {
+          for (const campo of d.backup.referencias ?? []) {
             const v = dados[campo];
             // A reference to a record not in the backup (deleted before) stays as it was.
             if (typeof v === 'string' && novos.has(v)) dados[campo] = novos.get(v);
           }
           const { status: _s, ...semStatus } = dados;
-          const numero = numeroDe(recurso, semStatus);
+          const numero = numeroDe(d, semStatus);
           if (numero === '') throw recusa(`${posicao} não tem número.`);
-          const id = novos.get(p.idAntigo)!;
-          const doc: Obj = { id, ...semStatus };
-          if (p.status !== null) doc.status = p.status;
-          doc.created_at = p.createdAt;
           try {
-            await trx
-              .insertInto('registros')
-              .values({ id, conta_id: contaId, recurso, created_at: p.createdAt, numero, status: p.status, leve: textoLeve(recurso, doc), doc: JSON.stringify(doc) })
-              .execute();
+            await inserir(trx, d, contaId, { dados: semStatus, numero, status: p.status, id: novos.get(p.idAntigo)!, criadoEm: p.createdAt });
           } catch (e) {
             if (violouUnicidade(e)) throw recusa(`${posicao} repete o número "${String(numero).slice(0, 60)}".`);
             throw e;
@@ -227,19 +220,14 @@ export async function restaurar(banco: Banco, contaId: string, arquivo: string):
   }
 }
 
-// The number column each resource's routes keep.
-function numeroDe(recurso: Recurso, dados: Obj): string | null {
-  switch (recurso) {
-    case 'empresa':
-      return 'perfil';
-    case 'ordem':
-    case 'entrada':
-      return typeof dados.numero_os === 'string' ? dados.numero_os : '';
-    case 'laudo':
-      return typeof dados.numero_laudo === 'string' && dados.numero_laudo !== '' ? dados.numero_laudo : null;
-    default:
-      return null;
-  }
+// The number column the kind's routes keep: '' when a kind that needs one has none.
+function numeroDe(d: Descritor, dados: Obj): string | null {
+  if (d.perfil) return d.perfil.numero;
+  const n = d.numeracao;
+  if (!n) return null;
+  const v = dados[n.campo];
+  if (typeof v === 'string' && v !== '') return v;
+  return n.opcional ? null : '';
 }
 
 /** Writes the request body to `arquivo`, refusing it past the upload limit. */

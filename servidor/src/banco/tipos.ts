@@ -24,7 +24,8 @@ export type TabelaPolitica = {
   valor: string;
 };
 
-// Every business record: the JSON text as the app reads it, plus the columns queries need.
+// Every business record: the JSON text as the app reads it, plus the columns queries need. A kind with a table
+// of its own (registros/descritor.ts) has these same columns.
 export type TabelaRegistros = {
   seq: Generated<number>;
   id: string;
@@ -36,6 +37,22 @@ export type TabelaRegistros = {
   /** Records with photos: the same record with its photo lists emptied and `fotos_omitidas`; null otherwise. */
   leve: string | null;
   doc: string;
+};
+
+// Links a client opens to approve or refuse a quote, each keeping the answer it got.
+export type TabelaAprovacoes = {
+  token_hash: string;
+  conta_id: string;
+  ordem_id: string;
+  chave_formulario: string;
+  criada_em: string;
+  expira_em: string;
+  revogada_em: string | null;
+  decidida_em: string | null;
+  decisao: string | null;
+  nome: string | null;
+  comentario: string | null;
+  assinatura: string | null;
 };
 
 // Events counted by the limits, shared by every backend on one PostgreSQL.
@@ -50,6 +67,7 @@ export type Database = {
   sessoes: TabelaSessoes;
   politica: TabelaPolitica;
   registros: TabelaRegistros;
+  aprovacoes: TabelaAprovacoes;
   contagens: TabelaContagens;
 };
 

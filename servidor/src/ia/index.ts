@@ -1,6 +1,8 @@
 // Assisted diagnosis routes: POST /api/laudos/gerar-ia, and GET /api/ia/redator naming the drafter.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Recusa } from '../erros.ts';
+import { contaDe, exigirSessao } from '../autenticacao/escopo.ts';
+import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { traduzirErrosDoFastify } from './errosFastify.ts';
 import { lerInteiro, lerTexto } from './limitador.ts';
 import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
@@ -102,37 +104,31 @@ function resumoDoErro(erro: unknown): { tipo: string; status?: number } {
 
 export async function rotasIa(
   app: FastifyInstance,
-  opcoes: { config: ConfigIa; autenticar: (req: FastifyRequest) => Promise<{ contaId: string }>; contadores?: Contadores },
+  opcoes: { config: ConfigIa; autenticar: Autenticar; contadores?: Contadores },
 ): Promise<void> {
   const { config, autenticar } = opcoes;
   const contadores = opcoes.contadores ?? contadoresEmMemoria();
   const provedor = escolherProvedor(config);
   const limitador = contadores('diagnostico-conta', config.janelaLimiteMs);
-  const contas = new WeakMap<FastifyRequest, string>();
 
   traduzirErrosDoFastify(app, 'As fotos e os dados enviados excedem o tamanho máximo aceito.');
+  exigirSessao(app, autenticar);
 
   const info = infoRedator(config);
-  app.get('/api/ia/redator', async (req) => {
-    await autenticar(req);
-    return info;
-  });
+  app.get('/api/ia/redator', async () => info);
 
   app.post(
     '/api/laudos/gerar-ia',
     {
       bodyLimit: LIMITE_CORPO,
-      // Session and rate limit are checked before the body, which may be tens of MB, is read.
+      // After the session guard and before the body, which may be tens of MB, is read.
       onRequest: async (req) => {
-        const { contaId } = await autenticar(req);
-        if (!(await limitador.permitir(contaId, config.limitePedidos))) {
+        if (!(await limitador.permitir(contaDe(req).contaId, config.limitePedidos))) {
           throw new Recusa(429, 'Muitos pedidos de diagnóstico em pouco tempo. Aguarde alguns minutos e tente novamente.');
         }
-        contas.set(req, contaId);
       },
     },
     async (req) => {
-      if (!contas.has(req)) throw new Recusa(401, 'Sessão inválida.');
       const pedido = lerPedidoDiagnostico(req.body);
       if (!provedor) throw new Recusa(503, SEM_CHAVE);
 

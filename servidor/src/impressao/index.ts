@@ -1,7 +1,9 @@
 // The web app's print service: POST /impressao/pdf takes a document's HTML and answers the PDF
 // Chromium makes of it.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Recusa } from '../erros.ts';
+import { contaDe, guardaDeSessao } from '../autenticacao/escopo.ts';
+import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { traduzirErrosDoFastify } from '../ia/errosFastify.ts';
 import { lerInteiro, lerTexto } from '../ia/limitador.ts';
 import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
@@ -49,7 +51,7 @@ export function lerConfigImpressao(env: NodeJS.ProcessEnv): ConfigImpressao {
 export type OpcoesImpressao = {
   config: ConfigImpressao;
   /** Who asks; throws a Recusa (401) when nobody is signed in. */
-  autenticar: (req: FastifyRequest) => Promise<{ contaId: string }>;
+  autenticar: Autenticar;
   /** Where the per-address and per-account counts live (shared by every backend on PostgreSQL). */
   contadores?: Contadores;
 };
@@ -90,7 +92,8 @@ class TempoDeFila extends Error {
 }
 
 export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpressao): Promise<void> {
-  const { config, autenticar } = opcoes;
+  const { config } = opcoes;
+  const guarda = guardaDeSessao(opcoes.autenticar);
   const contadores = opcoes.contadores ?? contadoresEmMemoria();
   const navegador = criarNavegador(config.chromiumPath, config.tempoLimiteMs);
   const fila = criarFila(config.concorrencia, config.filaMaxima);
@@ -102,6 +105,7 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpress
   const emAndamento = new Set<AbortController>();
 
   traduzirErrosDoFastify(app, GRANDE);
+  if (!app.hasRequestDecorator('conta')) app.decorateRequest('conta', null);
   app.addHook('onClose', async () => {
     for (const c of emAndamento) c.abort(new Error('serviço encerrado'));
     await navegador.fechar();
@@ -111,14 +115,15 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpress
     '/impressao/pdf',
     {
       bodyLimit: limiteCorpo,
-      // Before the body is read: who asks, how often, and JSON only (a form or text/plain post
-      // is what any other site can make a visitor's browser send).
+      // Before the body is read: JSON only (a form or text/plain post is what any other site can make a
+      // visitor's browser send), how often from this address (anonymous callers count too), who asks (the
+      // session guard), how often for this account.
       onRequest: async (req) => {
         const tipo = String(req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
         if (tipo !== 'application/json') throw new Recusa(415, 'Envie o documento como JSON, no campo "html".');
         if (!(await porEndereco.permitir(req.ip, config.limitePedidos))) throw new Recusa(429, LIMITE);
-        const { contaId } = await autenticar(req);
-        if (!(await porConta.permitir(contaId, config.limitePedidos))) throw new Recusa(429, LIMITE);
+        await guarda(req);
+        if (!(await porConta.permitir(contaDe(req).contaId, config.limitePedidos))) throw new Recusa(429, LIMITE);
       },
     },
     async (req, reply) => {

@@ -1,23 +1,13 @@
-import { randomUUID } from 'node:crypto';
+// What the record routes share: ids from the path, and lists streamed from the stored texts.
 import { Readable, pipeline } from 'node:stream';
 import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
-import { sql, type Transaction } from 'kysely';
-import type { Banco, Database } from '../banco/index.ts';
-import { violouUnicidade } from '../banco/index.ts';
-import { Recusa } from '../erros.ts';
-import { CURTO, validar } from '../validacao.ts';
+import { sql } from 'kysely';
 import { z } from 'zod';
-import { textoLeve } from './leve.ts';
-import { MAXIMO_DIGITOS, proximoNumero } from '../../../modelos/numeracao.ts';
-
-export type Recurso = 'empresa' | 'cliente' | 'ordem' | 'entrada' | 'financeiro' | 'agendamento' | 'laudo';
-
-export type Gravacao = {
-  dados: Record<string, unknown>;
-  numero?: string | null;
-  status?: string | null;
-};
+import type { Banco } from '../banco/index.ts';
+import { Recusa } from '../erros.ts';
+import { CURTO } from '../validacao.ts';
+import { registrosDaConta, type Especie } from '../registros/armazenamento.ts';
 
 // Control characters name no record (PostgreSQL would refuse a NUL in the query).
 const esquemaId = z.string().min(1).max(CURTO).regex(/^[^\u0000-\u001f\u007f]*$/);
@@ -27,22 +17,6 @@ export function lerId(params: unknown): string {
   // An unreadable id names no record of anybody.
   if (!r.success) throw new Recusa(404, 'Registro não encontrado');
   return r.data;
-}
-
-// The stored text is exactly what the app reads: id first, then the record, then what only the backend sets.
-// Records with photos also keep their lean text, written with the whole one so the two never differ.
-function montarDoc(
-  recurso: Recurso,
-  id: string,
-  dados: Record<string, unknown>,
-  status: string | null | undefined,
-  createdAt: string,
-): { doc: string; leve: string | null } {
-  const { id: _i, created_at: _c, status: _s, ...resto } = dados;
-  const doc: Record<string, unknown> = { id, ...resto };
-  if (status !== undefined && status !== null) doc.status = status;
-  doc.created_at = createdAt;
-  return { doc: JSON.stringify(doc), leve: textoLeve(recurso, doc) };
 }
 
 // Rows per read: a list never holds more than this many stored texts at a time.
@@ -56,26 +30,25 @@ type Chave = number | string; // pg hands bigint columns back as text
 
 type Linha = { seq: Chave; doc: string | Buffer };
 
-async function lerLote(banco: Banco, contaId: string, recurso: Recurso, antesDe: Chave | undefined, leve: boolean): Promise<Linha[]> {
+async function lerLote(banco: Banco, d: Especie, contaId: string, antesDe: Chave | undefined, leve: boolean): Promise<Linha[]> {
   // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
   // string waits for a full collection (pg only gives strings). A lean list reads the lean column; the whole
   // text only where a row has none (the migration left an unreadable one as it was), as the whole list would.
   const coluna = leve ? sql`coalesce(leve, doc)` : sql.ref('doc');
   const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(${coluna} as blob)` : sql<string | Buffer>`${coluna}`;
-  let q = registrosDaConta(banco.db, contaId, recurso)
-    .select(['seq', doc.as('doc')]);
+  let q = registrosDaConta(banco.db, d, contaId).select(['seq', doc.as('doc')]);
   if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
   return q.orderBy('seq', 'desc').limit(LOTE).execute();
 }
 
 // Newest first, read in batches on seq (unique, only grows): a record created meanwhile is neither repeated
 // nor makes another one skip.
-async function* lerLista(banco: Banco, contaId: string, recurso: Recurso, primeiro: Linha[], leve: boolean) {
+async function* lerLista(banco: Banco, d: Especie, contaId: string, primeiro: Linha[], leve: boolean) {
   let linhas = primeiro;
   for (;;) {
     if (linhas.length) yield linhas;
     if (linhas.length < LOTE) return;
-    linhas = await lerLote(banco, contaId, recurso, linhas[linhas.length - 1]!.seq, leve);
+    linhas = await lerLote(banco, d, contaId, linhas[linhas.length - 1]!.seq, leve);
   }
 }
 
@@ -133,10 +106,10 @@ function compressor(codificacao: 'br' | 'gzip', fotos: boolean, bytes: number): 
 }
 
 /** The records and bytes a list will take: they decide whether and how hard it is compressed. */
-async function medirLista(banco: Banco, contaId: string, recurso: Recurso, leve: boolean): Promise<{ registros: number; bytes: number }> {
+async function medirLista(banco: Banco, d: Especie, contaId: string, leve: boolean): Promise<{ registros: number; bytes: number }> {
   // octet_length reads the stored length without the text (SQLite and PostgreSQL alike)
   const coluna = leve ? sql`coalesce(leve, doc)` : sql.ref('doc');
-  const linha = await registrosDaConta(banco.db, contaId, recurso)
+  const linha = await registrosDaConta(banco.db, d, contaId)
     .select([
       sql<number | string>`count(*)`.as('registros'),
       sql<number | string | null>`sum(octet_length(${coluna}))`.as('bytes'),
@@ -153,25 +126,26 @@ async function medirLista(banco: Banco, contaId: string, recurso: Recurso, leve:
 export async function responderLista(
   reply: FastifyReply,
   banco: Banco,
+  d: Especie,
   contaId: string,
-  recurso: Recurso,
   { leve = false }: { leve?: boolean } = {},
 ): Promise<FastifyReply> {
   const aceita = aceitaCodificacao(reply.request.headers['accept-encoding']);
-  const { registros, bytes } = aceita === 'identity' ? { registros: 0, bytes: 0 } : await medirLista(banco, contaId, recurso, leve);
+  const { registros, bytes } = aceita === 'identity' ? { registros: 0, bytes: 0 } : await medirLista(banco, d, contaId, leve);
   const fotos = bytes > registros * MEDIA_COM_FOTOS;
   const orcamento = fotos ? ORCAMENTO_COMPRESSAO.fotos : ORCAMENTO_COMPRESSAO.texto;
   const codificacao: Codificacao = bytes >= MINIMO_COMPRESSAO && bytes <= orcamento ? aceita : 'identity';
-  const primeiro = await lerLote(banco, contaId, recurso, undefined, leve);
+  const primeiro = await lerLote(banco, d, contaId, undefined, leve);
   const log = reply.log;
-  let aposPrimeiroLote: (() => void) | undefined;
+  // set below when the list goes through a compressor
+  let aposPrimeiroLote = () => {};
   async function* partes() {
     let i = 0;
     let primeiroLote = true;
     let pedacos: Buffer[] = [];
     let juntos = 0;
     try {
-      for await (const linhas of lerLista(banco, contaId, recurso, primeiro, leve)) {
+      for await (const linhas of lerLista(banco, d, contaId, primeiro, leve)) {
         for (const l of linhas) {
           const doc = typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc;
           pedacos.push(i++ ? VIRGULA : ABRE);
@@ -192,13 +166,13 @@ export async function responderLista(
           yield Buffer.concat(pedacos);
           pedacos = [];
           juntos = 0;
-          if (primeiroLote) aposPrimeiroLote?.();
+          if (primeiroLote) aposPrimeiroLote();
           primeiroLote = false;
         }
       }
     } catch (e) {
       const erro = e as { message?: string; code?: string };
-      log.error({ recurso, erro: erro?.message, code: erro?.code, enviados: i }, 'lista interrompida');
+      log.error({ recurso: d.recurso, erro: erro?.message, code: erro?.code, enviados: i }, 'lista interrompida');
       throw new Error('lista interrompida');
     }
     pedacos.push(i ? FECHA : VAZIA);
@@ -217,148 +191,3 @@ export async function responderLista(
 export function responderDoc(reply: FastifyReply, doc: string): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(doc);
 }
-
-export async function obter(banco: Banco, contaId: string, recurso: Recurso, id: string, naoAchou: string) {
-  const linha = await registrosDaConta(banco.db, contaId, recurso)
-    .select(['doc', 'created_at', 'status', 'numero'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!linha) throw new Recusa(404, naoAchou);
-  return linha;
-}
-
-type Trx = Transaction<Database>;
-
-/** Every query on records starts here: only the account's rows of one resource. */
-export function registrosDaConta(db: Trx | Banco['db'], contaId: string, recurso: Recurso) {
-  return db.selectFrom('registros').where('conta_id', '=', contaId).where('recurso', '=', recurso);
-}
-
-// Numbering runs one at a time per account (advisory lock on PostgreSQL; SQLite has one writer), and the
-// unique index is the last guard: a clash is retried with a fresh number.
-export async function emTransacaoNumerada<T>(banco: Banco, contaId: string, corpo: (trx: Trx) => Promise<T>, tentativas = 20): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      return await banco.db.transaction().execute(async (trx) => {
-        if (banco.dialeto === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${contaId}))`.execute(trx);
-        return corpo(trx);
-      });
-    } catch (e) {
-      if (e instanceof ErroNumeroRepetido && e.automatico && i < tentativas) continue;
-      if (e instanceof ErroNumeroRepetido) throw new Recusa(409, e.detalhe);
-      throw e;
-    }
-  }
-}
-
-export class ErroNumeroRepetido extends Error {
-  constructor(
-    public readonly detalhe: string,
-    public readonly automatico: boolean,
-  ) {
-    super(detalhe);
-  }
-}
-
-export async function numerosDaConta(trx: Trx | Banco["db"], contaId: string, recurso: Recurso): Promise<string[]> {
-  const linhas = await registrosDaConta(trx, contaId, recurso)
-    .select('numero')
-    .where('numero', 'is not', null)
-    .execute();
-  return linhas.map((l) => l.numero!);
-}
-
-export async function inserir(
-  trx: Trx | Banco['db'],
-  contaId: string,
-  recurso: Recurso,
-  g: Gravacao,
-  repetido?: { detalhe: string; automatico: boolean },
-): Promise<string> {
-  const id = randomUUID();
-  const createdAt = new Date().toISOString();
-  const { doc, leve } = montarDoc(recurso, id, g.dados, g.status, createdAt);
-  try {
-    await trx
-      .insertInto('registros')
-      .values({ id, conta_id: contaId, recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc })
-      .execute();
-  } catch (e) {
-    if (violouUnicidade(e) && repetido) throw new ErroNumeroRepetido(repetido.detalhe, repetido.automatico);
-    throw e;
-  }
-  return doc;
-}
-
-// Replaces the record's members; id, owner and created_at stay; status stays unless given.
-export async function substituir(
-  trx: Trx | Banco['db'],
-  contaId: string,
-  recurso: Recurso,
-  id: string,
-  g: Gravacao,
-  naoAchou: string,
-  repetido?: string,
-): Promise<string> {
-  const atual = await registrosDaConta(trx, contaId, recurso)
-    .select(['created_at', 'status', 'numero'])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!atual) throw new Recusa(404, naoAchou);
-  const status = g.status !== undefined ? g.status : atual.status;
-  const numero = g.numero !== undefined ? g.numero : atual.numero;
-  const { doc, leve } = montarDoc(recurso, id, g.dados, status, atual.created_at);
-  try {
-    const r = await trx
-      .updateTable('registros')
-      .set({ doc, leve, status, numero })
-      .where('id', '=', id)
-      .where('conta_id', '=', contaId)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) === 0) throw new Recusa(404, naoAchou);
-  } catch (e) {
-    if (violouUnicidade(e) && repetido) throw new Recusa(409, repetido);
-    throw e;
-  }
-  return doc;
-}
-
-export async function excluir(banco: Banco, contaId: string, recurso: Recurso, id: string, naoAchou: string): Promise<void> {
-  const r = await banco.db
-    .deleteFrom('registros')
-    .where('id', '=', id)
-    .where('conta_id', '=', contaId)
-    .where('recurso', '=', recurso)
-    .executeTakeFirst();
-  if (Number(r.numDeletedRows) === 0) throw new Recusa(404, naoAchou);
-}
-
-export async function mudarStatus(banco: Banco, contaId: string, recurso: Recurso, id: string, status: string, naoAchou: string): Promise<void> {
-  await banco.db.transaction().execute(async (trx) => {
-    const atual = await registrosDaConta(trx, contaId, recurso)
-    .select('doc')
-    .where('id', '=', id)
-      .executeTakeFirst();
-    if (!atual) throw new Recusa(404, naoAchou);
-    const doc = JSON.parse(atual.doc) as Record<string, unknown>;
-    const { created_at, ...resto } = doc;
-    const novo = { ...resto, status, created_at };
-    await trx
-      .updateTable('registros')
-      .set({ doc: JSON.stringify(novo), leve: textoLeve(recurso, novo), status })
-      .where('id', '=', id)
-      .where('conta_id', '=', contaId)
-      .execute();
-  });
-}
-
-/** The next automatic number after the texts; refused when it would pass the digits any number may hold. */
-export function proximoAutomatico(numeros: string[], ler?: (t: string) => string | undefined): string {
-  const proximo = proximoNumero(numeros, ler);
-  if (proximo.length > MAXIMO_DIGITOS) {
-    throw new Recusa(409, `A numeração automática chegou a ${MAXIMO_DIGITOS} dígitos. Informe o número manualmente.`);
-  }
-  return proximo;
-}
-
-export { validar };

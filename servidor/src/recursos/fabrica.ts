@@ -1,91 +1,91 @@
-// The routes every stored record resource shares: list (lean or whole), one record, create, replace, delete, status.
-import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+// The routes of a stored record kind, from its descriptor: list (lean or whole), one record, create, replace,
+// delete, status; or, for a profile, read and write the one record.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
-import { validar, type Contexto } from '../validacao.ts';
+import { validar } from '../validacao.ts';
 import { Recusa } from '../erros.ts';
-import { excluir, inserir, lerId, mudarStatus, obter, pedeLeve, registrosDaConta, responderDoc, responderLista, substituir, type Recurso } from './comum.ts';
+import type { Descritor, DescritorDeLista, DescritorDePerfil, Obj } from '../registros/descritor.ts';
+import { excluir, mudarStatus, obter, registrosDaConta } from '../registros/armazenamento.ts';
+import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gravar.ts';
+import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
 
-export type DefinicaoRecurso<E extends z.ZodType<Record<string, unknown>>, S extends string> = {
-  caminho: string;
-  recurso: Recurso;
-  esquema: E;
-  contexto?: Contexto;
-  naoAchou: string;
-  /** The answer of a delete. */
-  excluido: string;
-  /** The list also answers ?leve=1 without photos. */
-  leve?: boolean;
-  /** GET caminho/:id answers one record. */
-  umRegistro?: boolean;
-  /** A create of its own (numbered records); by default the body is stored as it is. */
-  criar?: (contaId: string, dados: z.output<E>) => Promise<string>;
-  /** A replace of its own; false for records that are never edited. */
-  substituir?: ((contaId: string, id: string, dados: z.output<E>) => Promise<string>) | false;
-  /** PUT caminho/:id/status, with the status's label for the answer. */
-  status?: { esquema: z.ZodType<{ status: S }>; rotulos: Record<S, string> };
-  /** Routes of the resource's own, registered before the shared ones. */
-  extras?: (app: FastifyInstance) => void;
-};
+/** The kind's routes, as a plugin of the authenticated scope. */
+export function rotasDeRegistro(banco: Banco, d: Descritor): FastifyPluginAsync {
+  return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d));
+}
 
-export function rotasDeRegistro<E extends z.ZodType<Record<string, unknown>>, S extends string>(app: FastifyInstance, banco: Banco, d: DefinicaoRecurso<E, S>): void {
-  const { caminho, recurso, naoAchou } = d;
-  const ler = (corpo: unknown) => validar(d.esquema, corpo, d.contexto);
-  // An edit may send back unchanged what the record already held before today's checks.
-  const lerEdicao = async (contaId: string, id: string, corpo: unknown) => {
-    try {
-      return ler(corpo);
-    } catch (e) {
-      if (!(e instanceof Recusa) || e.status !== 400) throw e;
-      const atual = await registrosDaConta(banco.db, contaId, recurso).select('doc').where('id', '=', id).executeTakeFirst();
-      if (!atual) throw e;
-      return validar(d.esquema, corpo, d.contexto, { registro: JSON.parse(atual.doc) });
-    }
-  };
+// A body that fails today's checks may still send back unchanged what the stored record already held.
+async function lerCorpo(banco: Banco, d: Descritor, contaId: string, corpo: unknown, id?: string): Promise<Obj> {
+  try {
+    return validar(d.esquema, corpo, d.contexto);
+  } catch (e) {
+    if (!(e instanceof Recusa) || e.status !== 400) throw e;
+    let guardado = registrosDaConta(banco.db, d, contaId).select('doc');
+    if (id !== undefined) guardado = guardado.where('id', '=', id);
+    const atual = await guardado.executeTakeFirst();
+    if (!atual) throw e;
+    return validar(d.esquema, corpo, d.contexto, { registro: JSON.parse(atual.doc) });
+  }
+}
+
+function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): void {
+  const { caminho, naoAchou } = d;
+  const leve = !!d.fotos?.esvaziar;
 
   // compressed by the list itself, by batch and with levels for its body
   app.get(caminho, { compress: false }, async (req, reply) =>
-    responderLista(reply, banco, contaDe(req).contaId, recurso, d.leve ? { leve: pedeLeve(req.query) } : {}),
+    responderLista(reply, banco, d, contaDe(req).contaId, leve ? { leve: pedeLeve(req.query) } : {}),
   );
 
-  d.extras?.(app);
+  d.extras?.(app, banco);
 
   if (d.umRegistro) {
-    app.get(`${caminho}/:id`, async (req, reply) =>
-      responderDoc(reply, (await obter(banco, contaDe(req).contaId, recurso, lerId(req.params), naoAchou)).doc),
-    );
+    app.get(`${caminho}/:id`, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).contaId, lerId(req.params), naoAchou)).doc));
   }
 
   app.post(caminho, async (req, reply) => {
     const { contaId } = contaDe(req);
-    const dados = ler(req.body);
-    return responderDoc(reply, d.criar ? await d.criar(contaId, dados) : await inserir(banco.db, contaId, recurso, { dados }));
+    const dados = validar(d.esquema, req.body, d.contexto);
+    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados));
   });
 
-  const trocar = d.substituir;
-  if (trocar !== false) {
+  if (d.editavel !== false) {
     app.put(`${caminho}/:id`, async (req, reply) => {
       const { contaId } = contaDe(req);
       const id = lerId(req.params);
-      const dados = await lerEdicao(contaId, id, req.body);
-      return responderDoc(reply, trocar ? await trocar(contaId, id, dados) : await substituir(banco.db, contaId, recurso, id, { dados }, naoAchou));
+      const dados = await lerCorpo(banco, d, contaId, req.body, id);
+      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados));
     });
   }
 
   app.delete(`${caminho}/:id`, async (req) => {
-    await excluir(banco, contaDe(req).contaId, recurso, lerId(req.params), naoAchou);
+    if (!(await excluir(banco.db, d, contaDe(req).contaId, lerId(req.params)))) throw new Recusa(404, naoAchou);
     return { message: d.excluido };
   });
 
   const st = d.status;
-  if (st) {
+  if (st?.tipo === 'fechado') {
     app.put(`${caminho}/:id/status`, async (req) => {
       const { contaId } = contaDe(req);
       const id = lerId(req.params);
       const { status } = validar(st.esquema, req.body);
-      await mudarStatus(banco, contaId, recurso, id, status, naoAchou);
+      const mudou = await banco.db.transaction().execute((trx) => mudarStatus(trx, d, contaId, id, status));
+      if (!mudou) throw new Recusa(404, naoAchou);
       return { message: `Status atualizado para "${st.rotulos[status]}"` };
     });
   }
+}
+
+function rotasDePerfil(app: FastifyInstance, banco: Banco, d: DescritorDePerfil): void {
+  app.get(d.caminho, async (req, reply) => {
+    const linha = await registrosDaConta(banco.db, d, contaDe(req).contaId).select('doc').executeTakeFirst();
+    return responderDoc(reply, linha ? linha.doc : 'null');
+  });
+
+  app.post(d.caminho, async (req, reply) => {
+    const { contaId } = contaDe(req);
+    const dados = await lerCorpo(banco, d, contaId, req.body);
+    return responderDoc(reply, await gravarPerfil(banco, d, contaId, dados));
+  });
 }

@@ -1,9 +1,10 @@
 // Accounts, sessions, the version policy and one table for every record kind.
 import type { Kysely, Migration } from 'kysely';
-import type { Dialeto } from '../tipos.ts';
+
+type Dialeto = 'sqlite' | 'postgres';
 
 export const inicial = (dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<unknown>) {
     await db.schema
       .createTable('contas')
       .addColumn('id', 'text', (c) => c.primaryKey())

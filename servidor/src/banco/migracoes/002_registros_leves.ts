@@ -1,13 +1,51 @@
 // The lean copy of each record (photos left out) that lean lists read.
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Dialeto } from '../tipos.ts';
-import { RECURSOS_COM_FOTOS, textoLeve } from '../../recursos/leve.ts';
+
+type Dialeto = 'sqlite' | 'postgres';
+// The table as this migration knows it.
+type Tabelas = { registros: { seq: number | string; recurso: string; doc: string; leve: string | null } };
+
+// Frozen with this migration: the lean copy as it was written when the migration landed (kept apart from the
+// routes' own, which may change later without changing what this migration does). The fixture of the older
+// migration code reads it from here.
+export const RECURSOS_COM_FOTOS = ['ordem', 'entrada', 'laudo'] as const;
+type RecursoComFotos = (typeof RECURSOS_COM_FOTOS)[number];
+
+function temFotos(recurso: string): recurso is RecursoComFotos {
+  return (RECURSOS_COM_FOTOS as readonly string[]).includes(recurso);
+}
+
+export function textoLeve(recurso: string, doc: Record<string, unknown>): string | null {
+  if (!temFotos(recurso)) return null;
+  let omitidas = 0;
+  const leve: Record<string, unknown> = { ...doc };
+  if (recurso === 'laudo') {
+    if (Array.isArray(doc.fotos)) {
+      omitidas += doc.fotos.length;
+      leve.fotos = [];
+    }
+  } else if (Array.isArray(doc.equipamentos)) {
+    // A line without a photo list (older records) keeps its shape.
+    leve.equipamentos = doc.equipamentos.map((linha: unknown) => {
+      if (!linha || typeof linha !== 'object' || !Array.isArray((linha as { fotos?: unknown }).fotos)) return linha;
+      omitidas += (linha as { fotos: unknown[] }).fotos.length;
+      return { ...linha, fotos: [] };
+    });
+  }
+  leve.fotos_omitidas = omitidas;
+  // The signature (up to 200 KB) stays with the whole record; the app fetches it there when marked.
+  if (doc.assinatura_cliente) {
+    leve.assinatura_cliente = null;
+    leve.assinatura_omitida = true;
+  }
+  return JSON.stringify(leve);
+}
 
 // Rows per step of a data migration: one step holds this many whole records (photos included) at a time.
 const LOTE_MIGRACAO = 20;
 
 // Gives every record with photos its lean text, a few rows at a time; rows that have one are left alone.
-async function preencherLeves(db: Kysely<any>): Promise<void> {
+async function preencherLeves(db: Kysely<Tabelas>): Promise<void> {
   let depoisDe = 0;
   for (;;) {
     const linhas: { seq: number | string; recurso: string; doc: string }[] = await db
@@ -35,7 +73,7 @@ async function preencherLeves(db: Kysely<any>): Promise<void> {
 }
 
 export const registrosLeves = (dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<Tabelas>) {
     if (dialeto === 'postgres') {
       // Large values live out of line in PostgreSQL: reading the new column never reads the photos.
       await sql`alter table registros add column if not exists leve text`.execute(db);

@@ -1,9 +1,10 @@
 import type { Kysely, Migration } from 'kysely';
-import type { Dialeto } from '../tipos.ts';
+
+type Dialeto = 'sqlite' | 'postgres';
 
 // Links a client uses to approve or refuse a quote. Only the token's hash is kept; the row also keeps the
 // decision, so that a link answers once and then shows what was decided.
-async function up(db: Kysely<any>): Promise<void> {
+async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('aprovacoes')
     .ifNotExists()
@@ -24,7 +25,7 @@ async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('aprovacoes_ordem').ifNotExists().on('aprovacoes').columns(['conta_id', 'ordem_id']).execute();
 }
 
-async function down(db: Kysely<any>): Promise<void> {
+async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('aprovacoes').ifExists().execute();
 }
 

@@ -2,6 +2,8 @@
 import type { Kysely, Migration } from 'kysely';
 
 type Dialeto = 'sqlite' | 'postgres';
+// The table as this migration knows it.
+type Tabelas = { contas: { id: string; usuario: string; created_at: string; usuario_normal: string | null } };
 
 // Frozen with this migration: login names as they were compared when it landed.
 function nomeNormal(usuario: string): string {
@@ -12,7 +14,7 @@ const LOTE = 200;
 
 // Accounts made before names were compared without case may differ only in case: the oldest of each
 // group takes the normalized name, the others keep none and still sign in by their exact name.
-async function preencherNomes(db: Kysely<any>): Promise<void> {
+async function preencherNomes(db: Kysely<Tabelas>): Promise<void> {
   const tomados = new Set<string>();
   let depoisDe: { created_at: string; id: string } | undefined;
   for (;;) {
@@ -43,7 +45,7 @@ async function preencherNomes(db: Kysely<any>): Promise<void> {
 }
 
 export const nomesEContagens = (dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<Tabelas>) {
     await db.schema.alterTable('contas').addColumn('usuario_normal', 'text').execute();
     await preencherNomes(db);
     // Several nulls are allowed on both databases: only the accounts that hold a normalized name clash.

@@ -4,6 +4,8 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 type Dialeto = 'sqlite' | 'postgres';
+// The table as this migration knows it.
+type Tabelas = { contas: { id: string; usuario: string; created_at: string; usuario_normal: string | null } };
 
 // Frozen with this migration: login names as they are compared from it on.
 const INVISIVEIS = /[\p{Cf}\p{Zl}\p{Zp}\u00a0\u1680\u2000-\u200a\u202f\u205f\u3000\u115f\u1160\u3164\uffa0\u2800\ufe00-\ufe0f\u{e0100}-\u{e01ef}]/gu;
@@ -14,7 +16,7 @@ function nomeNormal(usuario: string): string {
 const LOTE = 200;
 
 export const nomesSemDisfarce = (_dialeto: Dialeto): Migration => ({
-  async up(db: Kysely<any>) {
+  async up(db: Kysely<Tabelas>) {
     await sql`update contas set usuario_normal = null`.execute(db);
     const tomados = new Set<string>();
     let depoisDe: { created_at: string; id: string } | undefined;
@@ -24,7 +26,7 @@ export const nomesSemDisfarce = (_dialeto: Dialeto): Migration => ({
         const d = depoisDe;
         q = q.where((eb) => eb.or([eb('created_at', '>', d.created_at), eb.and([eb('created_at', '=', d.created_at), eb('id', '>', d.id)])]));
       }
-      const linhas: { id: string; usuario: string; created_at: string }[] = await q.orderBy('created_at').orderBy('id').limit(LOTE).execute();
+      const linhas = await q.orderBy('created_at').orderBy('id').limit(LOTE).execute();
       for (const l of linhas) {
         const normal = nomeNormal(l.usuario);
         if (tomados.has(normal)) continue;

@@ -18,6 +18,9 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
   };
 }
 
+/** Every migration's name, in order. */
+export const NOMES_MIGRACOES: readonly string[] = Object.keys(migracoes('sqlite'));
+
 class Provedor implements MigrationProvider {
   constructor(private readonly dialeto: Dialeto) {}
   async getMigrations() {

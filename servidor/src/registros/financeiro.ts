@@ -1,0 +1,30 @@
+import { esquemaLancamento, type CorpoLancamento } from '../../../modelos/financeiro.ts';
+import { INFO_CATEGORIA_LANCAMENTO, ROTULOS_TIPO_LANCAMENTO } from '../../../modelos/status.ts';
+import { TABELA_REGISTROS, registro } from './descritor.ts';
+import { coluna, colunaDinheiro, colunaRotulada } from './planilha.ts';
+
+const ROTULOS_CATEGORIA = Object.fromEntries(Object.entries(INFO_CATEGORIA_LANCAMENTO).map(([chave, info]) => [chave, info.rotulo]));
+
+export const financeiro = registro({
+  recurso: 'financeiro',
+  caminho: '/api/financeiro',
+  esquema: esquemaLancamento,
+  naoAchou: 'Lançamento não encontrado',
+  excluido: 'Registro excluído!',
+  armazenamento: TABELA_REGISTROS,
+  // Movements are never edited: no PUT.
+  editavel: false,
+  backup: { nome: 'financeiro', referencias: ['ordem_id', 'cliente_id'] },
+  planilha: {
+    arquivo: 'financeiro',
+    colunas: [
+      coluna('Data', 'data'),
+      colunaRotulada('Tipo', 'tipo', ROTULOS_TIPO_LANCAMENTO),
+      coluna('Descrição', 'descricao'),
+      colunaRotulada('Categoria', 'categoria', ROTULOS_CATEGORIA),
+      coluna('Cliente', 'cliente_nome'),
+      colunaDinheiro('Valor (R$)', 'valor'),
+    ],
+  },
+  exemplo: (marca): CorpoLancamento => ({ tipo: 'receita', descricao: marca, valor: 10, data: '01/01/2025', categoria: 'servico' }),
+});
