@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
 import type { Banco, Database } from './tipos.ts';
 import { migrar } from './migracoes/index.ts';
 import { falhaDaPastaDeDados, falhaDoPostgres } from '../partida.ts';
@@ -69,7 +69,7 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     // Another process (the admin command) may hold the write lock for a moment: wait rather than fail.
     sqlite.pragma(`busy_timeout = ${Math.max(0, Math.trunc(opcoes.esperaOcupadoMs ?? 15_000))}`);
     sqlite.pragma('foreign_keys = ON');
-    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    const db = new Kysely<Database>({ dialect: new SqliteImediato({ database: sqlite }) });
     banco = { db, dialeto: 'sqlite', fechar: () => db.destroy() };
   }
   if (opcoes.migrar !== false) {
@@ -81,6 +81,18 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     }
   }
   return banco;
+}
+
+// A transaction takes the write lock when it begins: one that read first and wrote later would fail at once
+// (SQLITE_BUSY, no busy wait) if another process wrote in between, while a lock asked at the start waits.
+class SqliteImediato extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (conexao) => {
+      await conexao.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
 }
 
 // Unique-index violations, told apart from other failures on both databases.
