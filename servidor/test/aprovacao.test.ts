@@ -210,6 +210,10 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
     ['nome longo', { acao: 'aprovar', nome: 'a'.repeat(121) }, {}, 400, 'no máximo 120'],
     ['comentário longo', { acao: 'aprovar', nome: 'Ana', comentario: 'c'.repeat(1001) }, {}, 400, 'no máximo 1000'],
     ['ação estranha', { acao: 'talvez', nome: 'Ana' }, {}, 400, 'Escolha'],
+    ['NUL no nome', { acao: 'aprovar', nome: 'Ma\u0000ria' }, {}, 400, 'O nome tem caracteres que não podem ser usados'],
+    ['códigos de terminal no nome', { acao: 'aprovar', nome: '\u0007\u001b[31m' }, {}, 400, 'O nome tem caracteres que não podem ser usados'],
+    ['caractere de controle no comentário', { acao: 'aprovar', nome: 'Ana', comentario: 'ok\u0007' }, {}, 400, 'O comentário tem caracteres que não podem ser usados'],
+    ['assinatura só com o prefixo de PNG', { acao: 'aprovar', nome: 'Ana', assinatura: 'data:image/png;base64,AAAA' }, {}, 400, 'assinatura'],
     ['assinatura que não é imagem', { acao: 'aprovar', nome: 'Ana', assinatura: 'data:text/html;base64,PGI+' }, {}, 400, 'assinatura'],
     ['assinatura grande demais', { acao: 'aprovar', nome: 'Ana', assinatura: ASSINATURA.padEnd(MAX_ASSINATURA + 4, 'A') }, {}, 400, 'assinatura'],
     // the text of a PNG data URI whose bytes are not a PNG's

@@ -71,8 +71,11 @@ function iguais(a: string, b: string): boolean {
 }
 
 // The form's refusal for the first member the answer's schema refused.
-function motivoDaRecusa(problema: { path: PropertyKey[]; code: string } | undefined): string {
+function motivoDaRecusa(problema: { path: PropertyKey[]; code: string; params?: { motivo?: string } } | undefined): string {
   const campo = problema?.path[0];
+  if (problema?.params?.motivo === 'controle') {
+    return `${campo === 'comentario' ? 'O comentário' : 'O nome'} tem caracteres que não podem ser usados. Apague-os e tente novamente.`;
+  }
   if (campo === 'comentario') return `O comentário aceita no máximo ${LIMITE_COMENTARIO_APROVACAO} caracteres.`;
   if (campo === 'assinatura') return 'A assinatura não pôde ser lida. Limpe e assine novamente.';
   if (problema?.code === 'too_big') return `O nome aceita no máximo ${LIMITE_NOME_APROVACAO} caracteres.`;
