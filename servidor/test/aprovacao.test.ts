@@ -234,15 +234,18 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
   assert.equal(semJs.status, 303);
 });
 
-test('adivinhar links é limitado por endereço, e o limite vale também para um link bom', async () => {
+test('adivinhar links é limitado por endereço; um link bom segue abrindo e decidindo desse endereço', async () => {
   const a = await conta('teta');
   const link = await criarLink(a.token, await quote(a.token, '701'));
   const endereco = novoIp();
   for (let i = 0; i < LIMITE; i++) assert.equal((await abrir(`/a/${String(i).padStart(43, 'z')}`, endereco)).status, 404);
-  const bloqueado = await abrir(link.caminho, endereco);
+  const bloqueado = await abrir(`/a/${'y'.repeat(43)}`, endereco);
   assert.equal(bloqueado.status, 429);
   assert.ok(bloqueado.headers['retry-after']);
-  assert.equal((await abrir(link.caminho)).status, 200, 'outro endereço segue abrindo');
+  assert.equal((await abrir(link.caminho, endereco)).status, 200, 'o link bom abre do mesmo endereço');
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome: 'Ana' }, { endereco })).status, 303, 'e decide');
+  assert.equal((await abrir(`/a/${'w'.repeat(43)}`, endereco)).status, 429, 'os palpites seguem recusados');
+  assert.equal((await abrir(`/a/${'w'.repeat(43)}`)).status, 404, 'outro endereço tem o seu limite');
 });
 
 test('a página mostra só este documento: nada de outros documentos, clientes ou contas', async () => {

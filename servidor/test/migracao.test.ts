@@ -10,7 +10,7 @@ import { NOMES_MIGRACOES } from '../src/banco/migracoes/index.ts';
 import { criarServidor } from '../src/app.ts';
 import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
 import { ordem } from './modelos.ts';
-import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, emCadaRegistro, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 // Every migration of today's code, in order: an older database ends with all of them applied once. These come
@@ -53,7 +53,11 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       assert.deepEqual(NOMES_MIGRACOES.slice(0, MIGRACOES.length), MIGRACOES);
       // The session made before the upgrade still signs in; every record, whole and lean, reads as before.
       // the version policy gained the support number since; an older database has none set
-      const esperadas = { ...leituras, '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' } };
+      // records stored before versions read as version 1, with no last write named
+      const esperadas = {
+        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1 })),
+        '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' },
+      };
       assert.deepEqual(await lerTudo(app, token), esperadas, `abertura ${vez}`);
       if (vez === 2) {
         const nova = await pedir(app, 'POST', '/api/ordens', token, ordem('900'));
