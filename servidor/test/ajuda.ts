@@ -9,6 +9,7 @@ import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
 import { criarBanco, type Banco } from '../src/banco/index.ts';
 import { criarServidor, type OpcoesServidor } from '../src/app.ts';
+import { montar, type Transporte } from '../scripts/corrida.ts';
 
 export type Ambiente = {
   app: FastifyInstance;
@@ -64,6 +65,39 @@ export const MEMBROS_VERSAO = ['versao', 'alterado_em', 'alterado_por'] as const
 export function semVersao<T extends Record<string, unknown>>(registro: T): Omit<T, (typeof MEMBROS_VERSAO)[number]> {
   const { versao: _v, alterado_em: _e, alterado_por: _p, ...resto } = registro;
   return resto;
+}
+
+/** Two backends on one fresh PostgreSQL schema, as behind a reverse proxy; `fechar` drops the schema. */
+export async function criarInstancias(urlPg: string, ajustes: Partial<Config> = {}, opcoes: OpcoesServidor = {}) {
+  const esquema = `t_${randomBytes(6).toString('hex')}`;
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-instancias-'));
+  const config = { ...configDeTeste(pasta), ...ajustes };
+  const bancos: Banco[] = [];
+  const apps: FastifyInstance[] = [];
+  for (let i = 0; i < 2; i++) {
+    const banco = await criarBanco(urlPg, pasta, { esquema });
+    bancos.push(banco);
+    apps.push(await criarServidor(config, banco, opcoes));
+  }
+  return {
+    apps: apps as [FastifyInstance, FastifyInstance],
+    bancos,
+    fechar: async () => {
+      for (const app of apps) await app.close();
+      for (const banco of bancos) await banco.fechar();
+      await apagarEsquema(urlPg, esquema);
+      fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A server reached in-process, as scripts/corrida.ts asks for it. */
+export function porInject(app: FastifyInstance): Transporte {
+  return async (p) => {
+    const { headers, body } = montar(p);
+    const r = await app.inject({ method: p.metodo, url: p.url, headers, payload: body });
+    return { status: r.statusCode, texto: r.body };
+  };
 }
 
 /** A JSON answer as a test reads it: what JSON.parse gives, members reached freely (a wrong guess fails an assertion). */
