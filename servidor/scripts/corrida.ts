@@ -1,6 +1,8 @@
 // The race between a technician saving a quote again and its client answering the approval link, over any way of
 // reaching a backend (in-process for the tests, HTTP for corrida-aprovacao.ts): one round and what it left.
 
+import { fotoFalsa } from './servidorLocal.ts';
+
 export type Pedido = {
   metodo: 'GET' | 'POST' | 'PUT';
   url: string;
@@ -23,17 +25,23 @@ const ler = (r: Resposta): Json => {
   }
 };
 
+// A quote as a technician sends it: its photos make every save read, parse and write a few hundred kilobytes.
+const FOTOS = Array.from({ length: 3 }, () => fotoFalsa(80 * 1024));
+
 function orcamento(numero: string, observacao: string) {
   return {
     numero_os: numero,
     cliente_nome: `Cliente ${numero}`,
     tipo_documento: 'orcamento',
-    equipamentos: [{ equipamento: 'Notebook', defeito: 'Não liga', servico: 'Troca da placa', valor: 450, quantidade: 1 }],
+    equipamentos: [{ equipamento: 'Notebook', defeito: 'Não liga', servico: 'Troca da placa', valor: 450, quantidade: 1, fotos: FOTOS, fotosNoPdf: true }],
     valor: 450,
     data: '10/05/2025',
     observacao,
   };
 }
+
+const ATRASO_MAXIMO_MS = 6;
+const depois = <T>(ms: number, f: () => Promise<T>) => new Promise<void>((ok) => setTimeout(ok, ms)).then(f);
 
 export type Desfecho = {
   /** The document no longer holds the client's answer (or its status). */
@@ -66,9 +74,12 @@ export async function rodada(tecnico: Transporte, cliente: Transporte, token: st
   const nome = `Cliente ${numero}`;
   const edicao = `Revisto ${numero}`;
 
+  // Either side a few milliseconds late, at random: the two meet at every step of each other's way.
+  const atraso = Math.random() * 2 * ATRASO_MAXIMO_MS - ATRASO_MAXIMO_MS;
   const [gravacao, resposta] = await Promise.all([
-    tecnico({ metodo: 'PUT', url: `/api/ordens/${criado.id}`, token, json: { ...orcamento(numero, edicao), ...(comVersao ? { versao: criado.versao } : {}) } }),
-    cliente({ metodo: 'POST', url: caminho, formulario: { chave, acao: aprovar ? 'aprovar' : 'recusar', nome } }),
+    depois(Math.max(0, atraso), () =>
+      tecnico({ metodo: 'PUT', url: `/api/ordens/${criado.id}`, token, json: { ...orcamento(numero, edicao), ...(comVersao ? { versao: criado.versao } : {}) } })),
+    depois(Math.max(0, -atraso), () => cliente({ metodo: 'POST', url: caminho, formulario: { chave, acao: aprovar ? 'aprovar' : 'recusar', nome } })),
   ]);
   const final = await ok({ metodo: 'GET', url: `/api/ordens/${criado.id}` });
 
@@ -119,7 +130,7 @@ export async function correr(
 }
 
 /** The headers and body of a request as the app and the client's browser send them. */
-export function montar({ token, json, formulario }: Pedido): { headers: Record<string, string>; body?: string } {
+function montar({ token, json, formulario }: Pedido): { headers: Record<string, string>; body?: string } {
   const headers: Record<string, string> = {};
   if (token) headers['x-user-id'] = token;
   if (json !== undefined) return { headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(json) };

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -9,7 +10,7 @@ import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
 import { criarBanco, type Banco } from '../src/banco/index.ts';
 import { criarServidor, type OpcoesServidor } from '../src/app.ts';
-import { montar, type Transporte } from '../scripts/corrida.ts';
+import { porHttp, type Transporte } from '../scripts/corrida.ts';
 
 export type Ambiente = {
   app: FastifyInstance;
@@ -91,13 +92,13 @@ export async function criarInstancias(urlPg: string, ajustes: Partial<Config> = 
   };
 }
 
-/** A server reached in-process, as scripts/corrida.ts asks for it. */
-export function porInject(app: FastifyInstance): Transporte {
-  return async (p) => {
-    const { headers, body } = montar(p);
-    const r = await app.inject({ method: p.metodo, url: p.url, headers, payload: body });
-    return { status: r.statusCode, texto: r.body };
-  };
+/**
+ * The server listening on a loopback port of this process, reached over HTTP as scripts/corrida.ts asks for it:
+ * requests then meet in the server as those of the app and of a browser do (injected ones run one after another).
+ */
+export async function porLoopback(app: FastifyInstance): Promise<Transporte> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return porHttp(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
 }
 
 /** A JSON answer as a test reads it: what JSON.parse gives, members reached freely (a wrong guess fails an assertion). */

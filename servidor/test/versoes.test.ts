@@ -2,7 +2,7 @@
 // record as it is now and changes nothing, and nothing only the backend writes (the client's answer) is lost to a save.
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, criarInstancias, pedir, porInject, registrar, type Ambiente, type Json } from './ajuda.ts';
+import { criarAmbiente, criarInstancias, pedir, porLoopback, registrar, type Ambiente, type Json } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { links } from './links.ts';
 import { num } from './matriz.ts';
@@ -10,7 +10,7 @@ import { exportarBackup, restaurarBackup } from './backups.ts';
 import { REGISTROS, type Descritor } from '../src/registros/index.ts';
 import { ordens } from '../src/registros/ordens.ts';
 import { detalheDoConflito } from '../src/registros/armazenamento.ts';
-import { correr, type Placar } from '../scripts/corrida.ts';
+import { correr, type Placar, type Transporte } from '../scripts/corrida.ts';
 
 let amb: Ambiente;
 before(async () => {
@@ -188,7 +188,7 @@ function conferir(placar: Placar) {
 
 test('corrida: o técnico salva o orçamento de novo enquanto o cliente responde; nenhuma resposta se perde', async () => {
   const { token } = await registrar(amb.app);
-  const meio = porInject(amb.app);
+  const meio = await porLoopback(amb.app);
   for (const comVersao of [true, false]) {
     conferir(await correr(() => ({ tecnico: meio, cliente: meio }), token, { rodadas: RODADAS, juntas: 8, comVersao, prefixo: comVersao ? 'V' : 'S' }));
   }
@@ -204,7 +204,7 @@ describe('corrida em duas instâncias num mesmo PostgreSQL', { skip: !urlPg && '
   after(() => instancias?.fechar());
 
   test('o técnico numa, o cliente na outra, e ao contrário: nenhuma resposta se perde', async () => {
-    const [a, b] = instancias.apps.map(porInject) as [ReturnType<typeof porInject>, ReturnType<typeof porInject>];
+    const [a, b] = (await Promise.all(instancias.apps.map(porLoopback))) as [Transporte, Transporte];
     const { token } = await registrar(instancias.apps[0]);
     for (const comVersao of [true, false]) {
       const meios = (i: number) => (i % 2 ? { tecnico: a, cliente: b } : { tecnico: b, cliente: a });
