@@ -8,8 +8,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
-import { iniciarServidor } from './servidorLocal.ts';
+import { emEsquemaDeRascunho, iniciarServidor } from './servidorLocal.ts';
 import { correr, porHttp, type Placar } from './corrida.ts';
 
 // Rounds per row: the figures the fault was first measured with (RODADAS overrides both).
@@ -69,19 +68,8 @@ try {
   const urlPg = process.env.DATABASE_URL || process.env.DATABASE_URL_TESTE;
   if (urlPg) {
     for (const instancias of [1, 2]) {
-      const esquema = `corrida_${randomBytes(4).toString('hex')}`;
-      const c = new pg.Client({ connectionString: urlPg });
-      await c.connect();
-      await c.query(`create schema ${esquema}`);
-      try {
-        const u = new URL(urlPg);
-        u.searchParams.set('options', `-c search_path=${esquema}`);
-        const nome = `PostgreSQL, ${instancias} servidor${instancias > 1 ? 'es' : ''}`;
-        saida.push(...(await medir(nome, { DATABASE_URL: u.toString(), TAVRIN_DADOS: dados }, instancias)));
-      } finally {
-        await c.query(`drop schema ${esquema} cascade`);
-        await c.end();
-      }
+      const nome = `PostgreSQL, ${instancias} servidor${instancias > 1 ? 'es' : ''}`;
+      saida.push(...(await emEsquemaDeRascunho(urlPg, 'corrida', (url) => medir(nome, { DATABASE_URL: url, TAVRIN_DADOS: dados }, instancias))));
     }
   } else {
     saida.push('(PostgreSQL não medido: defina DATABASE_URL ou DATABASE_URL_TESTE)');

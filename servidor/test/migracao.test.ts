@@ -86,30 +86,33 @@ test('migração: o arquivo SQLite de uma instalação anterior abre com sessão
   }
 });
 
-test('migração: um banco feito pelas migrações anteriores (SQLite ou PostgreSQL) segue sem perder nada', async () => {
+// A database of one test's own: a folder (SQLite) or, with DATABASE_URL_TESTE, a PostgreSQL schema; gone after it.
+async function emBancoProprio(corpo: (b: { urlPg: string | undefined; esquema: string; pasta: string }) => Promise<void>) {
   const urlPg = process.env.DATABASE_URL_TESTE?.trim() || undefined;
   const esquema = `t_${randomBytes(6).toString('hex')}`;
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
   try {
-    const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
-    await conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa: true });
+    await corpo({ urlPg, esquema, pasta });
   } finally {
     if (urlPg) await apagarEsquema(urlPg, esquema);
     fs.rmSync(pasta, { recursive: true, force: true });
   }
-});
+}
 
-test('migração: um orçamento respondido antes das versões lê versão 1, e a cópia leve deixa a assinatura do cliente no registro inteiro', async () => {
-  const urlPg = process.env.DATABASE_URL_TESTE?.trim() || undefined;
-  const esquema = `t_${randomBytes(6).toString('hex')}`;
-  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
-  const opcoes = urlPg ? { esquema } : {};
-  const assinatura = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}`;
-  try {
+test('migração: um banco feito pelas migrações anteriores (SQLite ou PostgreSQL) segue sem perder nada', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
+    await conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa: true });
+  }));
+
+test('migração: um orçamento respondido antes das versões lê versão 1, e a cópia leve deixa a assinatura do cliente no registro inteiro', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const opcoes = urlPg ? { esquema } : {};
+    const assinatura = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}`;
+    const id = 'orcamento-respondido';
     // As the code before versions left it: the answer, its signature in the lean copy too.
     const antigo = await criarBanco(urlPg, pasta, { ...opcoes, migrar: false });
     let token: string;
-    const id = 'orcamento-respondido';
     try {
       await migrar(antigo.db, antigo.dialeto, urlPg ? esquema : undefined, '005_nomes_sem_disfarce');
       const contaId = 'conta-antiga';
@@ -138,8 +141,4 @@ test('migração: um orçamento respondido antes das versões lê versão 1, e a
       await app.close();
       await banco.fechar();
     }
-  } finally {
-    if (urlPg) await apagarEsquema(urlPg, esquema);
-    fs.rmSync(pasta, { recursive: true, force: true });
-  }
-});
+  }));

@@ -11,7 +11,7 @@ import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gr
 import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
 
 /** The version a write was based on (`versao` of the body, or of the query of a delete); none from an older app. */
-export function lerVersao(valor: unknown): number | undefined {
+function lerVersao(valor: unknown): number | undefined {
   if (valor === undefined || valor === null || valor === '') return undefined;
   const n = typeof valor === 'string' && /^\d{1,15}$/.test(valor) ? Number(valor) : valor;
   if (typeof n === 'number' && Number.isSafeInteger(n) && n >= 1) return n;
