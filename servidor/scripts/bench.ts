@@ -9,8 +9,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fotoFalsa, iniciarServidor } from './servidorLocal.ts';
-import pg from 'pg';
+import { emEsquemaDeRascunho, fotoFalsa, iniciarServidor } from './servidorLocal.ts';
 
 const DOCUMENTOS = 200;
 const FOTOS = 3;
@@ -143,18 +142,7 @@ try {
   await medir('SQLite', { TAVRIN_DADOS: dados, DATABASE_URL: '' });
   const urlPg = process.env.DATABASE_URL || process.env.DATABASE_URL_TESTE;
   if (urlPg) {
-    const esquema = `bench_${randomBytes(4).toString('hex')}`;
-    const c = new pg.Client({ connectionString: urlPg });
-    await c.connect();
-    await c.query(`create schema ${esquema}`);
-    try {
-      const u = new URL(urlPg);
-      u.searchParams.set('options', `-c search_path=${esquema}`);
-      await medir('PostgreSQL', { DATABASE_URL: u.toString(), TAVRIN_DADOS: dados });
-    } finally {
-      await c.query(`drop schema ${esquema} cascade`);
-      await c.end();
-    }
+    await emEsquemaDeRascunho(urlPg, 'bench', (url) => medir('PostgreSQL', { DATABASE_URL: url, TAVRIN_DADOS: dados }));
   } else {
     console.log('\n(PostgreSQL não medido: defina DATABASE_URL ou DATABASE_URL_TESTE)');
   }

@@ -1,10 +1,11 @@
 // What the benchmark scripts share: a free loopback port, a backend of this checkout started in its own
-// process, and a photo-sized JPEG-looking payload.
+// process, a scratch PostgreSQL schema, and a photo-sized JPEG-looking payload.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 
 export const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -41,4 +42,20 @@ export async function iniciarServidor(env: NodeJS.ProcessEnv, tentativas = 200):
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('servidor não subiu');
+}
+
+/** Runs `corpo` with a DATABASE_URL that works in a fresh schema of `urlPg`, dropped afterwards. */
+export async function emEsquemaDeRascunho<T>(urlPg: string, prefixo: string, corpo: (url: string) => Promise<T>): Promise<T> {
+  const esquema = `${prefixo}_${randomBytes(4).toString('hex')}`;
+  const c = new pg.Client({ connectionString: urlPg });
+  await c.connect();
+  await c.query(`create schema ${esquema}`);
+  try {
+    const u = new URL(urlPg);
+    u.searchParams.set('options', `-c search_path=${esquema}`);
+    return await corpo(u.toString());
+  } finally {
+    await c.query(`drop schema ${esquema} cascade`);
+    await c.end();
+  }
 }

@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import secureJson from 'secure-json-parse';
 import type { Config } from './config.ts';
 import type { Banco } from './banco/index.ts';
-import { BANCO_INDISPONIVEL, Recusa, SEM_ESPACO, bancoIndisponivel, semEspaco } from './erros.ts';
+import { BANCO_INDISPONIVEL, Conflito, Recusa, SEM_ESPACO, bancoIndisponivel, semEspaco } from './erros.ts';
 import { aninhadoDemais, DETALHE_PROFUNDIDADE } from './profundidade.ts';
 import { criarAutenticador } from './autenticacao/sessoes.ts';
 import { escopoAutenticado } from './autenticacao/escopo.ts';
@@ -102,6 +102,8 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     const { status, detalhe } = detalheDeErro(erro);
     if (status === 507) req.log.error({ code: erro.code }, 'sem espaço em disco no banco de dados: nada foi gravado');
     else if (status >= 500) req.log.error({ erro: erro.message, code: erro.code }, 'falha ao atender');
+    // the current record goes out as stored, beside the text
+    if (erro instanceof Conflito) return reply.code(409).type('application/json; charset=utf-8').send(`{"detail":${JSON.stringify(detalhe)},"atual":${erro.atual}}`);
     return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
   });
 

@@ -10,6 +10,16 @@ export class Recusa extends Error {
   }
 }
 
+/** A write based on an older version of a record: 409 with the record as it is now, `atual` its answered text. */
+export class Conflito extends Recusa {
+  constructor(
+    detalhe: string,
+    public readonly atual: string,
+  ) {
+    super(409, detalhe);
+  }
+}
+
 export const BANCO_INDISPONIVEL = 'Serviço temporariamente indisponível. Tente novamente.';
 
 // Connection-level failures of the database (it restarts, is unreachable, refuses new sessions):

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -9,6 +10,7 @@ import pg from 'pg';
 import { lerConfig, type Config } from '../src/config.ts';
 import { criarBanco, type Banco } from '../src/banco/index.ts';
 import { criarServidor, type OpcoesServidor } from '../src/app.ts';
+import { porHttp, type Transporte } from '../scripts/corrida.ts';
 
 export type Ambiente = {
   app: FastifyInstance;
@@ -55,6 +57,48 @@ export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: Opcoe
       fs.rmSync(pasta, { recursive: true, force: true });
     },
   };
+}
+
+/** The members of every stored record that only the backend sets, after the record's own. */
+export const MEMBROS_VERSAO = ['versao', 'alterado_em', 'alterado_por'] as const;
+
+/** A record as answered without its version members, to compare with what was sent. */
+export function semVersao<T extends Record<string, unknown>>(registro: T): Omit<T, (typeof MEMBROS_VERSAO)[number]> {
+  const { versao: _v, alterado_em: _e, alterado_por: _p, ...resto } = registro;
+  return resto;
+}
+
+/** Two backends on one fresh PostgreSQL schema, as behind a reverse proxy; `fechar` drops the schema. */
+export async function criarInstancias(urlPg: string, ajustes: Partial<Config> = {}, opcoes: OpcoesServidor = {}) {
+  const esquema = `t_${randomBytes(6).toString('hex')}`;
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-instancias-'));
+  const config = { ...configDeTeste(pasta), ...ajustes };
+  const bancos: Banco[] = [];
+  const apps: FastifyInstance[] = [];
+  for (let i = 0; i < 2; i++) {
+    const banco = await criarBanco(urlPg, pasta, { esquema });
+    bancos.push(banco);
+    apps.push(await criarServidor(config, banco, opcoes));
+  }
+  return {
+    apps: apps as [FastifyInstance, FastifyInstance],
+    bancos,
+    fechar: async () => {
+      for (const app of apps) await app.close();
+      for (const banco of bancos) await banco.fechar();
+      await apagarEsquema(urlPg, esquema);
+      fs.rmSync(pasta, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The server listening on a loopback port of this process, reached over HTTP as scripts/corrida.ts asks for it:
+ * requests then meet in the server as those of the app and of a browser do (injected ones run one after another).
+ */
+export async function porLoopback(app: FastifyInstance): Promise<Transporte> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return porHttp(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
 }
 
 /** A JSON answer as a test reads it: what JSON.parse gives, members reached freely (a wrong guess fails an assertion). */

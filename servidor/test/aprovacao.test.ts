@@ -5,6 +5,7 @@ import { ordem } from './modelos.ts';
 import { hashToken } from '../src/autenticacao/sessoes.ts';
 import { relogioBrasil } from '../src/aprovacao/pagina.ts';
 import { MAX_ASSINATURA } from '../../modelos/imagemAssinatura.ts';
+import { chaveDe, links } from './links.ts';
 
 let amb: Ambiente;
 const LIMITE = 8;
@@ -13,9 +14,7 @@ before(async () => {
 });
 after(() => amb.fechar());
 
-// Every test its own address, so the guessing limit of one never reaches another.
-let ip = 0;
-const novoIp = () => `10.0.${Math.floor(++ip / 250)}.${ip % 250}`;
+const { novoIp, criarLink, abrir, decidir } = links(() => amb.app);
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const ASSINATURA = `data:image/png;base64,${Buffer.concat([PNG, Buffer.from('assinatura')]).toString('base64')}`;
@@ -31,39 +30,6 @@ async function quote(token: string, numero: string, extra: Record<string, unknow
   const r = await pedir(amb.app, 'POST', '/api/ordens', token, ordem(numero, extra));
   assert.equal(r.status, 200, r.texto);
   return r.corpo.id as string;
-}
-
-async function criarLink(token: string, id: string) {
-  const r = await pedir(amb.app, 'POST', `/api/ordens/${id}/aprovacao`, token);
-  assert.equal(r.status, 200, r.texto);
-  const url = new URL(r.corpo.link as string);
-  return { caminho: url.pathname, token: url.pathname.split('/').pop()!, corpo: r.corpo };
-}
-
-async function abrir(caminho: string, endereco = novoIp()) {
-  const r = await amb.app.inject({ method: 'GET', url: caminho, remoteAddress: endereco });
-  return { status: r.statusCode, html: r.body, headers: r.headers };
-}
-
-function chaveDe(html: string): string {
-  return /name="chave" value="([^"]+)"/.exec(html)?.[1] ?? '';
-}
-
-async function decidir(caminho: string, campos: Record<string, string>, { endereco = novoIp(), cabecalhos = {} as Record<string, string> } = {}) {
-  const pagina = await abrir(caminho, endereco);
-  const chave = campos.chave ?? chaveDe(pagina.html);
-  // An empty value leaves the header out.
-  const headers = Object.fromEntries(
-    Object.entries({ 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin', ...cabecalhos }).filter(([, v]) => v !== ''),
-  );
-  const r = await amb.app.inject({
-    method: 'POST',
-    url: caminho,
-    remoteAddress: endereco,
-    headers,
-    payload: new URLSearchParams({ chave, ...campos }).toString(),
-  });
-  return { status: r.statusCode, html: r.body, headers: r.headers };
 }
 
 test('o link abre o orçamento como impresso, com as duas ações, sem conta e com os cabeçalhos da página', async () => {
@@ -152,8 +118,17 @@ test('a aprovação muda o status e guarda quem, quando, o comentário e a assin
   assert.equal(doc.aprovacao.comentario, 'Pode fazer');
   assert.equal(doc.aprovacao.assinatura, ASSINATURA);
   assert.ok(Math.abs(Date.parse(doc.aprovacao.em) - Date.now()) < 60_000);
-  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: Json) => o.id === id);
+  // the answer is a write of the document: its version advances, by the client, at the moment of the answer
+  assert.equal(doc.versao, 2);
+  assert.deepEqual(doc.alterado_por, { tipo: 'cliente', nome: 'Maria Silva' });
+  assert.equal(doc.alterado_em, doc.aprovacao.em);
+  // the lean list leaves the drawn signature with the whole record, marked
+  const lista = await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token);
+  const leve = lista.corpo.find((o: Json) => o.id === id);
   assert.equal(leve.aprovacao.nome, 'Maria Silva');
+  assert.equal(leve.aprovacao.assinatura, null);
+  assert.equal(leve.aprovacao.assinatura_omitida, true);
+  assert.ok(!lista.texto.includes(ASSINATURA));
 
   const depois = await abrir(link.caminho);
   assert.equal(depois.status, 200);
@@ -198,6 +173,8 @@ test('recusar deixa o documento "nao_autorizado" e ignora a assinatura', async (
   const doc = (await pedir(amb.app, 'GET', `/api/ordens/${id}`, a.token)).corpo;
   assert.equal(doc.status, 'nao_autorizado');
   assert.equal(doc.aprovacao.assinatura, null);
+  const leve = (await pedir(amb.app, 'GET', '/api/ordens?fotos=0', a.token)).corpo.find((o: Json) => o.id === id);
+  assert.equal(leve.aprovacao.assinatura_omitida, undefined, 'sem assinatura, nada a marcar');
   assert.match((await abrir(link.caminho)).html, /Recusado por João em/);
 });
 
@@ -238,15 +215,18 @@ test('respostas inválidas e envios de fora não decidem nada', async () => {
   assert.equal(semJs.status, 303);
 });
 
-test('adivinhar links é limitado por endereço, e o limite vale também para um link bom', async () => {
+test('adivinhar links é limitado por endereço; um link bom segue abrindo e decidindo desse endereço', async () => {
   const a = await conta('teta');
   const link = await criarLink(a.token, await quote(a.token, '701'));
   const endereco = novoIp();
   for (let i = 0; i < LIMITE; i++) assert.equal((await abrir(`/a/${String(i).padStart(43, 'z')}`, endereco)).status, 404);
-  const bloqueado = await abrir(link.caminho, endereco);
+  const bloqueado = await abrir(`/a/${'y'.repeat(43)}`, endereco);
   assert.equal(bloqueado.status, 429);
   assert.ok(bloqueado.headers['retry-after']);
-  assert.equal((await abrir(link.caminho)).status, 200, 'outro endereço segue abrindo');
+  assert.equal((await abrir(link.caminho, endereco)).status, 200, 'o link bom abre do mesmo endereço');
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome: 'Ana' }, { endereco })).status, 303, 'e decide');
+  assert.equal((await abrir(`/a/${'w'.repeat(43)}`, endereco)).status, 429, 'os palpites seguem recusados');
+  assert.equal((await abrir(`/a/${'w'.repeat(43)}`)).status, 404, 'outro endereço tem o seu limite');
 });
 
 test('a página mostra só este documento: nada de outros documentos, clientes ou contas', async () => {
@@ -262,6 +242,57 @@ test('a página mostra só este documento: nada de outros documentos, clientes o
     assert.ok(!p.html.includes(segredo), segredo);
   }
   assert.ok(p.html.includes('Cliente iota'));
+});
+
+test('palpites em paralelo de um endereço: 404 só até o limite, o resto 429', async () => {
+  const endereco = novoIp();
+  const respostas = await Promise.all(Array.from({ length: 200 }, (_, i) => abrir(`/a/${String(i).padStart(43, 'q')}`, endereco)));
+  const estados = respostas.map((r) => r.status);
+  assert.equal(estados.filter((s) => s === 404).length, LIMITE);
+  assert.equal(estados.filter((s) => s === 429).length, 200 - LIMITE);
+});
+
+const guardado = async (id: string) => {
+  const linha = await amb.banco.db.selectFrom('registros').select('doc').where('id', '=', id).executeTakeFirst();
+  return linha && JSON.parse(linha.doc);
+};
+
+// The document changes while the client's page is open: the link ends, as an unknown one, and decides nothing.
+const FINS_DO_LINK: [string, (token: string, usuario: string, id: string) => Promise<unknown>][] = [
+  ['salvo como ordem de serviço', (token, _u, id) => pedir(amb.app, 'PUT', `/api/ordens/${id}`, token, ordem('1001', { tipo_documento: 'ordem_servico' }))],
+  ['salvo como nota de serviço', (token, _u, id) => pedir(amb.app, 'PUT', `/api/ordens/${id}`, token, ordem('1001', { tipo_documento: 'nota_servico' }))],
+  ['conta bloqueada', async (_t, usuario) => amb.banco.db.updateTable('contas').set({ bloqueado: 1 }).where('usuario', '=', usuario).execute()],
+  ['documento excluído', (token, _u, id) => pedir(amb.app, 'DELETE', `/api/ordens/${id}`, token)],
+];
+for (const [caso, encerrar] of FINS_DO_LINK) {
+  test(`o link termina quando o orçamento deixa de sê-lo ou a conta é bloqueada: ${caso}`, async () => {
+    const a = await conta(`fim${FINS_DO_LINK.findIndex(([c]) => c === caso)}`);
+    const id = await quote(a.token, '1001');
+    const link = await criarLink(a.token, id);
+    const aberta = await abrir(link.caminho);
+    assert.equal(aberta.status, 200);
+    await encerrar(a.token, a.usuario, id);
+    const antes = await guardado(id);
+    const naoExiste = await abrir(`/a/${'x'.repeat(43)}`);
+    const depois = await abrir(link.caminho);
+    assert.equal(depois.status, 404);
+    assert.equal(depois.html, naoExiste.html);
+    const resposta = await decidir(link.caminho, { acao: 'aprovar', nome: 'Maria', chave: chaveDe(aberta.html) });
+    assert.equal(resposta.status, 404);
+    assert.equal(resposta.html, naoExiste.html);
+    assert.deepEqual(await guardado(id), antes, 'nada foi decidido');
+    assert.equal(antes?.aprovacao, undefined);
+  });
+}
+
+test('um orçamento respondido de uma conta bloqueada também não mostra mais o link', async () => {
+  const a = await conta('bloq');
+  const id = await quote(a.token, '1101');
+  const link = await criarLink(a.token, id);
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome: 'Maria' })).status, 303);
+  assert.equal((await abrir(link.caminho)).status, 200);
+  await amb.banco.db.updateTable('contas').set({ bloqueado: 1 }).where('usuario', '=', a.usuario).execute();
+  assert.equal((await abrir(link.caminho)).status, 404);
 });
 
 test('excluir o documento derruba o link', async () => {

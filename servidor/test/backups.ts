@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import yauzl from 'yauzl';
 import { ZipFile } from 'yazl';
-import { pedir, type Json } from './ajuda.ts';
+import { pedir, semVersao, type Json } from './ajuda.ts';
 import type { Descritor } from '../src/registros/index.ts';
 
 export async function exportarBackup(app: FastifyInstance, token: string): Promise<Buffer> {
@@ -64,7 +64,8 @@ export async function listas(app: FastifyInstance, token: string, registros: rea
   return r;
 }
 
-// Every id and every reference replaced by the position of the record it names, so two accounts compare.
+// Every id and every reference replaced by the position of the record it names, so two accounts compare; the
+// version members left out (a restore is a write of its own: version 1, by the restore).
 export function semIds(l: Record<string, Json[]>) {
   const rotulo = new Map<string, string>();
   for (const [recurso, lista] of Object.entries(l)) lista.forEach((d, i) => rotulo.set(d.id, `${recurso}#${i}`));
@@ -72,7 +73,7 @@ export function semIds(l: Record<string, Json[]>) {
   return Object.fromEntries(
     Object.entries(l).map(([recurso, lista]) => [
       recurso,
-      lista.map((d) => ({ ...d, id: trocar(d.id), ...('cliente_id' in d ? { cliente_id: trocar(d.cliente_id) } : {}), ...('ordem_id' in d ? { ordem_id: trocar(d.ordem_id) } : {}) })),
+      lista.map((d) => ({ ...semVersao(d), id: trocar(d.id), ...('cliente_id' in d ? { cliente_id: trocar(d.cliente_id) } : {}), ...('ordem_id' in d ? { ordem_id: trocar(d.ordem_id) } : {}) })),
     ]),
   );
 }

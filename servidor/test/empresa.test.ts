@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, pedir, registrar, semVersao } from './ajuda.ts';
 
 test('perfil da empresa: null sem perfil, POST cria e depois substitui, um por conta', async () => {
   const amb = await criarAmbiente();
@@ -13,7 +13,7 @@ test('perfil da empresa: null sem perfil, POST cria e depois substitui, um por c
     const perfil = { nome: 'Oficina Boa', cpf: null, cnpj: '12.345.678/0001-90', razao_social: 'Boa LTDA', telefone: '(11) 99999-9999', email: null, cep: '01001-000', endereco: 'Praça da Sé', numero: '1', quadra: null, logo };
     const criado = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...perfil, id: 'meu-id', extra: 'x' });
     assert.equal(criado.status, 200);
-    assert.deepEqual({ ...criado.corpo, id: undefined, created_at: undefined }, { ...perfil, id: undefined, created_at: undefined });
+    assert.deepEqual({ ...semVersao(criado.corpo), id: undefined, created_at: undefined }, { ...perfil, id: undefined, created_at: undefined });
     assert.notEqual(criado.corpo.id, 'meu-id');
     assert.ok(!('extra' in criado.corpo));
     assert.ok(!Number.isNaN(Date.parse(criado.corpo.created_at)));

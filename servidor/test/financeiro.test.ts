@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, pedir, registrar } from './ajuda.ts';
+import { criarAmbiente, pedir, registrar, semVersao } from './ajuda.ts';
 
 test('financeiro: lançar, listar e excluir; sem PUT', async () => {
   const amb = await criarAmbiente();
@@ -9,7 +9,7 @@ test('financeiro: lançar, listar e excluir; sem PUT', async () => {
     const receita = { tipo: 'receita', descricao: 'Conserto', valor: 150.5, data: '10/05/2025', cliente_nome: 'João', categoria: 'servico', ordem_id: 'o1' };
     const r = await pedir(amb.app, 'POST', '/api/financeiro', token, receita);
     assert.equal(r.status, 200);
-    assert.deepEqual({ ...r.corpo, id: undefined, created_at: undefined }, { ...receita, id: undefined, created_at: undefined });
+    assert.deepEqual({ ...semVersao(r.corpo), id: undefined, created_at: undefined }, { ...receita, id: undefined, created_at: undefined });
     await pedir(amb.app, 'POST', '/api/financeiro', token, { tipo: 'despesa', descricao: 'Cabos', valor: -20.5, data: '11/05/2025', cliente_nome: null, categoria: 'compras', ordem_id: null });
     assert.equal((await pedir(amb.app, 'POST', '/api/financeiro', token, { ...receita, valor: 0 })).status, 200);
     const lista = await pedir(amb.app, 'GET', '/api/financeiro', token);

@@ -1,42 +1,25 @@
 // Two backends on one PostgreSQL, as behind a reverse proxy: limits, blocks and numbering hold across both.
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { criarBanco, type Banco } from '../src/banco/index.ts';
-import { criarServidor } from '../src/app.ts';
-import { apagarEsquema, configDeTeste, idDaConta, pedir, registrar, tornarAdmin } from './ajuda.ts';
+import type { Banco } from '../src/banco/index.ts';
+import { criarInstancias, idDaConta, pedir, registrar, tornarAdmin } from './ajuda.ts';
 import { laudo } from './modelos.ts';
 
 const urlPg = process.env.DATABASE_URL_TESTE?.trim();
 
 describe('duas instâncias num mesmo PostgreSQL', { skip: !urlPg && 'só com DATABASE_URL_TESTE' }, () => {
-  const esquema = `t_${randomBytes(6).toString('hex')}`;
-  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-instancias-'));
-  const bancos: Banco[] = [];
+  let instancias: Awaited<ReturnType<typeof criarInstancias>>;
   let a: FastifyInstance;
   let b: FastifyInstance;
+  let bancos: Banco[];
 
   before(async () => {
-    const config = { ...configDeTeste(pasta), limiteFalhasLogin: 4, limiteImpressaoPorMinuto: 3 };
-    const env = { IA_LIMITE_PEDIDOS: '3' };
-    const instancias: FastifyInstance[] = [];
-    for (let i = 0; i < 2; i++) {
-      const banco = await criarBanco(urlPg, pasta, { esquema });
-      bancos.push(banco);
-      instancias.push(await criarServidor(config, banco, { env }));
-    }
-    [a, b] = instancias as [FastifyInstance, FastifyInstance];
+    instancias = await criarInstancias(urlPg!, { limiteFalhasLogin: 4, limiteImpressaoPorMinuto: 3 }, { env: { IA_LIMITE_PEDIDOS: '3' } });
+    [a, b] = instancias.apps;
+    bancos = instancias.bancos;
   });
-  after(async () => {
-    for (const app of [a, b]) await app?.close();
-    for (const banco of bancos) await banco.fechar();
-    await apagarEsquema(urlPg!, esquema);
-    fs.rmSync(pasta, { recursive: true, force: true });
-  });
+  after(() => instancias?.fechar());
 
   test('falhas de entrada espalhadas pelas duas contam juntas', async () => {
     const { usuario, senha } = await registrar(a);
@@ -71,6 +54,15 @@ describe('duas instâncias num mesmo PostgreSQL', { skip: !urlPg && 'só com DAT
     assert.equal(new Set(numeros).size, 50);
     const entradas = numeros.filter((n) => !n.startsWith('LAUDO-')).sort();
     assert.deepEqual(entradas, Array.from({ length: entradas.length }, (_, i) => String(i + 1).padStart(3, '0')));
+  });
+
+  test('palpites de links de aprovação em paralelo, metade em cada uma: 404 só até o limite do endereço, o resto 429', async () => {
+    const respostas = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => (i % 2 ? b : a).inject({ method: 'GET', url: `/a/${String(i).padStart(43, 'q')}`, remoteAddress: '10.7.7.7' })),
+    );
+    const estados = respostas.map((r) => r.statusCode);
+    assert.equal(estados.filter((s) => s === 404).length, 20);
+    assert.equal(estados.filter((s) => s === 429).length, 180);
   });
 
   test('o limite de diagnósticos e o de impressões valem para as duas juntas', async () => {

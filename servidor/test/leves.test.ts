@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, pedir, registrar, type Json } from './ajuda.ts';
+import { apagarEsquema, configDeTeste, criarAmbiente, criarVarios, fotoJpeg, MEMBROS_VERSAO, pedir, registrar, semVersao, type Json } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { criarBanco } from '../src/banco/index.ts';
 import { migrar } from '../src/banco/migracoes/index.ts';
@@ -57,8 +57,8 @@ test('?fotos=0: os mesmos registros, na mesma ordem, sem as fotos e com a contag
       assert.equal(leve.headers['content-type'], 'application/json; charset=utf-8');
       assert.deepEqual(inteira.corpo, [...deA].reverse(), caminho);
       assert.deepEqual(leve.corpo, inteira.corpo.map(esperadoLeve), caminho);
-      // Members keep their order: only the count is added, last.
-      assert.deepEqual(Object.keys(leve.corpo[0]), [...Object.keys(inteira.corpo[0]), 'fotos_omitidas']);
+      // Members keep their order: only the count is added, last of the record's own, before the version members.
+      assert.deepEqual(Object.keys(leve.corpo[0]), [...Object.keys(semVersao(inteira.corpo[0])), 'fotos_omitidas', ...MEMBROS_VERSAO]);
       assert.ok(leve.corpo.some((d: Json) => d.fotos_omitidas === 3) && leve.corpo.some((d: Json) => d.fotos_omitidas === 0), caminho);
       assert.ok(!leve.texto.includes('data:image/jpeg'), caminho);
       for (const d of deB) assert.ok(!leve.texto.includes(d.id), `${caminho}: registro de outra conta`);

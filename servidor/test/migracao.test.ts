@@ -6,11 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { criarBanco } from '../src/banco/index.ts';
-import { NOMES_MIGRACOES } from '../src/banco/migracoes/index.ts';
+import { NOMES_MIGRACOES, migrar } from '../src/banco/migracoes/index.ts';
+import { textoLeve } from '../src/banco/migracoes/002_registros_leves.ts';
+import { abrirSessao } from '../src/autenticacao/sessoes.ts';
 import { criarServidor } from '../src/app.ts';
-import { apagarEsquema, configDeTeste, pedir } from './ajuda.ts';
+import { apagarEsquema, configDeTeste, fotoJpeg, pedir } from './ajuda.ts';
 import { ordem } from './modelos.ts';
-import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, emCadaRegistro, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 // Every migration of today's code, in order: an older database ends with all of them applied once. These come
@@ -53,7 +55,11 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       assert.deepEqual(NOMES_MIGRACOES.slice(0, MIGRACOES.length), MIGRACOES);
       // The session made before the upgrade still signs in; every record, whole and lean, reads as before.
       // the version policy gained the support number since; an older database has none set
-      const esperadas = { ...leituras, '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' } };
+      // records stored before versions read as version 1, with no last write named
+      const esperadas = {
+        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1 })),
+        '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' },
+      };
       assert.deepEqual(await lerTudo(app, token), esperadas, `abertura ${vez}`);
       if (vez === 2) {
         const nova = await pedir(app, 'POST', '/api/ordens', token, ordem('900'));
@@ -80,15 +86,59 @@ test('migração: o arquivo SQLite de uma instalação anterior abre com sessão
   }
 });
 
-test('migração: um banco feito pelas migrações anteriores (SQLite ou PostgreSQL) segue sem perder nada', async () => {
+// A database of one test's own: a folder (SQLite) or, with DATABASE_URL_TESTE, a PostgreSQL schema; gone after it.
+async function emBancoProprio(corpo: (b: { urlPg: string | undefined; esquema: string; pasta: string }) => Promise<void>) {
   const urlPg = process.env.DATABASE_URL_TESTE?.trim() || undefined;
   const esquema = `t_${randomBytes(6).toString('hex')}`;
   const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-antigo-'));
   try {
-    const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
-    await conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa: true });
+    await corpo({ urlPg, esquema, pasta });
   } finally {
     if (urlPg) await apagarEsquema(urlPg, esquema);
     fs.rmSync(pasta, { recursive: true, force: true });
   }
-});
+}
+
+test('migração: um banco feito pelas migrações anteriores (SQLite ou PostgreSQL) segue sem perder nada', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const { token, leituras } = await criarBancoAntigo(urlPg, pasta, esquema);
+    await conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa: true });
+  }));
+
+test('migração: um orçamento respondido antes das versões lê versão 1, e a cópia leve deixa a assinatura do cliente no registro inteiro', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const opcoes = urlPg ? { esquema } : {};
+    const assinatura = `data:image/png;base64,${Buffer.from('\x89PNG\r\n\x1a\nassinatura').toString('base64')}`;
+    const id = 'orcamento-respondido';
+    // As the code before versions left it: the answer, its signature in the lean copy too.
+    const antigo = await criarBanco(urlPg, pasta, { ...opcoes, migrar: false });
+    let token: string;
+    try {
+      await migrar(antigo.db, antigo.dialeto, urlPg ? esquema : undefined, '005_nomes_sem_disfarce');
+      const contaId = 'conta-antiga';
+      await antigo.db.insertInto('contas').values({ id: contaId, nome: 'Oficina', usuario: 'oficina', usuario_normal: 'oficina', senha_hash: 'x', is_admin: 0, bloqueado: 0, created_at: '2025-01-01T00:00:00.000Z' }).execute();
+      token = await abrirSessao(antigo, contaId, 180);
+      const aprovacao = { decisao: 'autorizado', nome: 'Maria', comentario: null, assinatura, em: '2025-06-01T12:00:00.000Z' };
+      const doc = { id, ...ordem('1', { equipamentos: [{ equipamento: 'TV', fotos: [fotoJpeg()] }] }), status: 'autorizado', aprovacao, created_at: '2025-06-01T11:00:00.000Z' };
+      await sql`insert into registros (id, conta_id, recurso, created_at, numero, status, leve, doc)
+        values (${id}, ${contaId}, 'ordem', ${doc.created_at}, '1', 'autorizado', ${textoLeve('ordem', doc)}, ${JSON.stringify(doc)})`.execute(antigo.db);
+    } finally {
+      await antigo.fechar();
+    }
+    const banco = await criarBanco(urlPg, pasta, opcoes);
+    const app = await criarServidor(configDeTeste(pasta), banco);
+    try {
+      const [inteiro] = (await pedir(app, 'GET', '/api/ordens', token)).corpo;
+      const leve = await pedir(app, 'GET', '/api/ordens?fotos=0', token);
+      assert.equal(inteiro.aprovacao.assinatura, assinatura);
+      assert.deepEqual(leve.corpo[0].aprovacao, { ...inteiro.aprovacao, assinatura: null, assinatura_omitida: true });
+      assert.ok(!leve.texto.includes(assinatura));
+      for (const r of [inteiro, leve.corpo[0]]) assert.deepEqual([r.versao, r.alterado_em, r.alterado_por], [1, undefined, undefined]);
+      // its first write after the upgrade is based on version 1
+      assert.equal((await pedir(app, 'PUT', `/api/ordens/${id}`, token, ordem('1', { versao: 1 }))).status, 200);
+      assert.equal((await pedir(app, 'GET', `/api/ordens/${id}`, token)).corpo.versao, 2);
+    } finally {
+      await app.close();
+      await banco.fechar();
+    }
+  }));

@@ -32,6 +32,7 @@ const pecas = registro({
   caminho: '/api/pecas-teste',
   esquema: esquemaPeca,
   naoAchou: 'Peça não encontrada',
+  alterado: 'Esta peça foi alterada',
   excluido: 'Peça excluída!',
   armazenamento: { tabela: TABELA },
   fotos: FOTOS_DA_LISTA,
@@ -60,6 +61,9 @@ async function criarTabela(amb: Ambiente) {
     .addColumn('status', 'text')
     .addColumn('leve', 'text')
     .addColumn('doc', 'text', (c) => c.notNull())
+    .addColumn('versao', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('alterado_em', 'text')
+    .addColumn('alterado_por', 'text')
     .execute();
   await db.schema.createIndex(`${TABELA}_numero`).on(TABELA).columns(['conta_id', 'recurso', 'numero']).unique().execute();
 }

@@ -42,6 +42,8 @@ export function lerConfigAprovacao(env: NodeJS.ProcessEnv): ConfigAprovacao {
 export type OpcoesAprovacao = { banco: Banco; config: ConfigAprovacao; agora?: () => number; contadores?: Contadores };
 
 const NAO_ACHOU = 'Documento não encontrado';
+// A link answers only while its document is a quote: saved as another kind, it ends as if deleted.
+const ehOrcamento = (ordem: { tipo_documento?: unknown }) => ordem.tipo_documento === 'orcamento';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 const NAO_ENCONTRADA = paginaSimples('Link não encontrado', 'Este link de aprovação não existe, expirou ou foi cancelado. Peça um novo link a quem enviou o orçamento.');
@@ -104,8 +106,7 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
     const { contaId } = contaDe(req);
     const id = lerId(req.params);
     const linha = await obter(db, ordens, contaId, id, NAO_ACHOU);
-    const ordem = JSON.parse(linha.doc) as { tipo_documento?: unknown };
-    if (ordem.tipo_documento !== 'orcamento') throw new Recusa(400, 'Só um orçamento salvo pode ser enviado para aprovação.');
+    if (!ehOrcamento(JSON.parse(linha.doc) as { tipo_documento?: unknown })) throw new Recusa(400, 'Só um orçamento salvo pode ser enviado para aprovação.');
     const token = randomBytes(32).toString('base64url');
     const criada = new Date(agora());
     const expira = new Date(criada.getTime() + config.diasValidade * 86_400_000);
@@ -142,6 +143,9 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   });
 }
 
+// The client's decision could not be written: the link ended or was answered meanwhile (the document's write is undone).
+class SemDecisao extends Error {}
+
 /** The client's page of a link: public, with a limit on unknown links per address. */
 export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesAprovacao): Promise<void> {
   const { banco, config } = opcoes;
@@ -150,29 +154,37 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
   // counted in the database on PostgreSQL, so that guesses spread over instances add up
   const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
-  // A link that answers: known, not revoked, not expired, and its document still there.
+  // A link that answers: known, not revoked, not expired, of an account not blocked, and its document still there
+  // and still a quote.
   async function lerLink(token: string): Promise<Link | undefined> {
     if (!TOKEN.test(token)) return undefined;
-    const linha = await db.selectFrom('aprovacoes').selectAll().where('token_hash', '=', hashToken(token)).executeTakeFirst();
+    const linha = await db
+      .selectFrom('aprovacoes')
+      .innerJoin('contas', 'contas.id', 'aprovacoes.conta_id')
+      .selectAll('aprovacoes')
+      .where('aprovacoes.token_hash', '=', hashToken(token))
+      .where('contas.bloqueado', '=', 0)
+      .executeTakeFirst();
     if (!linha || linha.revogada_em !== null || linha.expira_em <= new Date(agora()).toISOString()) return undefined;
     const ordem = await registrosDaConta(db, ordens, linha.conta_id).select('doc').where('id', '=', linha.ordem_id).executeTakeFirst();
-    return ordem ? { ...linha, doc: ordem.doc } : undefined;
+    return ordem && ehOrcamento(JSON.parse(ordem.doc)) ? { ...linha, doc: ordem.doc } : undefined;
   }
 
-  /** The link of the request, or the one 404 page (counted against the caller's address). */
+  /**
+   * The link of the request, or the one 404 page; a link that does not answer counts against the caller's address,
+   * and past the limit it is refused with 429 (counted and checked in one step). A link that answers always does.
+   */
   async function linkOuRecusa(req: FastifyRequest, reply: FastifyReply): Promise<Link | undefined> {
-    if ((await falhas.contar(req.ip)) >= config.limiteFalhas) {
-      enviarPagina(reply.header('retry-after', String(Math.ceil(config.janelaMs / 1000))), 429,
-        paginaSimples('Muitas tentativas', 'Muitos links inválidos a partir desta conexão. Aguarde alguns minutos e tente novamente.'));
-      return undefined;
-    }
     const token = String((req.params as { token?: unknown }).token ?? '');
     const link = await lerLink(token);
-    if (!link) {
-      await falhas.registrar(req.ip);
+    if (link) return link;
+    if (await falhas.permitir(req.ip, config.limiteFalhas)) {
       enviarPagina(reply, 404, NAO_ENCONTRADA);
+    } else {
+      enviarPagina(reply.header('retry-after', String(Math.ceil(config.janelaMs / 1000))), 429,
+        paginaSimples('Muitas tentativas', 'Muitos links inválidos a partir desta conexão. Aguarde alguns minutos e tente novamente.'));
     }
-    return link;
+    return undefined;
   }
 
   // Only the company header's fields leave the account, and only this document's client.
@@ -242,18 +254,30 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
       if (!lido.success) return voltar(motivoDaRecusa(lido.error.issues[0]));
       const registro: AprovacaoCliente = { ...lido.data, assinatura: acao === 'aprovar' ? lido.data.assinatura : null };
       const { em } = registro;
-      const decidiu = await db.transaction().execute(async (trx) => {
-        // The first decision wins: the row changes only while undecided and not revoked.
-        const r = await trx
-          .updateTable('aprovacoes')
-          .set({ decidida_em: em, decisao, nome, comentario: registro.comentario, assinatura: registro.assinatura })
-          .where('token_hash', '=', link.token_hash)
-          .where('decidida_em', 'is', null)
-          .where('revogada_em', 'is', null)
-          .executeTakeFirst();
-        if (Number(r.numUpdatedRows) !== 1) return false;
-        return mudarStatus(trx, ordens, link.conta_id, link.ordem_id, decisao, { aprovacao: registro });
-      });
+      // The document first (a conditional write that a technician's save based on the version before it meets as a
+      // 409), then the link, in the order a delete locks them.
+      const decidiu = await db
+        .transaction()
+        .execute(async (trx) => {
+          const escrita = { autor: { tipo: 'cliente', nome } as const, em };
+          const doc = await mudarStatus(trx, ordens, link.conta_id, link.ordem_id, decisao, escrita, { aprovacao: registro }, ehOrcamento);
+          if (doc === undefined) throw new SemDecisao();
+          // The first decision wins: the row changes only while undecided, not revoked and its account not blocked.
+          const r = await trx
+            .updateTable('aprovacoes')
+            .set({ decidida_em: em, decisao, nome, comentario: registro.comentario, assinatura: registro.assinatura })
+            .where('token_hash', '=', link.token_hash)
+            .where('decidida_em', 'is', null)
+            .where('revogada_em', 'is', null)
+            .where('conta_id', 'in', (eb) => eb.selectFrom('contas').select('id').where('bloqueado', '=', 0))
+            .executeTakeFirst();
+          if (Number(r.numUpdatedRows) !== 1) throw new SemDecisao();
+          return true;
+        })
+        .catch((e: unknown) => {
+          if (e instanceof SemDecisao) return false;
+          throw e;
+        });
       if (!decidiu) {
         const depois = await lerLink(String((req.params as { token: string }).token));
         if (!depois) return enviarPagina(reply, 404, NAO_ENCONTRADA);

@@ -7,6 +7,7 @@ import type { Ordem } from '../../../modelos/ordem.ts';
 import type { Cliente } from '../../../modelos/cliente.ts';
 import type { AprovacaoCliente } from '../../../modelos/aprovacao.ts';
 import { ehImagemAssinatura } from '../../../modelos/imagemAssinatura.ts';
+import { dataHoraBrasil } from '../horario.ts';
 
 // The signature pad: the only script the page runs, allowed by its hash.
 const SCRIPT_ASSINATURA = `(function(){var b=document.getElementById('bloco-assinatura'),c=document.getElementById('assinatura-tela'),
@@ -45,15 +46,6 @@ const ESTILOS_PAGINA = `
 .decidido-autorizado { border-color: #2e7d32; }
 .decidido-nao_autorizado { border-color: #c62828; }
 `;
-
-/** "24/12/2026 14:03", in the workshops' time zone. */
-export function dataHoraBrasil(iso: string): string {
-  const partes = new Intl.DateTimeFormat('pt-BR', {
-    timeZone: 'America/Sao_Paulo', day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit', hour12: false,
-  }).formatToParts(new Date(iso));
-  const p = (t: string) => partes.find((x) => x.type === t)?.value ?? '';
-  return `${p('day')}/${p('month')}/${p('year')} ${p('hour')}:${p('minute')}`;
-}
 
 export function textoDecisao(d: Pick<AprovacaoCliente, 'decisao' | 'nome' | 'em'>): string {
   return `${d.decisao === 'autorizado' ? 'Aprovado' : 'Recusado'} por ${d.nome} em ${dataHoraBrasil(d.em)}`;

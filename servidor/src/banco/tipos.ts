@@ -37,6 +37,11 @@ export type TabelaRegistros = {
   /** Records with photos: the same record with its photo lists emptied and `fotos_omitidas`; null otherwise. */
   leve: string | null;
   doc: string;
+  /** 1 on create, advanced by every write in the statement that checks it. */
+  versao: Generated<number>;
+  /** The last write's ISO time and author (`{"tipo": ..., "nome": ...}` as JSON); null on rows older than versions. */
+  alterado_em: string | null;
+  alterado_por: string | null;
 };
 
 // Links a client opens to approve or refuse a quote, each keeping the answer it got.

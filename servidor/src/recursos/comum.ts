@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { CURTO } from '../validacao.ts';
-import { registrosDaConta, type Especie } from '../registros/armazenamento.ts';
+import { COLUNAS_VERSAO, fechoDaVersao, registrosDaConta, type Especie, type VersaoGuardada } from '../registros/armazenamento.ts';
 
 // Control characters name no record (PostgreSQL would refuse a NUL in the query).
 const esquemaId = z.string().min(1).max(CURTO).regex(/^[^\u0000-\u001f\u007f]*$/);
@@ -28,7 +28,7 @@ const VAZIA = Buffer.from('[]');
 
 type Chave = number | string; // pg hands bigint columns back as text
 
-type Linha = { seq: Chave; doc: string | Buffer };
+type Linha = { seq: Chave; doc: string | Buffer } & VersaoGuardada;
 
 async function lerLote(banco: Banco, d: Especie, contaId: string, antesDe: Chave | undefined, leve: boolean): Promise<Linha[]> {
   // SQLite hands the stored UTF-8 over as bytes: a Buffer frees its memory as soon as it is sent, while a big
@@ -36,9 +36,18 @@ async function lerLote(banco: Banco, d: Especie, contaId: string, antesDe: Chave
   // text only where a row has none (the migration left an unreadable one as it was), as the whole list would.
   const coluna = leve ? sql`coalesce(leve, doc)` : sql.ref('doc');
   const doc = banco.dialeto === 'sqlite' ? sql<string | Buffer>`cast(${coluna} as blob)` : sql<string | Buffer>`${coluna}`;
-  let q = registrosDaConta(banco.db, d, contaId).select(['seq', doc.as('doc')]);
+  let q = registrosDaConta(banco.db, d, contaId).select(['seq', doc.as('doc'), ...COLUNAS_VERSAO]);
   if (antesDe !== undefined) q = q.where('seq', '<', antesDe as number);
   return q.orderBy('seq', 'desc').limit(LOTE).execute();
+}
+
+const CHAVE_FECHA = 0x7d;
+
+// A stored text as answered: without its closing brace, then the version members and the brace (only those few
+// bytes are new; an unreadable text goes as it is).
+function partesComVersao(doc: Buffer, v: VersaoGuardada): [Buffer, Buffer?] {
+  if (doc.length < 3 || doc[doc.length - 1] !== CHAVE_FECHA) return [doc];
+  return [doc.subarray(0, doc.length - 1), Buffer.from(fechoDaVersao(v))];
 }
 
 // Newest first, read in batches on seq (unique, only grows): a record created meanwhile is neither repeated
@@ -147,7 +156,7 @@ export async function responderLista(
     try {
       for await (const linhas of lerLista(banco, d, contaId, primeiro, leve)) {
         for (const l of linhas) {
-          const doc = typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc;
+          const [doc, fecho] = partesComVersao(typeof l.doc === 'string' ? Buffer.from(l.doc) : l.doc, l);
           pedacos.push(i++ ? VIRGULA : ABRE);
           if (doc.length >= ESCRITA_MINIMA) {
             // a record with photos is a write of its own: copying it into a bigger one would only cost memory
@@ -158,6 +167,10 @@ export async function responderLista(
           } else {
             pedacos.push(doc);
             juntos += doc.length + 1;
+          }
+          if (fecho) {
+            pedacos.push(fecho);
+            juntos += fecho.length;
           }
         }
         // The first batch goes at once; later small records are gathered into writes of some size, since each

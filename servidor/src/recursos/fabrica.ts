@@ -1,14 +1,30 @@
 // The routes of a stored record kind, from its descriptor: list (lean or whole), one record, create, replace,
 // delete, status; or, for a profile, read and write the one record.
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import { contaDe } from '../autenticacao/escopo.ts';
 import { validar } from '../validacao.ts';
 import { Recusa } from '../erros.ts';
 import type { Descritor, DescritorDeLista, DescritorDePerfil, Obj } from '../registros/descritor.ts';
-import { excluir, mudarStatus, obter, registrosDaConta } from '../registros/armazenamento.ts';
+import { COLUNAS_VERSAO, comVersao, excluir, mudarStatus, obter, registrosDaConta, type Escrita } from '../registros/armazenamento.ts';
 import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gravar.ts';
 import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
+
+/** The version a write was based on (`versao` of the body, or of the query of a delete); none from an older app. */
+function lerVersao(valor: unknown): number | undefined {
+  if (valor === undefined || valor === null || valor === '') return undefined;
+  const n = typeof valor === 'string' && /^\d{1,15}$/.test(valor) ? Number(valor) : valor;
+  if (typeof n === 'number' && Number.isSafeInteger(n) && n >= 1) return n;
+  throw new Recusa(400, 'A versão do registro é inválida.');
+}
+
+const membro = (objeto: unknown, nome: string): unknown =>
+  objeto && typeof objeto === 'object' && !Array.isArray(objeto) ? (objeto as Obj)[nome] : undefined;
+
+// A signed-in account's write, based on the version its body (or query) names.
+function escritaDe(req: FastifyRequest, de: unknown = req.body): Escrita {
+  return { autor: { tipo: 'usuario', nome: contaDe(req).nome }, versao: lerVersao(membro(de, 'versao')) };
+}
 
 /** The kind's routes, as a plugin of the authenticated scope. */
 export function rotasDeRegistro(banco: Banco, d: Descritor): FastifyPluginAsync {
@@ -41,26 +57,28 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
   d.extras?.(app, banco);
 
   if (d.umRegistro) {
-    app.get(`${caminho}/:id`, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).contaId, lerId(req.params), naoAchou)).doc));
+    app.get(`${caminho}/:id`, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).contaId, lerId(req.params), naoAchou)).resposta));
   }
 
   app.post(caminho, async (req, reply) => {
     const { contaId } = contaDe(req);
     const dados = validar(d.esquema, req.body, d.contexto);
-    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados));
+    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor));
   });
 
   if (d.editavel !== false) {
     app.put(`${caminho}/:id`, async (req, reply) => {
       const { contaId } = contaDe(req);
       const id = lerId(req.params);
+      const escrita = escritaDe(req);
       const dados = await lerCorpo(banco, d, contaId, req.body, id);
-      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados));
+      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita));
     });
   }
 
   app.delete(`${caminho}/:id`, async (req) => {
-    if (!(await excluir(banco.db, d, contaDe(req).contaId, lerId(req.params)))) throw new Recusa(404, naoAchou);
+    const { versao } = escritaDe(req, req.query);
+    if (!(await excluir(banco.db, d, contaDe(req).contaId, lerId(req.params), versao))) throw new Recusa(404, naoAchou);
     return { message: d.excluido };
   });
 
@@ -69,9 +87,9 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
     app.put(`${caminho}/:id/status`, async (req) => {
       const { contaId } = contaDe(req);
       const id = lerId(req.params);
+      const escrita = escritaDe(req);
       const { status } = validar(st.esquema, req.body);
-      const mudou = await banco.db.transaction().execute((trx) => mudarStatus(trx, d, contaId, id, status));
-      if (!mudou) throw new Recusa(404, naoAchou);
+      if ((await mudarStatus(banco.db, d, contaId, id, status, escrita)) === undefined) throw new Recusa(404, naoAchou);
       return { message: `Status atualizado para "${st.rotulos[status]}"` };
     });
   }
@@ -79,13 +97,14 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
 
 function rotasDePerfil(app: FastifyInstance, banco: Banco, d: DescritorDePerfil): void {
   app.get(d.caminho, async (req, reply) => {
-    const linha = await registrosDaConta(banco.db, d, contaDe(req).contaId).select('doc').executeTakeFirst();
-    return responderDoc(reply, linha ? linha.doc : 'null');
+    const linha = await registrosDaConta(banco.db, d, contaDe(req).contaId).select(['doc', ...COLUNAS_VERSAO]).executeTakeFirst();
+    return responderDoc(reply, linha ? comVersao(linha.doc, linha) : 'null');
   });
 
   app.post(d.caminho, async (req, reply) => {
     const { contaId } = contaDe(req);
+    const escrita = escritaDe(req);
     const dados = await lerCorpo(banco, d, contaId, req.body);
-    return responderDoc(reply, await gravarPerfil(banco, d, contaId, dados));
+    return responderDoc(reply, await gravarPerfil(banco, d, contaId, dados, escrita));
   });
 }

@@ -7,6 +7,7 @@ export const agendamentos = registro({
   caminho: '/api/agendamentos',
   esquema: esquemaAgendamento,
   naoAchou: 'Agendamento não encontrado',
+  alterado: 'Este agendamento foi alterado',
   excluido: 'Agendamento excluído!',
   armazenamento: TABELA_REGISTROS,
   status: { tipo: 'fechado', inicial: 'agendado', rotulos: STATUS_AGENDAMENTO, esquema: esquemaStatusAgendamento },

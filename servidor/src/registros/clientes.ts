@@ -7,6 +7,7 @@ export const clientes = registro({
   caminho: '/api/clientes',
   esquema: esquemaCliente,
   naoAchou: 'Cliente não encontrado',
+  alterado: 'Este cliente foi alterado',
   excluido: 'Cliente excluído!',
   armazenamento: TABELA_REGISTROS,
   backup: { nome: 'clientes' },

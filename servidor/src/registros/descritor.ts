@@ -54,6 +54,8 @@ type Base<E extends Esquema> = {
   /** How its refusals name fields and lines. */
   contexto?: Contexto;
   naoAchou: string;
+  /** How the refusal of a write based on an older version begins: "Este documento foi alterado" (who and when follow). */
+  alterado: string;
   armazenamento: Armazenamento;
   /** Where its photos are: the backup takes them out to files; with `esvaziar`, lists answer `?fotos=0` from a lean copy. */
   fotos?: LugarDasFotos;

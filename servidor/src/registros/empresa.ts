@@ -7,6 +7,7 @@ export const empresa = perfil({
   caminho: '/api/minha-empresa',
   esquema: esquemaEmpresa,
   naoAchou: 'Empresa não encontrada',
+  alterado: 'Os dados da empresa foram alterados',
   // the unique index on the number keeps one profile per account
   perfil: { numero: 'perfil', maisDeUm: 'há mais de um cadastro de empresa.' },
   armazenamento: TABELA_REGISTROS,

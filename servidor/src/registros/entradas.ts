@@ -11,6 +11,7 @@ export const entradas = registro({
   esquema: esquemaEntrada,
   contexto: { item: 'equipamento', rotulos: { observacao: 'Observações' } },
   naoAchou: 'Entrada não encontrada',
+  alterado: 'Esta entrada foi alterada',
   excluido: 'Entrada excluída!',
   armazenamento: TABELA_REGISTROS,
   fotos: FOTOS_DAS_LINHAS,

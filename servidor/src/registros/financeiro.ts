@@ -10,6 +10,7 @@ export const financeiro = registro({
   caminho: '/api/financeiro',
   esquema: esquemaLancamento,
   naoAchou: 'Lançamento não encontrado',
+  alterado: 'Este lançamento foi alterado',
   excluido: 'Registro excluído!',
   armazenamento: TABELA_REGISTROS,
   // Movements are never edited: no PUT.

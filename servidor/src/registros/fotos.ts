@@ -79,10 +79,11 @@ export function textoLeve(fotos: LugarDasFotos | undefined, doc: Obj): string | 
   if (!fotos?.esvaziar) return null;
   const { leve, omitidas } = fotos.esvaziar(doc);
   leve.fotos_omitidas = omitidas;
-  // The signature (up to 200 KB) stays with the whole record; the app fetches it there when marked.
+  // The signatures (up to 200 KB each) stay with the whole record; the app fetches it there when marked.
   if (doc.assinatura_cliente) {
     leve.assinatura_cliente = null;
     leve.assinatura_omitida = true;
   }
+  if (ehObj(doc.aprovacao) && doc.aprovacao.assinatura) leve.aprovacao = { ...doc.aprovacao, assinatura: null, assinatura_omitida: true };
   return JSON.stringify(leve);
 }

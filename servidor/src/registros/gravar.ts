@@ -2,7 +2,7 @@
 import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { MAXIMO_DIGITOS, proximoNumero } from '../../../modelos/numeracao.ts';
-import { emTransacaoNumerada, inserir, numerosDaConta, registrosDaConta, substituir } from './armazenamento.ts';
+import { emTransacaoNumerada, inserir, numerosDaConta, registrosDaConta, semDoServidor, substituir, type Autor, type Escrita } from './armazenamento.ts';
 import type { DescritorDeLista, DescritorDePerfil, Numeracao, Obj } from './descritor.ts';
 
 const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -27,24 +27,28 @@ function statusAoCriar(d: DescritorDeLista, dados: Obj): string | undefined {
   return undefined;
 }
 
-/** A new record, numbered inside the same transaction when its kind is (a blank automatic number gets the next free one). */
-export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, dados: Obj): Promise<string> {
+/**
+ * A new record, numbered inside the same transaction when its kind is (a blank automatic number gets the next free
+ * one). What only the backend writes never comes from the body.
+ */
+export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, corpo: Obj, autor: Autor): Promise<string> {
+  const dados = semDoServidor(d, corpo);
   const status = statusAoCriar(d, dados);
   const n = d.numeracao;
-  if (!n) return inserir(banco.db, d, contaId, { dados, status });
+  if (!n) return inserir(banco.db, d, contaId, { dados, status, autor });
   return emTransacaoNumerada(banco, contaId, async (trx) => {
     let numero = textoDe(dados[n.campo]);
     const automatico = !!n.automatico && numero === '';
     if (automatico) numero = proximoDaEspecie(n, await numerosDaConta(trx, d, contaId));
-    return inserir(trx, d, contaId, { dados: { ...dados, [n.campo]: numero }, numero, status }, { detalhe: n.repetido(numero), automatico });
+    return inserir(trx, d, contaId, { dados: { ...dados, [n.campo]: numero }, numero, status, autor }, { detalhe: n.repetido(numero), automatico });
   });
 }
 
 /** An edit: a blank automatic number keeps the one the record has; a blank free status keeps its status. */
-export async function substituirRegistro(banco: Banco, d: DescritorDeLista, contaId: string, id: string, dados: Obj): Promise<string> {
+export async function substituirRegistro(banco: Banco, d: DescritorDeLista, contaId: string, id: string, dados: Obj, escrita: Escrita): Promise<string> {
   const status = d.status?.tipo === 'livre' && textoDe(dados.status).trim() ? (dados.status as string) : undefined;
   const n = d.numeracao;
-  if (!n) return substituir(banco.db, d, contaId, id, { dados, status }, d.naoAchou);
+  if (!n) return substituir(banco.db, d, contaId, id, { dados, status }, d.naoAchou, escrita);
   return emTransacaoNumerada(banco, contaId, async (trx) => {
     let numero = textoDe(dados[n.campo]);
     if (n.automatico && numero === '') {
@@ -52,16 +56,19 @@ export async function substituirRegistro(banco: Banco, d: DescritorDeLista, cont
       numero = atual?.numero ?? '';
     }
     const coluna = n.opcional ? numero || null : numero;
-    return substituir(trx, d, contaId, id, { dados: { ...dados, [n.campo]: numero }, numero: coluna, status }, d.naoAchou, n.repetido(numero));
+    return substituir(trx, d, contaId, id, { dados: { ...dados, [n.campo]: numero }, numero: coluna, status }, d.naoAchou, escrita, n.repetido(numero));
   });
 }
 
-/** The profile is written whole: the first save creates it under its fixed number, later ones replace it. */
-export async function gravarPerfil(banco: Banco, d: DescritorDePerfil, contaId: string, dados: Obj): Promise<string> {
+/**
+ * The profile is written whole: the first save creates it under its fixed number, later ones replace it (based on
+ * `escrita.versao` when given).
+ */
+export async function gravarPerfil(banco: Banco, d: DescritorDePerfil, contaId: string, dados: Obj, escrita: Escrita): Promise<string> {
   return emTransacaoNumerada(banco, contaId, async (trx) => {
     const atual = await registrosDaConta(trx, d, contaId).select('id').executeTakeFirst();
-    if (atual) return substituir(trx, d, contaId, atual.id, { dados }, d.naoAchou);
+    if (atual) return substituir(trx, d, contaId, atual.id, { dados }, d.naoAchou, escrita);
     // two first saves at once: the unique number lets one in, the other retries as a replace
-    return inserir(trx, d, contaId, { dados, numero: d.perfil.numero }, { detalhe: 'Tente novamente', automatico: true });
+    return inserir(trx, d, contaId, { dados: semDoServidor(d, dados), numero: d.perfil.numero, autor: escrita.autor }, { detalhe: 'Tente novamente', automatico: true });
   });
 }

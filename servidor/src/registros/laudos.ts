@@ -38,6 +38,7 @@ export const laudos = registro({
   esquema: esquemaLaudo,
   contexto: { registro: 'laudo', rotulos: ROTULOS },
   naoAchou: 'Laudo não encontrado',
+  alterado: 'Este laudo foi alterado',
   excluido: 'Laudo excluído!',
   armazenamento: TABELA_REGISTROS,
   fotos: FOTOS_DA_LISTA,

@@ -11,6 +11,7 @@ export const ordens = registro({
   // Each line of a document is a "Serviço" on its screen.
   contexto: { item: 'serviço' },
   naoAchou: 'Documento não encontrado',
+  alterado: 'Este documento foi alterado',
   excluido: 'Documento excluído!',
   armazenamento: TABELA_REGISTROS,
   fotos: FOTOS_DAS_LINHAS,
