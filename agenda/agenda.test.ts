@@ -368,6 +368,56 @@ describe('status, delete and WhatsApp', () => {
   });
 });
 
+describe('an appointment that changed since it was read', () => {
+  const lido: Agendamento = { ...visita, versao: 7 };
+  // changed by Carla at 14:03 in São Paulo
+  const atual: Agendamento = { ...visita, hora: '16:00', status: 'concluido', versao: 8, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+  const conflito = { status: 409, corpo: { detail: 'Este agendamento foi alterado por Carla às 14:03.', atual } };
+  const aviso = { titulo: 'Atenção', mensagem: 'Este agendamento mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] };
+
+  test('an update names the version it was opened at; a stale one keeps the form, and "Recarregar" shows it as it is now', async () => {
+    const { plataforma, estado, loja } = naAgenda();
+    loja.setState({ agendamentos: [lido] });
+    estado().editarAgendamento(lido);
+    estado().mudarCampoAgendamento('titulo', 'Visita remarcada');
+    const digitado = estado().formAgendamento;
+    plataforma.responder('PUT', '/api/agendamentos/ag%2F1', conflito);
+    await estado().salvarAgendamento();
+    expect(plataforma.requisicoesPara('/api/agendamentos/ag%2F1', 'PUT')[0].corpo).toMatchObject({ titulo: 'Visita remarcada', versao: 7 });
+    expect(plataforma.alertasVistos()).toEqual([aviso]);
+    expect(estado()).toMatchObject({ formAgendamento: digitado, modalAgendamentoVisivel: true, agendamentoEmEdicao: 'ag/1' });
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formAgendamento).toMatchObject({ titulo: 'Visita técnica', hora: '16:00' });
+    expect(estado().agendamentos).toEqual([atual]);
+    plataforma.responder('PUT', '/api/agendamentos/ag%2F1', { status: 200, corpo: { ...atual, versao: 9 } });
+    await estado().salvarAgendamento();
+    expect(plataforma.requisicoesPara('/api/agendamentos/ag%2F1', 'PUT')[1].corpo).toMatchObject({ versao: 8 });
+  });
+
+  test.each([
+    ['status change', (m: ReturnType<typeof naAgenda>) => m.estado().atualizarStatusAgendamento('ag/1', 'cancelado'), 'PUT', (url: string, corpo: unknown) => {
+      expect(corpo).toEqual({ status: 'cancelado', versao: 7 });
+      expect(url).toMatch(/\/status$/);
+    }],
+    ['delete', (m: ReturnType<typeof naAgenda>) => { m.estado().excluirAgendamento('ag/1'); return m.plataforma.pressionar('Sim'); }, 'DELETE', (url: string) => {
+      expect(url).toMatch(/\/api\/agendamentos\/ag%2F1\?versao=7$/);
+    }],
+  ])('a stale %s names the version, changes nothing and reloads only on "Recarregar"', async (_caso, agir, metodo, conferir) => {
+    const m = naAgenda();
+    m.loja.setState({ agendamentos: [lido] });
+    m.plataforma.responder(metodo, /\/api\/agendamentos\/ag%2F1/, conflito);
+    m.plataforma.responder('GET', '/api/agendamentos', { status: 200, corpo: [atual] });
+    await agir(m);
+    const [req] = m.plataforma.requisicoesPara(/\/api\/agendamentos\/ag%2F1/, metodo);
+    conferir(req.url, req.corpo);
+    expect(m.plataforma.alertasVistos().at(-1)).toEqual(aviso);
+    expect(m.plataforma.requisicoesPara('/api/agendamentos', 'GET')).toHaveLength(0);
+    expect(m.estado().agendamentos).toEqual([lido]);
+    await m.plataforma.pressionar('Recarregar');
+    expect(m.estado().agendamentos).toEqual([atual]);
+  });
+});
+
 describe('the shell around the agenda', () => {
   test('a tapped reminder, of whatever appointment, opens the agenda and reloads it for who is signed in', async () => {
     const { plataforma, estado } = naAgenda([visita]);

@@ -1,12 +1,13 @@
 import type { NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import type { CorpoAgendamento } from '../modelos/agenda';
+import type { Versionado } from '../modelos/campos';
 import { STATUS_AGENDAMENTO, type StatusAgendamento, type TipoAgendamento } from '../modelos/status';
 
 export type { StatusAgendamento, TipoAgendamento };
 
 /** One appointment, as read from /api/agendamentos; optional texts may be null or absent, date and time as typed through the masks. */
-export type Agendamento = { id: string; created_at?: string } & Omit<CorpoAgendamento, 'tipo'> & {
+export type Agendamento = { id: string; created_at?: string } & Omit<CorpoAgendamento, 'tipo' | 'versao'> & Versionado & {
   tipo?: string | null;
   status?: string | null;
 };

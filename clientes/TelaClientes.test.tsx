@@ -45,6 +45,26 @@ test('a client card opens the client\'s page, whose "Editar" opens "Editar Clien
   expect(screen.queryByText('Editar Cliente')).toBeNull();
 });
 
+test('a client changed elsewhere while its sheet was open: "Recarregar" fills the sheet with the client as it is now', async () => {
+  const lida = { ...ana, versao: 2 };
+  const atual = { ...ana, razao_social: 'ANA SOUZA LTDA', versao: 3, alterado_por: { tipo: 'usuario' as const, nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+  const { plataforma } = await naTelaClientes([lida]);
+  plataforma.responder('PUT', '/api/clientes/c1', { status: 409, corpo: { detail: 'Este cliente foi alterado por Carla às 14:03.', atual } });
+  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  await act(() => descarregar(30));
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  fireEvent.changeText(screen.getByDisplayValue('ANA ME'), 'ANA SOUZA ME');
+  fireEvent.press(screen.getByRole('button', { name: 'Salvar Cliente' }));
+  await act(() => descarregar(30));
+  expect(plataforma.alertasVistos()).toEqual([
+    { titulo: 'Atenção', mensagem: 'Este cliente mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+  ]);
+  expect(screen.getByDisplayValue('ANA SOUZA ME')).toBeTruthy();
+  await act(() => plataforma.pressionar('Recarregar'));
+  expect(screen.getByText('Editar Cliente')).toBeTruthy();
+  expect(screen.getByDisplayValue('ANA SOUZA LTDA')).toBeTruthy();
+});
+
 test('the empty picker\'s "Cadastrar" opens the client sheet without clearing it, and the picker does not come back after the save', async () => {
   const { loja, estado, plataforma } = await naTelaClientes([]);
   const entregues: string[] = [];

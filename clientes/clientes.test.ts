@@ -165,6 +165,73 @@ describe('deleting', () => {
   });
 });
 
+describe('a client that changed since it was read', () => {
+  // changed by Carla on another device at 14:03 in São Paulo
+  const lido: Cliente = { ...ana, versao: 2 };
+  const atual: Cliente = { ...ana, telefone: '(11) 91111-2222', versao: 3, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+  const conflito = { status: 409, corpo: { detail: 'Este cliente foi alterado por Carla às 14:03.', atual } };
+  const aviso = { titulo: 'Atenção', mensagem: 'Este cliente mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] };
+
+  /** The sheet editing the client as read, an e-mail typed, the save answered 409 with the current record. */
+  async function salvoSobreOutro() {
+    const m = comForm();
+    m.loja.setState({ listaClientes: [lido] });
+    m.estado().editarCliente(lido);
+    m.estado().mudarCampoCadastro('cliente', 'email', 'ana@oficina.com');
+    const digitado = m.estado().formCliente;
+    m.plataforma.responder('PUT', '/api/clientes/c%2F1', conflito);
+    await m.estado().salvarCliente();
+    return { ...m, digitado };
+  }
+
+  test('the save names the version it was read at; the sheet keeps what was typed and one alert offers to reload', async () => {
+    const { plataforma, estado, digitado } = await salvoSobreOutro();
+    expect(plataforma.requisicoesPara('/api/clientes/c%2F1', 'PUT')[0].corpo).toMatchObject({ email: 'ana@oficina.com', versao: 2 });
+    expect(plataforma.alertasVistos()).toEqual([aviso]);
+    expect(estado()).toMatchObject({ modalClienteVisivel: true, clienteEmEdicao: lido, salvandoCliente: false, listaClientes: [lido] });
+    expect(estado().formCliente).toBe(digitado);
+  });
+
+  test('"Cancelar" keeps the sheet as typed', async () => {
+    const { plataforma, estado, digitado } = await salvoSobreOutro();
+    await plataforma.pressionar('Cancelar');
+    expect(estado().formCliente).toBe(digitado);
+    expect(estado().clienteEmEdicao).toBe(lido);
+  });
+
+  test('"Recarregar": the sheet and the list show the client as it is now; the next save is based on it', async () => {
+    const { plataforma, estado } = await salvoSobreOutro();
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formCliente).toMatchObject({ telefone: '(11) 91111-2222', email: '' });
+    expect(estado().listaClientes).toEqual([atual]);
+    expect(estado().modalClienteVisivel).toBe(true);
+    plataforma.responder('PUT', '/api/clientes/c%2F1', { status: 200, corpo: { ...atual, versao: 4 } });
+    await estado().salvarCliente();
+    expect(plataforma.requisicoesPara('/api/clientes/c%2F1', 'PUT')[1].corpo).toMatchObject({ telefone: '(11) 91111-2222', versao: 3 });
+    expect(plataforma.ultimoAlerta()?.mensagem).toBe('Cliente atualizado!');
+  });
+
+  test('a delete names the version; a stale one deletes nothing, drops no selection and reloads only on "Recarregar"', async () => {
+    const m = comForm();
+    let selecionado: Cliente | null = lido;
+    m.estado().aoExcluirCliente((id) => { if (selecionado?.id === id) selecionado = null; });
+    m.plataforma.responder('DELETE', /\/api\/clientes\//, conflito);
+    m.plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [atual] });
+    const leituras = () => m.plataforma.requisicoesPara('/api/clientes', 'GET').length;
+    const antes = leituras();
+    m.estado().excluirCliente(lido);
+    await m.plataforma.pressionar('Excluir');
+    await descarregar(30);
+    expect(m.plataforma.requisicoesPara(/\/api\/clientes\//, 'DELETE')[0].url).toMatch(/\/api\/clientes\/c%2F1\?versao=2$/);
+    expect(m.plataforma.alertasVistos().at(-1)).toEqual(aviso);
+    expect(leituras()).toBe(antes);
+    expect(selecionado).toBe(lido);
+    await m.plataforma.pressionar('Recarregar');
+    expect(leituras()).toBe(antes + 1);
+    expect(m.estado().listaClientes).toEqual([atual]);
+  });
+});
+
 describe('the picker', () => {
   function comDestinos() {
     const m = montarApp();

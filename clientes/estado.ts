@@ -2,6 +2,7 @@ import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
+import { caminhoComVersao, comRegistroAtual, comVersao } from '../core/versoes';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../common/cadastro/campos';
 import { clienteSalvo } from './pagina';
 import type { AlvoSeletorCliente, DestinoCliente } from './destinos';
@@ -64,6 +65,8 @@ const HANDOFF_MS = 300;
 const POSICAO_PAGINA_CLIENTE = 0;
 
 const caminhoCliente = (id: string) => `/api/clientes/${encodeURIComponent(id)}`;
+
+const MUDOU = () => 'Este cliente mudou';
 
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialClientes = () => ({
@@ -147,13 +150,23 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       let criado: Partial<Cliente> | null = null;
       await salvarRegistro(plataforma, {
         ocupar: (valor) => set({ salvandoCliente: valor }),
-        enviar: () => (editando ? api.chamar('PUT', caminhoCliente(editando.id), corpo) : api.chamar('POST', '/api/clientes', corpo)),
+        enviar: () => (editando ? api.chamar('PUT', caminhoCliente(editando.id), comVersao(corpo, editando)) : api.chamar('POST', '/api/clientes', corpo)),
         aoSalvar: (resposta) => {
           criado = !editando && resposta && typeof resposta === 'object' ? (resposta as Partial<Cliente>) : null;
           plataforma.alerta('Sucesso', editando ? 'Cliente atualizado!' : 'Cliente cadastrado!');
           get().limparFormularioCliente();
           set({ modalClienteVisivel: false });
         },
+        conflito: editando ? {
+          mudou: MUDOU,
+          sessao: ctx.sessao(),
+          recarregar: (atual) => {
+            const cliente = { ...(atual as Cliente), id: editando.id };
+            // the sheet takes it only while it still holds that client
+            if (get().clienteEmEdicao?.id === editando.id) set({ clienteEmEdicao: cliente, formCliente: camposDe(cliente) });
+            set({ listaClientes: comRegistroAtual(get().listaClientes, cliente) });
+          },
+        } : undefined,
         recusa: 'Não foi possível salvar o cliente',
         log: 'Erro ao salvar cliente:',
         semConexao: 'Erro ao conectar com o servidor',
@@ -182,8 +195,9 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     excluirCliente(cliente) {
       const textos = { titulo: 'Excluir Cliente', mensagem: `Deseja excluir ${cliente.nome}?`, cancelar: 'Cancelar', confirmar: 'Excluir' };
-      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoCliente(cliente.id)), {
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoComVersao(caminhoCliente(cliente.id), cliente)), {
         log: 'Erro ao excluir cliente:',
+        mudou: MUDOU,
         semConexao: 'Não foi possível excluir',
         // A refused delete leaves the client in place: the editors keep their selection.
         recarregarNaRecusa: true,

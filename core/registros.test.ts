@@ -6,6 +6,11 @@ import type { App, Registros } from './tipos';
 const ok = (corpo: unknown, json = true): Resultado => ({ tipo: 'ok', status: 200, corpo, json });
 const recusa = (detalhe?: string): Resultado => ({ tipo: 'recusa', status: 409, detalhe, corpo: undefined, json: false });
 const semConexao: Resultado = { tipo: 'sem-conexao', erro: new Error('offline') };
+/** A write based on an older version: the current record, changed by Carla at 14:03 in São Paulo. */
+const mudou: Resultado = {
+  tipo: 'recusa', status: 409, detalhe: 'Este registro foi alterado por Carla às 14:03.', json: true,
+  corpo: { detail: 'Este registro foi alterado por Carla às 14:03.', atual: { id: 'a', versao: 4, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00Z' } },
+};
 
 /** Everything the user and the log see, in order. */
 function saida() {
@@ -130,4 +135,58 @@ test('the back key closes an open sheet through its handler, and passes on once 
   expect(fechamentos).toBe(1);
   expect(voltar?.()).toBe(false);
   expect(fechamentos).toBe(1);
+});
+
+describe('a write based on an older version', () => {
+  /** The user's and the log's view, plus the buttons of the last alert. */
+  function saidaComBotoes() {
+    const eventos: string[] = [];
+    let botoes: BotaoAlerta[] = [];
+    const plataforma = {
+      alerta: (titulo: string, mensagem?: string, b?: BotaoAlerta[]) => { eventos.push(`alerta ${titulo}: ${mensagem}`); botoes = b ?? []; },
+      log: (...partes: unknown[]) => { eventos.push(`log ${partes.join(' ')}`); },
+    };
+    return { eventos, plataforma, botoes: () => botoes };
+  }
+  const aviso = 'alerta Atenção: Este registro mudou: alterado por Carla às 14:03. Recarregar?';
+
+  test('a save keeps the form and offers the current record; "Recarregar" hands it to the feature', async () => {
+    const { eventos, plataforma, botoes } = saidaComBotoes();
+    await salvarRegistro(plataforma, {
+      ocupar: (v) => eventos.push(`ocupado ${v}`),
+      enviar: async () => mudou,
+      aoSalvar: () => { eventos.push('salvou'); },
+      recusa: 'Não salvou', log: 'Erro ao salvar:', semConexao: 'Sem conexão',
+      recarregar: async () => { eventos.push('recarregou a lista'); },
+      conflito: { mudou: () => 'Este registro mudou', recarregar: (atual) => { eventos.push(`tomou a versão ${atual.versao}`); } },
+    });
+    expect(eventos).toEqual(['ocupado true', aviso, 'ocupado false']);
+    expect(botoes().map((b) => [b.texto, b.estilo])).toEqual([['Cancelar', 'cancel'], ['Recarregar', undefined]]);
+    await botoes()[1].aoPressionar?.();
+    expect(eventos.slice(3)).toEqual(['tomou a versão 4']);
+  });
+
+  test('a save without the feature\'s words shows the refusal as before', async () => {
+    const { eventos, plataforma } = saidaComBotoes();
+    await salvarRegistro(plataforma, {
+      ocupar: () => undefined, enviar: async () => mudou, aoSalvar: () => undefined,
+      recusa: 'Não salvou', log: '', semConexao: '', recarregar: async () => undefined,
+    });
+    expect(eventos).toEqual(['alerta Erro: Este registro foi alterado por Carla às 14:03.']);
+  });
+
+  test('a delete changes nothing and reloads nothing until "Recarregar"', async () => {
+    const { eventos, plataforma, botoes } = saidaComBotoes();
+    await concluirExclusao(plataforma, mudou, {
+      log: 'Erro ao excluir:', recusa: () => 'Recusado', recarregarNaRecusa: true, sucesso: 'Excluído!',
+      mudou: () => 'Este registro mudou',
+      recarregar: async () => { eventos.push('recarregou'); },
+      aposExcluir: () => { eventos.push('depois'); },
+    });
+    expect(eventos).toEqual([aviso]);
+    await botoes()[0].aoPressionar?.();
+    expect(eventos).toEqual([aviso]);
+    await botoes()[1].aoPressionar?.();
+    expect(eventos).toEqual([aviso, 'recarregou']);
+  });
 });

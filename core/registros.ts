@@ -2,6 +2,7 @@ import type { Plataforma } from '../plataforma/tipos';
 import { textoRecusa, type Resultado } from './api';
 import { objetosDaLista } from './cargas';
 import type { App, Contexto } from './tipos';
+import { avisarConflito, type Conflito } from './versoes';
 
 type Saida = Pick<Plataforma, 'alerta' | 'log'>;
 
@@ -32,6 +33,8 @@ export type Salvamento<T> = {
   semConexao: string;
   /** reloads the list once the busy flag is down */
   recarregar(): Promise<void>;
+  /** an edit based on an older version: the feature's words and its reload (the form is kept as typed) */
+  conflito?: Conflito;
 };
 
 /** The save of a record whose form the feature has already checked. */
@@ -44,7 +47,7 @@ export async function salvarRegistro<T>(plataforma: Saida, o: Salvamento<T>): Pr
       salvo = true;
       await o.aoSalvar(r.corpo);
     } else if (r.tipo === 'recusa') {
-      plataforma.alerta('Erro', textoRecusa(r, o.recusa));
+      if (!avisarConflito(plataforma, r, o.conflito)) plataforma.alerta('Erro', textoRecusa(r, o.recusa));
     } else {
       plataforma.log(o.log, r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
       plataforma.alerta('Erro', o.semConexao);
@@ -78,6 +81,8 @@ export type Exclusao = {
   recarregar(): Promise<void>;
   /** the feature's own steps once the record is gone and the list reloaded */
   aposExcluir?(): void;
+  /** a delete based on an older version: the feature's words for the record; it changes nothing, "Recarregar" reloads the list */
+  mudou?: Conflito['mudou'];
 };
 
 /** What a confirmed delete's answer leads to. */
@@ -88,6 +93,7 @@ export async function concluirExclusao(plataforma: Saida, r: Resultado, o: Exclu
     return;
   }
   if (r.tipo === 'recusa') {
+    if (o.mudou && avisarConflito(plataforma, r, { mudou: o.mudou, recarregar: () => o.recarregar() })) return;
     if (o.recarregarNaRecusa) await o.recarregar();
     if (o.recusa) plataforma.alerta('Erro', o.recusa(r));
     return;

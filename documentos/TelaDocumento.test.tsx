@@ -234,3 +234,34 @@ describe('10 lines of 10 photos', () => {
     }
   });
 });
+
+describe('a stored quote the client answered while it was open', () => {
+  // 14:03 in São Paulo
+  const AS_14_03 = '2025-03-15T17:03:00.000Z';
+  const guardado = {
+    id: 'o1', numero_os: '007', cliente_id: 'c1', cliente_nome: 'Ana Souza', tipo_documento: 'orcamento', observacao: '', versao: 3,
+    equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 100, quantidade: 1 }],
+  };
+  const atual = {
+    ...guardado, observacao: 'Pode fazer', status: 'autorizado', versao: 4, alterado_em: AS_14_03, alterado_por: { tipo: 'cliente', nome: 'Maria Silva' },
+    aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: null, assinatura: null, em: AS_14_03 },
+  };
+
+  test.each([
+    ['Cancelar', 'Trocar a tela', false],
+    ['Recarregar', 'Pode fazer', true],
+  ])('"Salvar" offers to reload; after "%s" the note reads %j', async (botao, nota, aprovado) => {
+    const { plataforma, estado } = await noEditor();
+    await act(() => estado().editarDocumento(guardado as never));
+    fireEvent.changeText(dica('Observação'), 'Trocar a tela');
+    plataforma.responder('PUT', '/api/ordens/o1', { status: 409, corpo: { detail: 'Este documento foi alterado pelo cliente (Maria Silva) às 14:03.', atual } });
+    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    await act(() => descarregar());
+    expect(plataforma.alertasVistos()).toEqual([
+      { titulo: 'Atenção', mensagem: 'Este orçamento mudou: aprovado pelo cliente às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+    ]);
+    await act(() => plataforma.pressionar(botao));
+    expect(dica('Observação').props.value).toBe(nota);
+    expect(screen.queryByText('Aprovado por Maria Silva em 15/03/2025 14:03') !== null).toBe(aprovado);
+  });
+});

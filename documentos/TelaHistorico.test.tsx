@@ -121,6 +121,25 @@ test('the status chip opens "Alterar Status" with the ten statuses; a choice hid
   expect(plataforma.alertasVistos()).toContainEqual({ titulo: 'Sucesso', mensagem: 'Status atualizado para "Entregue"', botoes: ['OK'] });
 });
 
+test('a status changed by the client meanwhile: the card keeps its status until "Recarregar" shows the answer', async () => {
+  const bruno = doc({ id: 'b', numero_os: '100', cliente_nome: 'Bruno Lima', versao: 2 });
+  const respondido = { ...bruno, status: 'nao_autorizado', versao: 3, alterado_por: { tipo: 'cliente', nome: 'Bruno Lima' }, alterado_em: '2025-03-15T17:03:00.000Z',
+    aprovacao: { decisao: 'nao_autorizado', nome: 'Bruno Lima', comentario: 'Caro demais', assinatura: null, em: '2025-03-15T17:03:00.000Z' } };
+  const { plataforma } = await noHistorico([bruno]);
+  plataforma.responder('PUT', '/api/ordens/b/status', { status: 409, corpo: { detail: 'Este documento foi recusado pelo cliente.', atual: respondido } });
+  fireEvent.press(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Status: Pendente' }));
+  fireEvent.press(folha().getByRole('button', { name: 'Em Andamento' }));
+  await act(() => descarregar(30));
+  expect(plataforma.requisicoesPara('/api/ordens/b/status', 'PUT')[0].corpo).toEqual({ status: 'em_andamento', versao: 2 });
+  expect(plataforma.alertasVistos()).toEqual([
+    { titulo: 'Atenção', mensagem: 'Este orçamento mudou: recusado pelo cliente às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+  ]);
+  expect(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Status: Pendente' })).toBeTruthy();
+  plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [respondido] });
+  await act(() => plataforma.pressionar('Recarregar'));
+  expect(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Status: Não Autorizado' })).toBeTruthy();
+});
+
 test('"Compartilhar" prints the document and "Excluir" asks first', async () => {
   const { plataforma } = await noHistorico();
   fireEvent.press(within(cartaoDe('Davi Rocha')).getByRole('button', { name: 'Compartilhar' }));

@@ -316,3 +316,77 @@ describe('the form', () => {
     expect(estado().getTipoDocumentoNome()).toBe('NOTA DE SERVIÇO');
   });
 });
+
+describe('a document that changed while it was edited', () => {
+  // 14:03 in São Paulo
+  const AS_14_03 = '2025-03-15T17:03:00.000Z';
+  const guardado: Ordem = {
+    id: 'o1', numero_os: '007', cliente_id: 'c1', cliente_nome: 'Ana', cliente_telefone: '', tipo_documento: 'orcamento',
+    equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 200, quantidade: 1 }],
+    valor: 200, desconto: 0, tipo_desconto: '%', data: '10/03/2025', prazo: '', observacao: '', garantia: '',
+    tipo_pagamento: '', chave_pix: '', nome_proprietario_pix: '', sinal_adiantamento: 0, versao: 3,
+  };
+  // the client approved it through the link meanwhile
+  const atual = {
+    ...guardado, status: 'autorizado', observacao: 'Pode fazer', versao: 4, alterado_em: AS_14_03,
+    alterado_por: { tipo: 'cliente', nome: 'Maria Silva' }, aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: null, assinatura: null, em: AS_14_03 },
+  } as Ordem;
+  const conflito = { status: 409, corpo: { detail: 'Este documento foi alterado pelo cliente (Maria Silva) às 14:03.', atual } };
+
+  /** The stored document in the editor, a change typed, and the save answered 409 with the current record. */
+  async function salvoSobreOutro() {
+    const m = await conectado([guardado]);
+    await m.estado().editarDocumento(guardado);
+    m.estado().mudarCampoDocumento('garantia', '90 dias');
+    const digitado = m.estado().formDocumento;
+    m.plataforma.responder('PUT', '/api/ordens/o1', conflito);
+    expect(await m.estado().salvarDocumentoNoBanco()).toBe(false);
+    return { ...m, digitado };
+  }
+
+  test('the save names the version it was based on; the form stays as typed and one alert offers to reload', async () => {
+    const { estado, plataforma, digitado } = await salvoSobreOutro();
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')[0].corpo).toMatchObject({ garantia: '90 dias', versao: 3 });
+    expect(plataforma.alertasVistos()).toEqual([
+      { titulo: 'Atenção', mensagem: 'Este orçamento mudou: aprovado pelo cliente às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+    ]);
+    expect(plataforma.ultimoAlerta()?.botoes.map((b) => b.estilo)).toEqual(['cancel', undefined]);
+    expect(estado().formDocumento).toBe(digitado);
+    expect(estado()).toMatchObject({ documentoEmEdicao: guardado, clienteSelecionado: ana, salvandoDocumento: false });
+  });
+
+  test('"Cancelar" keeps the form and sends nothing', async () => {
+    const { estado, plataforma, digitado } = await salvoSobreOutro();
+    const pedidos = plataforma.requisicoes.length;
+    await plataforma.pressionar('Cancelar');
+    expect(estado().formDocumento).toBe(digitado);
+    expect(estado().documentoEmEdicao).toEqual(guardado);
+    expect(plataforma.requisicoes).toHaveLength(pedidos);
+  });
+
+  test('"Recarregar": the editor and the list show the current document, and the next save is based on it', async () => {
+    const { estado, plataforma } = await salvoSobreOutro();
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formDocumento).toMatchObject({ numeroOs: '007', observacao: 'Pode fazer', garantia: '' });
+    expect(estado().documentoEmEdicao).toMatchObject({ id: 'o1', versao: 4, status: 'autorizado' });
+    expect(estado().listaDocumentos.map((o) => [o.id, o.status])).toEqual([['o1', 'autorizado']]);
+    plataforma.responder('PUT', '/api/ordens/o1', { status: 200, corpo: { ...atual, versao: 5 } });
+    expect(await estado().salvarDocumentoNoBanco()).toBe(true);
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')[1].corpo).toMatchObject({ observacao: 'Pode fazer', versao: 4 });
+  });
+
+  test('a 409 without a current record (a repeated number) is told as before', async () => {
+    const { estado, plataforma } = await conectado([guardado]);
+    await estado().editarDocumento(guardado);
+    plataforma.responder('PUT', '/api/ordens/o1', { status: 409, corpo: { detail: 'Já existe um documento com o número "007".' } });
+    expect(await estado().salvarDocumentoNoBanco()).toBe(false);
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Já existe um documento com o número "007".', botoes: ['OK'] }]);
+  });
+
+  test('a new document names no version', async () => {
+    const { estado, plataforma } = await pronto();
+    plataforma.responder('POST', '/api/ordens', { status: 201, corpo: { id: 'novo', versao: 1 } });
+    await estado().salvarDocumentoNoBanco();
+    expect(plataforma.requisicoesPara('/api/ordens', 'POST')[0].corpo).not.toHaveProperty('versao');
+  });
+});

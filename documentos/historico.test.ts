@@ -313,3 +313,73 @@ describe('the screen\'s seams and sheet', () => {
     expect(estado()).toMatchObject({ listaDocumentos: [], abaHistorico: 'servicos', filtroStatus: 'todos' });
   });
 });
+
+describe('a document that changed since the list was read', () => {
+  // 14:03 in São Paulo
+  const AS_14_03 = '2025-03-15T17:03:00.000Z';
+  const listado = doc({ id: 'o1', status: 'pendente', versao: 2 });
+  const porCarla = { alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: AS_14_03 };
+  const atual = { ...listado, status: 'autorizado', versao: 3, ...porCarla } as Ordem;
+
+  /** The history showing the listed document; the backend holds `agora`, newer, and answers 409 with it. */
+  async function comMudanca(agora: Ordem = atual) {
+    const m = noHistorico();
+    await descarregar();
+    m.loja.setState({ listaDocumentos: [listado] });
+    const conflito = { status: 409, corpo: { detail: 'Este documento foi alterado.', atual: agora } };
+    m.plataforma.responder('PUT', '/api/ordens/o1/status', conflito);
+    m.plataforma.responder('DELETE', '/api/ordens/o1', conflito);
+    m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [agora] });
+    return { ...m, leituras: () => m.plataforma.requisicoesPara('/api/ordens', 'GET').length };
+  }
+
+  test.each([
+    ['orcamento', { alterado_por: { tipo: 'cliente', nome: 'Maria' }, aprovacao: { decisao: 'autorizado' } }, 'Este orçamento mudou: aprovado pelo cliente às 14:03. Recarregar?'],
+    ['orcamento', { alterado_por: { tipo: 'cliente', nome: 'Maria' }, aprovacao: { decisao: 'nao_autorizado' } }, 'Este orçamento mudou: recusado pelo cliente às 14:03. Recarregar?'],
+    ['nota_servico', porCarla, 'Esta nota de serviço mudou: alterado por Carla às 14:03. Recarregar?'],
+    ['ordem_servico', { alterado_por: { tipo: 'restauro', nome: '' } }, 'Esta ordem de serviço mudou: restaurado de um backup às 14:03. Recarregar?'],
+    ['recibo', porCarla, 'Este recibo mudou: alterado por Carla às 14:03. Recarregar?'],
+    ['garantia_antiga', porCarla, 'Este documento mudou: alterado por Carla às 14:03. Recarregar?'],
+  ])('a status change of a %s changed meanwhile changes nothing and says what changed it', async (tipo, quem, mensagem) => {
+    const { estado, plataforma, leituras } = await comMudanca({ ...atual, tipo_documento: tipo, alterado_em: AS_14_03, ...quem } as Ordem);
+    const antes = leituras();
+    await estado().atualizarStatusOrdem('o1', 'concluido');
+    expect(plataforma.requisicoesPara('/api/ordens/o1/status', 'PUT')[0].corpo).toEqual({ status: 'concluido', versao: 2 });
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Atenção', mensagem, botoes: ['Cancelar', 'Recarregar'] }]);
+    expect(leituras()).toBe(antes);
+    expect(estado().listaDocumentos).toEqual([listado]);
+  });
+
+  type Montado = ReturnType<typeof montarApp>;
+  test.each([
+    ['status change', ({ estado }: Montado) => estado().atualizarStatusOrdem('o1', 'concluido')],
+    ['delete', ({ estado, plataforma }: Montado) => { estado().excluirDocumento('o1'); return plataforma.pressionar('Excluir'); }],
+  ])('after a stale %s, "Cancelar" leaves the list and "Recarregar" reloads it', async (_acao, agir) => {
+    const m = await comMudanca();
+    const { estado, plataforma, leituras } = m;
+    await agir(m);
+    await descarregar();
+    const antes = leituras();
+    const aviso = plataforma.alertasVistos().length - 1;
+    expect(plataforma.alertasVistos()[aviso]).toEqual({
+      titulo: 'Atenção', mensagem: 'Este orçamento mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'],
+    });
+    await plataforma.pressionar('Cancelar', aviso);
+    expect(leituras()).toBe(antes);
+    expect(estado().listaDocumentos).toEqual([listado]);
+    await plataforma.pressionar('Recarregar', aviso);
+    expect(leituras()).toBe(antes + 1);
+    expect(estado().listaDocumentos.map((o) => [o.id, o.status, o.versao])).toEqual([['o1', 'autorizado', 3]]);
+  });
+
+  test('a delete names the version the list showed; a stale one is neither told as a failure nor reloaded', async () => {
+    const { estado, plataforma, leituras } = await comMudanca();
+    const antes = leituras();
+    estado().excluirDocumento('o1');
+    await plataforma.pressionar('Excluir');
+    await descarregar();
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'DELETE').map((r) => r.url)).toEqual([expect.stringMatching(/\/api\/ordens\/o1\?versao=2$/)]);
+    expect(plataforma.alertasVistos().map((a) => a.titulo)).toEqual(['Confirmar', 'Atenção']);
+    expect(leituras()).toBe(antes);
+  });
+});

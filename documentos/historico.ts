@@ -4,12 +4,14 @@ import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
+import { avisarConflito, caminhoComVersao, comVersao, type Conflito } from '../core/versoes';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
 import type { DadosDocumentoServico } from '../impressos/documento';
 import { nomeArquivoDocumento } from './nomeArquivo';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
+import { documentoMudou } from './versoes';
 
 /** The document status sheet, above the agenda's sheets. */
 export const POSICAO_FOLHA = {
@@ -119,6 +121,10 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
   registros.aoBuscar(carregar);
   registros.aoSair(() => set(inicialHistorico()));
   fecharNoVoltar(ctx, POSICAO_FOLHA.statusDocumento, 'modalStatusVisivel', 'fecharStatusDocumento');
+  /** The document as the history lists it: the version a status change or a delete is based on. */
+  const listado = (id: string) => get().listaDocumentos.find((o) => o.id != null && String(o.id) === id);
+  // A status change or a delete that met a newer version changes nothing; "Recarregar" reloads the list.
+  const conflitoDaLista: Conflito<Ordem> = { mudou: documentoMudou, recarregar: carregar };
 
   return {
     ...inicialHistorico(),
@@ -182,13 +188,13 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     },
 
     async atualizarStatusOrdem(id, status) {
-      const r = await api.chamar<{ message?: unknown }>('PUT', `${caminhoOrdem(id)}/status`, { status });
+      const r = await api.chamar<{ message?: unknown }>('PUT', `${caminhoOrdem(id)}/status`, comVersao({ status }, listado(id)));
       if (r.tipo === 'ok') {
         const mensagem = r.corpo && typeof r.corpo.message === 'string' ? r.corpo.message : undefined;
         plataforma.alerta('Sucesso', mensagem);
         await get().carregarHistorico();
       } else if (r.tipo === 'recusa') {
-        plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
+        if (!avisarConflito(plataforma, r, conflitoDaLista)) plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
       } else {
         plataforma.alerta('Erro', 'Erro de conexão');
       }
@@ -196,13 +202,15 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     excluirDocumento(id) {
       const textos = { titulo: 'Confirmar', mensagem: 'Deseja excluir este documento?', cancelar: 'Cancelar', confirmar: 'Excluir' };
+      const base = listado(id);
       confirmarExclusao(plataforma, textos, () => {
         void (async () => {
-          const r = await api.chamar('DELETE', caminhoOrdem(id));
+          const r = await api.chamar('DELETE', caminhoComVersao(caminhoOrdem(id), base));
           if (r.tipo === 'sem-conexao') {
             plataforma.alerta('Erro', 'Não foi possível excluir.');
             return;
           }
+          if (avisarConflito(plataforma, r, conflitoDaLista)) return;
           // A refusal is told before the reload, and the list is reloaded either way.
           if (r.tipo === 'ok') plataforma.alerta('Sucesso', 'Documento excluído!');
           else plataforma.alerta('Erro', 'Não foi possível excluir.');

@@ -104,6 +104,26 @@ describe('Restaurar backup', () => {
     expect(plataforma.requisicoesPara('/api/minha-empresa', 'GET')).toHaveLength(2);
   });
 
+  test('the next document and check-in numbers count the restored records at once', async () => {
+    const m = montarApp({ arquivo: zip() });
+    let restaurado = false;
+    m.plataforma.responder('GET', /\/api\//, { status: 200, corpo: [] });
+    m.plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    m.plataforma.responder('GET', '/api/ordens', () => ({ status: 200, corpo: restaurado ? [{ id: 'o1', numero_os: '001' }] : [] }));
+    m.plataforma.responder('GET', '/api/entradas/proximo-os', () => ({ status: 200, corpo: { proximo_os: restaurado ? '008' : '001' } }));
+    m.plataforma.responder('POST', '/api/backup/restaurar', () => { restaurado = true; return { status: 200, corpo: { message: 'Backup restaurado!' } }; });
+    entrarDireto(m.loja);
+    await descarregar(30);
+    m.estado().abrirTela('entrada');
+    await descarregar(30);
+    expect([m.estado().formDocumento.numeroOs, m.estado().rascunhoEntrada.numero_os]).toEqual(['001', '001']);
+    await m.estado().restaurarBackup();
+    await m.plataforma.pressionar('Restaurar');
+    await descarregar(30);
+    expect([m.estado().formDocumento.numeroOs, m.estado().rascunhoEntrada.numero_os]).toEqual(['002', '008']);
+    expect(m.estado().listaDocumentos.map((o) => o.numero_os)).toEqual(['001']);
+  });
+
   test('a cancelled pick or "Cancelar" sends nothing', async () => {
     const semArquivo = logado();
     await semArquivo.estado().restaurarBackup();

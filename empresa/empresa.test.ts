@@ -105,6 +105,46 @@ describe('saving the profile', () => {
   });
 });
 
+describe('a profile that changed since the form was filled', () => {
+  const lido = { ...perfil, versao: 4 };
+  // changed by Carla on another device at 14:03 in São Paulo
+  const atual = { ...perfil, telefone: '(11) 3222-1111', versao: 5, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+
+  /** Signed in with the profile as read, a name typed in the form. */
+  async function editando() {
+    const m = montarApp();
+    m.plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: lido });
+    entrarDireto(m.loja);
+    await descarregar();
+    m.estado().editarEmpresa();
+    m.estado().mudarCampoCadastro('empresa', 'nome', 'Oficina do Zé e Filhos');
+    return m;
+  }
+
+  test('the save names the version the form was filled from, even after a refresh for printing', async () => {
+    const { plataforma, estado } = await editando();
+    plataforma.responder('GET', '/api/minha-empresa', { status: 200, corpo: atual });
+    await estado().atualizarEmpresaParaImprimir();
+    plataforma.responder('POST', '/api/minha-empresa', { status: 409, corpo: { detail: 'Os dados da empresa foram alterados por Carla às 14:03.', atual } });
+    const digitado = estado().formEmpresa;
+    await estado().salvarMinhaEmpresa();
+    expect(plataforma.requisicoesPara('/api/minha-empresa', 'POST')[0].corpo).toMatchObject({ nome: 'Oficina do Zé e Filhos', versao: 4 });
+    expect(plataforma.alertasVistos()).toEqual([
+      { titulo: 'Atenção', mensagem: 'Os dados da empresa mudaram: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+    ]);
+    expect(estado()).toMatchObject({ formEmpresa: digitado, editandoEmpresa: true, salvandoEmpresa: false });
+    await plataforma.pressionar('Cancelar');
+    expect(estado().formEmpresa).toBe(digitado);
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formEmpresa).toMatchObject({ nome: 'Oficina do Zé', telefone: '(11) 3222-1111' });
+    expect(estado().minhaEmpresa).toEqual(atual);
+    plataforma.responder('POST', '/api/minha-empresa', (req) => ({ status: 200, corpo: { ...(req.corpo as object), versao: 6 } }));
+    await estado().salvarMinhaEmpresa();
+    await estado().salvarMinhaEmpresa();
+    expect(plataforma.requisicoesPara('/api/minha-empresa', 'POST').slice(1).map((r) => (r.corpo as { versao?: number }).versao)).toEqual([5, 6]);
+  });
+});
+
 describe('choosing the logo', () => {
   test('opens the gallery with crop, quality 0.5 and Base64, and keeps the picker\'s JPEG as is', async () => {
     const { plataforma, estado } = montarApp({ galeria: [{ uri: 'file:///logo.jpg', base64: '/9j/ABCD' }] });

@@ -4,6 +4,7 @@ import { textoRecusa } from '../core/api';
 import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
+import { avisarConflito, comVersao, versaoDe } from '../core/versoes';
 import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import { CHAVE_PIX_INVALIDA, chavePixInvalida, corpoPixPadrao, pixPadraoDe, pixPadraoVazio, type PixPadraoForm } from './pixPadrao';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
@@ -16,6 +17,8 @@ export type EstadoEmpresa = {
   logoEmpresa: string | null;
   /** "Chave Pix padrão" and "Favorecido padrão" as typed */
   pixPadraoEmpresa: PixPadraoForm;
+  /** the version of the profile the form was filled from, which its save names; none before a profile exists */
+  versaoFormEmpresa: number | null;
   salvandoEmpresa: boolean;
   buscandoCnpjEmpresa: boolean;
   buscandoCepEmpresa: boolean;
@@ -59,9 +62,10 @@ const inicialEmpresa = () => ({
   formEmpresa: camposVazios(),
   logoEmpresa: null as string | null,
   pixPadraoEmpresa: pixPadraoVazio(),
+  versaoFormEmpresa: null as number | null,
 });
 
-export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto): EstadoEmpresa {
+export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoEmpresa {
   const formDe = (alvo: AlvoCadastro): CamposCadastro => get()[ALVOS[alvo].form];
   // Read at answer time: a lookup overwrites what was typed meanwhile only in the fields it fills.
   const escreverForm = (alvo: AlvoCadastro, campos: Partial<CamposCadastro>) =>
@@ -78,6 +82,10 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
     // the documents feature may be left out of the app
     get().pixPadraoMudou?.(anterior);
   };
+  /** A stored profile in memory and in the form. */
+  const mostrarEmpresa = (empresa: Empresa) => guardarEmpresa(empresa, {
+    formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa), versaoFormEmpresa: versaoDe(empresa) ?? null,
+  });
 
   return {
     ...inicialEmpresa(),
@@ -109,7 +117,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
       }
       const empresa = r.corpo;
       if (!empresa) return;
-      guardarEmpresa(empresa, { formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa) });
+      mostrarEmpresa(empresa);
     },
 
     async salvarMinhaEmpresa() {
@@ -128,13 +136,16 @@ export function criarEmpresa({ set, get, plataforma, api, registros }: Contexto)
       const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa) };
       set({ salvandoEmpresa: true });
       try {
-        const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', corpo);
+        const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', comVersao(corpo, { versao: s.versaoFormEmpresa ?? undefined }));
         if (r.tipo === 'ok') {
           // The profile was stored even when its echo cannot be read: keep what was sent.
-          guardarEmpresa(ehObjeto(r.corpo) ? r.corpo : corpo, { editandoEmpresa: false });
+          const salva = ehObjeto(r.corpo) ? r.corpo : corpo;
+          guardarEmpresa(salva, { editandoEmpresa: false, versaoFormEmpresa: versaoDe(salva) ?? null });
           plataforma.alerta('Sucesso', 'Dados da empresa salvos!');
         } else if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
+          // changed meanwhile (another device): the form stays as typed until "Recarregar"
+          const conflito = { mudou: () => 'Os dados da empresa mudaram', sessao: sessao(), recarregar: (atual: object) => mostrarEmpresa(atual as Empresa) };
+          if (!avisarConflito(plataforma, r, conflito)) plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
         } else {
           plataforma.log('Erro ao salvar empresa:', r.erro);
           plataforma.alerta('Erro', FALHA_SALVAR);

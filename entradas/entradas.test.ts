@@ -345,6 +345,48 @@ describe('deleting', () => {
   });
 });
 
+describe('an entry that changed since it was read', () => {
+  const lida: EntradaGravada = { ...guardada, versao: 5 };
+  // changed by Carla at 14:03 in São Paulo
+  const atual: EntradaGravada = { ...guardada, observacao: 'Com carregador', versao: 6, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+  const conflito = { status: 409, corpo: { detail: 'Esta entrada foi alterada por Carla às 14:03.', atual } };
+  const aviso = { titulo: 'Atenção', mensagem: 'Esta entrada mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] };
+
+  test('a save names the version; a stale one keeps the draft, and "Recarregar" shows the entry as it is now', async () => {
+    const m = await entrado();
+    m.loja.setState({ entradas: [lida] });
+    await m.estado().editarEntrada(lida);
+    m.estado().mudarRascunhoEntrada({ observacao: 'Digitado agora' });
+    const digitado = m.estado().rascunhoEntrada;
+    m.plataforma.responder('PUT', /\/api\/entradas\/e%2F7$/, conflito);
+    await m.estado().salvarEntrada(false);
+    expect(m.plataforma.requisicoesPara(/\/api\/entradas\/e%2F7$/, 'PUT')[0].corpo).toMatchObject({ observacao: 'Digitado agora', versao: 5 });
+    expect(m.plataforma.alertasVistos()).toEqual([aviso]);
+    expect(m.estado().rascunhoEntrada).toBe(digitado);
+    await m.plataforma.pressionar('Cancelar');
+    expect(m.estado().rascunhoEntrada).toBe(digitado);
+    await m.plataforma.pressionar('Recarregar');
+    expect(m.estado().rascunhoEntrada.observacao).toBe('Com carregador');
+    expect(m.estado().entradaEmEdicao).toMatchObject({ id: 'e/7', versao: 6 });
+    expect(m.estado().entradas).toEqual([atual]);
+  });
+
+  test('a delete names the version; a stale one changes nothing until "Recarregar" reloads the list', async () => {
+    const m = await entrado();
+    m.loja.setState({ entradas: [lida] });
+    m.plataforma.responder('DELETE', /\/api\/entradas\/e%2F7/, conflito);
+    m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [atual] });
+    m.estado().excluirEntrada('e/7');
+    await m.plataforma.pressionar('Excluir');
+    await descarregar();
+    expect(m.plataforma.requisicoesPara(/\/api\/entradas\/e%2F7/, 'DELETE')[0].url).toMatch(/\?versao=5$/);
+    expect(m.plataforma.alertasVistos()[1]).toEqual(aviso);
+    expect(m.estado().entradas).toEqual([lida]);
+    await m.plataforma.pressionar('Recarregar');
+    expect(m.estado().entradas).toEqual([atual]);
+  });
+});
+
 describe('accounts', () => {
   test('signing out clears the list and the draft', async () => {
     const m = await entrado();

@@ -13,7 +13,11 @@ export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> = {
   cargasEntrada: { entradas: 40 },
   extensoes: {
     blocosInicio: [{ chave: 'entrada', rotulo: 'Entrada', icone: 'cube', cor: '#00BCD4', posicao: 50, acao: (s) => s.abrirTela('entrada') }],
-    recargasRestauracao: [{ posicao: 30, recarregar: (s) => s.carregarEntradas() }],
+    recargasRestauracao: [
+      { posicao: 30, recarregar: (s) => s.carregarEntradas() },
+      // the next check-in number counts the restored ones at once
+      { posicao: 31, recarregar: (s) => s.carregarProximoOsEntrada() },
+    ],
     abasHistorico: [abaDoHistorico({
       aba: 'entradas', rotulo: 'Entradas', posicao: 20, Componente: ListaEntradas, lista: (s) => s.entradas, campos: camposDaEntrada,
       recarregar: (s) => s.carregarEntradas(),

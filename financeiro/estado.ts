@@ -2,6 +2,7 @@ import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro, fecharNoVoltar } from '../core/registros';
+import { caminhoComVersao } from '../core/versoes';
 import type { Ordem } from '../modelos/ordem';
 import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
 import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
@@ -228,8 +229,10 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     },
 
     async confirmarExclusaoFinanceiro(id) {
-      await concluirExclusao(plataforma, await api.chamarJson('DELETE', caminhoLancamento(id)), {
+      const base = get().lancamentos.find((l) => String(l.id) === id);
+      await concluirExclusao(plataforma, await api.chamarJson('DELETE', caminhoComVersao(caminhoLancamento(id), base)), {
         log: 'Erro ao excluir lançamento:',
+        mudou: () => 'Este lançamento mudou',
         semConexao: 'Erro de conexão',
         recarregar: () => get().carregarFinanceiro(),
       });

@@ -220,6 +220,25 @@ describe('deleting', () => {
     expect(plataforma.requisicoesPara('/api/financeiro', 'GET')).toEqual([]);
     expect(estado().lancamentos).toEqual([receitaDaOs]);
   });
+
+  test('a stale delete names the version, changes nothing and reloads only on "Recarregar"', async () => {
+    const lido = { ...receitaDaOs, versao: 2 };
+    // changed by Carla at 14:03 in São Paulo
+    const atual = { ...receitaDaOs, valor: 180, versao: 3, alterado_por: { tipo: 'usuario' as const, nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+    const { plataforma, loja, estado } = noFinanceiro({ lancamentos: [atual] });
+    loja.setState({ lancamentos: [lido] });
+    plataforma.responder('DELETE', /\/api\/financeiro\//, { status: 409, corpo: { detail: 'Este lançamento foi alterado.', atual } });
+    estado().excluirFinanceiro(lido.id);
+    await plataforma.pressionar('Sim');
+    await descarregar();
+    expect(plataforma.requisicoesPara(/financeiro\//, 'DELETE')[0].url).toMatch(/\?versao=2$/);
+    expect(plataforma.alertasVistos().slice(1)).toEqual([
+      { titulo: 'Atenção', mensagem: 'Este lançamento mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] },
+    ]);
+    expect(estado().lancamentos).toEqual([lido]);
+    await plataforma.pressionar('Recarregar');
+    expect(estado().lancamentos).toEqual([atual]);
+  });
 });
 
 describe('the new-movement sheet', () => {

@@ -293,6 +293,58 @@ describe('deleting', () => {
   });
 });
 
+describe('a report that changed since it was read', () => {
+  const lido: Laudo = { ...guardado, versao: 2 };
+  // changed by Carla at 14:03 in São Paulo
+  const atual: Laudo = { ...guardado, recomendacao: 'Trocar a placa', versao: 3, alterado_por: { tipo: 'usuario', nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
+  const conflito = { status: 409, corpo: { detail: 'Este laudo foi alterado por Carla às 14:03.', atual } };
+  const aviso = { titulo: 'Atenção', mensagem: 'Este laudo mudou: alterado por Carla às 14:03. Recarregar?', botoes: ['Cancelar', 'Recarregar'] };
+
+  test('an update names the version; a stale one keeps the editor, and "Recarregar" shows the report as it is now', async () => {
+    const { plataforma, estado, loja } = montar();
+    await descarregar();
+    loja.setState({ listaLaudos: [lido] });
+    await estado().carregarLaudoParaEditar(lido);
+    estado().mudarCampoLaudo('recomendacao', 'Trocar o compressor');
+    const digitado = estado().formLaudo;
+    plataforma.responder('PUT', '/api/laudos/l%2F1', conflito);
+    await estado().salvarLaudo();
+    expect(plataforma.requisicoesPara('/api/laudos/l%2F1', 'PUT')[0].corpo).toMatchObject({ recomendacao: 'Trocar o compressor', versao: 2 });
+    expect(plataforma.alertasVistos()).toEqual([aviso]);
+    expect(estado().formLaudo).toBe(digitado);
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formLaudo.recomendacao).toBe('Trocar a placa');
+    expect(estado().listaLaudos).toEqual([atual]);
+    plataforma.responder('PUT', '/api/laudos/l%2F1', { status: 200, corpo: { ...atual, versao: 4 } });
+    await estado().salvarLaudo();
+    expect(plataforma.requisicoesPara('/api/laudos/l%2F1', 'PUT')[1].corpo).toMatchObject({ versao: 3 });
+  });
+
+  test('after an update the editor holds the version just stored: "Gerar PDF" then "Atualizar" is no conflict', async () => {
+    const { plataforma, estado } = montar();
+    await estado().carregarLaudoParaEditar(lido);
+    plataforma.responder('PUT', '/api/laudos/l%2F1', (req) => ({ status: 200, corpo: { ...guardado, versao: ((req.corpo as Laudo).versao ?? 0) + 1 } }));
+    await estado().salvarLaudo();
+    await estado().salvarLaudo();
+    expect(plataforma.requisicoesPara('/api/laudos/l%2F1', 'PUT').map((r) => (r.corpo as Laudo).versao)).toEqual([2, 3]);
+  });
+
+  test('a delete names the version; a stale one changes nothing until "Recarregar" reloads the list', async () => {
+    const { plataforma, estado, loja } = montar();
+    await descarregar();
+    loja.setState({ listaLaudos: [lido] });
+    plataforma.responder('DELETE', '/api/laudos/l%2F1', conflito);
+    plataforma.responder('GET', '/api/laudos', { status: 200, corpo: [atual] });
+    estado().excluirLaudo('l/1');
+    await plataforma.pressionar('Excluir');
+    expect(plataforma.requisicoesPara('/api/laudos/l%2F1', 'DELETE')[0].url).toMatch(/\?versao=2$/);
+    expect(plataforma.alertasVistos()[1]).toEqual(aviso);
+    expect(estado().listaLaudos).toEqual([lido]);
+    await plataforma.pressionar('Recarregar');
+    expect(estado().listaLaudos).toEqual([atual]);
+  });
+});
+
 describe('photos', () => {
   test('a camera photo is taken without cropping at 0.6, re-encoded 1024 wide at 0.7 and appended', async () => {
     const { plataforma, estado, loja } = comLaudo();

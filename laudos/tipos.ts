@@ -7,6 +7,7 @@ import { normalizarFotosLaudo, textoDe } from '../impressos/valores';
 import type { CampoTextoLaudo, CorpoLaudoEsquema, FotoLaudo, Laudo } from '../modelos/laudo';
 import type { PedidoDiagnostico, RespostaDiagnostico } from '../modelos/diagnostico';
 import { MAXIMO_FOTOS_LAUDO, STATUS_NOVO_LAUDO } from '../modelos/status';
+import { versaoDe } from '../core/versoes';
 
 // The app's own shape of a body must still be one the schema accepts.
 type Conforme<T extends Esquema, Esquema> = T;
@@ -55,6 +56,8 @@ export function formLaudoVazio(dataVistoria = ''): FormLaudo {
 /** What the editor holds after loading one stored report. */
 export type LaudoCarregado = {
   laudoEmEdicaoId: string | null;
+  /** the version the report was read at, which its update names */
+  versaoLaudoEmEdicao: number | null;
   clienteCadastrado: boolean;
   formLaudo: FormLaudo;
   orcamentoTexto: string;
@@ -69,6 +72,7 @@ export function laudoParaEdicao(laudo: Laudo): LaudoCarregado {
   const orcamento = typeof laudo.orcamento_estimado === 'number' && Number.isFinite(laudo.orcamento_estimado) ? laudo.orcamento_estimado : 0;
   return {
     laudoEmEdicaoId: laudo.id ?? null,
+    versaoLaudoEmEdicao: versaoDe(laudo) ?? null,
     clienteCadastrado: form.cliente_id !== '',
     formLaudo: form,
     orcamentoTexto: orcamento !== 0 ? String(orcamento) : '',

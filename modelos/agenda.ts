@@ -1,6 +1,6 @@
 // An appointment (resource /api/agendamentos).
 import { z } from 'zod';
-import { CURTO, LONGO, texto, textoOpcional, textoData, textoHora } from './campos.ts';
+import { CURTO, LONGO, texto, textoOpcional, textoData, textoHora, versaoDoCorpo } from './campos.ts';
 import { CHAVES_STATUS_AGENDAMENTO, TIPOS_AGENDAMENTO } from './status.ts';
 
 export const esquemaAgendamento = z.object({
@@ -12,8 +12,9 @@ export const esquemaAgendamento = z.object({
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
+  versao: versaoDoCorpo(),
 });
 
-export const esquemaStatusAgendamento = z.object({ status: z.enum(CHAVES_STATUS_AGENDAMENTO, { error: 'Escolha um status válido.' }) });
+export const esquemaStatusAgendamento = z.object({ status: z.enum(CHAVES_STATUS_AGENDAMENTO, { error: 'Escolha um status válido.' }), versao: versaoDoCorpo() });
 
 export type CorpoAgendamento = z.input<typeof esquemaAgendamento>;

@@ -104,8 +104,17 @@ export const fotoJpeg = () => z.string().max(MAX_FOTO).refine(ehFotoJpeg, { para
 
 export const listaFotos = () => z.array(fotoJpeg());
 
+/** Who made a stored record's last write: a signed-in account, the client through the approval link, a restore. */
+export type AutorAlteracao = { tipo: 'usuario' | 'cliente' | 'restauro'; nome: string };
+
+/** The members the backend alone sets at every write: a write names `versao` back, and one based on an older version is refused. */
+export type Versionado = { versao?: number; alterado_em?: string; alterado_por?: AutorAlteracao };
+
+/** The version a write was based on, in its body; none on a create. */
+export const versaoDoCorpo = () => z.number().int().positive().optional();
+
 /** The members the backend adds to every stored record. */
-export type Gravado = { id: string; created_at?: string };
+export type Gravado = { id: string; created_at?: string } & Versionado;
 
 /** Lean lists: how many photos the backend left out. */
 export type Leve = { fotos_omitidas?: number };

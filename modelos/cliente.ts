@@ -1,6 +1,6 @@
 // A client of the workshop (resource /api/clientes).
 import { z } from 'zod';
-import { CURTO, MEDIO, texto, textoOpcional } from './campos.ts';
+import { CURTO, MEDIO, texto, textoOpcional, versaoDoCorpo, type Versionado } from './campos.ts';
 
 export const esquemaCliente = z
   .object({
@@ -14,6 +14,7 @@ export const esquemaCliente = z
     endereco: textoOpcional(MEDIO),
     numero: textoOpcional(CURTO),
     quadra: textoOpcional(CURTO),
+    versao: versaoDoCorpo(),
   })
   // The report's client chooser reads one document member: the CPF, else the CNPJ.
   .transform((c) => ({ ...c, cpf_cnpj: c.cpf || c.cnpj || null }));
@@ -23,7 +24,7 @@ export type CorpoCliente = z.input<typeof esquemaCliente>;
 export type DadosCliente = z.output<typeof esquemaCliente>;
 
 /** One client, as read from /api/clientes; optional texts may be null or absent. */
-export type Cliente = { id: string } & Omit<DadosCliente, 'cpf_cnpj'> & {
+export type Cliente = { id: string } & Omit<DadosCliente, 'cpf_cnpj' | 'versao'> & Versionado & {
   /** the CPF, else the CNPJ; read by the report's client chooser */
   cpf_cnpj?: string | null;
 };

@@ -1,6 +1,6 @@
 // The account's company profile (resource /api/minha-empresa).
 import { z } from 'zod';
-import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional } from './campos.ts';
+import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional, versaoDoCorpo } from './campos.ts';
 
 export const esquemaEmpresa = z.object({
   nome: texto(CURTO).trim().min(1, { error: 'Digite o nome da empresa' }),
@@ -17,6 +17,7 @@ export const esquemaEmpresa = z.object({
   // the Pix key and payee new documents start with; 77 is the longest key the Pix directory holds
   chave_pix_padrao: textoOpcional(77),
   favorecido_pix_padrao: textoOpcional(CURTO),
+  versao: versaoDoCorpo(),
 });
 
 export type CorpoEmpresa = z.input<typeof esquemaEmpresa>;

@@ -1,7 +1,7 @@
 // The equipment check-in (resource /api/entradas).
 import { z } from 'zod';
 import { esquemaAssinatura } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData, type Presente } from './campos.ts';
+import { CURTO, LONGO, listaFotos, textoOpcional, textoDeNumero, textoData, versaoDoCorpo, type Presente } from './campos.ts';
 
 export const esquemaEquipamento = z.object({
   equipamento: textoOpcional(CURTO),
@@ -21,6 +21,7 @@ export const esquemaEntrada = z.object({
   equipamentos: z.array(esquemaEquipamento).max(100, { error: 'A entrada aceita no máximo 100 equipamentos.' }).optional(),
   observacao: textoOpcional(LONGO),
   assinatura_cliente: esquemaAssinatura,
+  versao: versaoDoCorpo(),
 });
 
 export type CorpoEntradaEsquema = z.input<typeof esquemaEntrada>;

@@ -1,6 +1,6 @@
 // The technical report (resource /api/laudos).
 import { z } from 'zod';
-import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, texto, textoOpcional, type TipoFoto, textoDeNumero, textoData, reaisOpcional } from './campos.ts';
+import { CURTO, LONGO, MAX_FOTO, ehFotoJpeg, texto, textoOpcional, type TipoFoto, textoDeNumero, textoData, reaisOpcional, versaoDoCorpo, type Versionado } from './campos.ts';
 import { MAXIMO_FOTOS_LAUDO } from './status.ts';
 
 function ehEnderecoHttps(valor: string): boolean {
@@ -53,18 +53,19 @@ export const esquemaLaudo = z.object({
   observacoes: longo,
   status: texto(50).optional(),
   fotos: z.array(esquemaFotoLaudo).max(MAXIMO_FOTOS_LAUDO, { error: `O laudo aceita no máximo ${MAXIMO_FOTOS_LAUDO} fotos.` }).optional(),
+  versao: versaoDoCorpo(),
 });
 
 export type CorpoLaudoEsquema = z.input<typeof esquemaLaudo>;
 
-/** The free texts of a report: every member of the body but the client's id, the budget, the status and the photos. */
-export type CampoTextoLaudo = Exclude<keyof CorpoLaudoEsquema, 'cliente_id' | 'orcamento_estimado' | 'status' | 'fotos'>;
+/** The free texts of a report: every member of the body but the client's id, the budget, the status, the photos and the version. */
+export type CampoTextoLaudo = Exclude<keyof CorpoLaudoEsquema, 'cliente_id' | 'orcamento_estimado' | 'status' | 'fotos' | 'versao'>;
 
 /** One report photo: a JPEG data URI (or a stored image address), its caption and whether it prints. */
 export type FotoLaudo = { uri: string; legenda: string; incluirNoPdf: boolean };
 
 /** A report as read from the backend: any member may be absent (absent texts read as empty). */
-export type Laudo = Partial<Record<CampoTextoLaudo, string>> & {
+export type Laudo = Partial<Record<CampoTextoLaudo, string>> & Versionado & {
   id?: string;
   cliente_id?: string | null;
   orcamento_estimado?: number;

@@ -1,7 +1,7 @@
 // The service document (resource /api/ordens).
 import { z } from 'zod';
 import { esquemaAssinatura, type AssinaturaCliente } from './assinatura.ts';
-import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, type Presente, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS } from './campos.ts';
+import { CURTO, LONGO, listaFotos, texto, textoOpcional, type Gravado, type Leve, type Presente, textoDeNumero, reaisOpcional, quantia, textoData, MAXIMO_REAIS, versaoDoCorpo } from './campos.ts';
 import { ORDEM_STATUS, TIPOS_DESCONTO, TIPOS_DOCUMENTO, type ChaveStatus } from './status.ts';
 
 export const esquemaItem = z.object({
@@ -41,9 +41,10 @@ export const esquemaOrdem = z.object({
   nome_proprietario_pix: textoOpcional(CURTO),
   sinal_adiantamento: quantia(MAXIMO_REAIS).nullable().optional(),
   assinatura_cliente: esquemaAssinatura,
+  versao: versaoDoCorpo(),
 });
 
-export const esquemaStatusOrdem = z.object({ status: z.enum(ORDEM_STATUS, { error: 'Escolha um status válido.' }) });
+export const esquemaStatusOrdem = z.object({ status: z.enum(ORDEM_STATUS, { error: 'Escolha um status válido.' }), versao: versaoDoCorpo() });
 
 /** What a save sends. */
 export type CorpoOrdem = z.input<typeof esquemaOrdem>;
@@ -56,7 +57,7 @@ export type ItemGravado = Presente<Omit<CorpoItem, 'numero_serie' | 'fotos' | 'f
   Pick<CorpoItem, 'numero_serie'> & { fotos?: string[]; fotosNoPdf?: boolean };
 
 /** A stored document as the app reads it: every body member present, stored values outside the closed sets kept. */
-export type OrdemGravada = Omit<Presente<CorpoOrdem>, 'equipamentos' | 'tipo_documento' | 'tipo_desconto' | 'tipo_pagamento'> &
+export type OrdemGravada = Omit<Presente<CorpoOrdem>, 'equipamentos' | 'tipo_documento' | 'tipo_desconto' | 'tipo_pagamento' | 'versao'> &
   Partial<Gravado> &
   Leve & {
     equipamentos: ItemGravado[];

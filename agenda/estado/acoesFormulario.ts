@@ -1,9 +1,10 @@
 import { DATA_INVALIDA, HORA_INVALIDA, dataExiste, horaExiste, mascaraData, mascaraHora } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
 import { salvarRegistro } from '../../core/registros';
+import { comRegistroAtual, comVersao, versaoDe } from '../../core/versoes';
 import { dataAnteriorAHoje, textoData, type Dia } from '../calendario';
 import { agendarNotificacao } from '../notificacoes';
-import { rascunhoVazio, type RascunhoAgendamento } from '../tipos';
+import { rascunhoVazio, type Agendamento, type RascunhoAgendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
 
 const ouNulo = (texto: string) => (texto ? texto : null);
@@ -21,6 +22,18 @@ function corpoAgendamento(r: RascunhoAgendamento) {
   };
 }
 
+/** The form of a stored appointment, every text as stored or empty. */
+const rascunhoDe = (a: Agendamento): RascunhoAgendamento => ({
+  titulo: textoOuVazio(a.titulo),
+  descricao: textoOuVazio(a.descricao),
+  data: textoOuVazio(a.data),
+  hora: textoOuVazio(a.hora),
+  tipo: a.tipo === 'manutencao' ? 'manutencao' : 'atendimento',
+  cliente_id: textoOuVazio(a.cliente_id),
+  cliente_nome: textoOuVazio(a.cliente_nome),
+  cliente_telefone: textoOuVazio(a.cliente_telefone),
+});
+
 type Acoes = Pick<EstadoAgenda,
   'novoAgendamento' | 'editarAgendamento' | 'mudarCampoAgendamento' | 'mudarTipoAgendamento' |
   'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento'
@@ -29,8 +42,8 @@ type Acoes = Pick<EstadoAgenda,
 /** The appointment sheet: new, edit, typed changes and the save. */
 export function acoesFormulario(ctx: Contexto): Acoes {
   const { set, get, plataforma, api } = ctx;
-  const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null) => {
-    set({ formAgendamento, agendamentoEmEdicao, modalAgendamentoVisivel: true });
+  const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null, versaoAgendamentoEmEdicao: number | null = null) => {
+    set({ formAgendamento, agendamentoEmEdicao, versaoAgendamentoEmEdicao, modalAgendamentoVisivel: true });
     void get().carregarClientes();
   };
 
@@ -46,16 +59,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
     },
 
     editarAgendamento(a) {
-      abrirForm({
-        titulo: textoOuVazio(a.titulo),
-        descricao: textoOuVazio(a.descricao),
-        data: textoOuVazio(a.data),
-        hora: textoOuVazio(a.hora),
-        tipo: a.tipo === 'manutencao' ? 'manutencao' : 'atendimento',
-        cliente_id: textoOuVazio(a.cliente_id),
-        cliente_nome: textoOuVazio(a.cliente_nome),
-        cliente_telefone: textoOuVazio(a.cliente_telefone),
-      }, String(a.id));
+      abrirForm(rascunhoDe(a), String(a.id), versaoDe(a) ?? null);
     },
 
     mudarCampoAgendamento(campo, texto) {
@@ -68,7 +72,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
     },
 
     fecharModalAgendamento() {
-      set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null });
+      set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null });
     },
 
     async escolherClienteAgendamento() {
@@ -105,7 +109,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
       await salvarRegistro<{ id?: unknown }>(plataforma, {
         ocupar: (valor) => set({ salvandoAgendamento: valor }),
         enviar: () => (editando
-          ? api.chamar<{ id?: unknown }>('PUT', caminhoAgendamento(editando), corpo)
+          ? api.chamar<{ id?: unknown }>('PUT', caminhoAgendamento(editando), comVersao(corpo, { versao: s.versaoAgendamentoEmEdicao ?? undefined }))
           : api.chamar<{ id?: unknown }>('POST', '/api/agendamentos', corpo)),
         // An OK answer that cannot be read as JSON counts as a failed reading.
         aceitar: (resposta, json) => json && !!resposta && typeof resposta === 'object',
@@ -113,8 +117,18 @@ export function acoesFormulario(ctx: Contexto): Acoes {
           await agendarNotificacao(plataforma, corpo.titulo, corpo.data, corpo.hora ?? '', corpo.tipo, resposta?.id);
           marca.garantir();
           plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : 'Agendamento criado! Você será notificado 1 hora antes.');
-          set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
+          set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
         },
+        conflito: editando ? {
+          mudou: () => 'Este agendamento mudou',
+          sessao: marca,
+          recarregar: (atual) => {
+            const agendamento = { ...(atual as Agendamento), id: editando };
+            // the form takes it only while it still edits that appointment
+            if (get().agendamentoEmEdicao === editando) set({ formAgendamento: rascunhoDe(agendamento), versaoAgendamentoEmEdicao: versaoDe(agendamento) ?? null });
+            set({ agendamentos: comRegistroAtual(get().agendamentos, agendamento) });
+          },
+        } : undefined,
         recusa: 'Erro ao salvar',
         log: 'Erro ao salvar agendamento:',
         semConexao: 'Erro de conexão',

@@ -1,9 +1,12 @@
 import { cargasSobrepostas } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { aplicarLista, excluirComConfirmacao } from '../../core/registros';
+import { avisarConflito, caminhoComVersao, comVersao } from '../../core/versoes';
 import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+
+const MUDOU = () => 'Este agendamento mudou';
 
 type Acoes = Pick<EstadoAgenda,
   'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' |
@@ -13,6 +16,8 @@ type Acoes = Pick<EstadoAgenda,
 /** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
 export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
+  /** The appointment as listed: the version a status change or a delete is based on. */
+  const listado = (id: string) => get().agendamentos.find((a) => String(a.id) === id);
 
   return {
     async carregarAgendamentos() {
@@ -38,20 +43,25 @@ export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
     },
 
     async atualizarStatusAgendamento(id, status) {
-      const r = await api.chamar('PUT', `${caminhoAgendamento(id)}/status`, { status });
+      const r = await api.chamar('PUT', `${caminhoAgendamento(id)}/status`, comVersao({ status }, listado(id)));
       if (r.tipo === 'sem-conexao') {
         plataforma.log('Erro ao atualizar status do agendamento:', r.erro);
         plataforma.alerta('Erro', 'Erro de conexão');
       } else if (r.tipo === 'ok') {
         await get().carregarAgendamentos();
+      } else {
+        // changed meanwhile: nothing is changed; "Recarregar" shows it as it is now
+        avisarConflito(plataforma, r, { mudou: MUDOU, recarregar: () => get().carregarAgendamentos() });
       }
     },
 
     excluirAgendamento(id) {
       const textos = { titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', cancelar: 'Não', confirmar: 'Sim' };
       // alert buttons are guarded by the container: an answer for an ended session ends quietly
-      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoAgendamento(id)), {
+      const base = listado(id);
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoComVersao(caminhoAgendamento(id), base)), {
         log: 'Erro ao excluir agendamento:',
+        mudou: MUDOU,
         semConexao: 'Erro de conexão',
         recarregar: () => get().carregarAgendamentos(),
       });

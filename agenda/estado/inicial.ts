@@ -18,6 +18,8 @@ export type EstadoAgenda = {
   formAgendamento: RascunhoAgendamento;
   /** the id of the appointment being edited; null for a new one */
   agendamentoEmEdicao: string | null;
+  /** the version the appointment being edited was read at, which its update names */
+  versaoAgendamentoEmEdicao: number | null;
   modalAgendamentoVisivel: boolean;
   salvandoAgendamento: boolean;
   agendamentoStatusAlvo: string | null;
@@ -61,6 +63,7 @@ export const inicialAgenda = () => ({
   falhaAgenda: false,
   formAgendamento: rascunhoVazio(),
   agendamentoEmEdicao: null as string | null,
+  versaoAgendamentoEmEdicao: null as number | null,
   modalAgendamentoVisivel: false,
   agendamentoStatusAlvo: null as string | null,
   modalStatusAgendamentoVisivel: false,

@@ -1,10 +1,12 @@
 import { textoRecusa } from '../../core/api';
 import type { Contexto } from '../../core/estado';
+import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
 import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
 import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
 import { tituloDocumento, type Ordem } from '../tipos';
 import { comPixPadrao, pixSeguePadrao } from '../pixPadrao';
+import { documentoMudou } from '../versoes';
 import { acoesFormularioDocumento } from './acoesFormulario';
 import { inicialDocumento, type EstadoDocumento } from './inicial';
 
@@ -23,6 +25,25 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
+
+  /** A stored document in the form, with its client from the client list. */
+  const noEditor = (ordem: Ordem) => ({
+    documentoEmEdicao: ordem,
+    clienteSelecionado: get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null,
+    formDocumento: formDoDocumento(ordem),
+  });
+
+  /** An edit that met a newer version: "Recarregar" shows the document as it is now. */
+  const conflitoDaEdicao = (emEdicao: Ordem): Conflito<Ordem> => ({
+    mudou: documentoMudou,
+    sessao: ctx.sessao(),
+    recarregar: (atual) => {
+      const ordem = { ...atual, id: emEdicao.id };
+      // only while the editor still holds that document
+      if (String(get().documentoEmEdicao?.id) === String(emEdicao.id)) set(noEditor(ordem));
+      get().registrarDocumentoSalvo(ordem);
+    },
+  });
 
   /** The duplicate check over a list already read, or over a fresh read. */
   async function verificarNumero(listaLida?: readonly Ordem[]): Promise<Verificacao> {
@@ -139,10 +160,13 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         const corpo = corpoDocumento(s.formDocumento, s.clienteSelecionado ?? cliente, plataforma.agora());
         const emEdicao = s.documentoEmEdicao;
         const r = emEdicao?.id != null
-          ? await api.chamar('PUT', caminhoOrdem(String(emEdicao.id)), corpo)
+          ? await api.chamar('PUT', caminhoOrdem(String(emEdicao.id)), comVersao(corpo, emEdicao))
           : await api.chamar('POST', '/api/ordens', corpo);
         if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
+          // A document changed meanwhile keeps the form as typed; a repeated number's 409 is told as before.
+          if (!avisarConflito(plataforma, r, emEdicao?.id != null ? conflitoDaEdicao(emEdicao) : undefined)) {
+            plataforma.alerta('Erro', textoRecusa(r, FALHA_SALVAR));
+          }
           return false;
         }
         if (r.tipo === 'sem-conexao') {
@@ -196,9 +220,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível abrir o documento.'));
           return;
         }
-        const inteira = r.corpo;
-        const cliente = get().listaClientes.find((c) => String(c.id) === String(inteira.cliente_id)) ?? null;
-        set({ documentoEmEdicao: inteira, clienteSelecionado: cliente, formDocumento: formDoDocumento(inteira), TelaAtual: 'documento' });
+        set({ ...noEditor(r.corpo), TelaAtual: 'documento' });
       } finally {
         set({ abrindoDocumentoId: null });
       }

@@ -4,6 +4,7 @@ import { textoRecusa } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
+import { avisarConflito, caminhoComVersao, comRegistroAtual, comVersao } from '../../core/versoes';
 import { linhasDoOrcamento } from '../orcamento';
 import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, temCliente, type DadosComprovante } from '../rascunho';
 import type { EntradaGravada } from '../tipos';
@@ -15,6 +16,7 @@ export type { AcaoCartaoEntrada, CampoEquipamento, EstadoEntradas } from './inic
 const caminhoEntrada = (id: string) => `/api/entradas/${encodeURIComponent(id)}`;
 
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor.';
+const MUDOU = () => 'Esta entrada mudou';
 const FALHA_COMPROVANTE = 'Erro ao gerar comprovante';
 
 export function criarEntradas(ctx: Contexto): EstadoEntradas {
@@ -116,10 +118,20 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
       try {
         const corpo = corpoEntrada(enviado);
         const r = editando
-          ? await api.chamar('PUT', caminhoEntrada(editando.id), corpo)
+          ? await api.chamar('PUT', caminhoEntrada(editando.id), comVersao(corpo, editando))
           : await api.chamar('POST', '/api/entradas', corpo);
         if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar entrada'));
+          const conflito = editando ? {
+            mudou: MUDOU,
+            sessao: marca,
+            recarregar: (atual: object) => {
+              const entrada = { ...(atual as EntradaGravada), id: editando.id };
+              // the draft takes it only while it still edits that entry
+              if (get().entradaEmEdicao?.id === editando.id) set({ entradaEmEdicao: entrada, rascunhoEntrada: rascunhoDeEntrada(entrada, hoje()) });
+              set({ entradas: comRegistroAtual(get().entradas, entrada) });
+            },
+          } : undefined;
+          if (!avisarConflito(plataforma, r, conflito)) plataforma.alerta('Erro', textoRecusa(r, 'Erro ao salvar entrada'));
           return;
         }
         if (r.tipo === 'sem-conexao') {
@@ -161,8 +173,10 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
 
     excluirEntrada(id) {
       const textos = { titulo: 'Confirmar', mensagem: 'Deseja excluir esta entrada?', cancelar: 'Cancelar', confirmar: 'Excluir' };
-      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoEntrada(id)), {
+      const base = get().entradas.find((e) => e.id === id);
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoComVersao(caminhoEntrada(id), base)), {
         log: 'Erro ao excluir entrada:',
+        mudou: MUDOU,
         semConexao: 'Erro de conexão',
         recusa: () => 'Erro ao excluir entrada',
         sucesso: 'Entrada excluída!',

@@ -3,9 +3,12 @@ import type { Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
+import { avisarConflito, caminhoComVersao, comRegistroAtual, comVersao, versaoDe } from '../../core/versoes';
 import { nomeArquivoLaudo } from '../nomeArquivo';
 import { corpoLaudo, laudoParaEdicao, recusaLaudo, type Laudo } from '../tipos';
 import { caminhoLaudo, mensagemDe, type EstadoLaudos } from './inicial';
+
+const MUDOU = () => 'Este laudo mudou';
 
 type Acoes = Pick<EstadoLaudos,
   'carregarLaudos' | 'carregarLaudoParaEditar' | 'salvarLaudo' | 'excluirLaudo' | 'gerarPdfLaudo'
@@ -95,16 +98,30 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
       const marca = ctx.sessao();
       set({ salvandoLaudo: true });
       try {
-        const r = editando ? await api.chamar<unknown>('PUT', caminhoLaudo(editando), corpo) : await api.chamar<unknown>('POST', '/api/laudos', corpo);
+        const r = editando
+          ? await api.chamar<unknown>('PUT', caminhoLaudo(editando), comVersao(corpo, { versao: s.versaoLaudoEmEdicao ?? undefined }))
+          : await api.chamar<unknown>('POST', '/api/laudos', corpo);
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao salvar laudo:', r.erro);
           plataforma.alerta('Erro', `Não foi possível salvar: ${mensagemDe(r.erro)}`);
           return;
         }
         if (r.tipo === 'recusa') {
-          plataforma.alerta('Erro', 'Não foi possível salvar o laudo.');
+          const conflito = editando ? {
+            mudou: MUDOU,
+            sessao: marca,
+            recarregar: (atual: object) => {
+              const laudo = { ...(atual as Laudo), id: editando };
+              // the editor takes it only while it still holds that report
+              if (get().laudoEmEdicaoId === editando) set({ ...laudoParaEdicao(laudo), avisoIa: '' });
+              set({ listaLaudos: comRegistroAtual(get().listaLaudos, laudo) });
+            },
+          } : undefined;
+          if (!avisarConflito(plataforma, r, conflito)) plataforma.alerta('Erro', 'Não foi possível salvar o laudo.');
           return;
         }
+        // "Gerar PDF" keeps the report in the editor: a further update is based on what was just stored.
+        if (editando && get().laudoEmEdicaoId === editando) set({ versaoLaudoEmEdicao: versaoDe(ehObjeto(r.corpo) ? r.corpo : null) ?? null });
         const idResposta = ehObjeto(r.corpo) && typeof r.corpo.id === 'string' && r.corpo.id ? r.corpo.id : null;
         // a number left blank is given by the backend: the PDF prints the one it answered
         const numeroResposta = ehObjeto(r.corpo) && typeof r.corpo.numero_laudo === 'string' && r.corpo.numero_laudo ? r.corpo.numero_laudo : null;
@@ -126,8 +143,10 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
 
     excluirLaudo(id) {
       const textos = { titulo: 'Excluir Laudo', mensagem: 'Tem certeza que deseja excluir este laudo?', cancelar: 'Cancelar', confirmar: 'Excluir' };
-      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoLaudo(id)), {
+      const base = get().listaLaudos.find((l) => l.id === id);
+      excluirComConfirmacao(plataforma, textos, () => api.chamar('DELETE', caminhoComVersao(caminhoLaudo(id), base)), {
         log: 'Erro ao excluir laudo:',
+        mudou: MUDOU,
         recarregar: () => get().carregarLaudos(),
       });
     },

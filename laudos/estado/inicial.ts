@@ -9,6 +9,8 @@ export type EstadoLaudos = {
   falhaLaudos: boolean;
   formLaudo: FormLaudo;
   laudoEmEdicaoId: string | null;
+  /** the version the report in the editor was read at (or last saved as), which its update names */
+  versaoLaudoEmEdicao: number | null;
   /** true: a registered client picked from the list; false: typed by hand */
   clienteCadastrado: boolean;
   orcamentoTexto: string;
@@ -67,6 +69,7 @@ export function editorVazio(hoje = '') {
   return {
     formLaudo: formLaudoVazio(hoje),
     laudoEmEdicaoId: null,
+    versaoLaudoEmEdicao: null,
     clienteCadastrado: true,
     orcamentoTexto: '',
     fotosLaudo: [] as FotoLaudo[],
