@@ -212,3 +212,15 @@ describe('corrida em duas instâncias num mesmo PostgreSQL', { skip: !urlPg && '
     }
   });
 });
+
+test('versões: a versão que o corpo traz só diz em que a gravação se baseou; o texto guardado nunca a leva', async () => {
+  const { token } = await registrar(amb.app);
+  const criado = await pedir(amb.app, 'POST', '/api/clientes', token, { nome: 'Ana', telefone: '(11) 99999-9999', versao: 7, alterado_por: { tipo: 'cliente', nome: 'Forjado' } });
+  assert.equal(criado.corpo.versao, 1);
+  const editado = await pedir(amb.app, 'PUT', `/api/clientes/${criado.corpo.id}`, token, { nome: 'Ana B', telefone: '(11) 99999-9999', versao: 1 });
+  assert.equal(editado.status, 200, editado.texto);
+  // one member per name in the answer, as JSON.parse would otherwise hide
+  for (const r of [criado, editado]) assert.equal(r.texto.split('"versao"').length - 1, 1, r.texto);
+  const guardados = await amb.banco.db.selectFrom('registros').select('doc').where('recurso', '=', 'cliente').where('id', '=', criado.corpo.id).execute();
+  assert.doesNotMatch(guardados[0]!.doc, /"versao"|"alterado_por"|Forjado/);
+});

@@ -104,7 +104,8 @@ export type Gravacao = {
 // from their columns when answered). Kinds with a lean list also keep its text, written with the whole one so the
 // two never differ.
 function montarDoc(d: Especie, id: string, dados: Obj, status: string | null | undefined, createdAt: string): { doc: string; leve: string | null } {
-  const { id: _i, created_at: _c, status: _s, ...resto } = dados;
+  // the version members are the columns' alone: a body's copy (the version it was based on) is never stored
+  const { id: _i, created_at: _c, status: _s, versao: _v, alterado_em: _e, alterado_por: _p, ...resto } = dados;
   const doc: Obj = { id, ...resto };
   if (status !== undefined && status !== null) doc.status = status;
   doc.created_at = createdAt;
