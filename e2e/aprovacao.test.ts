@@ -122,3 +122,90 @@ test('the client approves a quote by its link, with a name and a drawn signature
   expect(new Set(textos).size).toBe(1);
   await cliente.close();
 });
+
+/** HH:MM of a backend timestamp, as the shop's clock shows it. */
+const horaEmSaoPaulo = (iso: string) =>
+  new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(new Date(iso));
+
+test('a quote approved while the technician edits it: the save is stopped, "Cancelar" keeps the form, "Recarregar" shows the approval', async ({ page, request, browser }) => {
+  const conta = await criarConta(request);
+  await chamarApi(request, conta.user_id, 'post', '/api/minha-empresa', { nome: 'Oficina Conflito', telefone: '(11) 3333-5555' });
+  const maria = await chamarApi(request, conta.user_id, 'post', '/api/clientes', { nome: 'Maria Silva', telefone: '(11) 98765-4321' });
+  const salvo = await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem({
+    cliente_id: maria.id, cliente_nome: 'Maria Silva', cliente_telefone: '(11) 98765-4321', valor: 350,
+    equipamentos: [{ equipamento: 'Notebook', marca: 'Dell', modelo: 'Inspiron', serie: '', defeito: 'Não liga', servico: 'Troca da fonte', valor: 350, quantidade: 1, fotos: [], fotosNoPdf: false }],
+  }));
+  const { link } = await chamarApi(request, conta.user_id, 'post', `/api/ordens/${salvo.id}/aprovacao`);
+
+  // The technician opens the quote from the history.
+  await abrirApp(page);
+  await entrarPelaTela(page, conta.usuario, conta.senha);
+  await abrirAba(page, 'Histórico', 'Atualizar');
+  await cartao(page, '001').getByRole('button', { name: 'Editar' }).click();
+  const valor = page.getByPlaceholder('0,00', { exact: true });
+  await expect(valor).toHaveValue('350');
+
+  // Meanwhile the client approves it through the link.
+  const cliente = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
+  const p = await cliente.newPage();
+  await p.goto(link);
+  await p.getByLabel('Seu nome (obrigatório)').fill('Maria Silva');
+  await p.getByLabel('Comentário (opcional)').fill('Pode fazer.');
+  await p.getByRole('button', { name: 'Aprovar orçamento' }).click();
+  await expect(p.getByText(/Aprovado por Maria Silva em/)).toBeVisible();
+  await cliente.close();
+  const aprovado = await chamarApi(request, conta.user_id, 'get', `/api/ordens/${salvo.id}`);
+  expect(aprovado).toMatchObject({ status: 'autorizado', versao: salvo.versao + 1, alterado_por: { tipo: 'cliente', nome: 'Maria Silva' } });
+  const aviso = `Este orçamento mudou: aprovado pelo cliente às ${horaEmSaoPaulo(aprovado.alterado_em)}. Recarregar?`;
+
+  // The technician, unaware, changes the value and generates the quote: the save is refused.
+  await valor.fill('400');
+  await expect(page.getByLabel('Total do documento')).toContainText('R$ 400.00');
+  const gerar = page.getByRole('button', { name: 'Gerar ORÇAMENTO' });
+  const primeira = page.waitForResponse((r) => r.url().endsWith(`/api/ordens/${salvo.id}`) && r.request().method() === 'PUT');
+  await gerar.click();
+  expect((await primeira).status()).toBe(409);
+  await expect(alerta(page)).toContainText('Atenção');
+  await expect(alerta(page)).toContainText(aviso);
+  await expect(alerta(page).getByRole('button', { name: 'Cancelar' })).toBeVisible();
+  await expect(alerta(page).getByRole('button', { name: 'Recarregar' })).toBeVisible();
+  await foto(page, 'aprovacao-conflito-alerta');
+  await fecharAlerta(page, 'Cancelar');
+  await expect(alerta(page)).toHaveCount(0);
+  await expect(valor).toHaveValue('400');
+  await expect(page.getByLabel('Total do documento')).toContainText('R$ 400.00');
+  await expect(page.getByText(/Aprovado por Maria Silva/)).toHaveCount(0);
+
+  // Again, and this time "Recarregar": the form shows the quote as the client approved it.
+  const segunda = page.waitForResponse((r) => r.url().endsWith(`/api/ordens/${salvo.id}`) && r.request().method() === 'PUT');
+  await gerar.click();
+  expect((await segunda).status()).toBe(409);
+  await expect(alerta(page)).toContainText(aviso);
+  await fecharAlerta(page, 'Recarregar');
+  await expect(valor).toHaveValue('350');
+  await expect(page.getByLabel('Total do documento')).toContainText('R$ 350.00');
+  await expect(page.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
+  await valor.scrollIntoViewIfNeeded();
+  await foto(page, 'aprovacao-conflito-recarregado-linha');
+  await page.getByText(/Aprovado por Maria Silva/).scrollIntoViewIfNeeded();
+  await foto(page, 'aprovacao-conflito-recarregado');
+
+  // Stored: the client's answer, not the technician's stale value.
+  const resposta = { decisao: 'autorizado', nome: 'Maria Silva', comentario: 'Pode fazer.' };
+  const guardado = await chamarApi(request, conta.user_id, 'get', `/api/ordens/${salvo.id}`);
+  expect(guardado).toMatchObject({ status: 'autorizado', valor: 350, versao: aprovado.versao, aprovacao: resposta });
+
+  // The reloaded form is based on the current version: its save goes through and keeps the answer.
+  await page.getByPlaceholder('Observação', { exact: true }).fill('Peça encomendada.');
+  const terceira = page.waitForResponse((r) => r.url().endsWith(`/api/ordens/${salvo.id}`) && r.request().method() === 'PUT');
+  await gerar.click();
+  expect((await terceira).status()).toBe(200);
+  await expect(alerta(page)).toContainText('Documento salvo no histórico!');
+  await fecharAlerta(page);
+  await expect(page.getByRole('button', { name: 'Selecionar cliente' })).toBeVisible();
+  const depois = await chamarApi(request, conta.user_id, 'get', `/api/ordens/${salvo.id}`);
+  expect(depois).toMatchObject({ status: 'autorizado', valor: 350, observacao: 'Peça encomendada.', versao: aprovado.versao + 1, aprovacao: resposta });
+  await page.getByRole('tab', { name: 'Histórico' }).click();
+  await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
+  await expect(cartao(page, '001').getByText(/Aprovado por Maria Silva em/)).toBeVisible();
+});
