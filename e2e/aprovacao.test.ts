@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { abrirAba, abrirApp, alerta, chamarApi, criarConta, entrarPelaTela, expect, fecharAlerta, foto, test } from './auxiliares';
 
 const ordem = (extra: Record<string, unknown>) => ({
@@ -15,6 +15,10 @@ const cartao = (page: Page, os: string) =>
     .filter({ has: page.getByText(`OS: ${os}`, { exact: true }) })
     .filter({ has: page.getByRole('button', { name: 'Compartilhar' }) })
     .last();
+
+/** The client: a fresh browser at the suite's phone size, no account. */
+const contextoDoCliente = (browser: Browser) =>
+  browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
 
 const MENSAGEM_404 = 'Este link de aprovação não existe, expirou ou foi cancelado.';
 
@@ -40,7 +44,7 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await fecharAlerta(page, 'Fechar');
 
   // The client: a fresh browser, no account.
-  const cliente = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
+  const cliente = await contextoDoCliente(browser);
   const p = await cliente.newPage();
   const violacoes: string[] = [];
   p.on('console', (m) => { if (m.type() === 'error') violacoes.push(m.text()); });
@@ -146,7 +150,7 @@ test('a quote approved while the technician edits it: the save is stopped, "Canc
   await expect(valor).toHaveValue('350');
 
   // Meanwhile the client approves it through the link.
-  const cliente = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
+  const cliente = await contextoDoCliente(browser);
   const p = await cliente.newPage();
   await p.goto(link);
   await p.getByLabel('Seu nome (obrigatório)').fill('Maria Silva');
