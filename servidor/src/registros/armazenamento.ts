@@ -27,10 +27,11 @@ function tabelasDe(especies: readonly Especie[]): string[] {
   return [...new Set(especies.map((d) => d.armazenamento.tabela))];
 }
 
-/** Whether the account holds any record in the kinds' tables (of any kind, known or not). */
-export async function contaTemRegistros(db: Db, especies: readonly Especie[], contaId: string): Promise<boolean> {
+/** Whether the account holds any record in the kinds' tables (of any kind, known or not, but those of `fora`). */
+export async function contaTemRegistros(db: Db, especies: readonly Especie[], contaId: string, fora: readonly string[] = []): Promise<boolean> {
   for (const tabela of tabelasDe(especies)) {
-    if (await tabelas(db).selectFrom(tabela).select('id').where('conta_id', '=', contaId).limit(1).executeTakeFirst()) return true;
+    const q = tabelas(db).selectFrom(tabela).select('id').where('conta_id', '=', contaId).$if(fora.length > 0, (c) => c.where('recurso', 'not in', fora));
+    if (await q.limit(1).executeTakeFirst()) return true;
   }
   return false;
 }
@@ -186,4 +187,21 @@ export async function excluir(db: Db, d: Especie, contaId: string, id: string): 
     .where('recurso', '=', d.recurso)
     .executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
+}
+
+/** Moves the account's rows of kind `de` to kind `para` (same table): a restore's provisional rows become its records. */
+export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string): Promise<void> {
+  await tabelas(db)
+    .updateTable(de.armazenamento.tabela)
+    .set({ recurso: para.recurso })
+    .where('conta_id', '=', contaId)
+    .where('recurso', '=', de.recurso)
+    .execute();
+}
+
+/** Deletes up to `limite` of the account's rows of the kind, oldest first; how many went. */
+export async function excluirLote(db: Db, d: Especie, contaId: string, limite: number): Promise<number> {
+  const lote = registrosDaConta(db, d, contaId).select('seq').orderBy('seq').limit(limite);
+  const r = await tabelas(db).deleteFrom(d.armazenamento.tabela).where('seq', 'in', lote).executeTakeFirst();
+  return Number(r.numDeletedRows);
 }

@@ -5,6 +5,7 @@ import { registrosLeves } from './002_registros_leves.ts';
 import { aprovacoes } from './003_aprovacoes.ts';
 import { nomesEContagens } from './004_nomes_e_contagens.ts';
 import { nomesSemDisfarce } from './005_nomes_sem_disfarce.ts';
+import { restauros } from './006_restauros.ts';
 
 // One file per migration, listed here in order. The names are the ones recorded in the migrator's table
 // by every database made so far: renaming one would run it again.
@@ -15,6 +16,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
     '003_aprovacoes': aprovacoes(dialeto),
     '004_nomes_e_contagens': nomesEContagens(dialeto),
     '005_nomes_sem_disfarce': nomesSemDisfarce(dialeto),
+    '006_restauros': restauros(dialeto),
   };
 }
 

@@ -1,0 +1,179 @@
+// A restore writes its records as provisional rows of the account, in short transactions, so that other accounts
+// keep being answered while it runs: the same rows under a kind name no kind has (the kind's name in capitals:
+// kinds are lower case, and the same length lets SQLite rewrite each row in place when it is renamed). The
+// account's lists never see them. One short transaction then renames them to their kinds: the account gets all
+// of them or none. While it runs, a restore holds the account's entry in `restauros` and refreshes it; an entry
+// left old belongs to a restore cut short (the process killed), whose rows go at start-up, periodically, or when
+// that account restores again.
+import { randomBytes } from 'node:crypto';
+import { sql, type Kysely } from 'kysely';
+import type { Banco, Database } from '../banco/index.ts';
+import { violouUnicidade } from '../banco/index.ts';
+import { Recusa } from '../erros.ts';
+import { contaTemRegistros, excluirLote, inserir, mudarEspecie, type Especie, type Gravacao } from '../registros/armazenamento.ts';
+import type { Descritor } from '../registros/descritor.ts';
+import { Ritmo } from './ritmo.ts';
+
+/** An entry not refreshed for this long belongs to a restore cut short. */
+export const VIDA_MS = 60_000;
+const BATIMENTO_MS = 10_000;
+const LOTE_EXCLUSAO = 100;
+
+export const CONTA_COM_REGISTROS = 'Esta conta já tem registros. Restaure o backup em uma conta nova, sem nenhum registro.';
+export const EM_ANDAMENTO = 'Já há uma restauração de backup em andamento nesta conta. Aguarde ela terminar.';
+const INTERROMPIDA = 'A restauração foi interrompida antes de terminar e nada foi gravado. Tente novamente.';
+
+type Db = Kysely<Database>;
+
+/** Where a kind's provisional rows are kept. */
+export const provisoria = (d: Especie): Especie => ({ ...d, recurso: d.recurso.toUpperCase() });
+export const nomesProvisorios = (registros: readonly Especie[]) => registros.map((d) => provisoria(d).recurso);
+
+/** One record to write: its kind, what `inserir` takes, and the refusal when its number is already taken. */
+export type Provisorio = { d: Descritor; g: Gravacao & { id: string; criadoEm: string }; repetido: () => Error };
+
+// Serializes what changes the account's entry and its records with its numbered writes (PostgreSQL; SQLite has
+// one writer).
+async function travar(banco: Banco, trx: Db, contaId: string): Promise<void> {
+  if (banco.dialeto === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${contaId}))`.execute(trx);
+}
+
+export class Reserva {
+  private batimento: ReturnType<typeof setInterval> | undefined;
+  private terminada = false;
+
+  private constructor(
+    private readonly banco: Banco,
+    private readonly registros: readonly Descritor[],
+    readonly contaId: string,
+    private readonly dono: string,
+  ) {}
+
+  /** Takes the account's entry; refused while another restore of it is alive. A dead one's rows go first. */
+  static async tomar(banco: Banco, registros: readonly Descritor[], contaId: string): Promise<Reserva> {
+    const dono = randomBytes(16).toString('hex');
+    const agora = Date.now();
+    const anterior = await banco.db.transaction().execute(async (trx) => {
+      await travar(banco, trx, contaId);
+      const atual = await trx.selectFrom('restauros').select('vivo_em').where('conta_id', '=', contaId).executeTakeFirst();
+      if (atual && Number(atual.vivo_em) >= agora - VIDA_MS) throw new Recusa(409, EM_ANDAMENTO);
+      if (atual) await trx.updateTable('restauros').set({ dono, vivo_em: agora }).where('conta_id', '=', contaId).execute();
+      else await trx.insertInto('restauros').values({ conta_id: contaId, dono, vivo_em: agora }).execute();
+      return atual;
+    });
+    const reserva = new Reserva(banco, registros, contaId, dono);
+    reserva.manterViva();
+    if (anterior) {
+      try {
+        await reserva.excluirProvisorios();
+      } catch (e) {
+        await reserva.encerrar();
+        throw e;
+      }
+    }
+    return reserva;
+  }
+
+  /** Takes over an entry not refreshed since `antesDe`, unless its restore refreshed it meanwhile. */
+  private static async retomar(banco: Banco, registros: readonly Descritor[], contaId: string, dono: string, antesDe: number): Promise<Reserva | undefined> {
+    const novo = randomBytes(16).toString('hex');
+    const r = await banco.db
+      .updateTable('restauros')
+      .set({ dono: novo, vivo_em: Date.now() })
+      .where('conta_id', '=', contaId)
+      .where('dono', '=', dono)
+      .where('vivo_em', '<', antesDe)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) return undefined;
+    const reserva = new Reserva(banco, registros, contaId, novo);
+    reserva.manterViva();
+    return reserva;
+  }
+
+  /** Deletes the rows of every restore whose entry was not refreshed since `antesDe`. */
+  static async limparAbandonadas(banco: Banco, registros: readonly Descritor[], antesDe: number): Promise<number> {
+    const velhas = await banco.db.selectFrom('restauros').select(['conta_id', 'dono']).where('vivo_em', '<', antesDe).execute();
+    let limpas = 0;
+    for (const v of velhas) {
+      const reserva = await Reserva.retomar(banco, registros, v.conta_id, v.dono, antesDe);
+      if (!reserva) continue;
+      await reserva.encerrar();
+      limpas++;
+    }
+    return limpas;
+  }
+
+  private manterViva(): void {
+    this.batimento = setInterval(() => {
+      void this.banco.db
+        .updateTable('restauros')
+        .set({ vivo_em: Date.now() })
+        .where('conta_id', '=', this.contaId)
+        .where('dono', '=', this.dono)
+        .execute()
+        .catch(() => {});
+    }, BATIMENTO_MS);
+    this.batimento.unref();
+  }
+
+  // Refreshes the entry inside the write's transaction; on PostgreSQL the row stays locked to its end, so a
+  // restore that took the entry over waits for this write and deletes its rows after.
+  private async confirmar(trx: Db): Promise<void> {
+    const r = await trx
+      .updateTable('restauros')
+      .set({ vivo_em: Date.now() })
+      .where('conta_id', '=', this.contaId)
+      .where('dono', '=', this.dono)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) throw new Recusa(409, INTERROMPIDA);
+  }
+
+  /** Writes records as provisional rows, in one short transaction. */
+  async gravar(lote: readonly Provisorio[]): Promise<void> {
+    await this.banco.db.transaction().execute(async (trx) => {
+      await this.confirmar(trx);
+      for (const p of lote) {
+        try {
+          await inserir(trx, provisoria(p.d), this.contaId, p.g);
+        } catch (e) {
+          throw violouUnicidade(e) ? p.repetido() : e;
+        }
+      }
+    });
+  }
+
+  /** The provisional rows become the account's records, if it still has none; the entry goes with them. */
+  async efetivar(): Promise<void> {
+    await this.banco.db.transaction().execute(async (trx) => {
+      await travar(this.banco, trx, this.contaId);
+      await this.confirmar(trx);
+      if (await contaTemRegistros(trx, this.registros, this.contaId, nomesProvisorios(this.registros))) throw new Recusa(409, CONTA_COM_REGISTROS);
+      for (const d of this.registros) await mudarEspecie(trx, provisoria(d), d, this.contaId);
+      await trx.deleteFrom('restauros').where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
+    });
+    this.terminada = true;
+  }
+
+  private async excluirProvisorios(): Promise<void> {
+    const ritmo = new Ritmo();
+    for (const d of this.registros) {
+      for (;;) {
+        const n = await this.banco.db.transaction().execute(async (trx) => {
+          await this.confirmar(trx);
+          return excluirLote(trx, provisoria(d), this.contaId, LOTE_EXCLUSAO);
+        });
+        await ritmo.ceder();
+        if (n < LOTE_EXCLUSAO) break;
+      }
+    }
+  }
+
+  /** Ends the reserve: unless the records became the account's, their rows and the entry go. */
+  async encerrar(): Promise<void> {
+    clearInterval(this.batimento);
+    if (this.terminada) return;
+    this.terminada = true;
+    await this.excluirProvisorios();
+    await this.banco.db.deleteFrom('restauros').where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
+  }
+}
