@@ -64,24 +64,25 @@ export async function rotasBackup(app: FastifyInstance, { banco, registros, conf
     const { contaId } = contaDe(req);
     const corpo = req.body as NodeJS.ReadableStream | undefined;
     const ehFluxo = !!corpo && typeof (corpo as { pipe?: unknown }).pipe === 'function';
-    // Refusals told before the upload is read; a filled account is refused again when the records go in.
-    const recusar = (status: number, detalhe: string) => {
+    // Refusals are told before the upload is read; a filled account is refused again when the records go in.
+    if (await contaTemRegistros(banco.db, registros, contaId, provisorios)) {
       if (ehFluxo) corpo.resume();
-      return new Recusa(status, detalhe);
-    };
-    if (await contaTemRegistros(banco.db, registros, contaId, provisorios)) throw recusar(409, CONTA_COM_REGISTROS);
+      throw new Recusa(409, CONTA_COM_REGISTROS);
+    }
     if (!ehFluxo) throw new Recusa(415, 'Envie o arquivo .zip do backup.');
-    if (emAndamento >= limites.simultaneos) throw recusar(429, MUITOS_RESTAUROS);
-    emAndamento++;
     let reserva: Reserva | undefined;
     let pasta: string | undefined;
+    let vaga = false;
     try {
       try {
         reserva = await Reserva.tomar(banco, registros, contaId);
+        if (emAndamento >= limites.simultaneos) throw new Recusa(429, MUITOS_RESTAUROS);
       } catch (e) {
         corpo.resume();
         throw e;
       }
+      emAndamento++;
+      vaga = true;
       pasta = criarPasta();
       const arquivo = path.join(pasta, `${randomBytes(8).toString('hex')}.zip`);
       await receber(corpo, arquivo, limites.compactado);
@@ -91,7 +92,7 @@ export async function rotasBackup(app: FastifyInstance, { banco, registros, conf
       if (pasta) removerPasta(pasta);
       // A restore that did not end leaves nothing: its provisional rows go before the answer.
       await reserva?.encerrar().catch((e) => req.log.error({ erro: (e as Error)?.message }, 'falha ao descartar uma restauração'));
-      emAndamento--;
+      if (vaga) emAndamento--;
     }
   });
 }
