@@ -4,7 +4,7 @@
 // take, so a stall shows in every request it holds). Prints the restore's time, the neighbour's latencies
 // before and during the restore (p50, p99, max) and the server's RSS peak, on SQLite and, when BENCH_PG (or
 // DATABASE_URL_TESTE) names a PostgreSQL database, there too (in a schema of its own, dropped at the end).
-// With MINIMOS=n the backup is instead n minimal clients (the most records a restore takes is 200,000).
+// With MINIMOS=n the backup is instead n minimal clients (the most records a restore takes is 500,000).
 // Run: `npx tsx scripts/bench-restauro.ts` in servidor/ (SO_SQLITE=1 to skip PostgreSQL). Loopback only.
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -76,7 +76,7 @@ async function montarBackup(arquivo: string): Promise<Esperado> {
   return { registros: CLIENTES + DOCUMENTOS + ENTRADAS + LANCAMENTOS, clientes: CLIENTES };
 }
 
-async function pedir(base: string, metodo: string, caminho: string, token?: string, corpo?: unknown): Promise<{ status: number; corpo: any }> {
+async function pedir(base: string, metodo: string, caminho: string, token?: string, corpo?: unknown): Promise<{ status: number; corpo: ReturnType<typeof JSON.parse> }> {
   const r = await fetch(base + caminho, {
     method: metodo,
     headers: { ...(token ? { 'x-user-id': token } : {}), ...(corpo ? { 'content-type': 'application/json' } : {}) },
@@ -153,6 +153,7 @@ async function medir(nome: string, env: NodeJS.ProcessEnv, arquivo: string, espe
     const fim = performance.now();
     await v.parar();
     if (r.status !== 200) throw new Error(`restauração: ${r.status} ${r.corpo.slice(0, 300)}`);
+    const pico = picoRss(filho.pid!);
     const restaurados = Object.values(JSON.parse(r.corpo).registros as Record<string, number>).reduce((a, b) => a + b, 0);
     // the records now answered as the account's own
     const lidos = (await pedir(base, 'GET', '/api/clientes', restaurador)).corpo.length;
@@ -162,7 +163,7 @@ async function medir(nome: string, env: NodeJS.ProcessEnv, arquivo: string, espe
     const durante = v.tempos.filter((t) => t.inicio >= inicio && t.inicio <= fim);
     const falhas = durante.filter((t) => t.status !== 200).length;
     const mb = (fs.statSync(arquivo).size / 1024 / 1024).toFixed(0);
-    console.log(`${nome}: backup de ${mb} MB, ${registros} registros, restaurado em ${((fim - inicio) / 1000).toFixed(1)} s; RSS do servidor no pico ${picoRss(filho.pid!).toFixed(0)} MB`);
+    console.log(`${nome}: backup de ${mb} MB, ${registros} registros, restaurado em ${((fim - inicio) / 1000).toFixed(1)} s; RSS do servidor no pico ${pico.toFixed(0)} MB`);
     console.log(`  vizinho antes:   ${resumo(antes)}`);
     console.log(`  vizinho durante: ${resumo(durante.map((t) => t.ms))}${falhas ? `, ${falhas} sem 200` : ''}`);
   } finally {

@@ -13,7 +13,7 @@ import { criarAmbiente, idDaConta, pedir, registrar, type Ambiente } from './aju
 import { json, listas, montarZip, restaurarBackup } from './backups.ts';
 import { REGISTROS } from '../src/registros/index.ts';
 import { clientes } from '../src/registros/clientes.ts';
-import { inserir } from '../src/registros/armazenamento.ts';
+import { inserir, mudarEspecie } from '../src/registros/armazenamento.ts';
 import { LIMITES } from '../src/backup/formato.ts';
 import { VIDA_MS, provisoria } from '../src/backup/provisorio.ts';
 
@@ -140,10 +140,14 @@ test('restauro: uma por conta de cada vez (409) e poucas por servidor (429)', as
 });
 
 // What a process killed in the middle of a restore leaves: its upload's folder, its entry, provisional rows.
-async function restoInterrompido(contaId: string, vivoEm: number) {
-  await amb.banco.db.insertInto('restauros').values({ conta_id: contaId, dono: 'processo-morto', vivo_em: vivoEm }).execute();
+async function restoInterrompido(contaId: string, vivoEm: number, efetivando = 0) {
+  await amb.banco.db.insertInto('restauros').values({ conta_id: contaId, dono: 'processo-morto', vivo_em: vivoEm, efetivando }).execute();
   for (let i = 0; i < 250; i++) await inserir(amb.banco.db, provisoria(clientes), contaId, { dados: { nome: `Antigo ${i}`, telefone: '' } });
 }
+
+// SQLite has one server: every entry older than its start is dead. On PostgreSQL others may be running, so only
+// an entry nobody refreshes is.
+const morreuHaPouco = () => (amb.banco.dialeto === 'sqlite' ? Date.now() : Date.now() - 2 * VIDA_MS);
 
 test('restauro: o que um processo morto no meio deixou some quando o servidor inicia', async () => {
   const { token, usuario } = await registrar(amb.app);
@@ -151,9 +155,7 @@ test('restauro: o que um processo morto no meio deixou some quando o servidor in
   const morto = spawnSync(process.execPath, ['-e', '0']).pid;
   const pastas = [morto, process.pid].map((pid) => fs.mkdtempSync(path.join(os.tmpdir(), `tavrin-restaurar-${pid}-`)));
   for (const p of pastas) fs.writeFileSync(path.join(p, 'envio.zip'), Buffer.alloc(KB));
-  // SQLite has one server: every entry older than its start is dead. On PostgreSQL others may be running, so
-  // only an entry nobody refreshes is.
-  await restoInterrompido(contaId, amb.banco.dialeto === 'sqlite' ? Date.now() : Date.now() - 2 * VIDA_MS);
+  await restoInterrompido(contaId, morreuHaPouco());
   assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', token)).corpo, []);
 
   const reiniciado = await amb.outraInstancia();
@@ -171,4 +173,18 @@ test('restauro: uma reserva que ninguém mais renova não impede a conta de rest
   assert.equal(r.status, 200, JSON.stringify(r.corpo));
   assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', token)).corpo.map((c: { nome: string }) => c.nome), ['Cliente 1']);
   assert.equal(await linhasDaConta(contaId), 1);
+});
+
+test('restauro: morta depois de gravar e conferir tudo, termina quando o servidor inicia, nunca pela metade', async () => {
+  const { token, usuario } = await registrar(amb.app);
+  const contaId = await idDaConta(amb.banco, usuario);
+  await restoInterrompido(contaId, morreuHaPouco(), 1);
+  // killed while renaming, a batch of the rows already the account's
+  await mudarEspecie(amb.banco.db, provisoria(clientes), clientes, contaId, 100);
+  const reiniciado = await amb.outraInstancia();
+  const inteira = async () => (await pedir(reiniciado.app, 'GET', '/api/clientes', token)).corpo.length === 250 && (await entradasDeRestauro()) === 0;
+  // SQLite finishes it before answering anyone
+  if (amb.banco.dialeto === 'sqlite') assert.ok(await inteira());
+  else await esperarAte(inteira);
+  assert.equal(await linhasDaConta(contaId), 250);
 });

@@ -36,8 +36,9 @@ export type LimitesRestauro = {
   simultaneos: number;
 };
 
-// A shop that writes 20 records every working day for ten years has about 60,000: these stay well above that,
-// while a restore at the limit still takes minutes, not hours, and its memory stays in the hundreds of MB.
+// A busy workshop (15 jobs a day: check-in, quote, order, payment, a client or an appointment; some 70 records)
+// writes about 200,000 in ten years: these stay above that, while a restore at the limit takes a minute or two,
+// a short transaction at a time, and its memory stays within a couple of hundred MB.
 export const LIMITES: LimitesRestauro = {
   compactado: 1024 * 1024 * 1024,
   descompactado: 4 * 1024 * 1024 * 1024,
@@ -45,7 +46,7 @@ export const LIMITES: LimitesRestauro = {
   dados: 64 * 1024 * 1024,
   manifesto: 64 * 1024,
   foto: Math.floor((MAX_FOTO - 32) / 4) * 3,
-  registros: 200_000,
+  registros: 500_000,
   textos: 256 * 1024 * 1024,
   // JPEG does not shrink: an export's photos never pass the upload that carries them.
   fotos: 1024 * 1024 * 1024,

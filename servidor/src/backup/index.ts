@@ -23,19 +23,25 @@ export async function rotasBackup(app: FastifyInstance, { banco, registros, conf
   const provisorios = nomesProvisorios(registros);
   let emAndamento = 0;
 
-  // What restores cut short left: their uploads at once; their rows once the server answers, a batch at a time.
-  // On SQLite this server is the only one, so every entry older than it is dead; on PostgreSQL another
-  // server's restore may be alive, so only entries it stopped refreshing go, then and every little while.
+  // What restores cut short left: their uploads at once; their rows, a batch at a time, go or, when the records
+  // were all written, become the account's. On SQLite this server is the only one, so every entry older than it
+  // is dead, and those to finish are finished before it answers anyone; on PostgreSQL another server's restore
+  // may be alive, so only entries it stopped refreshing are taken, then and every little while.
   const iniciadoEm = Date.now();
   let varredura: ReturnType<typeof setInterval> | undefined;
   let fechando = false;
-  const varrer = (antesDe: number) =>
-    Reserva.limparAbandonadas(banco, registros, antesDe).catch((e) => {
+  const varrer = (antesDe: number, efetivando?: boolean) =>
+    Reserva.limparAbandonadas(banco, registros, antesDe, efetivando).catch((e) => {
       if (!fechando) app.log.error({ erro: (e as Error)?.message }, 'falha ao limpar restaurações interrompidas');
     });
   app.addHook('onReady', async () => {
     removerAbandonadas();
-    void varrer(banco.dialeto === 'sqlite' ? iniciadoEm : Date.now() - VIDA_MS);
+    if (banco.dialeto === 'sqlite') {
+      await varrer(iniciadoEm, true);
+      void varrer(iniciadoEm);
+    } else {
+      void varrer(Date.now() - VIDA_MS);
+    }
     varredura = setInterval(() => void varrer(Date.now() - VIDA_MS), VIDA_MS);
     varredura.unref();
   });

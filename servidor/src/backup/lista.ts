@@ -2,8 +2,12 @@
 // so that no single parse holds the thread for long and memory holds the text plus one record at a time.
 import { fimDoTexto } from '../profundidade.ts';
 
-/** Thrown when the text is not one JSON array. */
-export class ListaInvalida extends Error {}
+/** Thrown when the text is not one JSON array; `semLista` when it does not even start as one. */
+export class ListaInvalida extends Error {
+  constructor(readonly semLista = false) {
+    super();
+  }
+}
 
 const ESPACO = /[ \t\r\n]/;
 
@@ -18,7 +22,7 @@ function pularEspacos(texto: string, i: number): number {
  */
 export function* elementosDaLista(texto: string): Generator<string> {
   let i = pularEspacos(texto, 0);
-  if (texto[i] !== '[') throw new ListaInvalida();
+  if (texto[i] !== '[') throw new ListaInvalida(true);
   i = pularEspacos(texto, i + 1);
   if (texto[i] === ']') {
     if (pularEspacos(texto, i + 1) !== texto.length) throw new ListaInvalida();

@@ -1,16 +1,20 @@
 // A restore writes its records as provisional rows of the account, in short transactions, so that other accounts
 // keep being answered while it runs: the same rows under a kind name no kind has (the kind's name in capitals:
 // kinds are lower case, and the same length lets SQLite rewrite each row in place when it is renamed). The
-// account's lists never see them. One short transaction then renames them to their kinds: the account gets all
-// of them or none. While it runs, a restore holds the account's entry in `restauros` and refreshes it; an entry
-// left old belongs to a restore cut short (the process killed), whose rows go at start-up, periodically, or when
-// that account restores again.
+// account's lists never see them. Once every record is checked and written, they are renamed to their kinds:
+// on PostgreSQL in one transaction, which holds nobody else; on SQLite, whose one connection that transaction
+// would hold for every account (a second per 200,000 rows), a batch at a time after one short transaction
+// marks the entry: from then on a restore cut short is finished at the next start, before the server answers,
+// never undone. Either way the account never keeps half a backup.
+// While it runs, a restore holds the account's entry in `restauros` and refreshes it; an entry left old belongs
+// to a restore cut short (the process killed): its rows go, or are finished, at start-up, periodically, or
+// when that account restores again.
 import { randomBytes } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
-import { contaTemRegistros, excluirLote, inserir, mudarEspecie, type Especie, type Gravacao } from '../registros/armazenamento.ts';
+import { contaTemRegistros, excluirLote, inserir, inserirVarios, mudarEspecie, type Especie, type Gravacao } from '../registros/armazenamento.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { Ritmo } from './ritmo.ts';
 
@@ -18,6 +22,7 @@ import { Ritmo } from './ritmo.ts';
 export const VIDA_MS = 60_000;
 const BATIMENTO_MS = 10_000;
 const LOTE_EXCLUSAO = 100;
+const LOTE_EFETIVACAO = 500;
 
 export const CONTA_COM_REGISTROS = 'Esta conta já tem registros. Restaure o backup em uma conta nova, sem nenhum registro.';
 export const EM_ANDAMENTO = 'Já há uma restauração de backup em andamento nesta conta. Aguarde ela terminar.';
@@ -41,6 +46,7 @@ async function travar(banco: Banco, trx: Db, contaId: string): Promise<void> {
 export class Reserva {
   private batimento: ReturnType<typeof setInterval> | undefined;
   private terminada = false;
+  private efetivando = false;
 
   private constructor(
     private readonly banco: Banco,
@@ -90,13 +96,22 @@ export class Reserva {
     return reserva;
   }
 
-  /** Deletes the rows of every restore whose entry was not refreshed since `antesDe`. */
-  static async limparAbandonadas(banco: Banco, registros: readonly Descritor[], antesDe: number): Promise<number> {
-    const velhas = await banco.db.selectFrom('restauros').select(['conta_id', 'dono']).where('vivo_em', '<', antesDe).execute();
+  /**
+   * Ends every restore whose entry was not refreshed since `antesDe`: one whose records were all written is
+   * finished, any other one's rows go. `efetivando` picks only those of one kind. How many.
+   */
+  static async limparAbandonadas(banco: Banco, registros: readonly Descritor[], antesDe: number, efetivando?: boolean): Promise<number> {
+    const velhas = await banco.db
+      .selectFrom('restauros')
+      .select(['conta_id', 'dono', 'efetivando'])
+      .where('vivo_em', '<', antesDe)
+      .$if(efetivando !== undefined, (q) => q.where('efetivando', '=', efetivando ? 1 : 0))
+      .execute();
     let limpas = 0;
     for (const v of velhas) {
       const reserva = await Reserva.retomar(banco, registros, v.conta_id, v.dono, antesDe);
       if (!reserva) continue;
+      reserva.efetivando = Number(v.efetivando) === 1;
       await reserva.encerrar();
       limpas++;
     }
@@ -128,30 +143,86 @@ export class Reserva {
     if (Number(r.numUpdatedRows) !== 1) throw new Recusa(409, INTERROMPIDA);
   }
 
-  /** Writes records as provisional rows, in one short transaction. */
+  /** Writes records as provisional rows, in one short transaction, a statement per kind. */
   async gravar(lote: readonly Provisorio[]): Promise<void> {
-    await this.banco.db.transaction().execute(async (trx) => {
-      await this.confirmar(trx);
-      for (const p of lote) {
-        try {
-          await inserir(trx, provisoria(p.d), this.contaId, p.g);
-        } catch (e) {
-          throw violouUnicidade(e) ? p.repetido() : e;
+    try {
+      await this.banco.db.transaction().execute(async (trx) => {
+        await this.confirmar(trx);
+        const porTipo = new Map<Descritor, Provisorio['g'][]>();
+        for (const p of lote) {
+          const gs = porTipo.get(p.d) ?? [];
+          gs.push(p.g);
+          porTipo.set(p.d, gs);
         }
-      }
-    });
+        for (const [d, gs] of porTipo) await inserirVarios(trx, provisoria(d), this.contaId, gs);
+      });
+    } catch (e) {
+      if (!violouUnicidade(e)) throw e;
+      throw (await this.qualRepete(lote)) ?? e;
+    }
+  }
+
+  // The record whose number another one already took, found by writing the batch again one at a time (undone).
+  private async qualRepete(lote: readonly Provisorio[]): Promise<Error | undefined> {
+    const DESFAZER = new Error();
+    let repetido: Error | undefined;
+    await this.banco.db
+      .transaction()
+      .execute(async (trx) => {
+        for (const p of lote) {
+          try {
+            await inserir(trx, provisoria(p.d), this.contaId, p.g);
+          } catch (e) {
+            if (!violouUnicidade(e)) throw e;
+            repetido = p.repetido();
+            break;
+          }
+        }
+        throw DESFAZER;
+      })
+      .catch((e) => {
+        if (e !== DESFAZER) throw e;
+      });
+    return repetido;
   }
 
   /** The provisional rows become the account's records, if it still has none; the entry goes with them. */
   async efetivar(): Promise<void> {
+    const unica = this.banco.dialeto === 'postgres';
     await this.banco.db.transaction().execute(async (trx) => {
       await travar(this.banco, trx, this.contaId);
       await this.confirmar(trx);
       if (await contaTemRegistros(trx, this.registros, this.contaId, nomesProvisorios(this.registros))) throw new Recusa(409, CONTA_COM_REGISTROS);
+      if (!unica) {
+        await trx.updateTable('restauros').set({ efetivando: 1 }).where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
+        return;
+      }
       for (const d of this.registros) await mudarEspecie(trx, provisoria(d), d, this.contaId);
-      await trx.deleteFrom('restauros').where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
+      await this.soltar(trx);
     });
-    this.terminada = true;
+    if (unica) this.terminada = true;
+    else this.efetivando = true;
+    await this.encerrar();
+  }
+
+  // The rest of the renaming, a batch per transaction, then the entry.
+  private async concluir(): Promise<void> {
+    const ritmo = new Ritmo();
+    for (const d of this.registros) {
+      for (;;) {
+        const n = await this.banco.db.transaction().execute(async (trx) => {
+          await this.confirmar(trx);
+          return mudarEspecie(trx, provisoria(d), d, this.contaId, LOTE_EFETIVACAO);
+        });
+        await ritmo.ceder();
+        if (n < LOTE_EFETIVACAO) break;
+      }
+    }
+    await this.soltar(this.banco.db);
+  }
+
+  private async soltar(db: Db): Promise<void> {
+    await db.deleteFrom('restauros').where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
   }
 
   private async excluirProvisorios(): Promise<void> {
@@ -168,12 +239,13 @@ export class Reserva {
     }
   }
 
-  /** Ends the reserve: unless the records became the account's, their rows and the entry go. */
+  /** Ends the reserve: records all written become the account's; otherwise their rows and the entry go. */
   async encerrar(): Promise<void> {
     clearInterval(this.batimento);
     if (this.terminada) return;
     this.terminada = true;
+    if (this.efetivando) return this.concluir();
     await this.excluirProvisorios();
-    await this.banco.db.deleteFrom('restauros').where('conta_id', '=', this.contaId).where('dono', '=', this.dono).execute();
+    await this.soltar(this.banco.db);
   }
 }

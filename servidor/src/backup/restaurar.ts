@@ -35,6 +35,10 @@ function ehMomento(v: unknown): v is string {
   return !!m && ehData(`${m[3]}/${m[2]}/${m[1]}`) && !Number.isNaN(Date.parse(v));
 }
 
+// randomUUID builds its text out of pieces, five times the memory of the text itself: each new id is kept
+// until the end, so it is kept as one flat text.
+const novoId = () => Buffer.from(randomUUID(), 'latin1').toString('latin1');
+
 /** A photo's size once written into the record as a data URI. */
 const tamanhoDataUri = (bytes: number) => PREFIXO_JPEG.length + 4 * Math.ceil(bytes / 3);
 
@@ -93,6 +97,15 @@ async function lerManifesto(pacote: Zip): Promise<unknown> {
   }
 }
 
+function jsonValido(texto: string): boolean {
+  try {
+    JSON.parse(texto);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type Lido = { r: unknown; bytes: number; posicao: string; indice: number };
 
 // The records of a kind's file one at a time, parsed one by one: its nesting checked before each parse.
@@ -115,13 +128,7 @@ async function* lerRegistros(pacote: Zip, d: Descritor, ritmo: Ritmo): AsyncGene
     }
   } catch (e) {
     if (!(e instanceof ListaInvalida)) throw e;
-    let valido = true;
-    try {
-      JSON.parse(texto);
-    } catch {
-      valido = false;
-    }
-    throw recusa(valido ? `o item "${nome}" não é uma lista de registros.` : `o item "${nome}" não contém JSON válido.`);
+    throw recusa(e.semLista && jsonValido(texto) ? `o item "${nome}" não é uma lista de registros.` : `o item "${nome}" não contém JSON válido.`);
   }
 }
 
@@ -144,7 +151,7 @@ async function planejar(pacote: Zip, registros: readonly Descritor[], doBackup: 
       if (d.perfil && indice > 1) throw recusa(d.perfil.maisDeUm);
       const p = preparar(d, r, posicao);
       if (novos.has(p.idAntigo)) throw recusa(`o id "${p.idAntigo.slice(0, 60)}" aparece em mais de um registro.`);
-      novos.set(p.idAntigo, randomUUID());
+      novos.set(p.idAntigo, novoId());
       let doRegistro = bytes;
       await trocarFotos(d, p.resto, '', (v) => {
         if (!ehCaminhoDeFoto(v)) return v;

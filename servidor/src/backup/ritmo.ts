@@ -9,7 +9,7 @@ const PAUSA_MAXIMA_MS = 50;
 export class Ritmo {
   private desde = performance.now();
 
-  constructor(private readonly fatiaMs = 15) {}
+  constructor(private readonly fatiaMs = 5) {}
 
   /** Yields once the job has held the thread for a slice since it last yielded. */
   async talvez(): Promise<void> {

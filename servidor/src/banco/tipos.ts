@@ -69,6 +69,8 @@ export type TabelaRestauros = {
   dono: string;
   /** Milliseconds since the epoch: refreshed while it runs; an old one is a restore cut short. */
   vivo_em: number;
+  /** 1 once every record was checked and written: the rows are becoming the account's, and a restore cut short is finished. */
+  efetivando: Generated<number>;
 };
 
 export type Database = {

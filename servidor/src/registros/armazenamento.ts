@@ -120,6 +120,17 @@ export async function inserir(
   return doc;
 }
 
+/** New records of one kind, with their ids and creation dates, in one statement (a restore's batch); each stored
+ *  as `inserir` stores it. A number in use throws the database's error. */
+export async function inserirVarios(db: Db, d: Especie, contaId: string, gs: readonly (Gravacao & { id: string; criadoEm: string })[]): Promise<void> {
+  if (gs.length === 0) return;
+  const linhas = gs.map((g) => {
+    const { doc, leve } = montarDoc(d, g.id, g.dados, g.status, g.criadoEm);
+    return { id: g.id, conta_id: contaId, recurso: d.recurso, created_at: g.criadoEm, numero: g.numero ?? null, status: g.status ?? null, leve, doc };
+  });
+  await tabelas(db).insertInto(d.armazenamento.tabela).values(linhas).execute();
+}
+
 // The members only the backend writes come from the stored record, never from the body.
 function manterDoServidor(campos: readonly string[], guardado: Obj, dados: Obj): Obj {
   const novo = { ...dados };
@@ -189,14 +200,17 @@ export async function excluir(db: Db, d: Especie, contaId: string, id: string): 
   return Number(r.numDeletedRows) > 0;
 }
 
-/** Moves the account's rows of kind `de` to kind `para` (same table): a restore's provisional rows become its records. */
-export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string): Promise<void> {
-  await tabelas(db)
+/** Moves the account's rows of kind `de` to kind `para` (same table), up to `limite` of them, oldest first: a
+ *  restore's provisional rows become its records. How many moved. */
+export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string, limite?: number): Promise<number> {
+  const r = await tabelas(db)
     .updateTable(de.armazenamento.tabela)
     .set({ recurso: para.recurso })
     .where('conta_id', '=', contaId)
     .where('recurso', '=', de.recurso)
-    .execute();
+    .$if(limite !== undefined, (q) => q.where('seq', 'in', registrosDaConta(db, de, contaId).select('seq').orderBy('seq').limit(limite!)))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
 }
 
 /** Deletes up to `limite` of the account's rows of the kind, oldest first; how many went. */

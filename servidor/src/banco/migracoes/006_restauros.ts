@@ -1,5 +1,6 @@
-// The restores in progress: one per account, with the token its provisional rows answer to and the moment it
-// last showed it is alive, so that a restore cut short (the process killed) is told apart and cleared.
+// The restores in progress: one per account, with the token of the restore that holds it, the moment it last
+// showed it is alive (so that one cut short, the process killed, is told apart) and whether its records were all
+// checked and are becoming the account's (then one cut short is finished, never undone).
 import type { Kysely, Migration } from 'kysely';
 
 type Dialeto = 'sqlite' | 'postgres';
@@ -11,6 +12,7 @@ export const restauros = (dialeto: Dialeto): Migration => ({
       .addColumn('conta_id', 'text', (c) => c.primaryKey().references('contas.id').onDelete('cascade'))
       .addColumn('dono', 'text', (c) => c.notNull())
       .addColumn('vivo_em', dialeto === 'postgres' ? 'bigint' : 'integer', (c) => c.notNull())
+      .addColumn('efetivando', 'integer', (c) => c.notNull().defaultTo(0))
       .execute();
   },
 });
