@@ -13,7 +13,7 @@ import { criarAmbiente, idDaConta, pedir, registrar, type Ambiente } from './aju
 import { json, listas, montarZip, restaurarBackup } from './backups.ts';
 import { REGISTROS } from '../src/registros/index.ts';
 import { clientes } from '../src/registros/clientes.ts';
-import { inserir, mudarEspecie } from '../src/registros/armazenamento.ts';
+import { inserir, loteDaConta, mudarEspecie } from '../src/registros/armazenamento.ts';
 import { LIMITES } from '../src/backup/formato.ts';
 import { VIDA_MS, provisoria } from '../src/backup/provisorio.ts';
 
@@ -175,12 +175,23 @@ test('restauro: uma reserva que ninguém mais renova não impede a conta de rest
   assert.equal(await linhasDaConta(contaId), 1);
 });
 
+test('restauro: a que morreu depois de gravar e conferir tudo é terminada, e a nova encontra a conta com registros', async () => {
+  const { token, usuario } = await registrar(amb.app);
+  const contaId = await idDaConta(amb.banco, usuario);
+  await restoInterrompido(contaId, Date.now() - 2 * VIDA_MS, 1);
+  const r = await restaurarBackup(amb.app, token, await backup({ cliente: [cliente(1)] }));
+  assert.equal(r.status, 409, JSON.stringify(r.corpo));
+  assert.match(r.corpo.detail, /já tem registros/);
+  assert.equal((await pedir(amb.app, 'GET', '/api/clientes', token)).corpo.length, 250);
+  assert.equal(await entradasDeRestauro(), 0);
+});
+
 test('restauro: morta depois de gravar e conferir tudo, termina quando o servidor inicia, nunca pela metade', async () => {
   const { token, usuario } = await registrar(amb.app);
   const contaId = await idDaConta(amb.banco, usuario);
   await restoInterrompido(contaId, morreuHaPouco(), 1);
   // killed while renaming, a batch of the rows already the account's
-  await mudarEspecie(amb.banco.db, provisoria(clientes), clientes, contaId, 100);
+  await mudarEspecie(amb.banco.db, provisoria(clientes), clientes, contaId, await loteDaConta(amb.banco.db, provisoria(clientes), contaId, 100, Infinity));
   const reiniciado = await amb.outraInstancia();
   const inteira = async () => (await pedir(reiniciado.app, 'GET', '/api/clientes', token)).corpo.length === 250 && (await entradasDeRestauro()) === 0;
   // SQLite finishes it before answering anyone

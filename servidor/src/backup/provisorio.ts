@@ -14,15 +14,16 @@ import { sql, type Kysely } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
-import { contaTemRegistros, excluirLote, inserir, inserirVarios, mudarEspecie, type Especie, type Gravacao } from '../registros/armazenamento.ts';
+import { contaTemRegistros, excluirLote, inserir, inserirVarios, loteDaConta, mudarEspecie, type Especie, type Gravacao } from '../registros/armazenamento.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { Ritmo } from './ritmo.ts';
 
 /** An entry not refreshed for this long belongs to a restore cut short. */
 export const VIDA_MS = 60_000;
 const BATIMENTO_MS = 10_000;
-const LOTE_EXCLUSAO = 100;
-const LOTE_EFETIVACAO = 500;
+// Rows renamed or deleted per transaction: SQLite reads each whole row, photos and all, to rewrite or free it.
+const LOTE_LINHAS = 500;
+const LOTE_BYTES = 8 * 1024 * 1024;
 
 export const CONTA_COM_REGISTROS = 'Esta conta já tem registros. Restaure o backup em uma conta nova, sem nenhum registro.';
 export const EM_ANDAMENTO = 'Já há uma restauração de backup em andamento nesta conta. Aguarde ela terminar.';
@@ -55,13 +56,16 @@ export class Reserva {
     private readonly dono: string,
   ) {}
 
-  /** Takes the account's entry; refused while another restore of it is alive. A dead one's rows go first. */
+  /**
+   * Takes the account's entry; refused while another restore of it is alive. A dead one is ended first: its rows
+   * go, or, when its records were all written, they become the account's, which then has records.
+   */
   static async tomar(banco: Banco, registros: readonly Descritor[], contaId: string): Promise<Reserva> {
     const dono = randomBytes(16).toString('hex');
     const agora = Date.now();
     const anterior = await banco.db.transaction().execute(async (trx) => {
       await travar(banco, trx, contaId);
-      const atual = await trx.selectFrom('restauros').select('vivo_em').where('conta_id', '=', contaId).executeTakeFirst();
+      const atual = await trx.selectFrom('restauros').select(['vivo_em', 'efetivando']).where('conta_id', '=', contaId).executeTakeFirst();
       if (atual && Number(atual.vivo_em) >= agora - VIDA_MS) throw new Recusa(409, EM_ANDAMENTO);
       if (atual) await trx.updateTable('restauros').set({ dono, vivo_em: agora }).where('conta_id', '=', contaId).execute();
       else await trx.insertInto('restauros').values({ conta_id: contaId, dono, vivo_em: agora }).execute();
@@ -69,6 +73,11 @@ export class Reserva {
     });
     const reserva = new Reserva(banco, registros, contaId, dono);
     reserva.manterViva();
+    if (anterior && Number(anterior.efetivando) === 1) {
+      reserva.efetivando = true;
+      await reserva.encerrar();
+      throw new Recusa(409, CONTA_COM_REGISTROS);
+    }
     if (anterior) {
       try {
         await reserva.excluirProvisorios();
@@ -207,18 +216,25 @@ export class Reserva {
 
   // The rest of the renaming, a batch per transaction, then the entry.
   private async concluir(): Promise<void> {
+    await this.emLotes((trx, d, lote) => mudarEspecie(trx, provisoria(d), d, this.contaId, lote));
+    await this.soltar(this.banco.db);
+  }
+
+  // `fazer` on every provisional row, a batch per short transaction, pausing between them.
+  private async emLotes(fazer: (trx: Db, d: Descritor, lote: readonly (number | string)[]) => Promise<void>): Promise<void> {
     const ritmo = new Ritmo();
     for (const d of this.registros) {
       for (;;) {
         const n = await this.banco.db.transaction().execute(async (trx) => {
           await this.confirmar(trx);
-          return mudarEspecie(trx, provisoria(d), d, this.contaId, LOTE_EFETIVACAO);
+          const lote = await loteDaConta(trx, provisoria(d), this.contaId, LOTE_LINHAS, LOTE_BYTES);
+          if (lote.length > 0) await fazer(trx, d, lote);
+          return lote.length;
         });
         await ritmo.ceder();
-        if (n < LOTE_EFETIVACAO) break;
+        if (n === 0) break;
       }
     }
-    await this.soltar(this.banco.db);
   }
 
   private async soltar(db: Db): Promise<void> {
@@ -226,17 +242,7 @@ export class Reserva {
   }
 
   private async excluirProvisorios(): Promise<void> {
-    const ritmo = new Ritmo();
-    for (const d of this.registros) {
-      for (;;) {
-        const n = await this.banco.db.transaction().execute(async (trx) => {
-          await this.confirmar(trx);
-          return excluirLote(trx, provisoria(d), this.contaId, LOTE_EXCLUSAO);
-        });
-        await ritmo.ceder();
-        if (n < LOTE_EXCLUSAO) break;
-      }
-    }
+    await this.emLotes((trx, d, lote) => excluirLote(trx, provisoria(d), this.contaId, lote));
   }
 
   /** Ends the reserve: records all written become the account's; otherwise their rows and the entry go. */

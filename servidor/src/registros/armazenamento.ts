@@ -200,22 +200,43 @@ export async function excluir(db: Db, d: Especie, contaId: string, id: string): 
   return Number(r.numDeletedRows) > 0;
 }
 
-/** Moves the account's rows of kind `de` to kind `para` (same table), up to `limite` of them, oldest first: a
- *  restore's provisional rows become its records. How many moved. */
-export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string, limite?: number): Promise<number> {
-  const r = await tabelas(db)
+type Seq = number | string;
+
+/** The oldest of the account's rows of the kind: at most `linhas`, and past the first at most `bytes` of stored text. */
+export async function loteDaConta(db: Db, d: Especie, contaId: string, linhas: number, bytes: number): Promise<Seq[]> {
+  const lidas = await registrosDaConta(db, d, contaId)
+    .select(['seq', sql<number | string>`octet_length(doc)`.as('bytes')])
+    .orderBy('seq')
+    .limit(linhas)
+    .execute();
+  const lote: Seq[] = [];
+  let total = 0;
+  for (const l of lidas) {
+    total += Number(l.bytes);
+    if (lote.length > 0 && total > bytes) break;
+    lote.push(l.seq);
+  }
+  return lote;
+}
+
+/** Moves the account's rows of kind `de` to kind `para` (same table), all or those of `lote`: a restore's
+ *  provisional rows become its records. */
+export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string, lote?: readonly Seq[]): Promise<void> {
+  await tabelas(db)
     .updateTable(de.armazenamento.tabela)
     .set({ recurso: para.recurso })
     .where('conta_id', '=', contaId)
     .where('recurso', '=', de.recurso)
-    .$if(limite !== undefined, (q) => q.where('seq', 'in', registrosDaConta(db, de, contaId).select('seq').orderBy('seq').limit(limite!)))
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows);
+    .$if(lote !== undefined, (q) => q.where('seq', 'in', lote as number[]))
+    .execute();
 }
 
-/** Deletes up to `limite` of the account's rows of the kind, oldest first; how many went. */
-export async function excluirLote(db: Db, d: Especie, contaId: string, limite: number): Promise<number> {
-  const lote = registrosDaConta(db, d, contaId).select('seq').orderBy('seq').limit(limite);
-  const r = await tabelas(db).deleteFrom(d.armazenamento.tabela).where('seq', 'in', lote).executeTakeFirst();
-  return Number(r.numDeletedRows);
+/** Deletes the account's rows of the kind that `lote` names. */
+export async function excluirLote(db: Db, d: Especie, contaId: string, lote: readonly Seq[]): Promise<void> {
+  await tabelas(db)
+    .deleteFrom(d.armazenamento.tabela)
+    .where('conta_id', '=', contaId)
+    .where('recurso', '=', d.recurso)
+    .where('seq', 'in', lote as number[])
+    .execute();
 }
