@@ -1,3 +1,5 @@
+// Restoring a backup ZIP into an empty account: every record checked against the limits and its kind's schema,
+// then written as provisional rows (provisorio.ts) that become the account's all at once.
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { z } from 'zod';
