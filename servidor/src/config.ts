@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FalhaDePartida } from './partida.ts';
+import { LIMITES, type LimitesRestauro } from './backup/formato.ts';
 
 // Settings come only from the environment; defaults fit the local set-up.
 export type Config = {
@@ -22,6 +23,8 @@ export type Config = {
   limiteTentativasEndereco: number;
   janelaLimiteMs: number;
   limiteImpressaoPorMinuto: number;
+  /** What a backup restore may bring and how many run at once; one record stays within `limiteCorpo`. */
+  restauro: LimitesRestauro;
 };
 
 const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,5 +65,6 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env): Config {
     limiteTentativasEndereco: inteiro(env.LIMITE_TENTATIVAS_ENDERECO, 100, 'LIMITE_TENTATIVAS_ENDERECO'),
     janelaLimiteMs: inteiro(env.JANELA_LIMITE_MINUTOS, 15, 'JANELA_LIMITE_MINUTOS') * 60_000,
     limiteImpressaoPorMinuto: inteiro(env.LIMITE_IMPRESSAO_POR_MINUTO, 30, 'LIMITE_IMPRESSAO_POR_MINUTO'),
+    restauro: LIMITES,
   };
 }

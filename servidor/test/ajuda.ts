@@ -17,6 +17,8 @@ export type Ambiente = {
   banco: Banco;
   config: Config;
   rotas: { metodo: string; url: string }[];
+  /** Another backend on the same database, ready (as after a restart); closed by `fechar` too. */
+  outraInstancia: () => Promise<{ app: FastifyInstance; banco: Banco }>;
   fechar: () => Promise<void>;
 };
 
@@ -45,12 +47,24 @@ export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: Opcoe
     aoRegistrarRota: (metodo, url) => rotas.push({ metodo, url }),
   });
   await app.ready();
+  const outras: { app: FastifyInstance; banco: Banco }[] = [];
   return {
     app,
     banco,
     config,
     rotas,
+    outraInstancia: async () => {
+      const b = await criarBanco(urlPg || undefined, pasta, urlPg ? { esquema } : {});
+      const a = await criarServidor(config, b, opcoes);
+      await a.ready();
+      outras.push({ app: a, banco: b });
+      return { app: a, banco: b };
+    },
     fechar: async () => {
+      for (const o of outras) {
+        await o.app.close();
+        await o.banco.fechar();
+      }
       await app.close();
       await banco.fechar();
       if (urlPg) await apagarEsquema(urlPg, esquema);

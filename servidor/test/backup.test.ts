@@ -2,10 +2,10 @@ import { test, before, after } from 'node:test';
 import fs from 'node:fs';
 import path from 'node:path';
 import assert from 'node:assert/strict';
-import { criarAmbiente, fotoJpeg, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, fotoJpeg, pedir, registrar, semVersao, type Ambiente } from './ajuda.ts';
 import { entrada, laudo, ordem } from './modelos.ts';
 import { REGISTROS } from '../src/registros/index.ts';
-import { exportarBackup, json, lerZip, listas as listasDe, montarZip, mudarJson, restaurarBackup, semIds } from './backups.ts';
+import { exportarBackup, json, lerZip, listas as listasDe, montarZip, mudarJson, responderPorLink, restaurarBackup, semIds } from './backups.ts';
 
 let amb: Ambiente;
 let tokenA: string;
@@ -20,6 +20,8 @@ after(() => amb.fechar());
 const exportar = (token: string) => exportarBackup(amb.app, token);
 const restaurar = (token: string, zip: Buffer) => restaurarBackup(amb.app, token, zip);
 const listas = (token: string) => listasDe(amb.app, token, REGISTROS);
+
+const ASSINATURA = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64')}`;
 
 // An account with every kind of record, references between them, changed statuses and photos.
 async function contaCompleta() {
@@ -64,6 +66,22 @@ test('backup: exporta e restaura numa conta nova com os mesmos registros, fotos,
   assert.deepEqual(fotos(itensB), fotos(itensA));
   assert.equal(fotos(itensA).length, 5);
   assert.deepEqual(itensB.get('planilhas/documentos.csv'), itensA.get('planilhas/documentos.csv'));
+});
+
+test('backup: a resposta do cliente pelo link e as assinaturas voltam inteiras; o link fica com a conta antiga', async () => {
+  const { token } = await registrar(amb.app);
+  const criado = await pedir(amb.app, 'POST', '/api/ordens', token, ordem('050', { assinatura_cliente: { imagem: ASSINATURA, nome: 'Zé', data: '2025-05-10T12:00:00.000Z' } }));
+  await responderPorLink(amb.app, token, criado.corpo.id, { acao: 'aprovar', nome: 'Zé da Silva', comentario: 'Pode fazer', assinatura: ASSINATURA });
+  const original = (await pedir(amb.app, 'GET', `/api/ordens/${criado.corpo.id}`, token)).corpo;
+  assert.equal(original.aprovacao.nome, 'Zé da Silva');
+  const { token: tokenB } = await registrar(amb.app);
+  const r = await restaurar(tokenB, await exportar(token));
+  assert.equal(r.status, 200, JSON.stringify(r.corpo));
+  const [restaurado] = (await pedir(amb.app, 'GET', '/api/ordens', tokenB)).corpo;
+  // the whole record, the client's answer and both signatures included; only its version starts over, by the restore
+  assert.deepEqual({ ...semVersao(restaurado), id: original.id }, semVersao(original));
+  assert.deepEqual([restaurado.versao, restaurado.alterado_por], [1, { tipo: 'restauro', nome: '' }]);
+  assert.deepEqual(await amb.banco.db.selectFrom('aprovacoes').select('ordem_id').where('ordem_id', '=', restaurado.id).execute(), []);
 });
 
 test('backup: o ZIP traz JSON com fotos em arquivos JPEG e planilhas para o Excel brasileiro', async () => {
@@ -168,6 +186,18 @@ const CASOS: Caso[] = [
   },
   { nome: 'tipo do manifesto sem o seu arquivo', zip: () => alterado((i) => i.delete('dados/agendamento.json')), mensagem: /falta o item "dados\/agendamento\.json"/ },
   { nome: 'lista de tipos ilegível', zip: () => alterado((i) => mudarJson(i, 'manifesto.json', (m) => ({ ...m, recursos: 'tudo' }))), mensagem: /o manifesto não lista os tipos de registro/ },
+  { nome: 'data de criação que não existe', zip: () => alterado((i) => mudarJson(i, 'dados/cliente.json', (l) => [{ ...l[0], created_at: '2025-02-31T10:00:00.000Z' }, ...l.slice(1)])), mensagem: /registro 1 de clientes não tem uma data de criação válida/ },
+  { nome: 'NUL no status livre', zip: () => alterado((i) => mudarJson(i, 'dados/laudo.json', (l) => [{ ...l[0], status: 'Em\u0000análise' }])), mensagem: /registro 1 de laudos é inválido: O campo Status contém caracteres de controle/ },
+  {
+    nome: 'resposta do cliente fora do seu formato',
+    zip: () => alterado((i) => mudarJson(i, 'dados/ordem.json', (l) => [{ ...l[0], aprovacao: { decisao: 'talvez', nome: 'Zé', comentario: null, assinatura: null, em: '2025-05-10T12:00:00.000Z' } }, ...l.slice(1)])),
+    mensagem: /registro 1 de documentos é inválido: Escolha uma opção válida/,
+  },
+  {
+    nome: 'níveis demais',
+    zip: () => alterado((i) => i.set('dados/cliente.json', Buffer.from(`[${JSON.stringify({ id: 'x', created_at: '2025-01-01T00:00:00.000Z', nome: 'A' })},{"id":"y","created_at":"2025-01-01T00:00:00.000Z","nome":${'['.repeat(100)}${']'.repeat(100)}}]`))),
+    mensagem: /registro 2 de clientes tem níveis demais/,
+  },
   { nome: 'JSON quebrado', zip: () => alterado((i) => i.set('dados/cliente.json', Buffer.from('[{'))), mensagem: /"dados\/cliente\.json" não contém JSON válido/ },
 ];
 

@@ -18,6 +18,22 @@ export async function restaurarBackup(app: FastifyInstance, token: string, zip: 
   return { status: r.statusCode, corpo: JSON.parse(r.body) };
 }
 
+/** The client answers a quote through a link of it, as the link's page posts the answer. */
+export async function responderPorLink(app: FastifyInstance, token: string, ordemId: string, campos: Record<string, string>): Promise<void> {
+  const link = await pedir(app, 'POST', `/api/ordens/${ordemId}/aprovacao`, token);
+  assert.equal(link.status, 200, link.texto);
+  const caminho = new URL(link.corpo.link as string).pathname;
+  const pagina = await app.inject({ method: 'GET', url: caminho });
+  const chave = /name="chave" value="([^"]+)"/.exec(pagina.body)?.[1] ?? '';
+  const r = await app.inject({
+    method: 'POST',
+    url: caminho,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin' },
+    payload: new URLSearchParams({ chave, ...campos }).toString(),
+  });
+  assert.equal(r.statusCode, 303, r.body.slice(0, 200));
+}
+
 export function lerZip(buf: Buffer): Promise<Map<string, Buffer>> {
   return new Promise((ok, falha) => {
     yauzl.fromBuffer(buf, { lazyEntries: true }, (e, zip) => {

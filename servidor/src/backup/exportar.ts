@@ -44,11 +44,19 @@ async function* jsonDoRecurso(banco: Banco, d: Descritor, contaId: string) {
   yield '\n]\n';
 }
 
-// Spreadsheet cells: text quoted when needed; one that a spreadsheet would run as a formula is kept as text.
-function celula(v: unknown): string {
+// A spreadsheet runs a cell as a formula by its first visible character, in any width (＝ is =), past leading
+// spaces and line breaks: such a cell, and one that starts with a tab or a line break, gets a leading '.
+const INVISIVEIS_NO_INICIO = /^[\s\p{Cc}\p{Cf}]+/u;
+function pareceFormula(t: string): boolean {
+  if (/^[\t\r\n]/.test(t)) return true;
+  return /^[=+\-@]/.test(t.replace(INVISIVEIS_NO_INICIO, '').slice(0, 4).normalize('NFKC'));
+}
+
+/** A spreadsheet cell: text quoted when needed; one that a spreadsheet would run as a formula is kept as text. */
+export function celula(v: unknown): string {
   if (v === null || v === undefined) return '';
   let t = String(v);
-  if (/^[=+\-@\t\r]/.test(t)) t = `'${t}`;
+  if (pareceFormula(t)) t = `'${t}`;
   return /[";\r\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
 }
 const valor = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v.toFixed(2).replace('.', ',') : '');

@@ -14,18 +14,43 @@ export const arquivoDados = (recurso: string) => `dados/${recurso}.json`;
 /** The kind whose records file this entry is, if it is one. */
 export const recursoDoArquivo = (nome: string) => /^dados\/([a-z]{1,20})\.json$/.exec(nome)?.[1];
 
-/** Limits of a ZIP sent for restore. */
-export const LIMITES = {
+/** Limits of a restore: of the ZIP as sent and unpacked, and of what its records would store. */
+export type LimitesRestauro = {
   /** The upload as sent. */
-  compactado: 1024 * 1024 * 1024,
+  compactado: number;
   /** All entries unpacked, as their headers declare (read sizes are checked against them). */
+  descompactado: number;
+  entradas: number;
+  /** One records file unpacked. */
+  dados: number;
+  manifesto: number;
+  /** One photo: what still fits the records' photo limit once written as a data URI. */
+  foto: number;
+  /** Records of every kind together. */
+  registros: number;
+  /** The records' JSON, photos aside. */
+  textos: number;
+  /** The photos the records cite, each citation counted (an export writes each photo once). */
+  fotos: number;
+  /** Restores running at once in one server; each account runs one at a time. */
+  simultaneos: number;
+};
+
+// A busy workshop (15 jobs a day: check-in, quote, order, payment, a client or an appointment; some 70 records)
+// writes about 200,000 in ten years: these stay above that, while a restore at the limit takes a minute or two,
+// a short transaction at a time, and its memory stays within a couple of hundred MB.
+export const LIMITES: LimitesRestauro = {
+  compactado: 1024 * 1024 * 1024,
   descompactado: 4 * 1024 * 1024 * 1024,
   entradas: 100_000,
-  /** One records file unpacked. */
   dados: 64 * 1024 * 1024,
   manifesto: 64 * 1024,
-  /** One photo: what still fits the records' photo limit once written as a data URI. */
   foto: Math.floor((MAX_FOTO - 32) / 4) * 3,
+  registros: 500_000,
+  textos: 256 * 1024 * 1024,
+  // JPEG does not shrink: an export's photos never pass the upload that carries them.
+  fotos: 1024 * 1024 * 1024,
+  simultaneos: 2,
 };
 
 export const PREFIXO_JPEG = 'data:image/jpeg;base64,';

@@ -67,6 +67,17 @@ export type TabelaContagens = {
   instante: number;
 };
 
+// A restore in progress: its provisional rows stay out of the account's lists until it ends.
+export type TabelaRestauros = {
+  conta_id: string;
+  /** The token of the restore that holds it. */
+  dono: string;
+  /** Milliseconds since the epoch: refreshed while it runs; an old one is a restore cut short. */
+  vivo_em: number;
+  /** 1 once every record was checked and written: the rows are becoming the account's, and a restore cut short is finished. */
+  efetivando: Generated<number>;
+};
+
 export type Database = {
   contas: TabelaContas;
   sessoes: TabelaSessoes;
@@ -74,6 +85,7 @@ export type Database = {
   registros: TabelaRegistros;
   aprovacoes: TabelaAprovacoes;
   contagens: TabelaContagens;
+  restauros: TabelaRestauros;
 };
 
 export type Dialeto = 'sqlite' | 'postgres';

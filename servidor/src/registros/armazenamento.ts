@@ -29,10 +29,11 @@ function tabelasDe(especies: readonly Especie[]): string[] {
   return [...new Set(especies.map((d) => d.armazenamento.tabela))];
 }
 
-/** Whether the account holds any record in the kinds' tables (of any kind, known or not). */
-export async function contaTemRegistros(db: Db, especies: readonly Especie[], contaId: string): Promise<boolean> {
+/** Whether the account holds any record in the kinds' tables (of any kind, known or not, but those of `fora`). */
+export async function contaTemRegistros(db: Db, especies: readonly Especie[], contaId: string, fora: readonly string[] = []): Promise<boolean> {
   for (const tabela of tabelasDe(especies)) {
-    if (await tabelas(db).selectFrom(tabela).select('id').where('conta_id', '=', contaId).limit(1).executeTakeFirst()) return true;
+    const q = tabelas(db).selectFrom(tabela).select('id').where('conta_id', '=', contaId).$if(fora.length > 0, (c) => c.where('recurso', 'not in', fora));
+    if (await q.limit(1).executeTakeFirst()) return true;
   }
   return false;
 }
@@ -179,6 +180,19 @@ export async function inserir(
   return comVersao(doc, versao);
 }
 
+/** New records of one kind, with their ids and creation dates, in one statement (a restore's batch); each stored
+ *  as `inserir` stores it. A number in use throws the database's error. */
+export async function inserirVarios(db: Db, d: Especie, contaId: string, gs: readonly (Gravacao & { id: string; criadoEm: string })[]): Promise<void> {
+  if (gs.length === 0) return;
+  // restored records start over at version 1, written by the restore
+  const versao = { versao: 1, alterado_em: new Date().toISOString(), alterado_por: JSON.stringify(RESTAURO) };
+  const linhas = gs.map((g) => {
+    const { doc, leve } = montarDoc(d, g.id, g.dados, g.status, g.criadoEm);
+    return { id: g.id, conta_id: contaId, recurso: d.recurso, created_at: g.criadoEm, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao };
+  });
+  await tabelas(db).insertInto(d.armazenamento.tabela).values(linhas).execute();
+}
+
 /** The body without the members only the backend writes. */
 export function semDoServidor(d: Pick<Especie, 'doServidor'>, dados: Obj): Obj {
   const novo = { ...dados };
@@ -302,4 +316,45 @@ export async function excluir(db: Db, d: Especie, contaId: string, id: string, v
   if (Number(r.numDeletedRows) > 0) return true;
   if (versao !== undefined) await recusarConflito(db, d, contaId, id);
   return false;
+}
+
+type Seq = number | string;
+
+/** The oldest of the account's rows of the kind: at most `linhas`, and past the first at most `bytes` of stored text. */
+export async function loteDaConta(db: Db, d: Especie, contaId: string, linhas: number, bytes: number): Promise<Seq[]> {
+  const lidas = await registrosDaConta(db, d, contaId)
+    .select(['seq', sql<number | string>`octet_length(doc)`.as('bytes')])
+    .orderBy('seq')
+    .limit(linhas)
+    .execute();
+  const lote: Seq[] = [];
+  let total = 0;
+  for (const l of lidas) {
+    total += Number(l.bytes);
+    if (lote.length > 0 && total > bytes) break;
+    lote.push(l.seq);
+  }
+  return lote;
+}
+
+/** Moves the account's rows of kind `de` to kind `para` (same table), all or those of `lote`: a restore's
+ *  provisional rows become its records. */
+export async function mudarEspecie(db: Db, de: Especie, para: Especie, contaId: string, lote?: readonly Seq[]): Promise<void> {
+  await tabelas(db)
+    .updateTable(de.armazenamento.tabela)
+    .set({ recurso: para.recurso })
+    .where('conta_id', '=', contaId)
+    .where('recurso', '=', de.recurso)
+    .$if(lote !== undefined, (q) => q.where('seq', 'in', lote as number[]))
+    .execute();
+}
+
+/** Deletes the account's rows of the kind that `lote` names. */
+export async function excluirLote(db: Db, d: Especie, contaId: string, lote: readonly Seq[]): Promise<void> {
+  await tabelas(db)
+    .deleteFrom(d.armazenamento.tabela)
+    .where('conta_id', '=', contaId)
+    .where('recurso', '=', d.recurso)
+    .where('seq', 'in', lote as number[])
+    .execute();
 }

@@ -34,19 +34,26 @@ export type StatusDoRegistro<S extends string = string> =
   /** Free text sent with the record: `inicial` when blank on create, kept when blank on edit. */
   | { tipo: 'livre'; inicial: string; maximo: number };
 
-export type EntradaDeBackup<Campo extends string = string> = {
+/** The schema of each member only the backend writes, which a restore checks it with: one for each member. */
+type EsquemasDoServidor<Membro extends string> = string extends Membro
+  ? { doServidor?: Readonly<Record<string, z.ZodType>> }
+  : [Membro] extends [never]
+    ? { doServidor?: undefined }
+    : { doServidor: { readonly [M in Membro]: z.ZodType } };
+
+export type EntradaDeBackup<Campo extends string = string, Membro extends string = string> = {
   /** How its records are named in a refusal: "o registro 2 de {nome} é inválido". */
   nome: string;
   /** Members that name other records, repointed to the restored ids. */
   referencias?: readonly Campo[];
-};
+} & EsquemasDoServidor<Membro>;
 
 /** One column of a spreadsheet: its header and its cell, read from the stored (lean) record. */
 export type Coluna = { rotulo: string; valor: (doc: Obj) => unknown; dinheiro?: boolean };
 /** `planilhas/<arquivo>.csv` in the backup. */
 export type Planilha = { arquivo: string; colunas: readonly Coluna[] };
 
-type Base<E extends Esquema> = {
+type Base<E extends Esquema, Membro extends string> = {
   /** The kind's name where it is stored and in the backup (`dados/<recurso>.json`, `fotos/<recurso>/`): never renamed. */
   recurso: string;
   caminho: string;
@@ -60,16 +67,16 @@ type Base<E extends Esquema> = {
   /** Where its photos are: the backup takes them out to files; with `esvaziar`, lists answer `?fotos=0` from a lean copy. */
   fotos?: LugarDasFotos;
   /** Members only the backend writes: a replace keeps the stored ones, whatever the body brings. */
-  doServidor?: readonly string[];
+  doServidor?: readonly Membro[];
   /** Its file in the backup; the kinds are restored in the list's order. */
-  backup: EntradaDeBackup<CampoDe<E>>;
+  backup: EntradaDeBackup<CampoDe<E>, Membro>;
   planilha?: Planilha;
   /** A small valid record whose texts carry `marca` (and its number, when it is given): the checks that run every kind use it. */
   exemplo: (marca: string) => z.input<E>;
 };
 
 /** A kind with many records: list (and `?fotos=0` with a lean copy), create, replace, delete, status. */
-export type DescritorDeLista<E extends Esquema = Esquema, S extends string = string> = Base<E> & {
+export type DescritorDeLista<E extends Esquema = Esquema, S extends string = string, Membro extends string = string> = Base<E, Membro> & {
   perfil?: undefined;
   /** The answer of a delete. */
   excluido: string;
@@ -84,17 +91,17 @@ export type DescritorDeLista<E extends Esquema = Esquema, S extends string = str
 };
 
 /** One record per account, read and written whole at `caminho` (GET, POST) and kept under a fixed number. */
-export type DescritorDePerfil<E extends Esquema = Esquema> = Base<E> & {
+export type DescritorDePerfil<E extends Esquema = Esquema, Membro extends string = string> = Base<E, Membro> & {
   perfil: { numero: string; /** A backup with more than one. */ maisDeUm: string };
 };
 
 export type Descritor = DescritorDeLista | DescritorDePerfil;
 
 /** Checks a kind's declaration against its own schema and statuses, and gives it the type the list holds. */
-export function registro<E extends Esquema, S extends string>(d: DescritorDeLista<E, S>): Descritor {
+export function registro<E extends Esquema, S extends string, Membro extends string = never>(d: DescritorDeLista<E, S, Membro>): Descritor {
   return d;
 }
 
-export function perfil<E extends Esquema>(d: DescritorDePerfil<E>): Descritor {
+export function perfil<E extends Esquema, Membro extends string = never>(d: DescritorDePerfil<E, Membro>): Descritor {
   return d;
 }

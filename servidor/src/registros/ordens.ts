@@ -1,3 +1,4 @@
+import { esquemaAprovacao } from '../../../modelos/aprovacao.ts';
 import { esquemaOrdem, esquemaStatusOrdem, type CorpoOrdem } from '../../../modelos/ordem.ts';
 import { ROTULOS_TIPO_DOCUMENTO, STATUS_ORDEM } from '../../../modelos/status.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
@@ -9,7 +10,7 @@ export const ordens = registro({
   caminho: '/api/ordens',
   esquema: esquemaOrdem,
   // Each line of a document is a "Serviço" on its screen.
-  contexto: { item: 'serviço' },
+  contexto: { item: 'serviço', rotulos: { aprovacao: 'Resposta do cliente' } },
   naoAchou: 'Documento não encontrado',
   alterado: 'Este documento foi alterado',
   excluido: 'Documento excluído!',
@@ -21,7 +22,7 @@ export const ordens = registro({
   status: { tipo: 'fechado', inicial: 'pendente', rotulos: STATUS_ORDEM, esquema: esquemaStatusOrdem },
   // The client's answer to a quote sent by link.
   doServidor: ['aprovacao'],
-  backup: { nome: 'documentos', referencias: ['cliente_id'] },
+  backup: { nome: 'documentos', referencias: ['cliente_id'], doServidor: { aprovacao: esquemaAprovacao } },
   planilha: {
     arquivo: 'documentos',
     colunas: [

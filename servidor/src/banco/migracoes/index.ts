@@ -6,6 +6,7 @@ import { aprovacoes } from './003_aprovacoes.ts';
 import { nomesEContagens } from './004_nomes_e_contagens.ts';
 import { nomesSemDisfarce } from './005_nomes_sem_disfarce.ts';
 import { versoes } from './006_versoes.ts';
+import { restauros } from './007_restauros.ts';
 
 // One file per migration, listed here in order. The names are the ones recorded in the migrator's table
 // by every database made so far: renaming one would run it again.
@@ -17,6 +18,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
     '004_nomes_e_contagens': nomesEContagens(dialeto),
     '005_nomes_sem_disfarce': nomesSemDisfarce(dialeto),
     '006_versoes': versoes(dialeto),
+    '007_restauros': restauros(dialeto),
   };
 }
 
