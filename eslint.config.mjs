@@ -39,6 +39,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[object.name='Platform'][property.name='OS']",
         message: 'Platform differences belong in plataforma/.',
+      }, {
+        // react-native-web drops it: no aria-checked, aria-disabled or aria-busy reaches the browser
+        selector: "JSXAttribute[name.name='accessibilityState']",
+        message: 'Use the aria-* props (aria-checked, aria-selected, aria-disabled, aria-busy): the web ignores accessibilityState.',
       }],
     },
   },

@@ -61,7 +61,7 @@ function Alternador() {
             key={valor}
             accessibilityRole="tab"
             accessibilityLabel={rotulo}
-            accessibilityState={{ selected: ativa }}
+            aria-selected={ativa}
             onPress={() => mudar(valor)}
             style={[estilos.opcaoVisao, ativa && estilos.opcaoVisaoAtiva]}
           >
@@ -142,7 +142,7 @@ function Calendario() {
                 key={d}
                 accessibilityRole="button"
                 accessibilityLabel={marcado ? `Dia ${d}, com compromisso` : `Dia ${d}`}
-                accessibilityState={{ selected: ehSelecionado }}
+                aria-selected={ehSelecionado}
                 onPress={() => selecionar(d)}
                 style={estilos.celula}
               >

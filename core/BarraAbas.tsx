@@ -18,7 +18,7 @@ export function BarraAbas({ abas: todas }: { abas: readonly AbaDaBarra[] }) {
             <Pressable
               key={alvo}
               accessibilityRole="tab"
-              accessibilityState={{ selected: ativa }}
+              aria-selected={ativa}
               accessibilityLabel={rotulo}
               onPress={() => abrirTela(alvo)}
               style={[

@@ -23,7 +23,7 @@ export const DecisaoAprovacao = memo(function DecisaoAprovacao({ ordem }: { orde
 function BotaoPequeno({ titulo, icone, cor, ocupado, aoPressionar }: { titulo: string; icone: 'paper-plane-outline' | 'close-circle-outline'; cor: string; ocupado: boolean; aoPressionar: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button" accessibilityLabel={titulo} accessibilityState={{ busy: ocupado, disabled: ocupado }}
+      accessibilityRole="button" accessibilityLabel={titulo} aria-busy={ocupado} aria-disabled={ocupado}
       onPress={aoPressionar} disabled={ocupado} style={[estilos.botao, { borderColor: cor }]} hitSlop={4}
     >
       {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}

@@ -22,7 +22,7 @@ export function BarraTipoDocumento() {
               <Pressable
                 key={t.tipo}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: escolhido }}
+                aria-checked={escolhido}
                 accessibilityLabel={t.botao}
                 onPress={() => escolher(t.tipo)}
                 style={[estilos.botao, escolhido && estilos.escolhido]}

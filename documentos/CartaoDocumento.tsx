@@ -46,7 +46,7 @@ type PropsAcao = { titulo: string; icone: NomeIcone; cor: string; aoPressionar: 
 function Acao({ titulo, icone, cor, aoPressionar, ocupado }: PropsAcao) {
   return (
     <Pressable
-      accessibilityRole="button" accessibilityLabel={titulo} accessibilityState={{ busy: !!ocupado, disabled: !!ocupado }}
+      accessibilityRole="button" accessibilityLabel={titulo} aria-busy={!!ocupado} aria-disabled={!!ocupado}
       onPress={aoPressionar} disabled={ocupado} style={[estilos.acao, { borderColor: cor }]} hitSlop={4}
     >
       {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}

@@ -67,7 +67,7 @@ const DescontoGarantia = memo(function DescontoGarantia() {
             <Pressable
               key={t}
               accessibilityRole="radio"
-              accessibilityState={{ checked: tipo === t }}
+              aria-checked={tipo === t}
               accessibilityLabel={`Desconto em ${t}`}
               onPress={() => escolherTipo(t)}
               style={[estilos.opcao, tipo === t && estilos.opcaoEscolhida]}
@@ -124,7 +124,7 @@ const MeiosPagamento = memo(function MeiosPagamento() {
           <Pressable
             key={m}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: meios[m] }}
+            aria-checked={meios[m]}
             accessibilityLabel={ROTULOS_MEIOS_PAGAMENTO[m]}
             onPress={() => alternar(m)}
             style={[estilos.meio, meios[m] && estilos.meioEscolhido]}

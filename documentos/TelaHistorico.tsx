@@ -76,7 +76,7 @@ function SeletorAba({ outras, busca }: { outras: readonly AbaDoHistorico[]; busc
             key={a.aba}
             accessibilityRole="tab"
             accessibilityLabel={a.rotulo}
-            accessibilityState={{ selected: ativa }}
+            aria-selected={ativa}
             onPress={() => escolher(a.aba)}
             style={[estilos.aba, ativa && estilos.abaAtiva]}
           >

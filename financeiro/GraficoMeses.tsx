@@ -68,7 +68,7 @@ function Coluna({ totais, maximo, ativo, comAno, aoPressionar }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      accessibilityState={{ selected: ativo }}
+      aria-selected={ativo}
       onPress={aoPressionar}
       style={[estilos.coluna, ativo && estilos.colunaAtiva]}
     >

@@ -67,7 +67,7 @@ export function Alternador({ opcoes, ativa, aoEscolher, escuro }: {
           key={rotulo}
           accessibilityRole="radio"
           accessibilityLabel={rotulo}
-          accessibilityState={{ selected: i === ativa, checked: i === ativa }}
+          aria-selected={i === ativa}
           aria-checked={i === ativa}
           onPress={() => aoEscolher(i)}
           style={[estilos.opcao, i === ativa && estilos.opcaoAtiva]}

@@ -70,7 +70,7 @@ const CartaoFoto = memo(function CartaoFoto({ foto, posicao, placeholderLegenda,
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remover foto ${n}`}
-          accessibilityState={{ disabled: removerDesativado }}
+          aria-disabled={removerDesativado}
           disabled={removerDesativado}
           onPress={() => remover(posicao)}
           style={[estilos.remover, removerDesativado && estilos.removerInativo]}

@@ -82,7 +82,7 @@ const LinhaEscolha = memo(function LinhaEscolha({ cliente, marcado }: { cliente:
   const selecionar = useApp((s) => s.selecionarClienteIA);
   const nome = typeof cliente.nome === 'string' ? cliente.nome : '';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={nome || '?'} accessibilityState={{ selected: marcado }} onPress={() => selecionar(cliente)} style={estilos.linha}>
+    <Pressable accessibilityRole="button" accessibilityLabel={nome || '?'} aria-selected={marcado} onPress={() => selecionar(cliente)} style={estilos.linha}>
       <View style={estilos.inicial}>
         <Text style={estilos.inicialTexto}>{nome ? nome.charAt(0).toUpperCase() : '?'}</Text>
       </View>

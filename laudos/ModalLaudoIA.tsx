@@ -51,7 +51,7 @@ function Conteudo() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar"
-            accessibilityState={{ disabled: gerando }}
+            aria-disabled={gerando}
             disabled={gerando}
             onPress={fechar}
             hitSlop={12}
@@ -157,7 +157,7 @@ function BotaoGerar() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={texto}
-      accessibilityState={{ disabled: gerando, busy: gerando }}
+      aria-disabled={gerando} aria-busy={gerando}
       disabled={gerando}
       onPress={() => void gerar()}
       style={[estilos.gerar, gerando && estilos.gerarInativo]}

@@ -122,7 +122,7 @@ function BotaoIcone({ rotulo, icone, cor, ocupado, aoPressionar }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      accessibilityState={{ busy: !!ocupado, disabled: !!ocupado }}
+      aria-busy={!!ocupado} aria-disabled={!!ocupado}
       disabled={ocupado}
       onPress={aoPressionar}
       style={estilos.icone}

@@ -32,7 +32,7 @@ export function Botao({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={titulo}
-      accessibilityState={{ disabled: inativo, busy: !!ocupado }}
+      aria-disabled={inativo} aria-busy={!!ocupado}
       disabled={inativo}
       onPress={aoPressionar}
       testID={testID}

@@ -10,7 +10,7 @@ export function CaixaMarcar({ rotulo, marcado, aoAlternar, icone, corRotulo = co
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: marcado }}
+      aria-checked={marcado}
       accessibilityLabel={rotulo}
       onPress={aoAlternar}
       style={estilos.linha}

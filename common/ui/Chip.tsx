@@ -25,7 +25,7 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotuloAcessivel ?? rotulo}
-      accessibilityState={{ selected: ativo }}
+      aria-selected={ativo}
       onPress={aoPressionar}
       style={[estilos.chip, { borderColor: ativo ? cor : (corBorda ?? cor) }, ativo && { backgroundColor: cor }]}
     >

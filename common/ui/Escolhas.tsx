@@ -21,7 +21,7 @@ export function EscolhaTipo<T extends string>({ opcoes, valor, aoEscolher }: {
             key={opcao}
             accessibilityRole="button"
             accessibilityLabel={rotulo}
-            accessibilityState={{ selected: ativo }}
+            aria-selected={ativo}
             onPress={() => aoEscolher(opcao)}
             style={[estilos.tipo, { borderColor: ativo ? cor : cores.borda }, ativo && { backgroundColor: cor }]}
           >

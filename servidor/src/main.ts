@@ -3,7 +3,7 @@ import { lerConfig } from './config.ts';
 import { criarBanco } from './banco/index.ts';
 import { criarServidor } from './app.ts';
 import { falhaAoEscutar, linhaDaFalha } from './partida.ts';
-import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './admin/politica.ts';
+import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './versao/politica.ts';
 import { VERSAO } from '../../modelos/admin.ts';
 
 const USO = `Uso:

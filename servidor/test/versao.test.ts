@@ -1,7 +1,7 @@
 import { test, describe, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, pedir, registrar, tornarAdmin, type Ambiente } from './ajuda.ts';
-import { VERSAO_DO_BUILD, versaoMaisNova } from '../src/admin/politica.ts';
+import { VERSAO_DO_BUILD, versaoMaisNova } from '../src/versao/politica.ts';
 import pacote from '../../package.json' with { type: 'json' };
 
 describe('política de versões', () => {

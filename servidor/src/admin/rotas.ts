@@ -6,7 +6,7 @@ import { validar } from '../validacao.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { excluirDaConta } from '../registros/armazenamento.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
-import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './politica.ts';
+import { gravarPolitica, lerPolitica, recusaVersaoMinima } from '../versao/politica.ts';
 
 const NAO_ACHOU = 'Usuário não encontrado';
 

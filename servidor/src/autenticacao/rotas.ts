@@ -4,7 +4,7 @@ import type { Banco } from '../banco/index.ts';
 import { violouUnicidade } from '../banco/index.ts';
 import type { Config } from '../config.ts';
 import { Recusa } from '../erros.ts';
-import { lerPolitica } from '../admin/politica.ts';
+import { lerPolitica } from '../versao/politica.ts';
 import { conferirSenha, conferirSenhaFicticia, gerarHashSenha } from './senhas.ts';
 import { abrirSessao, DETALHE_BLOQUEADO, type Autenticar } from './sessoes.ts';
 import { contaDe, escopoAutenticado } from './escopo.ts';
