@@ -3,6 +3,7 @@ import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada } from './api';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
+import { criarRascunhos, type EstadoRascunhos } from './rascunhos';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { acompanharEnderecos } from './enderecos';
 import { extensoesDe } from './extensoes';
@@ -12,11 +13,11 @@ import type {
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
 export type {
-  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
+  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Rascunho, Registros, SetApp, TelaAtual,
 } from './tipos';
 
 /** What the shell itself holds: screens, session and the version gate. */
-export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
+export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao & EstadoRascunhos;
 
 /** The container of an app made of the list `L`: the shell and exactly the slices of its features. */
 export type AppDe<L extends readonly FuncionalidadeQualquer[]> = FatiasNucleo & FatiasDe<L>;
@@ -39,6 +40,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    formularios: [], perdasSaida: [],
     telas: new Map([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
@@ -77,6 +79,15 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
       // one map per picker, whatever record it hands out
       escolhas: <S extends Seletor>(seletor: S) => ponto(seletor) as PontoEscolha<EscolhasRegistradas[S]>,
       extensoes: (pontoExtensao) => extensoesDe(funcionalidades, pontoExtensao),
+      rascunho: (formulario) => {
+        if (ganchos.formularios.some((f) => f.nome === formulario.nome)) throw new Error(`rascunho repetido: ${formulario.nome}`);
+        ganchos.formularios.push(formulario);
+        return {
+          descartar: () => ganchos.rascunhos?.descartar(formulario.nome),
+          retomar: (aceita) => ganchos.rascunhos?.retomar(formulario.nome, aceita) ?? false,
+        };
+      },
+      perdaNaSaida: (perda) => { ganchos.perdasSaida.push(perda); },
     },
   };
 }
@@ -151,11 +162,13 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
   const loja = createStore<App>()((set, get) => {
     lerEstado = get;
     const ctx: Contexto = { set, get, plataforma, api, registros, sessao };
-    const nucleo: Nucleo = { ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx) };
+    const nucleo: Nucleo = { ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx), ...criarRascunhos(ctx, ganchos) };
     const fatias = funcionalidades.map((f) => f.criar(ctx));
     return blindarHandlers(Object.assign({}, nucleo, ...fatias) as App, plataforma);
   });
 
+  // drafts follow every change; an account change also restores the next account's
+  loja.subscribe((agora) => ganchos.rascunhos?.observar(agora));
   loja.subscribe((agora, antes) => {
     const mudou = agora.logado !== antes.logado || agora.Identidade.user_id !== antes.Identidade.user_id;
     if (!mudou) return;
