@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, abrirAba, abrirApp, alerta, campoPorDica as campo, chamarApi, criarConta, entrarPelaTela, foto } from './auxiliares';
+import { expect, test, abrirApp, alerta, campoPorDica as campo, chamarApi, criarConta, entrarPelaTela, foto } from './auxiliares';
 
 /** A camera-sized JPEG with a photo's texture (gradients, shapes and grain), so a stored photo weighs what a real one does. */
 const fotoDeCamera = (page: Page, semente: number) => page.evaluate(async (n) => {
@@ -87,7 +87,7 @@ test('the service document with ten photos and the "Novo Cliente" sheet come bac
     await expect(page.getByLabel(`Ampliar foto ${i}`)).toBeVisible();
   }
 
-  await abrirAba(page, 'Clientes', 'Adicionar cliente');
+  await page.getByRole('tab', { name: 'Clientes' }).click();
   await page.getByRole('button', { name: 'Adicionar cliente' }).click();
   await campo(page, 'Nome completo').fill('Carlos Lima');
   await campo(page, '(11) 99999-9999').fill('11912345678');
@@ -109,7 +109,7 @@ test('the service document with ten photos and the "Novo Cliente" sheet come bac
   await page.getByRole('button', { name: 'Fechar' }).click();
 
   // and the document, photos included
-  await page.getByRole('button', { name: 'Serviços' }).click();
+  await page.getByRole('tab', { name: 'Serviços' }).click();
   await expect(page.getByText('Rascunho restaurado')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cliente Ana Souza' })).toBeVisible();
   await expect(campo(page, 'Nome do equipamento *')).toHaveValue('Notebook Dell');
