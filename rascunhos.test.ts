@@ -149,8 +149,8 @@ const CASOS: Caso[] = [
 ];
 
 /** A container signed in as `usuario` (a new session token each time), over `dispositivo` when given: a reload. */
-async function aberto(usuario = 'ana', dispositivo?: PlataformaFalsa['memoriaDispositivo']) {
-  const m = montarApp(dispositivo ? { dispositivo } : {});
+async function aberto(usuario = 'ana', dispositivo?: PlataformaFalsa['memoriaDispositivo'], montar = montarApp) {
+  const m = montar(dispositivo ? { dispositivo } : {});
   contaPorToken(m.plataforma);
   m.plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [ana] });
   m.loja.setState({ logado: true, restaurandoSessao: false, Identidade: { user_id: `sessao-${usuario}-${Math.random()}`, nome: usuario, usuario, is_admin: false } });
@@ -163,6 +163,22 @@ async function preenchido(caso: Caso) {
   await caso.preencher(m);
   await m.estado().gravarRascunhos();
   return m;
+}
+
+/** `montarApp` over a fresh module graph: the app as a reload starts it, counting from zero. */
+function montarDoZero() {
+  let montar = montarApp;
+  jest.isolateModules(() => {
+    const { criarApp } = require('./core/estado') as typeof import('./core/estado');
+    const { FUNCIONALIDADES } = require('./funcionalidades') as typeof import('./funcionalidades');
+    const { plataformaFalsa } = require('./plataforma/falsa') as typeof import('./plataforma/falsa');
+    montar = ((roteiro) => {
+      const plataforma = plataformaFalsa(roteiro);
+      const loja = criarApp(plataforma, FUNCIONALIDADES);
+      return { plataforma, loja, estado: () => loja.getState() };
+    }) as typeof montarApp;
+  });
+  return montar;
 }
 
 const chavesGuardadas = (m: Montado) => [...m.plataforma.memoriaDispositivo.keys()];
@@ -291,6 +307,36 @@ describe('keeping drafts', () => {
     await m.estado().gravarRascunhos();
     expect(m.estado().formCliente.nome).toBe('Bruno');
     expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos.formCliente.nome).toBe('Bruno');
+  });
+
+  test('a restored edit of a stored document keeps its number and discarding it takes the next one', async () => {
+    const antes = await aberto();
+    antes.loja.setState({ documentoEmEdicao: { id: 'o7', numero_os: '007' } as never, clienteSelecionado: ana });
+    antes.estado().mudarCampoDocumento('numeroOs', '007');
+    antes.estado().mudarLinhaDocumento(0, 'nome', 'TV');
+    await antes.estado().gravarRascunhos();
+
+    const m = montarApp({ dispositivo: antes.plataforma.memoriaDispositivo });
+    contaPorToken(m.plataforma);
+    m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [{ id: 'o7', numero_os: '007' }, { id: 'o8', numero_os: '008' }] });
+    entrarDireto(m.loja);
+    await descarregar(30);
+    expect(m.estado().formDocumento.numeroOs).toBe('007');
+    m.estado().descartarRascunho('documento');
+    await descarregar(30);
+    expect(m.estado().documentoEmEdicao).toBeNull();
+    expect(m.estado().formDocumento.numeroOs).toBe('009');
+  });
+
+  test('restored lines and lines added after them stay told apart, in an app started afresh', async () => {
+    const antes = await aberto('ana', undefined, montarDoZero());
+    await CASOS[0].preencher(antes);
+    await antes.estado().gravarRascunhos();
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo, montarDoZero());
+    depois.estado().adicionarLinhaDocumento();
+    depois.estado().adicionarLinhaDocumento();
+    const chaves = depois.estado().formDocumento.linhas.map((l) => l.chave);
+    expect(new Set(chaves).size).toBe(4);
   });
 
   test('signing out with nothing typed asks nothing', async () => {

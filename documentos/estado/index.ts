@@ -35,7 +35,12 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     vazio: (s) => !s.documentoEmEdicao && !s.clienteSelecionado && formSemDigitacao(s.formDocumento),
     aberto: (s) => s.TelaAtual === 'documento',
     abrir: () => set({ TelaAtual: 'documento' }),
-    limpar: () => get().resetarFormularioDocumento(),
+    limpar: () => {
+      // a discarded edit leaves its number behind: a new document takes the next one
+      const editava = !!get().documentoEmEdicao;
+      get().resetarFormularioDocumento();
+      if (editava) void get().carregarProximaOs();
+    },
     aoRestaurar: (campos) => (campos.formDocumento
       ? { ...campos, formDocumento: { ...campos.formDocumento, linhas: campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l)) } }
       : campos),
