@@ -279,6 +279,22 @@ describe('keeping drafts', () => {
     }
   });
 
+  test('leaving the screen (the camera, a call, a reload) writes at once what waited for the pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const m = await aberto();
+      m.estado().iniciarApp();
+      await jest.advanceTimersByTimeAsync(0);
+      m.estado().novoCliente();
+      m.estado().mudarCampoCadastro('cliente', 'nome', 'Carlos');
+      m.plataforma.ocultarApp();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos?.formCliente.nome).toBe('Carlos');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a device that fails is logged and the form goes on as typed', async () => {
     const m = await aberto();
     m.plataforma.falharDispositivo();

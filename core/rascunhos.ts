@@ -15,6 +15,7 @@ export type EstadoRascunhos = {
 /** A pause in the typing this long writes the draft. */
 export const ESPERA_RASCUNHO_MS = 400;
 const VERSAO = 1;
+const POSICAO_INICIO = 900;
 
 /** The account's part of the key: from the login name, never from the session token (a secret that changes at each sign-in). */
 export const chaveConta = (usuario: string) => encodeURIComponent(usuario.trim().toLowerCase());
@@ -186,6 +187,9 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
       return true;
     },
   };
+
+  // leaving the screen may end the app: what waits for the pause is written at once
+  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoOcultar(() => void get().gravarRascunhos()));
 
   registros.perdaNaSaida({
     listar: () => ganchos.formularios.filter((f) => de(f.nome).guardado).map((f) => `Rascunho: ${f.descricao}`),

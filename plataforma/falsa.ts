@@ -215,6 +215,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const arquivos = new Set<string>();
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
+  const ouvintesOcultar: (() => void)[] = [];
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
     simples: new Map(Object.entries(roteiro.simples)),
@@ -332,6 +333,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     seguro: loja('seguro'),
     simples: loja('simples'),
     // Kept as JSON text, so a value comes back as a copy, as from the real stores.
+    aoOcultar(ouvinte: () => void) {
+      registrar('aoOcultar', []);
+      ouvintesOcultar.push(ouvinte);
+      return () => {
+        const i = ouvintesOcultar.indexOf(ouvinte);
+        if (i >= 0) ouvintesOcultar.splice(i, 1);
+      };
+    },
     dispositivo: {
       async ler(chave: string) {
         registrar('dispositivo.ler', [chave]);
@@ -574,6 +583,10 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     /** Delivers a tap on a notification to every listener. */
     tocarNotificacao(dados: Record<string, unknown> = {}) {
       for (const ouvinte of [...ouvintesToque]) ouvinte(dados);
+    },
+    /** The app leaves the screen (the camera opens, a call, a reload). */
+    ocultarApp() {
+      for (const ouvinte of [...ouvintesOcultar]) ouvinte();
     },
     /** The system back key: newest listener first; true when one handled it. */
     pressionarVoltar() {
