@@ -264,6 +264,20 @@ describe('keeping drafts', () => {
     expect(depois.estado().rascunhosRestaurados).toEqual(['cliente']);
   });
 
+  test.each([
+    ['its tile', (e: Estado) => e.abrirTela('laudo')],
+    ['"+ Criar Primeiro Laudo"', (e: Estado) => e.criarPrimeiroLaudo()],
+  ])('a new report left by the back arrow is not opened by the reload, and comes back when %s opens the editor', async (_caso, abrir) => {
+    const antes = await preenchido(CASOS[2]);
+    antes.estado().sairDoLaudo();
+    await antes.estado().gravarRascunhos();
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo);
+    expect(depois.estado().TelaAtual).toBe('home');
+    abrir(depois.estado());
+    expect(CASOS[2].visto(depois.estado())).toEqual({ cliente: 'Ana Souza', equipamento: 'Geladeira', fotos: ['Compressor'] });
+    expect(depois.estado().rascunhosRestaurados).toEqual(['laudo']);
+  });
+
   test('writes wait for a pause in the typing: one write for a burst of keys', async () => {
     jest.useFakeTimers();
     try {
