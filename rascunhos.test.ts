@@ -369,6 +369,18 @@ describe('keeping drafts', () => {
     expect(new Set(chaves).size).toBe(4);
   });
 
+  test('a draft that cannot be put back is logged and keeps none of the others away', async () => {
+    const antes = await preenchido(CASOS[3]);
+    await CASOS[4].preencher(antes);
+    await antes.estado().gravarRascunhos();
+    const estragado = JSON.parse(antes.plataforma.memoriaDispositivo.get('rascunho:ana:cliente')!);
+    antes.plataforma.memoriaDispositivo.set('rascunho:ana:documento', JSON.stringify({ ...estragado, campos: { formDocumento: { linhas: 'x' } } }));
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo);
+    expect(depois.plataforma.linhasLog().filter((l) => l.startsWith('Erro ao restaurar'))).toHaveLength(1);
+    expect(depois.estado().formCliente.nome).toBe('Carlos Lima');
+    expect(depois.estado().formLancamento.valor).toBe('35,90');
+  });
+
   test('signing out with nothing typed asks nothing', async () => {
     const m = await aberto();
     await m.estado().sair();
