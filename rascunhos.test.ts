@@ -1,4 +1,5 @@
 // Each form's draft across a reload: a second container over the first one's device store.
+import { LARGURA_FOTO_IMPRESSA } from './common/fotos';
 import { contaPorToken, segurada } from './core/testes';
 import type { PlataformaFalsa } from './plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from './testes';
@@ -379,6 +380,13 @@ describe('keeping drafts', () => {
     expect(depois.plataforma.linhasLog().filter((l) => l.startsWith('Erro ao restaurar'))).toHaveLength(1);
     expect(depois.estado().formCliente.nome).toBe('Carlos Lima');
     expect(depois.estado().formLancamento.valor).toBe('35,90');
+  });
+
+  test("a restored document's photos are reduced for printing, as when a stored one opens", async () => {
+    const antes = await preenchido(CASOS[0]);
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo, montarDoZero());
+    const larguras = depois.plataforma.chamadasDe('reencodarImagem').map(([, opcoes]) => (opcoes as { largura: number }).largura);
+    expect(larguras).toEqual([LARGURA_FOTO_IMPRESSA, LARGURA_FOTO_IMPRESSA]);
   });
 
   test('signing out with nothing typed asks nothing', async () => {

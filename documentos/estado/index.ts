@@ -42,9 +42,13 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       get().resetarFormularioDocumento();
       if (editava) void get().carregarProximaOs();
     },
-    aoRestaurar: (campos) => (campos.formDocumento
-      ? { ...campos, formDocumento: { ...campos.formDocumento, linhas: campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l)) } }
-      : campos),
+    aoRestaurar: (campos) => {
+      if (!campos.formDocumento) return campos;
+      const linhas = campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l));
+      // as for a stored document opened: its photos are reduced for printing meanwhile
+      prepararFotosParaImpressao(plataforma, linhas);
+      return { ...campos, formDocumento: { ...campos.formDocumento, linhas } };
+    },
   });
 
   // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends
