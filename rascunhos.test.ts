@@ -244,6 +244,59 @@ describe.each(CASOS)('the $formulario form', (caso) => {
   });
 });
 
+const guardadaEntrada = { id: 'e1', numero_os: '005', cliente_id: 'c1', cliente_nome: 'Ana Souza', equipamentos: [{ equipamento: 'TV', fotos: [] }], data_entrada: '01/03/2025' };
+
+describe.each([
+  {
+    formulario: 'documento',
+    async abrir({ estado, plataforma }: Montado) {
+      plataforma.responder('GET', /\/api\/ordens\/o1/, { status: 200, corpo: { id: 'o1', numero_os: '004', cliente_id: 'c1', equipamentos: [{ equipamento: 'TV', fotos: [] }] } });
+      await estado().editarDocumento({ id: 'o1' } as never);
+    },
+    mudar: (m: Montado) => m.estado().mudarLinhaDocumento(0, 'valor', '90'),
+  },
+  {
+    formulario: 'entrada',
+    async abrir({ estado, plataforma }: Montado) {
+      plataforma.responder('GET', /\/api\/entradas\/e1/, { status: 200, corpo: guardadaEntrada });
+      await estado().editarEntrada(guardadaEntrada as never);
+    },
+    mudar: (m: Montado) => m.estado().mudarRascunhoEntrada({ observacao: 'Sem cabo' }),
+  },
+  {
+    formulario: 'laudo',
+    abrir: async ({ estado }: Montado) => estado().carregarLaudoParaEditar({ cliente_nome: 'Ana', equipamento_tipo: 'Geladeira' } as never),
+    mudar: (m: Montado) => m.estado().mudarCampoLaudo('equipamento_marca', 'Frost'),
+  },
+  {
+    formulario: 'cliente',
+    abrir: async ({ estado }: Montado) => estado().editarCliente(ana as never),
+    mudar: (m: Montado) => m.estado().mudarCampoCadastro('cliente', 'email', 'ana@oficina.com'),
+  },
+  {
+    formulario: 'agendamento',
+    abrir: async ({ estado }: Montado) => estado().editarAgendamento({ id: 'a1', titulo: 'Visita', data: '20/03/2025', tipo: 'atendimento' } as never),
+    mudar: (m: Montado) => m.estado().mudarCampoAgendamento('hora', '1000'),
+  },
+])('a stored record opened in the $formulario form', ({ formulario, abrir, mudar }) => {
+  test('is no draft while unchanged: nothing on the device, "Sair" asks nothing', async () => {
+    const m = await aberto();
+    await abrir(m);
+    await m.estado().gravarRascunhos();
+    expect(chavesGuardadas(m)).toEqual([]);
+    await m.estado().sair();
+    expect(m.plataforma.alertas).toEqual([]);
+  });
+
+  test('becomes one at its first change', async () => {
+    const m = await aberto();
+    await abrir(m);
+    mudar(m);
+    await m.estado().gravarRascunhos();
+    expect(chavesGuardadas(m)).toEqual([`rascunho:ana:${formulario}`]);
+  });
+});
+
 describe('keeping drafts', () => {
   test('the account key comes from the login name, whatever its case: never from the session token', async () => {
     const antes = await preenchido(CASOS[3]);
@@ -254,9 +307,9 @@ describe('keeping drafts', () => {
     expect(depois.estado().formCliente.nome).toBe('Carlos Lima');
   });
 
-  test('a closed sheet keeps its draft for its next opening, which says so', async () => {
+  test('a sheet closed by the back key keeps its draft for its next opening, which says so', async () => {
     const antes = await preenchido(CASOS[3]);
-    antes.estado().fecharModalCliente();
+    expect(antes.estado().voltar()).toBe(true);
     await antes.estado().gravarRascunhos();
     const depois = await aberto('ana', antes.plataforma.memoriaDispositivo);
     expect(depois.estado().modalClienteVisivel).toBe(false);
@@ -277,6 +330,15 @@ describe('keeping drafts', () => {
     abrir(depois.estado());
     expect(CASOS[2].visto(depois.estado())).toEqual({ cliente: 'Ana Souza', equipamento: 'Geladeira', fotos: ['Compressor'] });
     expect(depois.estado().rascunhosRestaurados).toEqual(['laudo']);
+  });
+
+  test('the client sheet\'s close button drops its draft: the next opening is empty', async () => {
+    const antes = await preenchido(CASOS[3]);
+    antes.estado().fecharModalCliente();
+    await antes.estado().gravarRascunhos();
+    expect(chavesGuardadas(antes)).toEqual([]);
+    antes.estado().novoCliente();
+    expect(antes.estado().formCliente.nome).toBe('');
   });
 
   test('writes wait for a pause in the typing: one write for a burst of keys', async () => {

@@ -40,8 +40,10 @@ export type EstadoClientes = {
   excluirCliente(cliente: Cliente): void;
   /** the screen's add button: an empty sheet */
   novoCliente(): void;
-  /** the sheet's close button (and the back key): hides it and clears it */
+  /** the sheet's close button: hides it and clears it, draft included */
   fecharModalCliente(): void;
+  /** the back key: hides it and clears it; what was typed waits on the device for the sheet's next opening */
+  recolherModalCliente(): void;
   abrirSeletorCliente(alvo: AlvoSeletorCliente): Promise<void>;
   fecharSeletorCliente(): void;
   escolherClienteDoSeletor(cliente: Cliente): Promise<void>;
@@ -87,13 +89,12 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
   const formVazio = (s: App) => Object.values(s.formCliente).every((v) => !v.trim());
-  const emEdicaoIntacto = (s: App) => !!s.clienteEmEdicao && JSON.stringify(s.formCliente) === JSON.stringify(camposDe(s.clienteEmEdicao));
   const rascunho = registros.rascunho({
     nome: 'cliente',
     descricao: 'Cliente',
     campos: ['formCliente', 'clienteEmEdicao'],
     // a closed sheet keeps no new typing: what it held when open stays stored for its next opening
-    vazio: (s) => !s.modalClienteVisivel || (s.clienteEmEdicao ? emEdicaoIntacto(s) : formVazio(s)),
+    vazio: (s) => !s.modalClienteVisivel || (!s.clienteEmEdicao && formVazio(s)),
     aberto: (s) => s.modalClienteVisivel,
     abrir: () => set({ modalClienteVisivel: true }),
     limpar: () => {
@@ -134,7 +135,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       plataforma.log('Erro ao entregar cliente:', erro);
     }
   }
-  fecharNoVoltar(ctx, POSICAO_FOLHA.cliente, 'modalClienteVisivel', 'fecharModalCliente');
+  fecharNoVoltar(ctx, POSICAO_FOLHA.cliente, 'modalClienteVisivel', 'recolherModalCliente');
   fecharNoVoltar(ctx, POSICAO_FOLHA.seletorCliente, 'seletorClienteVisivel', 'fecharSeletorCliente');
 
   return {
@@ -205,7 +206,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     },
 
     editarCliente(cliente) {
-      set({ clienteEmEdicao: cliente, formCliente: camposDe(cliente), modalClienteVisivel: true });
+      rascunho.carregar({ clienteEmEdicao: cliente, formCliente: camposDe(cliente), modalClienteVisivel: true });
       // what was typed in this client's sheet before, on the version it was read at
       rascunho.retomar((c) => !!c.clienteEmEdicao && String(c.clienteEmEdicao.id) === String(cliente.id));
     },
@@ -244,6 +245,11 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     },
 
     fecharModalCliente() {
+      get().recolherModalCliente();
+      rascunho.descartar();
+    },
+
+    recolherModalCliente() {
       set({ modalClienteVisivel: false, alvoNovoCliente: null });
       get().limparFormularioCliente();
     },

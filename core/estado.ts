@@ -85,6 +85,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
         return {
           descartar: () => ganchos.rascunhos?.descartar(formulario.nome),
           retomar: (aceita) => ganchos.rascunhos?.retomar(formulario.nome, aceita) ?? false,
+          carregar: (campos) => ganchos.rascunhos?.carregar(formulario.nome, campos),
         };
       },
       perdaNaSaida: (perda) => { ganchos.perdasSaida.push(perda); },

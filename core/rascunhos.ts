@@ -32,6 +32,8 @@ type Acompanhamento = {
   espera?: ReturnType<typeof setTimeout>;
   /** the device's operations on this key, one after another: a late write never lands after a delete */
   fila: Promise<void>;
+  /** the fields of a stored record as the form was opened on it: unchanged, they are no draft */
+  intacto?: Campos;
 };
 
 const tirar = (s: App, f: FormularioRascunho): Campos =>
@@ -128,7 +130,7 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
       const mudou = !iguais(campos, a.ultimo);
       if (!mudou && (!a.guardado || a.guardado.aberto === aberto)) continue;
       a.ultimo = campos;
-      if (f.vazio(s)) {
+      if (f.vazio(s) || iguais(campos, a.intacto ?? null)) {
         // emptied (closed, reset): a stored draft stays for the next opening, but no longer reopens by itself
         if (mudou) marcarRestaurado(f.nome, false);
         if (a.guardado?.aberto) {
@@ -187,6 +189,11 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
   ganchos.rascunhos = {
     observar,
     descartar: apagar,
+    carregar(nome, campos) {
+      const f = formulario(nome);
+      if (f) de(nome).intacto = { ...tirar(get(), f), ...campos };
+      set(campos);
+    },
     retomar(nome, aceita) {
       const a = de(nome);
       if (!a.guardado || (aceita && !aceita(a.guardado.campos as Partial<App>))) return false;
@@ -223,9 +230,9 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     descartarRascunho(nome) {
       const f = formulario(nome);
       if (!f) return;
-      apagar(nome);
       f.limpar();
-      de(nome).ultimo = tirar(get(), f);
+      // after the emptying, so that nothing it set is written
+      apagar(nome);
     },
 
     async gravarRascunhos() {

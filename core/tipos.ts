@@ -118,6 +118,8 @@ export type Rascunho = {
   descartar(): void;
   /** a form being opened takes its stored draft, when `aceita` takes it; true when it did */
   retomar(aceita?: (campos: Partial<App>) => boolean): boolean;
+  /** puts a stored record into the form as it is (these fields are set): no draft until something in it changes */
+  carregar(campos: Partial<App>): void;
 };
 
 /** Something of the signed-in account that only this device holds. */
@@ -165,5 +167,6 @@ export type Ganchos = {
   rascunhos?: {
     observar(s: App): void;
     descartar(nome: string): void; retomar(nome: string, aceita?: (campos: Partial<App>) => boolean): boolean;
+    carregar(nome: string, campos: Partial<App>): void;
   };
 };

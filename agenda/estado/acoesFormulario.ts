@@ -42,8 +42,8 @@ type Acoes = Pick<EstadoAgenda,
 /** The appointment sheet: new, edit, typed changes and the save. */
 export function acoesFormulario(ctx: Contexto): Acoes {
   const { set, get, plataforma, api, registros } = ctx;
-  const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null, versaoAgendamentoEmEdicao: number | null = null) => {
-    set({ formAgendamento, agendamentoEmEdicao, versaoAgendamentoEmEdicao, modalAgendamentoVisivel: true });
+  const abrirForm = (formAgendamento: RascunhoAgendamento) => {
+    set({ formAgendamento, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null, modalAgendamentoVisivel: true });
     void get().carregarClientes();
   };
 
@@ -61,9 +61,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
       const f = s.formAgendamento;
       // closed, or hidden for the client picker: what it held when shown stays stored
       if (!s.modalAgendamentoVisivel) return true;
-      if (s.agendamentoEmEdicao === null) return ![f.titulo, f.descricao, f.hora, f.cliente_id, f.cliente_nome].some((v) => v.trim());
-      const a = guardado(s.agendamentoEmEdicao);
-      return !!a && JSON.stringify(rascunhoDe(a)) === JSON.stringify(f);
+      return s.agendamentoEmEdicao === null && ![f.titulo, f.descricao, f.hora, f.cliente_id, f.cliente_nome].some((v) => v.trim());
     },
     aberto: (s) => s.modalAgendamentoVisivel,
     abrir: () => set({ modalAgendamentoVisivel: true }),
@@ -78,12 +76,15 @@ export function acoesFormulario(ctx: Contexto): Acoes {
 
   return {
     novoAgendamento() {
-      abrirForm(rascunhoVazio(textoData(selecionado())), null);
+      abrirForm(rascunhoVazio(textoData(selecionado())));
       rascunhoForm.retomar((c) => c.agendamentoEmEdicao === null);
     },
 
     editarAgendamento(a) {
-      abrirForm(rascunhoDe(a), String(a.id), versaoDe(a) ?? null);
+      rascunhoForm.carregar({
+        formAgendamento: rascunhoDe(a), agendamentoEmEdicao: String(a.id), versaoAgendamentoEmEdicao: versaoDe(a) ?? null, modalAgendamentoVisivel: true,
+      });
+      void get().carregarClientes();
       rascunhoForm.retomar((c) => c.agendamentoEmEdicao === String(a.id));
     },
 

@@ -261,7 +261,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           plataforma.alerta('Erro', textoRecusa(r, 'Não foi possível abrir o documento.'));
           return;
         }
-        set({ ...noEditor(r.corpo), TelaAtual: 'documento' });
+        rascunho.carregar({ ...noEditor(r.corpo), TelaAtual: 'documento' });
         prepararFotosParaImpressao(plataforma, form().linhas);
       } finally {
         set({ abrindoDocumentoId: null });

@@ -170,7 +170,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         const inteira = await lerEntradaInteira(entrada, SEM_CONEXAO);
         if (!inteira) return;
         // Straight to the screen: opening it by its tab would fetch a new number.
-        set({ entradaEmEdicao: inteira, rascunhoEntrada: rascunhoDeEntrada(inteira, hoje()), TelaAtual: 'entrada' });
+        rascunhoTela.carregar({ entradaEmEdicao: inteira, rascunhoEntrada: rascunhoDeEntrada(inteira, hoje()), TelaAtual: 'entrada' });
       } finally {
         set({ acaoEntrada: null });
       }

@@ -15,7 +15,7 @@ type Acoes = Pick<EstadoLaudos,
 >;
 
 /** The stored reports: the list, opening one whole, saving, deleting and printing. */
-export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'descartar'>): Acoes {
+export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'descartar' | 'carregar'>): Acoes {
   const { set, get, plataforma, api } = ctx;
 
   /** GET of one whole stored report; the card shows it busy meanwhile. */
@@ -69,7 +69,7 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
     async carregarLaudoParaEditar(laudo) {
       if (get().abrindoLaudo) return;
       if (!laudo.id) {
-        set({ ...laudoParaEdicao(laudo), avisoIa: '', TelaAtual: 'laudo' });
+        rascunho.carregar({ ...laudoParaEdicao(laudo), avisoIa: '', TelaAtual: 'laudo' });
         return;
       }
       const r = await lerLaudoInteiro({ ...laudo, id: laudo.id }, 'editar');
@@ -82,7 +82,7 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
         plataforma.alerta('Erro', (r.tipo === 'recusa' && r.detalhe) || 'Laudo não encontrado');
         return;
       }
-      set({ ...laudoParaEdicao(r.corpo), avisoIa: '', TelaAtual: 'laudo' });
+      rascunho.carregar({ ...laudoParaEdicao(r.corpo), avisoIa: '', TelaAtual: 'laudo' });
     },
 
     async salvarLaudo() {
