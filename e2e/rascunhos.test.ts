@@ -106,7 +106,9 @@ test('the service document with ten photos and the "Novo Cliente" sheet come bac
   await expect(campo(page, 'Nome completo')).toHaveValue('Carlos Lima');
   await expect(campo(page, '(11) 99999-9999')).toHaveValue('(11) 91234-5678');
   await fotosNasDuasLarguras(page, 'rascunho-cliente');
-  await page.getByRole('button', { name: 'Fechar' }).click();
+  // the browser's Back closes the sheet and keeps what it held for its next opening
+  await page.goBack();
+  await expect(page.getByText('Novo Cliente')).toBeHidden();
 
   // and the document, photos included
   await page.getByRole('tab', { name: 'Serviços' }).click();
