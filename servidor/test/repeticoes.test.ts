@@ -6,6 +6,9 @@ import type { Kysely } from 'kysely';
 import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente, type Json } from './ajuda.ts';
 import { ordem } from './modelos.ts';
 import { REPETICOES, idDaRepeticao } from '../src/repeticoes/index.ts';
+import { REGISTROS, type Descritor } from '../src/registros/index.ts';
+import type { DescritorDeLista } from '../src/registros/descritor.ts';
+import { clientes } from '../src/registros/clientes.ts';
 
 let amb: Ambiente;
 before(async () => {
@@ -90,28 +93,38 @@ describe('pedidos repetidos com a mesma chave', () => {
     });
   }
 
-  // Over loopback, all in flight at once, on a server of its own.
+  // Over loopback, all in flight at once, on a server of its own whose kind takes a while to write (elsewhere a
+  // small write on SQLite ends before the next request is read).
   test('pedidos ao mesmo tempo com a mesma chave gravam um registro', async () => {
-    const outro = await criarAmbiente();
+    const lentos: Descritor = {
+      ...(clientes as DescritorDeLista),
+      recurso: 'lentoteste',
+      caminho: '/api/lentos-teste',
+      backup: { nome: 'lentos' },
+      planilha: undefined,
+      extras: (app) => app.addHook('preHandler', () => new Promise<void>((ok) => setTimeout(ok, 100))),
+    };
+    const outro = await criarAmbiente({}, { registros: [...REGISTROS, lentos] });
     try {
       const { token } = await registrar(outro.app);
       const base = await outro.app.listen({ port: 0, host: '127.0.0.1' });
       const chave = novaChave();
-      const corpo = JSON.stringify(ordem('OS-PAR'));
+      const corpo = JSON.stringify({ nome: 'Ana', telefone: '(11) 90000-0000' });
       const respostas = await Promise.all(
-        Array.from({ length: 6 }, async () => {
-          const r = await fetch(`${base}/api/ordens`, { method: 'POST', headers: { 'x-user-id': token, 'content-type': 'application/json', ...comChave(chave) }, body: corpo });
+        Array.from({ length: 12 }, async () => {
+          const r = await fetch(`${base}/api/lentos-teste`, { method: 'POST', headers: { 'x-user-id': token, 'content-type': 'application/json', ...comChave(chave) }, body: corpo });
           return { status: r.status, corpo: (await r.json()) as Json };
         }),
       );
-      const ok = respostas.filter((r) => r.status === 200);
+      const ok = respostas.filter((r) => r.status === 200)
       assert.ok(ok.length >= 1, JSON.stringify(respostas.map((r) => r.status)));
       for (const r of respostas.filter((r) => r.status !== 200)) {
         assert.equal(r.status, 409);
         assert.equal(r.corpo.detail, 'Um pedido igual ainda está em andamento. Tente de novo em instantes.');
       }
       assert.equal(new Set(ok.map((r) => r.corpo.id)).size, 1);
-      assert.equal((await pedir(outro.app, 'GET', '/api/ordens', token)).corpo.length, 1);
+      assert.equal((await pedir(outro.app, 'GET', '/api/lentos-teste', token)).corpo.length, 1);
+      assert.ok(respostas.some((r) => r.status === 409));
     } finally {
       await outro.fechar();
     }
