@@ -111,18 +111,11 @@ function naPrimeiraVez<T>(criar: () => Promise<T>): () => Promise<T> {
   };
 }
 
+// Both SDKs take the same settings. In debug mode they would write the bodies (with the photos) to the log.
+const opcoesDoCliente = (o: OpcoesRemotas) => ({ apiKey: o.chave, baseURL: o.urlBase, timeout: o.tempoLimiteMs, maxRetries: 0, logLevel: 'off' as const });
+
 export function criarProvedorAnthropic(opcoes: OpcoesRemotas): Provedor {
-  const obterCliente = naPrimeiraVez(async (): Promise<Anthropic> => {
-    const { default: Anthropic } = await import('@anthropic-ai/sdk');
-    return new Anthropic({
-      apiKey: opcoes.chave,
-      baseURL: opcoes.urlBase,
-      timeout: opcoes.tempoLimiteMs,
-      maxRetries: 0,
-      // In debug mode the SDK would write the bodies (with the photos) to the log.
-      logLevel: 'off',
-    });
-  });
+  const obterCliente = naPrimeiraVez(async (): Promise<Anthropic> => new (await import('@anthropic-ai/sdk')).default(opcoesDoCliente(opcoes)));
   return async (pedido, sinal) => {
     const cliente = await obterCliente();
     const imagens = pedido.fotos.slice(0, FOTOS_ANALISADAS).map((data) => ({
@@ -146,16 +139,7 @@ export function criarProvedorAnthropic(opcoes: OpcoesRemotas): Provedor {
 }
 
 export function criarProvedorOpenai(opcoes: OpcoesRemotas): Provedor {
-  const obterCliente = naPrimeiraVez(async (): Promise<OpenAI> => {
-    const { default: OpenAI } = await import('openai');
-    return new OpenAI({
-      apiKey: opcoes.chave,
-      baseURL: opcoes.urlBase,
-      timeout: opcoes.tempoLimiteMs,
-      maxRetries: 0,
-      logLevel: 'off',
-    });
-  });
+  const obterCliente = naPrimeiraVez(async (): Promise<OpenAI> => new (await import('openai')).default(opcoesDoCliente(opcoes)));
   return async (pedido, sinal) => {
     const cliente = await obterCliente();
     const imagens = pedido.fotos.slice(0, FOTOS_ANALISADAS).map((data) => ({
