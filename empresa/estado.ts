@@ -1,5 +1,6 @@
 import { PREFIXO_JPEG } from '../common/fotos';
-import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone } from '../common/formatos';
+import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone, formatoDe } from '../common/formatos';
+import type { FormatoValores } from '../modelos/status';
 import { textoRecusa } from '../core/api';
 import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
@@ -17,6 +18,8 @@ export type EstadoEmpresa = {
   logoEmpresa: string | null;
   /** "Chave Pix padrão" and "Favorecido padrão" as typed */
   pixPadraoEmpresa: PixPadraoForm;
+  /** "Formato dos valores" as chosen in the form; the shown amounts follow the saved profile */
+  formatoValoresEmpresa: FormatoValores;
   /** the version of the profile the form was filled from, which its save names; none before a profile exists */
   versaoFormEmpresa: number | null;
   salvandoEmpresa: boolean;
@@ -34,6 +37,7 @@ export type EstadoEmpresa = {
   editarEmpresa(): void;
   cancelarEdicaoEmpresa(): void;
   mudarPixPadraoEmpresa(campo: keyof PixPadraoForm, texto: string): void;
+  escolherFormatoValores(formato: FormatoValores): void;
   /** A typed change in the company form or the client sheet: masks it and starts the lookups it completes. */
   mudarCampoCadastro(alvo: AlvoCadastro, campo: CampoCadastro, texto: string): void;
   buscarCEP(cep: string, alvo: AlvoCadastro): Promise<void>;
@@ -62,6 +66,7 @@ const inicialEmpresa = () => ({
   formEmpresa: camposVazios(),
   logoEmpresa: null as string | null,
   pixPadraoEmpresa: pixPadraoVazio(),
+  formatoValoresEmpresa: formatoDe(null),
   versaoFormEmpresa: null as number | null,
 });
 
@@ -84,7 +89,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
   };
   /** A stored profile in memory and in the form. */
   const mostrarEmpresa = (empresa: Empresa) => guardarEmpresa(empresa, {
-    formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa), versaoFormEmpresa: versaoDe(empresa) ?? null,
+    formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa), formatoValoresEmpresa: formatoDe(empresa), versaoFormEmpresa: versaoDe(empresa) ?? null,
   });
 
   return {
@@ -133,7 +138,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
         plataforma.alerta('Erro', CHAVE_PIX_INVALIDA);
         return;
       }
-      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa) };
+      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa), formato_valores: s.formatoValoresEmpresa };
       set({ salvandoEmpresa: true });
       try {
         const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', comVersao(corpo, { versao: s.versaoFormEmpresa ?? undefined }));
@@ -181,6 +186,10 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
 
     mudarPixPadraoEmpresa(campo, texto) {
       set({ pixPadraoEmpresa: { ...get().pixPadraoEmpresa, [campo]: texto } });
+    },
+
+    escolherFormatoValores(formato) {
+      set({ formatoValoresEmpresa: formato });
     },
 
     mudarCampoCadastro(alvo, campo, texto) {

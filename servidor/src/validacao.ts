@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { Recusa } from './erros.ts';
+import { formatarMoeda } from '../../impressos/formatos.ts';
 
 // The field builders live with the record schemas; re-exported for the routes that build their own.
 export { CURTO, MEDIO, LONGO, MAX_FOTO, texto, textoOpcional, numero, numeroOpcional, ehFotoJpeg, fotoJpeg, listaFotos } from '../../modelos/campos.ts';
@@ -139,7 +140,8 @@ function ramoDaUniao(q: Issue & { code: 'invalid_union' }): Issue | undefined {
   return undefined;
 }
 
-const reais = (v: number) => `R$ ${v.toFixed(2)}`;
+// refusals come before any profile is read: the default format
+const reais = (v: number) => formatarMoeda(v, 'ponto');
 
 const POR_MOTIVO: Record<Motivo, (sujeito: string) => string> = {
   controle: (s) => `${s} contém caracteres de controle, que não podem ser salvos.`,
