@@ -61,6 +61,8 @@ const DescontoGarantia = memo(function DescontoGarantia() {
           aoMudar={(t) => mudar('desconto', t)}
           placeholder={tipo === '%' ? '0' : '0,00'}
           keyboardType="numeric"
+          // the zero it starts with is selected, so typing replaces it
+          selectTextOnFocus
         />
         <View style={estilos.alternancia}>
           {(['%', 'R$'] as TipoDesconto[]).map((t) => (

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CamposCadastro, type DisposicaoCadastro } from '../common/cadastro/CamposCadastro';
+import { avisoDoCep } from '../common/cadastro/campos';
 import { formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
@@ -69,9 +70,10 @@ function CamposDaEmpresa() {
   const form = useApp((s) => s.formEmpresa);
   const buscandoCnpj = useApp((s) => s.buscandoCnpjEmpresa);
   const buscandoCep = useApp((s) => s.buscandoCepEmpresa);
+  const avisoCep = useApp((s) => avisoDoCep(s.avisoCep.empresa, s.formEmpresa.cep));
   const mudar = useApp((s) => s.mudarCampoCadastro);
   return (
-    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
   );
 }
 

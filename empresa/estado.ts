@@ -6,9 +6,9 @@ import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
 import { avisarConflito, comVersao, versaoDe } from '../core/versoes';
-import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
+import { CEP_DA_CIDADE, CEP_NAO_ENCONTRADO, camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import { CHAVE_PIX_INVALIDA, chavePixInvalida, corpoPixPadrao, pixPadraoDe, pixPadraoVazio, type PixPadraoForm } from './pixPadrao';
-import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
+import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type AvisoCep, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
 import type { AlvoCadastro, Empresa } from './tipos';
 
 export type EstadoEmpresa = {
@@ -25,6 +25,8 @@ export type EstadoEmpresa = {
   salvandoEmpresa: boolean;
   buscandoCnpjEmpresa: boolean;
   buscandoCepEmpresa: boolean;
+  /** what the last postal-code lookup of each form has to say, for the code it looked up */
+  avisoCep: Record<AlvoCadastro, AvisoCep | null>;
 
   carregarMinhaEmpresa(): Promise<void>;
   /**
@@ -68,6 +70,7 @@ const inicialEmpresa = () => ({
   pixPadraoEmpresa: pixPadraoVazio(),
   formatoValoresEmpresa: formatoDe(null),
   versaoFormEmpresa: null as number | null,
+  avisoCep: { empresa: null, cliente: null } as Record<AlvoCadastro, AvisoCep | null>,
 });
 
 export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoEmpresa {
@@ -204,15 +207,24 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
     async buscarCEP(cep, alvo) {
       const digitos = cep.replace(/\D/g, '');
       if (digitos.length !== 8) return;
+      const avisar = (texto: string | null) => set({ avisoCep: { ...get().avisoCep, [alvo]: texto ? { cep: formatarCEP(cep), texto } : null } });
       ocupar(alvo, 'cep', true);
+      avisar(null);
       try {
         const r = await api.requisitar(`${urlViaCep}/ws/${digitos}/json/`);
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao buscar CEP:', r.erro);
           return;
         }
-        const endereco = r.tipo === 'ok' ? enderecoDoCep(r.corpo) : null;
-        if (endereco !== null) escreverForm(alvo, { endereco });
+        if (r.tipo === 'recusa' && r.status >= 500) return;
+        const achado = r.tipo === 'ok' ? enderecoDoCep(r.corpo) : null;
+        if (achado) {
+          escreverForm(alvo, { endereco: achado.endereco });
+          if (achado.cidadeToda) avisar(CEP_DA_CIDADE);
+        } else if (r.tipo === 'recusa' || (r.json && ehObjeto(r.corpo))) {
+          // the address typed stays, but it may belong to another code: say so
+          avisar(CEP_NAO_ENCONTRADO);
+        }
       } finally {
         ocupar(alvo, 'cep', false);
       }
