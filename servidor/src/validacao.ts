@@ -62,6 +62,7 @@ const ROTULOS: Record<string, string> = {
   nome_proprietario_pix: 'Favorecido',
   chave_pix_padrao: 'Chave Pix padrão',
   favorecido_pix_padrao: 'Favorecido padrão',
+  formato_valores: 'Formato dos valores',
   sinal_adiantamento: 'Sinal/Adiant. %',
   data_entrada: 'Data de Entrada',
   tipo: 'Tipo',
