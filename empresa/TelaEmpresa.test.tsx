@@ -101,6 +101,13 @@ test('"Formato dos valores": a new shop chooses it with a live example; once sav
   expect(screen.getAllByText('R$ 1.250,50').length).toBeGreaterThan(0);
 });
 
+test('a stored profile opens its form on the format it keeps', async () => {
+  await naTelaEmpresa({ ...perfil, formato_valores: 'virgula' });
+  expect(screen.getByText('Formato dos valores: R$ 1.250,50')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  expect(screen.getByRole('radio', { name: 'R$ 1.250,50' }).props.accessibilityState).toMatchObject({ checked: true });
+});
+
 test('a CEP the lookup does not know is said under the field until the code changes', async () => {
   const { plataforma } = await naTelaEmpresa(null);
   plataforma.responder('GET', /\/ws\/99999999\//, { status: 200, corpo: { erro: true } });
