@@ -83,7 +83,7 @@ export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscan
 
 const estilos = StyleSheet.create({
   lado: { flexDirection: 'row', gap: 12 },
-  aviso: { color: cores.laranja, fontSize: 13, fontWeight: '700', marginTop: -6, marginBottom: 10 },
+  aviso: { color: cores.vermelhoForte, fontSize: 13, fontWeight: '700', marginTop: -6, marginBottom: 10 },
   metade: { flex: 1, minWidth: 0 },
   // a browser input keeps its own width unless allowed to shrink
   encolher: { minWidth: 0 },
