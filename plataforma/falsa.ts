@@ -215,6 +215,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const arquivos = new Set<string>();
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
+  const ouvintesRede: ((temRede: boolean) => void)[] = [];
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
     simples: new Map(Object.entries(roteiro.simples)),
@@ -472,6 +473,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       };
     },
 
+    aoMudarRede(ouvinte: (temRede: boolean) => void) {
+      ouvintesRede.push(ouvinte);
+      return () => {
+        const i = ouvintesRede.indexOf(ouvinte);
+        if (i >= 0) ouvintesRede.splice(i, 1);
+      };
+    },
+
     agora() {
       return instante;
     },
@@ -579,6 +588,11 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     pressionarVoltar() {
       for (const ouvinte of [...ouvintesVoltar].reverse()) if (ouvinte()) return true;
       return false;
+    },
+
+    /** The browser's online/offline event, to every listener. */
+    mudarRede(temRede: boolean) {
+      for (const ouvinte of [...ouvintesRede]) ouvinte(temRede);
     },
 
     /** The browser's history, when the script gave an address. */

@@ -438,6 +438,16 @@ const implementacao = {
   // The browser's Back arrives through the addresses.
   aoVoltar: () => () => undefined,
 
+  aoMudarRede(ouvinte) {
+    const ligou = () => ouvinte(true);
+    const caiu = () => ouvinte(false);
+    window.addEventListener('online', ligou);
+    window.addEventListener('offline', caiu);
+    return () => {
+      window.removeEventListener('online', ligou);
+      window.removeEventListener('offline', caiu);
+    };
+  },
   agora: () => Date.now(),
   esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),
   log: (...partes) => console.log(...partes),
