@@ -6,6 +6,8 @@ import type { Contexto, Ganchos } from './tipos';
 
 /** While the backend cannot be reached, how often it is asked again. */
 export const INTERVALO_SONDA_MS = 10_000;
+/** The queue's sheet lies above the update notice. */
+export const POSICAO_FOLHA_FILA = 110;
 
 export type EstadoConexao = {
   /** the backend gave no answer to the last call */
@@ -64,6 +66,12 @@ export function criarConexao(ctx: Contexto, motor: Motor, ganchos: Ganchos): Con
     for (const { valor } of ganchos.cargasTela.get(get().TelaAtual) ?? []) void valor();
     for (const cargas of ganchos.cargasEntrada.values()) for (const carregar of cargas) void carregar();
   };
+
+  ctx.registros.aoVoltar(POSICAO_FOLHA_FILA, () => {
+    if (!get().folhaFilaVisivel) return false;
+    set({ folhaFilaVisivel: false });
+    return true;
+  }, () => get().folhaFilaVisivel);
 
   ctx.registros.aoIniciar(5, () => {
     vivo = true;

@@ -176,10 +176,12 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
     if (!mudou) return;
     geracao++;
     // Sign-in loads: whenever the identity changes and afterwards someone is signed in.
+    // what the device holds for the previous account is never shown to the next
+    if (agora.filaEspera.length || agora.dadosDe !== null) loja.setState({ filaEspera: [], dadosDe: null });
     if (agora.logado && agora.Identidade.user_id) {
       iniciarCargasEntrada(ganchos);
       void conexao?.aoEntrar();
-    } else if (agora.filaEspera.length) loja.setState({ filaEspera: [] });
+    }
   });
 
   const enderecos = plataforma.enderecos;
