@@ -150,6 +150,7 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
       const s = lerEstado();
       return s.logado && s.Identidade.usuario.trim() ? chaveConta(s.Identidade.usuario) : null;
     },
+    fila: () => lerEstado().filaEspera,
     aoMudarFila: (fila) => loja.setState({ filaEspera: fila }),
     aoServirDoAparelho: (quando) => loja.setState({ dadosDe: quando }),
   });

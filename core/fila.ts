@@ -28,6 +28,8 @@ export type EntradaFila = {
   descricao: string;
   /** a create's id in the lists until the backend gives the real one */
   provisorio?: string;
+  /** sent with the JSON content type even without a body, as its feature asked */
+  json?: boolean;
   marca?: MarcaFila;
 };
 
@@ -130,6 +132,8 @@ export type Ligacoes = {
   recursos: readonly RecursoSemConexao[];
   /** the signed-in account's key, null while nobody is */
   conta(): string | null;
+  /** the account's queue as last read or written */
+  fila(): readonly EntradaFila[];
   /** the queue changed (to show its count) */
   aoMudarFila(fila: EntradaFila[]): void;
   /** a list was served from the device: when it had been loaded */
@@ -166,21 +170,11 @@ export function criarMotor(l: Ligacoes): Motor {
     });
   }
 
-  const comChave = (e: EntradaFila) => l.base.chamar(e.metodo, e.caminho, e.corpo, { cabecalhos: { 'Idempotency-Key': e.id } });
+  const comChave = (e: EntradaFila) => l.base.chamar(e.metodo, e.caminho, e.corpo, {
+    cabecalhos: { ...(e.json ? { 'Content-Type': 'application/json' } : {}), 'Idempotency-Key': e.id },
+  });
 
-  async function escrever(metodo: Metodo, caminho: string, corpo: unknown, alvo: Alvo): Promise<Resultado<never>> {
-    const conta = l.conta();
-    if (!conta) return l.base.chamar(metodo, caminho, corpo);
-    const entrada: EntradaFila = {
-      id: novaChave(l.plataforma.agora()), metodo, caminho, corpo, criada: l.plataforma.agora(), descricao: descrever(alvo, metodo, corpo),
-    };
-    if (metodo === 'POST') entrada.provisorio = PREFIXO_PROVISORIO + entrada.id;
-    // Behind what already waits, so the backend gets the writes in the order they were made.
-    const esperando = (await lerDe(conta)).some((e) => !e.marca);
-    if (!esperando) {
-      const r = await comChave(entrada);
-      if (r.tipo !== 'sem-conexao') return r as Resultado<never>;
-    }
+  async function guardar(conta: string, entrada: EntradaFila, alvo: Alvo, esperando: boolean): Promise<Resultado<never>> {
     try {
       await mudar(conta, (fila) => [...fila, entrada]);
     } catch (erro) {
@@ -189,23 +183,38 @@ export function criarMotor(l: Ligacoes): Motor {
       return { tipo: 'sem-conexao', erro };
     }
     if (esperando) void enviar();
-    const otimista = metodo === 'DELETE' ? undefined : { ...(ehObjeto(corpo) ? corpo : {}), id: entrada.provisorio ?? alvo.id, na_fila: true };
+    const corpo = ehObjeto(entrada.corpo) ? entrada.corpo : {};
+    const otimista = entrada.metodo === 'DELETE' ? undefined : { ...corpo, id: entrada.provisorio ?? alvo.id, na_fila: true };
     return { tipo: 'ok', status: 202, corpo: otimista as never, json: true, naFila: true };
   }
 
-  async function ler<T>(caminho: string, alvo: Alvo, r: Resultado<T>): Promise<Resultado<T>> {
+  function escrever<T>(metodo: Metodo, caminho: string, corpo: unknown, alvo: Alvo, json: boolean): Promise<Resultado<T>> {
+    const conta = l.conta();
+    if (!conta) return json ? l.base.chamarJson<T>(metodo, caminho, corpo) : l.base.chamar<T>(metodo, caminho, corpo);
+    const entrada: EntradaFila = {
+      id: novaChave(l.plataforma.agora()), metodo, caminho, corpo, criada: l.plataforma.agora(), descricao: descrever(alvo, metodo, corpo),
+      ...(json ? { json } : {}),
+    };
+    if (metodo === 'POST') entrada.provisorio = PREFIXO_PROVISORIO + entrada.id;
+    // Behind what already waits, so the backend gets the writes in the order they were made.
+    if (l.fila().some((e) => !e.marca)) return guardar(conta, entrada, alvo, true);
+    return comChave(entrada).then((r) => (r.tipo === 'sem-conexao' ? guardar(conta, entrada, alvo, false) : r as Resultado<T>));
+  }
+
+  function ler<T>(caminho: string, alvo: Alvo, r: Resultado<T>): Resultado<T> | Promise<Resultado<T>> {
     const conta = l.conta();
     if (!conta || alvo.id !== undefined) return r;
-    const fila = await lerDe(conta);
     if (r.tipo === 'ok') {
       const lista = objetosDaLista(r.corpo);
-      if (lista) {
-        await armazem.gravar(chaveLista(conta, caminho), { quando: l.plataforma.agora(), lista }).catch((erro: unknown) => l.plataforma.log('Erro ao guardar a lista no aparelho:', erro));
-        return { ...r, corpo: comPendentes(lista, alvo.recurso, fila) as T };
-      }
-      return r;
+      if (!lista) return r;
+      armazem.gravar(chaveLista(conta, caminho), { quando: l.plataforma.agora(), lista })
+        .catch((erro: unknown) => l.plataforma.log('Erro ao guardar a lista no aparelho:', erro));
+      return l.fila().length ? { ...r, corpo: comPendentes(lista, alvo.recurso, l.fila()) as T } : r;
     }
-    if (r.tipo !== 'sem-conexao') return r;
+    return r.tipo === 'sem-conexao' ? doAparelho(conta, caminho, alvo, r) : r;
+  }
+
+  async function doAparelho<T>(conta: string, caminho: string, alvo: Alvo, r: Resultado<T>): Promise<Resultado<T>> {
     let guardada: unknown;
     try {
       guardada = await armazem.ler(chaveLista(conta, caminho));
@@ -215,7 +224,7 @@ export function criarMotor(l: Ligacoes): Motor {
     }
     if (!ehObjeto(guardada) || !Array.isArray(guardada.lista) || typeof guardada.quando !== 'number') return r;
     l.aoServirDoAparelho(guardada.quando);
-    return { tipo: 'ok', status: 200, corpo: comPendentes(guardada.lista, alvo.recurso, fila) as T, json: true, doAparelho: guardada.quando };
+    return { tipo: 'ok', status: 200, corpo: comPendentes(guardada.lista, alvo.recurso, l.fila()) as T, json: true, doAparelho: guardada.quando };
   }
 
   let enviando: Promise<boolean> | null = null;
@@ -260,17 +269,19 @@ export function criarMotor(l: Ligacoes): Motor {
     if (conta) await passo(conta);
   };
 
+  // Not async: a call of another kind goes out as it would without the queue, in as many turns.
+  function chamar<T>(metodo: 'GET' | Metodo, caminho: string, corpo: unknown, json: boolean, opcoes?: { userId?: string; cabecalhos?: Record<string, string> }): Promise<Resultado<T>> {
+    const alvo = opcoes?.userId || opcoes?.cabecalhos ? null : alvoDe(l.recursos, metodo, caminho);
+    const direto = () => (json ? l.base.chamarJson<T>(metodo, caminho, corpo) : l.base.chamar<T>(metodo, caminho, corpo, opcoes));
+    if (!alvo) return direto();
+    if (metodo === 'GET') return direto().then((r) => ler(caminho, alvo, r));
+    return escrever<T>(metodo, caminho, corpo, alvo, json);
+  }
+
   const api: Api = {
     ...l.base,
-    async chamar(metodo, caminho, corpo, opcoes) {
-      const alvo = opcoes?.userId || opcoes?.cabecalhos ? null : alvoDe(l.recursos, metodo, caminho);
-      if (!alvo) return l.base.chamar(metodo, caminho, corpo, opcoes);
-      if (metodo === 'GET') return ler(caminho, alvo, await l.base.chamar(metodo, caminho, corpo, opcoes));
-      return escrever(metodo, caminho, corpo, alvo);
-    },
-    chamarJson(metodo, caminho, corpo) {
-      return api.chamar(metodo, caminho, corpo);
-    },
+    chamar: (metodo, caminho, corpo, opcoes) => chamar(metodo, caminho, corpo, false, opcoes),
+    chamarJson: (metodo, caminho, corpo) => chamar(metodo, caminho, corpo, true),
   };
 
   return {

@@ -6,6 +6,7 @@ import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { NUMERO_NA_SINCRONIZACAO } from '../core/fila';
 import { AssinaturaEntrada } from './AssinaturaEntrada';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
@@ -53,10 +54,14 @@ function CamposCabecalho() {
   const numero = useApp((s) => s.rascunhoEntrada.numero_os);
   const data = useApp((s) => s.rascunhoEntrada.data_entrada);
   const mudar = useApp((s) => s.mudarRascunhoEntrada);
+  const semConexao = useApp((s) => s.semConexao);
   return (
     <>
       <Cartao>
-        <Campo rotulo="Número da OS *" valor={numero} aoMudar={(t) => mudar({ numero_os: t })} placeholder="001" keyboardType="numeric" />
+        <Campo
+          rotulo="Número da OS *" valor={numero} aoMudar={(t) => mudar({ numero_os: t })} keyboardType="numeric"
+          placeholder={semConexao ? NUMERO_NA_SINCRONIZACAO : '001'}
+        />
       </Cartao>
       <Cartao>
         <Campo rotulo="Data de Entrada" valor={data} aoMudar={(t) => mudar({ data_entrada: formatarData(t) })} placeholder="DD/MM/AAAA" />

@@ -614,6 +614,6 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
 export type PlataformaFalsa = ReturnType<typeof plataformaFalsa>;
 
 /** Lets pending promise chains run (several microtask turns, no timers). */
-export async function descarregar(voltas = 10): Promise<void> {
+export async function descarregar(voltas = 25): Promise<void> {
   for (let i = 0; i < voltas; i++) await Promise.resolve();
 }

@@ -102,7 +102,8 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         plataforma.alerta('Erro', 'Selecione um cliente');
         return;
       }
-      if (!enviado.numero_os.trim()) {
+      // Without a connection an empty number is the backend's to give, when the write reaches it.
+      if (!enviado.numero_os.trim() && !get().semConexao) {
         plataforma.alerta('Erro', 'Preencha o número da OS');
         return;
       }
