@@ -150,10 +150,14 @@ export function criarMotor(l: Ligacoes): Motor {
     return proximo;
   };
 
+  const lerEstrito = async (conta: string): Promise<EntradaFila[]> => {
+    const v = await armazem.ler(chaveFila(conta));
+    return Array.isArray(v) ? (v as EntradaFila[]) : [];
+  };
+
   async function lerDe(conta: string): Promise<EntradaFila[]> {
     try {
-      const v = await armazem.ler(chaveFila(conta));
-      return Array.isArray(v) ? (v as EntradaFila[]) : [];
+      return await lerEstrito(conta);
     } catch (erro) {
       l.plataforma.log('Erro ao ler a fila do aparelho:', erro);
       return [];
@@ -162,7 +166,8 @@ export function criarMotor(l: Ligacoes): Motor {
 
   async function mudar(conta: string, mudanca: (fila: EntradaFila[]) => EntradaFila[]): Promise<EntradaFila[]> {
     return emSerie(async () => {
-      const fila = mudanca(await lerDe(conta));
+      // a queue that cannot be read is never written over
+      const fila = mudanca(await lerEstrito(conta));
       if (fila.length) await armazem.gravar(chaveFila(conta), fila);
       else await armazem.apagar(chaveFila(conta));
       if (l.conta() === conta) l.aoMudarFila(fila);
@@ -174,13 +179,13 @@ export function criarMotor(l: Ligacoes): Motor {
     cabecalhos: { ...(e.json ? { 'Content-Type': 'application/json' } : {}), 'Idempotency-Key': e.id },
   });
 
-  async function guardar(conta: string, entrada: EntradaFila, alvo: Alvo, esperando: boolean): Promise<Resultado<never>> {
+  async function guardar(conta: string, entrada: EntradaFila, alvo: Alvo, esperando: boolean, semResposta: Resultado<never>): Promise<Resultado<never>> {
     try {
       await mudar(conta, (fila) => [...fila, entrada]);
     } catch (erro) {
-      // Not kept on the device: told as no connection, so the form keeps what was typed.
+      // Not kept on the device: told as the missing answer it is, so the form keeps what was typed.
       l.plataforma.log('Erro ao guardar na fila do aparelho:', erro);
-      return { tipo: 'sem-conexao', erro };
+      return semResposta;
     }
     if (esperando) void enviar();
     const corpo = ehObjeto(entrada.corpo) ? entrada.corpo : {};
@@ -197,8 +202,8 @@ export function criarMotor(l: Ligacoes): Motor {
     };
     if (metodo === 'POST') entrada.provisorio = PREFIXO_PROVISORIO + entrada.id;
     // Behind what already waits, so the backend gets the writes in the order they were made.
-    if (l.fila().some((e) => !e.marca)) return guardar(conta, entrada, alvo, true);
-    return comChave(entrada).then((r) => (r.tipo === 'sem-conexao' ? guardar(conta, entrada, alvo, false) : r as Resultado<T>));
+    if (l.fila().some((e) => !e.marca)) return guardar(conta, entrada, alvo, true, { tipo: 'sem-conexao', erro: new Error('Aguardando a fila') });
+    return comChave(entrada).then((r) => (r.tipo === 'sem-conexao' ? guardar(conta, entrada, alvo, false, r) : r as Resultado<T>));
   }
 
   function ler<T>(caminho: string, alvo: Alvo, r: Resultado<T>): Resultado<T> | Promise<Resultado<T>> {
