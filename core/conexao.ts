@@ -2,6 +2,7 @@
 // online/offline events; and the queue of writes waiting for it, as the header shows them.
 import type { Resultado } from './api';
 import type { EntradaFila, Motor } from './fila';
+import { chaveConta } from './rascunhos';
 import type { Contexto, Ganchos } from './tipos';
 
 /** While the backend cannot be reached, how often it is asked again. */
@@ -72,6 +73,15 @@ export function criarConexao(ctx: Contexto, motor: Motor, ganchos: Ganchos): Con
     set({ folhaFilaVisivel: false });
     return true;
   }, () => get().folhaFilaVisivel);
+
+  // Sign-out: what waits is named in the question, then the account's queue and lists leave the device.
+  ctx.registros.perdaNaSaida({
+    listar: () => get().filaEspera.map((e) => `Aguardando conexão: ${e.descricao}`),
+    descartar: async () => {
+      const conta = get().Identidade.usuario;
+      if (conta.trim()) await motor.esquecer(chaveConta(conta));
+    },
+  });
 
   ctx.registros.aoIniciar(5, () => {
     vivo = true;

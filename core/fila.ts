@@ -54,9 +54,6 @@ export function alvoDe(recursos: readonly RecursoSemConexao[], metodo: string, c
   return null;
 }
 
-/** The key of an account's values on the device, from its login name (never the session token, a secret that changes). */
-export const chaveConta = (usuario: string) => encodeURIComponent(usuario.trim().toLowerCase());
-
 export const chaveFila = (conta: string) => `fila:${conta}`;
 export const chaveLista = (conta: string, caminho: string) => `lista:${conta}:${caminho}`;
 

@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda } from '../common/formatos';
 import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { AssinaturaDocumento } from './AssinaturaDocumento';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
@@ -25,6 +26,7 @@ export function TelaDocumento() {
   const adicionar = useApp((s) => s.adicionarLinhaDocumento);
   return (
     <RolagemFormulario estiloConteudo={estilos.conteudo}>
+      <RascunhoRestaurado formulario="documento" />
       <Text style={estilos.titulo} accessibilityRole="header">Serviços</Text>
       {chaves.map((chave, i) => <LinhaServico key={chave} indice={i} varias={chaves.length > 1} />)}
       <Botao titulo="Adicionar equipamento" icone="add-circle" aoPressionar={adicionar} contorno cor={cores.verdeClaro} />

@@ -326,10 +326,12 @@ describe('the form', () => {
   });
 
   test('sign-out clears the form, the OS number included', async () => {
-    const { estado, loja } = await pronto([{ numero_os: '5' }]);
+    const { estado, loja, plataforma } = await pronto([{ numero_os: '5' }]);
     loja.setState({ documentoEmEdicao: { id: 'x' } as Ordem });
     await estado().escolherDaGaleria(0);
     await estado().sair();
+    // the editor is a draft on the device: "Sair" asks first
+    await plataforma.pressionar('Sair');
     expect(estado()).toMatchObject({ clienteSelecionado: null, documentoEmEdicao: null });
     expect(estado().formDocumento.numeroOs).toBe('');
     expect(estado().formDocumento.linhas).toHaveLength(1);

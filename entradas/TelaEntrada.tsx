@@ -5,6 +5,7 @@ import { formatarData } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { NUMERO_NA_SINCRONIZACAO } from '../core/fila';
 import { AssinaturaEntrada } from './AssinaturaEntrada';
@@ -19,6 +20,7 @@ export function TelaEntrada() {
   const adicionar = useApp((s) => s.adicionarEquipamentoEntrada);
   return (
     <RolagemFormulario estiloConteudo={estilos.tela}>
+      <RascunhoRestaurado formulario="entrada" />
       <View style={estilos.tituloLinha}>
         <Ionicons name="cube" size={26} color={cores.laranja} />
         <Text style={estilos.titulo} accessibilityRole="header">{editando ? 'Editar Entrada' : 'Entrada de Equipamento'}</Text>

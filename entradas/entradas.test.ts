@@ -397,6 +397,8 @@ describe('accounts', () => {
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
     await m.estado().editarEntrada(guardada);
     await m.estado().sair();
+    // the edit is a draft on the device: "Sair" asks first
+    await m.plataforma.pressionar('Sair');
     expect(m.estado().entradas).toEqual([]);
     expect(m.estado().entradaEmEdicao).toBeNull();
     expect(m.estado().rascunhoEntrada).toEqual({

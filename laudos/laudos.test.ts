@@ -590,6 +590,8 @@ describe('a change of account', () => {
     await descarregar();
 
     await estado().sair();
+    // the typed report is a draft on the device: "Sair" asks first
+    await plataforma.pressionar('Sair');
     expect(estado()).toMatchObject({ listaLaudos: [], sintomas: '', iaModalVisivel: false, gerandoIa: false, fotosLaudo: [] });
     expect(estado().formLaudo.cliente_nome).toBe('');
     loja.setState({ logado: true, Identidade: { user_id: 'sessao-2', nome: 'Bia', usuario: 'bia', is_admin: false } });
@@ -599,7 +601,8 @@ describe('a change of account', () => {
 
     expect(estado().formLaudo.defeito_constatado).toBe('');
     expect(estado().TelaAtual).toBe('home');
-    expect(plataforma.alertas).toHaveLength(0);
+    // only the sign-out question: the dropped answer tells nothing
+    expect(plataforma.alertas.map((a) => a.titulo)).toEqual(['Sair']);
     expect(estado().listaLaudos).toEqual([]);
   });
 });

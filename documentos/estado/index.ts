@@ -1,7 +1,10 @@
 import { textoRecusa, type Resultado } from '../../core/api';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
-import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
+import {
+  cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, formSemDigitacao, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado,
+  proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento,
+} from '../formulario';
 import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
 import { tituloDocumento, type Ordem } from '../tipos';
@@ -25,6 +28,18 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
+  const rascunho = registros.rascunho({
+    nome: 'documento',
+    descricao: 'Documento de serviço',
+    campos: ['formDocumento', 'clienteSelecionado', 'documentoEmEdicao'],
+    vazio: (s) => !s.documentoEmEdicao && !s.clienteSelecionado && formSemDigitacao(s.formDocumento),
+    aberto: (s) => s.TelaAtual === 'documento',
+    abrir: () => set({ TelaAtual: 'documento' }),
+    limpar: () => get().resetarFormularioDocumento(),
+    aoRestaurar: (campos) => (campos.formDocumento
+      ? { ...campos, formDocumento: { ...campos.formDocumento, linhas: campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l)) } }
+      : campos),
+  });
 
   // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends
   // nothing, instead of the same megabytes of photos once more.
@@ -133,6 +148,8 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
 
     async carregarProximaOs() {
       const r = await lerListaDocumentos(api);
+      // a stored document in the editor (a draft restored at sign-in) keeps its number
+      if (get().documentoEmEdicao) return;
       if (r.tipo === 'recusa') return;
       if (r.tipo === 'sem-conexao' || !r.corpo) {
         plataforma.log('Erro ao carregar próxima OS:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
@@ -188,6 +205,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           return false;
         }
         salvo = true;
+        rascunho.descartar();
         if (r.corpo && typeof r.corpo === 'object' && !Array.isArray(r.corpo)) get().registrarDocumentoSalvo(r.corpo as Ordem);
         get().resetarFormularioDocumento();
         listaSalva = opcoes?.listaLida ? [...opcoes.listaLida, corpo] : undefined;
