@@ -20,6 +20,7 @@ import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
 import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
+import { registrarRepeticoes } from './repeticoes/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -106,6 +107,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     if (erro instanceof Conflito) return reply.code(409).type('application/json; charset=utf-8').send(`{"detail":${JSON.stringify(detalhe)},"atual":${erro.atual}}`);
     return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
   });
+
+  // Before compression: a write sent again under its key gets the answer as the route made it.
+  registrarRepeticoes(app, banco);
 
   await app.register(compress, {
     global: true,
