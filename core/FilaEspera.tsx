@@ -17,7 +17,7 @@ export function LinhaConexao() {
   return (
     <View style={estilos.linha}>
       {semConexao ? (
-        <View style={estilos.estado} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <View style={estilos.estado} aria-live="polite">
           <Ionicons name="cloud-offline-outline" size={16} color={cores.branco} />
           <Text style={estilos.texto}>{textoSemConexao(dadosDe)}</Text>
         </View>

@@ -13,6 +13,8 @@ import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from '../impressos/pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
+import { IMPRESSAO_SEM_CONEXAO } from '../plataforma/textos';
 
 // The QR and its library load the first time a Pix code is shown, not with the app.
 const QrPix = lazy(() => import('./impressao').then((m) => ({ default: m.QrPix })));
@@ -206,17 +208,20 @@ const Acoes = memo(function Acoes() {
   const gerando = useApp((s) => s.gerandoPdf);
   const gerar = useApp((s) => s.gerarPDF);
   return (
-    <View style={estilos.acoes}>
-      <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => { void gerar(); }} ocupado={gerando} estilo={estilos.acao} />
-      <Botao
-        titulo="Salvar"
-        icone="save"
-        aoPressionar={() => { void salvar(); }}
-        ocupado={salvando}
-        cor={cores.azul}
-        estilo={estilos.acao}
-      />
-    </View>
+    <>
+      <AvisoSemConexao texto={IMPRESSAO_SEM_CONEXAO} />
+      <View style={estilos.acoes}>
+        <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => { void gerar(); }} ocupado={gerando} estilo={estilos.acao} />
+        <Botao
+          titulo="Salvar"
+          icone="save"
+          aoPressionar={() => { void salvar(); }}
+          ocupado={salvando}
+          cor={cores.azul}
+          estilo={estilos.acao}
+        />
+      </View>
+    </>
   );
 });
 

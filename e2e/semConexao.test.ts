@@ -76,7 +76,7 @@ const FORMULARIOS: Formulario[] = [
   {
     nome: 'documento',
     abrir: async (page) => {
-      await page.getByRole('tab', { name: 'Serviços' }).click();
+      await page.getByRole('button', { name: 'Serviços' }).first().click();
       await page.getByRole('button', { name: 'Selecionar cliente' }).click();
       await page.getByText('Ana Souza').click();
     },
@@ -100,7 +100,7 @@ const FORMULARIOS: Formulario[] = [
   {
     nome: 'entrada',
     abrir: async (page) => {
-      await page.getByRole('tab', { name: 'Entrada' }).click();
+      await page.getByRole('button', { name: 'Entrada', exact: true }).first().click();
       await page.getByRole('button', { name: 'Selecionar cliente...' }).click();
       await page.getByRole('button', { name: 'Ana Souza' }).click();
     },

@@ -7,6 +7,7 @@ import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CamposPixPadrao } from './CamposPixPadrao';
 import { PainelBackup } from './PainelBackup';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -68,7 +69,10 @@ function CamposDaEmpresa() {
   const buscandoCep = useApp((s) => s.buscandoCepEmpresa);
   const mudar = useApp((s) => s.mudarCampoCadastro);
   return (
-    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    <>
+      <AvisoSemConexao texto="Sem conexão: a busca de CNPJ e CEP precisa da internet." />
+      <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    </>
   );
 }
 

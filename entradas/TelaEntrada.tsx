@@ -11,7 +11,8 @@ import { NUMERO_NA_SINCRONIZACAO } from '../core/fila';
 import { AssinaturaEntrada } from './AssinaturaEntrada';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
-import { TOQUE } from '../plataforma/textos';
+import { IMPRESSAO_SEM_CONEXAO, TOQUE } from '../plataforma/textos';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The entry editor, screen "entrada": a new check-in, or the one being edited. */
 export function TelaEntrada() {
@@ -162,10 +163,13 @@ function BotoesSalvar() {
   const salvando = useApp((s) => s.salvandoEntrada);
   const salvar = useApp((s) => s.salvarEntrada);
   return (
-    <View style={estilos.botoes}>
-      <Botao titulo="Salvar" icone="save" cor={cores.azul} desativado={salvando} aoPressionar={() => void salvar(false)} estilo={estilos.botao} />
-      <Botao titulo="Gerar Comprovante" icone="document-text" cor={cores.verde} desativado={salvando} aoPressionar={() => void salvar(true)} estilo={estilos.botao} />
-    </View>
+    <>
+      <AvisoSemConexao texto={IMPRESSAO_SEM_CONEXAO} />
+      <View style={estilos.botoes}>
+        <Botao titulo="Salvar" icone="save" cor={cores.azul} desativado={salvando} aoPressionar={() => void salvar(false)} estilo={estilos.botao} />
+        <Botao titulo="Gerar Comprovante" icone="document-text" cor={cores.verde} desativado={salvando} aoPressionar={() => void salvar(true)} estilo={estilos.botao} />
+      </View>
+    </>
   );
 }
 
