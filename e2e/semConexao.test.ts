@@ -14,18 +14,22 @@ async function religar(page: Page) {
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
-/** The keys the app keeps in IndexedDB under a prefix. */
-const chavesNoAparelho = (page: Page, prefixo: string) => page.evaluate((p) => new Promise<string[]>((ok, falha) => {
+/** The JSON texts the app keeps in IndexedDB under a key prefix. */
+const guardadosNoAparelho = (page: Page, prefixo: string) => page.evaluate((p) => new Promise<string[]>((ok, falha) => {
   const pedido = indexedDB.open('tavrin');
   pedido.onerror = () => falha(pedido.error);
   pedido.onsuccess = () => {
-    const chaves = pedido.result.transaction('dispositivo').objectStore('dispositivo').getAllKeys();
-    chaves.onsuccess = () => {
+    const loja = pedido.result.transaction('dispositivo').objectStore('dispositivo');
+    const valores = loja.getAll(IDBKeyRange.bound(p, `${p}\uffff`));
+    valores.onsuccess = () => {
       pedido.result.close();
-      ok((chaves.result as string[]).filter((k) => k.startsWith(p)));
+      ok((valores.result as unknown[]).map((v) => JSON.stringify(v)));
     };
   };
 }), prefixo);
+
+/** The header's line, without the one-line notices that also begin with "Sem conexão". */
+const linhaSemConexao = (page: Page) => page.getByText(/^Sem conexão( · dados de \d\d:\d\d)?$/);
 
 async function galeria(page: Page) {
   const escolha = page.waitForEvent('filechooser');
@@ -52,6 +56,8 @@ type Formulario = {
   lista: string;
   registro(r: Record<string, unknown>): boolean;
   fotos: number;
+  /** in the stored draft once all of it was typed: its photo, else its last text */
+  marca: string;
 };
 
 const FORMULARIOS: Formulario[] = [
@@ -71,7 +77,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Cliente cadastrado!');
       await fecharAlerta(page);
     },
-    lista: '/api/clientes', registro: (r) => r.nome === 'Carlos Sem Rede', fotos: 0,
+    lista: '/api/clientes', registro: (r) => r.nome === 'Carlos Sem Rede', fotos: 0, marca: '(11) 91234-5678',
   },
   {
     nome: 'documento',
@@ -95,7 +101,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Documento salvo no histórico!');
       await fecharAlerta(page);
     },
-    lista: '/api/ordens', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Notebook Sem Rede', fotos: 1,
+    lista: '/api/ordens', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Notebook Sem Rede', fotos: 1, marca: 'data:image',
   },
   {
     nome: 'entrada',
@@ -115,7 +121,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Entrada registrada com sucesso!');
       await fecharAlerta(page);
     },
-    lista: '/api/entradas', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Impressora Sem Rede', fotos: 1,
+    lista: '/api/entradas', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Impressora Sem Rede', fotos: 1, marca: 'data:image',
   },
   {
     nome: 'laudo',
@@ -139,7 +145,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Laudo criado com sucesso!');
       await fecharAlerta(page);
     },
-    lista: '/api/laudos', registro: (r) => r.cliente_nome === 'Pedro Sem Rede', fotos: 1,
+    lista: '/api/laudos', registro: (r) => r.cliente_nome === 'Pedro Sem Rede', fotos: 1, marca: 'data:image',
   },
   {
     nome: 'lançamento',
@@ -149,6 +155,7 @@ const FORMULARIOS: Formulario[] = [
     },
     preencher: async (page) => {
       await campo(page, '0,00').fill('123,45');
+      await campo(page, 'DD/MM/AAAA').fill('10032026');
       await campo(page, 'Descrição do recebimento').fill('Conserto sem rede');
     },
     conferirRascunho: async (page) => expect(campo(page, 'Descrição do recebimento')).toHaveValue('Conserto sem rede'),
@@ -157,7 +164,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Receita lançada!');
       await fecharAlerta(page);
     },
-    lista: '/api/financeiro', registro: (r) => r.descricao === 'Conserto sem rede', fotos: 0,
+    lista: '/api/financeiro', registro: (r) => r.descricao === 'Conserto sem rede', fotos: 0, marca: 'Conserto sem rede',
   },
   {
     nome: 'agendamento',
@@ -175,7 +182,7 @@ const FORMULARIOS: Formulario[] = [
       await expect(alerta(page)).toContainText('Agendamento criado!');
       await fecharAlerta(page);
     },
-    lista: '/api/agendamentos', registro: (r) => r.titulo === 'Visita sem rede', fotos: 0,
+    lista: '/api/agendamentos', registro: (r) => r.titulo === 'Visita sem rede', fotos: 0, marca: '14:30',
   },
 ];
 
@@ -199,12 +206,12 @@ for (const f of FORMULARIOS) {
     await f.abrir(page);
     await cortar(page);
     await f.preencher(page);
-    // the pause after typing writes the draft
-    await expect.poll(() => chavesNoAparelho(page, 'rascunho:')).not.toEqual([]);
+    // the pause after typing writes the draft, its photos included
+    await expect.poll(async () => (await guardadosNoAparelho(page, 'rascunho:')).some((v) => v.includes(f.marca))).toBe(true);
 
     await page.reload();
     await expect(page.getByText('Rascunho restaurado')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText(/^Sem conexão/)).toBeVisible();
+    await expect(linhaSemConexao(page)).toBeVisible();
     await f.conferirRascunho(page);
 
     await f.salvar(page);
@@ -217,7 +224,7 @@ for (const f of FORMULARIOS) {
 
     await religar(page);
     await expect(page.getByText(/Aguardando conexão/)).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByText(/^Sem conexão/)).toBeHidden();
+    await expect(linhaSemConexao(page)).toBeHidden();
     const lancados = await guardados(request, conta, f);
     expect(lancados).toHaveLength(1);
     expect(fotosDe(lancados[0])).toHaveLength(f.fotos);
@@ -266,12 +273,12 @@ test('a queued save that meets a newer version keeps both and asks', async ({ pa
   await religar(page);
   await expect(page.getByText('1 para revisar')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: /Aguardando conexão \(0\)/ }).click();
-  await expect(page.getByRole('button', { name: 'Revisar' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Revisar', exact: true })).toBeVisible();
   await foto(page, 'sem-conexao-marcada-412');
   await page.setViewportSize({ width: 1280, height: 800 });
   await foto(page, 'sem-conexao-marcada-1280');
   await page.setViewportSize({ width: 412, height: 915 });
-  await page.getByRole('button', { name: 'Revisar' }).click();
+  await page.getByRole('button', { name: 'Revisar', exact: true }).click();
   await expect(alerta(page)).toContainText('Salvar cliente: Ana Souza Lima');
   await expect(alerta(page)).toContainText('O servidor tem uma versão mais nova');
   // nothing chosen yet: the backend keeps the other device's, the queue keeps this one's
@@ -291,7 +298,7 @@ test('the header offline and the queue line, at both widths', async ({ page, req
   await page.getByRole('button', { name: 'Salvar Cliente' }).click();
   await fecharAlerta(page);
   await expect(page.getByText('Aguardando conexão (1)')).toBeVisible();
-  await expect(page.getByText(/^Sem conexão · dados de \d\d:\d\d$/)).toBeVisible();
+  await expect(linhaSemConexao(page)).toHaveText(/dados de/);
   // the queued create shows in its list at once
   await expect(page.getByText('Bruno Fila')).toBeVisible();
   await foto(page, 'sem-conexao-fila-412');
@@ -302,4 +309,28 @@ test('the header offline and the queue line, at both widths', async ({ page, req
   await foto(page, 'sem-conexao-folha-fila-1280');
   await page.setViewportSize({ width: 412, height: 915 });
   await foto(page, 'sem-conexao-folha-fila-412');
+});
+
+test.describe('the app shell kept by the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a reload with no network at all still opens the app, signed in, with the lists it kept', async ({ page, context, request }) => {
+    await preparar(page, request);
+    await abrirAba(page, 'Clientes', 'Adicionar cliente');
+    await expect(page.getByText('Ana Souza')).toBeVisible();
+    // installed and in control of the page
+    await page.evaluate(async () => { await navigator.serviceWorker.ready; });
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 20_000 });
+    await expect(linhaSemConexao(page)).toBeVisible();
+    await abrirAba(page, 'Clientes', 'Adicionar cliente');
+    await expect(page.getByText('Ana Souza')).toBeVisible();
+    await expect(linhaSemConexao(page)).toHaveText(/dados de \d\d:\d\d/);
+    await context.setOffline(false);
+    await expect(linhaSemConexao(page)).toBeHidden({ timeout: 20_000 });
+  });
 });

@@ -454,3 +454,11 @@ const implementacao = {
 } satisfies Plataforma;
 
 export const plataforma: Plataforma = implementacao;
+
+// The exported build keeps its shell in a service worker (written at export time), so a reload without the
+// network still opens the app; a development server has none to register.
+if (process.env.NODE_ENV === 'production' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((erro: unknown) => console.log('Erro ao registrar o trabalhador do app:', erro));
+  });
+}
