@@ -192,11 +192,26 @@ describe('lists kept on the device', () => {
     // loaded at 10:00 (São Paulo), read at 13:00
     expect(screen.getByText('Sem conexão · dados de 10:00')).toBeTruthy();
 
-    await agir(() => m.estado().sair());
-    await agir(() => m.loja.setState({ logado: true, Identidade: { user_id: 's-2', nome: 'Bia', usuario: 'bia', is_admin: false } }));
+    // another account on this device, without Ana's sign-out (her session ended on the backend)
+    await agir(() => m.loja.setState({ logado: true, fichas: [], Identidade: { user_id: 's-2', nome: 'Bia', usuario: 'bia', is_admin: false } }));
     await agir(() => m.estado().carregarFichas());
     expect(m.estado().fichas).toEqual([]);
     expect(screen.getByText('Sem conexão')).toBeTruthy();
+  });
+
+  test('"Sair" names what waits in the queue, and then the account\'s queue and lists leave the device', async () => {
+    const m = await montar();
+    await agir(() => m.estado().carregarFichas());
+    m.b.fora = true;
+    await agir(() => m.estado().salvarFicha({ nome: 'Pendente' }));
+    await agir(() => m.estado().sair());
+    expect(m.plataforma.ultimoAlerta()?.mensagem).toContain('Aguardando conexão: Criar ficha: Pendente');
+    await agir(() => m.plataforma.pressionar('Cancelar'));
+    expect(m.estado().logado).toBe(true);
+    await agir(() => m.estado().sair());
+    await agir(() => m.plataforma.pressionar('Sair'));
+    expect(m.estado().logado).toBe(false);
+    expect([...m.plataforma.memoriaDispositivo.keys()].filter((k) => /^(fila|lista):/.test(k))).toEqual([]);
   });
 
   test('the next load replaces the kept list', async () => {
