@@ -327,7 +327,7 @@ test.describe('the app shell kept by the service worker', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible({ timeout: 20_000 });
     await expect(linhaSemConexao(page)).toBeVisible();
-    await abrirAba(page, 'Clientes', 'Adicionar cliente');
+    // the address kept the screen; its list comes from the device
     await expect(page.getByText('Ana Souza')).toBeVisible();
     await expect(linhaSemConexao(page)).toHaveText(/dados de \d\d:\d\d/);
     await context.setOffline(false);
