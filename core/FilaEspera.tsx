@@ -5,6 +5,8 @@ import { Botao, Folha } from '../common/ui';
 import { horaDe, textoFila, textoSemConexao } from './conexao';
 import { useApp } from './contexto';
 
+const textoRevisar = (n: number) => `${n} para revisar`;
+
 /** Under the header: the backend cannot be reached, and the writes waiting for it. */
 export function LinhaConexao() {
   const semConexao = useApp((s) => s.semConexao);
@@ -25,14 +27,14 @@ export function LinhaConexao() {
       {fila.length ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={marcadas ? `${textoFila(esperando)}, ${marcadas} para revisar` : textoFila(esperando)}
+          accessibilityLabel={[esperando ? textoFila(esperando) : '', marcadas ? textoRevisar(marcadas) : ''].filter(Boolean).join(', ')}
           aria-expanded={false}
           onPress={abrirFila}
           style={estilos.botao}
         >
           <Ionicons name={marcadas ? 'alert-circle' : 'time-outline'} size={16} color={marcadas ? cores.laranja : cores.branco} />
-          <Text style={estilos.texto}>{textoFila(esperando)}</Text>
-          {marcadas ? <Text style={estilos.marcadas}>{`${marcadas} para revisar`}</Text> : null}
+          {esperando ? <Text style={estilos.texto}>{textoFila(esperando)}</Text> : null}
+          {marcadas ? <Text style={estilos.marcadas}>{textoRevisar(marcadas)}</Text> : null}
         </Pressable>
       ) : null}
     </View>
@@ -46,8 +48,9 @@ export function FolhaFila() {
   const fechar = useApp((s) => s.fecharFila);
   const revisar = useApp((s) => s.revisarEntradaFila);
   const semConexao = useApp((s) => s.semConexao);
+  const esperando = fila.filter((e) => !e.marca).length;
   return (
-    <Folha visivel={visivel} titulo={textoFila(fila.filter((e) => !e.marca).length)} aoFechar={fechar}>
+    <Folha visivel={visivel} titulo={esperando ? textoFila(esperando) : 'Para revisar'} aoFechar={fechar}>
       <Text style={estilos.explica}>
         {semConexao
           ? 'Guardado neste aparelho. É enviado sozinho, nesta ordem, quando o servidor responder.'

@@ -128,7 +128,8 @@ describe('the queue', () => {
     expect(m.estado().filaEspera).toEqual([expect.objectContaining({ marca: expect.objectContaining({ motivo }) })]);
     expect(screen.getByText('1 para revisar')).toBeTruthy();
 
-    await agir(() => fireEvent.press(screen.getByRole('button', { name: /Aguardando conexão \(0\)/ })));
+    expect(screen.queryByText(/Aguardando conexão/)).toBeNull();
+    await agir(() => fireEvent.press(screen.getByRole('button', { name: '1 para revisar' })));
     expect(screen.getByText(motivo)).toBeTruthy();
     await agir(() => fireEvent.press(screen.getByRole('button', { name: 'Revisar' })));
     expect(m.plataforma.ultimoAlerta()?.titulo).toBe('Revisar');

@@ -272,7 +272,7 @@ test('a queued save that meets a newer version keeps both and asks', async ({ pa
 
   await religar(page);
   await expect(page.getByText('1 para revisar')).toBeVisible({ timeout: 20_000 });
-  await page.getByRole('button', { name: /Aguardando conexão \(0\)/ }).click();
+  await page.getByRole('button', { name: '1 para revisar' }).click();
   await expect(page.getByRole('button', { name: 'Revisar', exact: true })).toBeVisible();
   await foto(page, 'sem-conexao-marcada-412');
   await page.setViewportSize({ width: 1280, height: 800 });
@@ -284,8 +284,9 @@ test('a queued save that meets a newer version keeps both and asks', async ({ pa
   // nothing chosen yet: the backend keeps the other device's, the queue keeps this one's
   expect((await chamarApi(request, conta.user_id, 'get', '/api/clientes') as Array<{ nome: string }>).map((c) => c.nome)).toEqual(['Ana Souza (celular)']);
   await alerta(page).getByRole('button', { name: 'Enviar a minha' }).click();
-  await expect(page.getByText('1 para revisar')).toBeHidden({ timeout: 20_000 });
-  expect((await chamarApi(request, conta.user_id, 'get', '/api/clientes') as Array<{ nome: string }>).map((c) => c.nome)).toEqual(['Ana Souza Lima']);
+  await expect(page.getByText(/Aguardando conexão|para revisar/)).toBeHidden({ timeout: 20_000 });
+  await expect.poll(async () => (await chamarApi(request, conta.user_id, 'get', '/api/clientes') as Array<{ nome: string }>).map((c) => c.nome))
+    .toEqual(['Ana Souza Lima']);
 });
 
 test('the header offline and the queue line, at both widths', async ({ page, request }) => {
