@@ -49,6 +49,11 @@ export async function fotosParaImpressao(plataforma: Reducao, fotos: readonly st
   return saida;
 }
 
+/** Reduces the lines' photos in the background, so that printing finds them ready. */
+export function prepararFotosParaImpressao(plataforma: Reducao, linhas: readonly { fotos?: readonly string[] }[]): void {
+  void fotosParaImpressao(plataforma, linhas.flatMap((l) => l.fotos ?? []));
+}
+
 /** Forgets the reductions (tests; a sign-out). */
 export function esquecerFotosImpressas(): void {
   reduzidas.clear();

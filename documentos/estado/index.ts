@@ -1,4 +1,5 @@
 import { textoRecusa, type Resultado } from '../../core/api';
+import { prepararFotosParaImpressao } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
 import {
@@ -252,6 +253,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           return;
         }
         set({ ...noEditor(r.corpo), TelaAtual: 'documento' });
+        prepararFotosParaImpressao(plataforma, form().linhas);
       } finally {
         set({ abrindoDocumentoId: null });
       }
