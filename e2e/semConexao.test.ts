@@ -284,7 +284,7 @@ test('a queued save that meets a newer version keeps both and asks', async ({ pa
   // nothing chosen yet: the backend keeps the other device's, the queue keeps this one's
   expect((await chamarApi(request, conta.user_id, 'get', '/api/clientes') as Array<{ nome: string }>).map((c) => c.nome)).toEqual(['Ana Souza (celular)']);
   await alerta(page).getByRole('button', { name: 'Enviar a minha' }).click();
-  await expect(page.getByText(/Aguardando conexão|para revisar/)).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText(/Aguardando conexão \(|para revisar/)).toHaveCount(0, { timeout: 20_000 });
   await expect.poll(async () => (await chamarApi(request, conta.user_id, 'get', '/api/clientes') as Array<{ nome: string }>).map((c) => c.nome))
     .toEqual(['Ana Souza Lima']);
 });
