@@ -1,7 +1,7 @@
 // The writes made while the backend cannot be reached, kept on the device per account and sent in order
 // once it answers; and the last loaded lists, kept the same way for reading without a connection.
 import type { ArmazemDispositivo, Plataforma } from '../plataforma/tipos';
-import type { Api, Resultado } from './api';
+import { SessaoEncerrada, type Api, type Resultado } from './api';
 import { ehObjeto, objetosDaLista } from './cargas';
 
 /** A record kind a feature keeps readable and writable without a connection: its collection's path. */
@@ -257,7 +257,7 @@ export function criarMotor(l: Ligacoes): Motor {
         }
       } catch (erro) {
         // an account that signed out meanwhile ends the run quietly
-        if (!(erro instanceof Error && erro.name === 'SessaoEncerrada')) l.plataforma.log('Erro ao enviar a fila:', erro);
+        if (!(erro instanceof SessaoEncerrada)) l.plataforma.log('Erro ao enviar a fila:', erro);
       } finally {
         enviando = null;
       }
