@@ -134,7 +134,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
-      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
+      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d, registros));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),
