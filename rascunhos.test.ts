@@ -1,4 +1,5 @@
 // Each form's draft across a reload: a second container over the first one's device store.
+import { LARGURA_FOTO_IMPRESSA } from './common/fotos';
 import { contaPorToken, segurada } from './core/testes';
 import type { PlataformaFalsa } from './plataforma/falsa';
 import { descarregar, entrarDireto, montarApp } from './testes';
@@ -149,8 +150,8 @@ const CASOS: Caso[] = [
 ];
 
 /** A container signed in as `usuario` (a new session token each time), over `dispositivo` when given: a reload. */
-async function aberto(usuario = 'ana', dispositivo?: PlataformaFalsa['memoriaDispositivo']) {
-  const m = montarApp(dispositivo ? { dispositivo } : {});
+async function aberto(usuario = 'ana', dispositivo?: PlataformaFalsa['memoriaDispositivo'], montar = montarApp) {
+  const m = montar(dispositivo ? { dispositivo } : {});
   contaPorToken(m.plataforma);
   m.plataforma.responder('GET', '/api/clientes', { status: 200, corpo: [ana] });
   m.loja.setState({ logado: true, restaurandoSessao: false, Identidade: { user_id: `sessao-${usuario}-${Math.random()}`, nome: usuario, usuario, is_admin: false } });
@@ -163,6 +164,22 @@ async function preenchido(caso: Caso) {
   await caso.preencher(m);
   await m.estado().gravarRascunhos();
   return m;
+}
+
+/** `montarApp` over a fresh module graph: the app as a reload starts it, counting from zero. */
+function montarDoZero() {
+  let montar = montarApp;
+  jest.isolateModules(() => {
+    const { criarApp } = require('./core/estado') as typeof import('./core/estado');
+    const { FUNCIONALIDADES } = require('./funcionalidades') as typeof import('./funcionalidades');
+    const { plataformaFalsa } = require('./plataforma/falsa') as typeof import('./plataforma/falsa');
+    montar = ((roteiro) => {
+      const plataforma = plataformaFalsa(roteiro);
+      const loja = criarApp(plataforma, FUNCIONALIDADES);
+      return { plataforma, loja, estado: () => loja.getState() };
+    }) as typeof montarApp;
+  });
+  return montar;
 }
 
 // the drafts' keys only: the device also keeps the last loaded lists
@@ -250,6 +267,20 @@ describe('keeping drafts', () => {
     expect(depois.estado().rascunhosRestaurados).toEqual(['cliente']);
   });
 
+  test.each([
+    ['its tile', (e: Estado) => e.abrirTela('laudo')],
+    ['"+ Criar Primeiro Laudo"', (e: Estado) => e.criarPrimeiroLaudo()],
+  ])('a new report left by the back arrow is not opened by the reload, and comes back when %s opens the editor', async (_caso, abrir) => {
+    const antes = await preenchido(CASOS[2]);
+    antes.estado().sairDoLaudo();
+    await antes.estado().gravarRascunhos();
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo);
+    expect(depois.estado().TelaAtual).toBe('home');
+    abrir(depois.estado());
+    expect(CASOS[2].visto(depois.estado())).toEqual({ cliente: 'Ana Souza', equipamento: 'Geladeira', fotos: ['Compressor'] });
+    expect(depois.estado().rascunhosRestaurados).toEqual(['laudo']);
+  });
+
   test('writes wait for a pause in the typing: one write for a burst of keys', async () => {
     jest.useFakeTimers();
     try {
@@ -260,6 +291,22 @@ describe('keeping drafts', () => {
       await jest.advanceTimersByTimeAsync(1000);
       expect(gravacoesDeRascunho(m)).toEqual([['rascunho:ana:cliente']]);
       expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos.formCliente.nome).toBe('Carlos');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('leaving the screen (the camera, a call, a reload) writes at once what waited for the pause', async () => {
+    jest.useFakeTimers();
+    try {
+      const m = await aberto();
+      m.estado().iniciarApp();
+      await jest.advanceTimersByTimeAsync(0);
+      m.estado().novoCliente();
+      m.estado().mudarCampoCadastro('cliente', 'nome', 'Carlos');
+      m.plataforma.ocultarApp();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos?.formCliente.nome).toBe('Carlos');
     } finally {
       jest.useRealTimers();
     }
@@ -293,6 +340,55 @@ describe('keeping drafts', () => {
     await m.estado().gravarRascunhos();
     expect(m.estado().formCliente.nome).toBe('Bruno');
     expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos.formCliente.nome).toBe('Bruno');
+  });
+
+  test('a restored edit of a stored document keeps its number and discarding it takes the next one', async () => {
+    const antes = await aberto();
+    antes.loja.setState({ documentoEmEdicao: { id: 'o7', numero_os: '007' } as never, clienteSelecionado: ana });
+    antes.estado().mudarCampoDocumento('numeroOs', '007');
+    antes.estado().mudarLinhaDocumento(0, 'nome', 'TV');
+    await antes.estado().gravarRascunhos();
+
+    const m = montarApp({ dispositivo: antes.plataforma.memoriaDispositivo });
+    contaPorToken(m.plataforma);
+    m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [{ id: 'o7', numero_os: '007' }, { id: 'o8', numero_os: '008' }] });
+    entrarDireto(m.loja);
+    await descarregar(30);
+    expect(m.estado().formDocumento.numeroOs).toBe('007');
+    m.estado().descartarRascunho('documento');
+    await descarregar(30);
+    expect(m.estado().documentoEmEdicao).toBeNull();
+    expect(m.estado().formDocumento.numeroOs).toBe('009');
+  });
+
+  test('restored lines and lines added after them stay told apart, in an app started afresh', async () => {
+    const antes = await aberto('ana', undefined, montarDoZero());
+    await CASOS[0].preencher(antes);
+    await antes.estado().gravarRascunhos();
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo, montarDoZero());
+    depois.estado().adicionarLinhaDocumento();
+    depois.estado().adicionarLinhaDocumento();
+    const chaves = depois.estado().formDocumento.linhas.map((l) => l.chave);
+    expect(new Set(chaves).size).toBe(4);
+  });
+
+  test('a draft that cannot be put back is logged and keeps none of the others away', async () => {
+    const antes = await preenchido(CASOS[3]);
+    await CASOS[4].preencher(antes);
+    await antes.estado().gravarRascunhos();
+    const estragado = JSON.parse(antes.plataforma.memoriaDispositivo.get('rascunho:ana:cliente')!);
+    antes.plataforma.memoriaDispositivo.set('rascunho:ana:documento', JSON.stringify({ ...estragado, campos: { formDocumento: { linhas: 'x' } } }));
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo);
+    expect(depois.plataforma.linhasLog().filter((l) => l.startsWith('Erro ao restaurar'))).toHaveLength(1);
+    expect(depois.estado().formCliente.nome).toBe('Carlos Lima');
+    expect(depois.estado().formLancamento.valor).toBe('35,90');
+  });
+
+  test("a restored document's photos are reduced for printing, as when a stored one opens", async () => {
+    const antes = await preenchido(CASOS[0]);
+    const depois = await aberto('ana', antes.plataforma.memoriaDispositivo, montarDoZero());
+    const larguras = depois.plataforma.chamadasDe('reencodarImagem').map(([, opcoes]) => (opcoes as { largura: number }).largura);
+    expect(larguras).toEqual([LARGURA_FOTO_IMPRESSA, LARGURA_FOTO_IMPRESSA]);
   });
 
   test('signing out with nothing typed asks nothing', async () => {

@@ -15,6 +15,7 @@ export type EstadoRascunhos = {
 /** A pause in the typing this long writes the draft. */
 export const ESPERA_RASCUNHO_MS = 400;
 const VERSAO = 1;
+const POSICAO_INICIO = 900;
 
 /** The account's part of the key: from the login name, never from the session token (a secret that changes at each sign-in). */
 export const chaveConta = (usuario: string) => encodeURIComponent(usuario.trim().toLowerCase());
@@ -141,26 +142,35 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     }
   }
 
+  /** One form's draft back into the container; false when the account changed meanwhile. */
+  async function restaurarUm(conta: string, f: FormularioRascunho, restaurados: FormularioRascunho[]) {
+    const guardado = lido(await plataforma.dispositivo.ler(chaveRascunho(conta, f.nome)), f);
+    if (contaAtual !== conta) return false;
+    if (!guardado) return true;
+    de(f.nome).guardado = guardado;
+    // typed while the device answered: what is on screen wins, and replaces the draft
+    if (!f.vazio(get())) return true;
+    // a sheet that starts afresh when opened takes its draft then (`retomar`)
+    if (!guardado.aberto && f.retomaAoAbrir) return true;
+    set(emUso(f, guardado));
+    if (guardado.aberto) f.abrir();
+    marcarRestaurado(f.nome, true);
+    restaurados.push(f);
+    return true;
+  }
+
   async function restaurar(conta: string) {
     restaurando = true;
     const restaurados: FormularioRascunho[] = [];
     try {
       const chaves = new Set(await plataforma.dispositivo.chaves(prefixoRascunhos(conta)));
-      for (const f of ganchos.formularios) {
-        const chave = chaveRascunho(conta, f.nome);
-        if (!chaves.has(chave)) continue;
-        const guardado = lido(await plataforma.dispositivo.ler(chave), f);
-        if (contaAtual !== conta) return;
-        if (!guardado) continue;
-        de(f.nome).guardado = guardado;
-        // typed while the device answered: what is on screen wins, and replaces the draft
-        if (!f.vazio(get())) continue;
-        // a sheet that starts afresh when opened takes its draft then (`retomar`)
-        if (!guardado.aberto && f.retomaAoAbrir) continue;
-        set(emUso(f, guardado));
-        if (guardado.aberto) f.abrir();
-        marcarRestaurado(f.nome, true);
-        restaurados.push(f);
+      for (const f of ganchos.formularios.filter((x) => chaves.has(chaveRascunho(conta, x.nome)))) {
+        try {
+          if (!(await restaurarUm(conta, f, restaurados))) return;
+        } catch (erro) {
+          // one unreadable draft does not keep the others away; it stays on the device
+          plataforma.log('Erro ao restaurar rascunho:', erro);
+        }
       }
     } catch (erro) {
       plataforma.log('Erro ao restaurar rascunhos:', erro);
@@ -186,6 +196,9 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
       return true;
     },
   };
+
+  // leaving the screen may end the app: what waits for the pause is written at once
+  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoOcultar(() => void get().gravarRascunhos()));
 
   registros.perdaNaSaida({
     listar: () => ganchos.formularios.filter((f) => de(f.nome).guardado).map((f) => `Rascunho: ${f.descricao}`),

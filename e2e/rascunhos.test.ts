@@ -136,3 +136,47 @@ test('the service document with ten photos and the "Novo Cliente" sheet come bac
   await expect(page.getByPlaceholder('Digite o usuário')).toBeVisible();
   await expect.poll(async () => (await rascunhosGuardados(page)).length).toBe(0);
 });
+
+const OUTROS: Array<{ formulario: string; abrir(page: Page): Promise<void>; campo: string; texto: string }> = [
+  {
+    formulario: 'entrada',
+    abrir: (page) => page.getByRole('button', { name: 'Entrada', exact: true }).first().click(),
+    campo: 'Nome do equipamento', texto: 'Notebook Dell',
+  },
+  {
+    formulario: 'laudo',
+    abrir: (page) => page.getByRole('button', { name: 'Laudo Técnico' }).click(),
+    campo: 'Tipo do equipamento *', texto: 'Geladeira Frost',
+  },
+  {
+    formulario: 'lancamento',
+    async abrir(page) {
+      await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
+      await page.getByRole('button', { name: 'Novo lançamento' }).click();
+    },
+    campo: 'Descrição do recebimento', texto: 'Conserto da TV',
+  },
+  {
+    formulario: 'agendamento',
+    async abrir(page) {
+      await page.getByRole('button', { name: 'Agenda', exact: true }).click();
+      await page.getByRole('button', { name: 'Novo compromisso' }).click();
+    },
+    campo: 'Ex: Lembrete de manutenção', texto: 'Visita técnica',
+  },
+];
+
+for (const caso of OUTROS) {
+  test(`the ${caso.formulario} form comes back after a reload, with "Rascunho restaurado"`, async ({ page, request }) => {
+    const conta = await criarConta(request);
+    await abrirApp(page);
+    await entrarPelaTela(page, conta.usuario, conta.senha);
+    await caso.abrir(page);
+    await campo(page, caso.campo).fill(caso.texto);
+    await expect.poll(async () => (await rascunhosGuardados(page)).map((r) => r.chave)).toEqual([`rascunho:${conta.usuario}:${caso.formulario}`]);
+    await page.reload();
+    await expect(page.getByText('Rascunho restaurado')).toBeVisible({ timeout: 20_000 });
+    await expect(campo(page, caso.campo)).toHaveValue(caso.texto);
+    await fotosNasDuasLarguras(page, `rascunho-${caso.formulario}`);
+  });
+}

@@ -216,6 +216,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
   const ouvintesRede: ((temRede: boolean) => void)[] = [];
+  const ouvintesOcultar: (() => void)[] = [];
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
     simples: new Map(Object.entries(roteiro.simples)),
@@ -333,6 +334,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     seguro: loja('seguro'),
     simples: loja('simples'),
     // Kept as JSON text, so a value comes back as a copy, as from the real stores.
+    aoOcultar(ouvinte: () => void) {
+      registrar('aoOcultar', []);
+      ouvintesOcultar.push(ouvinte);
+      return () => {
+        const i = ouvintesOcultar.indexOf(ouvinte);
+        if (i >= 0) ouvintesOcultar.splice(i, 1);
+      };
+    },
     dispositivo: {
       async ler(chave: string) {
         registrar('dispositivo.ler', [chave]);
@@ -583,6 +592,10 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     /** Delivers a tap on a notification to every listener. */
     tocarNotificacao(dados: Record<string, unknown> = {}) {
       for (const ouvinte of [...ouvintesToque]) ouvinte(dados);
+    },
+    /** The app leaves the screen (the camera opens, a call, a reload). */
+    ocultarApp() {
+      for (const ouvinte of [...ouvintesOcultar]) ouvinte();
     },
     /** The system back key: newest listener first; true when one handled it. */
     pressionarVoltar() {

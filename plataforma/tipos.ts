@@ -116,6 +116,11 @@ export interface Plataforma {
   simples: Armazenamento;
   /** Large values kept on the device (web: IndexedDB; Android: files in the app's document directory). */
   dispositivo: ArmazemDispositivo;
+  /**
+   * The app leaves the screen (another app, the camera, a call; on the web a reload or a closed tab): what waits
+   * to be written should go now. Answers the remover.
+   */
+  aoOcultar(ouvinte: () => void): () => void;
 
   /** Biometric hardware present and at least one biometric enrolled. */
   biometriaDisponivel(): Promise<boolean>;

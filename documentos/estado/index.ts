@@ -36,10 +36,19 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     vazio: (s) => !s.documentoEmEdicao && !s.clienteSelecionado && formSemDigitacao(s.formDocumento),
     aberto: (s) => s.TelaAtual === 'documento',
     abrir: () => set({ TelaAtual: 'documento' }),
-    limpar: () => get().resetarFormularioDocumento(),
-    aoRestaurar: (campos) => (campos.formDocumento
-      ? { ...campos, formDocumento: { ...campos.formDocumento, linhas: campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l)) } }
-      : campos),
+    limpar: () => {
+      // a discarded edit leaves its number behind: a new document takes the next one
+      const editava = !!get().documentoEmEdicao;
+      get().resetarFormularioDocumento();
+      if (editava) void get().carregarProximaOs();
+    },
+    aoRestaurar: (campos) => {
+      if (!campos.formDocumento) return campos;
+      const linhas = campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l));
+      // as for a stored document opened: its photos are reduced for printing meanwhile
+      prepararFotosParaImpressao(plataforma, linhas);
+      return { ...campos, formDocumento: { ...campos.formDocumento, linhas } };
+    },
   });
 
   // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends

@@ -30,13 +30,15 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
     retomaAoAbrir: true,
   });
 
+  const retomarNovo = () => rascunhoLaudo.retomar((c) => !c.laudoEmEdicaoId);
+
   const carregar = () => get().carregarLaudos();
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
   // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.
   registros.aoAbrirTela('laudo', 0, () => get().resetarLaudo());
   // ... unless a new one was left typed: it comes back
-  registros.aoAbrirTela('laudo', 1, () => rascunhoLaudo.retomar((c) => !c.laudoEmEdicaoId));
+  registros.aoAbrirTela('laudo', 1, () => retomarNovo());
   registros.aoAbrirTela('laudo', 10, carregar);
   registros.aoAbrirTela('laudo', 20, () => get().carregarClientes());
   registros.aoSair(() => set(inicialLaudos()));
@@ -49,7 +51,7 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
   return {
     ...inicialLaudos(hojeCurto()),
     ...acoesRegistroLaudos(ctx, rascunhoLaudo),
-    ...acoesEditorLaudo(ctx),
+    ...acoesEditorLaudo(ctx, retomarNovo),
     ...acoesIaLaudo(ctx),
   };
 }
