@@ -182,7 +182,9 @@ function montarDoZero() {
   return montar;
 }
 
-const chavesGuardadas = (m: Montado) => [...m.plataforma.memoriaDispositivo.keys()];
+// the drafts' keys only: the device also keeps the last loaded lists
+const chavesGuardadas = (m: Montado) => [...m.plataforma.memoriaDispositivo.keys()].filter((k) => k.startsWith('rascunho:'));
+const gravacoesDeRascunho = (m: Montado) => m.plataforma.chamadasDe('dispositivo.gravar').filter(([k]) => String(k).startsWith('rascunho:'));
 
 describe.each(CASOS)('the $formulario form', (caso) => {
   test('comes back as typed after a reload, open, with "Rascunho restaurado"', async () => {
@@ -347,9 +349,9 @@ describe('keeping drafts', () => {
       const m = await aberto();
       m.estado().novoCliente();
       for (const nome of ['C', 'Ca', 'Car', 'Carl', 'Carlos']) m.estado().mudarCampoCadastro('cliente', 'nome', nome);
-      expect(m.plataforma.chamadasDe('dispositivo.gravar')).toEqual([]);
+      expect(gravacoesDeRascunho(m)).toEqual([]);
       await jest.advanceTimersByTimeAsync(1000);
-      expect(m.plataforma.chamadasDe('dispositivo.gravar')).toEqual([['rascunho:ana:cliente']]);
+      expect(gravacoesDeRascunho(m)).toEqual([['rascunho:ana:cliente']]);
       expect(JSON.parse(m.plataforma.memoriaDispositivo.get('rascunho:ana:cliente') ?? '{}').campos.formCliente.nome).toBe('Carlos');
     } finally {
       jest.useRealTimers();

@@ -31,7 +31,8 @@ test('the sheet open at the reload shows "Rascunho restaurado" over what was typ
   });
   expect(screen.queryByText('Rascunho restaurado')).toBeNull();
   expect(screen.getByPlaceholderText('Nome completo').props.value).toBe('');
-  expect(plataforma.memoriaDispositivo.size).toBe(0);
+  // no draft left (the device also keeps the last loaded lists)
+  expect([...plataforma.memoriaDispositivo.keys()].filter((k) => k.startsWith('rascunho:'))).toEqual([]);
 });
 
 test('typing on goes on under the line, and the draft follows it', async () => {

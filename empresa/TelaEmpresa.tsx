@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CamposCadastro, type DisposicaoCadastro } from '../common/cadastro/CamposCadastro';
+import { avisoDoCep } from '../common/cadastro/campos';
+import { formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
+import { CampoFormatoValores } from './CampoFormatoValores';
 import { CamposPixPadrao } from './CamposPixPadrao';
 import { PainelBackup } from './PainelBackup';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -37,12 +41,13 @@ function CartaoEmpresa() {
       {empresa.endereco ? <Linha icone="map-outline" texto={empresa.endereco} /> : null}
       {empresa.chave_pix_padrao ? <Linha icone="qr-code-outline" texto={`Pix: ${empresa.chave_pix_padrao}`} /> : null}
       {empresa.favorecido_pix_padrao ? <Linha icone="person-outline" texto={`Favorecido: ${empresa.favorecido_pix_padrao}`} /> : null}
+      <Linha icone="cash-outline" texto={`Formato dos valores: ${formatarMoeda(1250.5, empresa.formato_valores)}`} />
       <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} />
     </Cartao>
   );
 }
 
-type IconeLinha = 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline' | 'qr-code-outline' | 'person-outline';
+type IconeLinha = 'cash-outline' | 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline' | 'qr-code-outline' | 'person-outline';
 
 function Linha({ icone, texto }: { icone: IconeLinha; texto: string }) {
   return (
@@ -66,9 +71,13 @@ function CamposDaEmpresa() {
   const form = useApp((s) => s.formEmpresa);
   const buscandoCnpj = useApp((s) => s.buscandoCnpjEmpresa);
   const buscandoCep = useApp((s) => s.buscandoCepEmpresa);
+  const avisoCep = useApp((s) => avisoDoCep(s.avisoCep.empresa, s.formEmpresa.cep));
   const mudar = useApp((s) => s.mudarCampoCadastro);
   return (
-    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    <>
+      <AvisoSemConexao texto="Sem conexão: a busca de CNPJ e CEP precisa da internet." />
+      <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    </>
   );
 }
 
@@ -99,6 +108,7 @@ function FormEmpresa() {
       ) : null}
       <CamposDaEmpresa />
       <CamposPixPadrao />
+      <CampoFormatoValores />
       <View style={estilos.botoes}>
         {temPerfil ? (
           <Botao titulo="Cancelar" contorno cor={cores.textoSuave} aoPressionar={a.cancelarEdicaoEmpresa} estilo={estilos.botao} />

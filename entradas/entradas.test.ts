@@ -48,11 +48,12 @@ describe('loading', () => {
   });
 
   test.each([
-    ['no connection', 'sem-conexao' as const],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const],
     ['a 500', { status: 500, corpo: { detail: 'falhou' } }],
     ['an answer that is not a list', { status: 200, corpo: { erro: 1 } }],
   ])('%s keeps the previous list and the number text, silently', async (_caso, resposta) => {
     const m = await entrado();
+    m.plataforma.memoriaDispositivo.clear();
     m.loja.setState({ entradas: [guardada] });
     comRascunho(m, { numero_os: '099' });
     m.plataforma.responder('GET', '/api/entradas', resposta);
@@ -175,9 +176,10 @@ describe('saving', () => {
   test.each([
     ['a refusal with detail', { status: 409, corpo: { detail: 'Já existe uma entrada com a OS "012". Use outro número.' } }, 'Já existe uma entrada com a OS "012". Use outro número.'],
     ['a refusal without detail', { status: 500, corpo: '<html>' }, 'Erro ao salvar entrada'],
-    ['no connection', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
   ])('%s: "Erro", and the draft and the edit mode stay', async (_caso, resposta, mensagem) => {
     const m = await entrado();
+    if (resposta === 'sem-conexao') m.plataforma.falharDispositivo();
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
     await m.estado().editarEntrada(guardada);
     const antes = m.estado().rascunhoEntrada;
@@ -331,9 +333,10 @@ describe('deleting', () => {
   test.each([
     ['an OK answer', { status: 200, corpo: { message: 'Entrada excluída!' } }, 'Sucesso', 'Entrada excluída!', []],
     ['a refusal', { status: 404, corpo: { detail: 'Entrada não encontrada' } }, 'Erro', 'Erro ao excluir entrada', [guardada]],
-    ['no connection', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
   ])('deleting, %s', async (_caso, resposta, titulo, mensagem, lista) => {
     const m = await entrado();
+    if (resposta === 'sem-conexao') m.plataforma.falharDispositivo();
     m.loja.setState({ entradas: [guardada] });
     m.plataforma.responder('DELETE', /\/api\/entradas\/e%2F7$/, resposta);
     m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [] });
@@ -549,7 +552,7 @@ describe('a quote from an entry', () => {
     return m;
   }
 
-  test('loads client, items, photos and note into a new quote under the next document number, not the entry\'s', async () => {
+  test('loads client, items, photos and note into a new quote under the entry\'s OS number: one number names one job', async () => {
     const m = await comEditor();
     const magra = { ...guardada, numero_os: '057', equipamentos: [{ ...notebook, fotos: [] }], fotos_omitidas: 2 };
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: { ...guardada, numero_os: '057' } });
@@ -561,7 +564,7 @@ describe('a quote from an entry', () => {
     expect(s.documentoEmEdicao).toBeNull();
     expect(s.clienteSelecionado).toEqual(ana);
     expect(s.formDocumento).toMatchObject({
-      tipoDocumento: 'orcamento', numeroOs: '042', observacao: 'Sem carregador', desconto: '10', garantia: '90 dias', prazo: '5 dias',
+      tipoDocumento: 'orcamento', numeroOs: '057', observacao: 'Sem carregador', desconto: '10', garantia: '90 dias', prazo: '5 dias',
     });
     expect(s.formDocumento.linhas.map(({ chave: _chave, ...l }) => l)).toEqual([{
       nome: 'Notebook', marca: 'Dell', modelo: 'G15', serie: '', defeito: 'Não liga', servico: '', valor: '', quantidade: '',
@@ -573,8 +576,17 @@ describe('a quote from an entry', () => {
       mensagem: 'Os dados da entrada foram carregados no orçamento. Adicione o valor do serviço e gere o documento.',
       botoes: ['OK'],
     }]);
-    // nothing is written: only the whole entry and the documents list were read
-    expect(m.plataforma.requisicoes.slice(pedidos).map((r) => r.metodo)).toEqual(['GET', 'GET']);
+    // nothing is written: only the whole entry was read
+    expect(m.plataforma.requisicoes.slice(pedidos).map((r) => r.metodo)).toEqual(['GET']);
+  });
+
+  test('an entry without an OS number gives the quote the next number of the shop', async () => {
+    const m = await comEditor();
+    m.plataforma.responder('GET', '/api/ordens/proximo-os', { status: 200, corpo: { proximo_os: '058' } });
+    const semNumero: EntradaGravada = { ...guardada, id: 'e9', numero_os: '' };
+    m.plataforma.responder('GET', '/api/entradas/e9', { status: 200, corpo: semNumero });
+    await m.estado().gerarOrcamentoDeEntrada(semNumero);
+    expect(m.estado().formDocumento.numeroOs).toBe('058');
   });
 
   test('an entry without items keeps the editor\'s lines; a client no longer in the list keeps the editor\'s client', async () => {

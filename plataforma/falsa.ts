@@ -215,6 +215,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const arquivos = new Set<string>();
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
+  const ouvintesRede: ((temRede: boolean) => void)[] = [];
   const ouvintesOcultar: (() => void)[] = [];
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
@@ -481,6 +482,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       };
     },
 
+    aoMudarRede(ouvinte: (temRede: boolean) => void) {
+      ouvintesRede.push(ouvinte);
+      return () => {
+        const i = ouvintesRede.indexOf(ouvinte);
+        if (i >= 0) ouvintesRede.splice(i, 1);
+      };
+    },
+
     agora() {
       return instante;
     },
@@ -594,6 +603,11 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       return false;
     },
 
+    /** The browser's online/offline event, to every listener. */
+    mudarRede(temRede: boolean) {
+      for (const ouvinte of [...ouvintesRede]) ouvinte(temRede);
+    },
+
     /** The browser's history, when the script gave an address. */
     navegador,
 
@@ -613,6 +627,6 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
 export type PlataformaFalsa = ReturnType<typeof plataformaFalsa>;
 
 /** Lets pending promise chains run (several microtask turns, no timers). */
-export async function descarregar(voltas = 10): Promise<void> {
+export async function descarregar(voltas = 25): Promise<void> {
   for (let i = 0; i < voltas; i++) await Promise.resolve();
 }

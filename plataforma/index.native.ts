@@ -315,6 +315,9 @@ const implementacao = {
     return () => assinatura.remove();
   },
 
+  // No network module here: the answers (and the probe while there is none) tell.
+  aoMudarRede: () => () => undefined,
+
   agora: () => Date.now(),
   esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),
   log: (...partes) => console.log(...partes),

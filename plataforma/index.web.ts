@@ -447,9 +447,27 @@ const implementacao = {
   // The browser's Back arrives through the addresses.
   aoVoltar: () => () => undefined,
 
+  aoMudarRede(ouvinte) {
+    const ligou = () => ouvinte(true);
+    const caiu = () => ouvinte(false);
+    window.addEventListener('online', ligou);
+    window.addEventListener('offline', caiu);
+    return () => {
+      window.removeEventListener('online', ligou);
+      window.removeEventListener('offline', caiu);
+    };
+  },
   agora: () => Date.now(),
   esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),
   log: (...partes) => console.log(...partes),
 } satisfies Plataforma;
 
 export const plataforma: Plataforma = implementacao;
+
+// The exported build keeps its shell in a service worker (written at export time), so a reload without the
+// network still opens the app; a development server has none to register.
+if (process.env.NODE_ENV === 'production' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((erro: unknown) => console.log('Erro ao registrar o trabalhador do app:', erro));
+  });
+}

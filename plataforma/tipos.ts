@@ -171,6 +171,12 @@ export interface Plataforma {
   /** Listener for the system back key; return true when handled. Answers the remover. */
   aoVoltar(ouvinte: () => boolean): () => void;
 
+  /**
+   * The device's own word on the network (the browser's online/offline events): `false` when it knows it has
+   * none. Answers the remover; a device that says nothing never calls the listener.
+   */
+  aoMudarRede(ouvinte: (temRede: boolean) => void): () => void;
+
   /** Current time in milliseconds since the epoch. */
   agora(): number;
   /** Wait, used for the 300 ms hand-off between two sheets. */
