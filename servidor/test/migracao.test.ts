@@ -60,7 +60,8 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       // the version policy gained the support number since; an older database has none set
       // records stored before versions read as version 1, with no last write named
       const esperadas = {
-        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1 })),
+        // and as created by nobody: they are older than companies
+        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1, criado_por: null })),
         '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' },
         // every account became the owner of a company of one
         '/api/me': { ...(leituras['/api/me'] as object), papel: 'dono' },
@@ -153,7 +154,8 @@ test('migração: um orçamento respondido antes das versões lê versão 1, e a
 async function conferirEmpresasDeUm(app: Awaited<ReturnType<typeof criarServidor>>, banco: Banco, contas: readonly ContaSemEquipe[], escrever = true) {
   for (const c of contas) {
     const id = await idDaConta(banco, c.usuario);
-    assert.deepEqual(await lerTudo(app, c.token), { ...c.leituras, '/api/me': { ...(c.leituras['/api/me'] as object), papel: 'dono' } }, c.usuario);
+    const esperadas = { ...emCadaRegistro(c.leituras, (r) => ({ ...r, criado_por: null })), '/api/me': { ...(c.leituras['/api/me'] as object), papel: 'dono' } };
+    assert.deepEqual(await lerTudo(app, c.token), esperadas, c.usuario);
     const login = await pedir(app, 'POST', '/api/login', undefined, { usuario: c.usuario, senha: 'senha123' });
     assert.deepEqual([login.status, login.corpo.papel, login.corpo.empresa_id], [200, 'dono', id]);
     const eu = await pedir(app, 'GET', '/api/eu', c.token);
