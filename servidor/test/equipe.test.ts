@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, idDaConta, pedir, registrar, tornarAdmin, type Ambiente } from './ajuda.ts';
 import { convidar, novaEmpresa, novoMembro } from './equipes.ts';
 
 let amb: Ambiente;
@@ -145,4 +145,23 @@ test('código de senha: o dono gera, as sessões do membro acabam, o código val
   const vencido = await pedir(amb.app, 'POST', `/api/equipe/membros/${tec.membroId}/senha`, dono.token);
   await amb.banco.db.updateTable('codigos_senha').set({ expira_em: new Date(Date.now() - 1000).toISOString() }).execute();
   assert.equal((await redefinir(vencido.corpo.codigo)).status, 400);
+});
+
+test('o administrador exclui um membro e os registros ficam com a empresa; quem fundou uma empresa com membros não é excluído', async () => {
+  const adm = await registrar(amb.app);
+  await tornarAdmin(amb.banco, adm.usuario);
+  const dono = await novaEmpresa(amb.app);
+  const tec = await novoMembro(amb.app, dono.token, 'tecnico');
+  await pedir(amb.app, 'POST', '/api/clientes', tec.token, cliente('Do técnico'));
+  const fundador = await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, dono.usuario)}`, adm.token);
+  assert.equal(fundador.status, 409);
+  assert.equal((await pedir(amb.app, 'GET', '/api/clientes', dono.token)).corpo.length, 1);
+  const membro = await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, tec.usuario)}`, adm.token);
+  assert.equal(membro.status, 200, membro.texto);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', dono.token)).corpo.map((c: { nome: string }) => c.nome), ['Do técnico']);
+  assert.equal((await pedir(amb.app, 'GET', '/api/eu', dono.token)).corpo.membros.length, 1);
+  // alone again, the founder goes with all of the company
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, dono.usuario)}`, adm.token)).status, 200);
+  assert.equal(await amb.banco.db.selectFrom('empresas').select('id').where('id', '=', dono.empresaId).executeTakeFirst(), undefined);
+  assert.equal(Number((await amb.banco.db.selectFrom('registros').select((eb) => eb.fn.countAll().as('n')).where('conta_id', '=', dono.empresaId).executeTakeFirstOrThrow()).n), 0);
 });
