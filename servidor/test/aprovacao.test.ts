@@ -317,9 +317,12 @@ test('o link de uma empresa segue valendo depois que quem o criou sai; com todos
   const id = await quote(tec.token, '1201');
   const link = await criarLink(tec.token, id);
   assert.equal((await pedir(amb.app, 'DELETE', `/api/equipe/membros/${tec.membroId}`, dono.token)).status, 200);
-  // the founder goes too
+  // the founder goes too, and its account with it
   assert.equal((await pedir(amb.app, 'DELETE', `/api/equipe/membros/${dono.membroId}`, outroDono.token)).status, 200);
+  await amb.banco.db.deleteFrom('contas').where('usuario', '=', dono.usuario).execute();
   assert.equal((await abrir(link.caminho)).status, 200);
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome: 'Maria' })).status, 303);
+  assert.equal((await pedir(amb.app, 'GET', `/api/ordens/${id}`, outroDono.token)).corpo.status, 'autorizado');
   await amb.banco.db.updateTable('contas').set({ bloqueado: 1 }).where('usuario', '=', outroDono.usuario).execute();
   assert.equal((await abrir(link.caminho)).status, 404);
 });

@@ -271,14 +271,16 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
           const escrita = { autor: { tipo: 'cliente', nome } as const, em };
           const doc = await mudarStatus(trx, ordens, link.conta_id, link.ordem_id, decisao, escrita, { aprovacao: registro }, ehOrcamento);
           if (doc === undefined) throw new SemDecisao();
-          // The first decision wins: the row changes only while undecided, not revoked and its account not blocked.
+          // The first decision wins: the row changes only while undecided, not revoked and its company not all blocked.
           const r = await trx
             .updateTable('aprovacoes')
             .set({ decidida_em: em, decisao, nome, comentario: registro.comentario, assinatura: registro.assinatura })
             .where('token_hash', '=', link.token_hash)
             .where('decidida_em', 'is', null)
             .where('revogada_em', 'is', null)
-            .where('conta_id', 'in', (eb) => eb.selectFrom('contas').select('id').where('bloqueado', '=', 0))
+            .where('conta_id', 'in', (eb) =>
+              eb.selectFrom('membros').innerJoin('contas', 'contas.id', 'membros.conta_id').select('membros.empresa_id').where('contas.bloqueado', '=', 0),
+            )
             .executeTakeFirst();
           if (Number(r.numUpdatedRows) !== 1) throw new SemDecisao();
           return true;
