@@ -19,6 +19,7 @@ import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
+import { rotasEquipe } from './equipe/rotas.ts';
 import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
 import { registrarRepeticoes } from './repeticoes/index.ts';
 
@@ -31,6 +32,9 @@ export type OpcoesServidor = {
   /** The stored record kinds; by default all of them (tests add kinds of their own). */
   registros?: readonly Descritor[];
 };
+
+// Paths that carry a secret (an approval link's token, an invitation's code) are logged without it.
+const semSegredo = (caminho: string) => caminho.replace(/^\/(a|convite)\/[^/]+/, '/$1/:token');
 
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
 function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
@@ -72,7 +76,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
           stream: opcoes.destinoLog,
           redact: { paths: ['req.headers["x-user-id"]', 'req.headers.authorization'], remove: true },
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: semSegredo(req.url.split('?')[0] ?? '') }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
@@ -134,6 +138,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
+      await escopo.register(rotasEquipe, { banco, registros });
       for (const d of registros) await escopo.register(rotasDeRegistro(banco, d, registros));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, QUALQUER_MEMBRO } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { excluirDaConta } from '../registros/armazenamento.ts';
+import { conferirDonoRestante, travarEmpresa } from '../equipe/empresas.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica, recusaVersaoMinima } from '../versao/politica.ts';
 
@@ -16,7 +17,7 @@ export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { b
 };
 
 export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly Descritor[] }> = async (app, { banco, registros }) => {
-  // Runs after the session check of the enclosing scope.
+  // Runs after the session check of the enclosing scope. The operator of the service is no role of a company.
   app.addHook('preHandler', async (req) => {
     if (!contaDe(req).isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
   });
@@ -28,7 +29,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return conta;
   }
 
-  app.get('/api/admin/users', async () => {
+  app.get('/api/admin/users', QUALQUER_MEMBRO, async () => {
     const contas = await banco.db
       .selectFrom('contas')
       .select(['id', 'nome', 'usuario', 'is_admin', 'bloqueado', 'created_at'])
@@ -38,7 +39,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
   });
 
   // Blocking also ends every session of the account.
-  app.put('/api/admin/users/:id/toggle-block', async (req) => {
+  app.put('/api/admin/users/:id/toggle-block', QUALQUER_MEMBRO, async (req) => {
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível bloquear um administrador.');
     const bloquear = !Number(alvo.bloqueado);
@@ -49,18 +50,26 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return { message: bloquear ? `Usuário "${alvo.nome}" bloqueado com sucesso.` : `Usuário "${alvo.nome}" desbloqueado com sucesso.` };
   });
 
-  app.delete('/api/admin/users/:id', async (req) => {
+  app.delete('/api/admin/users/:id', QUALQUER_MEMBRO, async (req) => {
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
-    await banco.db.transaction().execute(async (trx) => {
-      await excluirDaConta(trx, registros, alvo.id);
+    const sozinho = await banco.db.transaction().execute(async (trx) => {
+      const membro = await trx.selectFrom('membros').select(['id', 'conta_id', 'empresa_id', 'papel']).where('conta_id', '=', alvo.id).executeTakeFirstOrThrow();
+      await travarEmpresa(trx, banco.dialeto, membro.empresa_id);
+      const outros = await trx.selectFrom('membros').select('id').where('empresa_id', '=', membro.empresa_id).where('id', '!=', membro.id).limit(1).execute();
+      // A member of a team leaves its records to the company; only an account alone takes its company with it.
+      if (outros.length) await conferirDonoRestante(trx, membro, null);
+      else await excluirDaConta(trx, registros, membro.empresa_id);
       await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
       await trx.deleteFrom('contas').where('id', '=', alvo.id).execute();
+      // the approval links and a restore's mark go with the company
+      if (!outros.length) await trx.deleteFrom('empresas').where('id', '=', membro.empresa_id).execute();
+      return !outros.length;
     });
-    return { message: `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` };
+    return { message: sozinho ? `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` : `Usuário "${alvo.nome}" excluído; os registros ficam com a empresa.` };
   });
 
-  app.put('/api/admin/set-min-version/:version', async (req) => {
+  app.put('/api/admin/set-min-version/:version', QUALQUER_MEMBRO, async (req) => {
     const versao = String((req.params as { version?: unknown }).version ?? '').trim();
     if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
     const acima = recusaVersaoMinima(versao, await lerPolitica(banco));
@@ -69,7 +78,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return { message: `Versão mínima atualizada para ${versao}` };
   });
 
-  app.put('/api/admin/set-update-info', async (req) => {
+  app.put('/api/admin/set-update-info', QUALQUER_MEMBRO, async (req) => {
     const aviso = validar(esquemaAviso, req.body);
     await gravarPolitica(banco, aviso);
     return {

@@ -2,9 +2,11 @@
 // authorization matrix all read it from the list in index.ts.
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import type { Banco } from '../banco/index.ts';
+import type { Kysely } from 'kysely';
+import type { Banco, Database } from '../banco/index.ts';
 import type { Contexto } from '../validacao.ts';
 import type { LugarDasFotos } from './fotos.ts';
+import type { Area } from '../../../modelos/papeis.ts';
 
 export type Obj = Record<string, unknown>;
 export type Esquema = z.ZodType<Obj>;
@@ -61,6 +63,8 @@ export type Planilha = { arquivo: string; colunas: readonly Coluna[] };
 type Base<E extends Esquema, Membro extends string> = {
   /** The kind's name where it is stored and in the backup (`dados/<recurso>.json`, `fotos/<recurso>/`): never renamed. */
   recurso: string;
+  /** Its area in the roles table (`modelos/papeis.ts`): who may read, write and delete its records. */
+  area: Area;
   caminho: string;
   esquema: E;
   /** How its refusals name fields and lines. */
@@ -91,6 +95,8 @@ export type DescritorDeLista<E extends Esquema = Esquema, S extends string = str
   umRegistro?: boolean;
   /** false: never edited, no PUT. */
   editavel?: boolean;
+  /** What a checked body must also hold of the company's data (a member it names), before it is written. */
+  conferir?: (db: Kysely<Database>, empresaId: string, dados: Obj) => Promise<void>;
   /** Routes of its own, registered before the shared ones; `serie`: this kind and the others of its series. */
   extras?: (app: FastifyInstance, banco: Banco, serie: readonly DescritorDeLista[]) => void;
 };

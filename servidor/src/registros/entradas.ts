@@ -5,6 +5,7 @@ import { FOTOS_DAS_LINHAS } from './fotos.ts';
 
 export const entradas = registro({
   recurso: 'entrada',
+  area: 'entradas',
   caminho: '/api/entradas',
   esquema: esquemaEntrada,
   contexto: { item: 'equipamento', rotulos: { observacao: 'Observações' } },
@@ -23,7 +24,7 @@ export const entradas = registro({
     serie: { nome: 'os', usado: (numero) => `Já existe um documento com a OS "${numero}". Use outro número.` },
   },
   backup: { nome: 'entradas', referencias: ['cliente_id'] },
-  extras: rotaProximoDaSerie('/api/entradas'),
+  extras: rotaProximoDaSerie('/api/entradas', 'entradas'),
   exemplo: (marca): CorpoEntradaEsquema => ({
     numero_os: '',
     cliente_nome: `Cliente ${marca}`,

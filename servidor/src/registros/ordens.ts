@@ -8,6 +8,7 @@ import { coluna, colunaDinheiro, colunaRotulada } from './planilha.ts';
 
 export const ordens = registro({
   recurso: 'ordem',
+  area: 'ordens',
   caminho: '/api/ordens',
   esquema: esquemaOrdem,
   // Each line of a document is a "Serviço" on its screen.
@@ -25,7 +26,7 @@ export const ordens = registro({
     serie: { nome: 'os', usado: (numero) => `O número da OS "${numero}" já foi utilizado em uma entrada de outro cliente. Escolha outro número.`, mesmo: 'cliente_id' },
   },
   // the number a new document proposes, counted over check-ins as well
-  extras: rotaProximoDaSerie('/api/ordens'),
+  extras: rotaProximoDaSerie('/api/ordens', 'ordens'),
   // A new document starts "pendente"; its status then changes only through /status (or the client's answer).
   status: { tipo: 'fechado', inicial: 'pendente', rotulos: STATUS_ORDEM, esquema: esquemaStatusOrdem },
   // The client's answer to a quote sent by link.

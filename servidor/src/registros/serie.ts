@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../banco/index.ts';
 import { proximoNumero } from '../../../modelos/numeracao.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, permissao } from '../autenticacao/escopo.ts';
+import type { Area } from '../../../modelos/papeis.ts';
 import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { numerosDaConta, registrosDaConta, type Especie } from './armazenamento.ts';
@@ -49,10 +50,10 @@ export async function conferirNaSerie(db: Db, d: DescritorDeLista, vizinhos: rea
 }
 
 /** `GET <caminho>/proximo-os`: the next free number of the shop's series (registered before the '/:id' routes). */
-export function rotaProximoDaSerie(caminho: string) {
+export function rotaProximoDaSerie(caminho: string, area: Area) {
   return (app: FastifyInstance, banco: Banco, serie: readonly Especie[]) => {
-    app.get(`${caminho}/proximo-os`, async (req) => {
-      const numeros = await numerosDaSerie(banco.db, serie, contaDe(req).contaId);
+    app.get(`${caminho}/proximo-os`, permissao(area, 'ler'), async (req) => {
+      const numeros = await numerosDaSerie(banco.db, serie, contaDe(req).empresaId);
       // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
       return { proximo_os: proximoNumero(numeros) };
     });

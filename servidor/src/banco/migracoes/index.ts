@@ -8,6 +8,7 @@ import { nomesSemDisfarce } from './005_nomes_sem_disfarce.ts';
 import { versoes } from './006_versoes.ts';
 import { restauros } from './007_restauros.ts';
 import { repeticoes } from './008_repeticoes.ts';
+import { equipes } from './009_equipes.ts';
 
 // One file per migration, listed here in order. The names are the ones recorded in the migrator's table
 // by every database made so far: renaming one would run it again.
@@ -21,6 +22,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
     '006_versoes': versoes(dialeto),
     '007_restauros': restauros(dialeto),
     '008_repeticoes': repeticoes(dialeto),
+    '009_equipes': equipes(dialeto),
   };
 }
 
