@@ -244,7 +244,7 @@ describe('a stored quote the client answered while it was open', () => {
   };
   const atual = {
     ...guardado, observacao: 'Pode fazer', status: 'autorizado', versao: 4, alterado_em: AS_14_03, alterado_por: { tipo: 'cliente', nome: 'Maria Silva' },
-    aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: null, assinatura: null, em: AS_14_03 },
+    aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: 'Pode fazer. Consigo buscar na sexta à tarde?', assinatura: null, em: AS_14_03 },
   };
 
   test.each([
@@ -263,5 +263,6 @@ describe('a stored quote the client answered while it was open', () => {
     await act(() => plataforma.pressionar(botao));
     expect(dica('Observação').props.value).toBe(nota);
     expect(screen.queryByText('Aprovado por Maria Silva em 15/03/2025 14:03') !== null).toBe(aprovado);
+    expect(screen.queryByText('“Pode fazer. Consigo buscar na sexta à tarde?”') !== null).toBe(aprovado);
   });
 });

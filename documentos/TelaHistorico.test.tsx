@@ -138,6 +138,9 @@ test('a status changed by the client meanwhile: the card keeps its status until 
   plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [respondido] });
   await act(() => plataforma.pressionar('Recarregar'));
   expect(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Status: Não Autorizado' })).toBeTruthy();
+  // who answered, when, and what they wrote
+  expect(within(cartaoDe('Bruno Lima')).getByText('Recusado por Bruno Lima em 15/03/2025 14:03')).toBeTruthy();
+  expect(within(cartaoDe('Bruno Lima')).getByText('“Caro demais”')).toBeTruthy();
 });
 
 test('"Compartilhar" prints the document and "Excluir" asks first', async () => {
