@@ -86,9 +86,12 @@ export function filtrarDocumentos(
   lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus, clientes: readonly ClienteConhecido[] = [],
 ): FiltradosHistorico {
   const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista }, buscaOs, clientes);
-  const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
-  return { visiveis, encontrados: achados.length, buscando };
+  return { visiveis: filtrarPorStatus(achados, filtro), encontrados: achados.length, buscando };
 }
+
+/** The status filter alone, over documents the search already narrowed. */
+export const filtrarPorStatus = (achados: Ordem[], filtro: FiltroStatus): Ordem[] =>
+  filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
 
 /** The card's date: `data`, else the day of `created_at`, else "-". */
 export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
@@ -114,7 +117,7 @@ const inicialHistorico = () => ({
 export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
   const carregar = () => get().carregarHistorico();
-  // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
+  // Overlapping loads (the tab, a search, a refresh): the flag stays up until the last answers.
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoHistorico: ocupado }));
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
