@@ -86,6 +86,33 @@ test('no celular a resposta vem primeiro: total, nome, os dois botões e o códi
   assert.ok(depois.html.indexOf('Copiar código Pix') < depois.html.indexOf('Dados do Cliente'));
 });
 
+test('as respostas recentes da conta: quem, o quê, quando, de qual OS; só as suas, só as depois de "desde", não as de documento excluído', async () => {
+  const a = await conta('resp');
+  const b = await conta('resp-outra');
+  const [um, dois, tres] = [await quote(a.token, '701', { cliente_nome: 'Maria Silva' }), await quote(a.token, '702'), await quote(a.token, '703')];
+  const daOutra = await quote(b.token, '799');
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/aprovacoes/respostas', a.token)).corpo, []);
+  await decidir((await criarLink(a.token, um)).caminho, { acao: 'aprovar', nome: 'Maria Silva', comentario: 'Pode fazer. Consigo buscar na sexta à tarde?' });
+  const meio = new Date().toISOString();
+  await new Promise((ok) => setTimeout(ok, 5));
+  await decidir((await criarLink(a.token, dois)).caminho, { acao: 'recusar', nome: 'João' });
+  await decidir((await criarLink(a.token, tres)).caminho, { acao: 'aprovar', nome: 'Ana' });
+  await decidir((await criarLink(b.token, daOutra)).caminho, { acao: 'aprovar', nome: 'De outra conta' });
+  await pedir(amb.app, 'DELETE', `/api/ordens/${tres}`, a.token);
+
+  const todas = await pedir(amb.app, 'GET', '/api/aprovacoes/respostas', a.token);
+  assert.equal(todas.status, 200);
+  assert.deepEqual(todas.corpo.map((r: Json) => [r.ordem_id, r.numero_os, r.decisao, r.nome]), [[dois, '702', 'nao_autorizado', 'João'], [um, '701', 'autorizado', 'Maria Silva']]);
+  const maria = todas.corpo[1];
+  assert.equal(maria.cliente_nome, 'Maria Silva');
+  assert.equal(maria.comentario, 'Pode fazer. Consigo buscar na sexta à tarde?');
+  assert.ok(Math.abs(Date.parse(maria.em) - Date.now()) < 60_000);
+  const depois = await pedir(amb.app, 'GET', `/api/aprovacoes/respostas?desde=${encodeURIComponent(meio)}`, a.token);
+  assert.deepEqual(depois.corpo.map((r: Json) => r.ordem_id), [dois]);
+  // an unreadable "desde" reads as none
+  assert.equal((await pedir(amb.app, 'GET', '/api/aprovacoes/respostas?desde=ontem', a.token)).corpo.length, 2);
+});
+
 test('só o dono cria e cancela o link, e só de um orçamento', async () => {
   const a = await conta('beta');
   const b = await conta('gama');

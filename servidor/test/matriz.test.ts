@@ -21,6 +21,7 @@ const PROPRIAS: Linha[] = [
   { metodo: 'DELETE', url: '/api/admin/users/:id', id: 'conta', esperado: CONTA_ADMIN },
   { metodo: 'POST', url: '/api/ordens/:id/aprovacao', id: ordens, esperado: DO_DONO },
   { metodo: 'DELETE', url: '/api/ordens/:id/aprovacao', id: ordens, esperado: DO_DONO },
+  { metodo: 'GET', url: '/api/aprovacoes/respostas', esperado: PROPRIO },
   // The client's page answers HTML, not JSON (checked by status, as the modules): without a live link, 404 for all.
   { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },
