@@ -13,9 +13,10 @@ import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
 import { documentoMudou } from './versoes';
 
-/** The document status sheet, above the agenda's sheets. */
+/** The document status sheet, above the agenda's sheets; the notice of clients' answers below every sheet. */
 export const POSICAO_FOLHA = {
   statusDocumento: 80,
+  avisoRespostas: 5,
 } as const;
 
 export type FiltroStatus = 'todos' | ChaveStatus;

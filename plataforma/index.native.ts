@@ -1,5 +1,5 @@
 // The device, through the Expo modules.
-import { Alert, BackHandler } from 'react-native';
+import { Alert, AppState, BackHandler } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ImagePicker from 'expo-image-picker';
@@ -291,6 +291,18 @@ const implementacao = {
       const dados: unknown = resposta.notification.request.content.data;
       ouvinte(dados && typeof dados === 'object' ? (dados as Record<string, unknown>) : {});
     });
+    return () => assinatura.remove();
+  },
+
+  aCada(ms, tarefa) {
+    const id = setInterval(tarefa, ms);
+    return () => clearInterval(id);
+  },
+  estaVisivel() {
+    return AppState.currentState === 'active';
+  },
+  aoMudarVisibilidade(ouvinte) {
+    const assinatura = AppState.addEventListener('change', (estado) => ouvinte(estado === 'active'));
     return () => assinatura.remove();
   },
 

@@ -3,13 +3,13 @@
 // "Lista recarregada" is each keystroke meeting freshly parsed records (what a download per keystroke gave);
 // "Lista carregada" searches the records already in memory.
 //
-//   npx tsx documentos/medirBusca.ts
+//   npx tsx scripts/medirBusca.ts
 import { performance } from 'node:perf_hooks';
 import { camposDaEntrada } from '../entradas/busca';
 import type { EntradaGravada } from '../entradas/tipos';
-import { buscarNoHistorico } from './busca';
-import { filtrarPorStatus } from './historico';
-import type { Ordem } from './tipos';
+import { buscarNoHistorico } from '../documentos/busca';
+import { filtrarPorStatus } from '../documentos/historico';
+import type { Ordem } from '../documentos/tipos';
 
 const NOMES = ['Maria Silva', 'João Araújo', 'Ana Souza', 'Bruno Lima', 'Carla Dias', 'Davi Rocha', 'Élida Gonçalves', 'Fábio Nunes'];
 const EQUIPAMENTOS = ['Notebook', 'Geladeira', 'Televisão', 'Micro-ondas', 'Impressora', 'Celular', 'Lavadora', 'Ar-condicionado'];
