@@ -1,4 +1,5 @@
 import { textoRecusa } from '../../core/api';
+import { aprovacaoImpressa } from '../../impressos/aprovacao';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
 import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
@@ -81,6 +82,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         desconto: f.desconto, tipoDesconto: f.tipo_desconto, data: f.data, prazo: f.prazo, garantia: f.garantia,
         observacao: f.observacao, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix,
         sinal: f.sinal, subtotal: s.calcularSubtotal(), total: s.calcularTotal(), assinatura: f.assinatura_cliente ?? null,
+        aprovacao: aprovacaoImpressa((s.documentoEmEdicao as { aprovacao?: unknown } | null)?.aprovacao),
       };
     },
     verificarOsDuplicada: async () => {
