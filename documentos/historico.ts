@@ -196,7 +196,10 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
       if (r.tipo === 'ok') {
         const mensagem = r.corpo && typeof r.corpo.message === 'string' ? r.corpo.message : undefined;
         plataforma.alerta('Sucesso', mensagem);
+        const antes = listado(id);
         await get().carregarHistorico();
+        const agora = listado(id) ?? (antes ? { ...antes, status } : undefined);
+        if (agora) for (const e of registros.extensoes('aposStatusDocumento')) void e.aoMudar(get(), agora, status);
       } else if (r.tipo === 'recusa') {
         if (!avisarConflito(plataforma, r, conflitoDaLista)) plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
       } else {

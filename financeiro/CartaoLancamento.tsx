@@ -6,10 +6,11 @@ import { useApp } from '../core/contexto';
 import { numeroOuZero } from './calculos';
 import { corDoTipo, rotuloCategoria, type Lancamento } from './tipos';
 
-/** One movement: coloured edge, description, client, date and category; amount, "Recibo" and "Excluir". */
+/** One movement: coloured edge, description, client, date and category; amount, "Recibo", "Editar" and "Excluir". */
 export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }: { lancamento: Lancamento }) {
   const gerarRecibo = useApp((s) => s.gerarReciboFinanceiro);
   const excluir = useApp((s) => s.excluirFinanceiro);
+  const editar = useApp((s) => s.editarLancamento);
   const receita = l.tipo === 'receita';
   const cor = corDoTipo(l.tipo);
   // an expense is titled by what was bought; its description, when it says more, goes below
@@ -29,6 +30,7 @@ export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }
           {receita ? (
             <Botao titulo="Recibo" icone="document-text-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void gerarRecibo(l)} />
           ) : null}
+          <Botao titulo="Editar" icone="create-outline" pequeno contorno cor={cores.azul} aoPressionar={() => editar(l)} />
           <Botao titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} aoPressionar={() => excluir(l.id)} />
         </View>
       </View>
