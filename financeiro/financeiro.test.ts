@@ -453,10 +453,10 @@ describe('a document marked "Recebido" in the history', () => {
     expect(plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Sucesso', mensagem: 'Receita lançada!', botoes: ['OK'] });
   });
 
-  test.each([
+  test.each<[string, { lancamentos?: Lancamento[] }, 'recebido' | 'entregue']>([
     ['its income is recorded already', { lancamentos: [receitaDaOs] }, 'recebido'],
     ['another status', {}, 'entregue'],
-  ] as const)('no offer when %s', async (_caso, opcoes, status) => {
+  ])('no offer when %s', async (_caso, opcoes, status) => {
     const { plataforma, estado } = marcarRecebido(opcoes);
     plataforma.responder('PUT', '/api/ordens/o1/status', { status: 200, corpo: { message: 'ok' } });
     await estado().atualizarStatusOrdem('o1', status);
