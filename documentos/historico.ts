@@ -165,6 +165,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     atualizarHistorico() {
       void get().carregarHistorico();
+      void get().verificarRespostas();
       for (const outra of registros.extensoes('abasHistorico')) void outra.recarregar?.(get());
     },
 

@@ -128,3 +128,15 @@ test('"Fechar aviso" closes the notice', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Fechar aviso' }));
   expect(screen.queryByText('João Lima recusou o orçamento OS 002')).toBeNull();
 });
+
+test.each([
+  ['opening the history', (m: ReturnType<typeof montarApp>) => m.estado().abrirTela('historico')],
+  ["the history's refresh", (m: ReturnType<typeof montarApp>) => m.estado().atualizarHistorico()],
+])('%s checks for answers too', async (_caso, carregar) => {
+  const m = logado([]);
+  await descarregar(30);
+  m.plataforma.responder('GET', '/api/aprovacoes/respostas', { status: 200, corpo: [resposta()] });
+  carregar(m);
+  await descarregar(30);
+  expect(avisos(m)).toEqual(['Maria Silva:autorizado']);
+});

@@ -85,6 +85,8 @@ export function criarRespostas(ctx: Contexto): EstadoRespostas {
   registros.aoIniciar(20, () => plataforma.aoTocarNotificacao((dados) => {
     if (dados.tela === DADOS_NOTIFICACAO_RESPOSTAS.tela && get().logado) get().verRespostas();
   }));
+  // opening the history is a load too: what clients answered is told there as well
+  registros.aoAbrirTela('historico', 90, () => get().verificarRespostas());
   registros.aoSair(() => {
     parar();
     tirarVisibilidade?.();
