@@ -60,7 +60,7 @@ test('the client approves a quote by its link, with a name and a drawn signature
   const chave = await p.locator('input[name="chave"]').getAttribute('value');
 
   // On the phone the answer comes first: the total and both buttons without scrolling, the Pix code to copy.
-  await expect(p.getByText('Total: R$ 350.00')).toBeInViewport();
+  await expect(p.getByText('Total: R$ 350.00', { exact: true })).toBeInViewport();
   await expect(p.getByRole('button', { name: 'Aprovar orçamento' })).toBeInViewport();
   await expect(p.getByRole('button', { name: 'Recusar' })).toBeInViewport();
   const margem = await p.locator('#resposta').evaluate((el) => el.getBoundingClientRect().left);
@@ -105,10 +105,13 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await expect(cartao(page, '001').getByText('“Pode fazer. Consigo buscar na sexta à tarde?”')).toBeVisible();
   await page.getByRole('button', { name: 'Fechar aviso' }).click();
   await foto(page, 'aprovacao-historico-autorizado');
+  // the next start checks again and tells nothing twice
+  const verificado = page.waitForResponse((r) => r.url().endsWith('/api/aprovacoes/respostas'));
   await page.reload();
-  await abrirAba(page, 'Histórico', 'Atualizar');
-  await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
+  await verificado;
+  await page.waitForTimeout(300);
   await expect(page.getByText('Maria Silva aprovou o orçamento OS 001')).toHaveCount(0);
+  await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
   await cartao(page, '001').getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancelar link' })).toBeVisible();
