@@ -54,7 +54,8 @@ export const AcoesAprovacao = memo(function AcoesAprovacao({ ordem, cancelar = f
 });
 
 const estilos = StyleSheet.create({
-  decisao: { gap: 4, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'flex-start', maxWidth: '100%' },
+  // its own light ground: the editor shows it on the dark background
+  decisao: { gap: 4, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: cores.branco },
   decisaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   decisaoTexto: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   comentario: { fontSize: 14, color: cores.texto, fontStyle: 'italic' },
