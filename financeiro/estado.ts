@@ -1,4 +1,4 @@
-import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, formatarMoeda, formatoDaLoja, mascaraData } from '../common/formatos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro, fecharNoVoltar } from '../core/registros';
@@ -277,7 +277,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       if (get().falhaFinanceiro) return;
       if (get().lancamentos.some((l) => l.tipo === 'receita' && l.ordem_id != null && String(l.ordem_id) === id)) return;
       const r = rascunhoDoDocumento(rascunhoLancamentoVazio('receita'), ordem);
-      plataforma.alerta('Lançar receita?', `${r.servicoSelecionado}: R$ ${r.valor.replace(',', '.')}. Registrar esta receita no Financeiro?`, [
+      plataforma.alerta('Lançar receita?', `${r.servicoSelecionado}: ${formatarMoeda(numeroOuZero(ordem.valor), formatoDaLoja(get()))}. Registrar esta receita no Financeiro?`, [
         { texto: 'Agora não', estilo: 'cancel' },
         { texto: 'Lançar receita', aoPressionar: () => void get().lancarReceitaDoDocumento(ordem) },
       ]);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { gerarHtmlDocumento, dadosDaOrdem } from '../../../impressos/documento.ts';
 import { escaparHtml as esc, POLITICA_CONTEUDO } from '../../../impressos/html.ts';
 import { formatarMoeda } from '../../../impressos/formatos.ts';
+import type { FormatoValores } from '../../../modelos/status.ts';
 import { cobrancaDoDocumento, type CobrancaPix } from '../../../impressos/pix.ts';
 import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
 import type { Ordem } from '../../../modelos/ordem.ts';
@@ -73,11 +74,11 @@ export function textoDecisao(d: Pick<AprovacaoCliente, 'decisao' | 'nome' | 'em'
   return `${d.decisao === 'autorizado' ? 'Aprovado' : 'Recusado'} por ${d.nome} em ${dataHoraBrasil(d.em)}`;
 }
 
-type Resumo = { de: string; total: number; pix: CobrancaPix | null };
+type Resumo = { de: string; total: number; pix: CobrancaPix | null; formato: FormatoValores | null | undefined };
 
 // What the client needs without scrolling: whose quote it is and its total.
 const total = (r: Resumo) => `<p class="dica">${esc(r.de)}</p>
-<p class="total-resumo">${esc(`Total: ${formatarMoeda(r.total)}`)}${r.pix?.sinal ? `<small>${esc(`Sinal: ${formatarMoeda(r.pix.valor)}`)}</small>` : ''}</p>`;
+<p class="total-resumo">${esc(`Total: ${formatarMoeda(r.total, r.formato)}`)}${r.pix?.sinal ? `<small>${esc(`Sinal: ${formatarMoeda(r.pix.valor, r.formato)}`)}</small>` : ''}</p>`;
 
 // The Pix code to copy; its button shows with the script.
 function copiaPix(r: Resumo): string {
@@ -170,7 +171,7 @@ export function relogioBrasil(agora: number): number {
 export function paginaAprovacao(c: ConteudoPagina): string {
   const dados = dadosDaOrdem(c.ordem, c.cliente, { empresa: c.empresa, agora: relogioBrasil(c.agora) });
   const de = [`${dados.titulo}${dados.numeroOs ? ` nº ${dados.numeroOs}` : ''}`, c.empresa?.nome?.trim()].filter(Boolean).join(' · ');
-  const r: Resumo = { de, total: dados.total, pix: cobrancaDoDocumento(dados) };
+  const r: Resumo = { de, total: dados.total, pix: cobrancaDoDocumento(dados), formato: dados.empresa?.formato_valores };
   if (c.decisao) return comoPagina(gerarHtmlDocumento(dados), quadroDecisao(c.decisao, r, c.aviso), '');
   const topo = formulario({ acao: c.acao, chave: c.chave, erro: c.erro, nome: c.nome, comentario: c.comentario }, r);
   return comoPagina(gerarHtmlDocumento(dados), topo, '<a class="voltar-resposta" href="#resposta">Responder ao orçamento</a>');
