@@ -50,6 +50,7 @@ export const ABAS: ComDono = [
 /** The sign-in loads in their order. */
 export const CARGAS_ENTRADA: ComDono = [
   ['/api/minha-empresa', 'empresa'], ['/api/clientes', 'clientes'], ['/api/ordens', 'documentos'], ['/api/ordens/proximo-os', 'documentos'], ['/api/entradas', 'entradas'], ['/api/laudos', 'laudos'],
+  ['/api/aprovacoes/respostas', 'documentos'],
 ];
 
 /** The sections of a client's page without records, in their order. */

@@ -22,8 +22,10 @@ export function configurarNotificacoes(plataforma: Plataforma, aoTocar: () => vo
     plataforma.log('Erro ao configurar notificações:', erro);
   }
   try {
-    // Whatever was tapped, even the reminder of a deleted appointment: its data is not read.
-    return plataforma.aoTocarNotificacao(() => aoTocar());
+    // Whatever was tapped, even the reminder of a deleted appointment, but a notice that names its own screen.
+    return plataforma.aoTocarNotificacao((dados) => {
+      if (typeof dados.tela !== 'string') aoTocar();
+    });
   } catch (erro) {
     plataforma.log('Erro ao configurar notificações:', erro);
     return () => {};

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { CamposBusca } from '../common/busca';
 import type { NomeIcone } from '../common/ui';
+import type { Ordem } from '../modelos/ordem';
 import type { ChaveStatus } from '../modelos/status';
 import type { FuncionalidadeQualquer } from './funcionalidade';
 import type { App } from './tipos';
@@ -78,6 +79,9 @@ export type ResumoInicio = {
 /** A list reloaded once a backup has been restored into the account. */
 export type RecargaRestauracao = { posicao: number; recarregar(s: App): unknown };
 
+/** Started once a document's status was changed by the technician, with the document as it is now. */
+export type AposStatusDocumento = { posicao: number; aoMudar(s: App, ordem: Ordem, status: ChaveStatus): unknown };
+
 /** Every place, by name, and what a feature adds to it. */
 export interface PontosExtensao {
   abasHistorico: AbaDoHistorico;
@@ -85,6 +89,7 @@ export interface PontosExtensao {
   blocosInicio: BlocoInicio;
   resumoInicio: ResumoInicio;
   recargasRestauracao: RecargaRestauracao;
+  aposStatusDocumento: AposStatusDocumento;
 }
 
 export type PontoExtensao = keyof PontosExtensao;

@@ -13,13 +13,18 @@ describe('search bar', () => {
     expect(estado().TelaAtual).toBe('busca');
   });
 
-  test('typing reloads only what the search registered, not what opening that screen reloads', () => {
+  test('a search that begins reloads only what the search registered; further keystrokes search what is loaded', () => {
     const { estado, plataforma } = montarApp();
     plataforma.responder('GET', /.*/, { status: 200, corpo: [] });
     estado().mudarBusca('1');
     estado().mudarBusca('12');
-    expect(plataforma.requisicoesPara('/api/busca')).toHaveLength(2);
+    estado().mudarBusca('123');
+    expect(plataforma.requisicoesPara('/api/busca')).toHaveLength(1);
     expect(plataforma.requisicoesPara('/api/vizinhos')).toHaveLength(0);
+    // emptied and typed again: a new search, one more refresh
+    estado().mudarBusca('');
+    estado().mudarBusca('4');
+    expect(plataforma.requisicoesPara('/api/busca')).toHaveLength(2);
   });
 
   test('the header button closes the bar and empties the text; the clear control keeps the bar', () => {

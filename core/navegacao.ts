@@ -92,10 +92,12 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
     },
 
     mudarBusca(texto) {
+      const comecando = !get().buscaOs.trim();
       set({ buscaOs: texto });
       if (!texto.trim()) return;
       if (ganchos.telaBusca) set({ TelaAtual: ganchos.telaBusca });
-      for (const carregar of ganchos.cargasBusca) void carregar();
+      // The lists are refreshed once as a search begins; each further keystroke searches what is loaded.
+      if (comecando) for (const carregar of ganchos.cargasBusca) void carregar();
     },
 
     limparBusca() {

@@ -69,7 +69,7 @@ export type Registros = {
    * started in increasing `posicao`
    */
   aoAbrirTela(tela: TelaAtual, posicao: number, carregar: () => unknown): void;
-  /** the loads started by each change of the search bar's text (the documents only) */
+  /** the loads started when the search bar's text stops being blank (a search begins) */
   aoBuscar(carregar: () => unknown): void;
   /**
    * the system back key: closes a sheet when open; higher `ordem` is drawn above, so asked first.

@@ -3,19 +3,23 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
-import { podeEnviarParaAprovacao, textoAprovacao } from './aprovacao';
+import { comentarioAprovacao, podeEnviarParaAprovacao, textoAprovacao } from './aprovacao';
 import type { Ordem } from './tipos';
 
 /** The client's answer, as the card and the editor show it; nothing before one. */
 export const DecisaoAprovacao = memo(function DecisaoAprovacao({ ordem }: { ordem: Ordem | null }) {
   const texto = textoAprovacao(ordem);
   if (!texto) return null;
+  const comentario = comentarioAprovacao(ordem);
   const aprovado = texto.startsWith('Aprovado');
   const cor = aprovado ? cores.verde : cores.vermelhoForte;
   return (
-    <View style={[estilos.decisao, { borderColor: cor }]} accessibilityLabel={texto}>
-      <Ionicons name={aprovado ? 'checkmark-circle' : 'close-circle'} size={16} color={cor} />
-      <Text style={[estilos.decisaoTexto, { color: cor }]}>{texto}</Text>
+    <View style={[estilos.decisao, { borderColor: cor }]}>
+      <View style={estilos.decisaoLinha}>
+        <Ionicons name={aprovado ? 'checkmark-circle' : 'close-circle'} size={16} color={cor} />
+        <Text style={[estilos.decisaoTexto, { color: cor }]}>{texto}</Text>
+      </View>
+      {comentario ? <Text style={estilos.comentario}>{`“${comentario}”`}</Text> : null}
     </View>
   );
 });
@@ -50,8 +54,11 @@ export const AcoesAprovacao = memo(function AcoesAprovacao({ ordem, cancelar = f
 });
 
 const estilos = StyleSheet.create({
-  decisao: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'flex-start' },
-  decisaoTexto: { fontSize: 13, fontWeight: '700' },
+  // its own light ground: the editor shows it on the dark background
+  decisao: { gap: 4, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'flex-start', maxWidth: '100%', backgroundColor: cores.branco },
+  decisaoLinha: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  decisaoTexto: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
+  comentario: { fontSize: 14, color: cores.texto, fontStyle: 'italic' },
   linha: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   botao: { flexDirection: 'row', alignItems: 'center', gap: 5, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   botaoTexto: { fontSize: 13, fontWeight: '700' },

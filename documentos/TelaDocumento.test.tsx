@@ -269,7 +269,7 @@ describe('a stored quote the client answered while it was open', () => {
   };
   const atual = {
     ...guardado, observacao: 'Pode fazer', status: 'autorizado', versao: 4, alterado_em: AS_14_03, alterado_por: { tipo: 'cliente', nome: 'Maria Silva' },
-    aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: null, assinatura: null, em: AS_14_03 },
+    aprovacao: { decisao: 'autorizado', nome: 'Maria Silva', comentario: 'Pode fazer. Consigo buscar na sexta à tarde?', assinatura: null, em: AS_14_03 },
   };
 
   test.each([
@@ -288,5 +288,22 @@ describe('a stored quote the client answered while it was open', () => {
     await act(() => plataforma.pressionar(botao));
     expect(dica('Observação').props.value).toBe(nota);
     expect(screen.queryByText('Aprovado por Maria Silva em 15/03/2025 14:03') !== null).toBe(aprovado);
+    expect(screen.queryByText('“Pode fazer. Consigo buscar na sexta à tarde?”') !== null).toBe(aprovado);
   });
+});
+
+test('an approved quote turned into a service order prints who approved it and when', async () => {
+  const { plataforma, estado } = await noEditor();
+  const aprovado = {
+    id: 'o9', numero_os: '009', cliente_id: 'c1', cliente_nome: 'Ana Souza', tipo_documento: 'orcamento', status: 'autorizado', versao: 2,
+    equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', serie: '', defeito: '', servico: 'Troca do painel', valor: 100, quantidade: 1 }],
+    aprovacao: { decisao: 'autorizado', nome: 'Ana Souza', comentario: null, assinatura: null, em: '2025-03-15T17:03:00.000Z' },
+  };
+  await act(() => estado().editarDocumento(aprovado as never));
+  fireEvent.press(screen.getByRole('radio', { name: 'Ordem Serviço' }));
+  plataforma.responder('PUT', '/api/ordens/o9', { status: 200, corpo: { ...aprovado, tipo_documento: 'ordem_servico', versao: 3 } });
+  fireEvent.press(screen.getByRole('button', { name: 'Gerar ORDEM DE SERVIÇO' }));
+  await act(() => descarregar(60));
+  expect(plataforma.impressoes).toHaveLength(1);
+  expect(plataforma.impressoes[0].html).toContain('Aprovado pelo cliente em 15/03/2025 14:03 (Ana Souza)');
 });

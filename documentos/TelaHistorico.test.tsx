@@ -89,6 +89,22 @@ test('searching: the banner counts the matches before the filter, and cards show
   expect(screen.getByText('Buscando: "999" - 0 resultado(s)')).toBeTruthy();
 });
 
+test('a search refreshes the list once as it begins and keeps the cards shown meanwhile; each keystroke searches what is loaded', async () => {
+  const { estado, plataforma } = await noHistorico();
+  const antes = plataforma.requisicoesPara('/api/ordens', 'GET').length;
+  let soltar!: () => void;
+  plataforma.responder('GET', '/api/ordens', () => new Promise((ok) => { soltar = () => ok({ status: 200, corpo: documentos }); }));
+  await act(async () => { estado().alternarBusca(); estado().mudarBusca('A'); await descarregar(30); });
+  expect(screen.queryByLabelText('Carregando documentos')).toBeNull();
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  for (const texto of ['An', 'Ana', 'Ana ']) await act(async () => { estado().mudarBusca(texto); await descarregar(5); });
+  expect(screen.getByText('Ana Souza')).toBeTruthy();
+  expect(screen.queryByText('Bruno Lima')).toBeNull();
+  expect(plataforma.requisicoesPara('/api/ordens', 'GET').length - antes).toBe(1);
+  await act(async () => { soltar(); await descarregar(30); });
+  expect(screen.getByText('Buscando: "Ana " - 1 resultado(s)')).toBeTruthy();
+});
+
 test('the status filter lists absent statuses under "Pendente" and unknown ones only under "Todos"', async () => {
   await noHistorico();
   fireEvent.press(screen.getByRole('button', { name: 'Filtro Pendente' }));
@@ -138,6 +154,9 @@ test('a status changed by the client meanwhile: the card keeps its status until 
   plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [respondido] });
   await act(() => plataforma.pressionar('Recarregar'));
   expect(within(cartaoDe('Bruno Lima')).getByRole('button', { name: 'Status: Não Autorizado' })).toBeTruthy();
+  // who answered, when, and what they wrote
+  expect(within(cartaoDe('Bruno Lima')).getByText('Recusado por Bruno Lima em 15/03/2025 14:03')).toBeTruthy();
+  expect(within(cartaoDe('Bruno Lima')).getByText('“Caro demais”')).toBeTruthy();
 });
 
 test('"Compartilhar" prints the document and "Excluir" asks first', async () => {

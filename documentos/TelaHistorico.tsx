@@ -8,7 +8,7 @@ import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type AbaDoHistorico } from '../core/extensoes';
 import { CartaoDocumento } from './CartaoDocumento';
 import { buscarNoHistorico, type ResultadoBusca } from './busca';
-import { filtrarDocumentos, type FiltroStatus } from './historico';
+import { filtrarPorStatus, type FiltroStatus } from './historico';
 import { ORDEM_STATUS, statusConfig } from './status';
 import type { Ordem } from './tipos';
 import { RolagemHorizontal } from '../plataforma/RolagemHorizontal';
@@ -33,7 +33,7 @@ export function TelaHistorico() {
       </View>
       <SeletorAba outras={outras} busca={busca} />
       {busca.buscando && aba !== 'servicos' ? <FaixaBusca encontrados={contagemDaAba(busca, aba)} /> : null}
-      {ListaOutra ? <ListaOutra busca={{ registros: busca.porAba[aba] ?? [], buscando: busca.buscando }} /> : <AbaServicos />}
+      {ListaOutra ? <ListaOutra busca={{ registros: busca.porAba[aba] ?? [], buscando: busca.buscando }} /> : <AbaServicos achados={busca.ordens} buscando={busca.buscando} />}
     </View>
   );
 }
@@ -115,18 +115,16 @@ function ChipsStatus() {
 
 const chave = (o: Ordem, i: number) => (o.id === undefined || o.id === null ? `sem-id-${i}` : String(o.id));
 
-function AbaServicos() {
-  const lista = useApp((s) => s.listaDocumentos);
-  const buscaOs = useApp((s) => s.buscaOs);
+/** `achados`: the documents the search found, searched once with the other tabs. */
+function AbaServicos({ achados, buscando }: { achados: Ordem[]; buscando: boolean }) {
   const filtro = useApp((s) => s.filtroStatus);
-  const carregando = useApp((s) => s.carregandoHistorico);
+  // A reload keeps what is shown: the spinner only stands in for a list not loaded yet.
+  const carregando = useApp((s) => s.carregandoHistorico && s.listaDocumentos.length === 0);
   const falhou = useApp((s) => s.falhaHistorico && s.listaDocumentos.length === 0);
   const recarregar = useApp((s) => s.carregarHistorico);
-  const clientes = useApp((s) => s.listaClientes);
-  // Once per change of list, search or filter; the cards themselves are memoized.
-  const { visiveis, encontrados, buscando } = useMemo(
-    () => filtrarDocumentos(lista, buscaOs, filtro, clientes), [lista, buscaOs, filtro, clientes],
-  );
+  // Once per change of the search's result or of the filter; the cards themselves are memoized.
+  const visiveis = useMemo(() => filtrarPorStatus(achados, filtro), [achados, filtro]);
+  const encontrados = achados.length;
   const desenhar = useCallback<ListRenderItem<Ordem>>(({ item }) => <CartaoDocumento ordem={item} detalhado={buscando} />, [buscando]);
 
   return (

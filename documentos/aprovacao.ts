@@ -32,6 +32,12 @@ export function textoAprovacao(ordem: Ordem | null | undefined): string | null {
   return `${a.decisao === 'autorizado' ? 'Aprovado' : 'Recusado'} por ${a.nome} em ${formatarDataCurta(quando)} ${formatarHora(quando, false)}`;
 }
 
+/** The client's comment as typed, when the answer carries one. */
+export function comentarioAprovacao(ordem: Ordem | null | undefined): string | null {
+  const c = aprovacaoDe(ordem)?.comentario;
+  return typeof c === 'string' && c.trim() ? c.trim() : null;
+}
+
 export const podeEnviarParaAprovacao = (ordem: Ordem | null | undefined) =>
   !!ordem && typeof ordem.id === 'string' && ordem.id !== '' && ordem.tipo_documento === 'orcamento';
 

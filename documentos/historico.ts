@@ -14,9 +14,10 @@ import type { Ordem } from './tipos';
 import type { FormatoValores } from '../modelos/status';
 import { documentoMudou } from './versoes';
 
-/** The document status sheet, above the agenda's sheets. */
+/** The document status sheet, above the agenda's sheets; the notice of clients' answers below every sheet. */
 export const POSICAO_FOLHA = {
   statusDocumento: 80,
+  avisoRespostas: 5,
 } as const;
 
 export type FiltroStatus = 'todos' | ChaveStatus;
@@ -87,9 +88,12 @@ export function filtrarDocumentos(
   lista: readonly Ordem[], buscaOs: string, filtro: FiltroStatus, clientes: readonly ClienteConhecido[] = [],
 ): FiltradosHistorico {
   const { ordens: achados, buscando } = buscarNoHistorico({ ordens: lista }, buscaOs, clientes);
-  const visiveis = filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
-  return { visiveis, encontrados: achados.length, buscando };
+  return { visiveis: filtrarPorStatus(achados, filtro), encontrados: achados.length, buscando };
 }
+
+/** The status filter alone, over documents the search already narrowed. */
+export const filtrarPorStatus = (achados: Ordem[], filtro: FiltroStatus): Ordem[] =>
+  filtro === 'todos' ? achados : achados.filter((o) => (o.status || 'pendente') === filtro);
 
 /** The card's date: `data`, else the day of `created_at`, else "-". */
 export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
@@ -115,7 +119,7 @@ const inicialHistorico = () => ({
 export function criarHistorico(ctx: Contexto): EstadoHistorico {
   const { set, get, plataforma, api, registros } = ctx;
   const carregar = () => get().carregarHistorico();
-  // Overlapping loads (one per keystroke of the search): the flag stays up until the last answers.
+  // Overlapping loads (the tab, a search, a refresh): the flag stays up until the last answers.
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoHistorico: ocupado }));
   // The history tab loads the documents before the clients (at 20).
   registros.aoAbrirTela('historico', 10, carregar);
@@ -162,6 +166,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     atualizarHistorico() {
       void get().carregarHistorico();
+      void get().verificarRespostas();
       for (const outra of registros.extensoes('abasHistorico')) void outra.recarregar?.(get());
     },
 
@@ -193,7 +198,10 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
       if (r.tipo === 'ok') {
         const mensagem = r.corpo && typeof r.corpo.message === 'string' ? r.corpo.message : undefined;
         plataforma.alerta('Sucesso', mensagem);
+        const antes = listado(id);
         await get().carregarHistorico();
+        const agora = listado(id) ?? (antes ? { ...antes, status } : undefined);
+        if (agora) for (const e of registros.extensoes('aposStatusDocumento')) void e.aoMudar(get(), agora, status);
       } else if (r.tipo === 'recusa') {
         if (!avisarConflito(plataforma, r, conflitoDaLista)) plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
       } else {

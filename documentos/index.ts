@@ -2,28 +2,33 @@ import { secaoDoCliente } from '../core/extensoes';
 import { cores } from '../common/tema';
 import type { Funcionalidade } from '../core/funcionalidade';
 import { criarAprovacao, type EstadoAprovacao } from './aprovacao';
+import { AvisoRespostas } from './AvisoRespostas';
 import { BarraTipoDocumento } from './BarraTipoDocumento';
 import { CartaoDocumentoDoCliente } from './CartaoDocumento';
 import { criarDocumento, type EstadoDocumento } from './estado';
 import { criarHistorico, type EstadoHistorico, POSICAO_FOLHA } from './historico';
 import { ModalStatusDocumento } from './ModalStatusDocumento';
+import { criarRespostas, type EstadoRespostas } from './respostas';
 import { TelaDocumento } from './TelaDocumento';
 import { TelaHistorico } from './TelaHistorico';
 import type { Ordem } from './tipos';
 import { totaisDoCliente } from './totaisCliente';
 
-export type EstadoDocumentos = EstadoHistorico & EstadoDocumento & EstadoAprovacao;
+export type EstadoDocumentos = EstadoHistorico & EstadoDocumento & EstadoAprovacao & EstadoRespostas;
 
-export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs'> = {
+export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs' | 'respostas'> = {
   nome: 'documentos',
-  criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx), ...criarAprovacao(ctx) }),
+  criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx), ...criarAprovacao(ctx), ...criarRespostas(ctx) }),
   semConexao: [{ caminho: '/api/ordens', nome: 'documento' }],
   telas: {
     documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
     historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },
   },
-  folhas: [{ posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento }],
-  cargasEntrada: { proximaOs: 30 },
+  folhas: [
+    { posicao: POSICAO_FOLHA.statusDocumento, Componente: ModalStatusDocumento },
+    { posicao: POSICAO_FOLHA.avisoRespostas, Componente: AvisoRespostas },
+  ],
+  cargasEntrada: { proximaOs: 30, respostas: 60 },
   extensoes: {
     // the next number counts the restored documents at once (it refreshes the history's list too)
     recargasRestauracao: [{ posicao: 35, recarregar: (s) => s.carregarProximaOs() }],

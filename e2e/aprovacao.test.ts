@@ -18,7 +18,9 @@ const cartao = (page: Page, os: string) =>
 
 /** The client: a fresh browser at the suite's phone size, no account. */
 const contextoDoCliente = (browser: Browser) =>
-  browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true });
+  browser.newContext({
+    viewport: { width: 412, height: 915 }, locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', hasTouch: true, permissions: ['clipboard-read', 'clipboard-write'],
+  });
 
 const MENSAGEM_404 = 'Este link de aprovação não existe, expirou ou foi cancelado.';
 
@@ -57,8 +59,21 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await foto(p, 'aprovacao-cliente-orcamento');
   const chave = await p.locator('input[name="chave"]').getAttribute('value');
 
+  // On the phone the answer comes first: the total and both buttons without scrolling, the Pix code to copy.
+  await expect(p.getByText('Total: R$ 350.00', { exact: true })).toBeInViewport();
+  await expect(p.getByRole('button', { name: 'Aprovar orçamento' })).toBeInViewport();
+  await expect(p.getByRole('button', { name: 'Recusar' })).toBeInViewport();
+  const margem = await p.locator('#resposta').evaluate((el) => el.getBoundingClientRect().left);
+  expect(margem).toBeGreaterThanOrEqual(12);
+  await p.getByRole('button', { name: 'Aprovar orçamento' }).click();
+  expect(await p.locator('#nome').evaluate((el: HTMLInputElement) => el.validationMessage)).toBe('Informe seu nome para responder.');
+  await foto(p, 'aprovacao-cliente-nome-obrigatorio');
+  await p.getByRole('button', { name: 'Copiar código Pix' }).click();
+  await expect(p.getByRole('status').filter({ hasText: 'Código Pix copiado' })).toBeVisible();
+  expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(await p.locator('#codigo-pix').inputValue());
+
   await p.getByLabel('Seu nome (obrigatório)').fill('Maria Silva');
-  await p.getByLabel('Comentário (opcional)').fill('Pode fazer, obrigada.');
+  await p.getByLabel('Comentário (opcional)').fill('Pode fazer. Consigo buscar na sexta à tarde?');
   const tela = p.locator('canvas#assinatura-tela');
   await tela.scrollIntoViewIfNeeded();
   const caixa = (await tela.boundingBox())!;
@@ -70,7 +85,8 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await p.getByRole('button', { name: 'Aprovar orçamento' }).click();
   await expect(p.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
   await expect(p.getByRole('button', { name: 'Aprovar orçamento' })).toHaveCount(0);
-  await p.getByText('Orçamento aprovado').scrollIntoViewIfNeeded();
+  // the confirmation is in view as the page comes back
+  await expect(p.getByText('Orçamento aprovado')).toBeInViewport();
   await foto(p, 'aprovacao-cliente-decidido');
   expect(violacoes).toEqual([]);
 
@@ -80,11 +96,22 @@ test('the client approves a quote by its link, with a name and a drawn signature
   expect(doc.status).toBe('autorizado');
   expect(doc.aprovacao.assinatura).toMatch(/^data:image\/png;base64,/);
 
-  // The technician sees it at the next load.
+  // The technician is told at the next load, once, and sees who answered, when, and what they wrote.
   await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(page.getByText('Maria Silva aprovou o orçamento OS 001')).toBeVisible();
+  await foto(page, 'aprovacao-aviso-tecnico');
   await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
   await expect(cartao(page, '001').getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
+  await expect(cartao(page, '001').getByText('“Pode fazer. Consigo buscar na sexta à tarde?”')).toBeVisible();
+  await page.getByRole('button', { name: 'Fechar aviso' }).click();
   await foto(page, 'aprovacao-historico-autorizado');
+  // the next start checks again and tells nothing twice
+  const verificado = page.waitForResponse((r) => r.url().endsWith('/api/aprovacoes/respostas'));
+  await page.reload();
+  await verificado;
+  await page.waitForTimeout(300);
+  await expect(page.getByText('Maria Silva aprovou o orçamento OS 001')).toHaveCount(0);
+  await expect(cartao(page, '001').getByText('Autorizado')).toBeVisible();
   await cartao(page, '001').getByRole('button', { name: 'Editar' }).click();
   await expect(page.getByText(/Aprovado por Maria Silva em \d\d\/\d\d\/\d{4} \d\d:\d\d/)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancelar link' })).toBeVisible();

@@ -27,7 +27,11 @@ async function marcarRecebido(page: Page) {
   await expect(page.getByText('Alterar Status')).toBeVisible();
   await page.getByTestId('folha-status').getByRole('button', { name: 'Recebido' }).click();
   await expect(alerta(page)).toContainText('Status atualizado para "Recebido"');
-  await fecharAlerta(page);
+  await alerta(page).getByRole('button', { name: 'OK' }).click();
+  // its income is offered in one tap; this flow records it through "Selecionar serviço" instead
+  await expect(alerta(page)).toContainText('Registrar esta receita no Financeiro?');
+  await foto(page, 'financeiro-oferta-receita');
+  await fecharAlerta(page, 'Agora não');
   await expect(page.getByRole('button', { name: 'Status: Recebido' })).toBeVisible();
   await page.getByRole('button', { name: 'Início' }).click();
 }

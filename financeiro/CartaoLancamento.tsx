@@ -7,10 +7,11 @@ import { useApp } from '../core/contexto';
 import { numeroOuZero } from './calculos';
 import { corDoTipo, rotuloCategoria, type Lancamento } from './tipos';
 
-/** One movement: coloured edge, description, client, date and category; amount, "Recibo" and "Excluir". */
+/** One movement: coloured edge, description, client, date and category; amount, "Recibo", "Editar" and "Excluir". */
 export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }: { lancamento: Lancamento }) {
   const gerarRecibo = useApp((s) => s.gerarReciboFinanceiro);
   const excluir = useApp((s) => s.excluirFinanceiro);
+  const editar = useApp((s) => s.editarLancamento);
   const formato = useApp(formatoDaLoja);
   const receita = l.tipo === 'receita';
   const cor = corDoTipo(l.tipo);
@@ -31,6 +32,7 @@ export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }
           {receita ? (
             <Botao titulo="Recibo" icone="document-text-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void gerarRecibo(l)} />
           ) : null}
+          <Botao titulo="Editar" icone="create-outline" pequeno contorno cor={cores.azul} aoPressionar={() => editar(l)} />
           <Botao titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} aoPressionar={() => excluir(l.id)} />
         </View>
       </View>

@@ -11,7 +11,7 @@ const TIPOS: ReadonlyArray<{ valor: TipoLancamento; rotulo: string; cor: string 
   { valor: 'despesa', rotulo: ROTULOS_TIPO_LANCAMENTO.despesa, cor: coresFinanceiro.despesa },
 ];
 
-/** "Novo Lançamento": one draft for both kinds. */
+/** "Novo Lançamento": one draft for both kinds; "Editar Lançamento": a stored movement. */
 export function ModalLancamento() {
   const visivel = useApp((s) => s.modalLancamentoVisivel);
   const form = useApp((s) => s.formLancamento);
@@ -23,16 +23,17 @@ export function ModalLancamento() {
   const escolherCliente = useApp((s) => s.escolherClienteLancamento);
   const escolherServico = useApp((s) => s.abrirSeletorServico);
   const salvar = useApp((s) => s.salvarFinanceiro);
+  const editando = useApp((s) => s.lancamentoEmEdicao !== null);
   const receita = form.tipo === 'receita';
   const cor = receita ? coresFinanceiro.receita : coresFinanceiro.despesa;
   return (
     <Folha
       visivel={visivel}
-      titulo="Novo Lançamento"
+      titulo={editando ? 'Editar Lançamento' : 'Novo Lançamento'}
       aoFechar={fechar}
       rodape={
         <Botao
-          titulo={`Lançar ${receita ? 'Receita' : 'Despesa'}`}
+          titulo={editando ? 'Salvar alterações' : `Lançar ${receita ? 'Receita' : 'Despesa'}`}
           icone="checkmark"
           cor={cor}
           ocupado={salvando}

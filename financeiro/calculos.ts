@@ -96,7 +96,7 @@ export function descricaoDoDocumento(ordem: Ordem): string {
 }
 
 /** Two decimals with a decimal comma, as the amount input holds them: 150 gives "150,00". */
-const valorComVirgula = (valor: number) => valor.toFixed(2).replace('.', ',');
+export const valorComVirgula = (valor: number) => valor.toFixed(2).replace('.', ',');
 
 /** The draft after choosing a received document in "Selecionar Serviço"; the kind stays. */
 export function rascunhoDoDocumento(rascunho: RascunhoLancamento, ordem: Ordem): RascunhoLancamento {

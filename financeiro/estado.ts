@@ -1,10 +1,10 @@
-import { DATA_INVALIDA, dataExiste, mascaraData } from '../common/formatos';
+import { DATA_INVALIDA, dataExiste, formatarMoeda, formatoDaLoja, mascaraData } from '../common/formatos';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto, MarcaSessao } from '../core/estado';
 import { aplicarLista, concluirExclusao, confirmarExclusao, salvarRegistro, fecharNoVoltar } from '../core/registros';
-import { caminhoComVersao } from '../core/versoes';
+import { caminhoComVersao, comRegistroAtual, comVersao } from '../core/versoes';
 import type { Ordem } from '../modelos/ordem';
-import { lerValorDigitado, rascunhoDoDocumento } from './calculos';
+import { lerValorDigitado, numeroOuZero, rascunhoDoDocumento, valorComVirgula } from './calculos';
 import { criarMesFinanceiro, type EstadoMesFinanceiro } from './mesEstado';
 import { criarRecibo, type EstadoRecibo } from './recibo';
 import { rascunhoLancamentoVazio, type CategoriaLancamento, type FiltroPeriodo, type Lancamento, type RascunhoLancamento, type TipoLancamento } from './tipos';
@@ -26,6 +26,8 @@ export type EstadoFinanceiro = EstadoRecibo & EstadoMesFinanceiro & {
   filtroPeriodo: FiltroPeriodo;
   formLancamento: RascunhoLancamento;
   modalLancamentoVisivel: boolean;
+  /** the stored movement the sheet edits; null: the sheet makes a new one */
+  lancamentoEmEdicao: Lancamento | null;
   seletorServicoVisivel: boolean;
   salvandoFinanceiro: boolean;
 
@@ -50,6 +52,12 @@ export type EstadoFinanceiro = EstadoRecibo & EstadoMesFinanceiro & {
   /** a tapped document: fills the draft from it and goes back to the new-movement sheet */
   escolherServico(ordem: Ordem): Promise<void>;
   salvarFinanceiro(): Promise<void>;
+  /** a card's "Editar": the sheet with that movement's values */
+  editarLancamento(lancamento: Lancamento): void;
+  /** a document just marked received: offers to record its income, unless one is recorded already */
+  oferecerReceitaDoDocumento(ordem: Ordem): Promise<void>;
+  /** the offer's "Lançar receita": the income as "Selecionar serviço" fills it, saved at once */
+  lancarReceitaDoDocumento(ordem: Ordem): Promise<void>;
   /** asks first; "Sim" deletes */
   excluirFinanceiro(id: string): void;
   /** "Sim" of the delete question */
@@ -66,6 +74,7 @@ const inicialFinanceiro = () => ({
   falhaFinanceiro: false,
   formLancamento: rascunhoLancamentoVazio(),
   modalLancamentoVisivel: false,
+  lancamentoEmEdicao: null as Lancamento | null,
   seletorServicoVisivel: false,
 });
 
@@ -83,6 +92,35 @@ function corpoLancamento(r: RascunhoLancamento, valor: number) {
   };
 }
 
+/** A stored movement as the sheet shows it; the linked document named as its card would be, when known. */
+function rascunhoDoLancamento(l: Lancamento, documentos: readonly Ordem[]): RascunhoLancamento {
+  const ordemId = l.ordem_id ? String(l.ordem_id) : '';
+  const doc = ordemId ? documentos.find((o) => o.id != null && String(o.id) === ordemId) : undefined;
+  const tipo = l.tipo === 'despesa' ? 'despesa' : 'receita';
+  return {
+    ...rascunhoLancamentoVazio(tipo),
+    descricao: l.descricao ?? '',
+    valor: valorComVirgula(numeroOuZero(l.valor)),
+    data: l.data ?? '',
+    cliente_nome: l.cliente_nome ?? '',
+    categoria: l.categoria ?? (tipo === 'receita' ? 'servico' : 'outros'),
+    ordem_id: ordemId,
+    servicoSelecionado: doc ? rascunhoDoDocumento(rascunhoLancamentoVazio(), doc).servicoSelecionado : ordemId ? 'Serviço vinculado' : '',
+  };
+}
+
+/** Why a draft cannot be saved, in the sheet's words; null when it can, with its amount. */
+function recusaDoRascunho(r: RascunhoLancamento): { recusa: string } | { valor: number } {
+  if (r.tipo === 'despesa' ? !r.cliente_nome.trim() : !r.descricao.trim()) {
+    return { recusa: r.tipo === 'despesa' ? 'Informe o que foi comprado/gasto' : 'Informe a descrição' };
+  }
+  const valor = lerValorDigitado(r.valor);
+  if (valor === null) return { recusa: 'Informe um valor válido' };
+  if (!r.data.trim()) return { recusa: 'Informe a data' };
+  if (!dataExiste(r.data)) return { recusa: DATA_INVALIDA };
+  return { valor };
+}
+
 export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   const { set, get, plataforma, api, registros } = ctx;
   // overlapping loads: the spinner stays until the last one has ended
@@ -91,7 +129,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   const rascunhoForm = registros.rascunho({
     nome: 'lancamento',
     descricao: 'Novo Lançamento',
-    campos: ['formLancamento'],
+    // an edit's draft comes back as that edit, not as a new movement
+    campos: ['formLancamento', 'lancamentoEmEdicao'],
     // the kind and the category alone are not typing
     vazio: ({ formLancamento: f }) => ![f.descricao, f.valor, f.data, f.cliente_nome, f.ordem_id].some((v) => v.trim()),
     aberto: (s) => s.modalLancamentoVisivel,
@@ -154,11 +193,18 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     },
 
     novoLancamento(tipo) {
-      set({ formLancamento: { ...get().formLancamento, tipo }, modalLancamentoVisivel: true });
+      // a sheet left while editing does not hand its values to a new movement
+      const form = get().lancamentoEmEdicao ? rascunhoLancamentoVazio(tipo) : { ...get().formLancamento, tipo };
+      set({ formLancamento: form, lancamentoEmEdicao: null, modalLancamentoVisivel: true });
     },
 
     fecharModalLancamento() {
+      if (get().lancamentoEmEdicao) set({ lancamentoEmEdicao: null, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) });
       set({ modalLancamentoVisivel: false });
+    },
+
+    editarLancamento(lancamento) {
+      set({ formLancamento: rascunhoDoLancamento(lancamento, get().listaDocumentos), lancamentoEmEdicao: lancamento, modalLancamentoVisivel: true });
     },
 
     mudarCampoLancamento(campo, texto) {
@@ -201,32 +247,69 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
       const s = get();
       if (s.salvandoFinanceiro) return;
       const rascunho = s.formLancamento;
-      if (rascunho.tipo === 'despesa' ? !rascunho.cliente_nome.trim() : !rascunho.descricao.trim()) {
-        plataforma.alerta('Atenção', rascunho.tipo === 'despesa' ? 'Informe o que foi comprado/gasto' : 'Informe a descrição');
+      const lido = recusaDoRascunho(rascunho);
+      if ('recusa' in lido) {
+        plataforma.alerta('Atenção', lido.recusa);
         return;
       }
-      const valor = lerValorDigitado(rascunho.valor);
-      if (valor === null) {
-        plataforma.alerta('Atenção', 'Informe um valor válido');
-        return;
-      }
-      if (!rascunho.data.trim()) {
-        plataforma.alerta('Atenção', 'Informe a data');
-        return;
-      }
-      if (!dataExiste(rascunho.data)) {
-        plataforma.alerta('Atenção', DATA_INVALIDA);
+      const editando = s.lancamentoEmEdicao;
+      const corpo = corpoLancamento(rascunho, lido.valor);
+      await salvarRegistro(plataforma, {
+        ocupar: (ocupado) => set({ salvandoFinanceiro: ocupado }),
+        enviar: () => (editando
+          // what the sheet does not show (a restored client id) goes back as it was
+          ? api.chamarJson('PUT', caminhoLancamento(editando.id), comVersao({ ...(editando.cliente_id ? { cliente_id: editando.cliente_id } : {}), ...corpo }, editando))
+          : api.chamarJson('POST', '/api/financeiro', corpo)),
+        aoSalvar: () => {
+          plataforma.alerta('Sucesso', editando ? 'Lançamento atualizado!' : rascunho.tipo === 'receita' ? 'Receita lançada!' : 'Despesa lançada!');
+          // the kind stays as it was
+          set({ modalLancamentoVisivel: false, lancamentoEmEdicao: null, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) });
+        },
+        rascunho: rascunhoForm,
+        recusa: 'Erro ao salvar',
+        log: 'Erro ao salvar lançamento:',
+        semConexao: 'Erro de conexão',
+        recarregar: () => get().carregarFinanceiro(),
+        conflito: editando ? {
+          mudou: () => 'Este lançamento mudou',
+          sessao: ctx.sessao(),
+          recarregar: (atual) => {
+            const lancamento = { ...(atual as Lancamento), id: editando.id };
+            set({ lancamentos: comRegistroAtual(get().lancamentos, lancamento) });
+            if (get().lancamentoEmEdicao?.id === editando.id) get().editarLancamento(lancamento);
+          },
+        } : undefined,
+      });
+    },
+
+    async oferecerReceitaDoDocumento(ordem) {
+      if (ordem.id == null || ordem.id === '') return;
+      const id = String(ordem.id);
+      // the whole ledger, read now: a document with its income recorded is not offered again
+      await get().carregarFinanceiro();
+      if (get().falhaFinanceiro) return;
+      if (get().lancamentos.some((l) => l.tipo === 'receita' && l.ordem_id != null && String(l.ordem_id) === id)) return;
+      const r = rascunhoDoDocumento(rascunhoLancamentoVazio('receita'), ordem);
+      plataforma.alerta('Lançar receita?', `${r.servicoSelecionado}: ${formatarMoeda(numeroOuZero(ordem.valor), formatoDaLoja(get()))}. Registrar esta receita no Financeiro?`, [
+        { texto: 'Agora não', estilo: 'cancel' },
+        { texto: 'Lançar receita', aoPressionar: () => void get().lancarReceitaDoDocumento(ordem) },
+      ]);
+    },
+
+    async lancarReceitaDoDocumento(ordem) {
+      if (get().salvandoFinanceiro) return;
+      const rascunho = rascunhoDoDocumento(rascunhoLancamentoVazio('receita'), ordem);
+      const lido = recusaDoRascunho(rascunho);
+      if ('recusa' in lido) {
+        // what the document lacks (a date, an amount) is filled in the sheet
+        set({ formLancamento: rascunho, lancamentoEmEdicao: null, modalLancamentoVisivel: true });
+        plataforma.alerta('Atenção', lido.recusa);
         return;
       }
       await salvarRegistro(plataforma, {
         ocupar: (ocupado) => set({ salvandoFinanceiro: ocupado }),
-        enviar: () => api.chamarJson('POST', '/api/financeiro', corpoLancamento(rascunho, valor)),
-        aoSalvar: () => {
-          plataforma.alerta('Sucesso', rascunho.tipo === 'receita' ? 'Receita lançada!' : 'Despesa lançada!');
-          // the kind stays as it was
-          set({ modalLancamentoVisivel: false, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) });
-        },
-        rascunho: rascunhoForm,
+        enviar: () => api.chamarJson('POST', '/api/financeiro', corpoLancamento(rascunho, lido.valor)),
+        aoSalvar: () => plataforma.alerta('Sucesso', 'Receita lançada!'),
         recusa: 'Erro ao salvar',
         log: 'Erro ao salvar lançamento:',
         semConexao: 'Erro de conexão',

@@ -387,3 +387,94 @@ describe('sign-out', () => {
     expect(estado().seletorServicoVisivel).toBe(false);
   });
 });
+
+describe('editing a movement', () => {
+  const guardado: Lancamento = { ...receitaDaOs, versao: 3, cliente_id: 'c1' } as Lancamento;
+
+  test('"Editar" shows its values; saving sends a PUT naming the version, keeps what the sheet does not show, and reloads', async () => {
+    const { plataforma, estado } = noFinanceiro({ documentos: [recebida] });
+    estado().mostrarListaDocumentos([recebida]);
+    estado().editarLancamento(guardado);
+    expect(estado().modalLancamentoVisivel).toBe(true);
+    expect(estado().formLancamento).toMatchObject({ valor: '150,00', data: '12/03/2025', descricao: 'Notebook Dell G15', servicoSelecionado: 'OS 12 - Ana Souza', ordem_id: 'o1' });
+    estado().mudarCampoLancamento('valor', '175,50');
+    plataforma.responder('PUT', '/api/financeiro/l1', { status: 200, corpo: { ...guardado, valor: 175.5, versao: 4 } });
+    await estado().salvarFinanceiro();
+    expect(plataforma.requisicoesPara('/api/financeiro/l1', 'PUT').map((r) => r.corpo)).toEqual([{
+      cliente_id: 'c1', tipo: 'receita', descricao: 'Notebook Dell G15', valor: 175.5, data: '12/03/2025', cliente_nome: 'Ana Souza', categoria: 'servico', ordem_id: 'o1', versao: 3,
+    }]);
+    expect(enviados(plataforma)).toEqual([]);
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Sucesso', mensagem: 'Lançamento atualizado!', botoes: ['OK'] }]);
+    expect(estado()).toMatchObject({ modalLancamentoVisivel: false, lancamentoEmEdicao: null });
+    expect(plataforma.requisicoesPara('/api/financeiro', 'GET')).toHaveLength(1);
+  });
+
+  test('a stale edit offers "Recarregar", which shows the movement as it is now', async () => {
+    const { plataforma, estado } = noFinanceiro();
+    estado().editarLancamento(guardado);
+    plataforma.responder('PUT', '/api/financeiro/l1', { status: 409, corpo: { detail: 'Este lançamento foi alterado', atual: { ...guardado, valor: 99, versao: 4 } } });
+    await estado().salvarFinanceiro();
+    expect(plataforma.alertasVistos().at(-1)?.botoes).toEqual(['Cancelar', 'Recarregar']);
+    await plataforma.pressionar('Recarregar');
+    expect(estado().formLancamento.valor).toBe('99,00');
+    expect(estado().lancamentoEmEdicao?.versao).toBe(4);
+  });
+
+  test('closing the edit forgets it: "+" then starts an empty movement', () => {
+    const { estado } = noFinanceiro();
+    estado().editarLancamento(guardado);
+    estado().fecharModalLancamento();
+    estado().novoLancamento('receita');
+    expect(estado().lancamentoEmEdicao).toBeNull();
+    expect(estado().formLancamento).toEqual(rascunhoLancamentoVazio('receita'));
+  });
+});
+
+describe('a document marked "Recebido" in the history', () => {
+  function marcarRecebido({ lancamentos = [] as Lancamento[], documento = { ...recebida, status: 'concluido' } as Ordem } = {}) {
+    const m = noFinanceiro({ lancamentos, documentos: [documento] });
+    m.estado().mostrarListaDocumentos([documento]);
+    m.plataforma.responder('PUT', '/api/ordens/o1/status', { status: 200, corpo: { message: 'Status atualizado para "Recebido"' } });
+    m.plataforma.responder('GET', '/api/ordens', { status: 200, corpo: [{ ...documento, status: 'recebido' }] });
+    return m;
+  }
+
+  test('offers its income; "Lançar receita" records it in one tap, as "Selecionar serviço" fills it', async () => {
+    const { plataforma, estado } = marcarRecebido();
+    await estado().atualizarStatusOrdem('o1', 'recebido');
+    await descarregar(30);
+    expect(plataforma.alertasVistos()).toEqual([
+      { titulo: 'Sucesso', mensagem: 'Status atualizado para "Recebido"', botoes: ['OK'] },
+      { titulo: 'Lançar receita?', mensagem: 'OS 12 - Ana Souza: R$ 150.00. Registrar esta receita no Financeiro?', botoes: ['Agora não', 'Lançar receita'] },
+    ]);
+    await plataforma.pressionar('Lançar receita');
+    await descarregar(30);
+    expect(enviados(plataforma)).toEqual([{
+      tipo: 'receita', descricao: 'Notebook Dell G15', valor: 150, data: '12/03/2025', cliente_nome: 'Ana Souza', categoria: 'servico', ordem_id: 'o1',
+    }]);
+    expect(plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Sucesso', mensagem: 'Receita lançada!', botoes: ['OK'] });
+  });
+
+  test.each<[string, { lancamentos?: Lancamento[] }, 'recebido' | 'entregue']>([
+    ['its income is recorded already', { lancamentos: [receitaDaOs] }, 'recebido'],
+    ['another status', {}, 'entregue'],
+  ])('no offer when %s', async (_caso, opcoes, status) => {
+    const { plataforma, estado } = marcarRecebido(opcoes);
+    plataforma.responder('PUT', '/api/ordens/o1/status', { status: 200, corpo: { message: 'ok' } });
+    await estado().atualizarStatusOrdem('o1', status);
+    await descarregar(30);
+    expect(plataforma.alertasVistos().map((a) => a.titulo)).toEqual(['Sucesso']);
+  });
+
+  test('"Agora não" records nothing; a document without a date opens the sheet filled, to complete it', async () => {
+    const { plataforma, estado } = marcarRecebido({ documento: { ...recebida, status: 'concluido', data: '', created_at: undefined } });
+    await estado().atualizarStatusOrdem('o1', 'recebido');
+    await descarregar(30);
+    await plataforma.pressionar('Agora não');
+    expect(enviados(plataforma)).toEqual([]);
+    await estado().lancarReceitaDoDocumento({ ...recebida, data: '', created_at: undefined });
+    expect(enviados(plataforma)).toEqual([]);
+    expect(estado().modalLancamentoVisivel).toBe(true);
+    expect(estado().formLancamento).toMatchObject({ ordem_id: 'o1', valor: '150,00', descricao: 'Notebook Dell G15' });
+  });
+});

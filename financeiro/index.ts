@@ -23,5 +23,7 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
       { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, acao: (s) => s.abrirTela('recibo') },
     ],
     recargasRestauracao: [{ posicao: 60, recarregar: (s) => s.carregarFinanceiro() }],
+    // a document marked received offers its income in one tap
+    aposStatusDocumento: [{ posicao: 10, aoMudar: (s, ordem, status) => (status === 'recebido' ? s.oferecerReceitaDoDocumento(ordem) : undefined) }],
   },
 };

@@ -390,6 +390,23 @@ describe('page breaks', () => {
   });
 });
 
+describe('the client approval of the quote a service order was made from', () => {
+  // 14:03 in São Paulo
+  const aprovacao = { decisao: 'autorizado', nome: 'Maria Silva', comentario: null, assinatura: null, em: '2025-03-15T17:03:00.000Z' };
+  const LINHA = 'Aprovado pelo cliente em 15/03/2025 14:03 (Maria Silva)';
+  test.each([
+    ['a service order from an approved quote', 'ordem_servico', aprovacao, true],
+    ['the quote itself', 'orcamento', aprovacao, false],
+    ['a service order from a refused quote', 'ordem_servico', { ...aprovacao, decisao: 'nao_autorizado' }, false],
+    ['an unreadable moment', 'ordem_servico', { ...aprovacao, em: 'ontem' }, false],
+  ])('%s: printed %s', (_caso, tipo, a, impresso) => {
+    const stored = daOrdem({ tipo_documento: tipo, aprovacao: a } as Partial<Ordem>).linhas;
+    expect(stored.includes(LINHA)).toBe(impresso);
+    const doEditor = doFormulario({ tipo, aprovacao: impresso ? { nome: 'Maria Silva', em: a.em } : null }).linhas;
+    expect(doEditor.includes(LINHA)).toBe(impresso);
+  });
+});
+
 describe("the shop's amount format", () => {
   const comPix = { dinheiro: false, cartao: false, pix: true };
   const impresso = (formato: 'ponto' | 'virgula', extra: Partial<FormularioDocumento> = {}) =>

@@ -6,6 +6,7 @@ import type { Cliente } from '../modelos/cliente.ts';
 import type { Ordem } from '../modelos/ordem.ts';
 import { assinaturaClienteHtml, lerAssinatura } from './assinatura.ts';
 import { svgQrCode } from './desenhoQr.ts';
+import { aprovacaoImpressa, textoAprovadoPeloCliente, type AprovacaoImpressa } from './aprovacao.ts';
 import { formatarDataCurta, formatarMoeda, lerNumero } from './formatos.ts';
 import { documentoHtml, esc, fonteImagem } from './html.ts';
 import {
@@ -71,6 +72,8 @@ export type DadosDocumentoServico = {
   favorecido: string;
   /** printed on a service order's signature line */
   assinatura?: AssinaturaCliente | null;
+  /** the client's approval of the quote this service order was made from */
+  aprovacao?: AprovacaoImpressa | null;
 };
 
 // --- layout ---------------------------------------------------------------------------------------
@@ -102,6 +105,7 @@ const ESTILOS_DOCUMENTO = `
 .valores div { margin: 4px 0; }
 .valores .total { font-size: 30px; font-weight: bold; }
 .pix { display: flex; flex-direction: row; align-items: flex-start; gap: 14px; border: 2px solid ${CORES_DOCUMENTO.verde}; border-radius: 8px; padding: 10px 12px; margin-bottom: 12px; break-inside: avoid; page-break-inside: avoid; }
+.aprovado { border: 2px solid ${CORES_DOCUMENTO.verde}; border-radius: 8px; padding: 8px 12px; margin: 0 0 12px 0; font-weight: bold; color: ${CORES_DOCUMENTO.verde}; break-inside: avoid; }
 .pix-qr { flex: none; width: 3.5cm; height: 3.5cm; }
 .pix-qr svg { display: block; }
 .pix-textos { flex: 1; min-width: 0; }
@@ -204,6 +208,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
   const recibo = d.tipo === 'recibo';
   const pix = cobrancaDoDocumento(d);
   const assinatura = d.tipo === 'ordem_servico' && d.assinatura ? assinaturaClienteHtml(d.cliente.nome, d.assinatura, { sozinha: true }) : '';
+  const aprovado = d.tipo === 'ordem_servico' && d.aprovacao ? `<div class="aprovado">${esc(textoAprovadoPeloCliente(d.aprovacao))}</div>` : '';
   const corpo = [
     cabecalhoEmpresa(d.empresa, 'documento'),
     faixaTitulo(d.titulo, CORES_DOCUMENTO.verde),
@@ -213,7 +218,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     recibo ? '' : servicos(d),
     // the footer never stands alone on a page: it goes with the last box
     pix ? valores(d) : '',
-    `<div class="fim">${pix ? blocoPix(pix, moedaDe(d)) : valores(d)}${assinatura}${rodape(d.agora, d.empresa)}</div>`,
+    `<div class="fim">${pix ? blocoPix(pix, moedaDe(d)) : valores(d)}${aprovado}${assinatura}${rodape(d.agora, d.empresa)}</div>`,
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
 }
@@ -239,6 +244,7 @@ export type FormularioDocumento = {
   subtotal: number;
   total: number;
   assinatura?: AssinaturaCliente | null;
+  aprovacao?: AprovacaoImpressa | null;
 };
 
 const textoCliente = (t: string | null | undefined) => t ?? '';
@@ -325,6 +331,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
     chavePix: f.chavePix,
     favorecido: f.favorecido,
     assinatura: f.assinatura ?? null,
+    aprovacao: f.aprovacao ?? null,
   };
 }
 
@@ -399,5 +406,6 @@ export function dadosDaOrdem(
     chavePix: textoGuardado(ordem.chave_pix),
     favorecido: textoGuardado(ordem.nome_proprietario_pix),
     assinatura: lerAssinatura(ordem.assinatura_cliente),
+    aprovacao: aprovacaoImpressa((ordem as { aprovacao?: unknown }).aprovacao),
   };
 }

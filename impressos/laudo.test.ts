@@ -45,13 +45,13 @@ test('the sections in order, with the title band, the signature and the footer o
     tecnico_responsavel: 'Carlos', crea: 'CREA-GO 12345', orcamento_estimado: 150,
   });
   const partes = [
-    'Oficina Exemplo LTDA', 'CNPJ: 12.345.678/0001-95 • Tel: (11) 3333-4444', 'LAUDO-001', '📋 LAUDO TÉCNICO',
-    '📌 Informações Gerais', 'Cliente: Ana', 'CPF/CNPJ: 123.456.789-00', 'Data Vistoria: 14/03/2025', 'Endereço Cliente: Rua A, 10',
-    '📦 Equipamento Analisado', 'Tipo: Geladeira', 'Marca: Frio',
-    '🔍 Diagnóstico Técnico', 'Defeito Constatado: Não gela',
-    '📋 Laudo / Parecer', 'Conclusão Técnica: Reparável', 'Recomendação: Trocar o relé', 'Orçamento Estimado: R$ 150.00',
-    '📝 Observações', 'Sem garantia', 'Carlos', 'CREA-GO 12345', 'Técnico Responsável',
-    'Documento gerado em 15/03/2025 às 10:07 • Oficina Exemplo LTDA',
+    'Oficina', 'Oficina Exemplo LTDA', 'CNPJ: 12.345.678/0001-95 • Tel: (11) 3333-4444', 'LAUDO-001', 'LAUDO TÉCNICO',
+    'Informações Gerais', 'Cliente: Ana', 'CPF/CNPJ: 123.456.789-00', 'Data Vistoria: 14/03/2025', 'Endereço Cliente: Rua A, 10',
+    'Equipamento Analisado', 'Tipo: Geladeira', 'Marca: Frio',
+    'Diagnóstico Técnico', 'Defeito Constatado: Não gela',
+    'Laudo / Parecer', 'Conclusão Técnica: Reparável', 'Recomendação: Trocar o relé', 'Orçamento Estimado: R$ 150.00',
+    'Observações', 'Sem garantia', 'Carlos', 'CREA-GO 12345', 'Técnico Responsável',
+    'Documento gerado em 15/03/2025 às 10:07 • Oficina',
   ];
   let desde = 0;
   for (const parte of partes) {
@@ -66,7 +66,7 @@ test('an empty report keeps its fixed parts: "-" values, the bare diagnosis and 
   const texto = ver({ numero_laudo: '', cliente_nome: '', equipamento_tipo: '' }, null);
   expect(texto).toContain('Cliente: -');
   expect(texto).toContain('Tipo: -');
-  expect(texto).toContain('🔍 Diagnóstico Técnico 📋 Laudo / Parecer Técnico Responsável Técnico Responsável Documento');
+  expect(texto).toContain('Diagnóstico Técnico Laudo / Parecer Técnico Responsável Técnico Responsável Documento');
   expect(texto).not.toContain('Observações');
   expect(texto).not.toContain('Fotos do Equipamento');
   // no profile: the fallback name, no details, no logo
@@ -115,7 +115,7 @@ describe('photos', () => {
     });
     const imagens = [...documento.matchAll(/<figure><img src="([^"]*)"/g)].map((m) => m[1]);
     expect(imagens).toEqual([jpeg(1), jpeg(3), jpeg(4)]);
-    expect(textoVisivel(documento)).toContain('📸 Fotos do Equipamento Placa');
+    expect(textoVisivel(documento)).toContain('Fotos do Equipamento Placa');
     expect(documento.match(/<figcaption>/g)).toHaveLength(1);
   });
 
@@ -155,4 +155,44 @@ test('the document forbids scripts and remote fetches, and sets its own page mar
   expect(documento).toContain(`content="default-src 'none'; img-src data: https:; style-src 'unsafe-inline'"`);
   expect(documento).toContain('@page { margin: 12mm; }');
   expect(documento.startsWith('<!DOCTYPE html>')).toBe(true);
+});
+
+describe('as the print service prints it', () => {
+  const completo = {
+    analise_tecnica: '1. Medida a tensão: 218 V.\n2. Testado o relé: contatos gastos.\n3. Termostato em ordem.',
+    conclusao_tecnica: 'Reparável', observacoes: 'Sem garantia', fotos: [{ uri: 'data:image/jpeg;base64,/9j/1', incluirNoPdf: true }],
+  };
+
+  test('no emoji, which its fonts lack and print as empty boxes: the headings draw their pictures', () => {
+    const documento = html(completo);
+    expect(documento).not.toMatch(/\p{Extended_Pictographic}/u);
+    // the title band and the six headings, each with its picture
+    expect(documento.match(/<svg class="icone"/g)).toHaveLength(7);
+  });
+
+  test("a text's numbered steps keep their lines", () => {
+    const documento = html(completo);
+    expect(documento).toContain('<p>1. Medida a tensão: 218 V.\n2. Testado o relé: contatos gastos.\n3. Termostato em ordem.</p>');
+    expect(documento).toMatch(/p \{[^}]*white-space: pre-line/);
+  });
+
+  test.each([
+    ['the photos', completo, 'Fotos do Equipamento'],
+    ['the observations', { ...completo, fotos: [] }, 'Observações'],
+    ['the opinion', { conclusao_tecnica: 'Reparável' }, 'Laudo / Parecer'],
+  ])('the signature and the footer go on one page with the last block, %s', (_caso, laudo, ultimo) => {
+    const fim = /<div class="fim">([\s\S]*)<\/div>\s*<\/body>/.exec(html(laudo))?.[1] ?? '';
+    expect(textoVisivel(fim)).toMatch(new RegExp(`^${ultimo}[\\s\\S]*Técnico Responsável[\\s\\S]*Documento gerado em`));
+    expect(html(laudo)).toMatch(/\.fim \{ break-inside: avoid; \}/);
+  });
+
+  test.each([
+    ['the shop and, under it, the registered name', empresa, 'Oficina Oficina Exemplo LTDA CNPJ', '• Oficina'],
+    ['the registered name when the shop has no name', { ...empresa, nome: '' }, 'Oficina Exemplo LTDA CNPJ', '• Oficina Exemplo LTDA'],
+    ['the same name once', { ...empresa, razao_social: 'Oficina' }, 'Oficina CNPJ', '• Oficina'],
+  ])('the header names %s, as the other documents do; the footer the same', (_caso, e, inicio, fim) => {
+    const texto = ver({}, e);
+    expect(texto.startsWith(inicio)).toBe(true);
+    expect(texto.endsWith(fim)).toBe(true);
+  });
 });

@@ -9,12 +9,27 @@ import { fotosParaPdf, textoDe } from './valores.ts';
 
 const ACENTO = '#5E35B1';
 
+// The headings' pictures, drawn rather than written: the print service's fonts have no emoji, which printed as
+// empty boxes. Line art in the text's colour, one em high.
+const ICONES = {
+  prancheta: '<rect x="3" y="3" width="10" height="12" rx="1.5"/><path d="M6 2h4v2.5H6z M5.5 8h5 M5.5 11h5"/>',
+  alfinete: '<circle cx="8" cy="5" r="3"/><path d="M8 8v7"/>',
+  caixa: '<path d="M2 5l6-3 6 3v7l-6 3-6-3z M2 5l6 3 6-3 M8 8v7"/>',
+  lupa: '<circle cx="7" cy="7" r="4.5"/><path d="M10.5 10.5L15 15"/>',
+  nota: '<path d="M3 2h7l3 3v9H3z M5.5 7h5 M5.5 10h5 M5.5 13h3"/>',
+  camera: '<rect x="1.5" y="5" width="13" height="9" rx="1.5"/><path d="M5.5 5l1.2-2h2.6l1.2 2"/><circle cx="8" cy="9.5" r="2.5"/>',
+} as const;
+
+const icone = (nome: keyof typeof ICONES) =>
+  `<svg class="icone" viewBox="0 0 16 16" width="1em" height="1em" fill="none" stroke="currentColor" stroke-width="1.5" `
+  + `stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${ICONES[nome]}</svg>`;
+
 /** The profile as the report prints it: its registered name and CEP too. */
 export type EmpresaLaudo = EmpresaImpressa & Pick<CorpoEmpresa, 'razao_social' | 'cep'>;
 
-/** The company name the report prints. */
+/** The company name the report prints: the shop's, as on every other document; the registered name otherwise. */
 export const nomeEmpresaLaudo = (empresa: EmpresaLaudo | null | undefined) =>
-  textoDe(empresa?.razao_social) || textoDe(empresa?.nome) || 'Empresa';
+  textoDe(empresa?.nome) || textoDe(empresa?.razao_social) || 'Empresa';
 
 function cabecalho(empresa: EmpresaLaudo | null | undefined, numero: string): string {
   const cnpj = textoDe(empresa?.cnpj);
@@ -24,6 +39,9 @@ function cabecalho(empresa: EmpresaLaudo | null | undefined, numero: string): st
   const endereco = textoDe(empresa?.endereco);
   const cep = textoDe(empresa?.cep);
   const logo = fonteImagem(empresa?.logo);
+  // the registered name, under the shop's, when it says something else
+  const razao = textoDe(empresa?.razao_social);
+  const razaoAbaixo = razao && razao !== nomeEmpresaLaudo(empresa) ? razao : '';
 
   let documento = cnpj ? `CNPJ: ${escaparHtml(cnpj)}` : cpf ? `CPF: ${escaparHtml(cpf)}` : '';
   if (telefone) documento += `${documento ? ' • ' : ''}Tel: ${escaparHtml(telefone)}`;
@@ -33,6 +51,7 @@ function cabecalho(empresa: EmpresaLaudo | null | undefined, numero: string): st
   ${logo ? `<img class="logo" src="${logo}" alt="">` : ''}
   <div class="empresa">
     <div class="nome-empresa">${escaparHtml(nomeEmpresaLaudo(empresa))}</div>
+    ${razaoAbaixo ? `<div class="detalhe">${escaparHtml(razaoAbaixo)}</div>` : ''}
     ${documento ? `<div class="detalhe">${documento}</div>` : ''}
     ${email ? `<div class="detalhe">${escaparHtml(email)}</div>` : ''}
     ${linhaEndereco ? `<div class="detalhe">${linhaEndereco}</div>` : ''}
@@ -50,8 +69,8 @@ function grade(linhas: Array<[string, unknown, boolean?]>): string {
     .join('');
 }
 
-const secao = (titulo: string, corpo: string) =>
-  `<section class="secao"><h2>${titulo}</h2>${corpo}</section>`;
+const secao = (figura: keyof typeof ICONES, titulo: string, corpo: string) =>
+  `<section class="secao"><h2>${icone(figura)} ${titulo}</h2>${corpo}</section>`;
 
 function textoRotulado(rotulo: string, valor: unknown): string {
   const texto = textoDe(valor);
@@ -72,14 +91,16 @@ function fotos(laudo: Laudo): string {
   if (lista.length === 0) return '';
   const figuras = lista.map((f) => `<figure><img src="${f.fonte}" alt="">${
     f.legenda ? `<figcaption>${escaparHtml(f.legenda)}</figcaption>` : ''}</figure>`).join('');
-  return `<section class="fotos"><h3>📸 Fotos do Equipamento</h3><div class="galeria">${figuras}</div></section>`;
+  return `<section class="fotos"><h3>${icone('camera')} Fotos do Equipamento</h3><div class="galeria">${figuras}</div></section>`;
 }
 
 const ESTILO = `
 @page { margin: 12mm; }
 * { box-sizing: border-box; }
 body { margin: 0; padding: 16px; font-family: Arial, Helvetica, sans-serif; font-size: 11.5px; color: #333; }
-p { margin: 2px 0 0; orphans: 3; widows: 3; }
+/* a text's own line breaks stand (a diagnosis' numbered steps, one per line) */
+p { margin: 2px 0 0; orphans: 3; widows: 3; white-space: pre-line; }
+.icone { vertical-align: -0.15em; }
 .cabecalho { display: flex; align-items: center; gap: 12px; padding-bottom: 10px; border-bottom: 4px solid ${ACENTO}; break-inside: avoid; }
 .logo { width: 65px; height: 65px; object-fit: contain; border-radius: 6px; }
 .empresa { flex: 1; }
@@ -103,7 +124,8 @@ h3 { margin: 0 0 8px; font-size: 13px; color: ${ACENTO}; break-after: avoid; }
 figure { margin: 0; width: 160px; break-inside: avoid; }
 figure img { width: 160px; height: auto; border-radius: 6px; border: 1px solid #ccc; display: block; }
 figcaption { font-size: 10px; font-style: italic; color: #555; margin-top: 3px; }
-.assinatura { border-top: 1px dashed #999; margin-top: 18px; padding-top: 36px; text-align: center; break-inside: avoid; }
+.fim { break-inside: avoid; }
+.assinatura { border-top: 1px dashed #999; margin-top: 14px; padding-top: 30px; text-align: center; break-inside: avoid; }
 .linha-assinatura { width: 60%; margin: 0 auto 4px; border-top: 1px solid #333; }
 .tecnico { font-weight: bold; }
 .crea { font-size: 10px; color: #777; }
@@ -152,24 +174,32 @@ export function gerarHtmlLaudo(laudo: Laudo, empresa: EmpresaLaudo | null | unde
 
   const observacoes = textoDe(laudo.observacoes);
 
+  // The signature and the footer never stand alone on a page: they go with the last block.
+  const blocos = [
+    secao('prancheta', 'Laudo / Parecer', parecer),
+    observacoes ? secao('nota', 'Observações', `<p>${escaparHtml(observacoes)}</p>`) : '',
+    fotos(laudo),
+  ].filter(Boolean);
+
   // The report has its own page set-up, not the one of the other documents.
   return documentoHtml({
     paginaComum: false,
     estilos: ESTILO,
     corpo: `${cabecalho(empresa, numero)}
-<div class="titulo">📋 LAUDO TÉCNICO</div>
-${secao('📌 Informações Gerais', informacoes)}
-${secao('📦 Equipamento Analisado', equipamento)}
-${secao('🔍 Diagnóstico Técnico', diagnostico)}
-${secao('📋 Laudo / Parecer', parecer)}
-${observacoes ? secao('📝 Observações', `<p>${escaparHtml(observacoes)}</p>`) : ''}
-${fotos(laudo)}
+<div class="titulo">${icone('prancheta')} LAUDO TÉCNICO</div>
+${secao('alfinete', 'Informações Gerais', informacoes)}
+${secao('caixa', 'Equipamento Analisado', equipamento)}
+${secao('lupa', 'Diagnóstico Técnico', diagnostico)}
+${blocos.slice(0, -1).join('\n')}
+<div class="fim">
+${blocos.at(-1) ?? ''}
 <section class="assinatura">
   <div class="linha-assinatura"></div>
   <div class="tecnico">${tecnico ? escaparHtml(tecnico) : 'Técnico Responsável'}</div>
   ${crea ? `<div class="crea">${escaparHtml(crea)}</div>` : ''}
   <div class="legenda-assinatura">Técnico Responsável</div>
 </section>
-<footer>Documento gerado em ${formatarDataCurta(agora)} às ${formatarHora(agora, false)} • ${escaparHtml(nomeEmpresaLaudo(empresa))}</footer>`,
+<footer>Documento gerado em ${formatarDataCurta(agora)} às ${formatarHora(agora, false)} • ${escaparHtml(nomeEmpresaLaudo(empresa))}</footer>
+</div>`,
   });
 }

@@ -162,6 +162,18 @@ describe('saving', () => {
     expect(estado().listaLaudos).toEqual([enxuto]);
   });
 
+  test.each([
+    ['a new report', null, 'POST', '/api/laudos'],
+    ['an update', 'l/1', 'PUT', '/api/laudos/l%2F1'],
+  ])('%s is in the list the search reads as soon as the backend stored it, before any button of the alert', async (_caso, id, metodo, caminho) => {
+    const { plataforma, estado, loja } = comLaudo({ numero_laudo: '' });
+    if (id) loja.setState({ laudoEmEdicaoId: id, listaLaudos: [enxuto] });
+    plataforma.responder(metodo, caminho, { status: metodo === 'POST' ? 201 : 200, corpo: { ...enxuto, id: 'l/1', numero_laudo: 'LAUDO-001', cliente_nome: 'Ana' } });
+    await estado().salvarLaudo();
+    expect(plataforma.alertasVistos().at(-1)?.botoes).toEqual(['Gerar PDF', 'OK']);
+    expect(estado().listaLaudos.map((l) => [l.id, l.numero_laudo])).toEqual([['l/1', 'LAUDO-001']]);
+  });
+
   test('"Gerar PDF" prints the values sent with the number the save answered, leaving the form as it was; saving again creates a second report', async () => {
     const { plataforma, estado, loja } = comLaudo();
     loja.setState({ fotosLaudo: [foto(1)] });

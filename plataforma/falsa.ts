@@ -217,6 +217,9 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const ouvintesVoltar: (() => boolean)[] = [];
   const ouvintesRede: ((temRede: boolean) => void)[] = [];
   const ouvintesOcultar: (() => void)[] = [];
+  const ouvintesVisibilidade: ((visivel: boolean) => void)[] = [];
+  let visivel = true;
+  const repeticoes = new Set<{ ms: number; tarefa: () => void }>();
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
     simples: new Map(Object.entries(roteiro.simples)),
@@ -458,6 +461,22 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       };
     },
 
+    aCada(ms: number, tarefa: () => void) {
+      registrar('aCada', [ms]);
+      const r = { ms, tarefa };
+      repeticoes.add(r);
+      return () => { repeticoes.delete(r); };
+    },
+    estaVisivel() {
+      return visivel;
+    },
+    aoMudarVisibilidade(ouvinte: (visivel: boolean) => void) {
+      ouvintesVisibilidade.push(ouvinte);
+      return () => {
+        const i = ouvintesVisibilidade.indexOf(ouvinte);
+        if (i >= 0) ouvintesVisibilidade.splice(i, 1);
+      };
+    },
     async abrirLink(url: string) {
       registrar('abrirLink', [url]);
       valorOuFalha(roteiro.abrirLink);
@@ -596,6 +615,17 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     /** The app leaves the screen (the camera opens, a call, a reload). */
     ocultarApp() {
       for (const ouvinte of [...ouvintesOcultar]) ouvinte();
+    },
+    /** The repeating tasks running now, by their period. */
+    repeticoesAtivas: () => [...repeticoes].map((r) => r.ms),
+    /** One turn of every repeating task, as if its period had passed. */
+    passarRepeticoes() {
+      for (const r of [...repeticoes]) r.tarefa();
+    },
+    /** The app leaves the front (false) or comes back to it (true). */
+    mudarVisibilidade(agora: boolean) {
+      visivel = agora;
+      for (const ouvinte of [...ouvintesVisibilidade]) ouvinte(agora);
     },
     /** The system back key: newest listener first; true when one handled it. */
     pressionarVoltar() {

@@ -299,6 +299,18 @@ const implementacao = {
     return () => assinatura.remove();
   },
 
+  aCada(ms, tarefa) {
+    const id = setInterval(tarefa, ms);
+    return () => clearInterval(id);
+  },
+  estaVisivel() {
+    return AppState.currentState === 'active';
+  },
+  aoMudarVisibilidade(ouvinte) {
+    const assinatura = AppState.addEventListener('change', (estado) => ouvinte(estado === 'active'));
+    return () => assinatura.remove();
+  },
+
   async abrirLink(url) {
     exigirLinkPermitido(url);
     await Linking.openURL(url);

@@ -425,6 +425,20 @@ const implementacao = {
     };
   },
 
+  aCada(ms, tarefa) {
+    const id = setInterval(tarefa, ms);
+    return () => clearInterval(id);
+  },
+  estaVisivel() {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  },
+  aoMudarVisibilidade(ouvinte) {
+    if (typeof document === 'undefined') return () => {};
+    const aoMudar = () => ouvinte(document.visibilityState !== 'hidden');
+    document.addEventListener('visibilitychange', aoMudar);
+    return () => document.removeEventListener('visibilitychange', aoMudar);
+  },
+
   async abrirLink(url) {
     exigirLinkPermitido(url);
     window.open(url, '_blank', 'noopener');

@@ -160,6 +160,13 @@ export interface Plataforma {
   /** Listener for taps on delivered notifications; answers the function that removes it. */
   aoTocarNotificacao(ouvinte: (dados: Record<string, unknown>) => void): () => void;
 
+  /** Runs `tarefa` every `ms` until the answered function is called. */
+  aCada(ms: number, tarefa: () => void): () => void;
+  /** Whether the app is in front of the user (web: the tab shown; Android: the app active). */
+  estaVisivel(): boolean;
+  /** Listener for the app coming to the front or leaving it; answers the function that removes it. */
+  aoMudarVisibilidade(ouvinte: (visivel: boolean) => void): () => void;
+
   abrirLink(url: string): Promise<void>;
 
   /** Puts a text on the system clipboard. */

@@ -1,5 +1,6 @@
 import { textoRecusa, type Resultado } from '../../core/api';
 import { prepararFotosParaImpressao } from '../../common/fotos';
+import { aprovacaoImpressa } from '../../impressos/aprovacao';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
 import {
@@ -122,6 +123,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         desconto: f.desconto, tipoDesconto: f.tipo_desconto, data: f.data, prazo: f.prazo, garantia: f.garantia,
         observacao: f.observacao, meios: f.meiosPagamento, chavePix: f.chave_pix, favorecido: f.nome_proprietario_pix,
         sinal: f.sinal, subtotal: s.calcularSubtotal(), total: s.calcularTotal(), assinatura: f.assinatura_cliente ?? null,
+        aprovacao: aprovacaoImpressa((s.documentoEmEdicao as { aprovacao?: unknown } | null)?.aprovacao),
       };
     },
     verificarOsDuplicada: async () => {

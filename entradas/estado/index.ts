@@ -150,6 +150,10 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
           return;
         }
         rascunhoTela.descartar();
+        // in the list (and so in the search) at once, as the backend stored it; the reload below follows
+        const guardada = r.corpo && typeof r.corpo === 'object' && !Array.isArray(r.corpo) ? (r.corpo as EntradaGravada) : null;
+        const idGuardada = guardada && typeof guardada.id === 'string' && guardada.id ? guardada.id : editando?.id;
+        if (guardada && idGuardada) set({ entradas: comRegistroAtual(get().entradas, { ...guardada, id: idGuardada }) });
         if (gerarComprovante) {
           // Printed from what was sent, before the reset; the entry is saved whatever the receipt does.
           await get().gerarComprovanteEntrada(enviado);

@@ -127,6 +127,10 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
         // a number left blank is given by the backend: the PDF prints the one it answered
         const numeroResposta = ehObjeto(r.corpo) && typeof r.corpo.numero_laudo === 'string' && r.corpo.numero_laudo ? r.corpo.numero_laudo : null;
         const salvo = numeroResposta ? { ...corpo, numero_laudo: numeroResposta } : corpo;
+        // in the list (and so in the search) at once, as the backend stored it
+        if (ehObjeto(r.corpo) && (idResposta ?? editando)) {
+          set({ listaLaudos: comRegistroAtual(get().listaLaudos, { ...(r.corpo as Laudo), id: idResposta ?? editando ?? undefined }) });
+        }
         plataforma.alerta('✅ Sucesso', editando ? 'Laudo atualizado com sucesso!' : 'Laudo criado com sucesso!', [
           { texto: 'Gerar PDF', aoPressionar: () => void get().gerarPdfLaudo(idResposta ?? editando, salvo) },
           {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, fotoJpeg, idDaConta, pedir, registrar, type Ambiente, type Json } from './ajuda.ts';
@@ -61,6 +62,56 @@ test('o link abre o orçamento como impresso, com as duas ações, sem conta e c
   // Only the hash is stored.
   const linhas = await amb.banco.db.selectFrom('aprovacoes').selectAll().execute();
   assert.ok(!JSON.stringify(linhas).includes(link.token));
+});
+
+test('no celular a resposta vem primeiro: total, nome, os dois botões e o código Pix antes do documento; depois de responder, a decisão', async () => {
+  const a = await conta('topo');
+  const id = await quote(a.token, '151', { cliente_id: a.clienteId, valor: 350 });
+  const link = await criarLink(a.token, id);
+  const p = await abrir(link.caminho);
+  const antes = (t: string, u: string) => assert.ok(p.html.indexOf(t) >= 0 && p.html.indexOf(t) < p.html.indexOf(u), `${t} antes de ${u}`);
+  for (const t of ['Total: R$ ', 'Seu nome (obrigatório)', 'Aprovar orçamento', 'Recusar', 'Copiar código Pix']) antes(t, 'Dados do Cliente');
+  const codigo = /<div class="pix-codigo">([^<]+)<\/div>/.exec(p.html)?.[1];
+  assert.ok(codigo, 'o documento traz o Pix copia e cola');
+  assert.ok(p.html.includes(`id="codigo-pix" readonly value="${codigo}"`), 'o mesmo código, para copiar');
+  // the one script runs by its hash, and says the name is required in Portuguese
+  const scripts = [...p.html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+  assert.equal(scripts.length, 1);
+  const hash = createHash('sha256').update(scripts[0]!, 'utf8').digest('base64');
+  assert.ok(String(p.headers['content-security-policy']).includes(`'sha256-${hash}'`));
+  assert.ok(scripts[0]!.includes('Informe seu nome para responder.'));
+
+  await decidir(link.caminho, { acao: 'aprovar', nome: 'Maria Silva', comentario: 'Pode fazer. Consigo buscar na sexta à tarde?' });
+  const depois = await abrir(link.caminho);
+  assert.ok(depois.html.indexOf('Orçamento aprovado') < depois.html.indexOf('Dados do Cliente'), 'a confirmação à vista, no topo');
+  assert.ok(depois.html.indexOf('Copiar código Pix') < depois.html.indexOf('Dados do Cliente'));
+});
+
+test('as respostas recentes da conta: quem, o quê, quando, de qual OS; só as suas, só as depois de "desde", não as de documento excluído', async () => {
+  const a = await conta('resp');
+  const b = await conta('resp-outra');
+  const [um, dois, tres] = [await quote(a.token, '701', { cliente_nome: 'Maria Silva' }), await quote(a.token, '702'), await quote(a.token, '703')];
+  const daOutra = await quote(b.token, '799');
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/aprovacoes/respostas', a.token)).corpo, []);
+  await decidir((await criarLink(a.token, um)).caminho, { acao: 'aprovar', nome: 'Maria Silva', comentario: 'Pode fazer. Consigo buscar na sexta à tarde?' });
+  const meio = new Date().toISOString();
+  await new Promise((ok) => setTimeout(ok, 5));
+  await decidir((await criarLink(a.token, dois)).caminho, { acao: 'recusar', nome: 'João' });
+  await decidir((await criarLink(a.token, tres)).caminho, { acao: 'aprovar', nome: 'Ana' });
+  await decidir((await criarLink(b.token, daOutra)).caminho, { acao: 'aprovar', nome: 'De outra conta' });
+  await pedir(amb.app, 'DELETE', `/api/ordens/${tres}`, a.token);
+
+  const todas = await pedir(amb.app, 'GET', '/api/aprovacoes/respostas', a.token);
+  assert.equal(todas.status, 200);
+  assert.deepEqual(todas.corpo.map((r: Json) => [r.ordem_id, r.numero_os, r.decisao, r.nome]), [[dois, '702', 'nao_autorizado', 'João'], [um, '701', 'autorizado', 'Maria Silva']]);
+  const maria = todas.corpo[1];
+  assert.equal(maria.cliente_nome, 'Maria Silva');
+  assert.equal(maria.comentario, 'Pode fazer. Consigo buscar na sexta à tarde?');
+  assert.ok(Math.abs(Date.parse(maria.em) - Date.now()) < 60_000);
+  const depois = await pedir(amb.app, 'GET', `/api/aprovacoes/respostas?desde=${encodeURIComponent(meio)}`, a.token);
+  assert.deepEqual(depois.corpo.map((r: Json) => r.ordem_id), [dois]);
+  // an unreadable "desde" reads as none
+  assert.equal((await pedir(amb.app, 'GET', '/api/aprovacoes/respostas?desde=ontem', a.token)).corpo.length, 2);
 });
 
 test('a página escreve os valores no formato da oficina: o padrão, ou agrupados com vírgula', async () => {

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, pedir, registrar, semVersao } from './ajuda.ts';
 
-test('financeiro: lançar, listar e excluir; sem PUT', async () => {
+test('financeiro: lançar, listar, editar e excluir', async () => {
   const amb = await criarAmbiente();
   try {
     const { token } = await registrar(amb.app);
@@ -14,8 +14,14 @@ test('financeiro: lançar, listar e excluir; sem PUT', async () => {
     assert.equal((await pedir(amb.app, 'POST', '/api/financeiro', token, { ...receita, valor: 0 })).status, 200);
     const lista = await pedir(amb.app, 'GET', '/api/financeiro', token);
     assert.equal(lista.corpo.length, 3);
-    assert.equal((await pedir(amb.app, 'PUT', `/api/financeiro/${r.corpo.id}`, token, receita)).status, 404);
-    const del = await pedir(amb.app, 'DELETE', `/api/financeiro/${r.corpo.id}`, token);
+    // an edit names the version it was read at; one based on an older version is refused with the current one
+    const editado = await pedir(amb.app, 'PUT', `/api/financeiro/${r.corpo.id}`, token, { ...receita, valor: 175, versao: r.corpo.versao });
+    assert.equal(editado.status, 200, editado.texto);
+    assert.equal(editado.corpo.valor, 175);
+    const velho = await pedir(amb.app, 'PUT', `/api/financeiro/${r.corpo.id}`, token, { ...receita, valor: 1, versao: r.corpo.versao });
+    assert.equal(velho.status, 409);
+    assert.equal(velho.corpo.atual.valor, 175);
+    const del = await pedir(amb.app, 'DELETE', `/api/financeiro/${r.corpo.id}?versao=${editado.corpo.versao}`, token);
     assert.equal(del.status, 200);
     assert.equal((await pedir(amb.app, 'GET', '/api/financeiro', token)).corpo.length, 2);
     for (const [corpo, detalhe] of [

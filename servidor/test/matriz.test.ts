@@ -29,6 +29,7 @@ const PROPRIAS: Linha[] = [
   { metodo: 'DELETE', url: '/api/admin/users/:id', id: 'conta', esperado: CONTA_ADMIN },
   { metodo: 'POST', url: '/api/ordens/:id/aprovacao', id: ordens, esperado: DA_EMPRESA('aprovacao', 'escrever') },
   { metodo: 'DELETE', url: '/api/ordens/:id/aprovacao', id: ordens, esperado: DA_EMPRESA('aprovacao', 'excluir') },
+  { metodo: 'GET', url: '/api/aprovacoes/respostas', esperado: porPapel('aprovacao', 'ler', () => 200) },
   // The client's page answers HTML, not JSON (checked by status, as the modules): without a live link, 404 for all.
   { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },

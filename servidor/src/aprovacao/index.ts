@@ -42,6 +42,7 @@ export function lerConfigAprovacao(env: NodeJS.ProcessEnv): ConfigAprovacao {
 export type OpcoesAprovacao = { banco: Banco; config: ConfigAprovacao; agora?: () => number; contadores?: Contadores };
 
 const NAO_ACHOU = 'Documento não encontrado';
+const MAX_RESPOSTAS = 50;
 // A link answers only while its document is a quote: saved as another kind, it ends as if deleted.
 const ehOrcamento = (ordem: { tipo_documento?: unknown }) => ordem.tipo_documento === 'orcamento';
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -132,6 +133,40 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
     });
     const base = config.urlPublica ?? `${req.protocol}://${req.host}`;
     return { link: `${base}/a/${token}`, expira_em: expira.toISOString() };
+  });
+
+  // The clients' latest answers, for the technician's notice: small enough to ask for every minute or so.
+  app.get('/api/aprovacoes/respostas', permissao('aprovacao', 'ler'), async (req) => {
+    const { empresaId: contaId } = contaDe(req);
+    const limite = new Date(agora() - config.diasValidade * 86_400_000).toISOString();
+    const pedido = (req.query as { desde?: unknown } | undefined)?.desde;
+    const desde = typeof pedido === 'string' && !Number.isNaN(Date.parse(pedido)) && new Date(pedido).toISOString() > limite
+      ? new Date(pedido).toISOString() : limite;
+    const decididas = await db
+      .selectFrom('aprovacoes')
+      .select(['ordem_id', 'decisao', 'nome', 'comentario', 'decidida_em'])
+      .where('conta_id', '=', contaId)
+      .where('decidida_em', 'is not', null)
+      .where('decidida_em', '>', desde)
+      .orderBy('decidida_em', 'desc')
+      .limit(MAX_RESPOSTAS)
+      .execute();
+    if (!decididas.length) return [];
+    const docs = await registrosDaConta(db, ordens, contaId)
+      .select(['id', 'leve', 'doc'])
+      .where('id', 'in', [...new Set(decididas.map((d) => d.ordem_id))])
+      .execute();
+    const porId = new Map(docs.map((d) => [d.id, JSON.parse(d.leve ?? d.doc) as Record<string, unknown>]));
+    const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+    // a deleted document's answer is no news
+    return decididas.flatMap((d) => {
+      const doc = porId.get(d.ordem_id);
+      if (!doc) return [];
+      return [{
+        ordem_id: d.ordem_id, numero_os: texto(doc.numero_os), cliente_nome: texto(doc.cliente_nome),
+        decisao: d.decisao === 'autorizado' ? 'autorizado' : 'nao_autorizado', nome: d.nome ?? '', comentario: d.comentario, em: d.decidida_em,
+      }];
+    });
   });
 
   app.delete('/api/ordens/:id/aprovacao', permissao('aprovacao', 'excluir'), async (req) => {

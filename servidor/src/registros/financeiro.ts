@@ -14,8 +14,6 @@ export const financeiro = registro({
   alterado: 'Este lançamento foi alterado',
   excluido: 'Registro excluído!',
   armazenamento: TABELA_REGISTROS,
-  // Movements are never edited: no PUT.
-  editavel: false,
   backup: { nome: 'financeiro', referencias: ['ordem_id', 'cliente_id'] },
   planilha: {
     arquivo: 'financeiro',
