@@ -276,6 +276,11 @@ describe.each([
     mudar: (m: Montado) => m.estado().mudarCampoCadastro('cliente', 'email', 'ana@oficina.com'),
   },
   {
+    formulario: 'lancamento',
+    abrir: async ({ estado }: Montado) => estado().editarLancamento({ id: 'f1', tipo: 'receita', descricao: 'Conserto', valor: 150, data: '10/03/2025' } as never),
+    mudar: (m: Montado) => m.estado().mudarCampoLancamento('valor', '160'),
+  },
+  {
     formulario: 'agendamento',
     abrir: async ({ estado }: Montado) => estado().editarAgendamento({ id: 'a1', titulo: 'Visita', data: '20/03/2025', tipo: 'atendimento' } as never),
     mudar: (m: Montado) => m.estado().mudarCampoAgendamento('hora', '1000'),

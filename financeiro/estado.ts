@@ -204,7 +204,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     },
 
     editarLancamento(lancamento) {
-      set({ formLancamento: rascunhoDoLancamento(lancamento, get().listaDocumentos), lancamentoEmEdicao: lancamento, modalLancamentoVisivel: true });
+      // unchanged, a stored movement is no draft
+      rascunhoForm.carregar({ formLancamento: rascunhoDoLancamento(lancamento, get().listaDocumentos), lancamentoEmEdicao: lancamento, modalLancamentoVisivel: true });
     },
 
     mudarCampoLancamento(campo, texto) {
