@@ -24,7 +24,7 @@ function BotaoPequeno({ titulo, icone, cor, ocupado, aoPressionar }: { titulo: s
   return (
     <Pressable
       accessibilityRole="button" accessibilityLabel={titulo} aria-busy={ocupado} aria-disabled={ocupado}
-      onPress={aoPressionar} disabled={ocupado} style={[estilos.botao, { borderColor: cor }]} hitSlop={4}
+      onPress={aoPressionar} disabled={ocupado} style={[estilos.botao, { borderColor: cor }]}
     >
       {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}
       <Text style={[estilos.botaoTexto, { color: cor }]}>{titulo}</Text>
@@ -53,6 +53,6 @@ const estilos = StyleSheet.create({
   decisao: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'flex-start' },
   decisaoTexto: { fontSize: 13, fontWeight: '700' },
   linha: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  botao: { flexDirection: 'row', alignItems: 'center', gap: 5, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  botao: { flexDirection: 'row', alignItems: 'center', gap: 5, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minHeight: 44 },
   botaoTexto: { fontSize: 13, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { cores } from '../common/tema';
+import { corSobreTinta, cores, textoSobre, tinta } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type BlocoInicio } from '../core/extensoes';
 import { CONTADORES, contarPorStatus } from './resumo';
@@ -32,8 +32,8 @@ export function TelaInicio() {
             onPress={() => b.acao(loja.getState())}
             style={({ pressed }) => [estilos.novo, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
           >
-            <Ionicons name={b.icone} size={24} color={cores.branco} />
-            <Text style={estilos.novoTexto}>{b.rotulo}</Text>
+            <Ionicons name={b.icone} size={24} color={textoSobre(b.cor)} />
+            <Text style={[estilos.novoTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
           </Pressable>
         </View>
       ))}
@@ -71,8 +71,8 @@ function Dashboard() {
           onPress={() => b.acao(loja.getState())}
           style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
         >
-          <Ionicons name={b.icone} size={20} color={cores.branco} />
-          <Text style={estilos.adminTexto}>{b.rotulo}</Text>
+          <Ionicons name={b.icone} size={20} color={textoSobre(b.cor)} />
+          <Text style={[estilos.adminTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
         </Pressable>
       ))}
       <Resumo />
@@ -102,8 +102,9 @@ function Resumo() {
             onPress={() => { for (const a of abrem) a.comStatus(loja.getState(), c.status); }}
             style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
           >
-            <View style={[estilos.circulo, { backgroundColor: `${c.cor}22` }]}>
-              <Text style={[estilos.numero, { color: c.cor }]}>{contagem[c.status]}</Text>
+            {/* the label says the count: the digit drawn above it is not read twice */}
+            <View style={[estilos.circulo, { backgroundColor: tinta(c.cor) }]} aria-hidden>
+              <Text style={[estilos.numero, { color: corSobreTinta(c.cor) }]}>{contagem[c.status]}</Text>
             </View>
             <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
           </Pressable>
@@ -136,7 +137,7 @@ const estilos = StyleSheet.create({
   contador: { width: '20%', alignItems: 'center', gap: 6 },
   circulo: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   numero: { fontSize: 18, fontWeight: '800' },
-  contadorTexto: { fontSize: 10, color: '#757575', textAlign: 'center', paddingHorizontal: 1 },
+  contadorTexto: { fontSize: 10, color: cores.textoSuave, textAlign: 'center', paddingHorizontal: 1 },
   // in the column under the list, not over it: the list always ends above the button
   rodape: { padding: 14, paddingTop: 8 },
   novo: {

@@ -67,7 +67,6 @@ export function Alternador({ opcoes, ativa, aoEscolher, escuro }: {
           key={rotulo}
           accessibilityRole="radio"
           accessibilityLabel={rotulo}
-          aria-selected={i === ativa}
           aria-checked={i === ativa}
           onPress={() => aoEscolher(i)}
           style={[estilos.opcao, i === ativa && estilos.opcaoAtiva]}
@@ -95,7 +94,7 @@ const estilos = StyleSheet.create({
   lateral: { paddingHorizontal: 12 },
   alternador: { flexDirection: 'row', backgroundColor: '#eeeeee', borderRadius: 10, padding: 3, marginBottom: 12 },
   alternadorEscuro: { backgroundColor: '#24243a' },
-  opcao: { flex: 1, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
+  opcao: { flex: 1, paddingVertical: 10, minHeight: 44, justifyContent: 'center', borderRadius: 8, alignItems: 'center' },
   opcaoAtiva: { backgroundColor: ROXO },
   opcaoTexto: { fontSize: 14, fontWeight: '700', color: cores.textoSuave },
   opcaoTextoAtivo: { color: cores.branco },
