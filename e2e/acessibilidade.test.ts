@@ -90,7 +90,7 @@ async function verificar(page: Page, onde: string, achados: Achado[]) {
   for (const v of resultado.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const no of v.nodes) {
-      achados.push({ onde, o_que: `${v.id} (${v.impact}): ${no.target.join(' ')} ${no.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}` });
+      achados.push({ onde, o_que: `${v.id} (${v.impact}): ${no.html.slice(0, 160)} ${no.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}` });
     }
   }
   for (const p of await page.evaluate(alvosPequenos, ALVO_MINIMO)) {

@@ -96,17 +96,17 @@ function Resumo() {
           <Pressable
             key={c.status}
             accessibilityRole={botoes ? 'button' : undefined}
-            accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}
+            accessibilityLabel={`${contagem[c.status]} ${c.rotulo}`}
             accessibilityHint={botoes ? abrem.map((a) => a.dica).join(' ') : undefined}
             disabled={!botoes}
             onPress={() => { for (const a of abrem) a.comStatus(loja.getState(), c.status); }}
             style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
           >
-            {/* the label says the count: the digit drawn above it is not read twice */}
-            <View style={[estilos.circulo, { backgroundColor: tinta(c.cor) }]} aria-hidden>
+            <View style={[estilos.circulo, { backgroundColor: tinta(c.cor) }]}>
               <Text style={[estilos.numero, { color: corSobreTinta(c.cor) }]}>{contagem[c.status]}</Text>
             </View>
-            <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
+            {/* the leading space parts the count from the label in the text a browser reads, as in the name */}
+            <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{` ${c.rotulo}`}</Text>
           </Pressable>
         ))}
       </View>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { cores } from '../tema';
 import type { NomeIcone } from './Botao';
 
@@ -10,6 +10,8 @@ type Props = {
   cor?: string;
   tamanho?: number;
   desativado?: boolean;
+  /** a spinner in place of the icon, and presses blocked */
+  ocupado?: boolean;
   estilo?: StyleProp<ViewStyle>;
 };
 
@@ -17,17 +19,18 @@ type Props = {
  * A button drawn as its icon alone (close, back, refresh). The browser knows no hit slop, so the
  * box itself is a finger's 44 px, whatever the icon's size.
  */
-export function BotaoIcone({ rotulo, icone, aoPressionar, cor = cores.textoSuave, tamanho = 26, desativado, estilo }: Props) {
+export function BotaoIcone({ rotulo, icone, aoPressionar, cor = cores.textoSuave, tamanho = 26, desativado, ocupado, estilo }: Props) {
+  const inativo = !!(desativado || ocupado);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      aria-disabled={!!desativado}
-      disabled={desativado}
+      aria-disabled={inativo} aria-busy={!!ocupado}
+      disabled={inativo}
       onPress={aoPressionar}
-      style={({ pressed }) => [estilos.alvo, desativado && estilos.inativo, pressed && !desativado && estilos.pressionado, estilo]}
+      style={({ pressed }) => [estilos.alvo, desativado && estilos.inativo, pressed && !inativo && estilos.pressionado, estilo]}
     >
-      <Ionicons name={icone} size={tamanho} color={cor} />
+      {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={tamanho} color={cor} />}
     </Pressable>
   );
 }

@@ -69,7 +69,7 @@ export const estiloCampoEstreito = { minWidth: 0, width: '100%' } as const;
 
 const estilos = StyleSheet.create({
   tipos: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   tipoTexto: { fontSize: 15, fontWeight: '700' },
   lado: { flexDirection: 'row', gap: 10 },
   metade: { flex: 1, minWidth: 0 },

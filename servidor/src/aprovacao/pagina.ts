@@ -33,11 +33,11 @@ const ESTILOS_PAGINA = `
 .aprovacao { margin: 24px 12px 40px; padding: 16px; border: 2px solid #2e7d32; border-radius: 8px; font-size: 18px; }
 .aprovacao h2 { margin: 0 0 12px; font-size: 22px; }
 .aprovacao label { display: block; margin: 12px 0 4px; font-weight: bold; }
-.aprovacao input[type=text], .aprovacao textarea { width: 100%; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; }
+.aprovacao input[type=text], .aprovacao textarea { width: 100%; min-height: 48px; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; }
 .aprovacao textarea { min-height: 80px; }
 .aprovacao canvas { width: 100%; height: 160px; border: 1px dashed #555; border-radius: 6px; touch-action: none; background: #fff; }
 .aprovacao .acoes { display: flex; gap: 12px; margin-top: 16px; flex-wrap: wrap; }
-.aprovacao button { font-size: 18px; padding: 14px 18px; border-radius: 6px; border: 0; cursor: pointer; }
+.aprovacao button { font-size: 18px; min-height: 48px; padding: 14px 18px; border-radius: 6px; border: 0; cursor: pointer; }
 .aprovacao .aprovar { background: #2e7d32; color: #fff; flex: 1 1 60%; font-weight: bold; }
 .aprovacao .recusar { background: #c62828; color: #fff; flex: 1 1 30%; }
 .aprovacao .limpar { background: #eee; color: #000; margin-top: 6px; padding: 8px 14px; }
