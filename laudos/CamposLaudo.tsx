@@ -37,7 +37,12 @@ export function BotaoEscolherCliente({ escuro }: { escuro?: boolean }) {
   const limpar = useApp((s) => s.limparClienteLaudo);
   return (
     <View style={[estilos.escolher, escuro && estilos.escolherEscuro]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Escolher cliente cadastrado" onPress={abrir} style={estilos.escolherToque}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nome ? `Escolher cliente cadastrado: ${nome}` : `${TOQUE.Toque} para escolher um cliente cadastrado`}
+        onPress={abrir}
+        style={estilos.escolherToque}
+      >
         <Ionicons name="person-circle-outline" size={22} color={escuro ? cores.textoClaro : cores.textoSuave} />
         <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && estilos.dica]}>
           {nome || `${TOQUE.Toque} para escolher um cliente cadastrado`}
@@ -90,7 +95,7 @@ const estilos = StyleSheet.create({
   escolherEscuro: { backgroundColor: '#24243a', borderColor: '#3d3d5c' },
   escolherToque: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 12 },
   escolherTexto: { flex: 1, fontSize: 16, color: cores.texto },
-  dica: { color: '#9e9e9e' },
+  dica: { color: cores.dica },
   lateral: { paddingHorizontal: 12 },
   alternador: { flexDirection: 'row', backgroundColor: '#eeeeee', borderRadius: 10, padding: 3, marginBottom: 12 },
   alternadorEscuro: { backgroundColor: '#24243a' },
