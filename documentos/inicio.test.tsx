@@ -6,7 +6,7 @@ import type { Ordem } from './tipos';
 const naInicio = ({ ordens = [] as Partial<Ordem>[] } = {}) =>
   naInicioDoApp({ preparar: (p) => p.responder('GET', '/api/ordens', { status: 200, corpo: ordens }) });
 
-const contador = (rotulo: string, n: number) => screen.getByLabelText(`${rotulo}: ${n}`);
+const contador = (rotulo: string, n: number) => screen.getByLabelText(`${n} ${rotulo}`);
 
 test('the counters count every document right after sign-in, from the one read of the list, and again after the history loads', async () => {
   const { estado, plataforma } = await naInicio({

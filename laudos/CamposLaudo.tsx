@@ -44,7 +44,7 @@ export function BotaoEscolherCliente({ escuro }: { escuro?: boolean }) {
         style={estilos.escolherToque}
       >
         <Ionicons name="person-circle-outline" size={22} color={escuro ? cores.textoClaro : cores.textoSuave} />
-        <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && estilos.dica]}>
+        <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && (escuro ? estilos.dicaEscura : estilos.dica)]}>
           {nome || `${TOQUE.Toque} para escolher um cliente cadastrado`}
         </Text>
       </Pressable>
@@ -96,6 +96,7 @@ const estilos = StyleSheet.create({
   escolherToque: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 12 },
   escolherTexto: { flex: 1, fontSize: 16, color: cores.texto },
   dica: { color: cores.dica },
+  dicaEscura: { color: '#9e9e9e' },
   lateral: { paddingHorizontal: 12 },
   alternador: { flexDirection: 'row', backgroundColor: '#eeeeee', borderRadius: 10, padding: 3, marginBottom: 12 },
   alternadorEscuro: { backgroundColor: '#24243a' },
