@@ -134,7 +134,7 @@ const estilos = StyleSheet.create({
   seloOs: { backgroundColor: '#e3f2fd', color: corLegivel(cores.azul, '#e3f2fd') },
   data: { fontSize: 13, color: cores.textoSuave, fontWeight: '600' },
   // the badge keeps its size; the target around it is a finger's height
-  alvoStatus: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
+  alvoStatus: { alignSelf: 'flex-start', minHeight: 44, marginVertical: -6, justifyContent: 'center' },
   status: {
     alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 5,
     paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, borderWidth: 1,

@@ -57,12 +57,10 @@ async function semear(request: APIRequestContext) {
 type Achado = { onde: string; o_que: string };
 
 /**
- * Left as they are, and told: the month chart draws twelve columns across a phone's width (about 30 px each,
- * named by the month's full text while showing its short one); the month arrows and the list above it reach
- * every month at full size. A received document's row is named "OS 12 - Ana Souza" while it shows the client
- * first, then the number, date and amount.
+ * Left out, and told: the month chart draws twelve columns across a phone's width (about 30 px each, named by
+ * the month's full text while showing its short one); the month arrows above it reach every month at full size.
  */
-const CONHECIDOS = { grafico: '[data-testid="grafico-meses"]', documentoRecebido: 'data-testid="documento-recebido"' };
+const FORA = '[data-testid="grafico-meses"]';
 
 /** Every control a person can reach, as the browser lays it out, that draws a box under the minimum. */
 function alvosPequenos({ minimo, fora }: { minimo: number; fora: string }) {
@@ -94,15 +92,14 @@ async function verificar(page: Page, onde: string, achados: Achado[]) {
   // a sheet slides in: measure it where it rests
   await page.waitForTimeout(400);
   await foto(page, `a11y-${onde}`);
-  const resultado = await new AxeBuilder({ page }).exclude(CONHECIDOS.grafico).analyze();
+  const resultado = await new AxeBuilder({ page }).exclude(FORA).analyze();
   for (const v of resultado.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const no of v.nodes) {
-      if (v.id === 'label-content-name-mismatch' && no.html.includes(CONHECIDOS.documentoRecebido)) continue;
       achados.push({ onde, o_que: `${v.id} (${v.impact}): ${no.html.slice(0, 160)} ${no.failureSummary?.split('\n').slice(1).join(' ').trim() ?? ''}` });
     }
   }
-  for (const p of await page.evaluate(alvosPequenos, { minimo: ALVO_MINIMO, fora: CONHECIDOS.grafico })) {
+  for (const p of await page.evaluate(alvosPequenos, { minimo: ALVO_MINIMO, fora: FORA })) {
     achados.push({ onde, o_que: `alvo ${p.largura} × ${p.altura} (${p.papel}) "${p.nome}"` });
   }
   if (process.env.A11Y_LOG) console.log(relatorio(achados.filter((a) => a.onde === onde)).join('\n'));
@@ -251,11 +248,10 @@ test.describe('every screen and sheet passes the accessibility checker and every
       await abrirApp(page);
       await entrarPelaTela(page, conta.usuario, conta.senha);
       await inicio(page);
-      // the whole summary can be brought into the window, clear of the fixed button under it
-      await page.getByRole('button', { name: '0 Garantia' }).scrollIntoViewIfNeeded();
-      const painel = (await page.getByRole('button', { name: '0 Garantia' }).boundingBox())!;
+      // the whole summary is in view as the home opens, clear of the fixed button under it
+      const ultimo = (await page.getByRole('button', { name: '0 Garantia' }).boundingBox())!;
       const fixo = (await page.getByRole('button', { name: 'Criar novo serviço' }).boundingBox())!;
-      expect(painel.y + painel.height).toBeLessThanOrEqual(fixo.y);
+      expect(ultimo.y + ultimo.height).toBeLessThanOrEqual(fixo.y);
       await verificar(page, 'mesa-inicio', achados);
 
       await botao(page, 'Histórico').click();

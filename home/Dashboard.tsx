@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { corSobreTinta, cores, textoSobre, tinta } from '../common/tema';
+import { corSobreTinta, cores, LARGURA_MAXIMA, textoSobre, tinta } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type BlocoInicio } from '../core/extensoes';
 import { CONTADORES, contarPorStatus } from './resumo';
@@ -45,9 +45,11 @@ function Dashboard() {
   const loja = useLoja();
   const blocos = useBlocos('grade');
   const atalhos = useBlocos('atalho');
+  // a full-width column (a desktop window) is wide and short: the summary goes beside the tiles, in view
+  const lado = useWindowDimensions().width >= LARGURA_MAXIMA;
   return (
-    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
-      <View style={estilos.grade}>
+    <ScrollView style={estilos.lista} contentContainerStyle={[estilos.conteudo, lado && estilos.lado]}>
+      <View style={[estilos.grade, lado && estilos.colunaGrade]}>
         {blocos.map((b) => (
           <Pressable
             key={b.chave}
@@ -63,19 +65,21 @@ function Dashboard() {
           </Pressable>
         ))}
       </View>
-      {atalhos.map((b) => (
-        <Pressable
-          key={b.chave}
-          accessibilityRole="button"
-          accessibilityLabel={b.rotulo}
-          onPress={() => b.acao(loja.getState())}
-          style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
-        >
-          <Ionicons name={b.icone} size={20} color={textoSobre(b.cor)} />
-          <Text style={[estilos.adminTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
-        </Pressable>
-      ))}
-      <Resumo />
+      <View style={lado && estilos.colunaResumo}>
+        {atalhos.map((b) => (
+          <Pressable
+            key={b.chave}
+            accessibilityRole="button"
+            accessibilityLabel={b.rotulo}
+            onPress={() => b.acao(loja.getState())}
+            style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
+          >
+            <Ionicons name={b.icone} size={20} color={textoSobre(b.cor)} />
+            <Text style={[estilos.adminTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
+          </Pressable>
+        ))}
+        <Resumo />
+      </View>
     </ScrollView>
   );
 }
@@ -119,6 +123,10 @@ const estilos = StyleSheet.create({
   lista: { flex: 1 },
   conteudo: { padding: 14, paddingBottom: 8 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  lado: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  colunaGrade: { flex: 1 },
+  // the shortcut and the summary start level with the tiles
+  colunaResumo: { flex: 1, marginTop: -14 },
   bloco: {
     width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10,
     alignItems: 'center', gap: 8,
