@@ -82,7 +82,7 @@ test('a document marked "Recebido" in the history: an income from it, the totals
   await foto(page, 'financeiro-folha-receita');
   await page.getByRole('button', { name: 'Selecionar serviço...' }).click();
   await expect(page.getByText('Selecionar Serviço')).toBeVisible();
-  const oferecido = page.getByRole('button', { name: /^Ana Souza, OS: 12 / });
+  const oferecido = page.getByRole('button', { name: 'OS 12 - Ana Souza' });
   await expect(oferecido).toContainText(`OS: 12 | ${hoje}`);
   await expect(oferecido).toContainText('R$ 150.00');
   await foto(page, 'financeiro-selecionar-servico');
@@ -172,9 +172,9 @@ test('a document marked "Recebido" in the history: an income from it, the totals
   await page.getByRole('button', { name: 'Recibo', exact: true }).click();
   await expect(page.getByText('Gerar Recibo')).toBeVisible();
   await expect(page.getByText('Selecione um orçamento recebido para gerar o recibo')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Ana Souza, OS: 12 / })).toContainText('Recebido');
+  await expect(page.getByRole('button', { name: 'OS 12 - Ana Souza' })).toContainText('Recebido');
   await foto(page, 'recibo-lista');
-  await page.getByRole('button', { name: /^Ana Souza, OS: 12 / }).click();
+  await page.getByRole('button', { name: 'OS 12 - Ana Souza' }).click();
   await expect(page.getByText('SERVIÇO SELECIONADO')).toBeVisible();
   await expect(page.getByText('Notebook | Dell | G15')).toBeVisible();
   await expect(page.getByText('Serviço: Troca da fonte')).toBeVisible();

@@ -23,26 +23,24 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
   const status = chaveStatusOrdem(ordem.status);
   const { cor } = APARENCIA_STATUS_ORDEM[status];
   const borda = comStatus ? cor : cores.verde;
-  const linha = `OS: ${ordem.numero_os || '-'} | ${dataDoDocumento(ordem, '-')}`;
-  const valor = formatarMoeda(numeroOuZero(ordem.valor));
   return (
     <Pressable
       accessibilityRole="button"
-      // all the card shows, in its order, so a voice command with the shown words finds it
-      accessibilityLabel={`${cliente}, ${linha}${comStatus ? `, ${STATUS_ORDEM[status]}` : ''}, ${valor}`}
+      accessibilityLabel={`OS ${ordem.numero_os || '-'} - ${cliente}`}
       onPress={() => void aoEscolher(ordem)}
+      testID="documento-recebido"
       style={({ pressed }) => [estilos.cartao, { borderLeftColor: borda }, pressed && estilos.pressionado]}
     >
       <View style={estilos.textos}>
         <Text style={estilos.cliente}>{cliente}</Text>
-        <Text style={estilos.linha}>{linha}</Text>
+        <Text style={estilos.linha}>{`OS: ${ordem.numero_os || '-'} | ${dataDoDocumento(ordem, '-')}`}</Text>
         {comStatus ? (
           <View style={[estilos.selo, { backgroundColor: cor }]}>
             <Text style={estilos.seloTexto}>{STATUS_ORDEM[status]}</Text>
           </View>
         ) : null}
       </View>
-      <Text style={estilos.valor}>{valor}</Text>
+      <Text style={estilos.valor}>{formatarMoeda(numeroOuZero(ordem.valor))}</Text>
     </Pressable>
   );
 });

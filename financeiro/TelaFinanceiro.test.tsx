@@ -262,10 +262,10 @@ describe('the "Selecionar Serviço" sheet', () => {
     expect(screen.getByText('Sem cliente')).toBeTruthy();
     expect(screen.getByText('OS: 13 | -')).toBeTruthy();
     expect(estado().listaDocumentos).toHaveLength(3);
-    expect(screen.getAllByRole('button', { name: /, OS: / })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^OS / })).toHaveLength(2);
 
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: /^Ana Souza, OS: 12 / }));
+      fireEvent.press(screen.getByRole('button', { name: 'OS 12 - Ana Souza' }));
       await descarregar(30);
     });
     expect(screen.queryByText('Selecionar Serviço')).toBeNull();
@@ -301,7 +301,7 @@ describe('the receipt screen', () => {
     expect(plataforma.requisicoesPara('/api/ordens')).toEqual([]);
     act(() => loja.setState({ listaDocumentos: [ordem({}), ordem({ id: 'o2', numero_os: '13', status: 'concluido' })] }));
     expect(screen.getByText('Selecione um orçamento recebido para gerar o recibo')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /, OS: / }).map((b) => b.props.accessibilityLabel)).toEqual(['Ana Souza, OS: 12 | 12/03/2025, Recebido, R$ 150.00']);
+    expect(screen.getAllByRole('button', { name: /^OS / }).map((b) => b.props.accessibilityLabel)).toEqual(['OS 12 - Ana Souza']);
     expect(screen.getByText('Recebido')).toBeTruthy();
     expect(screen.getByText('OS: 12 | 12/03/2025')).toBeTruthy();
   });
@@ -314,7 +314,7 @@ describe('the receipt screen', () => {
       valor: 100,
     });
     act(() => loja.setState({ listaDocumentos: [escolhida] }));
-    fireEvent.press(screen.getByRole('button', { name: /^Ana Souza, OS: 12 / }));
+    fireEvent.press(screen.getByRole('button', { name: 'OS 12 - Ana Souza' }));
     expect(screen.getByText('SERVIÇO SELECIONADO')).toBeTruthy();
     expect(screen.getByText('OS:')).toBeTruthy();
     expect(screen.getByText('Telefone:')).toBeTruthy();
@@ -335,7 +335,7 @@ describe('the receipt screen', () => {
   test('one line heads its block "Serviço"; the button prints the receipt', async () => {
     const { loja, plataforma } = await abrir('Recibo');
     act(() => loja.setState({ listaDocumentos: [ordem({})] }));
-    fireEvent.press(screen.getByRole('button', { name: /^Ana Souza, OS: 12 / }));
+    fireEvent.press(screen.getByRole('button', { name: 'OS 12 - Ana Souza' }));
     expect(screen.getByText('Serviço')).toBeTruthy();
     expect(screen.queryByText('Serviço 1')).toBeNull();
     await act(async () => {

@@ -51,7 +51,7 @@ const estilos = StyleSheet.create({
   },
   titulo: { fontSize: 20, fontWeight: '800', color: cores.texto, flexShrink: 1 },
   // the target reaches into the padding: the title row keeps its height
-  fechar: { marginVertical: -9, marginRight: -9 },
+  fechar: { marginVertical: -9 },
   conteudo: { padding: 20 },
   rodape: { paddingHorizontal: 20 },
 });
