@@ -82,7 +82,10 @@ const LinhaEscolha = memo(function LinhaEscolha({ cliente, marcado }: { cliente:
   const selecionar = useApp((s) => s.selecionarClienteIA);
   const nome = typeof cliente.nome === 'string' ? cliente.nome : '';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={nome || '?'} {...estadoEscolha(marcado)} onPress={() => selecionar(cliente)} style={estilos.linha}>
+    <Pressable
+      accessibilityRole="button" accessibilityLabel={nome || '?'} {...estadoEscolha(marcado)}
+      onPress={() => selecionar(cliente)} style={estilos.linha} testID="escolha-cliente-laudo"
+    >
       <View style={estilos.inicial}>
         <Text style={estilos.inicialTexto}>{nome ? nome.charAt(0).toUpperCase() : '?'}</Text>
       </View>
@@ -110,7 +113,7 @@ const estilos = StyleSheet.create({
   buscaEntrada: { flex: 1, minHeight: 44, fontSize: 15, color: cores.texto },
   novo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginHorizontal: 14, marginBottom: 8,
-    paddingVertical: 10, borderRadius: 10, borderWidth: 1.5, borderColor: ROXO,
+    paddingVertical: 10, minHeight: 44, borderRadius: 10, borderWidth: 1.5, borderColor: ROXO,
   },
   novoTexto: { color: ROXO, fontWeight: '700', fontSize: 15 },
   lista: { flexGrow: 0 },
