@@ -13,7 +13,7 @@ export function VisualizadorFoto() {
   const foto = useApp((s) => s.fotoAmpliada);
   const fecharFoto = useApp((s) => s.fecharFoto);
   return (
-    <Modal visible={!!foto} aria-label="Foto ampliada" transparent statusBarTranslucent animationType="fade" onRequestClose={fecharFoto}>
+    <Modal visible={!!foto} aria-label="Visualizar foto" transparent statusBarTranslucent animationType="fade" onRequestClose={fecharFoto}>
       {foto ? <Conteudo foto={foto} aoFechar={fecharFoto} /> : null}
     </Modal>
   );
