@@ -20,6 +20,7 @@ import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
 import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
+import { registrarRepeticoes } from './repeticoes/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -107,6 +108,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
   });
 
+  // Before compression: a write sent again under its key gets the answer as the route made it.
+  registrarRepeticoes(app, banco);
+
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -130,7 +134,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
-      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
+      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d, registros));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),

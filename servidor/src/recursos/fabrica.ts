@@ -8,6 +8,7 @@ import { Recusa } from '../erros.ts';
 import type { Descritor, DescritorDeLista, DescritorDePerfil, Obj } from '../registros/descritor.ts';
 import { COLUNAS_VERSAO, comVersao, excluir, mudarStatus, obter, registrosDaConta, type Escrita } from '../registros/armazenamento.ts';
 import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gravar.ts';
+import { vizinhosNaSerie } from '../registros/serie.ts';
 import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
 
 /** The version a write was based on (`versao` of the body, or of the query of a delete); none from an older app. */
@@ -26,9 +27,9 @@ function escritaDe(req: FastifyRequest, de: unknown = req.body): Escrita {
   return { autor: { tipo: 'usuario', nome: contaDe(req).nome }, versao: lerVersao(membro(de, 'versao')) };
 }
 
-/** The kind's routes, as a plugin of the authenticated scope. */
-export function rotasDeRegistro(banco: Banco, d: Descritor): FastifyPluginAsync {
-  return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d));
+/** The kind's routes, as a plugin of the authenticated scope; `registros`, the list it is in (its series). */
+export function rotasDeRegistro(banco: Banco, d: Descritor, registros: readonly Descritor[] = [d]): FastifyPluginAsync {
+  return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d, vizinhosNaSerie(d, registros)));
 }
 
 // A body that fails today's checks may still send back unchanged what the stored record already held.
@@ -45,7 +46,7 @@ async function lerCorpo(banco: Banco, d: Descritor, contaId: string, corpo: unkn
   }
 }
 
-function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): void {
+function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista, vizinhos: readonly DescritorDeLista[]): void {
   const { caminho, naoAchou } = d;
   const leve = !!d.fotos?.esvaziar;
 
@@ -54,7 +55,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
     responderLista(reply, banco, d, contaDe(req).contaId, leve ? { leve: pedeLeve(req.query) } : {}),
   );
 
-  d.extras?.(app, banco);
+  d.extras?.(app, banco, [d, ...vizinhos]);
 
   if (d.umRegistro) {
     app.get(`${caminho}/:id`, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).contaId, lerId(req.params), naoAchou)).resposta));
@@ -63,7 +64,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
   app.post(caminho, async (req, reply) => {
     const { contaId } = contaDe(req);
     const dados = validar(d.esquema, req.body, d.contexto);
-    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor));
+    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor, vizinhos));
   });
 
   if (d.editavel !== false) {
@@ -72,7 +73,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
       const id = lerId(req.params);
       const escrita = escritaDe(req);
       const dados = await lerCorpo(banco, d, contaId, req.body, id);
-      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita));
+      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita, vizinhos));
     });
   }
 

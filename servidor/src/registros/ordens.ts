@@ -17,7 +17,12 @@ export const ordens = registro({
   armazenamento: TABELA_REGISTROS,
   fotos: FOTOS_DAS_LINHAS,
   umRegistro: true,
-  numeracao: { campo: 'numero_os', repetido: (numero) => `O número da OS "${numero}" já foi utilizado. Escolha outro número.` },
+  // Check-ins count the same OS numbers; the quote made from a check-in carries its number (the same client).
+  numeracao: {
+    campo: 'numero_os',
+    repetido: (numero) => `O número da OS "${numero}" já foi utilizado. Escolha outro número.`,
+    serie: { nome: 'os', usado: (numero) => `O número da OS "${numero}" já foi utilizado em uma entrada de outro cliente. Escolha outro número.`, mesmo: 'cliente_id' },
+  },
   // A new document starts "pendente"; its status then changes only through /status (or the client's answer).
   status: { tipo: 'fechado', inicial: 'pendente', rotulos: STATUS_ORDEM, esquema: esquemaStatusOrdem },
   // The client's answer to a quote sent by link.
