@@ -2,6 +2,7 @@ import { cargasSobrepostas } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { aplicarLista, excluirComConfirmacao } from '../../core/registros';
 import { avisarConflito, caminhoComVersao, comVersao } from '../../core/versoes';
+import { linkLigar } from '../../common/contato';
 import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
@@ -10,10 +11,10 @@ const MUDOU = () => 'Este agendamento mudou';
 
 type Acoes = Pick<EstadoAgenda,
   'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' |
-  'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp'
+  'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp' | 'ligarDoAgendamento'
 >;
 
-/** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
+/** The stored appointments: the list, their status, deleting, and the WhatsApp confirmation or the call. */
 export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
   /** The appointment as listed: the version a status change or a delete is based on. */
@@ -68,10 +69,22 @@ export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
     },
 
     async confirmarPorWhatsApp(agendamento) {
+      const link = linkConfirmacao(textoOuVazio(agendamento.cliente_telefone));
+      if (!link) return;
       try {
-        await plataforma.abrirLink(linkConfirmacao(textoOuVazio(agendamento.cliente_telefone)));
+        await plataforma.abrirLink(link);
       } catch (erro) {
         plataforma.log('Erro ao abrir WhatsApp:', erro);
+      }
+    },
+
+    async ligarDoAgendamento(agendamento) {
+      const link = linkLigar(textoOuVazio(agendamento.cliente_telefone));
+      if (!link) return;
+      try {
+        await plataforma.abrirLink(link);
+      } catch (erro) {
+        plataforma.log('Erro ao ligar:', erro);
       }
     },
   };

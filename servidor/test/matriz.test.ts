@@ -25,6 +25,7 @@ const PROPRIAS: Linha[] = [
   { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'GET', url: '/api/entradas/proximo-os', esperado: PROPRIO },
+  { metodo: 'GET', url: '/api/ordens/proximo-os', esperado: PROPRIO },
   { metodo: 'GET', url: '/api/ia/redator', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
   { metodo: 'POST', url: '/api/laudos/gerar-ia', modulo: true, esperado: { anonimo: 401, dono: 200, outro: 200, bloqueado: 403, admin: 200 } },
   { metodo: 'GET', url: '/api/backup', esperado: PROPRIO },

@@ -43,7 +43,10 @@ describe('uma só numeração de OS', () => {
   for (const [caso, registros, esperado] of casosAutomaticos) {
     test(`número automático: ${caso} → ${esperado}`, async () => {
       const token = await contaCom(registros);
-      assert.deepEqual((await pedir(amb.app, 'GET', '/api/entradas/proximo-os', token)).corpo, { proximo_os: esperado });
+      // the document editor proposes the same number
+      for (const caminho of ['/api/entradas/proximo-os', '/api/ordens/proximo-os']) {
+        assert.deepEqual((await pedir(amb.app, 'GET', caminho, token)).corpo, { proximo_os: esperado }, caminho);
+      }
       const criada = await pedir(amb.app, 'POST', '/api/entradas', token, entrada(''));
       assert.equal(criada.status, 200, criada.texto);
       assert.equal(criada.corpo.numero_os, esperado);

@@ -1,7 +1,5 @@
 import { esquemaEntrada, type CorpoEntradaEsquema } from '../../../modelos/entrada.ts';
-import { proximoNumero } from '../../../modelos/numeracao.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
-import { numerosDaSerie } from './serie.ts';
+import { rotaProximoDaSerie } from './serie.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
 import { FOTOS_DAS_LINHAS } from './fotos.ts';
 
@@ -25,14 +23,7 @@ export const entradas = registro({
     serie: { nome: 'os', usado: (numero) => `Já existe um documento com a OS "${numero}". Use outro número.` },
   },
   backup: { nome: 'entradas', referencias: ['cliente_id'] },
-  // Registered before '/:id' routes; the static segment wins in the router anyway.
-  extras: (app, banco, serie) => {
-    app.get('/api/entradas/proximo-os', async (req) => {
-      const numeros = await numerosDaSerie(banco.db, serie, contaDe(req).contaId);
-      // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
-      return { proximo_os: proximoNumero(numeros) };
-    });
-  },
+  extras: rotaProximoDaSerie('/api/entradas'),
   exemplo: (marca): CorpoEntradaEsquema => ({
     numero_os: '',
     cliente_nome: `Cliente ${marca}`,

@@ -1,8 +1,12 @@
 // Kinds that share one series of numbers (check-ins and documents: one OS number names one job): automatic numbers
 // count over all of them, and a record never takes a number that another kind of the series already uses.
+import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../banco/index.ts';
+import { proximoNumero } from '../../../modelos/numeracao.ts';
+import { contaDe } from '../autenticacao/escopo.ts';
+import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { numerosDaConta, registrosDaConta, type Especie } from './armazenamento.ts';
 import type { Descritor, DescritorDeLista, Obj } from './descritor.ts';
@@ -42,4 +46,15 @@ export async function conferirNaSerie(db: Db, d: DescritorDeLista, vizinhos: rea
     }
     throw new Recusa(409, serie.usado(numero));
   }
+}
+
+/** `GET <caminho>/proximo-os`: the next free number of the shop's series (registered before the '/:id' routes). */
+export function rotaProximoDaSerie(caminho: string) {
+  return (app: FastifyInstance, banco: Banco, serie: readonly Especie[]) => {
+    app.get(`${caminho}/proximo-os`, async (req) => {
+      const numeros = await numerosDaSerie(banco.db, serie, contaDe(req).contaId);
+      // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
+      return { proximo_os: proximoNumero(numeros) };
+    });
+  };
 }
