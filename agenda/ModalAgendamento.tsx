@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Botao, Campo, CampoEscolha, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { coresAgenda, type TipoAgendamento } from './tipos';
 
@@ -35,6 +36,7 @@ export function ModalAgendamento() {
         />
       }
     >
+      <RascunhoRestaurado formulario="agendamento" />
       <EscolhaTipo opcoes={TIPOS} valor={form.tipo} aoEscolher={mudarTipo} />
       <Campo rotulo="Título *" placeholder="Ex: Lembrete de manutenção" valor={form.titulo} aoMudar={(t) => mudar('titulo', t)} />
       <LadoALado>

@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Botao, BotaoIcone, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
@@ -27,6 +28,7 @@ export function TelaLaudo() {
   const sair = useApp((s) => s.sairDoLaudo);
   return (
     <RolagemFormulario estiloConteudo={estilos.tela}>
+      <RascunhoRestaurado formulario="laudo" />
       <View style={estilos.barraTitulo}>
         <BotaoIcone rotulo="Voltar" icone="arrow-back" cor={cores.branco} aoPressionar={sair} />
         <Ionicons name="document-text" size={24} color="#B39DDB" />
