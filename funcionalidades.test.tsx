@@ -95,7 +95,7 @@ describe.each([
     const { caminhos, plataforma } = await abrir(lista);
     fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
     await act(() => descarregar(30));
-    await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' })); await descarregar(10); });
+    await act(async () => { fireEvent.press(screen.getByRole('button', { name: /^Abrir Ana Souza/ })); await descarregar(10); });
     expect(screen.getByRole('header', { name: 'Ana Souza' })).toBeTruthy();
     expect(screen.getByLabelText('Serviços: 0')).toBeTruthy();
     for (const [secao] of SECOES_CLIENTE) {

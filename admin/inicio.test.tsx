@@ -8,9 +8,9 @@ test('an administrator sees "Painel Admin" between the tiles and the summary; it
   const { estado } = await naInicio({ admin: true });
   const ultimoBloco = extensoesDe(FUNCIONALIDADES, 'blocosInicio').filter((b) => !b.lugar).at(-1)!.rotulo;
   const ordem = screen.root.findAll((n) => typeof n.props.accessibilityLabel === 'string'
-    && [ultimoBloco, 'Painel Admin', 'Pendente: 0'].includes(n.props.accessibilityLabel) && typeof n.type !== 'string')
+    && [ultimoBloco, 'Painel Admin', '0 Pendente'].includes(n.props.accessibilityLabel) && typeof n.type !== 'string')
     .map((n) => n.props.accessibilityLabel);
-  expect([...new Set(ordem)]).toEqual([ultimoBloco, 'Painel Admin', 'Pendente: 0']);
+  expect([...new Set(ordem)]).toEqual([ultimoBloco, 'Painel Admin', '0 Pendente']);
   fireEvent.press(screen.getByRole('button', { name: 'Painel Admin' }));
   expect(estado().TelaAtual).toBe('admin');
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ehCelular, linkLigar } from '../common/contato';
 import { Botao } from '../common/ui';
-import { cores } from '../common/tema';
+import { cores, textoSobre } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { coresAgenda, exibicaoStatus, exibicaoTipo, type Agendamento } from './tipos';
 
@@ -34,17 +34,18 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
       </View>
       <View style={estilos.selos}>
         <View style={[estilos.selo, { backgroundColor: tipo.cor }]}>
-          <Text style={estilos.seloTexto}>{tipo.rotulo}</Text>
+          <Text style={[estilos.seloTexto, { color: textoSobre(tipo.cor) }]}>{tipo.rotulo}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Status ${status.rotulo}`}
           onPress={() => abrirStatus(a.id)}
-          hitSlop={6}
-          style={[estilos.selo, estilos.seloStatus, { backgroundColor: status.cor }]}
+          style={estilos.alvoStatus}
         >
-          <Text style={estilos.seloTexto}>{status.rotulo}</Text>
-          <Ionicons name="chevron-down" size={12} color={cores.branco} />
+          <View style={[estilos.selo, estilos.seloStatus, { backgroundColor: status.cor }]}>
+            <Text style={[estilos.seloTexto, { color: textoSobre(status.cor) }]}>{status.rotulo}</Text>
+            <Ionicons name="chevron-down" size={12} color={textoSobre(status.cor)} />
+          </View>
         </Pressable>
       </View>
       {cliente ? (
@@ -85,7 +86,9 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   titulo: { flex: 1, fontSize: 16, fontWeight: '700', color: cores.texto },
   quando: { fontSize: 14, fontWeight: '700', color: cores.textoSuave },
-  selos: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  selos: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', alignItems: 'center' },
+  // the badge keeps its size; the target around it is a finger's height
+  alvoStatus: { minHeight: 44, justifyContent: 'center' },
   selo: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   seloStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '700' },

@@ -11,7 +11,7 @@ export function ModalStatusAgendamento() {
   const fechar = useApp((s) => s.fecharStatusAgendamento);
   const escolher = useApp((s) => s.escolherStatusAgendamento);
   return (
-    <Modal visible={visivel} transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
+    <Modal visible={visivel} aria-label="Alterar Status" transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
       <View style={estilos.fundo}>
         <View style={estilos.caixa} accessibilityViewIsModal>
           <Text style={estilos.titulo} accessibilityRole="header">Alterar Status</Text>

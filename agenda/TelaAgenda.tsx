@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, V
 import { Botao, Chip, SemConexao, Vazio, type NomeIcone } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { estadoEscolha } from '../plataforma/escolha';
 import {
   agendamentosDoDia, DIAS_SEMANA, diasMarcados, filtrarAgendamentos, gradeMes, semanas, tituloDia, tituloMes,
 } from './calendario';
@@ -33,7 +34,7 @@ function Topo() {
     <View style={estilos.topo}>
       <Text style={estilos.tituloTela} accessibilityRole="header">Agenda</Text>
       <View style={estilos.acoesTopo}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Atualizar agenda" onPress={() => void carregar()} style={estilos.atualizar} hitSlop={8}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Atualizar agenda" onPress={() => void carregar()} style={estilos.atualizar}>
           <Ionicons name="refresh" size={22} color={cores.branco} />
         </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Novo agendamento" onPress={novo} style={estilos.mais} hitSlop={8}>
@@ -117,10 +118,10 @@ function Calendario() {
       <View style={estilos.cabecalhoMes}>
         <Text style={estilos.tituloMes}>{tituloMes({ mes, ano })}</Text>
         <View style={estilos.setas}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={anterior} style={estilos.seta} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={anterior} style={estilos.seta}>
             <Ionicons name="chevron-back" size={24} color={cores.branco} />
           </Pressable>
-          <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={proximo} style={estilos.seta} hitSlop={6}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={proximo} style={estilos.seta}>
             <Ionicons name="chevron-forward" size={24} color={cores.branco} />
           </Pressable>
         </View>
@@ -142,7 +143,7 @@ function Calendario() {
                 key={d}
                 accessibilityRole="button"
                 accessibilityLabel={marcado ? `Dia ${d}, com compromisso` : `Dia ${d}`}
-                aria-selected={ehSelecionado}
+                {...estadoEscolha(ehSelecionado)}
                 onPress={() => selecionar(d)}
                 style={estilos.celula}
               >
@@ -211,13 +212,13 @@ const estilos = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   tituloTela: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   acoesTopo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  atualizar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   mais: { width: 44, height: 44, borderRadius: 22, backgroundColor: coresAgenda.azul, alignItems: 'center', justifyContent: 'center' },
   alternador: {
     flexDirection: 'row', marginHorizontal: 16, marginBottom: 10, borderRadius: 12, padding: 4,
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
-  opcaoVisao: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, borderRadius: 10 },
+  opcaoVisao: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10, minHeight: 44, borderRadius: 10 },
   opcaoVisaoAtiva: { backgroundColor: coresAgenda.azul },
   opcaoVisaoTexto: { color: cores.textoClaro, fontSize: 14, fontWeight: '600' },
   opcaoVisaoTextoAtivo: { color: cores.branco, fontWeight: '800' },
@@ -226,7 +227,7 @@ const estilos = StyleSheet.create({
   cabecalhoMes: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   tituloMes: { color: cores.branco, fontSize: 18, fontWeight: '800' },
   setas: { flexDirection: 'row', gap: 4 },
-  seta: { padding: 6 },
+  seta: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   semana: { flexDirection: 'row' },
   letra: { width: `${100 / 7}%`, textAlign: 'center', color: cores.textoClaro, fontWeight: '700', paddingVertical: 6 },
   domingo: { color: '#ff5252' },

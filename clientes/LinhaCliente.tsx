@@ -5,6 +5,9 @@ import { cores } from '../common/tema';
 import { Vazio } from '../common/ui';
 import type { Cliente } from './tipos';
 
+/** What a screen reader says for a client's row: all the row shows, name and phone. */
+export const rotuloCliente = (cliente: Cliente) => (cliente.telefone ? `${cliente.nome}, ${cliente.telefone}` : String(cliente.nome ?? ''));
+
 /** A client as one row: person icon, name and phone, with the row's own controls at the right. */
 export function LinhaCliente({ cliente, children }: { cliente: Cliente; children?: ReactNode }) {
   return (

@@ -6,7 +6,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { filtrarClientes } from './busca';
 import { CampoBuscaCliente } from './CampoBuscaCliente';
-import { LinhaCliente, SemClientes } from './LinhaCliente';
+import { LinhaCliente, rotuloCliente, SemClientes } from './LinhaCliente';
 
 /** "Selecionar Cliente": hands the touched client to the caller that opened it. */
 export function ModalSelecionarCliente() {
@@ -32,7 +32,7 @@ export function ModalSelecionarCliente() {
         data={visiveis}
         keyExtractor={(c) => String(c.id)}
         renderItem={({ item }) => (
-          <Pressable accessibilityRole="button" accessibilityLabel={item.nome} onPress={() => void escolher(item)} style={estilos.linha}>
+          <Pressable accessibilityRole="button" accessibilityLabel={rotuloCliente(item)} onPress={() => void escolher(item)} style={estilos.linha}>
             <LinhaCliente cliente={item}>
               <Ionicons name="chevron-forward" size={20} color={cores.textoSuave} />
             </LinhaCliente>

@@ -33,7 +33,7 @@ async function naPaginaDaAna() {
   await act(async () => { entrarDireto(m.loja); await descarregar(30); });
   fireEvent.press(screen.getByRole('button', { name: 'Clientes' }));
   await act(() => descarregar(30));
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Abrir Ana Souza/ }));
   await act(() => descarregar(30));
   return m;
 }
@@ -90,7 +90,7 @@ test('a document opens in the editor as from the history; the back button return
   fireEvent.press(within(no).getByRole('button', { name: 'Editar' }));
   expect(editarDocumento).toHaveBeenCalledWith(expect.objectContaining({ id: 'OS-NOVA' }));
   fireEvent.press(screen.getByRole('button', { name: 'Voltar para clientes' }));
-  expect(screen.getByRole('button', { name: 'Abrir Bia Lima' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Abrir Bia Lima/ })).toBeTruthy();
 });
 
 test('deleting from the page asks first, then goes back to the book', async () => {
@@ -103,20 +103,20 @@ test('deleting from the page asks first, then goes back to the book', async () =
   await act(async () => { await plataforma.pressionar('Excluir'); await descarregar(30); });
   expect(plataforma.requisicoesPara('/api/clientes/c1', 'DELETE')).toHaveLength(1);
   expect(screen.queryByRole('header', { name: 'Ana Souza' })).toBeNull();
-  expect(screen.getByRole('button', { name: 'Abrir Bia Lima' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Abrir Bia Lima/ })).toBeTruthy();
 });
 
 test('the back key closes the page before leaving the screen', async () => {
   const { estado } = await naPaginaDaAna();
   act(() => { expect(estado().voltar()).toBe(true); });
   expect(estado().TelaAtual).toBe('clientes');
-  expect(screen.getByRole('button', { name: 'Abrir Ana Souza' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Abrir Ana Souza/ })).toBeTruthy();
 });
 
 test('a page whose client left the list shows the book, and the back key goes on to the shell', async () => {
   const { estado, loja } = await naPaginaDaAna();
   act(() => loja.setState({ listaClientes: [bia] }));
-  expect(screen.getByRole('button', { name: 'Abrir Bia Lima' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Abrir Bia Lima/ })).toBeTruthy();
   act(() => { expect(estado().voltar()).toBe(true); });
   expect(estado().TelaAtual).toBe('home');
 });

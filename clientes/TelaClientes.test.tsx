@@ -36,7 +36,7 @@ test('a client card opens the client\'s page, whose "Editar" opens "Editar Clien
   await naTelaClientes([ana]);
   expect(screen.getByText('Ana Souza')).toBeTruthy();
   expect(screen.getByText('(11) 98765-4321')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Abrir Ana Souza/ }));
   await act(() => descarregar(30));
   fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
   expect(screen.getByText('Editar Cliente')).toBeTruthy();
@@ -50,7 +50,7 @@ test('a client changed elsewhere while its sheet was open: "Recarregar" fills th
   const atual = { ...ana, razao_social: 'ANA SOUZA LTDA', versao: 3, alterado_por: { tipo: 'usuario' as const, nome: 'Carla' }, alterado_em: '2025-03-15T17:03:00.000Z' };
   const { plataforma } = await naTelaClientes([lida]);
   plataforma.responder('PUT', '/api/clientes/c1', { status: 409, corpo: { detail: 'Este cliente foi alterado por Carla às 14:03.', atual } });
-  fireEvent.press(screen.getByRole('button', { name: 'Abrir Ana Souza' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Abrir Ana Souza/ }));
   await act(() => descarregar(30));
   fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
   fireEvent.changeText(screen.getByDisplayValue('ANA ME'), 'ANA SOUZA ME');

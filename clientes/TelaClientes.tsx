@@ -6,7 +6,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { filtrarClientes } from './busca';
 import { CampoBuscaCliente } from './CampoBuscaCliente';
-import { LinhaCliente, SemClientes } from './LinhaCliente';
+import { LinhaCliente, rotuloCliente, SemClientes } from './LinhaCliente';
 import { TelaCliente } from './TelaCliente';
 import type { Cliente } from './tipos';
 
@@ -55,7 +55,7 @@ function ListaClientes({ lista }: { lista: Cliente[] }) {
 function CartaoCliente({ cliente }: { cliente: Cliente }) {
   const abrir = useApp((s) => s.abrirCliente);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Abrir ${cliente.nome}`} onPress={() => abrir(String(cliente.id))}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`Abrir ${rotuloCliente(cliente)}`} onPress={() => abrir(String(cliente.id))}>
       <Cartao estilo={estilos.cartao}>
         <LinhaCliente cliente={cliente}>
           <Ionicons name="chevron-forward" size={22} color={cores.textoSuave} />

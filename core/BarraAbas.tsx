@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cores, LARGURA_MAXIMA } from '../common/tema';
+import { corLegivel, cores, LARGURA_MAXIMA, textoSobre } from '../common/tema';
 import { useApp } from './contexto';
 import type { AbaDaBarra } from './telas';
 
@@ -30,7 +30,7 @@ export function BarraAbas({ abas: todas }: { abas: readonly AbaDaBarra[] }) {
               <Text
                 numberOfLines={1}
                 adjustsFontSizeToFit
-                style={[estilos.texto, ehAdmin && estilos.textoAdmin, ativa && estilos.textoAtivo]}
+                style={[estilos.texto, ehAdmin && estilos.textoAdmin, ativa && (ehAdmin ? estilos.textoAtivoAdmin : estilos.textoAtivo)]}
               >
                 {rotulo}
               </Text>
@@ -57,18 +57,20 @@ const estilos = StyleSheet.create({
   // six buttons 200 px wide on a desktop window read badly: keep the phone's row
   barra: { flexDirection: 'row', gap: 4, paddingHorizontal: 6, paddingVertical: 8, width: '100%', maxWidth: LARGURA_MAXIMA },
   aba: {
-    flex: 1, minHeight: 34, borderRadius: 17, backgroundColor: cores.branco,
+    flex: 1, minHeight: 44, borderRadius: 22, backgroundColor: cores.branco,
     alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,
   },
   ativa: { backgroundColor: cores.verde },
   abaAdmin: { backgroundColor: 'transparent', borderWidth: 1.5, borderColor: cores.laranja },
   ativaAdmin: { backgroundColor: cores.laranja },
   texto: { fontSize: 11, fontWeight: '700', color: cores.texto },
-  textoAdmin: { color: cores.laranja },
+  // the administrator's orange, light enough to read on the dark green; dark text where it fills the tab
+  textoAdmin: { color: corLegivel(cores.laranja, cores.verdeEscuro) },
   textoAtivo: { color: cores.branco },
+  textoAtivoAdmin: { color: textoSobre(cores.laranja) },
   inicio: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8,
-    paddingVertical: 9, backgroundColor: 'rgba(46,125,50,0.35)',
+    minHeight: 44, paddingVertical: 9, backgroundColor: 'rgba(46,125,50,0.35)',
     borderBottomWidth: 1, borderBottomColor: 'rgba(255,255,255,0.08)',
   },
   inicioTexto: { color: cores.branco, fontSize: 15, fontWeight: '700' },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { cores } from '../common/tema';
+import { corLegivel, cores } from '../common/tema';
 import { app_version } from './config';
 import { useApp } from './contexto';
 
@@ -24,7 +24,7 @@ export function Cabecalho({ comBusca }: { comBusca: boolean }) {
         </Pressable>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Sair" onPress={() => void sair()} style={estilos.sair} hitSlop={8}>
-        <Ionicons name="log-out-outline" size={22} color={cores.vermelho} />
+        <Ionicons name="log-out-outline" size={22} color={VERMELHO_SAIR} />
         <Text style={estilos.sairTexto}>Sair</Text>
       </Pressable>
     </View>
@@ -59,6 +59,9 @@ export function BarraBusca() {
   );
 }
 
+// the sign-out red, light enough to read on the header's green
+const VERMELHO_SAIR = corLegivel(cores.vermelho, cores.verdeEscuro);
+
 const estilos = StyleSheet.create({
   cabecalho: {
     flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8,
@@ -74,7 +77,7 @@ const estilos = StyleSheet.create({
   // 44 px targets for a finger or a pointer
   botao: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   sair: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  sairTexto: { color: cores.vermelho, fontSize: 10, fontWeight: '700' },
+  sairTexto: { color: VERMELHO_SAIR, fontSize: 10, fontWeight: '700' },
   busca: {
     flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 12, marginTop: 8,
     paddingHorizontal: 12, borderRadius: 12, backgroundColor: cores.branco, minHeight: 44,

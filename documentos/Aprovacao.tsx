@@ -28,7 +28,7 @@ function BotaoPequeno({ titulo, icone, cor, ocupado, aoPressionar }: { titulo: s
   return (
     <Pressable
       accessibilityRole="button" accessibilityLabel={titulo} aria-busy={ocupado} aria-disabled={ocupado}
-      onPress={aoPressionar} disabled={ocupado} style={[estilos.botao, { borderColor: cor }]} hitSlop={4}
+      onPress={aoPressionar} disabled={ocupado} style={[estilos.botao, { borderColor: cor }]}
     >
       {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}
       <Text style={[estilos.botaoTexto, { color: cor }]}>{titulo}</Text>
@@ -60,6 +60,6 @@ const estilos = StyleSheet.create({
   decisaoTexto: { fontSize: 13, fontWeight: '700', flexShrink: 1 },
   comentario: { fontSize: 14, color: cores.texto, fontStyle: 'italic' },
   linha: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  botao: { flexDirection: 'row', alignItems: 'center', gap: 5, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
+  botao: { flexDirection: 'row', alignItems: 'center', gap: 5, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minHeight: 44 },
   botaoTexto: { fontSize: 13, fontWeight: '700' },
 });

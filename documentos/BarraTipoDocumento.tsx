@@ -46,7 +46,7 @@ const estilos = StyleSheet.create({
   tituloTexto: { color: cores.textoClaro, fontSize: 13, fontWeight: '700' },
   botoes: { flexDirection: 'row', gap: 5 },
   botao: {
-    flex: 1, minHeight: 36, borderRadius: 10, borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.35)',
+    flex: 1, minHeight: 44, borderRadius: 10, borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.35)',
     alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2,
   },
   escolhido: { backgroundColor: cores.verde, borderColor: cores.verdeClaro },

@@ -15,7 +15,7 @@ export const CabecalhoDocumento = memo(function CabecalhoDocumento() {
     <View style={estilos.bloco}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={cliente ? `Cliente ${cliente.nome}` : 'Selecionar cliente'}
+        accessibilityLabel={cliente ? `Cliente ${cliente.nome}${cliente.telefone ? `, ${cliente.telefone}` : ''}` : 'Selecionar cliente'}
         onPress={abrirSeletor}
         style={({ pressed }) => [estilos.seletor, pressed && { opacity: 0.8 }]}
       >

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda, formatoDaLoja } from '../common/formatos';
-import { cores } from '../common/tema';
+import { corLegivel, corSobreTinta, cores, tinta } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
 import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
@@ -48,7 +48,7 @@ function Acao({ titulo, icone, cor, aoPressionar, ocupado }: PropsAcao) {
   return (
     <Pressable
       accessibilityRole="button" accessibilityLabel={titulo} aria-busy={!!ocupado} aria-disabled={!!ocupado}
-      onPress={aoPressionar} disabled={ocupado} style={[estilos.acao, { borderColor: cor }]} hitSlop={4}
+      onPress={aoPressionar} disabled={ocupado} style={[estilos.acao, { borderColor: cor }]}
     >
       {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={16} color={cor} />}
       <Text style={[estilos.acaoTexto, { color: cor }]}>{titulo}</Text>
@@ -91,11 +91,13 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
         accessibilityRole="button"
         accessibilityLabel={`Status: ${status.label}`}
         onPress={() => id && abrirStatus(id)}
-        style={[estilos.status, { backgroundColor: `${status.cor}22`, borderColor: status.cor }]}
+        style={estilos.alvoStatus}
       >
-        <Ionicons name={status.icone} size={15} color={status.cor} />
-        <Text style={[estilos.statusTexto, { color: status.cor }]}>{status.label}</Text>
-        <Ionicons name="chevron-down" size={14} color={status.cor} />
+        <View style={[estilos.status, { backgroundColor: tinta(status.cor), borderColor: status.cor }]}>
+          <Ionicons name={status.icone} size={15} color={corSobreTinta(status.cor)} />
+          <Text style={[estilos.statusTexto, { color: corSobreTinta(status.cor) }]}>{status.label}</Text>
+          <Ionicons name="chevron-down" size={14} color={corSobreTinta(status.cor)} />
+        </View>
       </Pressable>
       <DecisaoAprovacao ordem={ordem} />
       <Text style={estilos.cliente}>{texto(ordem.cliente_nome)}</Text>
@@ -131,8 +133,10 @@ const estilos = StyleSheet.create({
   selos: { flexDirection: 'row', gap: 6, flexShrink: 1, flexWrap: 'wrap' },
   selo: { fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
   seloTipo: { backgroundColor: '#e8f5e9', color: cores.verde },
-  seloOs: { backgroundColor: '#e3f2fd', color: cores.azul },
+  seloOs: { backgroundColor: '#e3f2fd', color: corLegivel(cores.azul, '#e3f2fd') },
   data: { fontSize: 13, color: cores.textoSuave, fontWeight: '600' },
+  // the badge keeps its size; the target around it is a finger's height
+  alvoStatus: { alignSelf: 'flex-start', minHeight: 44, marginVertical: -6, justifyContent: 'center' },
   status: {
     alignSelf: 'flex-start', flexDirection: 'row', alignItems: 'center', gap: 5,
     paddingHorizontal: 10, paddingVertical: 4, borderRadius: 14, borderWidth: 1,
@@ -150,7 +154,7 @@ const estilos = StyleSheet.create({
   acoes: { flexDirection: 'row', gap: 8, marginTop: 4 },
   acao: {
     flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4,
-    borderWidth: 1.5, borderRadius: 10, paddingVertical: 7,
+    borderWidth: 1.5, borderRadius: 10, paddingVertical: 7, minHeight: 44,
   },
   acaoTexto: { fontSize: 13, fontWeight: '700' },
 });

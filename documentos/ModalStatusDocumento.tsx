@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { cores } from '../common/tema';
+import { corSobreTinta, cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { ORDEM_STATUS, statusConfig } from './status';
 
@@ -10,7 +10,7 @@ export function ModalStatusDocumento() {
   const fechar = useApp((s) => s.fecharStatusDocumento);
   const escolher = useApp((s) => s.escolherStatusDocumento);
   return (
-    <Modal visible={visivel} transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
+    <Modal visible={visivel} aria-label="Alterar Status" transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
       <View style={estilos.fundo}>
         <View style={estilos.caixa} accessibilityViewIsModal testID="folha-status">
           <Text style={estilos.titulo} accessibilityRole="header">Alterar Status</Text>
@@ -25,14 +25,14 @@ export function ModalStatusDocumento() {
                   onPress={() => void escolher(k)}
                   style={({ pressed }) => [estilos.opcao, { backgroundColor: `${s.cor}1f` }, pressed && { opacity: 0.7 }]}
                 >
-                  <Ionicons name={s.icone} size={20} color={s.cor} />
-                  <Text style={[estilos.opcaoTexto, { color: s.cor }]}>{s.label}</Text>
+                  <Ionicons name={s.icone} size={20} color={corSobreTinta(s.cor)} />
+                  <Text style={[estilos.opcaoTexto, { color: corSobreTinta(s.cor) }]}>{s.label}</Text>
                   <View style={[estilos.ponto, { backgroundColor: s.cor }]} />
                 </Pressable>
               );
             })}
           </ScrollView>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={fechar} style={estilos.cancelar} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Cancelar" onPress={fechar} style={estilos.cancelar}>
             <Text style={estilos.cancelarTexto}>Cancelar</Text>
           </Pressable>
         </View>
@@ -49,6 +49,6 @@ const estilos = StyleSheet.create({
   opcao: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 11, borderRadius: 12 },
   opcaoTexto: { flex: 1, fontSize: 16, fontWeight: '700' },
   ponto: { width: 12, height: 12, borderRadius: 6 },
-  cancelar: { alignSelf: 'center', marginTop: 12, padding: 6 },
+  cancelar: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 12, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   cancelarTexto: { color: cores.textoSuave, fontSize: 16, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -187,7 +187,7 @@ test('"Salvar" without a client says so; the client picker fills the selector', 
   await act(() => descarregar());
   fireEvent.press(texto('(11) 98765-4321'));
   await act(() => descarregar());
-  expect(screen.getByRole('button', { name: 'Cliente Ana Souza' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: /^Cliente Ana Souza/ })).toBeTruthy();
 });
 
 test('photos: Galeria adds a thumbnail and the check box; a tap opens the viewer', async () => {

@@ -248,7 +248,7 @@ const estilos = StyleSheet.create({
   cartao: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginTop: 12 },
   alternancia: { flexDirection: 'row', gap: 6, marginTop: -4, marginBottom: 8 },
   opcao: {
-    flex: 1, minHeight: 34, borderRadius: 8, borderWidth: 1.5, borderColor: cores.borda,
+    flex: 1, minHeight: 44, borderRadius: 8, borderWidth: 1.5, borderColor: cores.borda,
     alignItems: 'center', justifyContent: 'center',
   },
   opcaoEscolhida: { backgroundColor: cores.verde, borderColor: cores.verde },
@@ -258,7 +258,7 @@ const estilos = StyleSheet.create({
   rotulo: { fontSize: 14, fontWeight: '600', color: cores.texto, marginBottom: 8 },
   meios: { flexDirection: 'row', gap: 8 },
   meio: {
-    flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 42,
+    flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 44,
     borderRadius: 10, borderWidth: 1.5, borderColor: cores.borda,
   },
   meioEscolhido: { borderColor: cores.verde, backgroundColor: '#e8f5e9' },

@@ -160,7 +160,7 @@ const estilos = StyleSheet.create({
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   abas: { flexDirection: 'row', marginHorizontal: 16, marginBottom: 8, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.12)', padding: 3 },
-  aba: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 9, borderRadius: 10, alignItems: 'center' },
+  aba: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 9, minHeight: 44, borderRadius: 10, alignItems: 'center' },
   abaContagem: { color: cores.textoClaro, fontWeight: '800', fontSize: 12, minWidth: 20, textAlign: 'center', paddingHorizontal: 5, borderRadius: 9, overflow: 'hidden', backgroundColor: 'rgba(0,0,0,0.18)' },
   abaAtiva: { backgroundColor: cores.verde },
   abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },

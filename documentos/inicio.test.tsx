@@ -6,7 +6,7 @@ import type { Ordem } from './tipos';
 const naInicio = ({ ordens = [] as Partial<Ordem>[] } = {}) =>
   naInicioDoApp({ preparar: (p) => p.responder('GET', '/api/ordens', { status: 200, corpo: ordens }) });
 
-const contador = (rotulo: string, n: number) => screen.getByLabelText(`${rotulo}: ${n}`);
+const contador = (rotulo: string, n: number) => screen.getByLabelText(`${n} ${rotulo}`);
 
 test('the counters count every document right after sign-in, from the one read of the list, and again after the history loads', async () => {
   const { estado, plataforma } = await naInicio({
@@ -31,7 +31,7 @@ test('a counter opens the documents of the history under its status, the search 
     ordens: [{ id: 'a', numero_os: '001', cliente_nome: 'Ana', status: 'recebido' }, { id: 'b', numero_os: '002', cliente_nome: 'Bruno', status: 'pendente' }],
   });
   act(() => { estado().escolherAbaHistorico('entradas' as never); estado().mudarBusca('Bruno'); estado().abrirTela('home'); });
-  await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Recebido: 1' })); await descarregar(30); });
+  await act(async () => { fireEvent.press(screen.getByRole('button', { name: '1 Recebido' })); await descarregar(30); });
   expect(estado()).toMatchObject({ TelaAtual: 'historico', abaHistorico: 'servicos', filtroStatus: 'recebido', buscaOs: '' });
   expect(screen.getByText('Ana')).toBeTruthy();
   expect(screen.queryByText('Bruno')).toBeNull();

@@ -118,8 +118,8 @@ test('the client approves a quote by its link, with a name and a drawn signature
   await page.getByText(/Aprovado por Maria Silva/).scrollIntoViewIfNeeded();
   await foto(page, 'aprovacao-editor-autorizado');
   await page.getByRole('button', { name: 'Início' }).click();
-  await expect(page.getByLabel('Autorizado: 1')).toBeVisible();
-  await expect(page.getByLabel('Pendente: 1')).toBeVisible();
+  await expect(page.getByLabel('1 Autorizado')).toBeVisible();
+  await expect(page.getByLabel('1 Pendente')).toBeVisible();
 
   // A second decision is refused; the page stays read-only.
   const segunda = await p.request.post(link, { form: { chave: chave ?? '', acao: 'recusar', nome: 'Outra Pessoa' }, headers: { origin: new URL(link).origin } });

@@ -28,7 +28,7 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await abrirApp(page);
   await entrarPelaTela(page, conta.usuario, conta.senha);
 
-  await expect(page.getByLabel('Pendente: 0')).toBeVisible();
+  await expect(page.getByLabel('0 Pendente')).toBeVisible();
   await page.getByRole('button', { name: 'Serviços' }).click();
   await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('001');
   await expect(page.getByRole('button', { name: 'Gerar ORÇAMENTO' })).toBeEnabled();
@@ -128,12 +128,12 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
 
   // the dashboard counts the saved document at once, and again once the history has loaded
   await page.getByRole('button', { name: 'Início' }).click();
-  await expect(page.getByLabel('Pendente: 1')).toBeVisible();
+  await expect(page.getByLabel('1 Pendente')).toBeVisible();
   await page.getByRole('button', { name: 'Histórico' }).click();
   await expect(page.getByText('OS: 001', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Início' }).click();
-  await expect(page.getByLabel('Pendente: 1')).toBeVisible();
-  await page.getByLabel('Garantia: 0').scrollIntoViewIfNeeded();
+  await expect(page.getByLabel('1 Pendente')).toBeVisible();
+  await page.getByLabel('0 Garantia').scrollIntoViewIfNeeded();
   await foto(page, 'inicio-resumo');
 
   // the history lists it without its photos; "Editar" fetches it whole, so saving again keeps them

@@ -72,7 +72,7 @@ test('a report drafted by the AI from a picked client, symptoms and a photo is r
   await expect(page.getByText(/as fotos não são analisadas/)).toBeVisible();
   await foto(page, 'laudo-ia-vazio');
 
-  await page.getByRole('button', { name: 'Escolher cliente cadastrado' }).click();
+  await page.getByRole('button', { name: /cliente cadastrado/ }).click();
   await expect(page.getByText('Escolher Cliente')).toBeVisible();
   await expect(page.getByText('Maria Oliveira')).toBeVisible();
   await foto(page, 'laudo-escolher-cliente');

@@ -17,12 +17,12 @@ test('after a reload the summary counts every status before the history is opene
   await entrarPelaTela(page, conta.usuario, conta.senha);
   await page.reload();
   await expect(page.getByText('RESUMO')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByLabel('Pendente: 2')).toBeVisible();
-  await expect(page.getByLabel('Recebido: 1')).toBeVisible();
-  await page.getByLabel('Garantia: 0').scrollIntoViewIfNeeded();
+  await expect(page.getByLabel('2 Pendente')).toBeVisible();
+  await expect(page.getByLabel('1 Recebido')).toBeVisible();
+  await page.getByLabel('0 Garantia').scrollIntoViewIfNeeded();
   await foto(page, 'inicio-resumo-apos-recarregar');
 
-  await page.getByRole('button', { name: 'Recebido: 1' }).click();
+  await page.getByRole('button', { name: '1 Recebido' }).click();
   await expect(page.getByText('Carla Dias')).toBeVisible();
   await expect(page.getByText('Ana Souza')).toHaveCount(0);
   await foto(page, 'historico-filtrado-pelo-resumo');
@@ -33,7 +33,7 @@ test('with the backend down the history says it could not load, and "Tentar nova
   await chamarApi(request, conta.user_id, 'post', '/api/ordens', ordem('001', 'Ana Souza'));
   await abrirApp(page);
   await entrarPelaTela(page, conta.usuario, conta.senha);
-  await expect(page.getByLabel('Pendente: 1')).toBeVisible();
+  await expect(page.getByLabel('1 Pendente')).toBeVisible();
   // the documents list cannot be read from the reload on, then nothing at all: the server went down
   await page.route('**/api/ordens**', (rota) => rota.abort('connectionrefused'));
   // and this device kept no list to show instead (a kept one is shown, "Sem conexão · dados de HH:MM")

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Botao, SemConexao, Vazio } from '../common/ui';
-import { cores } from '../common/tema';
+import { cores, textoSobre } from '../common/tema';
 import { useApp } from '../core/contexto';
 import type { BuscaDaAba } from '../core/extensoes';
 import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
@@ -96,7 +96,7 @@ const estilos = StyleSheet.create({
   },
   topo: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   selo: { color: cores.branco, fontSize: 12, fontWeight: '800', paddingHorizontal: 8, paddingVertical: 3, borderRadius: 8, overflow: 'hidden' },
-  seloEntrada: { backgroundColor: cores.laranja },
+  seloEntrada: { backgroundColor: cores.laranja, color: textoSobre(cores.laranja) },
   seloOs: { backgroundColor: cores.azul },
   data: { marginLeft: 'auto', color: cores.textoSuave, fontSize: 13, fontWeight: '600' },
   cliente: { fontSize: 17, fontWeight: '800', color: cores.texto, marginBottom: 4 },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarData } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
-import { cores } from '../common/tema';
+import { corLegivel, cores, textoSobre } from '../common/tema';
 import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { NUMERO_NA_SINCRONIZACAO } from '../core/fila';
@@ -181,8 +181,8 @@ const estilos = StyleSheet.create({
     flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: cores.laranja,
     borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12,
   },
-  faixaTexto: { flex: 1, color: cores.branco, fontSize: 16, fontWeight: '800' },
-  faixaCancelar: { color: cores.branco, fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
+  faixaTexto: { flex: 1, color: textoSobre(cores.laranja), fontSize: 16, fontWeight: '800' },
+  faixaCancelar: { color: textoSobre(cores.laranja), fontSize: 14, fontWeight: '700', textDecorationLine: 'underline' },
   rotulo: { fontSize: 14, fontWeight: '600', color: cores.texto, marginBottom: 8 },
   clienteEscolhido: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   clienteTextos: { flex: 1 },
@@ -194,7 +194,7 @@ const estilos = StyleSheet.create({
   },
   selecionarTexto: { fontSize: 16, color: cores.textoSuave },
   linhaTopo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  linhaTitulo: { fontSize: 17, fontWeight: '800', color: cores.laranja },
+  linhaTitulo: { fontSize: 17, fontWeight: '800', color: corLegivel(cores.laranja) },
   adicionar: { marginBottom: 12 },
   botoes: { flexDirection: 'row', gap: 12, marginTop: 4 },
   botao: { flex: 1 },

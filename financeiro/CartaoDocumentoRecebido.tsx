@@ -30,6 +30,7 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
       accessibilityRole="button"
       accessibilityLabel={`OS ${ordem.numero_os || '-'} - ${cliente}`}
       onPress={() => void aoEscolher(ordem)}
+      testID="documento-recebido"
       style={({ pressed }) => [estilos.cartao, { borderLeftColor: borda }, pressed && estilos.pressionado]}
     >
       <View style={estilos.textos}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { estadoEscolha } from '../plataforma/escolha';
 import { fimDaJanela, mesDe, mesmoMes, nomeCurtoDoMes, nomeDoMes, serieDozeMeses, type TotaisDoMes } from './meses';
 import { useMesEscolhido } from './NavegadorMes';
 import { coresFinanceiro } from './tipos';
@@ -69,7 +70,7 @@ function Coluna({ totais, maximo, ativo, comAno, aoPressionar }: {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotulo}
-      aria-selected={ativo}
+      {...estadoEscolha(ativo)}
       onPress={aoPressionar}
       style={[estilos.coluna, ativo && estilos.colunaAtiva]}
     >

@@ -19,11 +19,11 @@ export function NavegadorMes() {
   const proximo = useApp((s) => s.proximoMesFinanceiro);
   return (
     <View style={estilos.linha}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={anterior} style={estilos.seta} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Mês anterior" onPress={anterior} style={estilos.seta}>
         <Ionicons name="chevron-back" size={22} color={cores.branco} />
       </Pressable>
       <Text style={estilos.nome} accessibilityRole="header" testID="mes-financeiro">{nomeDoMes(mes)}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={proximo} style={estilos.seta} hitSlop={8}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Próximo mês" onPress={proximo} style={estilos.seta}>
         <Ionicons name="chevron-forward" size={22} color={cores.branco} />
       </Pressable>
     </View>
@@ -32,6 +32,6 @@ export function NavegadorMes() {
 
 const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  seta: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  seta: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   nome: { flex: 1, textAlign: 'center', color: cores.branco, fontSize: 18, fontWeight: '800' },
 });

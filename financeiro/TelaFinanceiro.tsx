@@ -118,7 +118,7 @@ const estilos = StyleSheet.create({
   topo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 16, paddingBottom: 10 },
   titulo: { color: cores.branco, fontSize: 22, fontWeight: '800' },
   acoesTopo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  atualizar: { width: 40, height: 40, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
+  atualizar: { width: 44, height: 44, borderRadius: 22, backgroundColor: 'rgba(255,255,255,0.12)', alignItems: 'center', justifyContent: 'center' },
   mais: { width: 44, height: 44, borderRadius: 22, backgroundColor: cores.verde, alignItems: 'center', justifyContent: 'center' },
   total: {
     backgroundColor: cores.cartao, borderRadius: 14, padding: 14, marginBottom: 10,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 /** The viewer's close button, the same on the phone and in the browser. */
 export function BotaoFecharFoto({ aoFechar }: { aoFechar(): void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Fechar foto" onPress={aoFechar} hitSlop={12} style={estilos.fechar}>
+    <Pressable accessibilityRole="button" accessibilityLabel="Fechar foto" onPress={aoFechar} style={estilos.fechar}>
       <Ionicons name="close" size={28} color="#fff" />
     </Pressable>
   );

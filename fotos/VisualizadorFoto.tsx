@@ -13,7 +13,7 @@ export function VisualizadorFoto() {
   const foto = useApp((s) => s.fotoAmpliada);
   const fecharFoto = useApp((s) => s.fecharFoto);
   return (
-    <Modal visible={!!foto} transparent statusBarTranslucent animationType="fade" onRequestClose={fecharFoto}>
+    <Modal visible={!!foto} aria-label="Visualizar foto" transparent statusBarTranslucent animationType="fade" onRequestClose={fecharFoto}>
       {foto ? <Conteudo foto={foto} aoFechar={fecharFoto} /> : null}
     </Modal>
   );
@@ -50,7 +50,7 @@ function Conteudo({ foto, aoFechar }: { foto: string; aoFechar: () => void }) {
     <GestureHandlerRootView style={estilos.fundo}>
       <Text style={estilos.dica}>Faça pinça para dar zoom</Text>
       <GestureDetector gesture={toqueDuplo}>
-        <View style={[estilos.area, area]} accessibilityLabel="Foto ampliada">
+        <View style={[estilos.area, area]} accessibilityRole="image" accessibilityLabel="Foto ampliada">
           <ResumableZoom
             ref={zoom}
             style={area}

@@ -136,10 +136,10 @@ export default function VisorWeb({ foto, aoFechar }: { foto: string; aoFechar: (
   }, []);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={aoFechar}>
+    <Modal visible aria-label="Visualizar foto" transparent animationType="fade" onRequestClose={aoFechar}>
       <View style={estilos.fundo}>
         <Text style={estilos.dica}>Role, faça pinça ou dê dois cliques para dar zoom; arraste para mover</Text>
-        <View ref={superficie} style={[estilos.area, area]} accessibilityLabel="Foto ampliada">
+        <View ref={superficie} style={[estilos.area, area]} accessibilityRole="image" accessibilityLabel="Foto ampliada">
           <View
             testID="foto-zoom"
             // the surface gets every pointer: no native image drag

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { cores } from '../common/tema';
+import { corSobreTinta, cores, LARGURA_MAXIMA, textoSobre, tinta } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type BlocoInicio } from '../core/extensoes';
 import { CONTADORES, contarPorStatus } from './resumo';
@@ -32,8 +32,8 @@ export function TelaInicio() {
             onPress={() => b.acao(loja.getState())}
             style={({ pressed }) => [estilos.novo, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
           >
-            <Ionicons name={b.icone} size={24} color={cores.branco} />
-            <Text style={estilos.novoTexto}>{b.rotulo}</Text>
+            <Ionicons name={b.icone} size={24} color={textoSobre(b.cor)} />
+            <Text style={[estilos.novoTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
           </Pressable>
         </View>
       ))}
@@ -45,9 +45,11 @@ function Dashboard() {
   const loja = useLoja();
   const blocos = useBlocos('grade');
   const atalhos = useBlocos('atalho');
+  // a full-width column (a desktop window) is wide and short: the summary goes beside the tiles, in view
+  const lado = useWindowDimensions().width >= LARGURA_MAXIMA;
   return (
-    <ScrollView style={estilos.lista} contentContainerStyle={estilos.conteudo}>
-      <View style={estilos.grade}>
+    <ScrollView style={estilos.lista} contentContainerStyle={[estilos.conteudo, lado && estilos.lado]}>
+      <View style={[estilos.grade, lado && estilos.colunaGrade]}>
         {blocos.map((b) => (
           <Pressable
             key={b.chave}
@@ -63,19 +65,21 @@ function Dashboard() {
           </Pressable>
         ))}
       </View>
-      {atalhos.map((b) => (
-        <Pressable
-          key={b.chave}
-          accessibilityRole="button"
-          accessibilityLabel={b.rotulo}
-          onPress={() => b.acao(loja.getState())}
-          style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
-        >
-          <Ionicons name={b.icone} size={20} color={cores.branco} />
-          <Text style={estilos.adminTexto}>{b.rotulo}</Text>
-        </Pressable>
-      ))}
-      <Resumo />
+      <View style={lado && estilos.colunaResumo}>
+        {atalhos.map((b) => (
+          <Pressable
+            key={b.chave}
+            accessibilityRole="button"
+            accessibilityLabel={b.rotulo}
+            onPress={() => b.acao(loja.getState())}
+            style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
+          >
+            <Ionicons name={b.icone} size={20} color={textoSobre(b.cor)} />
+            <Text style={[estilos.adminTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
+          </Pressable>
+        ))}
+        <Resumo />
+      </View>
     </ScrollView>
   );
 }
@@ -96,16 +100,17 @@ function Resumo() {
           <Pressable
             key={c.status}
             accessibilityRole={botoes ? 'button' : undefined}
-            accessibilityLabel={`${c.rotulo}: ${contagem[c.status]}`}
+            accessibilityLabel={`${contagem[c.status]} ${c.rotulo}`}
             accessibilityHint={botoes ? abrem.map((a) => a.dica).join(' ') : undefined}
             disabled={!botoes}
             onPress={() => { for (const a of abrem) a.comStatus(loja.getState(), c.status); }}
             style={({ pressed }) => [estilos.contador, pressed && { opacity: 0.7 }]}
           >
-            <View style={[estilos.circulo, { backgroundColor: `${c.cor}22` }]}>
-              <Text style={[estilos.numero, { color: c.cor }]}>{contagem[c.status]}</Text>
+            <View style={[estilos.circulo, { backgroundColor: tinta(c.cor) }]}>
+              <Text style={[estilos.numero, { color: corSobreTinta(c.cor) }]}>{contagem[c.status]}</Text>
             </View>
-            <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{c.rotulo}</Text>
+            {/* the leading space parts the count from the label in the text a browser reads, as in the name */}
+            <Text style={estilos.contadorTexto} numberOfLines={1} adjustsFontSizeToFit>{` ${c.rotulo}`}</Text>
           </Pressable>
         ))}
       </View>
@@ -118,6 +123,10 @@ const estilos = StyleSheet.create({
   lista: { flex: 1 },
   conteudo: { padding: 14, paddingBottom: 8 },
   grade: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  lado: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  colunaGrade: { flex: 1 },
+  // the shortcut and the summary start level with the tiles
+  colunaResumo: { flex: 1, marginTop: -14 },
   bloco: {
     width: '48.5%', backgroundColor: cores.cartao, borderRadius: 16, paddingVertical: 12, paddingHorizontal: 10,
     alignItems: 'center', gap: 8,
@@ -136,7 +145,7 @@ const estilos = StyleSheet.create({
   contador: { width: '20%', alignItems: 'center', gap: 6 },
   circulo: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
   numero: { fontSize: 18, fontWeight: '800' },
-  contadorTexto: { fontSize: 10, color: '#757575', textAlign: 'center', paddingHorizontal: 1 },
+  contadorTexto: { fontSize: 10, color: cores.textoSuave, textAlign: 'center', paddingHorizontal: 1 },
   // in the column under the list, not over it: the list always ends above the button
   rodape: { padding: 14, paddingTop: 8 },
   novo: {

@@ -37,9 +37,14 @@ export function BotaoEscolherCliente({ escuro }: { escuro?: boolean }) {
   const limpar = useApp((s) => s.limparClienteLaudo);
   return (
     <View style={[estilos.escolher, escuro && estilos.escolherEscuro]}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Escolher cliente cadastrado" onPress={abrir} style={estilos.escolherToque}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nome ? `Escolher cliente cadastrado: ${nome}` : `${TOQUE.Toque} para escolher um cliente cadastrado`}
+        onPress={abrir}
+        style={estilos.escolherToque}
+      >
         <Ionicons name="person-circle-outline" size={22} color={escuro ? cores.textoClaro : cores.textoSuave} />
-        <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && estilos.dica]}>
+        <Text numberOfLines={1} style={[estilos.escolherTexto, escuro && { color: cores.branco }, !nome && (escuro ? estilos.dicaEscura : estilos.dica)]}>
           {nome || `${TOQUE.Toque} para escolher um cliente cadastrado`}
         </Text>
       </Pressable>
@@ -67,7 +72,6 @@ export function Alternador({ opcoes, ativa, aoEscolher, escuro }: {
           key={rotulo}
           accessibilityRole="radio"
           accessibilityLabel={rotulo}
-          aria-selected={i === ativa}
           aria-checked={i === ativa}
           onPress={() => aoEscolher(i)}
           style={[estilos.opcao, i === ativa && estilos.opcaoAtiva]}
@@ -91,11 +95,12 @@ const estilos = StyleSheet.create({
   escolherEscuro: { backgroundColor: '#24243a', borderColor: '#3d3d5c' },
   escolherToque: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 12 },
   escolherTexto: { flex: 1, fontSize: 16, color: cores.texto },
-  dica: { color: '#9e9e9e' },
+  dica: { color: cores.dica },
+  dicaEscura: { color: '#9e9e9e' },
   lateral: { paddingHorizontal: 12 },
   alternador: { flexDirection: 'row', backgroundColor: '#eeeeee', borderRadius: 10, padding: 3, marginBottom: 12 },
   alternadorEscuro: { backgroundColor: '#24243a' },
-  opcao: { flex: 1, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
+  opcao: { flex: 1, paddingVertical: 10, minHeight: 44, justifyContent: 'center', borderRadius: 8, alignItems: 'center' },
   opcaoAtiva: { backgroundColor: ROXO },
   opcaoTexto: { fontSize: 14, fontWeight: '700', color: cores.textoSuave },
   opcaoTextoAtivo: { color: cores.branco },

@@ -3,7 +3,9 @@ import { memo, useMemo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Cliente } from '../modelos/cliente';
 import { cores } from '../common/tema';
+import { BotaoIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import { estadoEscolha } from '../plataforma/escolha';
 import { ROXO } from './CamposLaudo';
 import { filtrarClientesLaudo } from './tipos';
 
@@ -12,7 +14,7 @@ export function ModalEscolherCliente() {
   const visivel = useApp((s) => s.seletorClienteLaudoVisivel);
   const fechar = useApp((s) => s.fecharSeletorClienteLaudo);
   return (
-    <Modal visible={visivel} transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
+    <Modal visible={visivel} aria-label="Escolher Cliente" transparent statusBarTranslucent animationType="fade" onRequestClose={fechar}>
       <View style={estilos.fundo}>
         {visivel ? <Conteudo /> : null}
       </View>
@@ -33,9 +35,7 @@ function Conteudo() {
       <View style={estilos.topo}>
         <Ionicons name="people" size={24} color={ROXO} />
         <Text style={estilos.titulo} accessibilityRole="header">Escolher Cliente</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={fechar} hitSlop={12}>
-          <Ionicons name="close" size={26} color={cores.textoSuave} />
-        </Pressable>
+        <BotaoIcone rotulo="Fechar" icone="close" aoPressionar={fechar} />
       </View>
       <View style={estilos.busca}>
         <Ionicons name="search" size={18} color={cores.textoSuave} />
@@ -82,7 +82,10 @@ const LinhaEscolha = memo(function LinhaEscolha({ cliente, marcado }: { cliente:
   const selecionar = useApp((s) => s.selecionarClienteIA);
   const nome = typeof cliente.nome === 'string' ? cliente.nome : '';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={nome || '?'} aria-selected={marcado} onPress={() => selecionar(cliente)} style={estilos.linha}>
+    <Pressable
+      accessibilityRole="button" accessibilityLabel={nome || '?'} {...estadoEscolha(marcado)}
+      onPress={() => selecionar(cliente)} style={estilos.linha} testID="escolha-cliente-laudo"
+    >
       <View style={estilos.inicial}>
         <Text style={estilos.inicialTexto}>{nome ? nome.charAt(0).toUpperCase() : '?'}</Text>
       </View>
@@ -110,7 +113,7 @@ const estilos = StyleSheet.create({
   buscaEntrada: { flex: 1, minHeight: 44, fontSize: 15, color: cores.texto },
   novo: {
     flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginHorizontal: 14, marginBottom: 8,
-    paddingVertical: 10, borderRadius: 10, borderWidth: 1.5, borderColor: ROXO,
+    paddingVertical: 10, minHeight: 44, borderRadius: 10, borderWidth: 1.5, borderColor: ROXO,
   },
   novoTexto: { color: ROXO, fontWeight: '700', fontSize: 15 },
   lista: { flexGrow: 0 },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Campo, LadoALado, RolagemFormulario } from '../common/ui';
+import { BotaoIcone, Campo, LadoALado, RolagemFormulario } from '../common/ui';
 import { EvitarTeclado } from '../plataforma/teclado';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -17,7 +17,7 @@ export function ModalLaudoIA() {
   const visivel = useApp((s) => s.iaModalVisivel);
   const fechar = useApp((s) => s.fecharIaModal);
   return (
-    <Modal visible={visivel} animationType="slide" statusBarTranslucent onRequestClose={fechar}>
+    <Modal visible={visivel} aria-label="Laudo Inteligente" animationType="slide" statusBarTranslucent onRequestClose={fechar}>
       {visivel ? <Conteudo /> : null}
     </Modal>
   );
@@ -49,17 +49,7 @@ function Conteudo() {
     <SafeAreaView style={estilos.raiz} edges={['top', 'bottom', 'left', 'right']}>
       <EvitarTeclado estilo={estilos.raiz}>
         <View style={estilos.topo}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            aria-disabled={gerando}
-            disabled={gerando}
-            onPress={fechar}
-            hitSlop={12}
-            style={gerando && estilos.inativo}
-          >
-            <Ionicons name="close" size={28} color={cores.branco} />
-          </Pressable>
+          <BotaoIcone rotulo="Fechar" icone="close" tamanho={28} cor={cores.branco} desativado={gerando} aoPressionar={fechar} />
           <View style={estilos.topoTextos}>
             <Text style={estilos.titulo} accessibilityRole="header">✨ Laudo Inteligente</Text>
             <Text style={estilos.subtitulo}>{textos.subtitulo}</Text>

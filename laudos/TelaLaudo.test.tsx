@@ -84,7 +84,7 @@ test('at eight photos both photo buttons are disabled and the count says 8/8', a
 test('"Escolher Cliente" searches name, phone and document, ticks the chosen one and hands it to the report', async () => {
   const { estado } = await noEditor();
   expect(screen.getByText('Toque para escolher um cliente cadastrado')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Escolher cliente cadastrado' }));
+  fireEvent.press(screen.getByRole('button', { name: /cliente cadastrado/ }));
   expect(screen.getByText('Escolher Cliente')).toBeTruthy();
   const busca = screen.getByPlaceholderText('Buscar por nome, telefone ou CPF...');
   expect(screen.getByText('?')).toBeTruthy();
@@ -104,14 +104,14 @@ test('"Escolher Cliente" searches name, phone and document, ticks the chosen one
   expect(estado().formLaudo).toMatchObject({ cliente_id: 'c1', cliente_nome: 'Ana Souza', cliente_documento: '123.456.789-00' });
   expect(screen.getByText('123.456.789-00')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Escolher cliente cadastrado' }));
+  fireEvent.press(screen.getByRole('button', { name: /cliente cadastrado/ }));
   expect(within(screen.getByLabelText('Ana Souza')).getByLabelText('Escolhido')).toBeTruthy();
   expect(screen.getAllByLabelText('Escolhido')).toHaveLength(1);
 });
 
 test('"Novo cliente" of "Escolher Cliente" registers a client and hands it to the report', async () => {
   const { estado, plataforma } = await noEditor();
-  fireEvent.press(screen.getByRole('button', { name: 'Escolher cliente cadastrado' }));
+  fireEvent.press(screen.getByRole('button', { name: /cliente cadastrado/ }));
   fireEvent.changeText(screen.getByPlaceholderText('Buscar por nome, telefone ou CPF...'), 'joão');
   fireEvent.press(screen.getByRole('button', { name: 'Novo cliente' }));
   expect(screen.queryByText('Escolher Cliente')).toBeNull();

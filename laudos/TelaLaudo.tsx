@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Botao, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { Botao, BotaoIcone, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
@@ -30,9 +30,7 @@ export function TelaLaudo() {
     <RolagemFormulario estiloConteudo={estilos.tela}>
       <RascunhoRestaurado formulario="laudo" />
       <View style={estilos.barraTitulo}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={sair} hitSlop={10}>
-          <Ionicons name="arrow-back" size={26} color={cores.branco} />
-        </Pressable>
+        <BotaoIcone rotulo="Voltar" icone="arrow-back" cor={cores.branco} aoPressionar={sair} />
         <Ionicons name="document-text" size={24} color="#B39DDB" />
         <Text style={estilos.titulo} accessibilityRole="header">{editando ? 'Editar Laudo' : 'Novo Laudo Técnico'}</Text>
       </View>
@@ -110,30 +108,13 @@ const LinhaRecente = memo(function LinhaRecente({ laudo }: { laudo: Laudo }) {
         <Text style={estilos.recenteTitulo} numberOfLines={1}>{`${numero} - ${textoDe(laudo.cliente_nome)}`}</Text>
         <Text style={estilos.recenteSub} numberOfLines={1}>{textoDe(laudo.equipamento_tipo)}</Text>
       </View>
-      <BotaoIcone rotulo={`Editar laudo ${numero}`} icone="create-outline" cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} />
-      <BotaoIcone rotulo={`PDF do laudo ${numero}`} icone="document-outline" cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} />
-      <BotaoIcone rotulo={`Excluir laudo ${numero}`} icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => excluir(id)} />
+      <BotaoIcone rotulo={`Editar laudo ${numero}`} icone="create-outline" tamanho={22} cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} />
+      <BotaoIcone rotulo={`PDF do laudo ${numero}`} icone="document-outline" tamanho={22} cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} />
+      <BotaoIcone rotulo={`Excluir laudo ${numero}`} icone="trash-outline" tamanho={22} cor={cores.vermelhoForte} aoPressionar={() => excluir(id)} />
     </View>
   );
 });
 
-function BotaoIcone({ rotulo, icone, cor, ocupado, aoPressionar }: {
-  rotulo: string; icone: 'create-outline' | 'document-outline' | 'trash-outline'; cor: string; ocupado?: boolean; aoPressionar: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={rotulo}
-      aria-busy={!!ocupado} aria-disabled={!!ocupado}
-      disabled={ocupado}
-      onPress={aoPressionar}
-      style={estilos.icone}
-      hitSlop={4}
-    >
-      {ocupado ? <ActivityIndicator size="small" color={cor} /> : <Ionicons name={icone} size={22} color={cor} />}
-    </Pressable>
-  );
-}
 
 function SecaoCliente() {
   const cadastrado = useApp((s) => s.clienteCadastrado);
@@ -226,7 +207,6 @@ const estilos = StyleSheet.create({
   recenteTextos: { flex: 1 },
   recenteTitulo: { fontSize: 15, fontWeight: '700', color: cores.texto },
   recenteSub: { fontSize: 13, color: cores.textoSuave, marginTop: 2 },
-  icone: { padding: 6, minWidth: 34, alignItems: 'center' },
   resumo: { backgroundColor: '#EDE7F6', borderRadius: 10, padding: 12, marginBottom: 4 },
   resumoNome: { fontSize: 16, fontWeight: '700', color: cores.texto },
   resumoLinha: { fontSize: 14, color: cores.textoSuave, marginTop: 2 },

@@ -17,9 +17,9 @@ export function HospedeiroAlertas() {
 
   // Keyed by alert so each one mounts its own portal, above any sheet opened before it.
   return (
-    <Modal key={atual.id} transparent animationType="none" visible onRequestClose={() => undefined}>
+    <Modal key={atual.id} aria-label={atual.titulo} transparent animationType="none" visible onRequestClose={() => undefined}>
       <View style={estilos.fundo}>
-        <View style={estilos.cartao} testID="alerta" accessibilityRole="alert" aria-modal>
+        <View style={estilos.cartao} testID="alerta" accessibilityRole="alert">
           <Text style={estilos.titulo}>{atual.titulo}</Text>
           {atual.mensagem ? <Text style={estilos.mensagem}>{atual.mensagem}</Text> : null}
           <View style={estilos.botoes}>
@@ -73,7 +73,7 @@ const estilos = StyleSheet.create({
     marginTop: 14,
     gap: 4,
   },
-  botao: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4 },
+  botao: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 4, minHeight: 44, minWidth: 44, justifyContent: 'center' },
   botaoPressionado: { backgroundColor: 'rgba(0,0,0,0.08)' },
   textoBotao: { fontSize: 15, fontWeight: '600' },
 });

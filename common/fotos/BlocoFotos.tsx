@@ -75,7 +75,7 @@ const Miniatura = memo(function Miniatura({ foto, indice, aoRemover, aoAmpliar }
   const remover = useCallback(() => aoRemover(indice), [aoRemover, indice]);
   return (
     <View style={estilos.miniatura}>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel={`Ampliar foto ${indice + 1}`} onPress={ampliar}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`Ampliar foto ${indice + 1}`} onPress={ampliar}>
         <Image source={{ uri: foto }} style={estilos.imagem} />
       </Pressable>
       <Pressable

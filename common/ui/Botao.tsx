@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { cores } from '../tema';
+import { corLegivel, cores, textoSobre } from '../tema';
 
 export type NomeIcone = ComponentProps<typeof Ionicons>['name'];
 
@@ -10,6 +10,7 @@ type Props = {
   aoPressionar: () => void;
   icone?: NomeIcone;
   cor?: string;
+  /** text on a fill; by default white, or dark where white does not read */
   corTexto?: string;
   contorno?: boolean;
   ocupado?: boolean;
@@ -23,11 +24,12 @@ type Props = {
 
 /** The app's button: filled or outlined, with an optional icon and a busy state that blocks presses. */
 export function Botao({
-  titulo, aoPressionar, icone, cor = cores.verde, corTexto = cores.branco, contorno, ocupado,
+  titulo, aoPressionar, icone, cor = cores.verde, corTexto, contorno, ocupado,
   tituloOcupado, desativado, pequeno, estilo, testID,
 }: Props) {
   const inativo = !!(ocupado || desativado);
-  const corConteudo = contorno ? cor : corTexto;
+  // an outline draws its text on the white card; a fill, white text where white reads on it
+  const corConteudo = contorno ? corLegivel(cor) : (corTexto ?? textoSobre(cor));
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,7 +64,8 @@ export function Botao({
 
 const estilos = StyleSheet.create({
   base: { minHeight: 48, borderRadius: 12, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  pequeno: { minHeight: 36, borderRadius: 10, paddingHorizontal: 10 },
+  // smaller text and padding, never a smaller target than a finger's 44 px
+  pequeno: { minHeight: 44, borderRadius: 10, paddingHorizontal: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texto: { fontSize: 16, fontWeight: '700' },
   textoPequeno: { fontSize: 13 },

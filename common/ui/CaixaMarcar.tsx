@@ -25,7 +25,7 @@ export function CaixaMarcar({ rotulo, marcado, aoAlternar, icone, corRotulo = co
 }
 
 const estilos = StyleSheet.create({
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, minHeight: 44 },
   caixa: {
     width: 22, height: 22, borderRadius: 5, borderWidth: 2, borderColor: '#9e9e9e',
     alignItems: 'center', justifyContent: 'center', backgroundColor: cores.branco,

@@ -32,7 +32,7 @@ export function Campo({ rotulo, valor, aoMudar, acessorio, escuro, style, onCont
           accessibilityLabel={rotulo ?? resto.placeholder}
           value={valor}
           onChangeText={aoMudar}
-          placeholderTextColor="#9e9e9e"
+          placeholderTextColor={cores.dica}
           style={[estilos.entrada, resto.multiline && estilos.multilinha, style, altura !== undefined && { height: altura }]}
           scrollEnabled={resto.multiline ? true : undefined}
           onContentSizeChange={(e) => {

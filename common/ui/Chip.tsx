@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { cores } from '../tema';
+import { estadoEscolha } from '../../plataforma/escolha';
+import { cores, textoSobre } from '../tema';
 
 type Props = {
   rotulo: string;
@@ -9,7 +10,7 @@ type Props = {
   aoPressionar: () => void;
   /** text colour while not chosen (light text on the dark screens by default) */
   corTexto?: string;
-  /** text colour while chosen */
+  /** text colour while chosen (white, or dark on a fill white does not read on) */
   corTextoAtivo?: string;
   /** border while not chosen, when it differs from `cor` */
   corBorda?: string;
@@ -19,17 +20,17 @@ type Props = {
 
 /** A filter or choice chip: one of a row is chosen. */
 export function Chip({
-  rotulo, ativo, cor, aoPressionar, corTexto = cores.textoClaro, corTextoAtivo = cores.branco, corBorda, rotuloAcessivel,
+  rotulo, ativo, cor, aoPressionar, corTexto = cores.textoClaro, corTextoAtivo, corBorda, rotuloAcessivel,
 }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={rotuloAcessivel ?? rotulo}
-      aria-selected={ativo}
+      {...estadoEscolha(ativo)}
       onPress={aoPressionar}
       style={[estilos.chip, { borderColor: ativo ? cor : (corBorda ?? cor) }, ativo && { backgroundColor: cor }]}
     >
-      <Text style={[estilos.texto, { color: ativo ? corTextoAtivo : corTexto }]}>{rotulo}</Text>
+      <Text style={[estilos.texto, { color: ativo ? (corTextoAtivo ?? textoSobre(cor)) : corTexto }]}>{rotulo}</Text>
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { cores } from '../tema';
+import { estadoEscolha } from '../../plataforma/escolha';
+import { cores, textoSobre } from '../tema';
 import type { NomeIcone } from './Botao';
 
 type Opcao<T> = { valor: T; rotulo: string; cor: string };
@@ -21,11 +22,11 @@ export function EscolhaTipo<T extends string>({ opcoes, valor, aoEscolher }: {
             key={opcao}
             accessibilityRole="button"
             accessibilityLabel={rotulo}
-            aria-selected={ativo}
+            {...estadoEscolha(ativo)}
             onPress={() => aoEscolher(opcao)}
             style={[estilos.tipo, { borderColor: ativo ? cor : cores.borda }, ativo && { backgroundColor: cor }]}
           >
-            <Text style={[estilos.tipoTexto, { color: ativo ? cores.branco : cores.textoSuave }]}>{rotulo}</Text>
+            <Text style={[estilos.tipoTexto, { color: ativo ? textoSobre(cor) : cores.textoSuave }]}>{rotulo}</Text>
           </Pressable>
         );
       })}
@@ -68,7 +69,7 @@ export const estiloCampoEstreito = { minWidth: 0, width: '100%' } as const;
 
 const estilos = StyleSheet.create({
   tipos: { flexDirection: 'row', gap: 10, marginBottom: 14 },
-  tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, alignItems: 'center' },
+  tipo: { flex: 1, borderWidth: 1.5, borderRadius: 10, paddingVertical: 11, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   tipoTexto: { fontSize: 15, fontWeight: '700' },
   lado: { flexDirection: 'row', gap: 10 },
   metade: { flex: 1, minWidth: 0 },
@@ -78,5 +79,5 @@ const estilos = StyleSheet.create({
     borderRadius: 10, paddingHorizontal: 12, backgroundColor: cores.campo, marginBottom: 12,
   },
   escolhaTexto: { flex: 1, fontSize: 16, color: cores.texto },
-  escolhaVazia: { color: '#9e9e9e' },
+  escolhaVazia: { color: cores.dica },
 });

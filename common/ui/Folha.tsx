@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { EvitarTeclado } from '../../plataforma/teclado';
+import { BotaoIcone } from './BotaoIcone';
 import { RolagemFormulario } from './Formulario';
 import { cores, LARGURA_LEITURA } from '../tema';
 
@@ -18,14 +18,12 @@ type Props = {
 /** A modal sheet that slides up from the bottom, with a title and a close button. */
 export function Folha({ visivel, titulo, aoFechar, children, rodape, rolar = true }: Props) {
   return (
-    <Modal visible={visivel} transparent statusBarTranslucent animationType="slide" onRequestClose={aoFechar}>
+    <Modal visible={visivel} aria-label={titulo} transparent statusBarTranslucent animationType="slide" onRequestClose={aoFechar}>
       <EvitarTeclado estilo={estilos.fundo}>
         <View style={estilos.folha} accessibilityViewIsModal>
           <View style={estilos.topo}>
             <Text style={estilos.titulo} accessibilityRole="header">{titulo}</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={aoFechar} hitSlop={12}>
-              <Ionicons name="close" size={26} color={cores.textoSuave} />
-            </Pressable>
+            <BotaoIcone rotulo="Fechar" icone="close" aoPressionar={aoFechar} estilo={estilos.fechar} />
           </View>
           {rolar ? (
             <RolagemFormulario estiloConteudo={estilos.conteudo}>{children}</RolagemFormulario>
@@ -51,7 +49,9 @@ const estilos = StyleSheet.create({
     paddingHorizontal: 20, paddingTop: 18, paddingBottom: 10,
     borderBottomWidth: 1, borderBottomColor: '#eeeeee',
   },
-  titulo: { fontSize: 20, fontWeight: '800', color: cores.texto },
+  titulo: { fontSize: 20, fontWeight: '800', color: cores.texto, flexShrink: 1 },
+  // the target reaches into the padding: the title row keeps its height
+  fechar: { marginVertical: -9 },
   conteudo: { padding: 20 },
   rodape: { paddingHorizontal: 20 },
 });

@@ -1,4 +1,5 @@
 export { Botao, type NomeIcone } from './Botao';
+export { BotaoIcone } from './BotaoIcone';
 export { Campo } from './Campo';
 export { CaixaMarcar } from './CaixaMarcar';
 export { Cartao } from './Cartao';

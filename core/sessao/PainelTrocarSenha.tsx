@@ -33,7 +33,7 @@ export function PainelTrocarSenha() {
 
 const estilos = StyleSheet.create({
   painel: { backgroundColor: cores.cartao, borderRadius: 16, padding: 14, marginTop: 8 },
-  linha: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  linha: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44 },
   rotulo: { flex: 1, fontSize: 16, fontWeight: '700', color: cores.texto },
   corpo: { marginTop: 14 },
 });

@@ -77,7 +77,7 @@ const estilos = StyleSheet.create({
   cartao: { backgroundColor: cores.cartao, borderRadius: 20, padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center' },
   titulo: { fontSize: 20, fontWeight: '800', color: cores.texto, textAlign: 'center', marginBottom: 14 },
   botao: { marginTop: 12 },
-  link: { marginTop: 16, alignItems: 'center', paddingVertical: 6 },
+  link: { marginTop: 16, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, minHeight: 44 },
   linkTexto: { color: cores.textoSuave, fontSize: 14 },
   linkDestaque: { color: cores.verde, fontWeight: '700', textDecorationLine: 'underline' },
 });

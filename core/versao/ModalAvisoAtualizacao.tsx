@@ -12,7 +12,7 @@ export function ModalAvisoAtualizacao() {
   const mensagem = useApp((s) => s.mensagemAtualizacao);
   const s = useApp((x) => x);
   return (
-    <Modal visible={visivel} transparent animationType="fade" onRequestClose={s.fecharAvisoAtualizacao}>
+    <Modal visible={visivel} aria-label="Nova Atualização!" transparent animationType="fade" onRequestClose={s.fecharAvisoAtualizacao}>
       <View style={estilos.fundo}>
         <View style={estilos.cartao} accessibilityViewIsModal>
           <View style={estilos.faixa}>

@@ -51,7 +51,7 @@ const ESTILOS_PAGINA = `
 .aprovacao .total-resumo { font-size: 26px; font-weight: bold; margin: 0 0 4px; }
 .aprovacao .total-resumo small { font-size: 16px; font-weight: normal; display: block; color: #333; }
 .aprovacao label { display: block; margin: 10px 0 4px; font-weight: bold; }
-.aprovacao input[type=text], .aprovacao textarea { width: 100%; box-sizing: border-box; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; background: #fff; }
+.aprovacao input[type=text], .aprovacao textarea { width: 100%; min-height: 48px; box-sizing: border-box; font-family: inherit; font-size: 18px; padding: 10px; border: 1px solid #888; border-radius: 6px; background: #fff; }
 .aprovacao textarea { min-height: 64px; }
 .aprovacao canvas { width: 100%; height: 140px; border: 1px dashed #555; border-radius: 6px; touch-action: none; background: #fff; }
 .aprovacao .acoes { display: flex; gap: 12px; margin-top: 14px; flex-wrap: wrap; }
