@@ -458,6 +458,25 @@ describe('keeping drafts', () => {
     expect(larguras).toEqual([LARGURA_FOTO_IMPRESSA, LARGURA_FOTO_IMPRESSA]);
   });
 
+  test('"Sair" forgets the stored sign-in before the device has finished dropping the drafts', async () => {
+    const m = await preenchido(CASOS[3]);
+    m.plataforma.memoria.seguro.set('tavrin_session_v1', '{"user_id":"sessao-ana"}');
+    const listagem = segurada<void>();
+    const chaves = m.plataforma.dispositivo.chaves.bind(m.plataforma.dispositivo);
+    m.plataforma.dispositivo.chaves = async (prefixo) => {
+      await listagem.promessa;
+      return chaves(prefixo);
+    };
+    await m.estado().sair();
+    const saida = m.plataforma.pressionar('Sair');
+    await descarregar();
+    expect(m.plataforma.memoria.seguro.has('tavrin_session_v1')).toBe(false);
+    listagem.soltar();
+    await saida;
+    expect(m.estado().logado).toBe(false);
+    expect(chavesGuardadas(m)).toEqual([]);
+  });
+
   test('signing out with nothing typed asks nothing', async () => {
     const m = await aberto();
     await m.estado().sair();

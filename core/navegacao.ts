@@ -121,6 +121,8 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
     },
 
     async encerrarSessao() {
+      // First, before the slower clean-up on the device: a reload or a killed app right after "Sair" stays signed out.
+      await get().limparSessao();
       for (const p of ganchos.perdasSaida) {
         try {
           await p.descartar?.();
@@ -128,7 +130,6 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
           plataforma.log('Erro ao apagar o que não foi salvo:', erro);
         }
       }
-      await get().limparSessao();
       set({ senha: '', Identidade: identidadeVazia, logado: false, TelaAtual: 'home' });
       // The next person on this device must not see the previous account's data.
       for (const limpar of ganchos.limpezasSaida) limpar();
