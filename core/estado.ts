@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada } from './api';
+import type { Area } from '../modelos/papeis';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
@@ -39,7 +40,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
-    telas: new Map([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin }] as const))]),
+    telas: new Map<TelaAtual, { admin: boolean; area?: Area }>([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin, area: d.area }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
   const pontos = new Map<Seletor, PontoEscolha<unknown>>();
@@ -161,7 +162,11 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
     if (!mudou) return;
     geracao++;
     // Sign-in loads: whenever the identity changes and afterwards someone is signed in.
-    if (agora.logado && agora.Identidade.user_id) iniciarCargasEntrada(ganchos);
+    if (agora.logado && agora.Identidade.user_id) {
+      // the role came with the sign-in; the shop's members follow
+      void loja.getState().carregarEu();
+      iniciarCargasEntrada(ganchos);
+    }
   });
 
   const enderecos = plataforma.enderecos;

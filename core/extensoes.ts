@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { CamposBusca } from '../common/busca';
 import type { NomeIcone } from '../common/ui';
+import type { Area } from '../modelos/papeis';
 import type { ChaveStatus } from '../modelos/status';
 import type { FuncionalidadeQualquer } from './funcionalidade';
 import type { App } from './tipos';
@@ -65,6 +66,8 @@ export type BlocoInicio = {
   lugar?: 'grade' | 'atalho' | 'rodape';
   /** shown to administrators only */
   soAdmin?: boolean;
+  /** shown only to a role that may read this area of the shop */
+  area?: Area;
 };
 
 /** Records the home summary counts by document status. */
@@ -74,6 +77,9 @@ export type ResumoInicio = {
   /** a counter's press shows these records under its status (`dica` says where); without it the counters are not buttons */
   abrir?: { dica: string; comStatus(s: App, status: ChaveStatus): void };
 };
+
+/** A section of the company screen, under the profile card. */
+export type SecaoEmpresa = { chave: string; posicao: number; Componente: ComponentType };
 
 /** A list reloaded once a backup has been restored into the account. */
 export type RecargaRestauracao = { posicao: number; recarregar(s: App): unknown };
@@ -85,6 +91,7 @@ export interface PontosExtensao {
   blocosInicio: BlocoInicio;
   resumoInicio: ResumoInicio;
   recargasRestauracao: RecargaRestauracao;
+  secoesEmpresa: SecaoEmpresa;
 }
 
 export type PontoExtensao = keyof PontosExtensao;
