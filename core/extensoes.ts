@@ -79,7 +79,13 @@ export type ResumoInicio = {
 };
 
 /** A section of the company screen, under the profile card. */
-export type SecaoEmpresa = { chave: string; posicao: number; Componente: ComponentType };
+export type SecaoEmpresa = {
+  chave: string;
+  posicao: number;
+  Componente: ComponentType;
+  /** started by the controls that open the company screen */
+  aoAbrir?(s: App): unknown;
+};
 
 /** A list reloaded once a backup has been restored into the account. */
 export type RecargaRestauracao = { posicao: number; recarregar(s: App): unknown };
