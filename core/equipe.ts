@@ -14,6 +14,12 @@ export const equipeVazia = (): EquipeSessao => ({ papel: 'dono', membro_id: '', 
 /** Who created or last changed a record, as the backend writes it. */
 export type Autor = { membro_id?: string | null; nome?: string | null } | null | undefined;
 
+/** The member who created a record: `criado_por`, which only the backend writes (absent on older rows). */
+export function autorDe(registro: object | null | undefined): Autor {
+  const autor = (registro as { criado_por?: unknown } | null | undefined)?.criado_por;
+  return autor && typeof autor === 'object' ? (autor as Autor) : null;
+}
+
 export const podeNa = (s: Pick<App, 'Equipe'>, area: Area, operacao: Operacao = 'ler') => pode(s.Equipe.papel, area, operacao);
 
 /** A shop with more than one member names who made each record. */
@@ -31,11 +37,15 @@ export const criadoPorMim = (s: Pick<App, 'Equipe'>, autor: Autor) => !!autor?.m
 /** The owner deletes any record; the other roles only those they created. */
 export const podeExcluir = (s: Pick<App, 'Equipe'>, area: Area, autor: Autor) => podeExcluirRegistro(s.Equipe.papel, area, criadoPorMim(s, autor));
 
+/** The records a member created ("Meus" of the history). */
+export const doMembro = <R extends object>(membroId: string, registros: readonly R[]): R[] =>
+  registros.filter((r) => !!membroId && autorDe(r)?.membro_id === membroId);
+
 /** Redraws when the role changes. */
 export const usePode = (area: Area, operacao: Operacao = 'ler') => useApp((s) => podeNa(s, area, operacao));
 
 /** "por Ana" for a record, when the shop has a team. */
-export const useAutoria = (autor: Autor) => useApp((s) => textoAutoria(s, autor));
+export const useAutoria = (registro: object | null | undefined) => useApp((s) => textoAutoria(s, autorDe(registro)));
 
 /** Whether the "Excluir" of this record is offered to the signed-in member. */
-export const usePodeExcluir = (area: Area, autor: Autor) => useApp((s) => podeExcluir(s, area, autor));
+export const usePodeExcluir = (area: Area, registro: object | null | undefined) => useApp((s) => podeExcluir(s, area, autorDe(registro)));

@@ -26,6 +26,8 @@ export type AbaDoHistorico<R extends object = object> = {
   recarregar?(s: App): unknown;
   /** started when the tab is chosen */
   aoEscolher?(s: App): unknown;
+  /** shown only to a role that may read this area of the shop */
+  area?: Area;
 };
 
 /** The money a client's records add up to on their page. */

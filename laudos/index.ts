@@ -25,7 +25,7 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
     ],
     recargasRestauracao: [{ posicao: 40, recarregar: (s) => s.carregarLaudos() }],
     abasHistorico: [abaDoHistorico({
-      aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
+      aba: 'laudos', rotulo: 'Laudos', posicao: 30, area: 'laudos', Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),
     })],
     secoesCliente: [secaoDoCliente<Laudo>({

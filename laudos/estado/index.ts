@@ -1,5 +1,6 @@
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
+import { podeNa } from '../../core/equipe';
 import { acoesEditorLaudo } from './acoesEditor';
 import { acoesIaLaudo } from './acoesIa';
 import { acoesRegistroLaudos } from './acoesRegistro';
@@ -17,7 +18,8 @@ export type { EstadoLaudos } from './inicial';
 export function criarLaudos(ctx: Contexto): EstadoLaudos {
   const { set, get, plataforma, registros } = ctx;
 
-  const carregar = () => get().carregarLaudos();
+  // a role that may not read reports (the atendente) asks for none: the backend would refuse
+  const carregar = () => (podeNa(get(), 'laudos') ? get().carregarLaudos() : undefined);
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
   // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.
