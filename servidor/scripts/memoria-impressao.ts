@@ -140,7 +140,7 @@ async function principal() {
     );
     await app.register(rotasImpressao, {
       config: { ...lerConfigImpressao(process.env), chromiumPath },
-      autenticar: async () => ({ contaId: 'medicao', nome: 'medicao', usuario: 'medicao', isAdmin: false, tokenHash: '' }),
+      autenticar: async () => ({ contaId: 'medicao', nome: 'medicao', usuario: 'medicao', isAdmin: false, tokenHash: '', empresaId: 'medicao', papel: 'dono', membroId: 'medicao' }),
     });
     const depois = await medir(async () => {
       const r = await app.inject({ method: 'POST', url: '/impressao/pdf', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ html }) });

@@ -19,6 +19,7 @@ import { lerConfigIa, rotasIa } from './ia/index.ts';
 import { lerConfigImpressao, rotasImpressao } from './impressao/index.ts';
 import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
+import { rotasEquipe } from './equipe/rotas.ts';
 import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
 
 export type OpcoesServidor = {
@@ -130,6 +131,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
+      await escopo.register(rotasEquipe, { banco });
       for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });

@@ -14,15 +14,18 @@ describe('entrar e cadastrar', () => {
   test('cadastro e login respondem o que o app lê, e /api/me devolve a conta', async () => {
     const cad = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: ' Maria ', usuario: ' maria ', senha: '1 2 ', app_version: '1.0.37' });
     assert.equal(cad.status, 200);
-    assert.deepEqual(Object.keys(cad.corpo).sort(), ['is_admin', 'nome', 'success', 'user_id']);
+    assert.deepEqual(Object.keys(cad.corpo).sort(), ['empresa_id', 'is_admin', 'nome', 'papel', 'success', 'user_id']);
+    // a new account owns a company of its own
     assert.equal(cad.corpo.success, true);
     assert.equal(cad.corpo.nome, 'Maria');
     assert.equal(cad.corpo.is_admin, false);
+    assert.equal(cad.corpo.papel, 'dono');
     const login = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: 'maria', senha: '1 2 ', app_version: '1.0.37' });
     assert.equal(login.status, 200);
     assert.equal(login.corpo.success, true);
+    assert.deepEqual([login.corpo.papel, login.corpo.empresa_id], ['dono', cad.corpo.empresa_id]);
     const me = await pedir(amb.app, 'GET', '/api/me', login.corpo.user_id);
-    assert.deepEqual(me.corpo, { nome: 'Maria', usuario: 'maria', is_admin: false });
+    assert.deepEqual(me.corpo, { nome: 'Maria', usuario: 'maria', is_admin: false, papel: 'dono' });
   });
 
   test('cada entrada gera um token novo, longo e aleatório, que não é o id da conta', async () => {

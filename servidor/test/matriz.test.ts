@@ -12,6 +12,7 @@ const PROPRIAS: Linha[] = [
   { metodo: 'POST', url: '/api/login', esperado: PUBLICO },
   { metodo: 'POST', url: '/api/register', esperado: PUBLICO },
   { metodo: 'GET', url: '/api/me', esperado: PROPRIO },
+  { metodo: 'GET', url: '/api/eu', esperado: PROPRIO },
   { metodo: 'PUT', url: '/api/change-password', corpo: () => ({ senha_atual: 'senha123', nova_senha: 'senha123' }), esperado: PROPRIO },
   { metodo: 'GET', url: '/api/version-check', esperado: PUBLICO },
   { metodo: 'PUT', url: '/api/admin/set-min-version/:version', esperado: SO_ADMIN },

@@ -10,9 +10,12 @@ import { NOMES_MIGRACOES, migrar } from '../src/banco/migracoes/index.ts';
 import { textoLeve } from '../src/banco/migracoes/002_registros_leves.ts';
 import { abrirSessao } from '../src/autenticacao/sessoes.ts';
 import { criarServidor } from '../src/app.ts';
-import { apagarEsquema, configDeTeste, fotoJpeg, pedir } from './ajuda.ts';
+import { apagarEsquema, configDeTeste, fotoJpeg, idDaConta, pedir } from './ajuda.ts';
+import { gerarHashSenha } from '../src/autenticacao/senhas.ts';
+import { lerPolitica } from '../src/versao/politica.ts';
+import type { Banco } from '../src/banco/index.ts';
 import { ordem } from './modelos.ts';
-import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, criarBancoAntigo, emCadaRegistro, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
+import { CONTAS_DISFARCADAS, CONTAS_SO_NA_CAIXA, LEITURAS, criarBancoAntigo, emCadaRegistro, lerTudo, type Leituras } from './fixtures/banco-antigo.ts';
 
 const FIXTURES = path.join(import.meta.dirname, 'fixtures');
 // Every migration of today's code, in order: an older database ends with all of them applied once. These come
@@ -59,6 +62,8 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       const esperadas = {
         ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1 })),
         '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' },
+        // every account became the owner of a company of one
+        '/api/me': { ...(leituras['/api/me'] as object), papel: 'dono' },
       };
       assert.deepEqual(await lerTudo(app, token), esperadas, `abertura ${vez}`);
       if (vez === 2) {
@@ -137,6 +142,82 @@ test('migração: um orçamento respondido antes das versões lê versão 1, e a
       // its first write after the upgrade is based on version 1
       assert.equal((await pedir(app, 'PUT', `/api/ordens/${id}`, token, ordem('1', { versao: 1 }))).status, 200);
       assert.equal((await pedir(app, 'GET', `/api/ordens/${id}`, token)).corpo.versao, 2);
+    } finally {
+      await app.close();
+      await banco.fechar();
+    }
+  }));
+
+// Each account of a database made before companies signs in as the owner of a company of one, whose id is its own,
+// and reads and writes its records as it did; the other account's stay apart.
+async function conferirEmpresasDeUm(app: Awaited<ReturnType<typeof criarServidor>>, banco: Banco, contas: readonly ContaSemEquipe[], escrever = true) {
+  for (const c of contas) {
+    const id = await idDaConta(banco, c.usuario);
+    assert.deepEqual(await lerTudo(app, c.token), { ...c.leituras, '/api/me': { ...(c.leituras['/api/me'] as object), papel: 'dono' } }, c.usuario);
+    const login = await pedir(app, 'POST', '/api/login', undefined, { usuario: c.usuario, senha: 'senha123' });
+    assert.deepEqual([login.status, login.corpo.papel, login.corpo.empresa_id], [200, 'dono', id]);
+    const eu = await pedir(app, 'GET', '/api/eu', c.token);
+    assert.deepEqual([eu.corpo.papel, eu.corpo.empresa_id, eu.corpo.membros.length], ['dono', id, 1]);
+    assert.match(eu.corpo.membro_id, /^[0-9a-f]{32}$/);
+    assert.notEqual(eu.corpo.membro_id, id);
+  }
+  if (!escrever) return;
+  const [a, b] = contas;
+  const nova = await pedir(app, 'POST', '/api/clientes', a!.token, { nome: 'Depois das equipes', telefone: '(11) 98888-7777' });
+  assert.equal(nova.status, 200, nova.texto);
+  assert.equal((await pedir(app, 'GET', `/api/clientes`, b!.token)).texto.includes('Depois das equipes'), false);
+}
+
+type ContaSemEquipe = { usuario: string; token: string; leituras: Leituras };
+
+test('migração: o arquivo SQLite feito antes das empresas abre com cada conta dona de uma empresa só sua', async () => {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-sem-equipes-'));
+  try {
+    fs.copyFileSync(path.join(FIXTURES, 'banco-sem-equipes.sqlite'), path.join(pasta, 'tavrin.sqlite'));
+    const contas: ContaSemEquipe[] = JSON.parse(fs.readFileSync(path.join(FIXTURES, 'banco-sem-equipes.json'), 'utf8'));
+    // opened twice: the second opening runs no migration again
+    for (let vez = 1; vez <= 2; vez++) {
+      const banco = await criarBanco(undefined, pasta);
+      const app = await criarServidor(configDeTeste(pasta), banco);
+      try {
+        await conferirEmpresasDeUm(app, banco, contas, vez === 2);
+      } finally {
+        await app.close();
+        await banco.fechar();
+      }
+    }
+  } finally {
+    fs.rmSync(pasta, { recursive: true, force: true });
+  }
+});
+
+test('migração: um banco com as migrações de antes das empresas (SQLite ou PostgreSQL) dá a cada conta uma empresa só sua', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const opcoes = urlPg ? { esquema } : {};
+    const antigo = await criarBanco(urlPg, pasta, { ...opcoes, migrar: false });
+    const contas: ContaSemEquipe[] = [];
+    try {
+      await migrar(antigo.db, antigo.dialeto, urlPg ? esquema : undefined, '007_restauros');
+      for (const usuario of ['oficina_a', 'oficina_b']) {
+        const id = `conta-${usuario}`;
+        await antigo.db.insertInto('contas').values({ id, nome: `Nome ${usuario}`, usuario, usuario_normal: usuario, senha_hash: await gerarHashSenha('senha123'), is_admin: 0, bloqueado: 0, created_at: '2026-01-01T00:00:00.000Z' }).execute();
+        const token = await abrirSessao(antigo, id, 180);
+        const doc = { id: `cliente-${usuario}`, nome: `Cliente de ${usuario}`, created_at: '2026-02-01T00:00:00.000Z' };
+        await sql`insert into registros (id, conta_id, recurso, created_at, doc, versao, alterado_em, alterado_por)
+          values (${doc.id}, ${id}, 'cliente', ${doc.created_at}, ${JSON.stringify(doc)}, 2, ${doc.created_at}, '{"tipo":"usuario","nome":"Ana"}')`.execute(antigo.db);
+        const leituras: Leituras = Object.fromEntries(LEITURAS.map((url) => [url, url.startsWith('/api/minha-empresa') ? null : []]));
+        leituras['/api/me'] = { nome: `Nome ${usuario}`, usuario, is_admin: false };
+        leituras['/api/clientes'] = [{ ...doc, versao: 2, alterado_em: doc.created_at, alterado_por: { tipo: 'usuario', nome: 'Ana' } }];
+        leituras['/api/version-check'] = (await lerPolitica(antigo)) as unknown as Leituras[string];
+        contas.push({ usuario, token, leituras });
+      }
+    } finally {
+      await antigo.fechar();
+    }
+    const banco = await criarBanco(urlPg, pasta, opcoes);
+    const app = await criarServidor(configDeTeste(pasta), banco);
+    try {
+      await conferirEmpresasDeUm(app, banco, contas);
     } finally {
       await app.close();
       await banco.fechar();

@@ -29,6 +29,7 @@ const esquemaPeca = z.object({
 
 const pecas = registro({
   recurso: 'pecateste',
+  area: 'ordens',
   caminho: '/api/pecas-teste',
   esquema: esquemaPeca,
   naoAchou: 'Peça não encontrada',
@@ -64,6 +65,7 @@ async function criarTabela(amb: Ambiente) {
     .addColumn('versao', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('alterado_em', 'text')
     .addColumn('alterado_por', 'text')
+    .addColumn('criado_por', 'text')
     .execute();
   await db.schema.createIndex(`${TABELA}_numero`).on(TABELA).columns(['conta_id', 'recurso', 'numero']).unique().execute();
 }

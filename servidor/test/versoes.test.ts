@@ -49,7 +49,8 @@ function escritasDe(d: Descritor): Escrita[] {
 for (const d of REGISTROS) {
   test(`${d.recurso}: cada gravação avança a versão em um; uma baseada numa versão antiga recebe 409 com quem, quando e o registro atual, e não muda nada`, async () => {
     const { token, usuario } = await registrar(amb.app);
-    const autor = { tipo: 'usuario', nome: `Nome ${usuario}` };
+    // a member's writes name them by their member id too
+    const autor = { tipo: 'usuario', nome: `Nome ${usuario}`, membro_id: (await pedir(amb.app, 'GET', '/api/eu', token)).corpo.membro_id };
     const criado = await pedir(amb.app, 'POST', d.caminho, token, { ...(d.exemplo(num()) as object), versao: 7 });
     assert.equal(criado.status, 200, criado.texto);
     assert.equal(criado.corpo.versao, 1, 'uma criação começa na versão 1, diga o corpo o que disser');

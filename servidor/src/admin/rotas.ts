@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Banco } from '../banco/index.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, QUALQUER_MEMBRO } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
 import type { Descritor } from '../registros/descritor.ts';
@@ -16,7 +16,7 @@ export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { b
 };
 
 export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly Descritor[] }> = async (app, { banco, registros }) => {
-  // Runs after the session check of the enclosing scope.
+  // Runs after the session check of the enclosing scope. The operator of the service is no role of a company.
   app.addHook('preHandler', async (req) => {
     if (!contaDe(req).isAdmin) throw new Recusa(403, 'Somente administradores podem acessar esta área.');
   });
@@ -28,7 +28,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return conta;
   }
 
-  app.get('/api/admin/users', async () => {
+  app.get('/api/admin/users', QUALQUER_MEMBRO, async () => {
     const contas = await banco.db
       .selectFrom('contas')
       .select(['id', 'nome', 'usuario', 'is_admin', 'bloqueado', 'created_at'])
@@ -38,7 +38,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
   });
 
   // Blocking also ends every session of the account.
-  app.put('/api/admin/users/:id/toggle-block', async (req) => {
+  app.put('/api/admin/users/:id/toggle-block', QUALQUER_MEMBRO, async (req) => {
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível bloquear um administrador.');
     const bloquear = !Number(alvo.bloqueado);
@@ -49,7 +49,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return { message: bloquear ? `Usuário "${alvo.nome}" bloqueado com sucesso.` : `Usuário "${alvo.nome}" desbloqueado com sucesso.` };
   });
 
-  app.delete('/api/admin/users/:id', async (req) => {
+  app.delete('/api/admin/users/:id', QUALQUER_MEMBRO, async (req) => {
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
     await banco.db.transaction().execute(async (trx) => {
@@ -60,7 +60,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return { message: `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` };
   });
 
-  app.put('/api/admin/set-min-version/:version', async (req) => {
+  app.put('/api/admin/set-min-version/:version', QUALQUER_MEMBRO, async (req) => {
     const versao = String((req.params as { version?: unknown }).version ?? '').trim();
     if (!VERSAO.test(versao)) throw new Recusa(400, 'Formato inválido. Use o formato X.Y.Z (ex: 1.0.33)');
     const acima = recusaVersaoMinima(versao, await lerPolitica(banco));
@@ -69,7 +69,7 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
     return { message: `Versão mínima atualizada para ${versao}` };
   });
 
-  app.put('/api/admin/set-update-info', async (req) => {
+  app.put('/api/admin/set-update-info', QUALQUER_MEMBRO, async (req) => {
     const aviso = validar(esquemaAviso, req.body);
     await gravarPolitica(banco, aviso);
     return {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
 import type { TabelaAprovacoes } from '../banco/tipos.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, permissao } from '../autenticacao/escopo.ts';
 import { hashToken } from '../autenticacao/sessoes.ts';
 import { contadoresEmMemoria, type Contadores } from '../contadores.ts';
 import { Recusa } from '../erros.ts';
@@ -102,8 +102,8 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
   }
 
   // A new link revokes the one before: only the last one sent answers.
-  app.post('/api/ordens/:id/aprovacao', async (req) => {
-    const { contaId } = contaDe(req);
+  app.post('/api/ordens/:id/aprovacao', permissao('aprovacao', 'escrever'), async (req) => {
+    const { empresaId: contaId } = contaDe(req);
     const id = lerId(req.params);
     const linha = await obter(db, ordens, contaId, id, NAO_ACHOU);
     if (!ehOrcamento(JSON.parse(linha.doc) as { tipo_documento?: unknown })) throw new Recusa(400, 'Só um orçamento salvo pode ser enviado para aprovação.');
@@ -134,8 +134,8 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
     return { link: `${base}/a/${token}`, expira_em: expira.toISOString() };
   });
 
-  app.delete('/api/ordens/:id/aprovacao', async (req) => {
-    const { contaId } = contaDe(req);
+  app.delete('/api/ordens/:id/aprovacao', permissao('aprovacao', 'excluir'), async (req) => {
+    const { empresaId: contaId } = contaDe(req);
     const id = lerId(req.params);
     await obter(db, ordens, contaId, id, NAO_ACHOU);
     await revogarAtivos(db, contaId, id, new Date(agora()).toISOString());

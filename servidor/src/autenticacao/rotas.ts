@@ -7,11 +7,12 @@ import { Recusa } from '../erros.ts';
 import { lerPolitica } from '../versao/politica.ts';
 import { conferirSenha, conferirSenhaFicticia, gerarHashSenha } from './senhas.ts';
 import { abrirSessao, DETALHE_BLOQUEADO, type Autenticar } from './sessoes.ts';
-import { contaDe, escopoAutenticado } from './escopo.ts';
+import { contaDe, escopoAutenticado, QUALQUER_MEMBRO } from './escopo.ts';
 import type { Contadores } from '../contadores.ts';
 import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
+import { fundarEmpresa } from '../equipe/empresas.ts';
 import { esquemaLogin, esquemaRegistro, esquemaTrocaSenha } from '../../../modelos/sessao.ts';
 
 const DETALHE_CREDENCIAIS = 'Usuário ou senha incorretos';
@@ -76,7 +77,8 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
     if (Number(conta.bloqueado)) throw new Recusa(403, DETALHE_BLOQUEADO);
     await falhasPorPar.zerar(par(req, normal));
     const token = await abrirSessao(banco, conta.id, config.diasSessao);
-    return { success: true, user_id: token, nome: conta.nome, is_admin: Number(conta.is_admin) === 1 };
+    const membro = await banco.db.selectFrom('membros').select(['papel', 'empresa_id']).where('conta_id', '=', conta.id).executeTakeFirstOrThrow();
+    return { success: true, user_id: token, nome: conta.nome, is_admin: Number(conta.is_admin) === 1, papel: membro.papel, empresa_id: membro.empresa_id };
   });
 
   app.post('/api/register', async (req) => {
@@ -92,28 +94,32 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
     if (existe) throw new Recusa(409, 'Usuário já existe');
     const id = randomUUID();
     const senha_hash = await gerarHashSenha(corpo.senha);
+    const agora = new Date().toISOString();
     try {
-      await banco.db
-        .insertInto('contas')
-        .values({ id, nome: corpo.nome, usuario: corpo.usuario, usuario_normal: normal, senha_hash, is_admin: 0, bloqueado: 0, created_at: new Date().toISOString() })
-        .execute();
+      await banco.db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('contas')
+          .values({ id, nome: corpo.nome, usuario: corpo.usuario, usuario_normal: normal, senha_hash, is_admin: 0, bloqueado: 0, created_at: agora })
+          .execute();
+        await fundarEmpresa(trx, id, agora);
+      });
     } catch (e) {
       // Two registrations of one name at once: the unique indexes let one through.
       if (violouUnicidade(e)) throw new Recusa(409, 'Usuário já existe');
       throw e;
     }
     const token = await abrirSessao(banco, id, config.diasSessao);
-    return { success: true, user_id: token, nome: corpo.nome, is_admin: false };
+    return { success: true, user_id: token, nome: corpo.nome, is_admin: false, papel: 'dono', empresa_id: id };
   });
 
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
-      escopo.get('/api/me', async (req) => {
+      escopo.get('/api/me', QUALQUER_MEMBRO, async (req) => {
         const conta = contaDe(req);
-        return { nome: conta.nome, usuario: conta.usuario, is_admin: conta.isAdmin };
+        return { nome: conta.nome, usuario: conta.usuario, is_admin: conta.isAdmin, papel: conta.papel };
       });
 
-      escopo.put('/api/change-password', async (req) => {
+      escopo.put('/api/change-password', QUALQUER_MEMBRO, async (req) => {
         const conta = contaDe(req);
         const corpo = validar(esquemaTrocaSenha, req.body);
         const chave = par(req, nomeNormal(conta.usuario));

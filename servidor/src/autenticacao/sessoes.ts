@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
+import type { Papel } from '../../../modelos/papeis.ts';
 
 export type ContaAutenticada = {
   contaId: string;
@@ -9,6 +10,10 @@ export type ContaAutenticada = {
   usuario: string;
   isAdmin: boolean;
   tokenHash: string;
+  /** The company whose records the session reads and writes. */
+  empresaId: string;
+  papel: Papel;
+  membroId: string;
 };
 
 export function hashToken(token: string): string {
@@ -44,12 +49,23 @@ export function criarAutenticador(banco: Banco) {
     const linha = await banco.db
       .selectFrom('sessoes')
       .innerJoin('contas', 'contas.id', 'sessoes.conta_id')
+      .innerJoin('membros', 'membros.conta_id', 'contas.id')
       .select(['contas.id', 'contas.nome', 'contas.usuario', 'contas.is_admin', 'contas.bloqueado', 'sessoes.expira_em'])
+      .select(['membros.id as membro_id', 'membros.empresa_id', 'membros.papel'])
       .where('sessoes.token_hash', '=', tokenHash)
       .executeTakeFirst();
     if (!linha || linha.expira_em <= new Date().toISOString()) throw new Recusa(401, DETALHE_SESSAO);
     if (Number(linha.bloqueado)) throw new Recusa(403, DETALHE_BLOQUEADO);
-    return { contaId: linha.id, nome: linha.nome, usuario: linha.usuario, isAdmin: Number(linha.is_admin) === 1, tokenHash };
+    return {
+      contaId: linha.id,
+      nome: linha.nome,
+      usuario: linha.usuario,
+      isAdmin: Number(linha.is_admin) === 1,
+      tokenHash,
+      empresaId: linha.empresa_id,
+      papel: linha.papel as Papel,
+      membroId: linha.membro_id,
+    };
   };
 }
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Banco } from '../banco/index.ts';
 import type { Config } from '../config.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, permissao } from '../autenticacao/escopo.ts';
 import { Recusa } from '../erros.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { contaTemRegistros } from '../registros/armazenamento.ts';
@@ -55,8 +55,8 @@ export async function rotasBackup(app: FastifyInstance, { banco, registros, conf
     app.addContentTypeParser(tipo, (_req, corpo, feito) => feito(null, corpo));
   }
 
-  app.get('/api/backup', async (req, reply) => {
-    const { contaId } = contaDe(req);
+  app.get('/api/backup', permissao('backup', 'ler'), async (req, reply) => {
+    const { empresaId: contaId } = contaDe(req);
     const log = req.log;
     const zip = exportar(banco, registros, contaId, (e) => log.error({ erro: (e as Error)?.message }, 'exportação interrompida'));
     return reply
@@ -66,8 +66,8 @@ export async function rotasBackup(app: FastifyInstance, { banco, registros, conf
       .send(zip);
   });
 
-  app.post('/api/backup/restaurar', async (req) => {
-    const { contaId } = contaDe(req);
+  app.post('/api/backup/restaurar', permissao('backup', 'escrever'), async (req) => {
+    const { empresaId: contaId } = contaDe(req);
     const corpo = req.body as NodeJS.ReadableStream | undefined;
     const ehFluxo = !!corpo && typeof (corpo as { pipe?: unknown }).pipe === 'function';
     // Refusals are told before the upload is read; a filled account is refused again when the records go in.

@@ -29,6 +29,7 @@ export type TabelaPolitica = {
 export type TabelaRegistros = {
   seq: Generated<number>;
   id: string;
+  /** The company the record belongs to (named before companies, when every account was one; never renamed). */
   conta_id: string;
   recurso: string;
   created_at: string;
@@ -42,11 +43,14 @@ export type TabelaRegistros = {
   /** The last write's ISO time and author (`{"tipo": ..., "nome": ...}` as JSON); null on rows older than versions. */
   alterado_em: string | null;
   alterado_por: string | null;
+  /** Who created it (`{"membro_id": ..., "nome": ...}` as JSON); null on rows older than companies. */
+  criado_por: string | null;
 };
 
 // Links a client opens to approve or refuse a quote, each keeping the answer it got.
 export type TabelaAprovacoes = {
   token_hash: string;
+  /** The company of the document. */
   conta_id: string;
   ordem_id: string;
   chave_formulario: string;
@@ -69,6 +73,7 @@ export type TabelaContagens = {
 
 // A restore in progress: its provisional rows stay out of the account's lists until it ends.
 export type TabelaRestauros = {
+  /** The company being restored. */
   conta_id: string;
   /** The token of the restore that holds it. */
   dono: string;
@@ -76,6 +81,46 @@ export type TabelaRestauros = {
   vivo_em: number;
   /** 1 once every record was checked and written: the rows are becoming the account's, and a restore cut short is finished. */
   efetivando: Generated<number>;
+};
+
+// A shop. An account older than companies founded the one whose id is its own.
+export type TabelaEmpresas = {
+  id: string;
+  criada_em: string;
+};
+
+// An account's place in its one company: `id` is opaque, what the app and the records name a member by.
+export type TabelaMembros = {
+  id: string;
+  conta_id: string;
+  empresa_id: string;
+  papel: string;
+  entrou_em: string;
+};
+
+// Invitations to join a company; the code goes to the owner once, only its hash is kept.
+export type TabelaConvites = {
+  id: string;
+  token_hash: string;
+  empresa_id: string;
+  papel: string;
+  /** The member who made it. */
+  criado_por: string;
+  criado_em: string;
+  expira_em: string;
+  usado_em: string | null;
+  /** The account that used it. */
+  usado_por: string | null;
+  revogado_em: string | null;
+};
+
+// One-time codes that reset a password (an owner's for a member, the operator's for an owner); only hashes kept.
+export type TabelaCodigosSenha = {
+  hash: string;
+  conta_id: string;
+  criado_em: string;
+  expira_em: string;
+  usado_em: string | null;
 };
 
 export type Database = {
@@ -86,6 +131,10 @@ export type Database = {
   aprovacoes: TabelaAprovacoes;
   contagens: TabelaContagens;
   restauros: TabelaRestauros;
+  empresas: TabelaEmpresas;
+  membros: TabelaMembros;
+  convites: TabelaConvites;
+  codigos_senha: TabelaCodigosSenha;
 };
 
 export type Dialeto = 'sqlite' | 'postgres';

@@ -1,7 +1,7 @@
 // Assisted diagnosis routes: POST /api/laudos/gerar-ia, and GET /api/ia/redator naming the drafter.
 import type { FastifyInstance } from 'fastify';
 import { Recusa } from '../erros.ts';
-import { contaDe, exigirSessao } from '../autenticacao/escopo.ts';
+import { contaDe, exigirSessao, permissao } from '../autenticacao/escopo.ts';
 import type { Autenticar } from '../autenticacao/sessoes.ts';
 import { traduzirErrosDoFastify } from './errosFastify.ts';
 import { lerInteiro, lerTexto } from './limitador.ts';
@@ -115,12 +115,13 @@ export async function rotasIa(
   exigirSessao(app, autenticar);
 
   const info = infoRedator(config);
-  app.get('/api/ia/redator', async () => info);
+  app.get('/api/ia/redator', permissao('diagnostico', 'ler'), async () => info);
 
   app.post(
     '/api/laudos/gerar-ia',
     {
       bodyLimit: LIMITE_CORPO,
+      ...permissao('diagnostico', 'escrever'),
       // After the session guard and before the body, which may be tens of MB, is read.
       onRequest: async (req) => {
         if (!(await limitador.permitir(contaDe(req).contaId, config.limitePedidos))) {

@@ -115,6 +115,8 @@ export async function rotasImpressao(app: FastifyInstance, opcoes: OpcoesImpress
     '/impressao/pdf',
     {
       bodyLimit: limiteCorpo,
+      // any member prints: the document is the caller's own HTML
+      config: { permissao: 'membro' },
       // Before the body is read: JSON only (a form or text/plain post is what any other site can make a
       // visitor's browser send), how often from this address (anonymous callers count too), who asks (the
       // session guard), how often for this account.

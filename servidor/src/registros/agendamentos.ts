@@ -4,6 +4,7 @@ import { TABELA_REGISTROS, registro } from './descritor.ts';
 
 export const agendamentos = registro({
   recurso: 'agendamento',
+  area: 'agendamentos',
   caminho: '/api/agendamentos',
   esquema: esquemaAgendamento,
   naoAchou: 'Agendamento não encontrado',

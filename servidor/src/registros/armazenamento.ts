@@ -44,7 +44,12 @@ export async function excluirDaConta(db: Db, especies: readonly Especie[], conta
 }
 
 /** Who made a record's last write, as its answers name them. */
-export type Autor = { tipo: 'usuario' | 'cliente' | 'restauro'; nome: string };
+export type Autor = { tipo: 'usuario' | 'cliente' | 'restauro'; nome: string; /** a member of the company */ membro_id?: string };
+
+/** Who created a record, as stored: a member's write names them; the client's, a restore's and older ones, nobody. */
+export function criadoPorDe(autor: Autor | undefined): string | null {
+  return autor?.tipo === 'usuario' && autor.membro_id ? JSON.stringify({ membro_id: autor.membro_id, nome: autor.nome }) : null;
+}
 export const RESTAURO: Autor = { tipo: 'restauro', nome: '' };
 
 /** Who writes, the version the write was based on (none: an older installation), and when (by default now). */
@@ -171,7 +176,7 @@ export async function inserir(
   try {
     await tabelas(db)
       .insertInto(d.armazenamento.tabela)
-      .values({ id, conta_id: contaId, recurso: d.recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao })
+      .values({ id, conta_id: contaId, recurso: d.recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao, criado_por: criadoPorDe(g.autor) })
       .execute();
   } catch (e) {
     if (violouUnicidade(e) && repetido) throw new ErroNumeroRepetido(repetido.detalhe, repetido.automatico);

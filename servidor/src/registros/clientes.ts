@@ -4,6 +4,7 @@ import { coluna } from './planilha.ts';
 
 export const clientes = registro({
   recurso: 'cliente',
+  area: 'clientes',
   caminho: '/api/clientes',
   esquema: esquemaCliente,
   naoAchou: 'Cliente não encontrado',

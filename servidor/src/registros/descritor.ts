@@ -5,6 +5,7 @@ import type { z } from 'zod';
 import type { Banco } from '../banco/index.ts';
 import type { Contexto } from '../validacao.ts';
 import type { LugarDasFotos } from './fotos.ts';
+import type { Area } from '../../../modelos/papeis.ts';
 
 export type Obj = Record<string, unknown>;
 export type Esquema = z.ZodType<Obj>;
@@ -56,6 +57,8 @@ export type Planilha = { arquivo: string; colunas: readonly Coluna[] };
 type Base<E extends Esquema, Membro extends string> = {
   /** The kind's name where it is stored and in the backup (`dados/<recurso>.json`, `fotos/<recurso>/`): never renamed. */
   recurso: string;
+  /** Its area in the roles table (`modelos/papeis.ts`): who may read, write and delete its records. */
+  area: Area;
   caminho: string;
   esquema: E;
   /** How its refusals name fields and lines. */

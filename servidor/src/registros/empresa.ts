@@ -4,6 +4,7 @@ import { LOGO } from './fotos.ts';
 
 export const empresa = perfil({
   recurso: 'empresa',
+  area: 'empresa',
   caminho: '/api/minha-empresa',
   esquema: esquemaEmpresa,
   naoAchou: 'Empresa não encontrada',

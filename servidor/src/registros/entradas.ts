@@ -1,12 +1,13 @@
 import { esquemaEntrada, type CorpoEntradaEsquema } from '../../../modelos/entrada.ts';
 import { proximoNumero } from '../../../modelos/numeracao.ts';
-import { contaDe } from '../autenticacao/escopo.ts';
+import { contaDe, permissao } from '../autenticacao/escopo.ts';
 import { numerosDaConta } from './armazenamento.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
 import { FOTOS_DAS_LINHAS } from './fotos.ts';
 
 export const entradas = registro({
   recurso: 'entrada',
+  area: 'entradas',
   caminho: '/api/entradas',
   esquema: esquemaEntrada,
   contexto: { item: 'equipamento', rotulos: { observacao: 'Observações' } },
@@ -21,8 +22,8 @@ export const entradas = registro({
   backup: { nome: 'entradas', referencias: ['cliente_id'] },
   // Registered before '/:id' routes; the static segment wins in the router anyway.
   extras: (app, banco) => {
-    app.get('/api/entradas/proximo-os', async (req) => {
-      const numeros = await numerosDaConta(banco.db, entradas, contaDe(req).contaId);
+    app.get('/api/entradas/proximo-os', permissao('entradas', 'ler'), async (req) => {
+      const numeros = await numerosDaConta(banco.db, entradas, contaDe(req).empresaId);
       // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
       return { proximo_os: proximoNumero(numeros) };
     });

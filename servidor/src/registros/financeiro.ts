@@ -7,6 +7,7 @@ const ROTULOS_CATEGORIA = Object.fromEntries(Object.entries(INFO_CATEGORIA_LANCA
 
 export const financeiro = registro({
   recurso: 'financeiro',
+  area: 'financeiro',
   caminho: '/api/financeiro',
   esquema: esquemaLancamento,
   naoAchou: 'Lançamento não encontrado',

@@ -34,6 +34,7 @@ const FORMATO = /^LAUDO-(\d+)$/;
 
 export const laudos = registro({
   recurso: 'laudo',
+  area: 'laudos',
   caminho: '/api/laudos',
   esquema: esquemaLaudo,
   contexto: { registro: 'laudo', rotulos: ROTULOS },

@@ -7,6 +7,7 @@ import { coluna, colunaDinheiro, colunaRotulada } from './planilha.ts';
 
 export const ordens = registro({
   recurso: 'ordem',
+  area: 'ordens',
   caminho: '/api/ordens',
   esquema: esquemaOrdem,
   // Each line of a document is a "Serviço" on its screen.
