@@ -109,3 +109,13 @@ test('accepting an invitation joins the shop and reads every list again; an acco
   expect(p.requisicoesPara('/api/clientes').length).toBeGreaterThan(antes);
   expect(p.alertasVistos().at(-1)?.mensagem).toBe('Você entrou na equipe como Técnico.');
 });
+
+test('an owner who makes themself a técnico is signed out: the change ended their session', async () => {
+  const { estado, plataforma } = donoComEquipe();
+  await descarregar();
+  plataforma.responder('PUT', '/api/equipe/membros/m-ana', { status: 200, corpo: { message: 'Papel alterado.' } });
+  await estado().mudarPapelMembro(ANA, 'tecnico');
+  expect(plataforma.requisicoesPara('/api/equipe/membros/m-ana', 'PUT')[0]?.corpo).toEqual({ papel: 'tecnico' });
+  expect(plataforma.alertasVistos().at(-1)?.mensagem).toBe('Você agora é Técnico. Entre novamente.');
+  expect(estado().logado).toBe(false);
+});

@@ -204,6 +204,12 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
     async mudarPapelMembro(membro, papel) {
       const feito = await alterar('PUT', `/api/equipe/membros/${encodeURIComponent(membro.membro_id)}`, { papel }, 'Erro ao mudar papel:', 'Não foi possível mudar o papel');
       if (!feito) return;
+      if (membro.eu) {
+        // a change of role ends that member's sessions, this one included
+        alerta('Sucesso', `Você agora é ${ROTULOS_PAPEL[papel]}. Entre novamente.`);
+        await get().sair();
+        return;
+      }
       await get().carregarEquipe();
       alerta('Sucesso', `${membro.nome} agora é ${ROTULOS_PAPEL[papel]}.`);
     },
