@@ -1,4 +1,5 @@
-// The bodies of sign-in, registration and password change (/api/login, /api/register, /api/change-password).
+// The bodies of sign-in, registration, password change and reset (/api/login, /api/register, /api/change-password,
+// /api/redefinir-senha).
 import { z } from 'zod';
 import { semControles } from './campos.ts';
 import { temInvisiveis, umaSoEscrita } from './nomesUsuario.ts';
@@ -31,6 +32,8 @@ export const esquemaRegistro = z.object({
     .refine(umaSoEscrita, { error: 'O usuário não pode misturar alfabetos (por exemplo, letras latinas com cirílicas).' }),
   senha: senhaNova,
   app_version: versaoApp,
+  /** An invitation's code: the new account joins that company instead of founding one. */
+  convite: z.string().max(200).optional(),
 });
 
 export const esquemaTrocaSenha = z.object({
@@ -38,6 +41,14 @@ export const esquemaTrocaSenha = z.object({
   nova_senha: senhaNova,
 });
 
+// The one-time code an owner (or the operator) gave, for the account's login name.
+export const esquemaRedefinirSenha = z.object({
+  usuario: z.string({ error: 'Informe o usuário' }).max(200).refine(semControles, CONTROLES).transform((s) => s.trim()),
+  codigo: z.string({ error: 'Informe o código' }).max(200),
+  nova_senha: senhaNova,
+});
+
 export type CorpoLogin = z.input<typeof esquemaLogin>;
 export type CorpoRegistro = z.input<typeof esquemaRegistro>;
 export type CorpoTrocaSenha = z.input<typeof esquemaTrocaSenha>;
+export type CorpoRedefinirSenha = z.input<typeof esquemaRedefinirSenha>;

@@ -131,7 +131,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
   await app.register(
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
-      await escopo.register(rotasEquipe, { banco });
+      await escopo.register(rotasEquipe, { banco, registros });
       for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });

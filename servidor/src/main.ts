@@ -5,12 +5,15 @@ import { criarServidor } from './app.ts';
 import { falhaAoEscutar, linhaDaFalha } from './partida.ts';
 import { gravarPolitica, lerPolitica, recusaVersaoMinima } from './versao/politica.ts';
 import { VERSAO } from '../../modelos/admin.ts';
+import { novoCodigoSenha } from './equipe/codigos.ts';
+import { dataHoraBrasil } from './horario.ts';
 
 const USO = `Uso:
   tsx src/main.ts                        inicia o servidor
   tsx src/main.ts admin conceder <usuario>  torna o usuário administrador
   tsx src/main.ts admin revogar <usuario>   retira os direitos de administrador
   tsx src/main.ts admin versao-minima <X.Y.Z>  define a versão mínima exigida (ex: 1.0.0 desfaz um bloqueio)
+  tsx src/main.ts admin senha <usuario>     gera um código de uso único para o usuário redefinir a senha
   tsx src/main.ts migrar                 só aplica as migrações`;
 
 /** The way back when the minimum locked everyone out of the panel. */
@@ -36,8 +39,27 @@ async function definirVersaoMinima(versao: string | undefined): Promise<number> 
   }
 }
 
+/** The way back for an owner who forgot the password: a one-time code, given to them by the operator. */
+async function codigoDeSenha(usuario: string): Promise<number> {
+  const config = lerConfig();
+  const banco = await criarBanco(config.urlBanco, config.pastaDados);
+  try {
+    const conta = await banco.db.selectFrom('contas').select('id').where('usuario', '=', usuario.trim()).executeTakeFirst();
+    if (!conta) {
+      console.error(`Usuário "${usuario}" não encontrado.`);
+      return 1;
+    }
+    const { codigo, expira_em } = await novoCodigoSenha(banco.db, conta.id);
+    console.log(`Código para "${usuario}" redefinir a senha (vale uma vez, até ${dataHoraBrasil(expira_em)}): ${codigo}`);
+    return 0;
+  } finally {
+    await banco.fechar();
+  }
+}
+
 async function administrar(acao: string | undefined, usuario: string | undefined): Promise<number> {
   if (acao === 'versao-minima') return definirVersaoMinima(usuario);
+  if (acao === 'senha' && usuario) return codigoDeSenha(usuario);
   if ((acao !== 'conceder' && acao !== 'revogar') || !usuario) {
     console.error(USO);
     return 2;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { criarAmbiente, pedir, registrar } from './ajuda.ts';
+import { configDeTeste, criarAmbiente, pedir, registrar } from './ajuda.ts';
 
 const exec = promisify(execFile);
 const pastaServidor = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,5 +109,32 @@ test('os endereços das telas recebem o app; os da API e da impressão nunca', a
   } finally {
     await amb.fechar();
     fs.rmSync(web, { recursive: true, force: true });
+  }
+});
+
+test('linha de comando: admin senha dá ao dono que esqueceu a senha um código de uso único', { skip: !!process.env.DATABASE_URL_TESTE && 'só SQLite' }, async () => {
+  const dados = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrin-cli-'));
+  const env = { ...process.env, TAVRIN_DADOS: dados, DATABASE_URL: '' };
+  const { criarBanco } = await import('../src/banco/index.ts');
+  const { criarServidor } = await import('../src/app.ts');
+  const { fundarEmpresa } = await import('../src/equipe/empresas.ts');
+  const banco = await criarBanco(undefined, dados);
+  await banco.db.insertInto('contas').values({ id: 'c1', nome: 'Zé', usuario: 'ze', senha_hash: 'x', is_admin: 0, bloqueado: 0, created_at: new Date().toISOString() }).execute();
+  await fundarEmpresa(banco.db, 'c1');
+  const tsx = path.join(pastaServidor, '..', 'node_modules', '.bin', 'tsx');
+  const app = await criarServidor(configDeTeste(dados), banco);
+  try {
+    const r = await exec(tsx, ['src/main.ts', 'admin', 'senha', 'ze'], { cwd: pastaServidor, env });
+    const codigo = /: ([A-Z2-9]{10})$/m.exec(r.stdout)?.[1];
+    assert.ok(codigo, r.stdout);
+    const redefinida = await pedir(app, 'POST', '/api/redefinir-senha', undefined, { usuario: 'ze', codigo, nova_senha: 'nova-senha' });
+    assert.equal(redefinida.status, 200, redefinida.texto);
+    const login = await pedir(app, 'POST', '/api/login', undefined, { usuario: 'ze', senha: 'nova-senha' });
+    assert.deepEqual([login.status, login.corpo.papel], [200, 'dono']);
+    await assert.rejects(exec(tsx, ['src/main.ts', 'admin', 'senha', 'ninguem'], { cwd: pastaServidor, env }), /não encontrado/);
+  } finally {
+    await app.close();
+    await banco.fechar();
+    fs.rmSync(dados, { recursive: true, force: true });
   }
 });

@@ -5,10 +5,12 @@ import { Recusa } from '../erros.ts';
 import { validar } from '../validacao.ts';
 import type { Descritor } from '../registros/descritor.ts';
 import { excluirDaConta } from '../registros/armazenamento.ts';
+import { conferirDonoRestante, travarEmpresa } from '../equipe/empresas.ts';
 import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica, recusaVersaoMinima } from '../versao/politica.ts';
 
 const NAO_ACHOU = 'Usuário não encontrado';
+const DETALHE_FUNDADOR_EXCLUIDO = 'Esta conta criou uma empresa que tem outros membros. Eles precisam sair da empresa antes.';
 
 /** The version policy the app reads before signing in: open to anyone. */
 export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
@@ -52,12 +54,26 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
   app.delete('/api/admin/users/:id', QUALQUER_MEMBRO, async (req) => {
     const alvo = await contaAlvo((req.params as { id?: unknown }).id);
     if (Number(alvo.is_admin)) throw new Recusa(400, 'Não é possível excluir um administrador.');
-    await banco.db.transaction().execute(async (trx) => {
-      await excluirDaConta(trx, registros, alvo.id);
+    const sozinho = await banco.db.transaction().execute(async (trx) => {
+      const membro = await trx.selectFrom('membros').select(['id', 'conta_id', 'empresa_id', 'papel']).where('conta_id', '=', alvo.id).executeTakeFirstOrThrow();
+      await travarEmpresa(trx, banco.dialeto, membro.empresa_id);
+      const outros = await trx.selectFrom('membros').select('id').where('empresa_id', '=', membro.empresa_id).where('id', '!=', membro.id).limit(1).execute();
+      // A member of a team leaves its records to the company; only an account alone takes its company with it.
+      if (outros.length) {
+        await conferirDonoRestante(trx, membro, null);
+        if (membro.conta_id === membro.empresa_id) throw new Recusa(409, DETALHE_FUNDADOR_EXCLUIDO);
+      } else {
+        await excluirDaConta(trx, registros, membro.empresa_id);
+      }
       await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
       await trx.deleteFrom('contas').where('id', '=', alvo.id).execute();
+      if (!outros.length) {
+        await trx.deleteFrom('restauros').where('conta_id', '=', membro.empresa_id).execute();
+        await trx.deleteFrom('empresas').where('id', '=', membro.empresa_id).execute();
+      }
+      return !outros.length;
     });
-    return { message: `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` };
+    return { message: sozinho ? `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` : `Usuário "${alvo.nome}" excluído; os registros ficam com a empresa.` };
   });
 
   app.put('/api/admin/set-min-version/:version', QUALQUER_MEMBRO, async (req) => {

@@ -12,8 +12,9 @@ import type { Contadores } from '../contadores.ts';
 import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
-import { fundarEmpresa } from '../equipe/empresas.ts';
-import { esquemaLogin, esquemaRegistro, esquemaTrocaSenha } from '../../../modelos/sessao.ts';
+import { entrarNaEmpresa, fundarEmpresa, usarConvite } from '../equipe/empresas.ts';
+import { hashCodigo } from '../equipe/codigos.ts';
+import { esquemaLogin, esquemaRedefinirSenha, esquemaRegistro, esquemaTrocaSenha } from '../../../modelos/sessao.ts';
 
 const DETALHE_CREDENCIAIS = 'Usuário ou senha incorretos';
 const DETALHE_MUITAS_TENTATIVAS = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
@@ -95,13 +96,21 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
     const id = randomUUID();
     const senha_hash = await gerarHashSenha(corpo.senha);
     const agora = new Date().toISOString();
+    let membro: { empresa_id: string; papel: string };
     try {
-      await banco.db.transaction().execute(async (trx) => {
+      membro = await banco.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('contas')
           .values({ id, nome: corpo.nome, usuario: corpo.usuario, usuario_normal: normal, senha_hash, is_admin: 0, bloqueado: 0, created_at: agora })
           .execute();
-        await fundarEmpresa(trx, id, agora);
+        // with an invitation the account joins that company; without, it founds its own
+        if (corpo.convite === undefined) {
+          await fundarEmpresa(trx, id, agora);
+          return { empresa_id: id, papel: 'dono' };
+        }
+        const destino = await usarConvite(trx, corpo.convite, id);
+        await entrarNaEmpresa(trx, id, destino.empresa_id, destino.papel, agora);
+        return destino;
       });
     } catch (e) {
       // Two registrations of one name at once: the unique indexes let one through.
@@ -109,7 +118,39 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
       throw e;
     }
     const token = await abrirSessao(banco, id, config.diasSessao);
-    return { success: true, user_id: token, nome: corpo.nome, is_admin: false, papel: 'dono', empresa_id: id };
+    return { success: true, user_id: token, nome: corpo.nome, is_admin: false, papel: membro.papel, empresa_id: membro.empresa_id };
+  });
+
+  // A one-time code from the owner or the operator: counted as sign-in failures are, per address and name.
+  app.post('/api/redefinir-senha', async (req) => {
+    const corpo = validar(esquemaRedefinirSenha, req.body);
+    const normal = nomeNormal(corpo.usuario);
+    await conferirLimitesLogin(req, normal);
+    const conta = corpo.usuario ? await acharConta(corpo.usuario) : undefined;
+    const agora = new Date().toISOString();
+    const senha_hash = await gerarHashSenha(corpo.nova_senha);
+    const trocou =
+      !!conta &&
+      (await banco.db.transaction().execute(async (trx) => {
+        const r = await trx
+          .updateTable('codigos_senha')
+          .set({ usado_em: agora })
+          .where('hash', '=', hashCodigo(corpo.codigo))
+          .where('conta_id', '=', conta.id)
+          .where('usado_em', 'is', null)
+          .where('expira_em', '>', agora)
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) !== 1) return false;
+        await trx.updateTable('contas').set({ senha_hash }).where('id', '=', conta.id).execute();
+        await trx.deleteFrom('sessoes').where('conta_id', '=', conta.id).execute();
+        return true;
+      }));
+    if (!trocou) {
+      await registrarFalha(req, normal);
+      throw new Recusa(400, 'Código inválido ou expirado.');
+    }
+    await falhasPorPar.zerar(par(req, normal));
+    return { message: 'Senha redefinida. Entre com a nova senha.' };
   });
 
   await app.register(

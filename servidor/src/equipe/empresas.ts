@@ -1,7 +1,10 @@
 // Companies and their members in storage: who belongs where, with which role.
 import { randomBytes } from 'node:crypto';
-import type { Kysely } from 'kysely';
-import type { Database } from '../banco/index.ts';
+import { sql, type Kysely } from 'kysely';
+import type { Database, Dialeto } from '../banco/index.ts';
+import { Recusa } from '../erros.ts';
+import { contaTemRegistros, type Especie } from '../registros/armazenamento.ts';
+import { hashCodigo } from './codigos.ts';
 import type { Papel } from '../../../modelos/papeis.ts';
 
 type Db = Kysely<Database>;
@@ -31,4 +34,66 @@ export async function membrosDaEmpresa(db: Db, empresaId: string) {
     .orderBy('membros.entrou_em')
     .orderBy('membros.id')
     .execute();
+}
+
+export const DETALHE_CONVITE_INVALIDO = 'Convite inválido ou expirado.';
+export const DETALHE_UM_DONO = 'A empresa precisa de pelo menos um dono.';
+export const DETALHE_FUNDADOR =
+  'Esta conta criou a empresa e não pode deixá-la enquanto houver outros membros. Remova os outros membros antes.';
+
+/** One use of an open invitation, for the account: its company and role. Taken in one statement, so a code is used once. */
+export async function usarConvite(db: Db, codigo: string, contaId: string): Promise<{ empresa_id: string; papel: Papel }> {
+  const agora = new Date().toISOString();
+  const convite = await db.selectFrom('convites').select(['id', 'empresa_id', 'papel']).where('token_hash', '=', hashCodigo(codigo)).executeTakeFirst();
+  if (!convite) throw new Recusa(400, DETALHE_CONVITE_INVALIDO);
+  const r = await db
+    .updateTable('convites')
+    .set({ usado_em: agora, usado_por: contaId })
+    .where('id', '=', convite.id)
+    .where('usado_em', 'is', null)
+    .where('revogado_em', 'is', null)
+    .where('expira_em', '>', agora)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) throw new Recusa(400, DETALHE_CONVITE_INVALIDO);
+  return { empresa_id: convite.empresa_id, papel: convite.papel as Papel };
+}
+
+/** Changes of one company's members run one at a time (a row lock on PostgreSQL; SQLite has one writer). */
+export async function travarEmpresa(db: Db, dialeto: Dialeto, empresaId: string): Promise<void> {
+  if (dialeto === 'postgres') await sql`select id from empresas where id = ${empresaId} for update`.execute(db);
+}
+
+async function donos(db: Db, empresaId: string): Promise<number> {
+  const r = await db.selectFrom('membros').select(sql<number | string>`count(*)`.as('n')).where('empresa_id', '=', empresaId).where('papel', '=', 'dono').executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+export type Membro = { id: string; conta_id: string; empresa_id: string; papel: string };
+
+/** A role change that would leave the company without an owner is refused. */
+export async function conferirDonoRestante(db: Db, membro: Membro, novoPapel: Papel | null): Promise<void> {
+  if (membro.papel === 'dono' && novoPapel !== 'dono' && (await donos(db, membro.empresa_id)) <= 1) throw new Recusa(409, DETALHE_UM_DONO);
+}
+
+/** Every session of the account ends: rows deleted, so every backend refuses them at the next request. */
+export async function encerrarSessoes(db: Db, contaId: string): Promise<void> {
+  await db.deleteFrom('sessoes').where('conta_id', '=', contaId).execute();
+}
+
+/**
+ * The member leaves (or is removed from) its company, whose records stay; its account founds a new empty company and
+ * its sessions end. The founder stays while others remain: the records name the company by the founder's account.
+ */
+export async function desligar(db: Db, membro: Membro): Promise<void> {
+  await conferirDonoRestante(db, membro, null);
+  if (membro.conta_id === membro.empresa_id) throw new Recusa(409, DETALHE_FUNDADOR);
+  await db.deleteFrom('membros').where('id', '=', membro.id).execute();
+  await fundarEmpresa(db, membro.conta_id);
+  await encerrarSessoes(db, membro.conta_id);
+}
+
+/** Whether the company holds anything of its own beyond this member: another member or any record. */
+export async function empresaEmUso(db: Db, registros: readonly Especie[], empresaId: string): Promise<boolean> {
+  const outro = await db.selectFrom('membros').select('id').where('empresa_id', '=', empresaId).limit(2).execute();
+  return outro.length > 1 || (await contaTemRegistros(db, registros, empresaId));
 }
