@@ -3,6 +3,7 @@ import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
 import { podeNa } from '../core/equipe';
 import { fecharNoVoltar } from '../core/registros';
+import type { CorpoAceitarConvite, CorpoMudarPapel, CorpoNovoConvite } from '../modelos/equipe';
 import { PAPEIS, ROTULOS_PAPEL, type Papel } from '../modelos/papeis';
 import type { ConviteAberto, ConviteCriado, MembroDaEquipe, RespostaEquipe } from './tipos';
 
@@ -146,7 +147,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
       if (get().criandoConvite) return;
       set({ criandoConvite: true });
       try {
-        const r = await api.chamarJson<Omit<ConviteCriado, 'link'>>('POST', '/api/equipe/convites', { papel: get().papelConvite });
+        const r = await api.chamarJson<Omit<ConviteCriado, 'link'>>('POST', '/api/equipe/convites', { papel: get().papelConvite } satisfies CorpoNovoConvite);
         if (r.tipo === 'ok' && r.corpo && typeof r.corpo.codigo === 'string') {
           const { id, codigo, papel, expira_em } = r.corpo;
           const link = `${api.base.replace(/\/+$/, '')}/convite/${encodeURIComponent(codigo)}`;
@@ -202,7 +203,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
     },
 
     async mudarPapelMembro(membro, papel) {
-      const feito = await alterar('PUT', `/api/equipe/membros/${encodeURIComponent(membro.membro_id)}`, { papel }, 'Erro ao mudar papel:', 'Não foi possível mudar o papel');
+      const feito = await alterar('PUT', `/api/equipe/membros/${encodeURIComponent(membro.membro_id)}`, { papel } satisfies CorpoMudarPapel, 'Erro ao mudar papel:', 'Não foi possível mudar o papel');
       if (!feito) return;
       if (membro.eu) {
         // a change of role ends that member's sessions, this one included
@@ -275,7 +276,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
       if (!codigo) return alerta('Erro', 'Digite o código do convite');
       set({ aceitandoConvite: true });
       try {
-        const r = await api.chamarJson('POST', '/api/equipe/aceitar', { codigo });
+        const r = await api.chamarJson('POST', '/api/equipe/aceitar', { codigo } satisfies CorpoAceitarConvite);
         if (r.tipo === 'ok') {
           set({ modalAceitarVisivel: false, codigoAceitar: '', cadastroConvite: '', membrosEquipe: [], convitesAbertos: [] });
           await outraEmpresa();

@@ -188,8 +188,9 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
       }
       await ocupandoEntrada('Erro ao criar conta:', FALHA_CONEXAO, async () => {
         const usuario = cadastroUsuario.trim();
-        const base: CorpoRegistro = { nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version };
-        const r = await api.chamar<RespostaEntrada>('POST', '/api/register', convite ? { ...base, convite } : base);
+        const r = await api.chamar<RespostaEntrada>('POST', '/api/register', {
+          nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version, ...(convite ? { convite } : {}),
+        } satisfies CorpoRegistro);
         if (r.tipo === 'ok') {
           const corpo = objetoDe<RespostaEntrada>(r.corpo);
           if (corpo.success !== true) {

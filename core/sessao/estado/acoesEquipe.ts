@@ -1,4 +1,5 @@
 import { PAPEIS, type Papel } from '../../../modelos/papeis';
+import type { CorpoRedefinirSenha } from '../../../modelos/sessao';
 import { textoRecusa } from '../../api';
 import type { Contexto } from '../../tipos';
 import { FALHA_CONEXAO, objetoDe, type EstadoSessao, type RespostaEu } from './inicial';
@@ -65,7 +66,7 @@ export function acoesEquipe({ set, get, plataforma, api, registros }: Contexto):
       if (redefinirSenha !== redefinirConfirmacao) return alerta('Erro', 'As senhas não conferem');
       set({ redefinindoSenha: true });
       try {
-        const r = await api.chamar('POST', '/api/redefinir-senha', { usuario, codigo: redefinirCodigo.trim(), nova_senha: redefinirSenha });
+        const r = await api.chamar('POST', '/api/redefinir-senha', { usuario, codigo: redefinirCodigo.trim(), nova_senha: redefinirSenha } satisfies CorpoRedefinirSenha);
         if (r.tipo === 'ok') {
           const { message } = objetoDe<{ message: string }>(r.corpo);
           set({ modoRedefinir: false, redefinirCodigo: '', redefinirSenha: '', redefinirConfirmacao: '', senha: '' });
