@@ -132,6 +132,8 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   const orcamento = at.waitForEvent('download');
   await at.getByRole('button', { name: 'Gerar ORÇAMENTO' }).click();
   expect((await orcamento).suggestedFilename()).toBe('ORÇAMENTO_Maria_Silva.pdf');
+  await expect(alerta(at)).toContainText('Documento salvo no histórico!');
+  await fecharAlerta(at);
 
   // the técnico writes the report and the service order
   const tc = tecnico.page;
@@ -147,6 +149,8 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await tc.getByRole('button', { name: 'Início' }).click();
   await tc.getByRole('button', { name: 'Serviços' }).click();
   await tc.getByRole('radio', { name: 'Ordem Serviço' }).click();
+  // the next number was counted at his sign-in, before the atendente's quote took it
+  await campo(tc, 'Ex: 001, 002...').fill('002');
   await tc.getByRole('button', { name: 'Selecionar cliente' }).click();
   await tc.getByText('Maria Silva').click();
   await campo(tc, 'Nome do equipamento *').fill('TV LG');
@@ -155,6 +159,8 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   const os = tc.waitForEvent('download');
   await tc.getByRole('button', { name: 'Gerar ORDEM DE SERVIÇO' }).click();
   await os;
+  await expect(alerta(tc)).toContainText('Documento salvo no histórico!');
+  await fecharAlerta(tc);
   // the history names who made what; the atendente's quote cannot be deleted by him, his own order can
   await tc.getByRole('tab', { name: 'Histórico' }).click();
   await expect(tc.getByText('por Carla Atendente')).toBeVisible();
@@ -162,10 +168,12 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await expect(tc.getByRole('button', { name: 'Excluir' })).toHaveCount(1);
   await tc.getByRole('button', { name: 'Mostrar só os meus' }).click();
   await expect(tc.getByText('por Carla Atendente')).toHaveCount(0);
-  // finance is not his, even by its address
+  // finance is not his, even by its address: signed in there, he lands on the home screen
   await tc.goto('/financeiro');
   await expect(tc.getByText('Carregando...')).toBeHidden({ timeout: 20_000 });
+  await entrarPelaTela(tc, usuarioTecnico, 'segredo1');
   await expect(tc.getByText('RESUMO')).toBeVisible();
+  await expect(tc).toHaveURL(/\/$/);
   expect(await tiles(tc)).not.toContain('Financeiro');
 
   // the owner marks the order received and sees it in finance
