@@ -171,11 +171,34 @@ describe('saving', () => {
     };
     const { estado, plataforma } = await conectado([guardado]);
     await estado().editarDocumento(guardado);
+    estado().mudarCampoDocumento('observacao', 'Cliente retira sexta');
     plataforma.responder('PUT', '/api/ordens/o%2F1', { status: 200, corpo: {} });
     expect(await estado().salvarDocumentoNoBanco()).toBe(true);
     const [req] = plataforma.requisicoesPara('/api/ordens/o%2F1', 'PUT');
-    expect(req.corpo).toMatchObject({ numero_os: '007', cliente_id: 'c2', tipo_documento: 'nota_servico', tipo_pagamento: 'pix', data: '01/02/2024' });
+    expect(req.corpo).toMatchObject({ numero_os: '007', cliente_id: 'c2', tipo_documento: 'nota_servico', tipo_pagamento: 'pix', data: '01/02/2024', observacao: 'Cliente retira sexta' });
     expect(req.corpo).not.toHaveProperty('status');
+  });
+
+  test('a stored document saved unchanged (a "Gerar" to share it again) sends nothing and counts as saved', async () => {
+    const guardado: Ordem = {
+      id: 'o1', numero_os: '007', cliente_id: 'c2', cliente_nome: 'Bruno', cliente_telefone: '', tipo_documento: 'orcamento',
+      equipamentos: [{ equipamento: 'Som', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 80, quantidade: 1, fotos: ['data:image/jpeg;base64,AAAA'] }],
+      valor: 80, desconto: 0, tipo_desconto: '%', data: '01/02/2024', prazo: '', observacao: '', garantia: '',
+      tipo_pagamento: 'pix', chave_pix: '', nome_proprietario_pix: '', sinal_adiantamento: 0, status: 'pendente',
+    };
+    const { estado, plataforma } = await conectado([guardado]);
+    plataforma.responder('PUT', '/api/ordens/o1', { status: 200, corpo: {} });
+    await estado().editarDocumento(guardado);
+    expect(await estado().salvarDocumentoNoBanco()).toBe(true);
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')).toEqual([]);
+    expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Sucesso', mensagem: 'Documento salvo no histórico!', botoes: ['OK'] }]);
+    expect(estado()).toMatchObject({ documentoEmEdicao: null, clienteSelecionado: null });
+
+    // opened again and changed in one line: sent
+    await estado().editarDocumento(guardado);
+    estado().mudarLinhaDocumento(0, 'servico', 'Troca do alto-falante');
+    expect(await estado().salvarDocumentoNoBanco()).toBe(true);
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')).toHaveLength(1);
   });
 
   test.each([
@@ -370,14 +393,16 @@ describe('a document that changed while it was edited', () => {
     expect(estado().formDocumento).toMatchObject({ numeroOs: '007', observacao: 'Pode fazer', garantia: '' });
     expect(estado().documentoEmEdicao).toMatchObject({ id: 'o1', versao: 4, status: 'autorizado' });
     expect(estado().listaDocumentos.map((o) => [o.id, o.status])).toEqual([['o1', 'autorizado']]);
+    estado().mudarCampoDocumento('garantia', '90 dias');
     plataforma.responder('PUT', '/api/ordens/o1', { status: 200, corpo: { ...atual, versao: 5 } });
     expect(await estado().salvarDocumentoNoBanco()).toBe(true);
-    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')[1].corpo).toMatchObject({ observacao: 'Pode fazer', versao: 4 });
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')[1].corpo).toMatchObject({ observacao: 'Pode fazer', garantia: '90 dias', versao: 4 });
   });
 
   test('a 409 without a current record (a repeated number) is told as before', async () => {
     const { estado, plataforma } = await conectado([guardado]);
     await estado().editarDocumento(guardado);
+    estado().mudarCampoDocumento('garantia', '90 dias');
     plataforma.responder('PUT', '/api/ordens/o1', { status: 409, corpo: { detail: 'Já existe um documento com o número "007".' } });
     expect(await estado().salvarDocumentoNoBanco()).toBe(false);
     expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem: 'Já existe um documento com o número "007".', botoes: ['OK'] }]);

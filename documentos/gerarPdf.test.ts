@@ -118,3 +118,22 @@ test('a second press while the flow runs starts nothing', async () => {
   expect(passos.filter((p) => p === 'verificar')).toHaveLength(1);
   expect(plataforma.impressoes).toHaveLength(1);
 });
+
+test('photos go to the printer at the size they print; one the device cannot reduce prints as taken', async () => {
+  const grande = (n: number) => `data:image/jpeg;base64,${String(n).repeat(5000)}`;
+  const linha = formulario().linhas[0];
+  const form = formulario({ linhas: [
+    { ...linha, fotos: [grande(1), grande(2), grande(3)], fotosNoPdf: true },
+    { ...linha, nome: 'Impressora', fotos: [grande(4)], fotosNoPdf: false },
+  ] });
+  const { plataforma, gerar } = montar({ form });
+  plataforma.roteiro.reencode = (uri, opcoes) => (uri === grande(2) ? new Error('decodificador') : `reduzida${uri.slice(-1)}x${opcoes.largura}`);
+  await gerar();
+
+  const html = plataforma.impressoes[0].html;
+  const fontes = [...html.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1]);
+  expect(fontes.filter((f) => f.startsWith('data:image/jpeg'))).toEqual([
+    'data:image/jpeg;base64,reduzida1x240', grande(2), 'data:image/jpeg;base64,reduzida3x240',
+  ]);
+  expect(html).not.toContain(grande(4));
+});

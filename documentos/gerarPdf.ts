@@ -1,5 +1,6 @@
 // "Gerar ..." of the document editor: checks, prints, saves, shares, then empties the editor once saved.
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
+import { fotosParaImpressao } from '../common/fotos';
 import type { Contexto } from '../core/estado';
 import type { FormularioDocumento } from '../impressos/documento';
 import { nomeArquivoDocumento } from './nomeArquivo';
@@ -39,7 +40,10 @@ export async function gerarPDF(ctx: Contexto, editor: EditorParaPdf): Promise<vo
       // the layout (and its QR library) loads on the first print
       html: async (empresa) => {
         const { dadosDoFormulario, gerarHtmlDocumento } = await import('./impressao');
-        return gerarHtmlDocumento(dadosDoFormulario({ ...form, cliente }, { empresa, agora: plataforma.agora() }));
+        const linhas = await Promise.all(form.linhas.map(async (l) => (
+          l.fotosNoPdf && l.fotos.length ? { ...l, fotos: await fotosParaImpressao(plataforma, l.fotos) } : l
+        )));
+        return gerarHtmlDocumento(dadosDoFormulario({ ...form, linhas, cliente }, { empresa, agora: plataforma.agora() }));
       },
       avisarEmpresaEmCache: true,
       // The document is shared even when the save step stopped on its own alert.

@@ -189,3 +189,20 @@ describe('aparelho roteirizado', () => {
     expect(p.esperas).toEqual([300]);
   });
 });
+
+test('loja do aparelho falsa: cópias por valor, prefixos, uma recarga e falhas', async () => {
+  const antes = plataformaFalsa();
+  const valor = { linhas: [{ descricao: 'Troca' }] };
+  await antes.dispositivo.gravar('rascunho:a/ordem', valor);
+  await antes.dispositivo.gravar('fila:a', [1]);
+  valor.linhas[0].descricao = 'mudou depois';
+  const depois = plataformaFalsa({ dispositivo: antes.memoriaDispositivo });
+  expect(await depois.dispositivo.ler('rascunho:a/ordem')).toEqual({ linhas: [{ descricao: 'Troca' }] });
+  expect(await depois.dispositivo.chaves('rascunho:')).toEqual(['rascunho:a/ordem']);
+  depois.falharDispositivo();
+  await expect(depois.dispositivo.gravar('x', 1)).rejects.toThrow('Falha no armazenamento do aparelho');
+  depois.falharDispositivo(null);
+  await depois.dispositivo.apagar('rascunho:a/ordem');
+  expect(await depois.dispositivo.ler('rascunho:a/ordem')).toBeUndefined();
+});
+

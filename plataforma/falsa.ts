@@ -54,6 +54,8 @@ export type Roteiro = {
   /** Pre-filled stores. */
   seguro: Record<string, string>;
   simples: Record<string, string>;
+  /** The device store's contents as JSON texts; pass another fake's `memoriaDispositivo` to play a reload. */
+  dispositivo: Map<string, string>;
 };
 
 export type RespostaHttp =
@@ -194,6 +196,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     endereco: null,
     seguro: {},
     simples: {},
+    dispositivo: new Map(),
     ...roteiroInicial,
   };
 
@@ -217,6 +220,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     simples: new Map(Object.entries(roteiro.simples)),
   };
   const falhasLoja: Record<LojaFalsa, Partial<Record<OperacaoLoja, Error>>> = { seguro: {}, simples: {} };
+  let falhaDispositivo: Error | null = null;
   let instante = INSTANTE_PADRAO;
   const navegador = roteiro.endereco === null ? null : enderecosFalsos(roteiro.endereco);
   let contador = 0;
@@ -327,6 +331,30 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
 
     seguro: loja('seguro'),
     simples: loja('simples'),
+    // Kept as JSON text, so a value comes back as a copy, as from the real stores.
+    dispositivo: {
+      async ler(chave: string) {
+        registrar('dispositivo.ler', [chave]);
+        if (falhaDispositivo) throw falhaDispositivo;
+        const texto = roteiro.dispositivo.get(chave);
+        return texto === undefined ? undefined : JSON.parse(texto);
+      },
+      async gravar(chave: string, valor: unknown) {
+        registrar('dispositivo.gravar', [chave]);
+        if (falhaDispositivo) throw falhaDispositivo;
+        roteiro.dispositivo.set(chave, JSON.stringify(valor));
+      },
+      async apagar(chave: string) {
+        registrar('dispositivo.apagar', [chave]);
+        if (falhaDispositivo) throw falhaDispositivo;
+        roteiro.dispositivo.delete(chave);
+      },
+      async chaves(prefixo: string) {
+        registrar('dispositivo.chaves', [prefixo]);
+        if (falhaDispositivo) throw falhaDispositivo;
+        return [...roteiro.dispositivo.keys()].filter((k) => k.startsWith(prefixo));
+      },
+    },
 
     async biometriaDisponivel() {
       registrar('biometriaDisponivel', []);
@@ -531,6 +559,12 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       for (const l of qual === 'ambos' ? (['seguro', 'simples'] as const) : [qual]) {
         for (const op of operacoes) falhasLoja[l][op] = erro;
       }
+    },
+    /** The device store's contents (JSON texts by key); hand it to a new fake to play a reload. */
+    memoriaDispositivo: roteiro.dispositivo,
+    /** Makes every device-store operation reject (null: work again). */
+    falharDispositivo(erro: Error | null = new Error('Falha no armazenamento do aparelho')) {
+      falhaDispositivo = erro;
     },
     restaurarArmazenamento() {
       falhasLoja.seguro = {};

@@ -17,7 +17,7 @@ import {
   opcoesDoSeletor,
   resultadoDoSeletor,
 } from './auxiliares';
-import type { Armazenamento, Plataforma } from './tipos';
+import type { ArmazemDispositivo, Armazenamento, Plataforma } from './tipos';
 
 const CANAL_LEMBRETES = 'lembretes';
 
@@ -38,6 +38,61 @@ const seguro: Armazenamento = {
   definir: (chave, valor) => SecureStore.setItemAsync(chave, valor),
   remover: (chave) => SecureStore.deleteItemAsync(chave),
 };
+
+// Large values, one JSON file each in the document directory (kept until the app is uninstalled). The file name
+// is the key in hexadecimal, so any key is a valid name and the keys can be listed back.
+const PASTA_DISPOSITIVO = 'tavrin_dispositivo/';
+const hex = (texto: string) => Array.from(new TextEncoder().encode(texto), (b) => b.toString(16).padStart(2, '0')).join('');
+const deHex = (nome: string) => new TextDecoder().decode(new Uint8Array((nome.match(/../g) ?? []).map((b) => parseInt(b, 16))));
+
+function criarArmazemDispositivo(): ArmazemDispositivo {
+  // One write at a time, so a quick second save of a draft cannot land before the first.
+  let fila: Promise<unknown> = Promise.resolve();
+  const emOrdem = <T>(passo: () => Promise<T>): Promise<T> => {
+    const feito = fila.then(passo, passo);
+    fila = feito.catch(() => undefined);
+    return feito;
+  };
+  function pasta(): string {
+    const dir = FileSystem.documentDirectory;
+    if (!dir) throw new Error('Diretório de documentos indisponível');
+    return `${dir.endsWith('/') ? dir : `${dir}/`}${PASTA_DISPOSITIVO}`;
+  }
+  const arquivo = (chave: string) => `${pasta()}${hex(chave)}.json`;
+  async function garantirPasta() {
+    const info = await FileSystem.getInfoAsync(pasta());
+    if (!info.exists) await FileSystem.makeDirectoryAsync(pasta(), { intermediates: true });
+  }
+  return {
+    async ler(chave) {
+      await fila;
+      const uri = arquivo(chave);
+      if (!(await FileSystem.getInfoAsync(uri)).exists) return undefined;
+      try {
+        return JSON.parse(await FileSystem.readAsStringAsync(uri));
+      } catch {
+        return undefined;
+      }
+    },
+    gravar: (chave, valor) => emOrdem(async () => {
+      await garantirPasta();
+      // Written beside it, then moved over it: a killed app leaves the old value or the new one, never half.
+      const provisorio = `${arquivo(chave)}.novo`;
+      await FileSystem.writeAsStringAsync(provisorio, JSON.stringify(valor));
+      await FileSystem.moveAsync({ from: provisorio, to: arquivo(chave) });
+    }),
+    apagar: (chave) => emOrdem(() => FileSystem.deleteAsync(arquivo(chave), { idempotent: true })),
+    async chaves(prefixo) {
+      await fila;
+      if (!(await FileSystem.getInfoAsync(pasta())).exists) return [];
+      const nomes = await FileSystem.readDirectoryAsync(pasta());
+      return nomes
+        .filter((n) => /^([0-9a-f]{2})+\.json$/.test(n))
+        .map((n) => deHex(n.slice(0, -5)))
+        .filter((k) => k.startsWith(prefixo));
+    },
+  };
+}
 
 /**
  * The plain store is one small JSON file in the document directory, read once and rewritten whole.
@@ -138,6 +193,7 @@ const implementacao = {
 
   seguro,
   simples: criarArmazenamentoArquivo('tavrin_preferencias.json'),
+  dispositivo: criarArmazemDispositivo(),
 
   async biometriaDisponivel() {
     return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());

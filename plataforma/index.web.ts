@@ -10,12 +10,28 @@ import {
   opcoesDoSeletor,
   resultadoDoSeletor,
 } from './auxiliares';
+import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
 import { enfileirarAlerta } from './filaAlertas';
 import type {
-  ArquivoEscolhido, Armazenamento, Enderecos, EntradaEndereco, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
+  ArquivoEscolhido, ArmazemDispositivo, Armazenamento, Enderecos, EntradaEndereco, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
 } from './tipos';
 
 // --- stores -------------------------------------------------------------------------------------
+
+// Opened on first use: a page that never keeps a draft never opens the database.
+let armazem: UseStore | null = null;
+const abrirArmazem = () => (armazem ??= createStore('tavrin', 'dispositivo'));
+
+// IndexedDB: photos of a draft do not fit the few megabytes of localStorage.
+const dispositivo: ArmazemDispositivo = {
+  ler: (chave) => get(chave, abrirArmazem()),
+  gravar: (chave, valor) => set(chave, valor, abrirArmazem()),
+  apagar: (chave) => del(chave, abrirArmazem()),
+  async chaves(prefixo) {
+    const todas = await keys(abrirArmazem());
+    return todas.filter((k): k is string => typeof k === 'string' && k.startsWith(prefixo));
+  },
+};
 
 function armazenamentoLocal(prefixo: string): Armazenamento {
   return {
@@ -298,6 +314,7 @@ const implementacao = {
 
   seguro: armazenamentoLocal(PREFIXO_SEGURO),
   simples: armazenamentoLocal(PREFIXO_SIMPLES),
+  dispositivo,
 
   biometriaDisponivel: async () => false,
   autenticarBiometria: async () => false,

@@ -12,7 +12,15 @@ jest.mock('expo-file-system/legacy', () => ({
     await new Promise((r) => setTimeout(r, 5));
     mockDisco.set(uri, texto);
   },
-  moveAsync: async () => undefined,
+  moveAsync: async ({ from, to }: { from: string; to: string }) => {
+    const texto = mockDisco.get(from);
+    if (texto !== undefined) { mockDisco.delete(from); mockDisco.set(to, texto); }
+  },
+  makeDirectoryAsync: async (uri: string) => { mockDisco.set(uri, ''); },
+  deleteAsync: async (uri: string) => { mockDisco.delete(uri); },
+  readDirectoryAsync: async (uri: string) => [...mockDisco.keys()]
+    .filter((k) => k.startsWith(uri) && k !== uri)
+    .map((k) => k.slice(uri.length)),
 }));
 
 const mockCopiar = jest.fn(async (_texto: string) => true);
@@ -91,5 +99,27 @@ describe('plataforma do aparelho', () => {
     expect(mockCopiar).toHaveBeenCalledWith('00020126');
     mockCopiar.mockResolvedValueOnce(false);
     await expect(p.copiarTexto('x')).rejects.toThrow('Área de transferência indisponível');
+  });
+
+  test('loja do aparelho: guarda valores grandes com qualquer chave, lista por prefixo e vale após reabrir', async () => {
+    const p = carregar();
+    const foto = 'A'.repeat(2_000_000);
+    await Promise.all([
+      p.dispositivo.gravar('rascunho:conta 1/ordem', { linhas: [1, 2], foto }),
+      p.dispositivo.gravar('rascunho:conta 1/entrada', { ok: true }),
+      p.dispositivo.gravar('fila:conta 1', [{ id: 'á' }]),
+    ]);
+    await p.dispositivo.gravar('rascunho:conta 1/entrada', { ok: false });
+
+    const reaberta = carregar();
+    expect(await reaberta.dispositivo.ler('rascunho:conta 1/ordem')).toEqual({ linhas: [1, 2], foto });
+    expect(await reaberta.dispositivo.ler('rascunho:conta 1/entrada')).toEqual({ ok: false });
+    expect((await reaberta.dispositivo.chaves('rascunho:conta 1/')).sort()).toEqual(['rascunho:conta 1/entrada', 'rascunho:conta 1/ordem']);
+    await reaberta.dispositivo.apagar('rascunho:conta 1/ordem');
+    await reaberta.dispositivo.apagar('nunca gravada');
+    expect(await reaberta.dispositivo.ler('rascunho:conta 1/ordem')).toBeUndefined();
+    expect(await reaberta.dispositivo.chaves('')).toEqual(expect.arrayContaining(['fila:conta 1', 'rascunho:conta 1/entrada']));
+    // nothing half-written is left beside the values
+    expect([...mockDisco.keys()].filter((k) => k.endsWith('.novo'))).toEqual([]);
   });
 });

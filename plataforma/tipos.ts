@@ -86,6 +86,18 @@ export type Enderecos = {
   aoMudar(ouvinte: (entrada: EntradaEndereco) => void): () => void;
 };
 
+/**
+ * A store on the device for large values that must outlive a reload or a killed app: drafts with their photos,
+ * the writes waiting for the network, the last loaded lists. Values are plain JSON data.
+ */
+export type ArmazemDispositivo = {
+  ler(chave: string): Promise<unknown>;
+  gravar(chave: string, valor: unknown): Promise<void>;
+  apagar(chave: string): Promise<void>;
+  /** Every stored key that starts with `prefixo`. */
+  chaves(prefixo: string): Promise<string[]>;
+};
+
 export interface Plataforma {
   /** Downloads `url` to a file the user keeps (web: a download; native: a file then the share sheet). */
   baixarArquivo(url: string, opcoes: OpcoesBaixar): Promise<ResultadoBaixar>;
@@ -102,6 +114,8 @@ export interface Plataforma {
   seguro: Armazenamento;
   /** Plain key-value store (update-notice snooze and ignored versions). */
   simples: Armazenamento;
+  /** Large values kept on the device (web: IndexedDB; Android: files in the app's document directory). */
+  dispositivo: ArmazemDispositivo;
 
   /** Biometric hardware present and at least one biometric enrolled. */
   biometriaDisponivel(): Promise<boolean>;

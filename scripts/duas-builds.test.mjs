@@ -3,7 +3,7 @@
 // build its test hook. Also checks what the backend reads from a build: the manifest and the
 // pre-compressed copies.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,11 +39,11 @@ const builds = [
 ];
 
 function lerBundle(pasta) {
-  const dir = join(pasta, '_expo', 'static', 'js', 'web');
-  // the start-up bundle; what loads on first use (the photo viewer) comes in chunks of its own
-  const arquivos = readdirSync(dir).filter((n) => n.startsWith('entry-') && n.endsWith('.js'));
-  assert.equal(arquivos.length, 1, `um bundle de partida em ${dir}`);
-  return { caminho: join(dir, arquivos[0]), texto: readFileSync(join(dir, arquivos[0]), 'utf8') };
+  // the start-up bundle, as index.html names it; what loads on first use (the photo viewer) comes in chunks of its own
+  const html = readFileSync(join(pasta, 'index.html'), 'utf8');
+  const arquivos = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  assert.equal(arquivos.length, 1, `um bundle de partida em ${pasta}/index.html`);
+  return { caminho: join(pasta, arquivos[0]), texto: readFileSync(join(pasta, arquivos[0]), 'utf8') };
 }
 
 before(async () => {

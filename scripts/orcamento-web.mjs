@@ -7,10 +7,11 @@ import { join } from 'node:path';
 import zlib from 'node:zlib';
 import { exportarWeb } from './comum.mjs';
 
-// The Expo SDK 56 hello world with the router exports 1,606,323 B raw / 445,292 B gzip; the app
-// stays at or under it (measured 1,572,574 B / 422,035 B with the printed layouts and the QR loaded on
+// The Expo SDK 56 hello world with the router and one icon set imported by path starts with 1,179,677 B raw /
+// 312,810 B gzip; the app stays under it (measured 933,439 B / 264,610 B: it draws one container at every address
+// and reads the address itself, so it needs no router; the printed layouts, the QR and the photo viewer load on
 // first use). A change that needs more must load its part on first use.
-const ORCAMENTO = { bruto: 1_606_000, gzip: 445_000 };
+const ORCAMENTO = { bruto: 1_179_000, gzip: 312_000 };
 
 const bytes = (n) => `${n.toLocaleString('en-US')} B`;
 const gzip = (conteudo) => zlib.gzipSync(conteudo, { level: zlib.constants.Z_BEST_COMPRESSION }).length;
@@ -25,7 +26,7 @@ function medirExport(pasta) {
     return { bruto: t.bruto + conteudo.length, gzip: t.gzip + gzip(conteudo) };
   }, { bruto: 0, gzip: 0 });
   const todos = readdirSync(pasta, { recursive: true }).filter((r) => /\.js$/.test(r));
-  const extras = iniciais.filter((relativo) => !/(^|\/)entry-[^/]*\.js$/.test(relativo));
+  const extras = iniciais.filter((relativo) => !/(^|\/)(entry|index)-[^/]*\.js$/.test(relativo));
   return { inicio: { ...medir(iniciais), extras }, total: medir(todos), arquivos: todos.length };
 }
 

@@ -5,3 +5,4 @@ export {
   type FonteFoto, type PerfilCaptura, type ResultadoEscolha, type ResultadoProcessamento,
 } from './captura';
 export { criarFotosDeLinhas, type FotosDeLinhas, type LinhaComFotos, type ListaDeLinhas, type MarcaCaptura } from './linhas';
+export { esquecerFotosImpressas, fotosParaImpressao, LARGURA_FOTO_IMPRESSA, prepararFotosParaImpressao } from './impressao';

@@ -1,6 +1,6 @@
 import { novaAssinatura } from '../../common/assinatura/tipos';
 import { formatarData } from '../../common/formatos';
-import { criarFotosDeLinhas } from '../../common/fotos';
+import { criarFotosDeLinhas, prepararFotosParaImpressao } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
 import { linhaAdicionada, type FormDocumento, type LinhaDocumento } from '../formulario';
 import type { EstadoDocumento } from './inicial';
@@ -17,7 +17,14 @@ export function acoesFormularioDocumento(ctx: Contexto): Acoes {
   const { set, get } = ctx;
   const form = () => get().formDocumento;
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });
-  const fotos = criarFotosDeLinhas(ctx, { ler: () => form().linhas, escrever: (linhas) => mudarForm({ linhas }) });
+  const fotos = criarFotosDeLinhas(ctx, {
+    ler: () => form().linhas,
+    escrever: (linhas) => {
+      mudarForm({ linhas });
+      // a new photo is reduced for printing while the technician goes on
+      prepararFotosParaImpressao(ctx.plataforma, linhas);
+    },
+  });
 
   return {
     escolherTipoDocumento(tipo) {

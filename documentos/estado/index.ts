@@ -1,4 +1,5 @@
-import { textoRecusa } from '../../core/api';
+import { textoRecusa, type Resultado } from '../../core/api';
+import { prepararFotosParaImpressao } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
 import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
@@ -26,12 +27,21 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
 
+  // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends
+  // nothing, instead of the same megabytes of photos once more.
+  let comoAberto: { id: string; retrato: string } | null = null;
+  const retrato = (formDocumento: FormDocumento, cliente: unknown) => JSON.stringify([formDocumento, cliente]);
+
   /** A stored document in the form, with its client from the client list. */
-  const noEditor = (ordem: Ordem) => ({
-    documentoEmEdicao: ordem,
-    clienteSelecionado: get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null,
-    formDocumento: formDoDocumento(ordem),
-  });
+  const noEditor = (ordem: Ordem) => {
+    const valor = {
+      documentoEmEdicao: ordem,
+      clienteSelecionado: get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null,
+      formDocumento: formDoDocumento(ordem),
+    };
+    comoAberto = { id: String(ordem.id), retrato: retrato(valor.formDocumento, valor.clienteSelecionado) };
+    return valor;
+  };
 
   /** An edit that met a newer version: "Recarregar" shows the document as it is now. */
   const conflitoDaEdicao = (emEdicao: Ordem): Conflito<Ordem> => ({
@@ -159,9 +169,13 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         const s = get();
         const corpo = corpoDocumento(s.formDocumento, s.clienteSelecionado ?? cliente, plataforma.agora());
         const emEdicao = s.documentoEmEdicao;
-        const r = emEdicao?.id != null
-          ? await api.chamar('PUT', caminhoOrdem(String(emEdicao.id)), comVersao(corpo, emEdicao))
-          : await api.chamar('POST', '/api/ordens', corpo);
+        const inalterado = emEdicao?.id != null && comoAberto?.id === String(emEdicao.id)
+          && comoAberto.retrato === retrato(s.formDocumento, s.clienteSelecionado);
+        const r: Resultado = inalterado
+          ? { tipo: 'ok', status: 200, corpo: emEdicao, json: true }
+          : emEdicao?.id != null
+            ? await api.chamar('PUT', caminhoOrdem(String(emEdicao.id)), comVersao(corpo, emEdicao))
+            : await api.chamar('POST', '/api/ordens', corpo);
         if (r.tipo === 'recusa') {
           // A document changed meanwhile keeps the form as typed; a repeated number's 409 is told as before.
           if (!avisarConflito(plataforma, r, emEdicao?.id != null ? conflitoDaEdicao(emEdicao) : undefined)) {
@@ -221,6 +235,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           return;
         }
         set({ ...noEditor(r.corpo), TelaAtual: 'documento' });
+        prepararFotosParaImpressao(plataforma, form().linhas);
       } finally {
         set({ abrindoDocumentoId: null });
       }
