@@ -70,6 +70,7 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await campo(tecnico.page, 'Escolha um usuário').fill(usuarioTecnico);
   await campo(tecnico.page, 'Escolha uma senha').fill('segredo1');
   await campo(tecnico.page, 'Repita a senha').fill('segredo1');
+  await fotos(tecnico.page, 'cadastro-convite');
   await tecnico.page.getByRole('button', { name: 'Criar Conta' }).click();
   await expect(alerta(tecnico.page)).toContainText('Conta criada com sucesso!');
   await fecharAlerta(tecnico.page);
@@ -86,6 +87,7 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await atendente.page.getByRole('button', { name: 'Empresa', exact: true }).click();
   await atendente.page.getByRole('button', { name: 'Tenho um convite' }).click();
   await campo(atendente.page, 'Código recebido').fill(paraAtendente.codigo);
+  await fotos(atendente.page, 'folha-aceitar');
   await atendente.page.getByRole('button', { name: 'Entrar na equipe' }).click();
   await expect(alerta(atendente.page)).toContainText('Você entrou na equipe como Atendente.');
   await fecharAlerta(atendente.page);
@@ -166,8 +168,10 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await expect(tc.getByText('por Carla Atendente')).toBeVisible();
   await expect(tc.getByText('por Bruno Técnico')).toBeVisible();
   await expect(tc.getByRole('button', { name: 'Excluir' })).toHaveCount(1);
+  await fotos(tc, 'historico-todos');
   await tc.getByRole('button', { name: 'Mostrar só os meus' }).click();
   await expect(tc.getByText('por Carla Atendente')).toHaveCount(0);
+  await expect(tc.getByText('TV LG')).toBeVisible();
   // finance is not his, even by its address: signed in there, he lands on the home screen
   await tc.goto('/financeiro');
   await expect(tc.getByText('Carregando...')).toBeHidden({ timeout: 20_000 });
@@ -202,6 +206,45 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await alerta(page).getByRole('button', { name: 'Sair' }).click();
   await expect(alerta(page)).toContainText('A empresa precisa de pelo menos um dono.');
   await fecharAlerta(page);
+
+  // an appointment given to Bruno: the owner's device reminds no one, the card names him
+  await page.getByRole('button', { name: 'Início' }).click();
+  await page.getByRole('button', { name: 'Agenda', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Novo agendamento' }).click();
+  await expect(page.getByText('Novo Agendamento')).toBeVisible();
+  const amanha = await page.evaluate(() => {
+    const d = new Date(Date.now() + 86_400_000);
+    return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  });
+  await campo(page, 'Ex: Lembrete de manutenção').fill('Entregar a TV');
+  await campo(page, 'DD/MM/AAAA').fill(amanha.replace(/\//g, ''));
+  await campo(page, 'HH:MM').pressSequentially('1000');
+  await page.getByRole('button', { name: 'Responsável Bruno Técnico' }).click();
+  await fotos(page, 'agenda-responsavel');
+  await page.getByRole('button', { name: 'Salvar Agendamento' }).click();
+  await expect(alerta(page)).toContainText('Agendamento criado! Bruno Técnico será notificado 1 hora antes.');
+  await fecharAlerta(page);
+
+  // Bruno forgot his password: the owner hands him a one-time code, his sessions end, he picks a new one
+  await page.getByRole('tab', { name: 'Empresa' }).click();
+  await page.getByRole('button', { name: 'Senha', exact: true }).first().click();
+  await alerta(page).getByRole('button', { name: 'Gerar código' }).click();
+  await expect(alerta(page)).toContainText('Código de redefinição');
+  const codigoSenha = /:\s*(\S+)\s*Na tela de entrada/.exec((await alerta(page).textContent()) ?? '')?.[1];
+  expect(codigoSenha).toBeTruthy();
+  await fecharAlerta(page, 'Fechar');
+  await tc.reload();
+  await expect(tc.getByPlaceholder('Digite o usuário')).toBeVisible({ timeout: 20_000 });
+  await tc.getByRole('link', { name: /Redefinir senha/ }).click();
+  await campo(tc, 'Digite o usuário').fill(usuarioTecnico);
+  await campo(tc, 'Código recebido do dono da empresa').fill(codigoSenha!);
+  await campo(tc, 'Escolha uma senha').fill('novinha1');
+  await campo(tc, 'Repita a senha').fill('novinha1');
+  await fotos(tc, 'redefinir-senha');
+  await tc.getByRole('button', { name: 'Redefinir Senha' }).click();
+  await expect(alerta(tc)).toContainText('Senha redefinida. Entre com a nova senha.');
+  await fecharAlerta(tc);
+  await entrarPelaTela(tc, usuarioTecnico, 'novinha1');
 
   await tecnico.contexto.close();
   await atendente.contexto.close();
