@@ -12,6 +12,8 @@ export const esquemaAgendamento = z.object({
   cliente_id: textoOpcional(CURTO),
   cliente_nome: textoOpcional(CURTO),
   cliente_telefone: textoOpcional(CURTO),
+  /** The member of the company it is given to (`membro_id`), or nobody. */
+  responsavel_id: textoOpcional(CURTO),
   versao: versaoDoCorpo(),
 });
 

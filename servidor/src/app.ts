@@ -32,6 +32,9 @@ export type OpcoesServidor = {
   registros?: readonly Descritor[];
 };
 
+// Paths that carry a secret (an approval link's token, an invitation's code) are logged without it.
+const semSegredo = (caminho: string) => caminho.replace(/^\/(a|convite)\/[^/]+/, '/$1/:token');
+
 // Fastify's own refusals, in Portuguese; anything unknown becomes a plain 500 without internals.
 function detalheDeErro(erro: FastifyError): { status: number; detalhe: string } {
   if (erro instanceof Recusa) return { status: erro.status, detalhe: erro.detalhe };
@@ -72,7 +75,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
           stream: opcoes.destinoLog,
           redact: { paths: ['req.headers["x-user-id"]', 'req.headers.authorization'], remove: true },
           serializers: {
-            req: (req: FastifyRequest) => ({ method: req.method, url: req.url.split('?')[0] }),
+            req: (req: FastifyRequest) => ({ method: req.method, url: semSegredo(req.url.split('?')[0] ?? '') }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }

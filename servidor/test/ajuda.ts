@@ -74,11 +74,11 @@ export async function criarAmbiente(ajustes: Partial<Config> = {}, opcoes: Opcoe
 }
 
 /** The members of every stored record that only the backend sets, after the record's own. */
-export const MEMBROS_VERSAO = ['versao', 'alterado_em', 'alterado_por'] as const;
+export const MEMBROS_VERSAO = ['versao', 'alterado_em', 'alterado_por', 'criado_por'] as const;
 
 /** A record as answered without its version members, to compare with what was sent. */
 export function semVersao<T extends Record<string, unknown>>(registro: T): Omit<T, (typeof MEMBROS_VERSAO)[number]> {
-  const { versao: _v, alterado_em: _e, alterado_por: _p, ...resto } = registro;
+  const { versao: _v, alterado_em: _e, alterado_por: _p, criado_por: _c, ...resto } = registro;
   return resto;
 }
 

@@ -6,6 +6,7 @@ import { hashToken } from '../src/autenticacao/sessoes.ts';
 import { relogioBrasil } from '../src/aprovacao/pagina.ts';
 import { MAX_ASSINATURA } from '../../modelos/imagemAssinatura.ts';
 import { chaveDe, links } from './links.ts';
+import { novaEmpresa, novoMembro } from './equipes.ts';
 
 let amb: Ambiente;
 const LIMITE = 8;
@@ -307,4 +308,21 @@ test('o rodapé da página marca a hora de São Paulo, qualquer que seja o fuso 
   const momento = Date.parse('2026-12-24T17:03:09Z');
   const d = new Date(relogioBrasil(momento));
   assert.deepEqual([d.getDate(), d.getMonth() + 1, d.getFullYear(), d.getHours(), d.getMinutes(), d.getSeconds()], [24, 12, 2026, 14, 3, 9]);
+});
+
+test('o link de uma empresa segue valendo depois que quem o criou sai; com todos os membros bloqueados, não', async () => {
+  const dono = await novaEmpresa(amb.app);
+  const outroDono = await novoMembro(amb.app, dono.token, 'dono');
+  const tec = await novoMembro(amb.app, dono.token, 'tecnico');
+  const id = await quote(tec.token, '1201');
+  const link = await criarLink(tec.token, id);
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/equipe/membros/${tec.membroId}`, dono.token)).status, 200);
+  // the founder goes too, and its account with it
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/equipe/membros/${dono.membroId}`, outroDono.token)).status, 200);
+  await amb.banco.db.deleteFrom('contas').where('usuario', '=', dono.usuario).execute();
+  assert.equal((await abrir(link.caminho)).status, 200);
+  assert.equal((await decidir(link.caminho, { acao: 'aprovar', nome: 'Maria' })).status, 303);
+  assert.equal((await pedir(amb.app, 'GET', `/api/ordens/${id}`, outroDono.token)).corpo.status, 'autorizado');
+  await amb.banco.db.updateTable('contas').set({ bloqueado: 1 }).where('usuario', '=', outroDono.usuario).execute();
+  assert.equal((await abrir(link.caminho)).status, 404);
 });

@@ -313,6 +313,10 @@ describe('registro de log', () => {
       assert.ok(lerLog().includes('/api/me'));
       assert.ok(!lerLog().includes('SenhaQueNaoPodeVazar'));
       assert.ok(!lerLog().includes(token));
+      // an invitation's code and an approval link's token travel in the page's path
+      for (const url of ['/convite/CODIGOSECRETO', '/a/TokenQueNaoPodeVazar']) await pedir(amb.app, 'GET', url);
+      assert.ok(lerLog().includes('/convite/:token') && lerLog().includes('/a/:token'), lerLog());
+      assert.ok(!lerLog().includes('CODIGOSECRETO') && !lerLog().includes('TokenQueNaoPodeVazar'));
     } finally {
       await amb.fechar();
     }

@@ -86,15 +86,16 @@ test('entradas ruins: 400 ou 413 com detail, nunca 5xx, nada muda', async () => 
 });
 
 test('membros desconhecidos são descartados e os do servidor não vêm do corpo', async () => {
-  const forjado = { versao: 99, alterado_em: 'ontem', alterado_por: { tipo: 'cliente', nome: 'Outro' } };
+  const forjado = { versao: 99, alterado_em: 'ontem', alterado_por: { tipo: 'cliente', nome: 'Outro' }, criado_por: { membro_id: 'outro', nome: 'Outro' } };
   const r = await pedir(amb.app, 'POST', '/api/clientes', token, { nome: 'A', telefone: '1', conta_id: 'outra', __proto__: { admin: true }, created_at: 'ontem', id: 'meu', lixo: 1, ...forjado });
   assert.equal(r.status, 200);
-  assert.deepEqual(Object.keys(r.corpo).sort(), ['alterado_em', 'alterado_por', 'cpf_cnpj', 'created_at', 'id', 'nome', 'telefone', 'versao']);
+  assert.deepEqual(Object.keys(r.corpo).sort(), ['alterado_em', 'alterado_por', 'cpf_cnpj', 'created_at', 'criado_por', 'id', 'nome', 'telefone', 'versao']);
   assert.notEqual(r.corpo.id, 'meu');
   assert.notEqual(r.corpo.created_at, 'ontem');
   assert.equal(r.corpo.versao, 1);
   assert.notEqual(r.corpo.alterado_em, 'ontem');
   assert.equal(r.corpo.alterado_por.tipo, 'usuario');
+  assert.deepEqual(r.corpo.criado_por, { membro_id: (await pedir(amb.app, 'GET', '/api/eu', token)).corpo.membro_id, nome: r.corpo.alterado_por.nome });
   const me = await pedir(amb.app, 'POST', '/api/register', undefined, { nome: 'Z', usuario: 'quer_admin', senha: '1234', is_admin: true });
   assert.equal(me.corpo.is_admin, false);
 });

@@ -1,6 +1,6 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { criarAmbiente, pedir, registrar, type Ambiente } from './ajuda.ts';
+import { criarAmbiente, idDaConta, pedir, registrar, tornarAdmin, type Ambiente } from './ajuda.ts';
 import { convidar, novaEmpresa, novoMembro } from './equipes.ts';
 
 let amb: Ambiente;
@@ -115,12 +115,18 @@ test('a empresa sempre tem um dono: o último não sai, não é rebaixado nem re
   const sai = await pedir(amb.app, 'POST', '/api/equipe/sair', segundo.token);
   assert.equal(sai.status, 200, sai.texto);
   assert.equal((await pedir(amb.app, 'GET', '/api/eu', segundo.token)).status, 401);
-  // who founded the company stays while others remain: its records are named by that account
+  // the one who founded it may go too: the company and its records stay with the owner left
+  await pedir(amb.app, 'POST', '/api/clientes', dono.token, cliente('Do fundador'));
   const terceiro = await novoMembro(amb.app, dono.token, 'dono');
   const fundador = await pedir(amb.app, 'DELETE', `/api/equipe/membros/${dono.membroId}`, terceiro.token);
-  assert.equal(fundador.status, 409);
-  assert.match(fundador.corpo.detail, /criou a empresa/);
-  assert.equal((await pedir(amb.app, 'GET', '/api/eu', dono.token)).corpo.papel, 'dono');
+  assert.equal(fundador.status, 200, fundador.texto);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', terceiro.token)).corpo.map((c: { nome: string }) => c.nome), ['Do fundador']);
+  const deNovo = await pedir(amb.app, 'POST', '/api/login', undefined, { usuario: dono.usuario, senha: 'senha123' });
+  assert.equal(deNovo.corpo.papel, 'dono');
+  assert.notEqual(deNovo.corpo.empresa_id, dono.empresaId);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', deNovo.corpo.user_id)).corpo, []);
+  assert.equal((await pedir(amb.app, 'POST', '/api/clientes', deNovo.corpo.user_id, cliente('Novo'))).status, 200);
+  assert.equal((await pedir(amb.app, 'GET', '/api/clientes', terceiro.token)).corpo.length, 1);
 });
 
 test('código de senha: o dono gera, as sessões do membro acabam, o código vale uma vez; errado ou vencido recusa', async () => {
@@ -145,4 +151,28 @@ test('código de senha: o dono gera, as sessões do membro acabam, o código val
   const vencido = await pedir(amb.app, 'POST', `/api/equipe/membros/${tec.membroId}/senha`, dono.token);
   await amb.banco.db.updateTable('codigos_senha').set({ expira_em: new Date(Date.now() - 1000).toISOString() }).execute();
   assert.equal((await redefinir(vencido.corpo.codigo)).status, 400);
+});
+
+test('o administrador exclui um membro e os registros ficam com a empresa; não exclui o único dono de uma empresa com membros', async () => {
+  const adm = await registrar(amb.app);
+  await tornarAdmin(amb.banco, adm.usuario);
+  const dono = await novaEmpresa(amb.app);
+  const tec = await novoMembro(amb.app, dono.token, 'tecnico');
+  await pedir(amb.app, 'POST', '/api/clientes', tec.token, cliente('Do técnico'));
+  const fundador = await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, dono.usuario)}`, adm.token);
+  assert.deepEqual([fundador.status, fundador.corpo.detail], [409, 'A empresa precisa de pelo menos um dono.']);
+  assert.equal((await pedir(amb.app, 'GET', '/api/clientes', dono.token)).corpo.length, 1);
+  const membro = await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, tec.usuario)}`, adm.token);
+  assert.equal(membro.status, 200, membro.texto);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', dono.token)).corpo.map((c: { nome: string }) => c.nome), ['Do técnico']);
+  assert.equal((await pedir(amb.app, 'GET', '/api/eu', dono.token)).corpo.membros.length, 1);
+  // with another owner, the founder goes and the company stays; alone, an owner goes with all of its company
+  const outroDono = await novoMembro(amb.app, dono.token, 'dono');
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, dono.usuario)}`, adm.token)).status, 200);
+  assert.deepEqual((await pedir(amb.app, 'GET', '/api/clientes', outroDono.token)).corpo.map((c: { nome: string }) => c.nome), ['Do técnico']);
+  dono.token = outroDono.token;
+  dono.usuario = outroDono.usuario;
+  assert.equal((await pedir(amb.app, 'DELETE', `/api/admin/users/${await idDaConta(amb.banco, dono.usuario)}`, adm.token)).status, 200);
+  assert.equal(await amb.banco.db.selectFrom('empresas').select('id').where('id', '=', dono.empresaId).executeTakeFirst(), undefined);
+  assert.equal(Number((await amb.banco.db.selectFrom('registros').select((eb) => eb.fn.countAll().as('n')).where('conta_id', '=', dono.empresaId).executeTakeFirstOrThrow()).n), 0);
 });

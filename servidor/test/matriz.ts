@@ -190,6 +190,13 @@ async function fotografia(m: Matriz, linha: Linha, id: string): Promise<unknown>
   return r.rows[0];
 }
 
+// How many rows every table a write may touch holds: a refused write leaves them as they were.
+async function contagem(m: Matriz): Promise<string> {
+  const tabelas = ['registros', 'membros', 'convites', 'codigos_senha', 'contas', 'sessoes', 'aprovacoes', 'empresas'];
+  const r = await sql<{ n: number | string }>`${sql.join(tabelas.map((t) => sql`select count(*) as n from ${sql.table(t)}`), sql` union all `)}`.execute(m.amb.banco.db);
+  return r.rows.map((l) => Number(l.n)).join(',');
+}
+
 /** One test per row: each actor, on a thing of its company, of another and none, gets what the row says. */
 export function testarLinhas(matriz: () => Matriz, linhas: readonly Linha[]): void {
   for (const linha of linhas) {
@@ -213,6 +220,8 @@ export function testarLinhas(matriz: () => Matriz, linhas: readonly Linha[]): vo
           if (linha.url === '/api/equipe/aceitar') corpo = { codigo: (await convidar(m.amb.app, (await registrar(m.amb.app)).token, 'tecnico')).codigo };
           if (linha.modulo) corpo = {};
           const antes = alvo?.de && linha.id !== 'conta' ? await fotografia(m, linha, alvo.id) : undefined;
+          const escreve = linha.metodo !== 'GET' && !linha.modulo;
+          const linhasAntes = escreve ? await contagem(m) : undefined;
           const r = await pedir(m.amb.app, linha.metodo, url, m.tokens[ator], corpo);
           const onde = `${ator}${tipo ? ` / ${tipo}` : ''}: ${r.texto.slice(0, 200)}`;
           if (linha.modulo) {
@@ -233,6 +242,7 @@ export function testarLinhas(matriz: () => Matriz, linhas: readonly Linha[]): vo
           }
           // A refused call changes nothing.
           if (antes !== undefined && r.status >= 400) assert.deepEqual(await fotografia(m, linha, alvo!.id), antes, onde);
+          if (linhasAntes !== undefined && r.status >= 400) assert.equal(await contagem(m), linhasAntes, `${onde}: linhas mudaram`);
         }
       }
     });

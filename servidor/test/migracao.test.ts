@@ -60,7 +60,8 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
       // the version policy gained the support number since; an older database has none set
       // records stored before versions read as version 1, with no last write named
       const esperadas = {
-        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1 })),
+        // and as created by nobody: they are older than companies
+        ...emCadaRegistro(leituras, (r) => ({ ...r, versao: 1, criado_por: null })),
         '/api/version-check': { ...(leituras['/api/version-check'] as object), support_whatsapp: '' },
         // every account became the owner of a company of one
         '/api/me': { ...(leituras['/api/me'] as object), papel: 'dono' },
@@ -153,7 +154,8 @@ test('migração: um orçamento respondido antes das versões lê versão 1, e a
 async function conferirEmpresasDeUm(app: Awaited<ReturnType<typeof criarServidor>>, banco: Banco, contas: readonly ContaSemEquipe[], escrever = true) {
   for (const c of contas) {
     const id = await idDaConta(banco, c.usuario);
-    assert.deepEqual(await lerTudo(app, c.token), { ...c.leituras, '/api/me': { ...(c.leituras['/api/me'] as object), papel: 'dono' } }, c.usuario);
+    const esperadas = { ...emCadaRegistro(c.leituras, (r) => ({ ...r, criado_por: null })), '/api/me': { ...(c.leituras['/api/me'] as object), papel: 'dono' } };
+    assert.deepEqual(await lerTudo(app, c.token), esperadas, c.usuario);
     const login = await pedir(app, 'POST', '/api/login', undefined, { usuario: c.usuario, senha: 'senha123' });
     assert.deepEqual([login.status, login.corpo.papel, login.corpo.empresa_id], [200, 'dono', id]);
     const eu = await pedir(app, 'GET', '/api/eu', c.token);
@@ -205,6 +207,9 @@ test('migração: um banco com as migrações de antes das empresas (SQLite ou P
         const doc = { id: `cliente-${usuario}`, nome: `Cliente de ${usuario}`, created_at: '2026-02-01T00:00:00.000Z' };
         await sql`insert into registros (id, conta_id, recurso, created_at, doc, versao, alterado_em, alterado_por)
           values (${doc.id}, ${id}, 'cliente', ${doc.created_at}, ${JSON.stringify(doc)}, 2, ${doc.created_at}, '{"tipo":"usuario","nome":"Ana"}')`.execute(antigo.db);
+        // an approval link of the record: it must outlive the tables' change
+        await sql`insert into aprovacoes (token_hash, conta_id, ordem_id, chave_formulario, criada_em, expira_em)
+          values (${`hash-${usuario}`}, ${id}, ${doc.id}, 'chave', ${doc.created_at}, '2999-01-01T00:00:00.000Z')`.execute(antigo.db);
         const leituras: Leituras = Object.fromEntries(LEITURAS.map((url) => [url, url.startsWith('/api/minha-empresa') ? null : []]));
         leituras['/api/me'] = { nome: `Nome ${usuario}`, usuario, is_admin: false };
         leituras['/api/clientes'] = [{ ...doc, versao: 2, alterado_em: doc.created_at, alterado_por: { tipo: 'usuario', nome: 'Ana' } }];
@@ -218,8 +223,32 @@ test('migração: um banco com as migrações de antes das empresas (SQLite ou P
     const app = await criarServidor(configDeTeste(pasta), banco);
     try {
       await conferirEmpresasDeUm(app, banco, contas);
+      const links = await banco.db.selectFrom('aprovacoes').select(['token_hash', 'conta_id']).orderBy('token_hash').execute();
+      assert.deepEqual(links, [{ token_hash: 'hash-oficina_a', conta_id: 'conta-oficina_a' }, { token_hash: 'hash-oficina_b', conta_id: 'conta-oficina_b' }]);
     } finally {
       await app.close();
+      await banco.fechar();
+    }
+  }));
+
+test('migração: registros de uma conta que não existe mais (gravados sem as chaves) ficam guardados, numa empresa sem membros', () =>
+  emBancoProprio(async ({ urlPg, esquema, pasta }) => {
+    const opcoes = urlPg ? { esquema } : {};
+    const antigo = await criarBanco(urlPg, pasta, { ...opcoes, migrar: false });
+    try {
+      await migrar(antigo.db, antigo.dialeto, urlPg ? esquema : undefined, '007_restauros');
+      const doc = { id: 'orfao', nome: 'Sem conta', created_at: '2026-02-01T00:00:00.000Z' };
+      if (urlPg) await sql`alter table registros drop constraint registros_conta_id_fkey`.execute(antigo.db);
+      else await sql`pragma foreign_keys = off`.execute(antigo.db);
+      await sql`insert into registros (id, conta_id, recurso, created_at, doc) values ('orfao', 'conta-apagada', 'cliente', ${doc.created_at}, ${JSON.stringify(doc)})`.execute(antigo.db);
+    } finally {
+      await antigo.fechar();
+    }
+    const banco = await criarBanco(urlPg, pasta, opcoes);
+    try {
+      assert.deepEqual(await banco.db.selectFrom('registros').select(['id', 'conta_id']).execute(), [{ id: 'orfao', conta_id: 'conta-apagada' }]);
+      assert.deepEqual(await banco.db.selectFrom('membros').select('id').where('empresa_id', '=', 'conta-apagada').execute(), []);
+    } finally {
       await banco.fechar();
     }
   }));

@@ -136,7 +136,7 @@ test('versões: o 409 diz quem alterou e quando, na hora de São Paulo, com a da
     ['antes das versões', null, null, 'Este documento foi alterado.'],
   ];
   for (const [caso, alterado_em, alterado_por, texto] of casos) {
-    assert.equal(detalheDoConflito(ordens, { versao: 2, alterado_em, alterado_por }, agora), texto, caso);
+    assert.equal(detalheDoConflito(ordens, { versao: 2, alterado_em, alterado_por, criado_por: null }, agora), texto, caso);
   }
 });
 

@@ -10,7 +10,6 @@ import { VERSAO, esquemaAviso } from '../../../modelos/admin.ts';
 import { gravarPolitica, lerPolitica, recusaVersaoMinima } from '../versao/politica.ts';
 
 const NAO_ACHOU = 'Usuário não encontrado';
-const DETALHE_FUNDADOR_EXCLUIDO = 'Esta conta criou uma empresa que tem outros membros. Eles precisam sair da empresa antes.';
 
 /** The version policy the app reads before signing in: open to anyone. */
 export const rotasVersao: FastifyPluginAsync<{ banco: Banco }> = async (app, { banco }) => {
@@ -59,18 +58,12 @@ export const rotasAdmin: FastifyPluginAsync<{ banco: Banco; registros: readonly 
       await travarEmpresa(trx, banco.dialeto, membro.empresa_id);
       const outros = await trx.selectFrom('membros').select('id').where('empresa_id', '=', membro.empresa_id).where('id', '!=', membro.id).limit(1).execute();
       // A member of a team leaves its records to the company; only an account alone takes its company with it.
-      if (outros.length) {
-        await conferirDonoRestante(trx, membro, null);
-        if (membro.conta_id === membro.empresa_id) throw new Recusa(409, DETALHE_FUNDADOR_EXCLUIDO);
-      } else {
-        await excluirDaConta(trx, registros, membro.empresa_id);
-      }
+      if (outros.length) await conferirDonoRestante(trx, membro, null);
+      else await excluirDaConta(trx, registros, membro.empresa_id);
       await trx.deleteFrom('sessoes').where('conta_id', '=', alvo.id).execute();
       await trx.deleteFrom('contas').where('id', '=', alvo.id).execute();
-      if (!outros.length) {
-        await trx.deleteFrom('restauros').where('conta_id', '=', membro.empresa_id).execute();
-        await trx.deleteFrom('empresas').where('id', '=', membro.empresa_id).execute();
-      }
+      // the approval links and a restore's mark go with the company
+      if (!outros.length) await trx.deleteFrom('empresas').where('id', '=', membro.empresa_id).execute();
       return !outros.length;
     });
     return { message: sozinho ? `Usuário "${alvo.nome}" e todos os seus dados foram excluídos.` : `Usuário "${alvo.nome}" excluído; os registros ficam com a empresa.` };

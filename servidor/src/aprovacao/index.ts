@@ -154,16 +154,25 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
   // counted in the database on PostgreSQL, so that guesses spread over instances add up
   const falhas = (opcoes.contadores ?? contadoresEmMemoria(agora))('aprovacao-falhas', config.janelaMs);
 
-  // A link that answers: known, not revoked, not expired, of an account not blocked, and its document still there
+  // A link that answers: known, not revoked, not expired, of a company with a member not blocked, and its document still there
   // and still a quote.
   async function lerLink(token: string): Promise<Link | undefined> {
     if (!TOKEN.test(token)) return undefined;
+    // a company whose members are all blocked serves no page
     const linha = await db
       .selectFrom('aprovacoes')
-      .innerJoin('contas', 'contas.id', 'aprovacoes.conta_id')
       .selectAll('aprovacoes')
       .where('aprovacoes.token_hash', '=', hashToken(token))
-      .where('contas.bloqueado', '=', 0)
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('membros')
+            .innerJoin('contas', 'contas.id', 'membros.conta_id')
+            .select('membros.id')
+            .whereRef('membros.empresa_id', '=', 'aprovacoes.conta_id')
+            .where('contas.bloqueado', '=', 0),
+        ),
+      )
       .executeTakeFirst();
     if (!linha || linha.revogada_em !== null || linha.expira_em <= new Date(agora()).toISOString()) return undefined;
     const ordem = await registrosDaConta(db, ordens, linha.conta_id).select('doc').where('id', '=', linha.ordem_id).executeTakeFirst();
@@ -262,14 +271,16 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
           const escrita = { autor: { tipo: 'cliente', nome } as const, em };
           const doc = await mudarStatus(trx, ordens, link.conta_id, link.ordem_id, decisao, escrita, { aprovacao: registro }, ehOrcamento);
           if (doc === undefined) throw new SemDecisao();
-          // The first decision wins: the row changes only while undecided, not revoked and its account not blocked.
+          // The first decision wins: the row changes only while undecided, not revoked and its company not all blocked.
           const r = await trx
             .updateTable('aprovacoes')
             .set({ decidida_em: em, decisao, nome, comentario: registro.comentario, assinatura: registro.assinatura })
             .where('token_hash', '=', link.token_hash)
             .where('decidida_em', 'is', null)
             .where('revogada_em', 'is', null)
-            .where('conta_id', 'in', (eb) => eb.selectFrom('contas').select('id').where('bloqueado', '=', 0))
+            .where('conta_id', 'in', (eb) =>
+              eb.selectFrom('membros').innerJoin('contas', 'contas.id', 'membros.conta_id').select('membros.empresa_id').where('contas.bloqueado', '=', 0),
+            )
             .executeTakeFirst();
           if (Number(r.numUpdatedRows) !== 1) throw new SemDecisao();
           return true;

@@ -9,18 +9,18 @@ import { FORMATO, MANIFESTO, PREFIXO_JPEG, VERSAO, arquivoDados, trocarFotos } f
 const LOTE_INTEIRO = 10;
 const LOTE_LEVE = 200;
 
-type Linha = { seq: number | string; doc: string };
+type Linha = { seq: number | string; doc: string; criado_por?: string | null };
 
 // Oldest first, in batches on seq, so memory holds one batch whatever the account's size.
 async function* linhas(banco: Banco, d: Descritor, contaId: string, leve: boolean): AsyncGenerator<Linha> {
   let depois: number | string | undefined;
   for (;;) {
-    let q = registrosDaConta(banco.db, d, contaId).select(['seq', leve ? 'leve' : 'doc']);
+    let q = registrosDaConta(banco.db, d, contaId).select(['seq', 'criado_por', leve ? 'leve' : 'doc']);
     if (depois !== undefined) q = q.where('seq', '>', depois as number);
     const lote = (await q.orderBy('seq', 'asc').limit(leve ? LOTE_LEVE : LOTE_INTEIRO).execute()) as Record<string, unknown>[];
     for (const l of lote) {
       const doc = (leve ? (l.leve ?? null) : l.doc) as string | null;
-      yield { seq: l.seq as number, doc: doc ?? (await inteiro(banco, d, contaId, l.seq as number)) };
+      yield { seq: l.seq as number, doc: doc ?? (await inteiro(banco, d, contaId, l.seq as number)), criado_por: l.criado_por as string | null };
     }
     if (lote.length < (leve ? LOTE_LEVE : LOTE_INTEIRO)) return;
     depois = lote[lote.length - 1]!.seq as number;
@@ -33,12 +33,15 @@ async function inteiro(banco: Banco, d: Descritor, contaId: string, seq: number)
 
 const ehDataUri = (v: string) => v.startsWith(PREFIXO_JPEG);
 
-// The records file: the API's JSON, each photo replaced by its path in the ZIP.
+// The records file: the API's JSON, each photo replaced by its path in the ZIP, with who created it (a restore
+// into another company keeps the name).
 async function* jsonDoRecurso(banco: Banco, d: Descritor, contaId: string) {
   yield '[';
   let i = 0;
   for await (const l of linhas(banco, d, contaId, false)) {
-    const doc = await trocarFotos(d, JSON.parse(l.doc), String(l.seq), (v, nome) => (ehDataUri(v) ? nome : v));
+    const guardado = JSON.parse(l.doc);
+    if (l.criado_por) guardado.criado_por = JSON.parse(l.criado_por);
+    const doc = await trocarFotos(d, guardado, String(l.seq), (v, nome) => (ehDataUri(v) ? nome : v));
     yield (i++ ? ',\n' : '\n') + JSON.stringify(doc);
   }
   yield '\n]\n';

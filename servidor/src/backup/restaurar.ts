@@ -44,7 +44,14 @@ const novoId = () => Buffer.from(randomUUID(), 'latin1').toString('latin1');
 /** A photo's size once written into the record as a data URI. */
 const tamanhoDataUri = (bytes: number) => PREFIXO_JPEG.length + 4 * Math.ceil(bytes / 3);
 
-type Preparado = { idAntigo: string; createdAt: string; status: string | null; resto: Obj };
+type Preparado = { idAntigo: string; createdAt: string; status: string | null; criadoPor: string | null; resto: Obj };
+
+// Who created a record, as an export writes it: a name, and the member's id; anything else names nobody.
+function criadoPorDoBackup(v: unknown): string | null {
+  if (!ehObj(v) || typeof v.nome !== 'string' || v.nome.length > CURTO || /[\u0000-\u001f\u007f]/.test(v.nome)) return null;
+  const membro = typeof v.membro_id === 'string' && /^[0-9a-f]{32}$/.test(v.membro_id) ? v.membro_id : null;
+  return JSON.stringify({ membro_id: membro, nome: v.nome });
+}
 
 // Valid statuses of a restored record; null: the kind keeps none.
 function statusValido(d: Descritor): ((s: string) => boolean) | null {
@@ -57,7 +64,7 @@ function statusValido(d: Descritor): ((s: string) => boolean) | null {
 // The backend's own members of a record, checked here; the rest goes through the kind's schema later.
 function preparar(d: Descritor, r: unknown, posicao: string): Preparado {
   if (!ehObj(r)) throw recusa(`${posicao} não é um registro.`);
-  const { id, created_at, status, fotos_omitidas: _f, ...resto } = r;
+  const { id, created_at, status, fotos_omitidas: _f, criado_por, ...resto } = r;
   if (typeof id !== 'string' || id === '' || id.length > CURTO) throw recusa(`${posicao} não tem um id válido.`);
   if (!ehMomento(created_at)) throw recusa(`${posicao} não tem uma data de criação válida.`);
   const checar = statusValido(d);
@@ -66,7 +73,7 @@ function preparar(d: Descritor, r: unknown, posicao: string): Preparado {
     if (typeof status !== 'string' || !checar(status)) throw recusa(`${posicao} tem um status inválido.`);
     st = status;
   }
-  return { idAntigo: id, createdAt: created_at, status: st, resto };
+  return { idAntigo: id, createdAt: created_at, status: st, criadoPor: criadoPorDoBackup(criado_por), resto };
 }
 
 // The kinds a backup carries, each in its own file: those its manifest lists, or, in an older manifest without
@@ -240,7 +247,7 @@ async function gravar(pacote: Zip, registros: readonly Descritor[], doBackup: Se
       if (numero === '') throw recusa(`${posicao} não tem número.`);
       lote.push({
         d,
-        g: { dados, numero, status: p.status, id: novos.get(p.idAntigo)!, criadoEm: p.createdAt },
+        g: { dados, numero, status: p.status, id: novos.get(p.idAntigo)!, criadoEm: p.createdAt, criadoPor: p.criadoPor },
         repetido: () => recusa(`${posicao} repete o número "${String(numero).slice(0, 60)}".`),
       });
       bytes += doRegistro;

@@ -29,7 +29,7 @@ export type TabelaPolitica = {
 export type TabelaRegistros = {
   seq: Generated<number>;
   id: string;
-  /** The company the record belongs to (named before companies, when every account was one; never renamed). */
+  /** The company the record belongs to (`empresas.id`; named when every account was one, never renamed). */
   conta_id: string;
   recurso: string;
   created_at: string;
@@ -83,7 +83,7 @@ export type TabelaRestauros = {
   efetivando: Generated<number>;
 };
 
-// A shop. An account older than companies founded the one whose id is its own.
+// A shop. Every account older than companies founded the one whose id is its own.
 export type TabelaEmpresas = {
   id: string;
   criada_em: string;

@@ -1,5 +1,5 @@
 // Companies and their members in storage: who belongs where, with which role.
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database, Dialeto } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
@@ -12,12 +12,14 @@ type Db = Kysely<Database>;
 export const novoIdMembro = () => randomBytes(16).toString('hex');
 
 /**
- * A company of one for the account, whose id is the account's: the records' owner column points at accounts, so a
- * company's id is always that of the account that founded it.
+ * A company of one for the account, with it as owner. Its id is the account's, as every account older than companies
+ * has it, unless a company already holds that id (the one the account founded and has left to its other members).
  */
 export async function fundarEmpresa(db: Db, contaId: string, agora = new Date().toISOString()): Promise<void> {
-  await db.insertInto('empresas').values({ id: contaId, criada_em: agora }).execute();
-  await db.insertInto('membros').values({ id: novoIdMembro(), conta_id: contaId, empresa_id: contaId, papel: 'dono', entrou_em: agora }).execute();
+  const ocupado = await db.selectFrom('empresas').select('id').where('id', '=', contaId).executeTakeFirst();
+  const id = ocupado ? randomUUID() : contaId;
+  await db.insertInto('empresas').values({ id, criada_em: agora }).execute();
+  await db.insertInto('membros').values({ id: novoIdMembro(), conta_id: contaId, empresa_id: id, papel: 'dono', entrou_em: agora }).execute();
 }
 
 export async function entrarNaEmpresa(db: Db, contaId: string, empresaId: string, papel: Papel, agora = new Date().toISOString()): Promise<void> {
@@ -38,8 +40,6 @@ export async function membrosDaEmpresa(db: Db, empresaId: string) {
 
 export const DETALHE_CONVITE_INVALIDO = 'Convite inválido ou expirado.';
 export const DETALHE_UM_DONO = 'A empresa precisa de pelo menos um dono.';
-export const DETALHE_FUNDADOR =
-  'Esta conta criou a empresa e não pode deixá-la enquanto houver outros membros. Remova os outros membros antes.';
 
 /** One use of an open invitation, for the account: its company and role. Taken in one statement, so a code is used once. */
 export async function usarConvite(db: Db, codigo: string, contaId: string): Promise<{ empresa_id: string; papel: Papel }> {
@@ -80,13 +80,9 @@ export async function encerrarSessoes(db: Db, contaId: string): Promise<void> {
   await db.deleteFrom('sessoes').where('conta_id', '=', contaId).execute();
 }
 
-/**
- * The member leaves (or is removed from) its company, whose records stay; its account founds a new empty company and
- * its sessions end. The founder stays while others remain: the records name the company by the founder's account.
- */
+/** The member leaves (or is removed from) its company, whose records stay; its account founds a new empty company and its sessions end. */
 export async function desligar(db: Db, membro: Membro): Promise<void> {
   await conferirDonoRestante(db, membro, null);
-  if (membro.conta_id === membro.empresa_id) throw new Recusa(409, DETALHE_FUNDADOR);
   await db.deleteFrom('membros').where('id', '=', membro.id).execute();
   await fundarEmpresa(db, membro.conta_id);
   await encerrarSessoes(db, membro.conta_id);

@@ -103,8 +103,7 @@ export const rotasEquipe: FastifyPluginAsync<{ banco: Banco; registros: readonly
       if (destino.empresa_id === conta.empresaId) throw new Recusa(409, DETALHE_JA_MEMBRO);
       if (await empresaEmUso(trx, registros, conta.empresaId)) throw new Recusa(409, DETALHE_EM_OUTRA);
       await trx.deleteFrom('membros').where('id', '=', conta.membroId).execute();
-      await trx.deleteFrom('convites').where('empresa_id', '=', conta.empresaId).execute();
-      await trx.deleteFrom('restauros').where('conta_id', '=', conta.empresaId).execute();
+      // its invitations, approval links and a restore's mark go with it
       await trx.deleteFrom('empresas').where('id', '=', conta.empresaId).execute();
       await entrarNaEmpresa(trx, conta.contaId, destino.empresa_id, destino.papel);
       return trx.selectFrom('membros').select(['id', 'papel', 'empresa_id']).where('conta_id', '=', conta.contaId).executeTakeFirstOrThrow();

@@ -100,6 +100,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
     const { empresaId: contaId } = contaDe(req);
     const dados = validar(d.esquema, req.body, d.contexto);
     conferirTipo(contaDe(req), dados);
+    await d.conferir?.(banco.db, contaId, dados);
     return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor));
   });
 
@@ -111,6 +112,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
       const dados = await lerCorpo(banco, d, contaId, req.body, id);
       conferirTipo(contaDe(req), dados);
       await conferirGuardado(banco, d, contaDe(req), id, 'escrever');
+      await d.conferir?.(banco.db, contaId, dados);
       return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita));
     });
   }

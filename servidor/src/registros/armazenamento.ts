@@ -55,15 +55,16 @@ export const RESTAURO: Autor = { tipo: 'restauro', nome: '' };
 /** Who writes, the version the write was based on (none: an older installation), and when (by default now). */
 export type Escrita = { autor: Autor; versao?: number; em?: string };
 
-/** A row's version columns: `alterado_*` are null on rows stored before versions. */
-export type VersaoGuardada = { versao: number | string; alterado_em: string | null; alterado_por: string | null };
-export const COLUNAS_VERSAO = ['versao', 'alterado_em', 'alterado_por'] as const;
+/** A row's version columns: `alterado_*` are null on rows stored before versions, `criado_por` on rows older than companies. */
+export type VersaoGuardada = { versao: number | string; alterado_em: string | null; alterado_por: string | null; criado_por: string | null };
+export const COLUNAS_VERSAO = ['versao', 'alterado_em', 'alterado_por', 'criado_por'] as const;
 
 /** What closes a stored text as the routes answer it: its version members after the record's own, and the brace. */
 export function fechoDaVersao(v: VersaoGuardada): string {
   let fecho = `,"versao":${Number(v.versao)}`;
   if (v.alterado_em !== null) fecho += `,"alterado_em":${JSON.stringify(v.alterado_em)}`;
   if (v.alterado_por !== null) fecho += `,"alterado_por":${v.alterado_por}`;
+  fecho += `,"criado_por":${v.criado_por ?? 'null'}`;
   return `${fecho}}`;
 }
 
@@ -104,6 +105,8 @@ export type Gravacao = {
   dados: Obj;
   numero?: string | null;
   status?: string | null;
+  /** A restored record's creator as the backup names them (stored text); by default the author of the write. */
+  criadoPor?: string | null;
 };
 
 // The stored text: id first, then the record, then what only the backend sets (the version members are added
@@ -111,7 +114,7 @@ export type Gravacao = {
 // two never differ.
 function montarDoc(d: Especie, id: string, dados: Obj, status: string | null | undefined, createdAt: string): { doc: string; leve: string | null } {
   // the version members are the columns' alone: a body's copy (the version it was based on) is never stored
-  const { id: _i, created_at: _c, status: _s, versao: _v, alterado_em: _e, alterado_por: _p, ...resto } = dados;
+  const { id: _i, created_at: _c, status: _s, versao: _v, alterado_em: _e, alterado_por: _p, criado_por: _cp, ...resto } = dados;
   const doc: Obj = { id, ...resto };
   if (status !== undefined && status !== null) doc.status = status;
   doc.created_at = createdAt;
@@ -172,11 +175,11 @@ export async function inserir(
   const agora = new Date().toISOString();
   const createdAt = g.criadoEm ?? agora;
   const { doc, leve } = montarDoc(d, id, g.dados, g.status, createdAt);
-  const versao = { versao: 1, alterado_em: agora, alterado_por: JSON.stringify(g.autor ?? RESTAURO) };
+  const versao = { versao: 1, alterado_em: agora, alterado_por: JSON.stringify(g.autor ?? RESTAURO), criado_por: g.criadoPor ?? criadoPorDe(g.autor) };
   try {
     await tabelas(db)
       .insertInto(d.armazenamento.tabela)
-      .values({ id, conta_id: contaId, recurso: d.recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao, criado_por: criadoPorDe(g.autor) })
+      .values({ id, conta_id: contaId, recurso: d.recurso, created_at: createdAt, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao })
       .execute();
   } catch (e) {
     if (violouUnicidade(e) && repetido) throw new ErroNumeroRepetido(repetido.detalhe, repetido.automatico);
@@ -193,7 +196,7 @@ export async function inserirVarios(db: Db, d: Especie, contaId: string, gs: rea
   const versao = { versao: 1, alterado_em: new Date().toISOString(), alterado_por: JSON.stringify(RESTAURO) };
   const linhas = gs.map((g) => {
     const { doc, leve } = montarDoc(d, g.id, g.dados, g.status, g.criadoEm);
-    return { id: g.id, conta_id: contaId, recurso: d.recurso, created_at: g.criadoEm, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao };
+    return { id: g.id, conta_id: contaId, recurso: d.recurso, created_at: g.criadoEm, numero: g.numero ?? null, status: g.status ?? null, leve, doc, ...versao, criado_por: g.criadoPor ?? null };
   });
   await tabelas(db).insertInto(d.armazenamento.tabela).values(linhas).execute();
 }
@@ -257,7 +260,7 @@ async function reescrever(
         .where('recurso', '=', d.recurso)
         .where('versao', '=', versao)
         .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 1) return comVersao(doc, { versao: versao + 1, ...marca });
+      if (Number(r.numUpdatedRows) === 1) return comVersao(doc, { versao: versao + 1, ...marca, criado_por: atual.criado_por });
     } catch (e) {
       if (violouUnicidade(e) && repetido) throw new Recusa(409, repetido);
       throw e;

@@ -2,7 +2,8 @@
 // authorization matrix all read it from the list in index.ts.
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import type { Banco } from '../banco/index.ts';
+import type { Kysely } from 'kysely';
+import type { Banco, Database } from '../banco/index.ts';
 import type { Contexto } from '../validacao.ts';
 import type { LugarDasFotos } from './fotos.ts';
 import type { Area } from '../../../modelos/papeis.ts';
@@ -89,6 +90,8 @@ export type DescritorDeLista<E extends Esquema = Esquema, S extends string = str
   umRegistro?: boolean;
   /** false: never edited, no PUT. */
   editavel?: boolean;
+  /** What a checked body must also hold of the company's data (a member it names), before it is written. */
+  conferir?: (db: Kysely<Database>, empresaId: string, dados: Obj) => Promise<void>;
   /** Routes of its own, registered before the shared ones. */
   extras?: (app: FastifyInstance, banco: Banco) => void;
 };
