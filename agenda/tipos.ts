@@ -10,8 +10,6 @@ export type { StatusAgendamento, TipoAgendamento };
 export type Agendamento = { id: string; created_at?: string } & Omit<CorpoAgendamento, 'tipo' | 'versao'> & Versionado & {
   tipo?: string | null;
   status?: string | null;
-  /** the member it is given to (`membro_id`); their device alone reminds of it */
-  responsavel_id?: string | null;
 };
 
 /** What the form sheet holds while an appointment is typed. */
