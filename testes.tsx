@@ -49,7 +49,7 @@ export const ABAS: ComDono = [
 
 /** The sign-in loads in their order. */
 export const CARGAS_ENTRADA: ComDono = [
-  ['/api/minha-empresa', 'empresa'], ['/api/clientes', 'clientes'], ['/api/ordens', 'documentos'], ['/api/entradas', 'entradas'], ['/api/laudos', 'laudos'],
+  ['/api/minha-empresa', 'empresa'], ['/api/clientes', 'clientes'], ['/api/ordens', 'documentos'], ['/api/ordens/proximo-os', 'documentos'], ['/api/entradas', 'entradas'], ['/api/laudos', 'laudos'],
 ];
 
 /** The sections of a client's page without records, in their order. */

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ehCelular, linkLigar } from '../common/contato';
 import { Botao } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -21,6 +22,7 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
   const podeApagar = usePodeExcluir('agendamentos', a);
   const autoria = useAutoria(a);
   const responsavel = useApp((s) => (s.Equipe.membros.length > 1 ? s.Equipe.membros.find((m) => m.membro_id === a.responsavel_id)?.nome : undefined));
+  const ligar = useApp((s) => s.ligarDoAgendamento);
   const tipo = exibicaoTipo(a.tipo);
   const status = exibicaoStatus(a.status);
   const noDia = modo === 'dia';
@@ -61,8 +63,11 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
       {noDia && a.descricao ? <Text style={estilos.descricao}>{a.descricao}</Text> : null}
       <View style={estilos.botoes}>
         <Botao titulo="Editar" icone="create-outline" pequeno contorno cor={coresAgenda.azul} aoPressionar={() => editar(a)} />
-        {noDia && a.cliente_telefone ? (
+        {/* WhatsApp only reaches mobiles: a landline gets a call */}
+        {noDia && ehCelular(a.cliente_telefone) ? (
           <Botao titulo="WhatsApp" icone="logo-whatsapp" pequeno cor={cores.whatsapp} aoPressionar={() => void whatsApp(a)} />
+        ) : noDia && linkLigar(a.cliente_telefone) ? (
+          <Botao titulo="Ligar" icone="call-outline" pequeno cor={cores.azul} aoPressionar={() => void ligar(a)} />
         ) : null}
         {podeApagar ? (
           <Botao

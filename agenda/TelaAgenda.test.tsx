@@ -84,6 +84,17 @@ test('day 31 carried into April: no selected cell, heading 31/04, no appointment
   expect(screen.getByText('Nenhum compromisso nesta data.')).toBeTruthy();
 });
 
+test('a client with a landline gets "Ligar" instead of WhatsApp', async () => {
+  const fixo: Agendamento = { ...visita, id: 'a4', cliente_telefone: '(62) 3333-4444' };
+  const { plataforma } = await naAgenda([fixo]);
+  fireEvent.press(diaMarcado(20));
+  const cartao = within(screen.getByTestId('agendamento-a4'));
+  expect(cartao.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+  fireEvent.press(cartao.getByRole('button', { name: 'Ligar' }));
+  await act(() => descarregar());
+  expect(plataforma.linksAbertos).toEqual(['tel:+556233334444']);
+});
+
 test('the list view: chips filter; list cards show date and time, the client name, no notes and no WhatsApp', async () => {
   await naAgenda([visita, revisao, cancelada]);
   fireEvent.press(screen.getByRole('tab', { name: 'Lista' }));

@@ -1,7 +1,7 @@
 import { INSTANTE_PADRAO } from '../plataforma/falsa';
 import {
   dataAnteriorAHoje, diasMarcados, filtrarAgendamentos, gradeMes, linkConfirmacao, mesAnterior, mesProximo,
-  numeroWhatsApp, semanas, tituloDia, tituloMes,
+  semanas, tituloDia, tituloMes,
 } from './calendario';
 import { exibicaoStatus, exibicaoTipo, type Agendamento } from './tipos';
 
@@ -115,16 +115,12 @@ describe('the date-before-today check', () => {
 });
 
 describe('the WhatsApp confirmation', () => {
-  test.each([
-    ['a phone without the country code', '(11) 98888-7777', '5511988887777'],
-    ['a phone already with +55', '+55 11 98888-7777', '5511988887777'],
-    ['a phone whose area code is 55 (goes out as it is)', '(55) 99999-8888', '55999998888'],
-  ])('%s: %s → %s', (_caso, telefone, numero) => {
-    expect(numeroWhatsApp(telefone)).toBe(numero);
+  test('a landline has no WhatsApp confirmation', () => {
+    expect(linkConfirmacao('(62) 3333-4444')).toBeNull();
   });
 
   test('the link carries the prepared message', () => {
-    const url = new URL(linkConfirmacao('(11) 98888-7777'));
+    const url = new URL(linkConfirmacao('(11) 98888-7777') ?? '');
     expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/5511988887777');
     expect(url.searchParams.get('text')).toBe('Olá! Passando para confirmar o agendamento.');
   });

@@ -1,6 +1,7 @@
 // The agenda's pure computations: month grid, marked days, month paging, the list filter, the
 // date-before-today check and the WhatsApp confirmation link. Months are 0 to 11 as in Date.
 import type { Agendamento, FiltroAgenda } from './tipos';
+import { linkWhatsApp } from '../common/contato';
 
 export const NOMES_MESES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',
@@ -111,12 +112,5 @@ export function dataAnteriorAHoje(data: string, agora: number): boolean {
 
 const MENSAGEM_CONFIRMACAO = 'Olá! Passando para confirmar o agendamento.';
 
-/** The phone's digits with Brazil's 55 in front, unless they already begin with it. */
-export function numeroWhatsApp(telefone: string): string {
-  const digitos = telefone.replace(/\D/g, '');
-  return digitos.startsWith('55') ? digitos : `55${digitos}`;
-}
-
-export function linkConfirmacao(telefone: string): string {
-  return `https://wa.me/${numeroWhatsApp(telefone)}?text=${encodeURIComponent(MENSAGEM_CONFIRMACAO)}`;
-}
+/** The confirmation chat with the client's mobile; null for a landline, which takes a call instead. */
+export const linkConfirmacao = (telefone: string): string | null => linkWhatsApp(telefone, MENSAGEM_CONFIRMACAO);

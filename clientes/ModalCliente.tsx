@@ -1,6 +1,7 @@
 import { Botao, Folha } from '../common/ui';
 import { useApp } from '../core/contexto';
 import { CamposCadastro } from '../common/cadastro/CamposCadastro';
+import { avisoDoCep } from '../common/cadastro/campos';
 
 const ORDEM = ['nome', 'telefone', 'email', 'cpf', 'cnpj', 'razao_social', 'cep', 'endereco'] as const;
 
@@ -9,8 +10,9 @@ function CamposDoCliente() {
   const form = useApp((s) => s.formCliente);
   const buscandoCnpj = useApp((s) => s.buscandoCnpjCliente);
   const buscandoCep = useApp((s) => s.buscandoCepCliente);
+  const avisoCep = useApp((s) => avisoDoCep(s.avisoCep.cliente, s.formCliente.cep));
   const mudar = useApp((s) => s.mudarCampoCadastro);
-  return <CamposCadastro ordem={ORDEM} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('cliente', campo, texto)} />;
+  return <CamposCadastro ordem={ORDEM} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('cliente', campo, texto)} />;
 }
 
 /** The add/edit client sheet. */

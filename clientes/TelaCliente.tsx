@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, type ReactElement } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { Botao, Cartao, type NomeIcone } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
@@ -74,6 +74,7 @@ function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: Tot
   const excluir = useApp((s) => s.excluirCliente);
   const podeApagar = usePodeExcluir('clientes', cliente);
   const contatar = useApp((s) => s.contatarCliente);
+  const formato = useApp(formatoDaLoja);
   const links = contatosDoCliente(cliente);
   const documento = cliente.cpf || cliente.cnpj || cliente.cpf_cnpj;
   const endereco = [cliente.endereco, cliente.numero, cliente.quadra].filter(Boolean).join(', ');
@@ -100,8 +101,8 @@ function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: Tot
         </View>
       </Cartao>
       <View style={estilos.totais} accessibilityLabel={carregando ? 'Carregando totais' : undefined}>
-        <Total rotulo="Recebido" valor={formatarMoeda(totais.recebido)} cor={cores.verdeClaro} />
-        <Total rotulo="A receber" valor={formatarMoeda(totais.aReceber)} cor={cores.laranja} />
+        <Total rotulo="Recebido" valor={formatarMoeda(totais.recebido, formato)} cor={cores.verdeClaro} />
+        <Total rotulo="A receber" valor={formatarMoeda(totais.aReceber, formato)} cor={cores.laranja} />
         <Total rotulo="Serviços" valor={String(totais.servicos)} cor={cores.azul} />
       </View>
     </View>

@@ -47,7 +47,10 @@ test.each([
 test.each([
   ['a mobile with DDD', { telefone: '(11) 98765-4321', email: 'joao@ex.com.br' }, { whatsapp: 'https://wa.me/5511987654321', ligar: 'tel:+5511987654321', email: 'mailto:joao@ex.com.br' }],
   ['DDD 55 is not mistaken for the country code', { telefone: '(55) 99999-1234' }, { whatsapp: 'https://wa.me/5555999991234', ligar: 'tel:+5555999991234' }],
-  ['already international', { telefone: '+55 11 98765-4321', email: '' }, { whatsapp: 'https://wa.me/5511987654321', ligar: 'tel:5511987654321' }],
+  ['already international', { telefone: '+55 11 98765-4321', email: '' }, { whatsapp: 'https://wa.me/5511987654321', ligar: 'tel:+5511987654321' }],
+  ['a landline: a call, no WhatsApp', { telefone: '(62) 3333-4444' }, { ligar: 'tel:+556233334444' }],
+  ['eleven digits without the mobile 9: a call only', { telefone: '(11) 38765-4321' }, { ligar: 'tel:+5511387654321' }],
+  ['a landline with the country code', { telefone: '+55 62 3333-4444' }, { ligar: 'tel:+556233334444' }],
   ['no phone, an invalid e-mail', { telefone: '', email: 'não é email' }, {}],
 ])('contact links for %s', (_caso, cliente, esperado) => {
   expect(JSON.parse(JSON.stringify(contatosDoCliente(cliente)))).toEqual(esperado);

@@ -1,5 +1,6 @@
 // What a client's page shows: the client's records across the features, newest first, and totals.
 import { normalizarBusca, soDigitos } from '../common/busca';
+import { linkLigar, linkWhatsApp } from '../common/contato';
 import type { TotaisCliente } from '../core/extensoes';
 import type { Cliente } from './tipos';
 
@@ -72,14 +73,12 @@ export function clienteSalvo(
   return mesmos.length ? mesmos[mesmos.length - 1] : null;
 }
 
-/** The contact links: WhatsApp (Brazil's 55 added to a bare DDD number), a call, an e-mail. */
+/** The contact links: WhatsApp for a mobile only, a call, an e-mail. */
 export function contatosDoCliente(cliente: Pick<Cliente, 'telefone' | 'email'>): { whatsapp?: string; ligar?: string; email?: string } {
-  const digitos = soDigitos(cliente.telefone);
-  const internacional = digitos.length === 10 || digitos.length === 11 ? `55${digitos}` : digitos;
   const email = typeof cliente.email === 'string' ? cliente.email.trim() : '';
   return {
-    whatsapp: digitos.length >= 10 ? `https://wa.me/${internacional}` : undefined,
-    ligar: digitos.length >= 8 ? `tel:${digitos.length === 10 || digitos.length === 11 ? `+${internacional}` : digitos}` : undefined,
+    whatsapp: linkWhatsApp(cliente.telefone) ?? undefined,
+    ligar: linkLigar(cliente.telefone) ?? undefined,
     email: /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/.test(email) ? `mailto:${encodeURIComponent(email).replace('%40', '@')}` : undefined,
   };
 }

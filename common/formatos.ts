@@ -1,7 +1,8 @@
 // Input masks and display formats. The masks only shape what is typed; the date and time
 // checks below are what the forms run before saving.
 
-import { formatarDataCurta } from '../impressos/formatos';
+import { formatarDataCurta, formatoDe } from '../impressos/formatos';
+import type { FormatoValores } from '../modelos/status';
 import { ehData, ehHora } from '../modelos/datas';
 
 const soDigitos = (texto: string) => (texto ?? '').replace(/\D/g, '');
@@ -64,7 +65,7 @@ export const DATA_INVALIDA = 'Data inválida: use DD/MM/AAAA com um dia que exis
 export const HORA_INVALIDA = 'Horário inválido: use HH:MM, entre 00:00 e 23:59.';
 
 // The printed documents use these too (and the backend prints with them): they live with the layouts.
-export { formatarDataCurta, formatarHora, formatarMoeda, lerNumero, lerNumeroExato } from '../impressos/formatos';
+export { formatarDataCurta, formatarHora, formatarMoeda, formatoDe, lerNumero, lerNumeroExato } from '../impressos/formatos';
 
 /** A backend timestamp (ISO 8601) as a local DD/MM/YYYY date; empty when it cannot be read. */
 export function formatarDataIso(iso: string | null | undefined): string {
@@ -74,3 +75,9 @@ export function formatarDataIso(iso: string | null | undefined): string {
 }
 
 export const contarDigitos = (texto: string) => soDigitos(texto).length;
+
+/**
+ * The store's selector of the shop's amount format (`useApp(formatoDaLoja)`), read from the company
+ * profile the store holds; the default while there is none.
+ */
+export const formatoDaLoja = (s: { minhaEmpresa?: Parameters<typeof formatoDe>[0] }): FormatoValores => formatoDe(s.minhaEmpresa);

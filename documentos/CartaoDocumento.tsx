@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
@@ -25,6 +25,7 @@ function Linha({ rotulo, valor, cor }: { rotulo: string; valor: string; cor?: st
 
 function DetalheLinhas({ ordem, linhas }: { ordem: Ordem; linhas: ItemServico[] }) {
   const varias = linhas.length > 1;
+  const formato = useApp(formatoDaLoja);
   return (
     <View style={estilos.blocoDetalhe}>
       <Text style={estilos.blocoTitulo}>{`Equipamentos da OS ${texto(ordem.numero_os)}:`}</Text>
@@ -36,7 +37,7 @@ function DetalheLinhas({ ordem, linhas }: { ordem: Ordem; linhas: ItemServico[] 
           {texto(l.modelo) ? <Linha rotulo="Modelo:" valor={l.modelo} /> : null}
           {texto(l.defeito) ? <Linha rotulo="Defeito:" valor={l.defeito} cor={cores.vermelhoForte} /> : null}
           {texto(l.servico) ? <Linha rotulo="Serviço:" valor={l.servico} cor={cores.verde} /> : null}
-          {typeof l.valor === 'number' && l.valor ? <Linha rotulo="Valor:" valor={formatarMoeda(l.valor)} /> : null}
+          {typeof l.valor === 'number' && l.valor ? <Linha rotulo="Valor:" valor={formatarMoeda(l.valor, formato)} /> : null}
         </View>
       ))}
     </View>
@@ -69,6 +70,7 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
   const podeEditar = useApp((s) => podeTipoDocumento(s.Equipe.papel, texto(ordem.tipo_documento) || 'servico'));
   const podeApagar = usePodeExcluir('ordens', ordem);
   const autoria = useAutoria(ordem);
+  const formato = useApp(formatoDaLoja);
   const status = getStatusInfo(ordem.status);
   const linhas = Array.isArray(ordem.equipamentos) ? ordem.equipamentos.filter((l) => !!l && typeof l === 'object') : [];
   const nomes = linhas.map((l) => texto(l.equipamento)).filter(Boolean).join(', ');
@@ -103,7 +105,7 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
       <DecisaoAprovacao ordem={ordem} />
       <Text style={estilos.cliente}>{texto(ordem.cliente_nome)}</Text>
       {autoria ? <Text style={estilos.autoria}>{autoria}</Text> : null}
-      <Text style={estilos.valor}>{valorDoCartao(ordem)}</Text>
+      <Text style={estilos.valor}>{valorDoCartao(ordem, formato)}</Text>
       {detalhado && linhas.length > 0 ? (
         <DetalheLinhas ordem={ordem} linhas={linhas} />
       ) : nomes ? (

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarMoeda, lerNumero } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja, lerNumero } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
 import { Campo, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
@@ -18,6 +18,7 @@ type Props = { indice: number; varias: boolean };
  */
 export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props) {
   const linha = useApp((s) => s.formDocumento.linhas[indice]);
+  const formato = useApp(formatoDaLoja);
   const mudar = useApp((s) => s.mudarLinhaDocumento);
   const remover = useApp((s) => s.removerLinhaDocumento);
   const galeria = useApp((s) => s.escolherDaGaleria);
@@ -63,7 +64,7 @@ export const LinhaServico = memo(function LinhaServico({ indice, varias }: Props
         <Campo rotulo="Qtd" valor={linha.quantidade} aoMudar={campo('quantidade')} placeholder="1" keyboardType="numeric" style={estiloCampoEstreito} />
       </LadoALado>
       {valor > 0 && quantidade > 1 ? (
-        <Text style={estilos.subtotal}>{`Subtotal: ${formatarMoeda(valor * quantidade)}`}</Text>
+        <Text style={estilos.subtotal}>{`Subtotal: ${formatarMoeda(valor * quantidade, formato)}`}</Text>
       ) : null}
       <Campo rotulo="Serviço Realizado" valor={linha.servico} aoMudar={campo('servico')} placeholder="Descreva o serviço realizado" multiline />
       <BlocoFotos

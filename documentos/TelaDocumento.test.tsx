@@ -11,10 +11,10 @@ import { camposEmv } from '../impressos/testesPix';
 
 const ana: Cliente = { id: 'c1', nome: 'Ana Souza', telefone: '(11) 98765-4321' };
 
-async function noEditor() {
+async function noEditor(empresa: object | null = null) {
   const m = renderizarComApp({}, (p) => {
     p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
-    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: empresa });
     p.responder('GET', '/api/clientes', { status: 200, corpo: [ana] });
     p.responder('GET', '/api/ordens', { status: 200, corpo: [{ numero_os: '041' }] });
   });
@@ -63,6 +63,31 @@ test('amounts as they are typed: the line subtotal, the total after discount and
   expect(texto('Serviço 2')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Remover serviço 2' }));
   expect(screen.queryByText('Serviço 2')).toBeNull();
+});
+
+test('with the grouped format in the profile, the editor writes every amount with a decimal comma', async () => {
+  await noEditor({ nome: 'Oficina', telefone: '(11) 3333-4444', formato_valores: 'virgula' });
+  fireEvent.changeText(dica('Nome do equipamento *'), 'TV');
+  fireEvent.changeText(dica('0,00'), '1250,5');
+  fireEvent.changeText(dica('1'), '2');
+  expect(texto('Subtotal: R$ 2.501,00')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Sinal/Adiant. %'), '10');
+  expect(texto('R$ 250,10')).toBeTruthy();
+  expect(within(screen.getByLabelText('Total do documento')).getByText('R$ 2.501,00')).toBeTruthy();
+});
+
+test.each([
+  ['100 typed after its zero', '0100', '100'],
+  ['a zero before a decimal comma', '0,5', '0,5'],
+  ['the zero erased, then 15 typed', '15', '15'],
+  ['only the zero', '0', '0'],
+])('the discount field starting at 0: %s (%p) reads %p', async (_caso, digitado, esperado) => {
+  await noEditor();
+  const desconto = screen.getByLabelText('Desconto');
+  expect(desconto.props.value).toBe('0');
+  expect(desconto.props.selectTextOnFocus).toBe(true);
+  fireEvent.changeText(desconto, digitado);
+  expect(screen.getByLabelText('Desconto').props.value).toBe(esperado);
 });
 
 test('Pix shows its fields and a preview of what is filled', async () => {

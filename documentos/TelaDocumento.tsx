@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { lazy, memo, Suspense, useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -61,6 +61,8 @@ const DescontoGarantia = memo(function DescontoGarantia() {
           aoMudar={(t) => mudar('desconto', t)}
           placeholder={tipo === '%' ? '0' : '0,00'}
           keyboardType="numeric"
+          // the zero it starts with is selected, so typing replaces it
+          selectTextOnFocus
         />
         <View style={estilos.alternancia}>
           {(['%', 'R$'] as TipoDesconto[]).map((t) => (
@@ -99,12 +101,13 @@ const ObservacaoSinal = memo(function ObservacaoSinal() {
   const sinal = useApp(campoDoForm('sinal'));
   const valorSinal = useApp((s) => valorDoSinal(totalDoForm(s.formDocumento), s.formDocumento.sinal));
   const mudar = useApp((s) => s.mudarCampoDocumento);
+  const formato = useApp(formatoDaLoja);
   return (
     <LadoALado>
       <Campo rotulo="Observação (Opcional)" valor={observacao} aoMudar={(t) => mudar('observacao', t)} placeholder="Observação" style={estiloCampoEstreito} />
       <View>
         <Campo rotulo="Sinal/Adiant. %" style={estiloCampoEstreito} valor={sinal} aoMudar={(t) => mudar('sinal', t)} placeholder="0" keyboardType="numeric" />
-        {valorSinal !== null ? <Text style={estilos.sinal}>{formatarMoeda(valorSinal)}</Text> : null}
+        {valorSinal !== null ? <Text style={estilos.sinal}>{formatarMoeda(valorSinal, formato)}</Text> : null}
       </View>
     </LadoALado>
   );
@@ -189,10 +192,11 @@ const CodigoPix = memo(function CodigoPix() {
 
 const BarraTotal = memo(function BarraTotal() {
   const total = useApp((s) => totalDoForm(s.formDocumento));
+  const formato = useApp(formatoDaLoja);
   return (
     <View style={estilos.total} accessibilityLabel="Total do documento">
       <Text style={estilos.totalRotulo}>Total:</Text>
-      <Text style={estilos.totalValor}>{formatarMoeda(total)}</Text>
+      <Text style={estilos.totalValor}>{formatarMoeda(total, formato)}</Text>
     </View>
   );
 });

@@ -18,11 +18,20 @@ test.each([
   expect(textoAprovacao(orcamento({ aprovacao }))).toBe(esperado);
 });
 
-test('the message names the company, the document, the total and the link; WhatsApp goes to the client', () => {
-  const m = mensagemAprovacao(orcamento(), 'Oficina do Zé', 'https://t.example/a/abc');
-  expect(m).toBe('Oficina do Zé: ORÇAMENTO nº 042, total R$ 350.00. Veja e responda pelo link: https://t.example/a/abc');
-  expect(linkWhatsAppAprovacao('(11) 98888-7777', 'a b')).toBe('https://wa.me/5511988887777?text=a%20b');
-  expect(linkWhatsAppAprovacao('', 'x')).toBe('https://wa.me/?text=x');
+test.each([
+  ['ponto', 'total R$ 1250.50'],
+  ['virgula', 'total R$ 1.250,50'],
+] as const)('the message names the company, the document, the total in the shop\'s format (%s) and the link', (formato, total) => {
+  const m = mensagemAprovacao(orcamento({ valor: 1250.5 }), 'Oficina do Zé', 'https://t.example/a/abc', formato);
+  expect(m).toBe(`Oficina do Zé: ORÇAMENTO nº 042, ${total}. Veja e responda pelo link: https://t.example/a/abc`);
+});
+
+test.each([
+  ['a mobile: its chat', '(11) 98888-7777', 'https://wa.me/5511988887777?text=a%20b'],
+  ['a landline: WhatsApp asks whom to send it to', '(11) 3888-7777', 'https://wa.me/?text=a%20b'],
+  ['no phone: the same', '', 'https://wa.me/?text=a%20b'],
+])('WhatsApp goes to the client for %s', (_caso, telefone, link) => {
+  expect(linkWhatsAppAprovacao(telefone, 'a b')).toBe(link);
 });
 
 function logado() {
@@ -45,6 +54,16 @@ test('"Enviar para aprovação" makes the link and opens WhatsApp with the messa
   expect(url.startsWith('https://wa.me/5511988887777?text=')).toBe(true);
   expect(decodeURIComponent(url.split('text=')[1]!)).toContain('Oficina do Zé: ORÇAMENTO nº 042, total R$ 350.00');
   expect(estado().enviandoAprovacaoId).toBeNull();
+});
+
+test('the message sent reads the total in the format of the shop\'s profile', async () => {
+  const { estado, plataforma, loja } = logado();
+  await descarregar();
+  loja.setState({ minhaEmpresa: { nome: 'Oficina do Zé', telefone: '', formato_valores: 'virgula' } });
+  plataforma.responder('POST', '/api/ordens/o1/aprovacao', { status: 200, corpo: { link: 'https://t.example/a/abc' } });
+  await estado().enviarParaAprovacao(orcamento({ valor: 1250.5 }));
+  await plataforma.pressionar('Copiar mensagem');
+  expect(String(plataforma.chamadasDe('copiarTexto')[0]?.[0])).toContain('ORÇAMENTO nº 042, total R$ 1.250,50.');
 });
 
 test.each([

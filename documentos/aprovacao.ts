@@ -1,8 +1,10 @@
 // "Enviar para aprovação": a link the client opens without an account to approve or refuse a quote.
-import { formatarDataCurta, formatarHora, formatarMoeda } from '../common/formatos';
+import { formatarDataCurta, formatarHora, formatarMoeda, formatoDaLoja } from '../common/formatos';
+import { linkWhatsApp } from '../common/contato';
 import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
 import type { AprovacaoCliente } from '../modelos/aprovacao';
+import type { FormatoValores } from '../modelos/status';
 import { tituloDocumento, type Ordem } from './tipos';
 
 
@@ -34,18 +36,19 @@ export const podeEnviarParaAprovacao = (ordem: Ordem | null | undefined) =>
   !!ordem && typeof ordem.id === 'string' && ordem.id !== '' && ordem.tipo_documento === 'orcamento';
 
 /** The short message sent with the link: company, document, total and the link. */
-export function mensagemAprovacao(ordem: Ordem, empresa: string | null | undefined, link: string): string {
+export function mensagemAprovacao(ordem: Ordem, empresa: string | null | undefined, link: string, formato: FormatoValores): string {
   const numero = typeof ordem.numero_os === 'string' && ordem.numero_os ? ` nº ${ordem.numero_os}` : '';
   const total = typeof ordem.valor === 'number' && Number.isFinite(ordem.valor) ? ordem.valor : 0;
   const de = empresa?.trim() ? `${empresa.trim()}: ` : '';
-  return `${de}${tituloDocumento(ordem.tipo_documento)}${numero}, total ${formatarMoeda(total)}. Veja e responda pelo link: ${link}`;
+  return `${de}${tituloDocumento(ordem.tipo_documento)}${numero}, total ${formatarMoeda(total, formato)}. Veja e responda pelo link: ${link}`;
 }
 
-/** WhatsApp with the message, to the client's number when the document has one. */
+/**
+ * WhatsApp with the message, to the client's mobile; without one (no phone, a landline) WhatsApp asks
+ * whom to send it to.
+ */
 export function linkWhatsAppAprovacao(telefone: string | null | undefined, mensagem: string): string {
-  const digitos = (telefone ?? '').replace(/\D/g, '');
-  const numero = digitos.length >= 10 ? (digitos.startsWith('55') ? digitos : `55${digitos}`) : '';
-  return `https://wa.me/${numero}?text=${encodeURIComponent(mensagem)}`;
+  return linkWhatsApp(telefone, mensagem) ?? `https://wa.me/?text=${encodeURIComponent(mensagem)}`;
 }
 
 const caminho = (id: string) => `/api/ordens/${encodeURIComponent(id)}/aprovacao`;
@@ -75,7 +78,7 @@ export function criarAprovacao({ set, get, api, plataforma, registros }: Context
           plataforma.alerta('Erro', r.tipo === 'recusa' ? textoRecusa(r, 'Não foi possível criar o link de aprovação.') : 'Não foi possível criar o link de aprovação.');
           return;
         }
-        const mensagem = mensagemAprovacao(ordem, get().minhaEmpresa?.nome, link);
+        const mensagem = mensagemAprovacao(ordem, get().minhaEmpresa?.nome, link, formatoDaLoja(get()));
         plataforma.alerta('Link de aprovação', `O link vale por 30 dias. Um novo link cancela este.\n\n${link}`, [
           {
             texto: 'WhatsApp',

@@ -257,6 +257,16 @@ describe('saving', () => {
     expect(estado().salvandoDocumento).toBe(false);
   });
 
+  test('the next number is the shop\'s, counted over check-ins too, when the backend gives it; else the documents\'', async () => {
+    const { estado, plataforma } = await pronto([{ numero_os: '041' }]);
+    plataforma.responder('GET', '/api/ordens/proximo-os', { status: 200, corpo: { proximo_os: '050' } });
+    await estado().carregarProximaOs();
+    expect(estado().formDocumento.numeroOs).toBe('050');
+    plataforma.responder('GET', '/api/ordens/proximo-os', 'sem-conexao');
+    await estado().carregarProximaOs();
+    expect(estado().formDocumento.numeroOs).toBe('042');
+  });
+
   test('the PDF flow can wait for the next number as well', async () => {
     const { estado, plataforma } = await pronto([{ numero_os: '041' }]);
     armazenarAoSalvar(plataforma, [{ numero_os: '041' }]);

@@ -86,6 +86,12 @@ export function aplicarDesconto(subtotal: number, desconto: string, tipo: TipoDe
   return subtotal - (subtotal * d) / 100;
 }
 
+/**
+ * The discount as typed: the field starts at "0", and a digit typed next to that zero replaces it
+ * (100, not 0100); a zero before a comma or point stays (0,5).
+ */
+export const descontoDigitado = (texto: string) => texto.replace(/^(\s*)0+(?=\d)/, '$1');
+
 export const totalDoForm = (f: Pick<FormDocumento, 'linhas' | 'desconto' | 'tipo_desconto'>) =>
   aplicarDesconto(somarLinhas(f.linhas), f.desconto, f.tipo_desconto);
 

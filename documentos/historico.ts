@@ -1,5 +1,5 @@
 import { exportarDocumento, UTI_PDF } from '../common/exportacao';
-import { formatarDataIso } from '../common/formatos';
+import { formatarDataIso, formatarMoeda } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
@@ -12,6 +12,7 @@ import { nomeArquivoDocumento } from './nomeArquivo';
 import { lerDocumentoInteiro, lerListaDocumentos } from './lista';
 import type { ChaveStatus } from './status';
 import type { Ordem } from './tipos';
+import type { FormatoValores } from '../modelos/status';
 import { documentoMudou } from './versoes';
 
 /** The document status sheet, above the agenda's sheets. */
@@ -97,10 +98,10 @@ export function filtrarDocumentos(
 /** The card's date: `data`, else the day of `created_at`, else "-". */
 export const dataDoCartao = (o: Ordem) => (typeof o.data === 'string' && o.data) || formatarDataIso(o.created_at) || '-';
 
-/** The card's value; "R$ 0,00" when absent or 0. */
-export function valorDoCartao(o: Ordem): string {
+/** The card's value in the shop's format; "R$ 0,00" in either when absent or 0. */
+export function valorDoCartao(o: Ordem, formato: FormatoValores | null | undefined): string {
   const v = typeof o.valor === 'number' && Number.isFinite(o.valor) ? o.valor : 0;
-  return v === 0 ? 'R$ 0,00' : `R$ ${v.toFixed(2)}`;
+  return v === 0 ? 'R$ 0,00' : formatarMoeda(v, formato);
 }
 
 const caminhoOrdem = (id: string) => `/api/ordens/${encodeURIComponent(id)}`;

@@ -47,14 +47,18 @@ test('add a client with a CEP lookup, edit it, then delete it', async ({ page, r
   await expect(campo(page, 'Nome completo')).toHaveValue('João da Silva');
   await expect(campo(page, 'Nº')).toHaveValue('12');
   await foto(page, 'cliente-editar');
-  // a whole-town code leaves its empty parts between the commas
+  // a whole-town code fills city and state and leaves the street for typing
   await campo(page, '00000-000').fill('75000000');
-  await expect(campo(page, 'Endereço completo')).toHaveValue(', , Anápolis - GO');
-  // an unknown code leaves the address as it was, silently
+  await expect(campo(page, 'Endereço completo')).toHaveValue('Anápolis - GO');
+  await expect(page.getByText('CEP da cidade toda: digite a rua e o bairro')).toBeVisible();
+  await campo(page, 'Endereço completo').fill('Rua 7, Centro, Anápolis - GO');
+  // an unknown code keeps what was typed, and says so in one line, no alert
   await campo(page, '00000-000').fill('99999999');
-  await page.waitForTimeout(300);
-  await expect(campo(page, 'Endereço completo')).toHaveValue(', , Anápolis - GO');
+  await expect(page.getByText('CEP não encontrado')).toBeVisible();
+  await expect(page.getByText('CEP da cidade toda: digite a rua e o bairro')).toHaveCount(0);
+  await expect(campo(page, 'Endereço completo')).toHaveValue('Rua 7, Centro, Anápolis - GO');
   await expect(alerta(page)).toHaveCount(0);
+  await foto(page, 'cliente-cep-nao-encontrado');
   await campo(page, '(11) 99999-9999').fill('11912345678');
   await page.getByRole('button', { name: 'Salvar Cliente' }).click();
   await expect(alerta(page)).toContainText('Cliente atualizado!');

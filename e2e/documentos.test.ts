@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test, abrirApp, chamarApi, alerta, campoPorDica as campo, criarConta, entrarPelaTela, fecharAlerta, foto, novoUsuario, salvarPdf, tornarAdmin } from './auxiliares';
 
-type Documento = { id: string; numero_os: string; equipamentos: Array<{ equipamento: string; fotos: string[]; fotosNoPdf: boolean }>; valor: number };
+type Documento = { id: string; numero_os: string; equipamentos: Array<{ equipamento: string; marca?: string; fotos: string[]; fotosNoPdf: boolean }>; valor: number };
 
 const cadastrarCliente = (request: APIRequestContext, userId: string, nome: string, telefone: string) =>
   chamarApi(request, userId, 'post', '/api/clientes', { nome, telefone });
@@ -147,9 +147,12 @@ test('a quote with two lines and photos is totalled as typed, saved, numbered, r
   await expect(campo(page, '0,00').nth(1)).toHaveValue('49');
   await expect(page.getByLabel(/Ampliar foto/)).toHaveCount(2);
   await expect(total(page)).toContainText('R$ 315.00');
+  // one field changed (saved unchanged, it would send nothing)
+  await campo(page, 'Marca').first().fill('LG Electronics');
   const atualizado = page.waitForRequest((r) => /\/api\/ordens\/[^/]+$/.test(r.url()) && r.method() === 'PUT');
   await page.getByRole('button', { name: 'Salvar' }).click();
-  expect(((await atualizado).postDataJSON() as Documento).equipamentos.map((e) => e.fotos.length)).toEqual([2, 0]);
+  const reenviado = (await atualizado).postDataJSON() as Documento;
+  expect(reenviado.equipamentos.map((e) => [e.marca, e.fotos.length])).toEqual([['LG Electronics', 2], ['', 0]]);
   await expect(alerta(page)).toContainText('Documento salvo no histórico!');
   await fecharAlerta(page);
 });

@@ -73,3 +73,48 @@ test('the default Pix: shown on the card, edited in the form with the editor\'s 
   fireEvent.changeText(screen.getByLabelText('Chave Pix padrão'), '');
   expect(screen.queryByText('Chave Pix inválida para QR Code')).toBeNull();
 });
+
+test('"Formato dos valores": a new shop chooses it with a live example; once saved, every screen follows it', async () => {
+  const { plataforma } = await naTelaEmpresa(null);
+  plataforma.responder('POST', '/api/minha-empresa', (req) => ({ status: 200, corpo: req.corpo }));
+  const ponto = screen.getByRole('radio', { name: 'R$ 1250.50' });
+  const virgula = screen.getByRole('radio', { name: 'R$ 1.250,50' });
+  expect(ponto.props.accessibilityState).toMatchObject({ checked: true });
+  expect(virgula.props.accessibilityState).toMatchObject({ checked: false });
+  expect(screen.getByText('Exemplo: total R$ 1250.50, saldo R$ -20.50')).toBeTruthy();
+
+  fireEvent.press(virgula);
+  expect(screen.getByRole('radio', { name: 'R$ 1.250,50' }).props.accessibilityState).toMatchObject({ checked: true });
+  expect(screen.getByText('Exemplo: total R$ 1.250,50, saldo -R$ 20,50')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByPlaceholderText('Nome da empresa'), 'Oficina');
+  fireEvent.changeText(screen.getByPlaceholderText('(11) 99999-9999'), '11987654321');
+  await act(async () => { fireEvent.press(screen.getByRole('button', { name: 'Salvar' })); await descarregar(30); });
+  expect(plataforma.requisicoesPara('/api/minha-empresa', 'POST')[0]?.corpo).toMatchObject({ formato_valores: 'virgula' });
+  await act(async () => { await plataforma.pressionar('OK'); });
+  expect(screen.getByText('Formato dos valores: R$ 1.250,50')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Início' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Serviços' }));
+  await act(() => descarregar());
+  fireEvent.changeText(screen.getByPlaceholderText('0,00'), '1250,5');
+  expect(screen.getAllByText('R$ 1.250,50').length).toBeGreaterThan(0);
+});
+
+test('a stored profile opens its form on the format it keeps', async () => {
+  await naTelaEmpresa({ ...perfil, formato_valores: 'virgula' });
+  expect(screen.getByText('Formato dos valores: R$ 1.250,50')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Editar' }));
+  expect(screen.getByRole('radio', { name: 'R$ 1.250,50' }).props.accessibilityState).toMatchObject({ checked: true });
+});
+
+test('a CEP the lookup does not know is said under the field until the code changes', async () => {
+  const { plataforma } = await naTelaEmpresa(null);
+  plataforma.responder('GET', /\/ws\/99999999\//, { status: 200, corpo: { erro: true } });
+  fireEvent.changeText(screen.getByPlaceholderText('Endereço completo'), 'Rua que eu digitei');
+  await act(async () => { fireEvent.changeText(screen.getByPlaceholderText('00000-000'), '99999999'); await descarregar(); });
+  expect(screen.getByText('CEP não encontrado')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Endereço completo').props.value).toBe('Rua que eu digitei');
+  fireEvent.changeText(screen.getByPlaceholderText('00000-000'), '9999999');
+  expect(screen.queryByText('CEP não encontrado')).toBeNull();
+});

@@ -2,12 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CamposCadastro, type DisposicaoCadastro } from '../common/cadastro/CamposCadastro';
+import { avisoDoCep } from '../common/cadastro/campos';
+import { formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp, useLoja } from '../core/contexto';
 import { usePode } from '../core/equipe';
 import { extensoesDe } from '../core/extensoes';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
+import { CampoFormatoValores } from './CampoFormatoValores';
 import { CamposPixPadrao } from './CamposPixPadrao';
 import { PainelBackup } from './PainelBackup';
 
@@ -55,12 +58,13 @@ function CartaoEmpresa() {
       {empresa.endereco ? <Linha icone="map-outline" texto={empresa.endereco} /> : null}
       {empresa.chave_pix_padrao ? <Linha icone="qr-code-outline" texto={`Pix: ${empresa.chave_pix_padrao}`} /> : null}
       {empresa.favorecido_pix_padrao ? <Linha icone="person-outline" texto={`Favorecido: ${empresa.favorecido_pix_padrao}`} /> : null}
+      <Linha icone="cash-outline" texto={`Formato dos valores: ${formatarMoeda(1250.5, empresa.formato_valores)}`} />
       {edita ? <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} /> : null}
     </Cartao>
   );
 }
 
-type IconeLinha = 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline' | 'qr-code-outline' | 'person-outline';
+type IconeLinha = 'cash-outline' | 'business-outline' | 'call-outline' | 'mail-outline' | 'location-outline' | 'map-outline' | 'qr-code-outline' | 'person-outline';
 
 function Linha({ icone, texto }: { icone: IconeLinha; texto: string }) {
   return (
@@ -84,9 +88,10 @@ function CamposDaEmpresa() {
   const form = useApp((s) => s.formEmpresa);
   const buscandoCnpj = useApp((s) => s.buscandoCnpjEmpresa);
   const buscandoCep = useApp((s) => s.buscandoCepEmpresa);
+  const avisoCep = useApp((s) => avisoDoCep(s.avisoCep.empresa, s.formEmpresa.cep));
   const mudar = useApp((s) => s.mudarCampoCadastro);
   return (
-    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
   );
 }
 
@@ -117,6 +122,7 @@ function FormEmpresa() {
       ) : null}
       <CamposDaEmpresa />
       <CamposPixPadrao />
+      <CampoFormatoValores />
       <View style={estilos.botoes}>
         {temPerfil ? (
           <Botao titulo="Cancelar" contorno cor={cores.textoSuave} aoPressionar={a.cancelarEdicaoEmpresa} estilo={estilos.botao} />

@@ -7,12 +7,21 @@ import { ehObjeto } from '../core/cargas';
 const texto = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 
-/** The address of a ViaCEP answer, or null when the service does not know the code. */
-export function enderecoDoCep(resposta: unknown): string | null {
+export const CEP_NAO_ENCONTRADO = 'CEP não encontrado';
+export const CEP_DA_CIDADE = 'CEP da cidade toda: digite a rua e o bairro';
+
+/**
+ * The address of a ViaCEP answer ("street, district, city - UF", the parts it has), and whether the
+ * code covers a whole town (no street nor district, left for typing); null when the service does
+ * not know the code.
+ */
+export function enderecoDoCep(resposta: unknown): { endereco: string; cidadeToda: boolean } | null {
   if (!ehObjeto(resposta)) return null;
   if (resposta.erro !== undefined && resposta.erro !== false) return null;
-  // A whole-town code has no street nor district: its empty parts stay between the commas.
-  return `${texto(resposta.logradouro)}, ${texto(resposta.bairro)}, ${texto(resposta.localidade)} - ${texto(resposta.uf)}`;
+  const limpo = (v: unknown) => texto(v).trim();
+  const rua = [limpo(resposta.logradouro), limpo(resposta.bairro)].filter(Boolean);
+  const cidade = [limpo(resposta.localidade), limpo(resposta.uf)].filter(Boolean).join(' - ');
+  return { endereco: [...rua, cidade].filter(Boolean).join(', '), cidadeToda: rua.length === 0 };
 }
 
 /** The registered name of a BrasilAPI answer: `razao_social`, else `nome_fantasia`, else empty. */

@@ -73,7 +73,7 @@ describe('saving the profile', () => {
     expect(req.corpo).toEqual({
       nome: 'Oficina', telefone: '(11) 3333-4444', email: null, cpf: null, cnpj: '12.345.678/0001-95', razao_social: null,
       cep: null, endereco: 'Rua A', numero: null, quadra: null, logo: 'data:image/jpeg;base64,/9j/LOGO',
-      chave_pix_padrao: null, favorecido_pix_padrao: null,
+      chave_pix_padrao: null, favorecido_pix_padrao: null, formato_valores: 'ponto',
     });
     expect(estado().minhaEmpresa).toMatchObject({ nome: 'Oficina', id: 'x' });
     expect(estado().editandoEmpresa).toBe(false);
@@ -186,17 +186,20 @@ describe('postal-code lookup', () => {
   });
 
   test.each([
-    ['a known code', { logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' }, 'Praça da Sé, Sé, São Paulo - SP'],
-    ['a whole-town code', { logradouro: '', bairro: '', localidade: 'Anápolis', uf: 'GO' }, ', , Anápolis - GO'],
-    ['an unknown code', { erro: true }, 'o que estava'],
-    ['an unknown code, erro as text', { erro: 'true' }, 'o que estava'],
-  ])('%s writes the address of both targets accordingly, silently', async (_caso, corpo, esperado) => {
+    ['a known code', { status: 200, corpo: { logradouro: 'Praça da Sé', bairro: 'Sé', localidade: 'São Paulo', uf: 'SP' } }, 'Praça da Sé, Sé, São Paulo - SP', null],
+    ['a code with a street and no district', { status: 200, corpo: { logradouro: 'Rua 7', bairro: '', localidade: 'Goiás', uf: 'GO' } }, 'Rua 7, Goiás - GO', null],
+    ['a whole-town code: city and state, the street left for typing', { status: 200, corpo: { logradouro: '', bairro: ' ', localidade: 'Anápolis', uf: 'GO' } }, 'Anápolis - GO', 'CEP da cidade toda: digite a rua e o bairro'],
+    ['an unknown code: the address typed stays, and is said', { status: 200, corpo: { erro: true } }, 'o que estava', 'CEP não encontrado'],
+    ['an unknown code, erro as text', { status: 200, corpo: { erro: 'true' } }, 'o que estava', 'CEP não encontrado'],
+    ['a code the service refuses', { status: 400, corpo: { erro: true } }, 'o que estava', 'CEP não encontrado'],
+  ])('%s, in both targets', async (_caso, resposta, endereco, aviso) => {
     for (const [alvo, form] of TARGETS) {
       const { plataforma, loja, estado } = montarApp();
       loja.setState({ [form]: { ...camposVazios(), endereco: 'o que estava', nome: 'Ana' } });
-      plataforma.responder('GET', /\/ws\//, { status: 200, corpo });
+      plataforma.responder('GET', /\/ws\//, resposta);
       await estado().buscarCEP('01001-000', alvo);
-      expect(estado()[form]).toEqual({ ...camposVazios(), nome: 'Ana', endereco: esperado });
+      expect(estado()[form]).toEqual({ ...camposVazios(), nome: 'Ana', endereco });
+      expect(estado().avisoCep[alvo]).toEqual(aviso && { cep: '01001-000', texto: aviso });
       expect(plataforma.alertas).toHaveLength(0);
     }
   });
@@ -213,6 +216,7 @@ describe('postal-code lookup', () => {
     expect(plataforma.linhasLog()).toEqual(logs);
     expect(plataforma.alertas).toHaveLength(0);
     expect(estado().buscandoCepCliente).toBe(false);
+    expect(estado().avisoCep.cliente).toBeNull();
   });
 
   test('fewer than 8 digits asks nothing', async () => {

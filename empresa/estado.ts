@@ -1,13 +1,14 @@
 import { PREFIXO_JPEG } from '../common/fotos';
-import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone } from '../common/formatos';
+import { formatarCEP, formatarCNPJ, formatarCPF, formatarTelefone, formatoDe } from '../common/formatos';
+import type { FormatoValores } from '../modelos/status';
 import { textoRecusa } from '../core/api';
 import { urlBrasilApi, urlViaCep } from '../core/config';
 import type { App, Contexto } from '../core/estado';
 import { ehObjeto } from '../core/cargas';
 import { avisarConflito, comVersao, versaoDe } from '../core/versoes';
-import { camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
+import { CEP_DA_CIDADE, CEP_NAO_ENCONTRADO, camposDoCnpj, enderecoDoCep, nomeRegistrado } from './consultas';
 import { CHAVE_PIX_INVALIDA, chavePixInvalida, corpoPixPadrao, pixPadraoDe, pixPadraoVazio, type PixPadraoForm } from './pixPadrao';
-import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
+import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type AvisoCep, type CampoCadastro, type CamposCadastro } from '../common/cadastro/campos';
 import type { AlvoCadastro, Empresa } from './tipos';
 
 export type EstadoEmpresa = {
@@ -17,11 +18,15 @@ export type EstadoEmpresa = {
   logoEmpresa: string | null;
   /** "Chave Pix padrão" and "Favorecido padrão" as typed */
   pixPadraoEmpresa: PixPadraoForm;
+  /** "Formato dos valores" as chosen in the form; the shown amounts follow the saved profile */
+  formatoValoresEmpresa: FormatoValores;
   /** the version of the profile the form was filled from, which its save names; none before a profile exists */
   versaoFormEmpresa: number | null;
   salvandoEmpresa: boolean;
   buscandoCnpjEmpresa: boolean;
   buscandoCepEmpresa: boolean;
+  /** what the last postal-code lookup of each form has to say, for the code it looked up */
+  avisoCep: Record<AlvoCadastro, AvisoCep | null>;
 
   carregarMinhaEmpresa(): Promise<void>;
   /**
@@ -34,6 +39,7 @@ export type EstadoEmpresa = {
   editarEmpresa(): void;
   cancelarEdicaoEmpresa(): void;
   mudarPixPadraoEmpresa(campo: keyof PixPadraoForm, texto: string): void;
+  escolherFormatoValores(formato: FormatoValores): void;
   /** A typed change in the company form or the client sheet: masks it and starts the lookups it completes. */
   mudarCampoCadastro(alvo: AlvoCadastro, campo: CampoCadastro, texto: string): void;
   buscarCEP(cep: string, alvo: AlvoCadastro): Promise<void>;
@@ -62,7 +68,9 @@ const inicialEmpresa = () => ({
   formEmpresa: camposVazios(),
   logoEmpresa: null as string | null,
   pixPadraoEmpresa: pixPadraoVazio(),
+  formatoValoresEmpresa: formatoDe(null),
   versaoFormEmpresa: null as number | null,
+  avisoCep: { empresa: null, cliente: null } as Record<AlvoCadastro, AvisoCep | null>,
 });
 
 export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoEmpresa {
@@ -87,7 +95,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
   };
   /** A stored profile in memory and in the form. */
   const mostrarEmpresa = (empresa: Empresa) => guardarEmpresa(empresa, {
-    formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa), versaoFormEmpresa: versaoDe(empresa) ?? null,
+    formEmpresa: camposDe(empresa), logoEmpresa: empresa.logo || null, pixPadraoEmpresa: pixPadraoDe(empresa), formatoValoresEmpresa: formatoDe(empresa), versaoFormEmpresa: versaoDe(empresa) ?? null,
   });
 
   return {
@@ -136,7 +144,7 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
         plataforma.alerta('Erro', CHAVE_PIX_INVALIDA);
         return;
       }
-      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa) };
+      const corpo: Empresa = { ...corpoCadastro(s.formEmpresa), logo: s.logoEmpresa || null, ...corpoPixPadrao(s.pixPadraoEmpresa), formato_valores: s.formatoValoresEmpresa };
       set({ salvandoEmpresa: true });
       try {
         const r = await api.chamar<Empresa>('POST', '/api/minha-empresa', comVersao(corpo, { versao: s.versaoFormEmpresa ?? undefined }));
@@ -186,6 +194,10 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
       set({ pixPadraoEmpresa: { ...get().pixPadraoEmpresa, [campo]: texto } });
     },
 
+    escolherFormatoValores(formato) {
+      set({ formatoValoresEmpresa: formato });
+    },
+
     mudarCampoCadastro(alvo, campo, texto) {
       const mascara = MASCARAS[campo];
       const valor = mascara ? mascara(texto) : texto;
@@ -198,15 +210,24 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
     async buscarCEP(cep, alvo) {
       const digitos = cep.replace(/\D/g, '');
       if (digitos.length !== 8) return;
+      const avisar = (texto: string | null) => set({ avisoCep: { ...get().avisoCep, [alvo]: texto ? { cep: formatarCEP(cep), texto } : null } });
       ocupar(alvo, 'cep', true);
+      avisar(null);
       try {
         const r = await api.requisitar(`${urlViaCep}/ws/${digitos}/json/`);
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao buscar CEP:', r.erro);
           return;
         }
-        const endereco = r.tipo === 'ok' ? enderecoDoCep(r.corpo) : null;
-        if (endereco !== null) escreverForm(alvo, { endereco });
+        if (r.tipo === 'recusa' && r.status >= 500) return;
+        const achado = r.tipo === 'ok' ? enderecoDoCep(r.corpo) : null;
+        if (achado) {
+          escreverForm(alvo, { endereco: achado.endereco });
+          if (achado.cidadeToda) avisar(CEP_DA_CIDADE);
+        } else if (r.tipo === 'recusa' || (r.json && ehObjeto(r.corpo))) {
+          // the address typed stays, but it may belong to another code: say so
+          avisar(CEP_NAO_ENCONTRADO);
+        }
       } finally {
         ocupar(alvo, 'cep', false);
       }

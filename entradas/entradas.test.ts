@@ -549,7 +549,7 @@ describe('a quote from an entry', () => {
     return m;
   }
 
-  test('loads client, items, photos and note into a new quote under the next document number, not the entry\'s', async () => {
+  test('loads client, items, photos and note into a new quote under the entry\'s OS number: one number names one job', async () => {
     const m = await comEditor();
     const magra = { ...guardada, numero_os: '057', equipamentos: [{ ...notebook, fotos: [] }], fotos_omitidas: 2 };
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: { ...guardada, numero_os: '057' } });
@@ -561,7 +561,7 @@ describe('a quote from an entry', () => {
     expect(s.documentoEmEdicao).toBeNull();
     expect(s.clienteSelecionado).toEqual(ana);
     expect(s.formDocumento).toMatchObject({
-      tipoDocumento: 'orcamento', numeroOs: '042', observacao: 'Sem carregador', desconto: '10', garantia: '90 dias', prazo: '5 dias',
+      tipoDocumento: 'orcamento', numeroOs: '057', observacao: 'Sem carregador', desconto: '10', garantia: '90 dias', prazo: '5 dias',
     });
     expect(s.formDocumento.linhas.map(({ chave: _chave, ...l }) => l)).toEqual([{
       nome: 'Notebook', marca: 'Dell', modelo: 'G15', serie: '', defeito: 'Não liga', servico: '', valor: '', quantidade: '',
@@ -573,8 +573,17 @@ describe('a quote from an entry', () => {
       mensagem: 'Os dados da entrada foram carregados no orçamento. Adicione o valor do serviço e gere o documento.',
       botoes: ['OK'],
     }]);
-    // nothing is written: only the whole entry and the documents list were read
-    expect(m.plataforma.requisicoes.slice(pedidos).map((r) => r.metodo)).toEqual(['GET', 'GET']);
+    // nothing is written: only the whole entry was read
+    expect(m.plataforma.requisicoes.slice(pedidos).map((r) => r.metodo)).toEqual(['GET']);
+  });
+
+  test('an entry without an OS number gives the quote the next number of the shop', async () => {
+    const m = await comEditor();
+    m.plataforma.responder('GET', '/api/ordens/proximo-os', { status: 200, corpo: { proximo_os: '058' } });
+    const semNumero: EntradaGravada = { ...guardada, id: 'e9', numero_os: '' };
+    m.plataforma.responder('GET', '/api/entradas/e9', { status: 200, corpo: semNumero });
+    await m.estado().gerarOrcamentoDeEntrada(semNumero);
+    expect(m.estado().formDocumento.numeroOs).toBe('058');
   });
 
   test('an entry without items keeps the editor\'s lines; a client no longer in the list keeps the editor\'s client', async () => {

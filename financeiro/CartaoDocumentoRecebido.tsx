@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
+import { useApp } from '../core/contexto';
 import { cores } from '../common/tema';
 import { APARENCIA_STATUS_ORDEM, STATUS_ORDEM, chaveStatusOrdem } from '../modelos/status';
 import type { Ordem } from '../modelos/ordem';
@@ -23,6 +24,7 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
   const status = chaveStatusOrdem(ordem.status);
   const { cor } = APARENCIA_STATUS_ORDEM[status];
   const borda = comStatus ? cor : cores.verde;
+  const formato = useApp(formatoDaLoja);
   return (
     <Pressable
       accessibilityRole="button"
@@ -39,7 +41,7 @@ export const CartaoDocumentoRecebido = memo(function CartaoDocumentoRecebido({ o
           </View>
         ) : null}
       </View>
-      <Text style={estilos.valor}>{formatarMoeda(numeroOuZero(ordem.valor))}</Text>
+      <Text style={estilos.valor}>{formatarMoeda(numeroOuZero(ordem.valor), formato)}</Text>
     </Pressable>
   );
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../common/ui';
 import { cores } from '../common/tema';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { useApp } from '../core/contexto';
 import { numeroOuZero } from './calculos';
 import { corDoTipo, rotuloCategoria, type Lancamento } from './tipos';
@@ -10,6 +11,7 @@ import { corDoTipo, rotuloCategoria, type Lancamento } from './tipos';
 export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }: { lancamento: Lancamento }) {
   const gerarRecibo = useApp((s) => s.gerarReciboFinanceiro);
   const excluir = useApp((s) => s.excluirFinanceiro);
+  const formato = useApp(formatoDaLoja);
   const receita = l.tipo === 'receita';
   const cor = corDoTipo(l.tipo);
   // an expense is titled by what was bought; its description, when it says more, goes below
@@ -24,7 +26,7 @@ export const CartaoLancamento = memo(function CartaoLancamento({ lancamento: l }
         <Text style={estilos.data}>{quando}</Text>
       </View>
       <View style={estilos.direita}>
-        <Text style={[estilos.valor, { color: cor }]}>{`${receita ? '+' : '-'} R$ ${numeroOuZero(l.valor).toFixed(2)}`}</Text>
+        <Text style={[estilos.valor, { color: cor }]}>{`${receita ? '+' : '-'} ${formatarMoeda(numeroOuZero(l.valor), formato)}`}</Text>
         <View style={estilos.botoes}>
           {receita ? (
             <Botao titulo="Recibo" icone="document-text-outline" pequeno contorno cor={cores.verde} aoPressionar={() => void gerarRecibo(l)} />

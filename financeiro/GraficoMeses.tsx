@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { fimDaJanela, mesDe, mesmoMes, nomeCurtoDoMes, nomeDoMes, serieDozeMeses, type TotaisDoMes } from './meses';
@@ -63,7 +63,8 @@ const altura = (valor: number, maximo: number) => (valor > 0 ? Math.max(2, Math.
 function Coluna({ totais, maximo, ativo, comAno, aoPressionar }: {
   totais: TotaisDoMes; maximo: number; ativo: boolean; comAno: boolean; aoPressionar: () => void;
 }) {
-  const rotulo = `${nomeDoMes(totais.mes)}: receitas ${formatarMoeda(totais.receitas)}, despesas ${formatarMoeda(totais.despesas)}`;
+  const formato = useApp(formatoDaLoja);
+  const rotulo = `${nomeDoMes(totais.mes)}: receitas ${formatarMoeda(totais.receitas, formato)}, despesas ${formatarMoeda(totais.despesas, formato)}`;
   return (
     <Pressable
       accessibilityRole="button"

@@ -25,11 +25,11 @@ const ordem = (extra: Partial<Ordem>): Ordem => ({
 const assentar = () => act(() => new Promise<void>((ok) => setTimeout(ok, 80)));
 afterEach(assentar);
 
-async function abrir(tela: 'Financeiro' | 'Recibo', { lancamentos = [] as Lancamento[], documentos = [] as Ordem[] } = {}) {
+async function abrir(tela: 'Financeiro' | 'Recibo', { lancamentos = [] as Lancamento[], documentos = [] as Ordem[], empresa = null as object | null } = {}) {
   const m = renderizarComApp({}, (p) => {
     p.responder('GET', '/api/version-check', { status: 200, corpo: {} });
     p.responder('GET', /.*/, { status: 200, corpo: [] });
-    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: null });
+    p.responder('GET', '/api/minha-empresa', { status: 200, corpo: empresa });
     p.responder('GET', '/api/financeiro', { status: 200, corpo: lancamentos });
     p.responder('GET', '/api/ordens', { status: 200, corpo: documentos });
   });
@@ -82,6 +82,17 @@ describe('the finance screen', () => {
     expect(despesa.queryByRole('button', { name: 'Recibo' })).toBeNull();
     // last month's income is not listed under "Mês"
     expect(screen.queryByTestId('lancamento-l3')).toBeNull();
+  });
+
+  test('a shop with the grouped format: totals and cards with a decimal comma, the negative balance signed before R$', async () => {
+    const grande = { ...conserto, valor: 1250.5 };
+    const pecas = { ...cabos, valor: 3050 };
+    await abrir('Financeiro', { lancamentos: [grande, pecas], empresa: { nome: 'Oficina', telefone: '(11) 3333-4444', formato_valores: 'virgula' } });
+    expect(within(total('RECEITAS')).getByText('R$ 1.250,50')).toBeTruthy();
+    expect(within(total('DESPESAS')).getByText('R$ 3.050,00')).toBeTruthy();
+    expect(within(total('SALDO')).getByText('-R$ 1.799,50')).toBeTruthy();
+    expect(within(screen.getByTestId('lancamento-l1')).getByText('+ R$ 1.250,50')).toBeTruthy();
+    expect(within(screen.getByTestId('lancamento-l2')).getByText('- R$ 3.050,00')).toBeTruthy();
   });
 
   test.each<[string, string[], string, string]>([

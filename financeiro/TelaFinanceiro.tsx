@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao, Chip, LadoALado, SemConexao, Vazio } from '../common/ui';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { calcularTotais, filtrarPorPeriodo, type Totais } from './calculos';
@@ -73,10 +73,11 @@ const Resumo = memo(function Resumo({ totais }: { totais: Totais }) {
 });
 
 function Total({ rotulo, valor, cor, grande }: { rotulo: string; valor: number; cor: string; grande?: boolean }) {
+  const texto = formatarMoeda(valor, useApp(formatoDaLoja));
   return (
-    <View style={[estilos.total, grande && estilos.saldo]} accessibilityLabel={`${rotulo} ${formatarMoeda(valor)}`}>
+    <View style={[estilos.total, grande && estilos.saldo]} accessibilityLabel={`${rotulo} ${texto}`}>
       <Text style={estilos.totalRotulo}>{rotulo}</Text>
-      <Text style={[estilos.totalValor, grande && estilos.saldoValor, { color: cor }]} testID={`total-${rotulo}`}>{formatarMoeda(valor)}</Text>
+      <Text style={[estilos.totalValor, grande && estilos.saldoValor, { color: cor }]} testID={`total-${rotulo}`}>{texto}</Text>
     </View>
   );
 }

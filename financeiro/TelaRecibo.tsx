@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao, Cartao } from '../common/ui';
-import { formatarMoeda } from '../common/formatos';
+import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { estaRecebido } from '../modelos/status';
@@ -45,6 +45,7 @@ function ServicoSelecionado({ ordem }: { ordem: Ordem }) {
   const gerar = useApp((s) => s.gerarReciboDoServico);
   const gerando = useApp((s) => s.gerandoRecibo);
   const selecionar = useApp((s) => s.selecionarServicoRecibo);
+  const formato = useApp(formatoDaLoja);
   const linhas = linhasDoDocumento(ordem);
   return (
     <ScrollView contentContainerStyle={estilos.lista}>
@@ -59,7 +60,7 @@ function ServicoSelecionado({ ordem }: { ordem: Ordem }) {
         ))}
         <View style={estilos.rodapeCartao}>
           <Text style={estilos.totalRotulo}>TOTAL:</Text>
-          <Text style={estilos.totalValor}>{formatarMoeda(numeroOuZero(ordem.valor))}</Text>
+          <Text style={estilos.totalValor}>{formatarMoeda(numeroOuZero(ordem.valor), formato)}</Text>
         </View>
       </Cartao>
       <Botao titulo="Gerar e Compartilhar Recibo" icone="share-social-outline" ocupado={gerando} aoPressionar={() => void gerar()} />
@@ -82,12 +83,13 @@ function BlocoServico({ item, titulo }: { item: Partial<ItemServico>; titulo: st
   if (temTexto(item.marca)) partes.push(`| ${item.marca}`);
   if (temTexto(item.modelo)) partes.push(`| ${item.modelo}`);
   const valor = numeroOuZero(item.valor);
+  const formato = useApp(formatoDaLoja);
   return (
     <View style={estilos.bloco}>
       <Text style={estilos.blocoTitulo}>{titulo}</Text>
       <Text style={estilos.blocoTexto}>{partes.join(' ')}</Text>
       {temTexto(item.servico) ? <Text style={estilos.blocoTexto}>{`Serviço: ${item.servico}`}</Text> : null}
-      {valor !== 0 ? <Text style={estilos.blocoValor}>{formatarMoeda(valor)}</Text> : null}
+      {valor !== 0 ? <Text style={estilos.blocoValor}>{formatarMoeda(valor, formato)}</Text> : null}
     </View>
   );
 }

@@ -389,3 +389,40 @@ describe('page breaks', () => {
     expect(h.match(/<div class="bloco longo">/g)).toHaveLength(1);
   });
 });
+
+describe("the shop's amount format", () => {
+  const comPix = { dinheiro: false, cartao: false, pix: true };
+  const impresso = (formato: 'ponto' | 'virgula', extra: Partial<FormularioDocumento> = {}) =>
+    lerDocumento(gerarHtmlDocumento(dadosDoFormulario(formulario({
+      linhas: [linha({ nome: 'Notebook', valor: '1250,5', quantidade: '2' })], desconto: '20,5', tipoDesconto: 'R$',
+      sinal: '10', subtotal: 2501, total: 2480.5, meios: comPix, chavePix: 'loja@pix.com.br', ...extra,
+    }), { empresa: { ...empresa, formato_valores: formato }, agora: AGORA })));
+
+  test.each([
+    ['ponto', ['Quantidade: 2 × R$ 1250.50', 'R$ 2501.00', 'Subtotal: R$ 2501.00 | Desconto: R$ 20.50',
+      'Sinal/Adiantamento: 10% (R$ 248.05)', 'TOTAL: R$ 2480.50', 'Sinal: R$ 248.05']],
+    ['virgula', ['Quantidade: 2 × R$ 1.250,50', 'R$ 2.501,00', 'Subtotal: R$ 2.501,00 | Desconto: R$ 20,50',
+      'Sinal/Adiantamento: 10% (R$ 248,05)', 'TOTAL: R$ 2.480,50', 'Sinal: R$ 248,05']],
+  ] as const)('a quote printed in the %s format writes every amount that way', (formato, esperadas) => {
+    const { linhas } = impresso(formato);
+    for (const l of esperadas) expect(linhas).toContain(l);
+  });
+
+  test('the Pix code asks for the same amount, written with a point, in either format', () => {
+    const codigo = (formato: 'ponto' | 'virgula') => impresso(formato).doc.querySelector('.pix-codigo')!.textContent!;
+    expect(codigo('virgula')).toBe(codigo('ponto'));
+    expect(camposEmv(codigo('virgula')).get('54')).toBe('248.05');
+  });
+
+  test('a receipt and a stored document printed again follow the profile too', () => {
+    const recibo = impresso('virgula', { tipo: 'recibo', meios: { dinheiro: true, cartao: false, pix: false } });
+    expect(recibo.texto).toContain('o valor de R$ 2.480,50 referente aos serviços realizados:');
+    expect(recibo.linhas).toContain('Valor: R$ 1.250,50');
+    const guardado = lerDocumento(gerarHtmlDocumento(dadosDaOrdem(
+      ordem({ valor: -1800, desconto: 1800, tipo_desconto: 'R$', equipamentos: [] }), undefined,
+      { empresa: { ...empresa, formato_valores: 'virgula' }, agora: AGORA },
+    )));
+    expect(guardado.linhas).toContain('TOTAL: -R$ 1.800,00');
+    expect(guardado.linhas).toContain('Subtotal: R$ 0,00 | Desconto: R$ 1.800,00');
+  });
+});

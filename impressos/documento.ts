@@ -61,8 +61,8 @@ export type DadosDocumentoServico = {
   blocos: BlocoServico[];
   nenhumEquipamento: boolean;
   subtotal: number;
-  /** "10%" or "R$ 15.00" */
-  desconto: string;
+  /** an amount in reais, or a percentage as typed ("10") */
+  desconto: { reais: number } | { percentual: string };
   /** the down payment in percent as printed, and its amount; null when none */
   sinal: { percentual: string; valor: number } | null;
   total: number;
@@ -74,6 +74,9 @@ export type DadosDocumentoServico = {
 };
 
 // --- layout ---------------------------------------------------------------------------------------
+
+/** Amounts as the shop whose header the document prints writes them. */
+const moedaDe = (d: DadosDocumentoServico) => (valor: number) => formatarMoeda(valor, d.empresa?.formato_valores);
 
 const ESTILOS_DOCUMENTO = `
 @media print { html { zoom: 0.85; } }
@@ -110,16 +113,17 @@ const ESTILOS_DOCUMENTO = `
 
 function declaracao(d: DadosDocumentoServico): string {
   const c = d.cliente;
+  const moeda = moedaDe(d);
   let frase = `<b>Declaro que recebi</b> de <b>${esc(c.nome)}</b>`;
   if (c.cpf) frase += `, CPF: ${esc(c.cpf)}`;
   if (c.cnpj) frase += `, CNPJ: ${esc(c.cnpj)}`;
-  frase += `, o valor de <span class="valor">${esc(formatarMoeda(d.total))}</span> referente aos serviços realizados:`;
+  frase += `, o valor de <span class="valor">${esc(moeda(d.total))}</span> referente aos serviços realizados:`;
   const itens = d.itensDeclaracao.map((i) => {
     const linhas = [`<div><span class="item-titulo">${esc(`Equipamento ${i.numero}:`)}</span> ${esc(i.nome)}</div>`];
     if (i.marca) linhas.push(linhaRotulo('Marca:', i.marca));
     if (i.modelo) linhas.push(linhaRotulo('Modelo:', i.modelo));
     if (i.servico) linhas.push(linhaRotulo('Serviço:', i.servico));
-    if (i.valor !== undefined) linhas.push(linhaRotulo('Valor:', formatarMoeda(i.valor)));
+    if (i.valor !== undefined) linhas.push(linhaRotulo('Valor:', moeda(i.valor)));
     return `<div class="item-declaracao">${linhas.join('')}</div>`;
   });
   return `<div class="declaracao"><div>${frase}</div>${itens.join('')}</div>`;
@@ -146,7 +150,7 @@ function datas(d: DadosDocumentoServico): string {
 /** Characters of defect and service above which a line's block may break across pages. */
 const TEXTO_LONGO_BLOCO = 600;
 
-function bloco(b: BlocoServico, numero: number | null): string {
+function bloco(b: BlocoServico, numero: number | null, moeda: (valor: number) => string): string {
   const linhas = [`<div class="bloco-titulo">${esc(numero === null ? 'Equipamento' : `Equipamento ${numero}`)}</div>`];
   if (b.equipamento) linhas.push(linhaRotulo('Equipamento:', b.equipamento));
   if (b.marca) linhas.push(linhaRotulo('Marca:', b.marca));
@@ -154,8 +158,8 @@ function bloco(b: BlocoServico, numero: number | null): string {
   if (b.serie) linhas.push(linhaRotulo('Nº Série:', b.serie));
   if (b.defeito) linhas.push(linhaRotulo('Defeito:', b.defeito, { corRotulo: CORES_DOCUMENTO.vermelho }));
   if (b.servico) linhas.push(linhaRotulo('Serviço Realizado:', b.servico, { corRotulo: CORES_DOCUMENTO.azul }));
-  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${b.quantidade} × ${formatarMoeda(b.valor)}`));
-  linhas.push(`<div class="montante">${esc(formatarMoeda(b.valor * b.quantidade))}</div>`);
+  if (b.quantidade > 1) linhas.push(linhaRotulo('Quantidade:', `${b.quantidade} × ${moeda(b.valor)}`));
+  linhas.push(`<div class="montante">${esc(moeda(b.valor * b.quantidade))}</div>`);
   const fotos = b.fotos.map(fonteImagem).filter((f): f is string => !!f);
   if (fotos.length > 0) {
     linhas.push('<div class="fotos-legenda">Fotos do Equipamento:</div>');
@@ -168,16 +172,19 @@ function bloco(b: BlocoServico, numero: number | null): string {
 
 function servicos(d: DadosDocumentoServico): string {
   const numerar = d.blocos.length > 1;
-  const partes = d.blocos.map((b, i) => bloco(b, numerar ? i + 1 : null));
+  const moeda = moedaDe(d);
+  const partes = d.blocos.map((b, i) => bloco(b, numerar ? i + 1 : null, moeda));
   if (d.nenhumEquipamento) partes.push('<div class="linha">Nenhum equipamento</div>');
   // a long list breaks between its lines, never inside one
   return caixa(partes.join(''), { titulo: 'Serviço', cor: CORES_DOCUMENTO.azul, classe: 'servicos' });
 }
 
 function valores(d: DadosDocumentoServico): string {
-  const linhas = [`<div>${esc(`Subtotal: ${formatarMoeda(d.subtotal)} | Desconto: ${d.desconto}`)}</div>`];
-  if (d.sinal) linhas.push(`<div>${esc(`Sinal/Adiantamento: ${d.sinal.percentual}% (${formatarMoeda(d.sinal.valor)})`)}</div>`);
-  linhas.push(`<div class="total">${esc(`TOTAL: ${formatarMoeda(d.total)}`)}</div>`);
+  const moeda = moedaDe(d);
+  const desconto = 'reais' in d.desconto ? moeda(d.desconto.reais) : `${d.desconto.percentual}%`;
+  const linhas = [`<div>${esc(`Subtotal: ${moeda(d.subtotal)} | Desconto: ${desconto}`)}</div>`];
+  if (d.sinal) linhas.push(`<div>${esc(`Sinal/Adiantamento: ${d.sinal.percentual}% (${moeda(d.sinal.valor)})`)}</div>`);
+  linhas.push(`<div class="total">${esc(`TOTAL: ${moeda(d.total)}`)}</div>`);
   const rotulos = ORDEM_MEIOS_PAGAMENTO.filter((k) => d.meios[k]).map((k) => ROTULOS_MEIOS_PAGAMENTO[k]);
   linhas.push(`<div>${esc(`Pagamento: ${rotulos.join(', ') || '-'}`)}</div>`);
   if (d.meios.pix && d.chavePix) linhas.push(`<div>${esc(`Chave Pix: ${d.chavePix}`)}</div>`);
@@ -185,8 +192,8 @@ function valores(d: DadosDocumentoServico): string {
   return `<div class="valores">${linhas.join('')}</div>`;
 }
 
-function blocoPix(pix: CobrancaPix): string {
-  const valor = pix.valor > 0 ? `<div class="pix-valor">${esc(pix.sinal ? `Sinal: ${formatarMoeda(pix.valor)}` : formatarMoeda(pix.valor))}</div>` : '';
+function blocoPix(pix: CobrancaPix, moeda: (valor: number) => string): string {
+  const valor = pix.valor > 0 ? `<div class="pix-valor">${esc(pix.sinal ? `Sinal: ${moeda(pix.valor)}` : moeda(pix.valor))}</div>` : '';
   return `<div class="pix"><div class="pix-qr">${svgQrCode(pix.codigo, '3.5cm')}</div><div class="pix-textos">`
     + `<div class="pix-titulo">Pague com Pix</div>${valor}`
     + `<div class="pix-rotulo">Pix copia e cola</div><div class="pix-codigo">${esc(pix.codigo)}</div></div></div>`;
@@ -206,7 +213,7 @@ export function gerarHtmlDocumento(d: DadosDocumentoServico): string {
     recibo ? '' : servicos(d),
     // the footer never stands alone on a page: it goes with the last box
     pix ? valores(d) : '',
-    `<div class="fim">${pix ? blocoPix(pix) : valores(d)}${assinatura}${rodape(d.agora, d.empresa)}</div>`,
+    `<div class="fim">${pix ? blocoPix(pix, moedaDe(d)) : valores(d)}${assinatura}${rodape(d.agora, d.empresa)}</div>`,
   ].join('\n');
   return documentoHtml({ estilos: ESTILOS_PECAS + ESTILOS_DOCUMENTO, corpo });
 }
@@ -311,7 +318,7 @@ export function dadosDoFormulario(f: FormularioDocumento, { empresa, agora }: { 
     observacao: f.observacao,
     ...linhasImpressas(linhas, { origem: 'formulario' }),
     subtotal: f.subtotal,
-    desconto: f.tipoDesconto === 'R$' ? formatarMoeda(lerNumero(f.desconto) ?? 0) : `${f.desconto || '0'}%`,
+    desconto: f.tipoDesconto === 'R$' ? { reais: lerNumero(f.desconto) ?? 0 } : { percentual: f.desconto || '0' },
     sinal: sinal === null ? null : { percentual: f.sinal, valor: sinal },
     total: f.total,
     meios: f.meios,
@@ -385,7 +392,7 @@ export function dadosDaOrdem(
     observacao: textoGuardado(ordem.observacao),
     ...linhasImpressas(linhas, { origem: 'gravado' }),
     subtotal: subtotalDaOrdem(total, desconto, tipoDesconto, somaLinhas),
-    desconto: tipoDesconto === 'R$' ? formatarMoeda(desconto) : `${String(desconto)}%`,
+    desconto: tipoDesconto === 'R$' ? { reais: desconto } : { percentual: String(desconto) },
     sinal: sinal > 0 ? { percentual: String(sinal), valor: (total * sinal) / 100 } : null,
     total,
     meios: meiosDaOrdem(ordem.tipo_pagamento),

@@ -1,16 +1,31 @@
 import { formatarDataCurta, formatarHora, formatarMoeda, lerNumero } from './formatos.ts';
 
 describe('money display', () => {
+  // amount, the default format ("ponto"), the grouped format with a decimal comma ("virgula")
   test.each([
-    [1234.5, 'R$ 1234.50'],
-    [-20.5, 'R$ -20.50'],
-    [0, 'R$ 0.00'],
-    [0.125, 'R$ 0.13'],
-    [-0.125, 'R$ -0.13'],
-    [1999999.999, 'R$ 2000000.00'],
-    [Number.NaN, 'R$ 0.00'],
-  ])('%p shows as %p', (valor, texto) => {
-    expect(formatarMoeda(valor)).toBe(texto);
+    [0, 'R$ 0.00', 'R$ 0,00'],
+    [0.5, 'R$ 0.50', 'R$ 0,50'],
+    [1234.5, 'R$ 1234.50', 'R$ 1.234,50'],
+    [1250.5, 'R$ 1250.50', 'R$ 1.250,50'],
+    [-1800, 'R$ -1800.00', '-R$ 1.800,00'],
+    [-20.5, 'R$ -20.50', '-R$ 20,50'],
+    [1234567.891, 'R$ 1234567.89', 'R$ 1.234.567,89'],
+    [999.995, 'R$ 1000.00', 'R$ 1.000,00'],
+    [0.125, 'R$ 0.13', 'R$ 0,13'],
+    [-0.125, 'R$ -0.13', '-R$ 0,13'],
+    [1.005, 'R$ 1.00', 'R$ 1,00'],
+    [-0.001, 'R$ 0.00', 'R$ 0,00'],
+    [1999999.999, 'R$ 2000000.00', 'R$ 2.000.000,00'],
+    [-1_000_000_000, 'R$ -1000000000.00', '-R$ 1.000.000.000,00'],
+    [100, 'R$ 100.00', 'R$ 100,00'],
+    [Number.NaN, 'R$ 0.00', 'R$ 0,00'],
+  ])('%p shows as %p, or %p grouped', (valor, ponto, virgula) => {
+    expect(formatarMoeda(valor, 'ponto')).toBe(ponto);
+    expect(formatarMoeda(valor, 'virgula')).toBe(virgula);
+  });
+
+  test.each([undefined, null])('a profile without the setting (%p) shows the default', (formato) => {
+    expect(formatarMoeda(1250.5, formato)).toBe('R$ 1250.50');
   });
 });
 

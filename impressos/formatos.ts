@@ -1,12 +1,26 @@
 // The formats the printed documents share with the screens: money, dates and times as printed, and
 // the reader of typed amounts.
+import { FORMATO_VALORES_PADRAO, type FormatoValores } from '../modelos/status.ts';
 
-/** "R$ " and two decimals with a point, no thousands grouping; ties round away from zero. */
-export function formatarMoeda(valor: number): string {
+/**
+ * An amount as the shop reads it. "ponto": "R$ " and two decimals after a point, no grouping
+ * (R$ 1250.50, R$ -20.50). "virgula": thousands grouped by points and a decimal comma, the sign
+ * before the symbol (R$ 1.250,50, -R$ 20,50). Either way the cents are the exact value rounded, ties
+ * away from zero, and an amount that rounds to zero has no sign. Absent reads as "ponto".
+ */
+export function formatarMoeda(valor: number, formato: FormatoValores | null | undefined): string {
   const numero = Number.isFinite(valor) ? valor : 0;
-  const texto = numero.toFixed(2);
-  return `R$ ${texto === '-0.00' ? '0.00' : texto}`;
+  // toFixed rounds the exact binary value, ties away from zero
+  const texto = Math.abs(numero).toFixed(2);
+  const negativo = numero < 0 && texto !== '0.00';
+  if (formato !== 'virgula') return `R$ ${negativo ? '-' : ''}${texto}`;
+  const [inteiro, centavos] = texto.split('.') as [string, string];
+  return `${negativo ? '-' : ''}R$ ${inteiro.replace(/\B(?=(\d{3})+$)/g, '.')},${centavos}`;
 }
+
+/** The shop's format from its profile (the documents get the profile they print in their header). */
+export const formatoDe = (empresa: { formato_valores?: FormatoValores | null } | null | undefined): FormatoValores =>
+  empresa?.formato_valores === 'virgula' ? 'virgula' : FORMATO_VALORES_PADRAO;
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 

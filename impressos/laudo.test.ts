@@ -76,12 +76,13 @@ test('an empty report keeps its fixed parts: "-" values, the bare diagnosis and 
 });
 
 test.each([
-  [0, null],
-  [undefined, null],
-  [-5, null],
-  [89.9, 'Orçamento Estimado: R$ 89.90'],
-])('a budget of %p prints %p', (orcamento, linha) => {
-  const texto = ver({ orcamento_estimado: orcamento });
+  [0, null, 'ponto'],
+  [undefined, null, 'ponto'],
+  [-5, null, 'ponto'],
+  [89.9, 'Orçamento Estimado: R$ 89.90', 'ponto'],
+  [1250.5, 'Orçamento Estimado: R$ 1.250,50', 'virgula'],
+] as const)('a budget of %p prints %p (%s)', (orcamento, linha, formato) => {
+  const texto = ver({ orcamento_estimado: orcamento }, { ...empresa, formato_valores: formato });
   if (linha) expect(texto).toContain(linha);
   else expect(texto).not.toContain('Orçamento');
 });

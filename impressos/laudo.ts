@@ -58,9 +58,9 @@ function textoRotulado(rotulo: string, valor: unknown): string {
   return texto ? `<div class="bloco"><div class="rotulo">${rotulo}</div><p>${escaparHtml(texto)}</p></div>` : '';
 }
 
-function orcamento(valor: unknown): string {
+function orcamento(valor: unknown, formato: EmpresaLaudo['formato_valores']): string {
   if (typeof valor !== 'number' || !(valor > 0)) return '';
-  return `<p class="orcamento">Orçamento Estimado: <span class="valor">${formatarMoeda(valor)}</span></p>`;
+  return `<p class="orcamento">Orçamento Estimado: <span class="valor">${escaparHtml(formatarMoeda(valor, formato))}</span></p>`;
 }
 
 function fotos(laudo: Laudo): string {
@@ -147,7 +147,7 @@ export function gerarHtmlLaudo(laudo: Laudo, empresa: EmpresaLaudo | null | unde
   const parecer = [
     conclusao ? `<div class="conclusao"><div class="rotulo">Conclusão Técnica:</div><p>${escaparHtml(conclusao)}</p></div>` : '',
     recomendacao ? `<div class="recomendacao"><div class="rotulo">Recomendação:</div><p>${escaparHtml(recomendacao)}</p></div>` : '',
-    orcamento(laudo.orcamento_estimado),
+    orcamento(laudo.orcamento_estimado, empresa?.formato_valores),
   ].join('');
 
   const observacoes = textoDe(laudo.observacoes);

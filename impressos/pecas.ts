@@ -2,6 +2,7 @@
 // company header, title band, section boxes and footer.
 import { formatarDataCurta, formatarHora } from './formatos.ts';
 import { esc, fonteImagem } from './html.ts';
+import type { FormatoValores } from '../modelos/status.ts';
 
 /** The company profile fields the documents print (a subset of the company record). */
 export type EmpresaImpressa = {
@@ -14,6 +15,8 @@ export type EmpresaImpressa = {
   numero?: string | null;
   quadra?: string | null;
   logo?: string | null;
+  /** how the document writes its amounts */
+  formato_valores?: FormatoValores | null;
 };
 
 export const CORES_DOCUMENTO = {

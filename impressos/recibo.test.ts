@@ -106,4 +106,10 @@ describe('the receipt layout', () => {
     expect(secao(daOrdem.linhas, 'Serviço(s) Prestado(s)', 'Dados do Recibo')).toEqual(['• <u>t</u> - <em>m</em> - (</div><script>)']);
     for (const d of [doc, daOrdem.doc]) expect(d.querySelectorAll('script, img, b, i, u, em')).toHaveLength(0);
   });
+
+  test('a shop with the grouped format reads its amount with a decimal comma, in the sentence and the box', () => {
+    const { linhas } = recibo({ empresa: { ...empresa, formato_valores: 'virgula' }, movimento: { ...movimento, valor: 1250.5 } });
+    expect(linhas).toContain('R$ 1.250,50');
+    expect(linhas.find((l) => l.startsWith('Declaro que recebi'))).toContain('o valor de R$ 1.250,50 referente');
+  });
 });

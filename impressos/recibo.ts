@@ -78,7 +78,7 @@ const ESTILOS_RECIBO = `
 `;
 
 export function htmlRecibo({ empresa, movimento, cliente, ordem, agora }: DadosRecibo): string {
-  const valor = formatarMoeda(numeroOuZero(movimento.valor));
+  const valor = formatarMoeda(numeroOuZero(movimento.valor), empresa?.formato_valores);
   const declaracao = '<div class="declaracao"><strong>Declaro que recebi</strong> de '
     + `<strong>${esc(nomePagador(cliente, movimento))}</strong>${esc(documentoPagador(cliente))}, o valor de `
     + `<strong class="valor-destaque">${esc(valor)}</strong> referente aos serviços realizados:</div>`;

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatarDataIso, formatarMoeda } from '../common/formatos';
+import { formatarDataIso, formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { Botao, Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
@@ -48,6 +48,7 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
   const pdf = useApp((s) => s.gerarPdfLaudo);
   const excluir = useApp((s) => s.excluirLaudo);
   const abrindo = useApp((s) => (s.abrindoLaudo?.id === laudo.id ? s.abrindoLaudo?.para : null));
+  const formato = useApp(formatoDaLoja);
   const numero = textoDe(laudo.numero_laudo);
   const orcamento = typeof laudo.orcamento_estimado === 'number' && laudo.orcamento_estimado > 0 ? laudo.orcamento_estimado : 0;
   const fotos = typeof laudo.fotos_omitidas === 'number' ? laudo.fotos_omitidas : Array.isArray(laudo.fotos) ? laudo.fotos.length : 0;
@@ -70,7 +71,7 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
       <Text style={estilos.cliente}>{textoDe(laudo.cliente_nome)}</Text>
       {autoria ? <Text style={estilos.autoria}>{autoria}</Text> : null}
       <Text style={estilos.equipamento} numberOfLines={1}>{equipamentoDoCartaoLaudo(laudo)}</Text>
-      {orcamento > 0 ? <Text style={estilos.orcamento}>{`Orçamento: ${formatarMoeda(orcamento)}`}</Text> : null}
+      {orcamento > 0 ? <Text style={estilos.orcamento}>{`Orçamento: ${formatarMoeda(orcamento, formato)}`}</Text> : null}
       <View style={estilos.acoes}>
         <Botao titulo="Editar" icone="create-outline" pequeno cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} estilo={estilos.acao} />
         <Botao titulo="PDF" icone="document-outline" pequeno cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} estilo={estilos.acao} />

@@ -1,6 +1,7 @@
 // The account's company profile (resource /api/minha-empresa).
 import { z } from 'zod';
 import { CURTO, MEDIO, fotoJpeg, texto, textoOpcional, versaoDoCorpo } from './campos.ts';
+import { FORMATOS_VALORES } from './status.ts';
 
 export const esquemaEmpresa = z.object({
   nome: texto(CURTO).trim().min(1, { error: 'Digite o nome da empresa' }),
@@ -17,6 +18,8 @@ export const esquemaEmpresa = z.object({
   // the Pix key and payee new documents start with; 77 is the longest key the Pix directory holds
   chave_pix_padrao: textoOpcional(77),
   favorecido_pix_padrao: textoOpcional(CURTO),
+  // how every screen and document writes amounts; absent in older profiles and backups
+  formato_valores: z.enum(FORMATOS_VALORES).nullable().optional(),
   versao: versaoDoCorpo(),
 });
 

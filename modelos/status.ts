@@ -74,3 +74,13 @@ export const INFO_CATEGORIA_LANCAMENTO: Record<CategoriaLancamento, { rotulo: st
 /** A new report starts here; its status is free text afterwards. */
 export const STATUS_NOVO_LAUDO = 'Em Análise';
 export const MAXIMO_FOTOS_LAUDO = 8;
+
+/**
+ * How amounts are shown and printed: "ponto" is R$ 1250.50 (two decimals after a point, no grouping),
+ * "virgula" is R$ 1.250,50 (thousands grouped by points, a decimal comma, -R$ 20,50). Stored
+ * numbers never change with it.
+ */
+export const FORMATOS_VALORES = ['ponto', 'virgula'] as const;
+export type FormatoValores = (typeof FORMATOS_VALORES)[number];
+/** What a profile without the setting shows. */
+export const FORMATO_VALORES_PADRAO: FormatoValores = 'ponto';

@@ -2,6 +2,7 @@ import { cargasSobrepostas } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { aplicarLista, excluirComConfirmacao } from '../../core/registros';
 import { avisarConflito, caminhoComVersao, comVersao } from '../../core/versoes';
+import { linkLigar } from '../../common/contato';
 import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
@@ -11,10 +12,10 @@ const MUDOU = () => 'Este agendamento mudou';
 
 type Acoes = Pick<EstadoAgenda,
   'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' |
-  'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp'
+  'escolherStatusAgendamento' | 'atualizarStatusAgendamento' | 'excluirAgendamento' | 'confirmarPorWhatsApp' | 'ligarDoAgendamento'
 >;
 
-/** The stored appointments: the list, their status, deleting and the WhatsApp confirmation. */
+/** The stored appointments: the list, their status, deleting, and the WhatsApp confirmation or the call. */
 export function acoesRegistro(ctx: Contexto): Acoes {
   const { set, get, plataforma, api } = ctx;
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
@@ -71,10 +72,22 @@ export function acoesRegistro(ctx: Contexto): Acoes {
     },
 
     async confirmarPorWhatsApp(agendamento) {
+      const link = linkConfirmacao(textoOuVazio(agendamento.cliente_telefone));
+      if (!link) return;
       try {
-        await plataforma.abrirLink(linkConfirmacao(textoOuVazio(agendamento.cliente_telefone)));
+        await plataforma.abrirLink(link);
       } catch (erro) {
         plataforma.log('Erro ao abrir WhatsApp:', erro);
+      }
+    },
+
+    async ligarDoAgendamento(agendamento) {
+      const link = linkLigar(textoOuVazio(agendamento.cliente_telefone));
+      if (!link) return;
+      try {
+        await plataforma.abrirLink(link);
+      } catch (erro) {
+        plataforma.log('Erro ao ligar:', erro);
       }
     },
   };

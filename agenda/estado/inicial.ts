@@ -53,6 +53,8 @@ export type EstadoAgenda = {
   atualizarStatusAgendamento(id: string, status: StatusAgendamento): Promise<void>;
   excluirAgendamento(id: string): void;
   confirmarPorWhatsApp(agendamento: Agendamento): Promise<void>;
+  /** a call to the client of an appointment whose phone has no WhatsApp */
+  ligarDoAgendamento(agendamento: Agendamento): Promise<void>;
 };
 
 export const caminhoAgendamento = (id: string) => `/api/agendamentos/${encodeURIComponent(id)}`;

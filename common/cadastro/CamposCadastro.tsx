@@ -1,6 +1,6 @@
 // The identity and address inputs of a registration form (the company's, a client's), drawn from
 // what the form's owner holds and handing each typed change back to it.
-import { ActivityIndicator, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { cores } from '../tema';
 import { Campo } from '../ui';
 import type { CampoCadastro, CamposCadastro as Form } from './campos';
@@ -34,11 +34,13 @@ type Props = DisposicaoCadastro & {
   form: Form;
   buscandoCnpj: boolean;
   buscandoCep: boolean;
+  /** a line under the CEP field: what the postal-code lookup found, or that it found nothing */
+  avisoCep?: string | null;
   aoMudar(campo: CampoCadastro, texto: string): void;
 };
 
 /** The identity and address inputs, with the spinners of their lookups. */
-export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscandoCep, aoMudar }: Props) {
+export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscandoCep, avisoCep, aoMudar }: Props) {
   const entrada = (campo: CampoCadastro, encolher = false) => {
     const d = { ...DEFINICOES[campo], ...rotulos[campo] };
     const ocupado = (campo === 'cnpj' && buscandoCnpj) || (campo === 'cep' && buscandoCep);
@@ -65,7 +67,12 @@ export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscan
   const comCnpj = /\d/.test(form.cnpj);
   return (
     <View>
-      {ordem.filter((c) => c !== 'razao_social' || comCnpj).map((c) => entrada(c))}
+      {ordem.filter((c) => c !== 'razao_social' || comCnpj).map((c) => (c === 'cep' && avisoCep ? (
+        <View key={c}>
+          {entrada(c)}
+          <Text style={estilos.aviso} role="status" aria-live="polite">{avisoCep}</Text>
+        </View>
+      ) : entrada(c)))}
       <View style={estilos.lado}>
         <View style={estilos.metade}>{entrada('numero', true)}</View>
         <View style={estilos.metade}>{entrada('quadra', true)}</View>
@@ -76,6 +83,7 @@ export function CamposCadastro({ ordem, rotulos = {}, form, buscandoCnpj, buscan
 
 const estilos = StyleSheet.create({
   lado: { flexDirection: 'row', gap: 12 },
+  aviso: { color: cores.vermelhoForte, fontSize: 13, fontWeight: '700', marginTop: -6, marginBottom: 10 },
   metade: { flex: 1, minWidth: 0 },
   // a browser input keeps its own width unless allowed to shrink
   encolher: { minWidth: 0 },

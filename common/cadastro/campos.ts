@@ -63,3 +63,10 @@ export function recusaCadastro(c: CamposCadastro, mensagens: { nome: string; tel
   if (!telefoneCompleto(c.telefone)) return mensagens.telefone;
   return null;
 }
+
+/** A line under the CEP field about the code a lookup asked for. */
+export type AvisoCep = { cep: string; texto: string };
+
+/** The line while the field still holds the code it is about: typing another code, or clearing the form, drops it. */
+export const avisoDoCep = (aviso: AvisoCep | null | undefined, cep: string): string | null =>
+  aviso && aviso.cep === cep ? aviso.texto : null;

@@ -2,7 +2,7 @@ import { novaAssinatura } from '../../common/assinatura/tipos';
 import { formatarData } from '../../common/formatos';
 import { criarFotosDeLinhas, prepararFotosParaImpressao } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
-import { linhaAdicionada, type FormDocumento, type LinhaDocumento } from '../formulario';
+import { descontoDigitado, linhaAdicionada, type FormDocumento, type LinhaDocumento } from '../formulario';
 import type { EstadoDocumento } from './inicial';
 
 type Acoes = Pick<EstadoDocumento,
@@ -32,7 +32,7 @@ export function acoesFormularioDocumento(ctx: Contexto): Acoes {
     },
 
     mudarCampoDocumento(campo, texto) {
-      mudarForm({ [campo]: campo === 'data' ? formatarData(texto) : texto });
+      mudarForm({ [campo]: campo === 'data' ? formatarData(texto) : campo === 'desconto' ? descontoDigitado(texto) : texto });
     },
 
     escolherTipoDesconto(tipo) {

@@ -55,6 +55,13 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
   });
 
+  /** The shop's next OS number, counted by the backend over documents and check-ins; null without an answer. */
+  async function proximaDaSerie(): Promise<string | null> {
+    const r = await api.chamar<{ proximo_os?: unknown }>('GET', '/api/ordens/proximo-os');
+    const numero = r.tipo === 'ok' ? r.corpo?.proximo_os : undefined;
+    return typeof numero === 'string' && numero !== '' ? numero : null;
+  }
+
   /** The duplicate check over a list already read, or over a fresh read. */
   async function verificarNumero(listaLida?: readonly Ordem[]): Promise<Verificacao> {
     const numero = form().numeroOs;
@@ -117,13 +124,14 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   return {
     ...inicialDocumento(),
 
-    prepararOrcamento({ cliente, linhas, observacao }) {
+    prepararOrcamento({ cliente, linhas, observacao, numeroOs }) {
       const s = get();
       set({
         clienteSelecionado: cliente ?? s.clienteSelecionado,
         documentoEmEdicao: null,
         formDocumento: {
           ...s.formDocumento, tipoDocumento: 'orcamento', linhas: linhas.length ? linhas.map((l) => novaLinhaDocumento(l)) : s.formDocumento.linhas, observacao,
+          ...(numeroOs ? { numeroOs } : {}),
         },
       });
     },
@@ -133,13 +141,13 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     getTipoDocumentoNome: () => tituloDocumento(form().tipoDocumento),
 
     async carregarProximaOs() {
-      const r = await lerListaDocumentos(api);
+      const [r, daSerie] = await Promise.all([lerListaDocumentos(api), proximaDaSerie()]);
       if (r.tipo === 'recusa') return;
       if (r.tipo === 'sem-conexao' || !r.corpo) {
         plataforma.log('Erro ao carregar próxima OS:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
         return;
       }
-      mudarForm({ numeroOs: proximoNumeroOs(r.corpo) });
+      mudarForm({ numeroOs: daSerie ?? proximoNumeroOs(r.corpo) });
       get().mostrarListaDocumentos(r.corpo);
     },
 
@@ -196,8 +204,9 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         set({ salvandoDocumento: false });
       }
       // Inside the PDF flow the next number comes from the list it already read, plus this document.
-      const proxima = listaSalva
-        ? Promise.resolve(mudarForm({ numeroOs: proximoNumeroOs(listaSalva) }))
+      const lida = listaSalva;
+      const proxima = lida
+        ? proximaDaSerie().then((daSerie) => mudarForm({ numeroOs: daSerie ?? proximoNumeroOs(lida) }))
         : get().carregarProximaOs();
       plataforma.alerta('Sucesso', 'Documento salvo no histórico!');
       if (opcoes?.esperarProximaOs) await proxima;

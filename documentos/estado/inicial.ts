@@ -41,8 +41,9 @@ export type EstadoDocumento = {
    * Puts a new quote in the editor from another feature's record (a check-in): the given client
    * when there is one, the lines when there are any, the notes; every other field keeps its value.
    */
-  /** the quote made elsewhere (from a check-in): its lines as typed, each given its place on screen here */
-  prepararOrcamento(dados: { cliente?: Cliente; linhas: readonly LinhaFormulario[]; observacao: string }): void;
+  /** the quote made elsewhere (from a check-in): its lines as typed, each given its place on screen here, and the
+   *  check-in's OS number, which names the same job */
+  prepararOrcamento(dados: { cliente?: Cliente; linhas: readonly LinhaFormulario[]; observacao: string; numeroOs?: string }): void;
 
   escolherTipoDocumento(tipo: TipoDocumento): void;
   mudarCampoDocumento(campo: CampoTextoDocumento, texto: string): void;

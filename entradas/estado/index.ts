@@ -209,9 +209,10 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         const cliente = get().listaClientes.find((c) => String(c.id) === String(inteira.cliente_id ?? ''));
         const itens = Array.isArray(inteira.equipamentos) ? inteira.equipamentos : [];
         // Nothing is sent, the entry is unchanged.
-        get().prepararOrcamento({ cliente, linhas: linhasDoOrcamento(itens), observacao: inteira.observacao ?? '' });
-        // The quote takes the documents' next number, not the entry's.
-        await get().carregarProximaOs();
+        const numeroOs = String(inteira.numero_os ?? '').trim();
+        get().prepararOrcamento({ cliente, linhas: linhasDoOrcamento(itens), observacao: inteira.observacao ?? '', numeroOs });
+        // One OS number names one job: the quote keeps the entry's; an entry without one takes the next.
+        if (!numeroOs) await get().carregarProximaOs();
         marca.garantir();
         set({ TelaAtual: 'documento' });
         plataforma.alerta(

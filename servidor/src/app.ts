@@ -21,6 +21,7 @@ import { registrarCabecalhos, registrarWeb } from './web.ts';
 import { rotasBackup } from './backup/index.ts';
 import { rotasEquipe } from './equipe/rotas.ts';
 import { lerConfigAprovacao, rotasAprovacao, rotasPaginaAprovacao } from './aprovacao/index.ts';
+import { registrarRepeticoes } from './repeticoes/index.ts';
 
 export type OpcoesServidor = {
   // Where log lines go (tests capture them); by default stdout when config.log is on.
@@ -111,6 +112,9 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     return reply.code(status).type('application/json; charset=utf-8').send({ detail: detalhe });
   });
 
+  // Before compression: a write sent again under its key gets the answer as the route made it.
+  registrarRepeticoes(app, banco);
+
   await app.register(compress, {
     global: true,
     threshold: 1024,
@@ -135,7 +139,7 @@ export async function criarServidor(config: Config, banco: Banco, opcoes: Opcoes
     escopoAutenticado(autenticar, async (escopo) => {
       await escopo.register(rotasAdmin, { banco, registros });
       await escopo.register(rotasEquipe, { banco, registros });
-      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d));
+      for (const d of registros) await escopo.register(rotasDeRegistro(banco, d, registros));
       await escopo.register(rotasBackup, { banco, registros, config });
       await escopo.register(rotasAprovacao, { banco, config: configAprovacao });
     }),

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { Recusa } from './erros.ts';
+import { formatarMoeda } from '../../impressos/formatos.ts';
 
 // The field builders live with the record schemas; re-exported for the routes that build their own.
 export { CURTO, MEDIO, LONGO, MAX_FOTO, texto, textoOpcional, numero, numeroOpcional, ehFotoJpeg, fotoJpeg, listaFotos } from '../../modelos/campos.ts';
@@ -61,6 +62,7 @@ const ROTULOS: Record<string, string> = {
   nome_proprietario_pix: 'Favorecido',
   chave_pix_padrao: 'Chave Pix padrão',
   favorecido_pix_padrao: 'Favorecido padrão',
+  formato_valores: 'Formato dos valores',
   sinal_adiantamento: 'Sinal/Adiant. %',
   data_entrada: 'Data de Entrada',
   tipo: 'Tipo',
@@ -139,7 +141,8 @@ function ramoDaUniao(q: Issue & { code: 'invalid_union' }): Issue | undefined {
   return undefined;
 }
 
-const reais = (v: number) => `R$ ${v.toFixed(2)}`;
+// refusals come before any profile is read: the default format
+const reais = (v: number) => formatarMoeda(v, 'ponto');
 
 const POR_MOTIVO: Record<Motivo, (sujeito: string) => string> = {
   controle: (s) => `${s} contém caracteres de controle, que não podem ser salvos.`,

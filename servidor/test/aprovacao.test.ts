@@ -63,6 +63,21 @@ test('o link abre o orçamento como impresso, com as duas ações, sem conta e c
   assert.ok(!JSON.stringify(linhas).includes(link.token));
 });
 
+test('a página escreve os valores no formato da oficina: o padrão, ou agrupados com vírgula', async () => {
+  const a = await conta('valores');
+  const item = { equipamento: 'Notebook', marca: '', modelo: '', serie: '', defeito: '', servico: '', valor: 1250.5, quantidade: 2, fotos: [], fotosNoPdf: false };
+  const id = await quote(a.token, '150', { equipamentos: [item], valor: 2501, tipo_pagamento: '' });
+  const link = await criarLink(a.token, id);
+  const padrao = await abrir(link.caminho);
+  assert.ok(padrao.html.includes('TOTAL: R$ 2501.00'), 'o padrão');
+  assert.ok(padrao.html.includes('2 × R$ 1250.50'));
+  await pedir(amb.app, 'POST', '/api/minha-empresa', a.token, { nome: 'Oficina valores', telefone: '(11) 3333-4444', formato_valores: 'virgula' });
+  const virgula = await abrir(link.caminho);
+  assert.ok(virgula.html.includes('TOTAL: R$ 2.501,00'), 'agrupado com vírgula');
+  assert.ok(virgula.html.includes('2 × R$ 1.250,50'));
+  assert.ok(!virgula.html.includes('2501.00'));
+});
+
 test('só o dono cria e cancela o link, e só de um orçamento', async () => {
   const a = await conta('beta');
   const b = await conta('gama');

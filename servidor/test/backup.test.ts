@@ -103,8 +103,8 @@ test('backup: o ZIP traz JSON com fotos em arquivos JPEG e planilhas para o Exce
   const clientes = itens.get('planilhas/clientes.csv')!.toString('utf8');
   assert.match(clientes, /\r\n'=SOMA\(A1\);/);
   // the category by its label, as the ledger shows it
-  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Despesa;Peça;Peça;;10,00/);
-  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Receita;Recebimento OS 001;Serviço;João;1234,50|Receita;Recebimento OS 001;Serviço;;1234,50/);
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Despesa;Peça;Peça;;;10,00/);
+  assert.match(itens.get('planilhas/financeiro.csv')!.toString('utf8'), /Receita;Recebimento OS 001;Serviço;(João)?;;1234,50/);
 });
 
 test('backup: exige sessão e só leva os registros da própria conta', async () => {

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { criarAmbiente, fotoJpeg, pedir, registrar, semVersao } from './ajuda.ts';
+import { exportarBackup, lerZip, montarZip, mudarJson, restaurarBackup } from './backups.ts';
 
 test('perfil da empresa: null sem perfil, POST cria e depois substitui, um por conta', async () => {
   const amb = await criarAmbiente();
@@ -56,6 +57,36 @@ test('perfil da empresa: chave Pix e favorecido padrão guardados, apagados com 
       assert.match(recusa.corpo.detail, mensagem);
     }
     assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', token)).corpo.chave_pix_padrao, undefined);
+  } finally {
+    await amb.fechar();
+  }
+});
+
+test('perfil da empresa: o formato dos valores é guardado, volta no backup e um perfil sem ele continua valendo', async () => {
+  const amb = await criarAmbiente();
+  try {
+    const { token } = await registrar(amb.app);
+    const base = { nome: 'Oficina Boa', telefone: '(11) 99999-9999' };
+    assert.equal((await pedir(amb.app, 'POST', '/api/minha-empresa', token, base)).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', token)).corpo.formato_valores, undefined);
+    const recusa = await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...base, formato_valores: 'euro' });
+    assert.equal(recusa.status, 400);
+    assert.match(recusa.corpo.detail, /Formato dos valores/);
+    assert.equal((await pedir(amb.app, 'POST', '/api/minha-empresa', token, { ...base, formato_valores: 'virgula' })).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', token)).corpo.formato_valores, 'virgula');
+
+    const zip = await exportarBackup(amb.app, token);
+    const outra = await registrar(amb.app);
+    assert.equal((await restaurarBackup(amb.app, outra.token, zip)).status, 200);
+    assert.equal((await pedir(amb.app, 'GET', '/api/minha-empresa', outra.token)).corpo.formato_valores, 'virgula');
+    // a backup made before the setting existed restores as the default
+    const itens = await lerZip(zip);
+    mudarJson(itens, 'dados/empresa.json', (l) => (l as Array<Record<string, unknown>>).map(({ formato_valores: _f, ...e }) => e));
+    const antiga = await registrar(amb.app);
+    assert.equal((await restaurarBackup(amb.app, antiga.token, await montarZip(itens))).status, 200);
+    const restaurado = (await pedir(amb.app, 'GET', '/api/minha-empresa', antiga.token)).corpo;
+    assert.equal(restaurado.nome, 'Oficina Boa');
+    assert.equal(restaurado.formato_valores, undefined);
   } finally {
     await amb.fechar();
   }

@@ -21,7 +21,8 @@ const fotosLaudo = (i: number) => [f(), { uri: f(), legenda: 'Placa', incluirNoP
 
 const RECURSOS = [
   { caminho: '/api/ordens', corpo: (i: number) => ordem(String(i + 1), { equipamentos: linhas(i, { servico: 'Troca', valor: 10, quantidade: 1 }) }) },
-  { caminho: '/api/entradas', corpo: (i: number) => ({ ...entrada(String(i + 1)), equipamentos: linhas(i) }) },
+  // check-ins number apart from the documents: the two kinds share their OS numbers
+  { caminho: '/api/entradas', corpo: (i: number) => ({ ...entrada(String(i + 1001)), equipamentos: linhas(i) }) },
   { caminho: '/api/laudos', corpo: (i: number) => laudo({ fotos: fotosLaudo(i) }) },
 ];
 

@@ -12,7 +12,8 @@ const foto = () => fotoJpeg(12_000);
 
 const comFotos: { caminho: string; corpo: (i: number) => unknown }[] = [
   { caminho: '/api/ordens', corpo: (i) => ordem(String(i + 1), { equipamentos: [{ equipamento: 'TV', fotos: [foto(), foto()], fotosNoPdf: true }] }) },
-  { caminho: '/api/entradas', corpo: (i) => ({ ...entrada(String(i + 1)), equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', defeito: '', fotos: [foto()], fotosNoPdf: true }] }) },
+  // check-ins number apart from the documents: the two kinds share their OS numbers
+  { caminho: '/api/entradas', corpo: (i) => ({ ...entrada(String(i + 1001)), equipamentos: [{ equipamento: 'TV', marca: '', modelo: '', defeito: '', fotos: [foto()], fotosNoPdf: true }] }) },
   { caminho: '/api/laudos', corpo: () => laudo({ fotos: [foto()] }) },
 ];
 

@@ -33,6 +33,7 @@ const PROPRIAS: Linha[] = [
   { metodo: 'GET', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'POST', url: '/a/:token', modulo: true, esperado: SEM_LINK },
   { metodo: 'GET', url: '/api/entradas/proximo-os', esperado: porPapel('entradas', 'ler', () => 200) },
+  { metodo: 'GET', url: '/api/ordens/proximo-os', esperado: porPapel('ordens', 'ler', () => 200) },
   { metodo: 'GET', url: '/api/ia/redator', modulo: true, esperado: porPapel('diagnostico', 'ler', () => 200) },
   { metodo: 'POST', url: '/api/laudos/gerar-ia', modulo: true, esperado: porPapel('diagnostico', 'escrever', () => 200) },
   { metodo: 'GET', url: '/api/backup', esperado: porPapel('backup', 'ler', () => 200) },

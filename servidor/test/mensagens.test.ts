@@ -62,7 +62,7 @@ test('uma linha com muitas fotos é aceita: só o limite do corpo conta', async 
   const doc = await pedir(amb.app, 'POST', '/api/ordens', token, ordem('600', linhas({ fotos })));
   assert.equal(doc.status, 200, doc.texto.slice(0, 200));
   assert.equal(doc.corpo.equipamentos[0].fotos.length, 40);
-  const ent = await pedir(amb.app, 'POST', '/api/entradas', token, { ...entrada('600'), ...linhas({ fotos }) });
+  const ent = await pedir(amb.app, 'POST', '/api/entradas', token, { ...entrada('601'), ...linhas({ fotos }) });
   assert.equal(ent.status, 200, ent.texto.slice(0, 200));
 });
 

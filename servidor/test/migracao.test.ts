@@ -71,7 +71,8 @@ async function conferirMigrado({ urlPg, esquema, pasta, token, leituras, caixa =
         const nova = await pedir(app, 'POST', '/api/ordens', token, ordem('900'));
         assert.equal(nova.status, 200, nova.texto);
         assert.equal((await pedir(app, 'POST', '/api/ordens', token, ordem('001'))).status, 409);
-        assert.equal((await pedir(app, 'GET', '/api/entradas/proximo-os', token)).corpo.proximo_os, '002');
+        // check-ins count the documents' OS numbers too
+        assert.equal((await pedir(app, 'GET', '/api/entradas/proximo-os', token)).corpo.proximo_os, '901');
         if (caixa) await conferirNomesSoNaCaixa(app);
       }
     } finally {

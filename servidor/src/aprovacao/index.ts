@@ -206,6 +206,7 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
       empresa = {
         nome: campo('nome'), cnpj: campo('cnpj'), cpf: campo('cpf'), telefone: campo('telefone'), email: campo('email'),
         endereco: campo('endereco'), numero: campo('numero'), quadra: campo('quadra'), logo: campo('logo'),
+        formato_valores: e.formato_valores === 'virgula' ? 'virgula' : 'ponto',
       };
     }
     const ordem = JSON.parse(link.doc);

@@ -1,7 +1,7 @@
 // Remote diagnosis providers: Anthropic's messages API and any service compatible with OpenAI's
 // chat completions. Both get the same prompt and give back the same object of six texts.
-import Anthropic from '@anthropic-ai/sdk';
-import OpenAI from 'openai';
+import type Anthropic from '@anthropic-ai/sdk';
+import type OpenAI from 'openai';
 import type { Diagnostico } from './redator.ts';
 import { CAMPOS_RESPOSTA_DIAGNOSTICO } from '../../../modelos/diagnostico.ts';
 import type { PedidoDiagnostico } from './validacao.ts';
@@ -98,16 +98,26 @@ export function interpretarResposta(texto: string): Diagnostico {
 
 export type OpcoesRemotas = { chave: string; urlBase: string; modelo: string; tempoLimiteMs: number };
 
+// The SDKs load on a provider's first diagnosis, not at start: most servers never call one. A failed load is tried
+// again by the next diagnosis.
+function naPrimeiraVez<T>(criar: () => Promise<T>): () => Promise<T> {
+  let feito: Promise<T> | undefined;
+  return () => {
+    feito ??= criar().catch((e: unknown) => {
+      feito = undefined;
+      throw e;
+    });
+    return feito;
+  };
+}
+
+// Both SDKs take the same settings. In debug mode they would write the bodies (with the photos) to the log.
+const opcoesDoCliente = (o: OpcoesRemotas) => ({ apiKey: o.chave, baseURL: o.urlBase, timeout: o.tempoLimiteMs, maxRetries: 0, logLevel: 'off' as const });
+
 export function criarProvedorAnthropic(opcoes: OpcoesRemotas): Provedor {
-  const cliente = new Anthropic({
-    apiKey: opcoes.chave,
-    baseURL: opcoes.urlBase,
-    timeout: opcoes.tempoLimiteMs,
-    maxRetries: 0,
-    // In debug mode the SDK would write the bodies (with the photos) to the log.
-    logLevel: 'off',
-  });
+  const obterCliente = naPrimeiraVez(async (): Promise<Anthropic> => new (await import('@anthropic-ai/sdk')).default(opcoesDoCliente(opcoes)));
   return async (pedido, sinal) => {
+    const cliente = await obterCliente();
     const imagens = pedido.fotos.slice(0, FOTOS_ANALISADAS).map((data) => ({
       type: 'image' as const,
       source: { type: 'base64' as const, media_type: 'image/jpeg' as const, data },
@@ -129,14 +139,9 @@ export function criarProvedorAnthropic(opcoes: OpcoesRemotas): Provedor {
 }
 
 export function criarProvedorOpenai(opcoes: OpcoesRemotas): Provedor {
-  const cliente = new OpenAI({
-    apiKey: opcoes.chave,
-    baseURL: opcoes.urlBase,
-    timeout: opcoes.tempoLimiteMs,
-    maxRetries: 0,
-    logLevel: 'off',
-  });
+  const obterCliente = naPrimeiraVez(async (): Promise<OpenAI> => new (await import('openai')).default(opcoesDoCliente(opcoes)));
   return async (pedido, sinal) => {
+    const cliente = await obterCliente();
     const imagens = pedido.fotos.slice(0, FOTOS_ANALISADAS).map((data) => ({
       type: 'image_url' as const,
       image_url: { url: `data:image/jpeg;base64,${data}` },

@@ -2,7 +2,17 @@
 // it dies or hangs. Every document runs in a fresh context, with no JavaScript and no network.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
+
+// Loaded on the first print: a server that never prints never holds it. A failed load is tried again next time.
+let playwright: Promise<typeof import('playwright-core')> | undefined;
+function carregarPlaywright(): Promise<typeof import('playwright-core')> {
+  playwright ??= import('playwright-core').catch((e: unknown) => {
+    playwright = undefined;
+    throw e;
+  });
+  return playwright;
+}
 
 export class SemChromium extends Error {
   constructor(motivo: string) {
@@ -131,8 +141,8 @@ export function criarNavegador(chromiumConfigurado: string | undefined, tempoLan
       const executablePath = acharChromium(chromiumConfigurado);
       if (!executablePath) return Promise.reject(new SemChromium('Chromium não encontrado'));
       const antes = filhosDesteProcesso();
-      const tentativa = chromium
-        .launch({ executablePath, args: argumentos(), timeout: tempoLancamentoMs })
+      const tentativa = carregarPlaywright()
+        .then(({ chromium }) => chromium.launch({ executablePath, args: argumentos(), timeout: tempoLancamentoMs }))
         .catch((e: unknown) => {
           throw new ChromiumNaoIniciou(executablePath, resumoDaFalha(e));
         })

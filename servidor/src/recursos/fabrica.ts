@@ -11,6 +11,7 @@ import { Recusa } from '../erros.ts';
 import type { Descritor, DescritorDeLista, DescritorDePerfil, Obj } from '../registros/descritor.ts';
 import { COLUNAS_VERSAO, comVersao, excluir, mudarStatus, obter, registrosDaConta, type Escrita } from '../registros/armazenamento.ts';
 import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gravar.ts';
+import { vizinhosNaSerie } from '../registros/serie.ts';
 import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
 
 /** The version a write was based on (`versao` of the body, or of the query of a delete); none from an older app. */
@@ -61,9 +62,9 @@ async function conferirGuardado(banco: Banco, d: Descritor, conta: ContaAutentic
   }
 }
 
-/** The kind's routes, as a plugin of the authenticated scope. */
-export function rotasDeRegistro(banco: Banco, d: Descritor): FastifyPluginAsync {
-  return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d));
+/** The kind's routes, as a plugin of the authenticated scope; `registros`, the list it is in (its series). */
+export function rotasDeRegistro(banco: Banco, d: Descritor, registros: readonly Descritor[] = [d]): FastifyPluginAsync {
+  return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d, vizinhosNaSerie(d, registros)));
 }
 
 // A body that fails today's checks may still send back unchanged what the stored record already held.
@@ -80,7 +81,7 @@ async function lerCorpo(banco: Banco, d: Descritor, contaId: string, corpo: unkn
   }
 }
 
-function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): void {
+function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista, vizinhos: readonly DescritorDeLista[]): void {
   const { caminho, naoAchou } = d;
   const leve = !!d.fotos?.esvaziar;
   const [ler, escrever, apagar] = [permissao(d.area, 'ler'), permissao(d.area, 'escrever'), permissao(d.area, 'excluir')];
@@ -90,7 +91,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
     responderLista(reply, banco, d, contaDe(req).empresaId, leve ? { leve: pedeLeve(req.query) } : {}),
   );
 
-  d.extras?.(app, banco);
+  d.extras?.(app, banco, [d, ...vizinhos]);
 
   if (d.umRegistro) {
     app.get(`${caminho}/:id`, ler, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).empresaId, lerId(req.params), naoAchou)).resposta));
@@ -101,7 +102,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
     const dados = validar(d.esquema, req.body, d.contexto);
     conferirTipo(contaDe(req), dados);
     await d.conferir?.(banco.db, contaId, dados);
-    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor));
+    return responderDoc(reply, await criarRegistro(banco, d, contaId, dados, escritaDe(req).autor, vizinhos));
   });
 
   if (d.editavel !== false) {
@@ -113,7 +114,7 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista): 
       conferirTipo(contaDe(req), dados);
       await conferirGuardado(banco, d, contaDe(req), id, 'escrever');
       await d.conferir?.(banco.db, contaId, dados);
-      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita));
+      return responderDoc(reply, await substituirRegistro(banco, d, contaId, id, dados, escrita, vizinhos));
     });
   }
 

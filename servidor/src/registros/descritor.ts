@@ -28,6 +28,11 @@ export type Numeracao<Campo extends string = string> = {
   opcional?: boolean;
   /** The refusal of a number the account already uses. */
   repetido: (numero: string) => string;
+  /**
+   * Kinds of one series (`nome`) count their automatic numbers over all of them, and a record never takes a number
+   * another kind of it uses (`usado`, the refusal), unless that record names the same value of `mesmo` as this one.
+   */
+  serie?: { nome: string; usado: (numero: string) => string; mesmo?: Campo };
 };
 
 export type StatusDoRegistro<S extends string = string> =
@@ -92,8 +97,8 @@ export type DescritorDeLista<E extends Esquema = Esquema, S extends string = str
   editavel?: boolean;
   /** What a checked body must also hold of the company's data (a member it names), before it is written. */
   conferir?: (db: Kysely<Database>, empresaId: string, dados: Obj) => Promise<void>;
-  /** Routes of its own, registered before the shared ones. */
-  extras?: (app: FastifyInstance, banco: Banco) => void;
+  /** Routes of its own, registered before the shared ones; `serie`: this kind and the others of its series. */
+  extras?: (app: FastifyInstance, banco: Banco, serie: readonly DescritorDeLista[]) => void;
 };
 
 /** One record per account, read and written whole at `caminho` (GET, POST) and kept under a fixed number. */

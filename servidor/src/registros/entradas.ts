@@ -1,7 +1,5 @@
 import { esquemaEntrada, type CorpoEntradaEsquema } from '../../../modelos/entrada.ts';
-import { proximoNumero } from '../../../modelos/numeracao.ts';
-import { contaDe, permissao } from '../autenticacao/escopo.ts';
-import { numerosDaConta } from './armazenamento.ts';
+import { rotaProximoDaSerie } from './serie.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
 import { FOTOS_DAS_LINHAS } from './fotos.ts';
 
@@ -17,17 +15,16 @@ export const entradas = registro({
   armazenamento: TABELA_REGISTROS,
   fotos: FOTOS_DAS_LINHAS,
   umRegistro: true,
-  // A blank number gets the next free one inside the same transaction; a number in use is refused.
-  numeracao: { campo: 'numero_os', automatico: {}, repetido: (numero) => `Já existe uma entrada com a OS "${numero}". Use outro número.` },
-  backup: { nome: 'entradas', referencias: ['cliente_id'] },
-  // Registered before '/:id' routes; the static segment wins in the router anyway.
-  extras: (app, banco) => {
-    app.get('/api/entradas/proximo-os', permissao('entradas', 'ler'), async (req) => {
-      const numeros = await numerosDaConta(banco.db, entradas, contaDe(req).empresaId);
-      // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
-      return { proximo_os: proximoNumero(numeros) };
-    });
+  // A blank number gets the next free one inside the same transaction; a number in use is refused. Documents count
+  // the same OS numbers: a check-in never takes a document's.
+  numeracao: {
+    campo: 'numero_os',
+    automatico: {},
+    repetido: (numero) => `Já existe uma entrada com a OS "${numero}". Use outro número.`,
+    serie: { nome: 'os', usado: (numero) => `Já existe um documento com a OS "${numero}". Use outro número.` },
   },
+  backup: { nome: 'entradas', referencias: ['cliente_id'] },
+  extras: rotaProximoDaSerie('/api/entradas', 'entradas'),
   exemplo: (marca): CorpoEntradaEsquema => ({
     numero_os: '',
     cliente_nome: `Cliente ${marca}`,

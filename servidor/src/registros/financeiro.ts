@@ -24,7 +24,9 @@ export const financeiro = registro({
       colunaRotulada('Tipo', 'tipo', ROTULOS_TIPO_LANCAMENTO),
       coluna('Descrição', 'descricao'),
       colunaRotulada('Categoria', 'categoria', ROTULOS_CATEGORIA),
-      coluna('Cliente', 'cliente_nome'),
+      // An expense keeps what was bought where an income keeps its client: each under its own header.
+      { rotulo: 'Cliente', valor: (d) => (d.tipo === 'despesa' ? null : d.cliente_nome) },
+      { rotulo: 'O que foi comprado/gasto', valor: (d) => (d.tipo === 'despesa' ? d.cliente_nome : null) },
       colunaDinheiro('Valor (R$)', 'valor'),
     ],
   },

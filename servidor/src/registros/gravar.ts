@@ -2,8 +2,9 @@
 import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { MAXIMO_DIGITOS, proximoNumero } from '../../../modelos/numeracao.ts';
-import { emTransacaoNumerada, inserir, numerosDaConta, registrosDaConta, semDoServidor, substituir, type Autor, type Escrita } from './armazenamento.ts';
+import { emTransacaoNumerada, inserir, registrosDaConta, semDoServidor, substituir, type Autor, type Escrita } from './armazenamento.ts';
 import type { DescritorDeLista, DescritorDePerfil, Numeracao, Obj } from './descritor.ts';
+import { conferirNaSerie, numerosDaSerie } from './serie.ts';
 
 const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -29,9 +30,10 @@ function statusAoCriar(d: DescritorDeLista, dados: Obj): string | undefined {
 
 /**
  * A new record, numbered inside the same transaction when its kind is (a blank automatic number gets the next free
- * one). What only the backend writes never comes from the body.
+ * one, counted over the kind and `vizinhos`, the others of its series). What only the backend writes never comes
+ * from the body.
  */
-export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, corpo: Obj, autor: Autor): Promise<string> {
+export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, corpo: Obj, autor: Autor, vizinhos: readonly DescritorDeLista[] = []): Promise<string> {
   const dados = semDoServidor(d, corpo);
   const status = statusAoCriar(d, dados);
   const n = d.numeracao;
@@ -39,22 +41,33 @@ export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: 
   return emTransacaoNumerada(banco, contaId, async (trx) => {
     let numero = textoDe(dados[n.campo]);
     const automatico = !!n.automatico && numero === '';
-    if (automatico) numero = proximoDaEspecie(n, await numerosDaConta(trx, d, contaId));
+    if (automatico) numero = proximoDaEspecie(n, await numerosDaSerie(trx, [d, ...vizinhos], contaId));
+    await conferirNaSerie(trx, d, vizinhos, contaId, numero, dados);
     return inserir(trx, d, contaId, { dados: { ...dados, [n.campo]: numero }, numero, status, autor }, { detalhe: n.repetido(numero), automatico });
   });
 }
 
-/** An edit: a blank automatic number keeps the one the record has; a blank free status keeps its status. */
-export async function substituirRegistro(banco: Banco, d: DescritorDeLista, contaId: string, id: string, dados: Obj, escrita: Escrita): Promise<string> {
+/**
+ * An edit: a blank automatic number keeps the one the record has; a blank free status keeps its status. A number
+ * changed is checked against the other kinds of the series; one kept stays, whatever they hold.
+ */
+export async function substituirRegistro(
+  banco: Banco,
+  d: DescritorDeLista,
+  contaId: string,
+  id: string,
+  dados: Obj,
+  escrita: Escrita,
+  vizinhos: readonly DescritorDeLista[] = [],
+): Promise<string> {
   const status = d.status?.tipo === 'livre' && textoDe(dados.status).trim() ? (dados.status as string) : undefined;
   const n = d.numeracao;
   if (!n) return substituir(banco.db, d, contaId, id, { dados, status }, d.naoAchou, escrita);
   return emTransacaoNumerada(banco, contaId, async (trx) => {
     let numero = textoDe(dados[n.campo]);
-    if (n.automatico && numero === '') {
-      const atual = await registrosDaConta(trx, d, contaId).select('numero').where('id', '=', id).executeTakeFirst();
-      numero = atual?.numero ?? '';
-    }
+    const atual = await registrosDaConta(trx, d, contaId).select('numero').where('id', '=', id).executeTakeFirst();
+    if (n.automatico && numero === '') numero = atual?.numero ?? '';
+    if (atual && numero !== (atual.numero ?? '')) await conferirNaSerie(trx, d, vizinhos, contaId, numero, dados);
     const coluna = n.opcional ? numero || null : numero;
     return substituir(trx, d, contaId, id, { dados: { ...dados, [n.campo]: numero }, numero: coluna, status }, d.naoAchou, escrita, n.repetido(numero));
   });

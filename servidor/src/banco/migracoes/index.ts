@@ -7,6 +7,7 @@ import { nomesEContagens } from './004_nomes_e_contagens.ts';
 import { nomesSemDisfarce } from './005_nomes_sem_disfarce.ts';
 import { versoes } from './006_versoes.ts';
 import { restauros } from './007_restauros.ts';
+import { repeticoes } from './008_repeticoes.ts';
 import { equipes } from './009_equipes.ts';
 
 // One file per migration, listed here in order. The names are the ones recorded in the migrator's table
@@ -20,6 +21,7 @@ function migracoes(dialeto: Dialeto): Record<string, Migration> {
     '005_nomes_sem_disfarce': nomesSemDisfarce(dialeto),
     '006_versoes': versoes(dialeto),
     '007_restauros': restauros(dialeto),
+    '008_repeticoes': repeticoes(dialeto),
     '009_equipes': equipes(dialeto),
   };
 }
