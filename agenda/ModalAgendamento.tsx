@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
 import { Botao, Campo, CampoEscolha, Chip, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { coresAgenda, type TipoAgendamento } from './tipos';
 
@@ -38,6 +39,7 @@ export function ModalAgendamento() {
         />
       }
     >
+      <RascunhoRestaurado formulario="agendamento" />
       <EscolhaTipo opcoes={TIPOS} valor={form.tipo} aoEscolher={mudarTipo} />
       <Campo rotulo="Título *" placeholder="Ex: Lembrete de manutenção" valor={form.titulo} aoMudar={(t) => mudar('titulo', t)} />
       <LadoALado>

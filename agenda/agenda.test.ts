@@ -272,10 +272,11 @@ describe('saving', () => {
   test.each([
     ['a refusal with detail', { status: 422, corpo: { detail: 'Informe a data' } }, 'Informe a data'],
     ['a refusal without detail', { status: 500, corpo: '<html>' }, 'Erro ao salvar'],
-    ['no connection', 'sem-conexao' as const, 'Erro de conexão'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Erro de conexão'],
     ['an OK answer that is not JSON', { status: 200, corpo: '<html>' }, 'Erro de conexão'],
   ])('%s shows "Erro"; the draft and the form stay, no reminder', async (_caso, resposta, mensagem) => {
     const { plataforma, estado } = comRascunho({ descricao: 'Notas' });
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('POST', '/api/agendamentos', resposta);
     await estado().salvarAgendamento();
     expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
@@ -315,9 +316,10 @@ describe('status, delete and WhatsApp', () => {
 
   test.each([
     ['a refusal: nothing, no reload', { status: 404, corpo: { detail: 'Agendamento não encontrado' } }, [], 0],
-    ['no connection', 'sem-conexao' as const, [{ titulo: 'Erro', mensagem: 'Erro de conexão', botoes: ['OK'] }], 0],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, [{ titulo: 'Erro', mensagem: 'Erro de conexão', botoes: ['OK'] }], 0],
   ])('a status change with %s', async (_caso, resposta, alertas, recargas) => {
     const { plataforma, loja, estado } = naAgenda();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     loja.setState({ agendamentos: [visita] });
     plataforma.responder('PUT', /\/status$/, resposta);
     await estado().atualizarStatusAgendamento('ag/1', 'cancelado');
@@ -351,9 +353,10 @@ describe('status, delete and WhatsApp', () => {
 
   test.each([
     ['a refusal: nothing', { status: 404, corpo: { detail: 'x' } }, []],
-    ['no connection', 'sem-conexao' as const, ['Erro de conexão']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, ['Erro de conexão']],
   ])('a delete with %s', async (_caso, resposta, mensagens) => {
     const { plataforma, estado } = naAgenda();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('DELETE', /\/api\/agendamentos\//, resposta);
     estado().excluirAgendamento('ag/1');
     await plataforma.pressionar('Sim');

@@ -10,6 +10,7 @@ import type { Agendamento } from './tipos';
 
 export const agenda: Funcionalidade<EstadoAgenda, 'agenda'> = {
   nome: 'agenda',
+  semConexao: [{ caminho: '/api/agendamentos', nome: 'agendamento' }],
   criar(ctx) {
     // A tapped reminder opens the agenda, which reloads it with whoever is signed in then.
     ctx.registros.aoIniciar(10, () => configurarNotificacoes(ctx.plataforma, () => ctx.get().abrirTela('agenda')));

@@ -1,4 +1,5 @@
 import { Botao, Folha } from '../common/ui';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { CamposCadastro } from '../common/cadastro/CamposCadastro';
 import { avisoDoCep } from '../common/cadastro/campos';
@@ -29,6 +30,7 @@ export function ModalCliente() {
       aoFechar={fechar}
       rodape={<Botao titulo="Salvar Cliente" icone="checkmark" ocupado={salvando} aoPressionar={() => void salvar()} />}
     >
+      <RascunhoRestaurado formulario="cliente" />
       <CamposDoCliente />
     </Folha>
   );

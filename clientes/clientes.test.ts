@@ -94,9 +94,13 @@ describe('saving', () => {
   test.each([
     ['a 4xx with detail', { status: 422, corpo: { detail: 'texto longo demais' } }, 'texto longo demais', []],
     ['a 5xx not JSON', { status: 500, corpo: '<html>' }, 'Não foi possível salvar o cliente', []],
-    ['no connection', 'sem-conexao' as const, 'Erro ao conectar com o servidor', ['Erro ao salvar cliente: TypeError: Network request failed']],
+    // the queue keeps a write made offline; only a device that cannot keep it leaves it to the form
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Erro ao conectar com o servidor', [
+      'Erro ao guardar na fila do aparelho: Error: Falha no armazenamento do aparelho', 'Erro ao salvar cliente: TypeError: Network request failed',
+    ]],
   ])('%s shows "Erro" and the sheet keeps its contents', async (_caso, resposta, mensagem, logs) => {
     const { plataforma, estado } = comForm({ email: 'ana@x.com' });
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('POST', '/api/clientes', resposta);
     await estado().salvarCliente();
     expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
@@ -150,10 +154,11 @@ describe('deleting', () => {
   });
 
   test.each([
-    ['no connection', 'sem-conexao' as const, 'Não foi possível excluir', 0],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível excluir', 0],
     ['a refusal with detail', { status: 404, corpo: { detail: 'Cliente não encontrado' } }, 'Cliente não encontrado', 1],
   ])('%s shows "Erro" and keeps the selection', async (_caso, resposta, mensagem, recargas) => {
     const { plataforma, estado, selecionado } = comSelecao();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('DELETE', /\/api\/clientes\//, resposta);
     const antes = plataforma.requisicoesPara('/api/clientes', 'GET').length;
     estado().excluirCliente(ana);

@@ -1,6 +1,6 @@
 import { textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
-import type { Contexto } from '../core/estado';
+import type { App, Contexto } from '../core/estado';
 import { aplicarLista, excluirComConfirmacao, salvarRegistro, fecharNoVoltar } from '../core/registros';
 import { caminhoComVersao, comRegistroAtual, comVersao } from '../core/versoes';
 import { camposDe, camposVazios, corpoCadastro, recusaCadastro, type CamposCadastro } from '../common/cadastro/campos';
@@ -86,6 +86,24 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
   const ganchos = registros.escolhas('cliente');
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoClientes: ocupado }));
 
+  const formVazio = (s: App) => Object.values(s.formCliente).every((v) => !v.trim());
+  const emEdicaoIntacto = (s: App) => !!s.clienteEmEdicao && JSON.stringify(s.formCliente) === JSON.stringify(camposDe(s.clienteEmEdicao));
+  const rascunho = registros.rascunho({
+    nome: 'cliente',
+    descricao: 'Cliente',
+    campos: ['formCliente', 'clienteEmEdicao'],
+    // a closed sheet keeps no new typing: what it held when open stays stored for its next opening
+    vazio: (s) => !s.modalClienteVisivel || (s.clienteEmEdicao ? emEdicaoIntacto(s) : formVazio(s)),
+    aberto: (s) => s.modalClienteVisivel,
+    abrir: () => set({ modalClienteVisivel: true }),
+    limpar: () => {
+      const editando = get().clienteEmEdicao;
+      set({ formCliente: editando ? camposDe(editando) : camposVazios() });
+    },
+    retomaAoAbrir: true,
+  });
+  const retomarNovo = () => rascunho.retomar((c) => !c.clienteEmEdicao);
+
   const carregar = () => get().carregarClientes();
   registros.aoEntrar('clientes', carregar);
   registros.aoAbrirTela('clientes', 10, carregar);
@@ -167,6 +185,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
             set({ listaClientes: comRegistroAtual(get().listaClientes, cliente) });
           },
         } : undefined,
+        rascunho,
         recusa: 'Não foi possível salvar o cliente',
         log: 'Erro ao salvar cliente:',
         semConexao: 'Erro ao conectar com o servidor',
@@ -187,6 +206,8 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     editarCliente(cliente) {
       set({ clienteEmEdicao: cliente, formCliente: camposDe(cliente), modalClienteVisivel: true });
+      // what was typed in this client's sheet before, on the version it was read at
+      rascunho.retomar((c) => !!c.clienteEmEdicao && String(c.clienteEmEdicao.id) === String(cliente.id));
     },
 
     limparFormularioCliente() {
@@ -219,6 +240,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
     novoCliente() {
       get().limparFormularioCliente();
       set({ modalClienteVisivel: true });
+      retomarNovo();
     },
 
     fecharModalCliente() {
@@ -255,6 +277,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
 
     cadastrarDoSeletor() {
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, modalClienteVisivel: true });
+      if (!get().clienteEmEdicao && formVazio(get())) retomarNovo();
     },
 
     novoClienteDoSeletor(paraAlvo) {
@@ -262,6 +285,7 @@ export function criarClientes(ctx: Contexto): EstadoClientes {
       const alvo = typeof paraAlvo === 'string' ? paraAlvo : get().alvoSeletorCliente;
       get().limparFormularioCliente();
       set({ seletorClienteVisivel: false, alvoSeletorCliente: null, alvoNovoCliente: alvo, modalClienteVisivel: true });
+      retomarNovo();
     },
 
     abrirCliente(id) {

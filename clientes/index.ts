@@ -7,6 +7,7 @@ import { TelaClientes } from './TelaClientes';
 export const clientes: Funcionalidade<EstadoClientes, 'clientes', 'clientes'> = {
   nome: 'clientes',
   criar: criarClientes,
+  semConexao: [{ caminho: '/api/clientes', nome: 'cliente' }],
   telas: { clientes: { Componente: TelaClientes, titulo: 'Clientes', aba: { posicao: 20 } } },
   folhas: [
     { posicao: POSICAO_FOLHA.cliente, Componente: ModalCliente },

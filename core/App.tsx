@@ -8,6 +8,7 @@ import { ProvedorTeclado } from '../plataforma/teclado';
 import { BarraAbas, BarraInicio } from './BarraAbas';
 import { BarraBusca, Cabecalho } from './Cabecalho';
 import { ProvedorApp, useApp, useLoja, type LojaQualquer } from './contexto';
+import { LinhaConexao } from './FilaEspera';
 import { TelaLogin } from './sessao/TelaLogin';
 import { montarDesenho } from './telas';
 import { TelaAtualizacaoObrigatoria } from './versao/TelaAtualizacaoObrigatoria';
@@ -61,6 +62,7 @@ function QuadroPrincipal() {
   return (
     <SafeAreaView style={estilos.quadro} edges={['top', 'bottom', 'left', 'right']}>
       <Cabecalho comBusca={desenho.busca} />
+      <LinhaConexao />
       {buscaVisivel ? <BarraBusca /> : null}
       {tela !== 'home' ? <BarraAbas abas={desenho.abas} /> : null}
       {tela !== 'home' ? <BarraInicio /> : null}

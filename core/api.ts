@@ -6,7 +6,13 @@ export { SessaoEncerrada };
 
 /** What a call gave, as a value: handlers tell these cases apart instead of catching. */
 export type Resultado<T = unknown> =
-  | { tipo: 'ok'; status: number; corpo: T | undefined; json: boolean }
+  | {
+      tipo: 'ok'; status: number; corpo: T | undefined; json: boolean;
+      /** the write waits in the device's queue: the body is what was sent, the answer comes later */
+      naFila?: boolean;
+      /** no answer: the list kept on the device, loaded at this time */
+      doAparelho?: number;
+    }
   | { tipo: 'recusa'; status: number; detalhe: string | undefined; corpo: unknown; json: boolean }
   | { tipo: 'sem-conexao'; erro: unknown };
 
@@ -24,7 +30,7 @@ export type Api = {
    */
   requisitar<T = unknown>(url: string, init?: RequestInit, opcoes?: { qualquerSessao?: boolean }): Promise<Resultado<T>>;
   /** A backend path with `X-User-Id` alone (or none while nobody is signed in). */
-  chamar<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown, opcoes?: { userId?: string }): Promise<Resultado<T>>;
+  chamar<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown, opcoes?: { userId?: string; cabecalhos?: Record<string, string> }): Promise<Resultado<T>>;
   /** A backend path with the headers of `authHeaders()`. */
   chamarJson<T = unknown>(metodo: Metodo, caminho: string, corpo?: unknown): Promise<Resultado<T>>;
   authHeaders(extra?: Record<string, string>): Record<string, string>;
@@ -66,7 +72,10 @@ export function envolverComVersao(http: Plataforma['fetch']): Plataforma['fetch'
   };
 }
 
-export function criarApi(plataforma: Plataforma, userId: () => string, geracao: () => number = () => 0): Api {
+/** Hears every answer (or its absence) of the backend: that is how the app knows it can be reached. */
+export type OuvinteBackend = (resultado: Resultado<unknown>) => void;
+
+export function criarApi(plataforma: Plataforma, userId: () => string, geracao: () => number = () => 0, ouvir?: OuvinteBackend): Api {
   let http: Plataforma['fetch'] = (url, init) => plataforma.fetch(url, init);
 
   const authHeaders = (extra: Record<string, string> = {}) => ({
@@ -77,13 +86,16 @@ export function criarApi(plataforma: Plataforma, userId: () => string, geracao: 
 
   async function requisitar<T>(url: string, init?: RequestInit, opcoes?: { qualquerSessao?: boolean }): Promise<Resultado<T>> {
     const minha = opcoes?.qualquerSessao ? undefined : geracao();
+    const doBackend = url.startsWith(`${urlBaseApi}/api/`);
     let resposta: Response;
     try {
       resposta = await http(url, init);
     } catch (erro) {
+      if (doBackend) ouvir?.({ tipo: 'sem-conexao', erro });
       if (minha !== undefined && geracao() !== minha) throw new SessaoEncerrada();
       return { tipo: 'sem-conexao', erro };
     }
+    if (doBackend) ouvir?.({ tipo: 'ok', status: resposta.status, corpo: undefined, json: false });
     const { corpo, json } = await lerCorpo(resposta);
     // Never written into another account's state: the container ends the handler quietly.
     if (minha !== undefined && geracao() !== minha) throw new SessaoEncerrada();
@@ -109,7 +121,7 @@ export function criarApi(plataforma: Plataforma, userId: () => string, geracao: 
     },
     requisitar,
     chamar(metodo, caminho, corpo, opcoes) {
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...opcoes?.cabecalhos };
       const id = opcoes?.userId ?? userId();
       if (id) headers['X-User-Id'] = id;
       if (corpo !== undefined) headers['Content-Type'] = 'application/json';

@@ -1,9 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
-import { criarApi, SessaoEncerrada } from './api';
+import { criarApi, SessaoEncerrada, type Resultado } from './api';
 import type { Area } from '../modelos/papeis';
+import { criarConexao, type Conexao, type EstadoConexao } from './conexao';
+import { criarMotor } from './fila';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
+import { chaveConta, criarRascunhos, type EstadoRascunhos } from './rascunhos';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { acompanharEnderecos } from './enderecos';
 import { extensoesDe } from './extensoes';
@@ -13,11 +16,11 @@ import type {
 import { criarVersao, type EstadoVersao } from './versao/estado';
 
 export type {
-  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Registros, SetApp, TelaAtual,
+  App, CargaEntrada, Contexto, DestinoEscolha, FatiasRegistradas, Ganchos, MarcaSessao, Rascunho, Registros, SetApp, TelaAtual,
 } from './tipos';
 
 /** What the shell itself holds: screens, session and the version gate. */
-export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao;
+export type Nucleo = EstadoShell & EstadoSessao & EstadoVersao & EstadoConexao & EstadoRascunhos;
 
 /** The container of an app made of the list `L`: the shell and exactly the slices of its features. */
 export type AppDe<L extends readonly FuncionalidadeQualquer[]> = FatiasNucleo & FatiasDe<L>;
@@ -40,6 +43,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ordem = ordemCargasEntrada(funcionalidades);
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
+    formularios: [], perdasSaida: [],
     telas: new Map<TelaAtual, { admin: boolean; area?: Area }>([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin, area: d.area }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
@@ -78,6 +82,15 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
       // one map per picker, whatever record it hands out
       escolhas: <S extends Seletor>(seletor: S) => ponto(seletor) as PontoEscolha<EscolhasRegistradas[S]>,
       extensoes: (pontoExtensao) => extensoesDe(funcionalidades, pontoExtensao),
+      rascunho: (formulario) => {
+        if (ganchos.formularios.some((f) => f.nome === formulario.nome)) throw new Error(`rascunho repetido: ${formulario.nome}`);
+        ganchos.formularios.push(formulario);
+        return {
+          descartar: () => ganchos.rascunhos?.descartar(formulario.nome),
+          retomar: (aceita) => ganchos.rascunhos?.retomar(formulario.nome, aceita) ?? false,
+        };
+      },
+      perdaNaSaida: (perda) => { ganchos.perdasSaida.push(perda); },
     },
   };
 }
@@ -140,7 +153,20 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
   // Grows at every sign-in and sign-out: answers are kept only for the session that asked.
   let geracao = 0;
-  const api = criarApi(plataforma, () => lerEstado().Identidade.user_id, () => geracao);
+  let conexao: Conexao | null = null;
+  const base = criarApi(plataforma, () => lerEstado().Identidade.user_id, () => geracao, (r: Resultado) => conexao?.ouvir(r));
+  const motor = criarMotor({
+    plataforma, base,
+    recursos: funcionalidades.flatMap((f) => f.semConexao ?? []),
+    conta: () => {
+      const s = lerEstado();
+      return s.logado && s.Identidade.usuario.trim() ? chaveConta(s.Identidade.usuario) : null;
+    },
+    fila: () => lerEstado().filaEspera,
+    aoMudarFila: (fila) => loja.setState({ filaEspera: fila }),
+    aoServirDoAparelho: (quando) => loja.setState({ dadosDe: quando }),
+  });
+  const api = motor.api;
   const sessao = (): MarcaSessao => {
     const minha = geracao;
     return {
@@ -152,20 +178,28 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
   const loja = createStore<App>()((set, get) => {
     lerEstado = get;
     const ctx: Contexto = { set, get, plataforma, api, registros, sessao };
-    const nucleo: Nucleo = { ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx) };
+    conexao = criarConexao(ctx, motor, ganchos);
+    const nucleo: Nucleo = {
+      ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx), ...conexao.estado, ...criarRascunhos(ctx, ganchos),
+    };
     const fatias = funcionalidades.map((f) => f.criar(ctx));
     return blindarHandlers(Object.assign({}, nucleo, ...fatias) as App, plataforma);
   });
 
+  // drafts follow every change; an account change also restores the next account's
+  loja.subscribe((agora) => ganchos.rascunhos?.observar(agora));
   loja.subscribe((agora, antes) => {
     const mudou = agora.logado !== antes.logado || agora.Identidade.user_id !== antes.Identidade.user_id;
     if (!mudou) return;
     geracao++;
     // Sign-in loads: whenever the identity changes and afterwards someone is signed in.
+    // what the device holds for the previous account is never shown to the next
+    if (agora.filaEspera.length || agora.dadosDe !== null) loja.setState({ filaEspera: [], dadosDe: null });
     if (agora.logado && agora.Identidade.user_id) {
       // the role came with the sign-in; the shop's members follow
       void loja.getState().carregarEu();
       iniciarCargasEntrada(ganchos);
+      void conexao?.aoEntrar();
     }
   });
 

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Area } from '../modelos/papeis';
 import type { Extensoes } from './extensoes';
+import type { RecursoSemConexao } from './fila';
 import type { Contexto } from './tipos';
 
 /** A sheet of the main frame; a higher `posicao` lies above a lower one, and the back key asks it first. */
@@ -35,6 +36,8 @@ export type Funcionalidade<T extends object = object, Tela extends string = neve
   folhas?: readonly FolhaDaFuncionalidade[];
   /** the place of each sign-in load the slice registers (`registros.aoEntrar`), lowest first */
   cargasEntrada?: Record<Carga, number>;
+  /** its record kinds whose lists stay readable and whose writes wait in the queue without a connection */
+  semConexao?: readonly RecursoSemConexao[];
   /** its history tabs, client-page sections, home buttons, ... (`core/extensoes`) */
   extensoes?: Extensoes;
 };

@@ -25,7 +25,10 @@ export type EstadoShell = {
   alternarBusca(): void;
   mudarBusca(texto: string): void;
   limparBusca(): void;
+  /** "Sair": asks first when the device holds what was not saved */
   sair(): Promise<void>;
+  /** the sign-out itself, after what only this device held is dropped */
+  encerrarSessao(): Promise<void>;
   /** The system back key; false lets the system leave the app. */
   voltar(): boolean;
 };
@@ -100,6 +103,29 @@ export function criarShell({ set, get, plataforma, api }: Contexto, ganchos: Gan
     },
 
     async sair() {
+      const perdas = (await Promise.all(ganchos.perdasSaida.map(async (p) => {
+        try {
+          return await p.listar();
+        } catch (erro) {
+          plataforma.log('Erro ao verificar o que não foi salvo:', erro);
+          return [];
+        }
+      }))).flat();
+      if (!perdas.length) return get().encerrarSessao();
+      plataforma.alerta('Sair', `Ainda não foi salvo e será apagado deste aparelho:\n\n${perdas.map((p) => `• ${p}`).join('\n')}\n\nDeseja sair mesmo assim?`, [
+        { texto: 'Cancelar', estilo: 'cancel' },
+        { texto: 'Sair', estilo: 'destructive', aoPressionar: () => get().encerrarSessao() },
+      ]);
+    },
+
+    async encerrarSessao() {
+      for (const p of ganchos.perdasSaida) {
+        try {
+          await p.descartar?.();
+        } catch (erro) {
+          plataforma.log('Erro ao apagar o que não foi salvo:', erro);
+        }
+      }
       await get().limparSessao();
       set({ senha: '', Identidade: identidadeVazia, logado: false, TelaAtual: 'home' });
       // The next person on this device must not see the previous account's data.

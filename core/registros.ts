@@ -1,7 +1,7 @@
 import type { Plataforma } from '../plataforma/tipos';
 import { textoRecusa, type Resultado } from './api';
 import { objetosDaLista } from './cargas';
-import type { App, Contexto } from './tipos';
+import type { App, Contexto, Rascunho } from './tipos';
 import { avisarConflito, type Conflito } from './versoes';
 
 type Saida = Pick<Plataforma, 'alerta' | 'log'>;
@@ -35,6 +35,8 @@ export type Salvamento<T> = {
   recarregar(): Promise<void>;
   /** an edit based on an older version: the feature's words and its reload (the form is kept as typed) */
   conflito?: Conflito;
+  /** the form's draft, dropped from the device once the save is accepted */
+  rascunho?: Pick<Rascunho, 'descartar'>;
 };
 
 /** The save of a record whose form the feature has already checked. */
@@ -45,6 +47,7 @@ export async function salvarRegistro<T>(plataforma: Saida, o: Salvamento<T>): Pr
     const r = await o.enviar();
     if (r.tipo === 'ok' && (!o.aceitar || o.aceitar(r.corpo, r.json))) {
       salvo = true;
+      o.rascunho?.descartar();
       await o.aoSalvar(r.corpo);
     } else if (r.tipo === 'recusa') {
       if (!avisarConflito(plataforma, r, o.conflito)) plataforma.alerta('Erro', textoRecusa(r, o.recusa));

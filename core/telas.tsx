@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { Area } from '../modelos/papeis';
+import { POSICAO_FOLHA_FILA } from './conexao';
 import { folhasEmOrdem } from './estado';
+import { FolhaFila } from './FilaEspera';
 import type { FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import type { TelaAtual } from './tipos';
 import { ModalAvisoAtualizacao } from './versao/ModalAvisoAtualizacao';
@@ -9,6 +11,7 @@ import { POSICAO_AVISO_ATUALIZACAO } from './versao/estado';
 /** The shell's own sheets. */
 const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [
   { posicao: POSICAO_AVISO_ATUALIZACAO, Componente: ModalAvisoAtualizacao },
+  { posicao: POSICAO_FOLHA_FILA, Componente: FolhaFila },
 ];
 
 export type AbaDaBarra = { tela: TelaAtual; rotulo: string; admin: boolean; area?: Area };

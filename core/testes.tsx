@@ -9,7 +9,7 @@ import { App } from './App';
 import { objetosDaLista } from './cargas';
 import { criarApp, type Loja } from './estado';
 import type { Funcionalidade, FuncionalidadeQualquer } from './funcionalidade';
-import { confirmarExclusao, concluirExclusao } from './registros';
+import { confirmarExclusao, concluirExclusao, salvarRegistro } from './registros';
 import type { App as Estado, CargaEntrada, Contexto, FatiasNucleo, TelaAtual } from './tipos';
 
 /** A screen of the fake features: the app's screen type knows only the real list's. */
@@ -33,7 +33,7 @@ const Desenho = (texto: string): ComponentType => function TelaFalsa() {
 export const POSICAO_FOLHA_FALSA = { ficha: 10, presa: 20 } as const;
 
 export type EstadoFichas = {
-  fichas: Array<{ id: string; nome: string }>;
+  fichas: Array<{ id: string; nome: string; numero?: string; versao?: number }>;
   folhaFichaVisivel: boolean;
   /** a sheet that stays while `ocupadaPresa` holds, as a running job's sheet does */
   folhaPresaVisivel: boolean;
@@ -42,6 +42,8 @@ export type EstadoFichas = {
   abrirFolhaFicha(): void;
   fecharFolhaFicha(): void;
   excluirFicha(id: string): void;
+  /** a create without `id`, else an edit based on the version it carries */
+  salvarFicha(ficha: { id?: string; nome: string; versao?: number }): Promise<void>;
 };
 
 const inicialFichas = () => ({ fichas: [], folhaFichaVisivel: false, folhaPresaVisivel: false, ocupadaPresa: false });
@@ -72,7 +74,7 @@ export const fichas: Funcionalidade<EstadoFichas, 'fichas' | 'busca' | 'painel',
       ...inicialFichas(),
       async carregarFichas() {
         const r = await api.chamar<unknown>('GET', '/api/fichas');
-        const lista = r.tipo === 'ok' ? objetosDaLista<{ id: string; nome: string }>(r.corpo) : undefined;
+        const lista = r.tipo === 'ok' ? objetosDaLista<EstadoFichas['fichas'][number]>(r.corpo) : undefined;
         if (lista) set({ fichas: lista });
       },
       abrirFolhaFicha() {
@@ -80,6 +82,15 @@ export const fichas: Funcionalidade<EstadoFichas, 'fichas' | 'busca' | 'painel',
       },
       fecharFolhaFicha() {
         set({ folhaFichaVisivel: false });
+      },
+      async salvarFicha({ id, ...corpo }) {
+        await salvarRegistro(plataforma, {
+          ocupar: () => undefined,
+          enviar: () => (id ? api.chamar('PUT', `/api/fichas/${id}`, corpo) : api.chamar('POST', '/api/fichas', corpo)),
+          aoSalvar: () => plataforma.alerta('Sucesso', 'Ficha salva'),
+          recusa: 'Não foi possível salvar', log: 'Erro ao salvar ficha:', semConexao: 'Sem conexão',
+          recarregar: () => get().carregarFichas(),
+        });
       },
       excluirFicha(id) {
         const textos = { titulo: 'Excluir Ficha', mensagem: 'Deseja excluir?', cancelar: 'Cancelar', confirmar: 'Excluir' };
@@ -96,6 +107,7 @@ export const fichas: Funcionalidade<EstadoFichas, 'fichas' | 'busca' | 'painel',
     painel: { Componente: Desenho('Painel das fichas'), titulo: 'Painel', aba: { posicao: 30 }, admin: true },
   },
   cargasEntrada: { fichas: 20 },
+  semConexao: [{ caminho: '/api/fichas', nome: 'ficha', numeroAutomatico: 'numero' }],
 };
 
 /** A start-up step; two sign-in loads, one before and one after the fichas'; and the home screen. */

@@ -87,6 +87,46 @@ export type Registros = {
   escolhas<S extends Seletor>(seletor: S): PontoEscolha<EscolhasRegistradas[S]>;
   /** what the feature list adds to a place (`core/extensoes`), in its declared order */
   extensoes<P extends PontoExtensao>(ponto: P): Array<PontosExtensao[P]>;
+  /** a form whose typing is kept on the device until it is saved or discarded (`core/rascunhos`) */
+  rascunho(formulario: FormularioRascunho): Rascunho;
+  /** what "Sair" would lose: asked about first, then dropped before the account signs out */
+  perdaNaSaida(perda: PerdaNaSaida): void;
+};
+
+/** A form kept as a draft: the container fields it is made of, compared by reference. */
+export type FormularioRascunho = {
+  /** its part of the device key; never renamed, or its stored drafts are lost */
+  nome: string;
+  /** what is lost, in the sign-out question ("Novo Cliente") */
+  descricao: string;
+  campos: ReadonlyArray<keyof App>;
+  /** nothing typed: no draft is kept */
+  vazio(s: App): boolean;
+  /** the screen is shown or the sheet is open: a restore opens it again */
+  aberto(s: App): boolean;
+  abrir(): void;
+  /** "Descartar": the form as a fresh one */
+  limpar(): void;
+  /** a sheet that starts empty when opened: a draft it left closed waits for `retomar` there */
+  retomaAoAbrir?: boolean;
+  /** the stored fields as the running app holds them (keys made anew for lines on screen) */
+  aoRestaurar?(campos: Partial<App>): Partial<App>;
+};
+
+/** A feature's handle on its form's draft. */
+export type Rascunho = {
+  /** the form was saved (or handed to the queue): the draft is no longer needed */
+  descartar(): void;
+  /** a form being opened takes its stored draft, when `aceita` takes it; true when it did */
+  retomar(aceita?: (campos: Partial<App>) => boolean): boolean;
+};
+
+/** Something of the signed-in account that only this device holds. */
+export type PerdaNaSaida = {
+  /** one line per thing that would be lost, empty when nothing */
+  listar(): string[] | Promise<string[]>;
+  /** drops it, the account still signed in */
+  descartar?(): void | Promise<void>;
 };
 
 /** The signed-in session a handler started under; an answer for another one is dropped. */
@@ -120,4 +160,11 @@ export type Ganchos = {
   telas: Map<TelaAtual, { admin: boolean; area?: Area }>;
   /** the screen the search bar opens, when a feature declares one */
   telaBusca?: TelaAtual;
+  formularios: FormularioRascunho[];
+  perdasSaida: PerdaNaSaida[];
+  /** set once the container exists: what the drafts' handles call */
+  rascunhos?: {
+    observar(s: App): void;
+    descartar(nome: string): void; retomar(nome: string, aceita?: (campos: Partial<App>) => boolean): boolean;
+  };
 };

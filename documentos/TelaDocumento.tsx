@@ -5,6 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { Botao, Campo, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { AssinaturaDocumento } from './AssinaturaDocumento';
 import { cobrancaDoForm, totalDoForm, valorDoSinal } from './formulario';
@@ -12,6 +13,8 @@ import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { LinhaServico } from './LinhaServico';
 import { normalizarChavePix } from '../impressos/pix';
 import { ORDEM_MEIOS_PAGAMENTO, ROTULOS_MEIOS_PAGAMENTO, type TipoDesconto } from './tipos';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
+import { IMPRESSAO_SEM_CONEXAO } from '../plataforma/textos';
 
 // The QR and its library load the first time a Pix code is shown, not with the app.
 const QrPix = lazy(() => import('./impressao').then((m) => ({ default: m.QrPix })));
@@ -25,6 +28,7 @@ export function TelaDocumento() {
   const adicionar = useApp((s) => s.adicionarLinhaDocumento);
   return (
     <RolagemFormulario estiloConteudo={estilos.conteudo}>
+      <RascunhoRestaurado formulario="documento" />
       <Text style={estilos.titulo} accessibilityRole="header">Serviços</Text>
       {chaves.map((chave, i) => <LinhaServico key={chave} indice={i} varias={chaves.length > 1} />)}
       <Botao titulo="Adicionar equipamento" icone="add-circle" aoPressionar={adicionar} contorno cor={cores.verdeClaro} />
@@ -208,17 +212,20 @@ const Acoes = memo(function Acoes() {
   const gerando = useApp((s) => s.gerandoPdf);
   const gerar = useApp((s) => s.gerarPDF);
   return (
-    <View style={estilos.acoes}>
-      <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => { void gerar(); }} ocupado={gerando} estilo={estilos.acao} />
-      <Botao
-        titulo="Salvar"
-        icone="save"
-        aoPressionar={() => { void salvar(); }}
-        ocupado={salvando}
-        cor={cores.azul}
-        estilo={estilos.acao}
-      />
-    </View>
+    <>
+      <AvisoSemConexao texto={IMPRESSAO_SEM_CONEXAO} />
+      <View style={estilos.acoes}>
+        <Botao titulo={`Gerar ${titulo}`} icone="document" aoPressionar={() => { void gerar(); }} ocupado={gerando} estilo={estilos.acao} />
+        <Botao
+          titulo="Salvar"
+          icone="save"
+          aoPressionar={() => { void salvar(); }}
+          ocupado={salvando}
+          cor={cores.azul}
+          estilo={estilos.acao}
+        />
+      </View>
+    </>
   );
 });
 

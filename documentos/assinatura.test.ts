@@ -67,12 +67,14 @@ test('a signed order listed lean is fetched whole to edit, and saving it keeps t
 });
 
 test('the reset after a save and signing out both forget the signature', async () => {
-  const { estado } = await pronto();
+  const { estado, plataforma } = await pronto();
   estado().assinarDocumento(IMAGEM);
   estado().resetarFormularioDocumento();
   expect(estado().formDocumento.assinatura_cliente).toBeUndefined();
   estado().assinarDocumento(IMAGEM);
   await estado().sair();
+  // the signature is a draft on the device: "Sair" asks first
+  await plataforma.pressionar('Sair');
   expect(estado().formDocumento.assinatura_cliente).toBeUndefined();
 });
 

@@ -52,10 +52,11 @@ describe('next OS number', () => {
 
   test.each([
     ['a refusal', { status: 500, corpo: { detail: 'x' } }, []],
-    ['no connection', 'sem-conexao' as const, ['Erro ao carregar próxima OS: TypeError: Network request failed']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, ['Erro ao carregar próxima OS: TypeError: Network request failed']],
     ['an unreadable answer', { status: 200, corpo: '<html>' }, ['Erro ao carregar próxima OS: resposta inválida']],
   ])('%s leaves the field as it was', async (_caso, resposta, logs) => {
     const { estado, plataforma } = await conectado([]);
+    plataforma.memoriaDispositivo.clear();
     estado().mudarCampoDocumento('numeroOs', '77');
     plataforma.responder('GET', '/api/ordens', resposta);
     await estado().carregarProximaOs();
@@ -105,9 +106,10 @@ describe('duplicate check', () => {
   test.each([
     ['7 after 007', [{ id: 'o1', numero_os: '007' }], '7', []],
     ['a refusal', { status: 500 }, '007', []],
-    ['no connection', 'sem-conexao' as const, '007', ['Erro ao verificar OS: TypeError: Network request failed']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, '007', ['Erro ao verificar OS: TypeError: Network request failed']],
   ])('%s lets the number be used', async (_caso, resposta, numero, logs) => {
     const { estado, plataforma } = await conectado();
+    plataforma.memoriaDispositivo.clear();
     plataforma.responder('GET', '/api/ordens', Array.isArray(resposta) ? { status: 200, corpo: resposta } : resposta);
     estado().mudarCampoDocumento('numeroOs', numero);
     expect(await estado().verificarOsDuplicada()).toBe(true);
@@ -204,9 +206,12 @@ describe('saving', () => {
   test.each([
     ['a refusal with detail', { status: 400, corpo: { detail: 'Número inválido' } }, 'Número inválido', []],
     ['a refusal without detail', { status: 500 }, 'Não foi possível salvar o documento.', []],
-    ['no connection', 'sem-conexao' as const, 'Não foi possível salvar o documento.', ['Erro ao salvar documento: TypeError: Network request failed']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível salvar o documento.', [
+      'Erro ao guardar a lista no aparelho: Error: Falha no armazenamento do aparelho', 'Erro ao guardar na fila do aparelho: Error: Falha no armazenamento do aparelho', 'Erro ao salvar documento: TypeError: Network request failed',
+    ]],
   ])('%s keeps every field, the lines and their photos', async (_caso, resposta, mensagem, logs) => {
     const { estado, plataforma } = await pronto();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     await estado().escolherDaGaleria(0);
     const antes = estado().formDocumento;
     plataforma.responder('POST', '/api/ordens', resposta);
@@ -219,10 +224,11 @@ describe('saving', () => {
   });
 
   test.each([
-    ['no connection', 'sem-conexao' as const, 'Não foi possível salvar o documento.'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível salvar o documento.'],
     ['a refusal', { status: 400, corpo: { detail: 'Número inválido' } }, 'Número inválido'],
   ])('"Gerar" whose save fails (%s) still shares the PDF and keeps the form as it was', async (_caso, resposta, mensagem) => {
     const { estado, plataforma } = await pronto([{ numero_os: '041' }]);
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     const antes = estado().formDocumento;
     plataforma.responder('POST', '/api/ordens', resposta);
     await estado().gerarPDF();
@@ -330,10 +336,12 @@ describe('the form', () => {
   });
 
   test('sign-out clears the form, the OS number included', async () => {
-    const { estado, loja } = await pronto([{ numero_os: '5' }]);
+    const { estado, loja, plataforma } = await pronto([{ numero_os: '5' }]);
     loja.setState({ documentoEmEdicao: { id: 'x' } as Ordem });
     await estado().escolherDaGaleria(0);
     await estado().sair();
+    // the editor is a draft on the device: "Sair" asks first
+    await plataforma.pressionar('Sair');
     expect(estado()).toMatchObject({ clienteSelecionado: null, documentoEmEdicao: null });
     expect(estado().formDocumento.numeroOs).toBe('');
     expect(estado().formDocumento.linhas).toHaveLength(1);

@@ -71,6 +71,14 @@ export function formDocumentoLimpo(numeroOs = ''): FormDocumento {
   };
 }
 
+const linhaEmBranco = (l: LinhaDocumento) =>
+  !l.fotos.length && [l.nome, l.marca, l.modelo, l.serie, l.defeito, l.servico, l.valor].every((v) => !v.trim());
+
+/** Nothing typed since the form was emptied (the OS number and the company's Pix defaults are not typing). */
+export const formSemDigitacao = (f: FormDocumento) =>
+  f.linhas.every(linhaEmBranco) && !f.assinatura_cliente && (!f.desconto.trim() || f.desconto.trim() === '0') &&
+  [f.data, f.prazo, f.observacao, f.garantia, f.sinal].every((v) => !v.trim());
+
 // --- amounts --------------------------------------------------------------------------------------
 
 export const montanteDaLinha = (l: Pick<LinhaDocumento, 'valor' | 'quantidade'>) => valorDaLinha(l) * quantidadeDaLinha(l);

@@ -79,11 +79,12 @@ function noHistorico() {
 
 describe('loading', () => {
   test.each([
-    ['unreachable', 'sem-conexao' as const, 'Erro ao carregar histórico: TypeError: Network request failed'],
+    ['unreachable, nothing kept on the device', 'sem-conexao' as const, 'Erro ao carregar histórico: TypeError: Network request failed'],
     ['answering something that is not a list', { status: 200, corpo: { erro: 1 } }, 'Erro ao carregar histórico: resposta inválida'],
   ])('a load with the backend %s keeps the previous list and logs', async (_caso, resposta, log) => {
     const { estado, plataforma, loja } = noHistorico();
     await descarregar();
+    plataforma.memoriaDispositivo.clear();
     loja.setState({ listaDocumentos: [doc({ id: 'antigo' })] });
     plataforma.responder('GET', '/api/ordens', resposta);
     await estado().carregarHistorico();
@@ -135,10 +136,11 @@ describe('changing a status', () => {
   test.each([
     ['a refusal with its detail', { status: 404, corpo: { detail: 'Documento não encontrado' } }, 'Documento não encontrado'],
     ['a refusal without a readable body', { status: 500, corpo: 'falhou' }, 'Erro ao atualizar status'],
-    ['no answer', 'sem-conexao' as const, 'Erro de conexão'],
+    ['no answer, nothing kept on the device', 'sem-conexao' as const, 'Erro de conexão'],
   ])('%s says "Erro" and reloads nothing', async (_caso, resposta, mensagem) => {
     const { estado, plataforma } = noHistorico();
     await descarregar();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('PUT', /\/status$/, resposta);
     const antes = plataforma.requisicoesPara('/api/ordens', 'GET').length;
     await estado().atualizarStatusOrdem('o1', 'entregue');
@@ -170,10 +172,11 @@ describe('deleting', () => {
   test.each([
     ['accepted', { status: 200, corpo: { message: 'Documento excluído!' } }, ['Sucesso', 'Documento excluído!'], [], true],
     ['refused', { status: 404, corpo: { detail: 'Documento não encontrado' } }, ['Erro', 'Não foi possível excluir.'], ['o1'], true],
-    ['unanswered', 'sem-conexao' as const, ['Erro', 'Não foi possível excluir.'], ['o1'], false],
+    ['unanswered, nothing kept on the device', 'sem-conexao' as const, ['Erro', 'Não foi possível excluir.'], ['o1'], false],
   ])('a delete %s is told; the list then holds what the backend keeps', async (_caso, resposta, [titulo, mensagem], restantes, recarrega) => {
     const { estado, plataforma, loja } = noHistorico();
     await descarregar();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     loja.setState({ listaDocumentos: [doc({ id: 'o1' })] });
     let apagado = false;
     plataforma.responder('DELETE', '/api/ordens/o1', () => { apagado = resposta !== 'sem-conexao' && resposta.status === 200; return resposta; });

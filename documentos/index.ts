@@ -17,6 +17,7 @@ export type EstadoDocumentos = EstadoHistorico & EstadoDocumento & EstadoAprovac
 export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'historico', 'proximaOs'> = {
   nome: 'documentos',
   criar: (ctx) => ({ ...criarHistorico(ctx), ...criarDocumento(ctx), ...criarAprovacao(ctx) }),
+  semConexao: [{ caminho: '/api/ordens', nome: 'documento' }],
   telas: {
     documento: { Componente: TelaDocumento, titulo: 'Serviços', aba: { posicao: 10 }, barra: BarraTipoDocumento },
     historico: { Componente: TelaHistorico, titulo: 'Histórico', aba: { posicao: 30 }, abreNaBusca: true },

@@ -110,7 +110,7 @@ test('register a check-in with a photo and share its receipt; find it in the his
   await expect(page.getByLabel('1 fotos')).toBeVisible();
 });
 
-test('"Gerar Orçamento" from a check-in fills the document editor under the next document number', async ({ page, request }) => {
+test('"Gerar Orçamento" from a check-in fills the document editor under the check-in\'s OS number, which the quote keeps', async ({ page, request }) => {
   const conta = await entrarComCliente(page, request);
   const foto1 = await fotoJpeg(page);
   const doc = await request.post('/api/ordens', {
@@ -137,7 +137,7 @@ test('"Gerar Orçamento" from a check-in fills the document editor under the nex
   await fecharAlerta(page);
 
   await expect(page.getByText('Tipo de Documento')).toBeVisible();
-  await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('042');
+  await expect(campo(page, 'Ex: 001, 002...')).toHaveValue('057');
   await expect(page.getByText('Maria Silva')).toBeVisible();
   await expect(campo(page, 'Nome do equipamento *')).toHaveValue('Impressora');
   await expect(campo(page, 'Marca')).toHaveValue('HP');
@@ -148,4 +148,11 @@ test('"Gerar Orçamento" from a check-in fills the document editor under the nex
   await expect(page.getByLabel('Ampliar foto 1')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Gerar ORÇAMENTO' })).toBeVisible();
   await foto(page, 'orcamento-de-entrada');
+
+  // one job, one number: the quote is stored under the check-in's OS
+  await campo(page, '0,00').first().fill('120,00');
+  const salvo = page.waitForResponse((r) => r.url().endsWith('/api/ordens') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  expect((await (await salvo).json()).numero_os).toBe('057');
+  await expect(alerta(page)).toContainText('Documento salvo no histórico!');
 });

@@ -33,5 +33,7 @@ export default defineConfig({
       ],
     },
     screenshot: 'only-on-failure',
+    // Requests a service worker handles escape page.route: the shell's own test allows it.
+    serviceWorkers: 'block',
   },
 });

@@ -36,6 +36,14 @@ test('with the backend down the history says it could not load, and "Tentar nova
   await expect(page.getByLabel('Pendente: 1')).toBeVisible();
   // the documents list cannot be read from the reload on, then nothing at all: the server went down
   await page.route('**/api/ordens**', (rota) => rota.abort('connectionrefused'));
+  // and this device kept no list to show instead (a kept one is shown, "Sem conexão · dados de HH:MM")
+  await page.evaluate(() => new Promise<void>((ok) => {
+    const pedido = indexedDB.open('tavrin');
+    pedido.onsuccess = () => {
+      const loja = pedido.result.transaction('dispositivo', 'readwrite').objectStore('dispositivo');
+      loja.delete(IDBKeyRange.bound('lista:', 'lista:\uffff')).onsuccess = () => { pedido.result.close(); ok(); };
+    };
+  }));
   await page.reload();
   await expect(page.getByText('RESUMO')).toBeVisible({ timeout: 20_000 });
   await page.route('**/api/**', (rota) => rota.abort('connectionrefused'));

@@ -13,6 +13,7 @@ import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CampoFormatoValores } from './CampoFormatoValores';
 import { CamposPixPadrao } from './CamposPixPadrao';
 import { PainelBackup } from './PainelBackup';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
@@ -91,7 +92,10 @@ function CamposDaEmpresa() {
   const avisoCep = useApp((s) => avisoDoCep(s.avisoCep.empresa, s.formEmpresa.cep));
   const mudar = useApp((s) => s.mudarCampoCadastro);
   return (
-    <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    <>
+      <AvisoSemConexao texto="Sem conexão: a busca de CNPJ e CEP precisa da internet." />
+      <CamposCadastro {...DISPOSICAO} form={form} buscandoCnpj={buscandoCnpj} buscandoCep={buscandoCep} avisoCep={avisoCep} aoMudar={(campo, texto) => mudar('empresa', campo, texto)} />
+    </>
   );
 }
 

@@ -5,11 +5,14 @@ import { formatarData } from '../common/formatos';
 import { BlocoFotos } from '../common/fotos';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
+import { NUMERO_NA_SINCRONIZACAO } from '../core/fila';
 import { AssinaturaEntrada } from './AssinaturaEntrada';
 import type { CampoEquipamento } from './estado';
 import type { Equipamento } from './tipos';
-import { TOQUE } from '../plataforma/textos';
+import { IMPRESSAO_SEM_CONEXAO, TOQUE } from '../plataforma/textos';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The entry editor, screen "entrada": a new check-in, or the one being edited. */
 export function TelaEntrada() {
@@ -18,6 +21,7 @@ export function TelaEntrada() {
   const adicionar = useApp((s) => s.adicionarEquipamentoEntrada);
   return (
     <RolagemFormulario estiloConteudo={estilos.tela}>
+      <RascunhoRestaurado formulario="entrada" />
       <View style={estilos.tituloLinha}>
         <Ionicons name="cube" size={26} color={cores.laranja} />
         <Text style={estilos.titulo} accessibilityRole="header">{editando ? 'Editar Entrada' : 'Entrada de Equipamento'}</Text>
@@ -53,10 +57,14 @@ function CamposCabecalho() {
   const numero = useApp((s) => s.rascunhoEntrada.numero_os);
   const data = useApp((s) => s.rascunhoEntrada.data_entrada);
   const mudar = useApp((s) => s.mudarRascunhoEntrada);
+  const semConexao = useApp((s) => s.semConexao);
   return (
     <>
       <Cartao>
-        <Campo rotulo="Número da OS *" valor={numero} aoMudar={(t) => mudar({ numero_os: t })} placeholder="001" keyboardType="numeric" />
+        <Campo
+          rotulo="Número da OS *" valor={numero} aoMudar={(t) => mudar({ numero_os: t })} keyboardType="numeric"
+          placeholder={semConexao ? NUMERO_NA_SINCRONIZACAO : '001'}
+        />
       </Cartao>
       <Cartao>
         <Campo rotulo="Data de Entrada" valor={data} aoMudar={(t) => mudar({ data_entrada: formatarData(t) })} placeholder="DD/MM/AAAA" />
@@ -155,10 +163,13 @@ function BotoesSalvar() {
   const salvando = useApp((s) => s.salvandoEntrada);
   const salvar = useApp((s) => s.salvarEntrada);
   return (
-    <View style={estilos.botoes}>
-      <Botao titulo="Salvar" icone="save" cor={cores.azul} desativado={salvando} aoPressionar={() => void salvar(false)} estilo={estilos.botao} />
-      <Botao titulo="Gerar Comprovante" icone="document-text" cor={cores.verde} desativado={salvando} aoPressionar={() => void salvar(true)} estilo={estilos.botao} />
-    </View>
+    <>
+      <AvisoSemConexao texto={IMPRESSAO_SEM_CONEXAO} />
+      <View style={estilos.botoes}>
+        <Botao titulo="Salvar" icone="save" cor={cores.azul} desativado={salvando} aoPressionar={() => void salvar(false)} estilo={estilos.botao} />
+        <Botao titulo="Gerar Comprovante" icone="document-text" cor={cores.verde} desativado={salvando} aoPressionar={() => void salvar(true)} estilo={estilos.botao} />
+      </View>
+    </>
   );
 }
 

@@ -55,6 +55,8 @@ test('cancelling an edit and signing out forget the signature; an unsigned save 
   expect(plataforma.requisicoesPara('/api/entradas', 'POST')[0].corpo).not.toHaveProperty('assinatura_cliente');
   estado().assinarEntrada(IMAGEM);
   await estado().sair();
+  // the signature is a draft on the device: "Sair" asks first
+  await plataforma.pressionar('Sair');
   expect(estado().rascunhoEntrada.assinatura_cliente).toBeUndefined();
 });
 

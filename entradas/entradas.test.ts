@@ -48,11 +48,12 @@ describe('loading', () => {
   });
 
   test.each([
-    ['no connection', 'sem-conexao' as const],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const],
     ['a 500', { status: 500, corpo: { detail: 'falhou' } }],
     ['an answer that is not a list', { status: 200, corpo: { erro: 1 } }],
   ])('%s keeps the previous list and the number text, silently', async (_caso, resposta) => {
     const m = await entrado();
+    m.plataforma.memoriaDispositivo.clear();
     m.loja.setState({ entradas: [guardada] });
     comRascunho(m, { numero_os: '099' });
     m.plataforma.responder('GET', '/api/entradas', resposta);
@@ -175,9 +176,10 @@ describe('saving', () => {
   test.each([
     ['a refusal with detail', { status: 409, corpo: { detail: 'Já existe uma entrada com a OS "012". Use outro número.' } }, 'Já existe uma entrada com a OS "012". Use outro número.'],
     ['a refusal without detail', { status: 500, corpo: '<html>' }, 'Erro ao salvar entrada'],
-    ['no connection', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível conectar ao servidor.'],
   ])('%s: "Erro", and the draft and the edit mode stay', async (_caso, resposta, mensagem) => {
     const m = await entrado();
+    if (resposta === 'sem-conexao') m.plataforma.falharDispositivo();
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
     await m.estado().editarEntrada(guardada);
     const antes = m.estado().rascunhoEntrada;
@@ -331,9 +333,10 @@ describe('deleting', () => {
   test.each([
     ['an OK answer', { status: 200, corpo: { message: 'Entrada excluída!' } }, 'Sucesso', 'Entrada excluída!', []],
     ['a refusal', { status: 404, corpo: { detail: 'Entrada não encontrada' } }, 'Erro', 'Erro ao excluir entrada', [guardada]],
-    ['no connection', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Erro', 'Erro de conexão', [guardada]],
   ])('deleting, %s', async (_caso, resposta, titulo, mensagem, lista) => {
     const m = await entrado();
+    if (resposta === 'sem-conexao') m.plataforma.falharDispositivo();
     m.loja.setState({ entradas: [guardada] });
     m.plataforma.responder('DELETE', /\/api\/entradas\/e%2F7$/, resposta);
     m.plataforma.responder('GET', '/api/entradas', { status: 200, corpo: [] });
@@ -394,6 +397,8 @@ describe('accounts', () => {
     m.plataforma.responder('GET', /\/api\/entradas\/e%2F7$/, { status: 200, corpo: guardada });
     await m.estado().editarEntrada(guardada);
     await m.estado().sair();
+    // the edit is a draft on the device: "Sair" asks first
+    await m.plataforma.pressionar('Sair');
     expect(m.estado().entradas).toEqual([]);
     expect(m.estado().entradaEmEdicao).toBeNull();
     expect(m.estado().rascunhoEntrada).toEqual({

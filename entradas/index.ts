@@ -9,6 +9,7 @@ import type { EntradaGravada } from './tipos';
 export const entradas: Funcionalidade<EstadoEntradas, 'entrada', 'entradas'> = {
   nome: 'entradas',
   criar: criarEntradas,
+  semConexao: [{ caminho: '/api/entradas', nome: 'entrada', numeroAutomatico: 'numero_os' }],
   telas: { entrada: { Componente: TelaEntrada, titulo: 'Entrada', aba: { posicao: 60 } } },
   cargasEntrada: { entradas: 40 },
   extensoes: {

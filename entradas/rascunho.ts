@@ -17,6 +17,11 @@ export const rascunhoReiniciado = (r: RascunhoEntrada): RascunhoEntrada => rascu
 
 export const temCliente = (r: RascunhoEntrada) => !!r.cliente_id;
 
+/** Nothing typed: no client, no signature, no observation, every line blank (the number and date are given). */
+export const rascunhoSemDigitacao = (r: RascunhoEntrada) =>
+  !r.cliente_id && !r.cliente_nome.trim() && !r.assinatura_cliente && !r.observacao.trim() &&
+  r.equipamentos.every((l) => !l.fotos?.length && [l.equipamento, l.marca, l.modelo, l.defeito].every((v) => !v?.trim()));
+
 /** What POST and PUT send: number trimmed, blank lines kept, a blank observation as null, date as typed. */
 export function corpoEntrada(r: RascunhoEntrada): CorpoEntrada {
   return {

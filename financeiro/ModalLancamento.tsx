@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Botao, Campo, CampoEscolha, Chip, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { ROTULOS_TIPO_LANCAMENTO } from '../modelos/status';
 import { categoriasDe, coresFinanceiro, type TipoLancamento } from './tipos';
@@ -39,6 +40,7 @@ export function ModalLancamento() {
         />
       }
     >
+      <RascunhoRestaurado formulario="lancamento" />
       <EscolhaTipo opcoes={TIPOS} valor={form.tipo} aoEscolher={mudarTipo} />
       <LadoALado>
         <Campo rotulo="Valor (R$) *" placeholder="0,00" keyboardType="numeric" valor={form.valor} aoMudar={(t) => mudar('valor', t)} style={estiloCampoEstreito} />

@@ -88,6 +88,17 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
   // overlapping loads: the spinner stays until the last one has ended
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoFinanceiro: ocupado }));
 
+  const rascunhoForm = registros.rascunho({
+    nome: 'lancamento',
+    descricao: 'Novo Lançamento',
+    campos: ['formLancamento'],
+    // the kind and the category alone are not typing
+    vazio: ({ formLancamento: f }) => ![f.descricao, f.valor, f.data, f.cliente_nome, f.ordem_id].some((v) => v.trim()),
+    aberto: (s) => s.modalLancamentoVisivel,
+    abrir: () => set({ modalLancamentoVisivel: true }),
+    limpar: () => set({ formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) }),
+  });
+
   registros.aoAbrirTela('financeiro', 10, () => get().carregarFinanceiro());
   registros.aoSair(() => set(inicialFinanceiro()));
   fecharNoVoltar(ctx, POSICAO_FOLHA.lancamento, 'modalLancamentoVisivel', 'fecharModalLancamento');
@@ -215,6 +226,7 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
           // the kind stays as it was
           set({ modalLancamentoVisivel: false, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) });
         },
+        rascunho: rascunhoForm,
         recusa: 'Erro ao salvar',
         log: 'Erro ao salvar lançamento:',
         semConexao: 'Erro de conexão',

@@ -164,9 +164,10 @@ describe('saving', () => {
   test.each([
     ['a refusal with a detail', { status: 422, corpo: { detail: 'Informe a data' } }, 'Informe a data'],
     ['a refusal without a readable body', { status: 500, corpo: '<html>' }, 'Erro ao salvar'],
-    ['no connection', 'sem-conexao' as const, 'Erro de conexão'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Erro de conexão'],
   ])('%s: "Erro" with its text; the draft and the sheet stay', async (_caso, resposta, mensagem) => {
     const { plataforma, estado } = comRascunho({});
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('POST', '/api/financeiro', resposta);
     const antes = estado().formLancamento;
     await estado().salvarFinanceiro();
@@ -208,9 +209,10 @@ describe('deleting', () => {
 
   test.each([
     ['a refusal: nothing is said and the list stays', { status: 404, corpo: { detail: 'Lançamento não encontrado' } }, []],
-    ['no connection: "Erro de conexão"', 'sem-conexao' as const, [{ titulo: 'Erro', mensagem: 'Erro de conexão', botoes: ['OK'] }]],
+    ['no connection, nothing kept on the device: "Erro de conexão"', 'sem-conexao' as const, [{ titulo: 'Erro', mensagem: 'Erro de conexão', botoes: ['OK'] }]],
   ])('%s', async (_caso, resposta, alertas) => {
     const { plataforma, loja, estado } = noFinanceiro();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     loja.setState({ lancamentos: [receitaDaOs] });
     plataforma.responder('DELETE', /\/api\/financeiro\//, resposta);
     estado().excluirFinanceiro('l1');

@@ -8,6 +8,7 @@ import { TelaRecibo } from './TelaRecibo';
 export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo'> = {
   nome: 'financeiro',
   criar: criarFinanceiro,
+  semConexao: [{ caminho: '/api/financeiro', nome: 'lançamento' }],
   telas: {
     financeiro: { Componente: TelaFinanceiro, titulo: 'Financeiro', area: 'financeiro' },
     recibo: { Componente: TelaRecibo, titulo: 'Recibo', area: 'financeiro' },

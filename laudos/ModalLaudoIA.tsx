@@ -8,6 +8,7 @@ import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
 import { Alternador, BotaoEscolherCliente, CampoLaudo } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
+import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 const VERDE_IA = '#00BFA5';
 
@@ -91,6 +92,7 @@ function Conteudo() {
             <CampoLaudo campo="tecnico_responsavel" rotulo="Nome do Técnico" placeholder="Nome do técnico responsável" escuro />
             <CampoLaudo campo="crea" rotulo="CREA / Registro Profissional" placeholder="Opcional" escuro />
           </CartaoIA>
+          <AvisoSemConexao texto="Sem conexão: o diagnóstico precisa do servidor." />
           <BotaoGerar />
           <Text style={estilos.rodape}>{textos.rodape}</Text>
         </RolagemFormulario>

@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Botao, Campo, Cartao, LadoALado, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
+import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { usePodeExcluir } from '../core/equipe';
 import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
@@ -28,6 +29,7 @@ export function TelaLaudo() {
   const sair = useApp((s) => s.sairDoLaudo);
   return (
     <RolagemFormulario estiloConteudo={estilos.tela}>
+      <RascunhoRestaurado formulario="laudo" />
       <View style={estilos.barraTitulo}>
         <Pressable accessibilityRole="button" accessibilityLabel="Voltar" onPress={sair} hitSlop={10}>
           <Ionicons name="arrow-back" size={26} color={cores.branco} />

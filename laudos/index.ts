@@ -11,6 +11,7 @@ import type { Laudo } from './tipos';
 export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   nome: 'laudos',
   criar: criarLaudos,
+  semConexao: [{ caminho: '/api/laudos', nome: 'laudo', numeroAutomatico: 'numero_laudo' }],
   telas: { laudo: { Componente: TelaLaudo, titulo: 'Laudo', area: 'laudos' } },
   folhas: [
     { posicao: POSICAO_FOLHA.laudoIA, Componente: ModalLaudoIA },

@@ -77,12 +77,13 @@ describe('loading the list', () => {
 
   test.each([
     ['null', { status: 200, corpo: null }, [], []],
-    ['no connection', 'sem-conexao' as const, [enxuto], ['Erro ao carregar laudos: TypeError: Network request failed']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, [enxuto], ['Erro ao carregar laudos: TypeError: Network request failed']],
     ['a 500', { status: 500, corpo: { detail: 'x' } }, [enxuto], []],
     ['a body that is not JSON', { status: 200, corpo: '<html>' }, [enxuto], ['Erro ao carregar laudos: resposta inválida']],
   ])('%s', async (_caso, resposta, lista, logs) => {
     const { plataforma, estado, loja } = montar();
     await descarregar();
+    plataforma.memoriaDispositivo.clear();
     loja.setState({ listaLaudos: [enxuto] });
     plataforma.responder('GET', '/api/laudos', resposta);
     await estado().carregarLaudos();
@@ -181,9 +182,10 @@ describe('saving', () => {
 
   test.each([
     ['a refusal', { status: 422, corpo: { detail: 'texto do servidor' } }, 'Não foi possível salvar o laudo.'],
-    ['no connection', 'sem-conexao' as const, 'Não foi possível salvar: Network request failed'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível salvar: Network request failed'],
   ])('%s keeps the form for another try', async (_caso, resposta, mensagem) => {
     const { plataforma, estado } = comLaudo();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('POST', '/api/laudos', resposta);
     await estado().salvarLaudo();
     expect(plataforma.alertasVistos()).toEqual([{ titulo: 'Erro', mensagem, botoes: ['OK'] }]);
@@ -279,10 +281,13 @@ describe('deleting', () => {
 
   test.each([
     ['a refusal', { status: 404, corpo: {} }, []],
-    ['no connection', 'sem-conexao' as const, ['Erro ao excluir laudo: TypeError: Network request failed']],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, [
+      'Erro ao guardar na fila do aparelho: Error: Falha no armazenamento do aparelho', 'Erro ao excluir laudo: TypeError: Network request failed',
+    ]],
   ])('%s shows nothing and does not reload', async (_caso, resposta, logs) => {
     const { plataforma, estado } = montar();
     await descarregar();
+    if (resposta === 'sem-conexao') plataforma.falharDispositivo();
     plataforma.responder('DELETE', '/api/laudos/l1', resposta);
     estado().excluirLaudo('l1');
     const antes = plataforma.requisicoesPara('/api/laudos', 'GET').length;
@@ -585,6 +590,8 @@ describe('a change of account', () => {
     await descarregar();
 
     await estado().sair();
+    // the typed report is a draft on the device: "Sair" asks first
+    await plataforma.pressionar('Sair');
     expect(estado()).toMatchObject({ listaLaudos: [], sintomas: '', iaModalVisivel: false, gerandoIa: false, fotosLaudo: [] });
     expect(estado().formLaudo.cliente_nome).toBe('');
     loja.setState({ logado: true, Identidade: { user_id: 'sessao-2', nome: 'Bia', usuario: 'bia', is_admin: false } });
@@ -594,7 +601,8 @@ describe('a change of account', () => {
 
     expect(estado().formLaudo.defeito_constatado).toBe('');
     expect(estado().TelaAtual).toBe('home');
-    expect(plataforma.alertas).toHaveLength(0);
+    // only the sign-out question: the dropped answer tells nothing
+    expect(plataforma.alertas.map((a) => a.titulo)).toEqual(['Sair']);
     expect(estado().listaLaudos).toEqual([]);
   });
 });

@@ -53,6 +53,10 @@ export function formLaudoVazio(dataVistoria = ''): FormLaudo {
   return form;
 }
 
+/** Nothing typed: every text empty but the inspection date, no client picked, the first status. */
+export const laudoSemDigitacao = (f: FormLaudo) =>
+  !f.cliente_id && f.status === STATUS_NOVO_LAUDO && TEXTOS_LAUDO.every((c) => c === 'data_vistoria' || !f[c].trim());
+
 /** What the editor holds after loading one stored report. */
 export type LaudoCarregado = {
   laudoEmEdicaoId: string | null;

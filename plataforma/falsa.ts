@@ -215,6 +215,8 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const arquivos = new Set<string>();
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
+  const ouvintesRede: ((temRede: boolean) => void)[] = [];
+  const ouvintesOcultar: (() => void)[] = [];
   const memoria: Record<LojaFalsa, Map<string, string>> = {
     seguro: new Map(Object.entries(roteiro.seguro)),
     simples: new Map(Object.entries(roteiro.simples)),
@@ -332,6 +334,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     seguro: loja('seguro'),
     simples: loja('simples'),
     // Kept as JSON text, so a value comes back as a copy, as from the real stores.
+    aoOcultar(ouvinte: () => void) {
+      registrar('aoOcultar', []);
+      ouvintesOcultar.push(ouvinte);
+      return () => {
+        const i = ouvintesOcultar.indexOf(ouvinte);
+        if (i >= 0) ouvintesOcultar.splice(i, 1);
+      };
+    },
     dispositivo: {
       async ler(chave: string) {
         registrar('dispositivo.ler', [chave]);
@@ -472,6 +482,14 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
       };
     },
 
+    aoMudarRede(ouvinte: (temRede: boolean) => void) {
+      ouvintesRede.push(ouvinte);
+      return () => {
+        const i = ouvintesRede.indexOf(ouvinte);
+        if (i >= 0) ouvintesRede.splice(i, 1);
+      };
+    },
+
     agora() {
       return instante;
     },
@@ -575,10 +593,19 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     tocarNotificacao(dados: Record<string, unknown> = {}) {
       for (const ouvinte of [...ouvintesToque]) ouvinte(dados);
     },
+    /** The app leaves the screen (the camera opens, a call, a reload). */
+    ocultarApp() {
+      for (const ouvinte of [...ouvintesOcultar]) ouvinte();
+    },
     /** The system back key: newest listener first; true when one handled it. */
     pressionarVoltar() {
       for (const ouvinte of [...ouvintesVoltar].reverse()) if (ouvinte()) return true;
       return false;
+    },
+
+    /** The browser's online/offline event, to every listener. */
+    mudarRede(temRede: boolean) {
+      for (const ouvinte of [...ouvintesRede]) ouvinte(temRede);
     },
 
     /** The browser's history, when the script gave an address. */
@@ -600,6 +627,6 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
 export type PlataformaFalsa = ReturnType<typeof plataformaFalsa>;
 
 /** Lets pending promise chains run (several microtask turns, no timers). */
-export async function descarregar(voltas = 10): Promise<void> {
+export async function descarregar(voltas = 25): Promise<void> {
   for (let i = 0; i < voltas; i++) await Promise.resolve();
 }

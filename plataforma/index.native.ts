@@ -1,5 +1,5 @@
 // The device, through the Expo modules.
-import { Alert, BackHandler } from 'react-native';
+import { Alert, AppState, BackHandler } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ImagePicker from 'expo-image-picker';
@@ -194,6 +194,11 @@ const implementacao = {
   seguro,
   simples: criarArmazenamentoArquivo('tavrin_preferencias.json'),
   dispositivo: criarArmazemDispositivo(),
+  aoOcultar(ouvinte) {
+    // "inactive" too: iOS passes through it, and Android may kill the app right after "background"
+    const assinatura = AppState.addEventListener('change', (estado) => { if (estado !== 'active') ouvinte(); });
+    return () => assinatura.remove();
+  },
 
   async biometriaDisponivel() {
     return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
@@ -309,6 +314,9 @@ const implementacao = {
     const assinatura = BackHandler.addEventListener('hardwareBackPress', ouvinte);
     return () => assinatura.remove();
   },
+
+  // No network module here: the answers (and the probe while there is none) tell.
+  aoMudarRede: () => () => undefined,
 
   agora: () => Date.now(),
   esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),

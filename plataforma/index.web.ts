@@ -315,6 +315,15 @@ const implementacao = {
   seguro: armazenamentoLocal(PREFIXO_SEGURO),
   simples: armazenamentoLocal(PREFIXO_SIMPLES),
   dispositivo,
+  aoOcultar(ouvinte) {
+    const seOculta = () => { if (document.visibilityState === 'hidden') ouvinte(); };
+    document.addEventListener('visibilitychange', seOculta);
+    window.addEventListener('pagehide', ouvinte);
+    return () => {
+      document.removeEventListener('visibilitychange', seOculta);
+      window.removeEventListener('pagehide', ouvinte);
+    };
+  },
 
   biometriaDisponivel: async () => false,
   autenticarBiometria: async () => false,
@@ -438,9 +447,27 @@ const implementacao = {
   // The browser's Back arrives through the addresses.
   aoVoltar: () => () => undefined,
 
+  aoMudarRede(ouvinte) {
+    const ligou = () => ouvinte(true);
+    const caiu = () => ouvinte(false);
+    window.addEventListener('online', ligou);
+    window.addEventListener('offline', caiu);
+    return () => {
+      window.removeEventListener('online', ligou);
+      window.removeEventListener('offline', caiu);
+    };
+  },
   agora: () => Date.now(),
   esperar: (ms) => new Promise<void>((resolver) => setTimeout(resolver, ms)),
   log: (...partes) => console.log(...partes),
 } satisfies Plataforma;
 
 export const plataforma: Plataforma = implementacao;
+
+// The exported build keeps its shell in a service worker (written at export time), so a reload without the
+// network still opens the app; a development server has none to register.
+if (process.env.NODE_ENV === 'production' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch((erro: unknown) => console.log('Erro ao registrar o trabalhador do app:', erro));
+  });
+}

@@ -116,6 +116,11 @@ export interface Plataforma {
   simples: Armazenamento;
   /** Large values kept on the device (web: IndexedDB; Android: files in the app's document directory). */
   dispositivo: ArmazemDispositivo;
+  /**
+   * The app leaves the screen (another app, the camera, a call; on the web a reload or a closed tab): what waits
+   * to be written should go now. Answers the remover.
+   */
+  aoOcultar(ouvinte: () => void): () => void;
 
   /** Biometric hardware present and at least one biometric enrolled. */
   biometriaDisponivel(): Promise<boolean>;
@@ -165,6 +170,12 @@ export interface Plataforma {
 
   /** Listener for the system back key; return true when handled. Answers the remover. */
   aoVoltar(ouvinte: () => boolean): () => void;
+
+  /**
+   * The device's own word on the network (the browser's online/offline events): `false` when it knows it has
+   * none. Answers the remover; a device that says nothing never calls the listener.
+   */
+  aoMudarRede(ouvinte: (temRede: boolean) => void): () => void;
 
   /** Current time in milliseconds since the epoch. */
   agora(): number;

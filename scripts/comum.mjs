@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { escreverTrabalhador } from './trabalhador.mjs';
 
 export const raiz = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 const requireDaRaiz = createRequire(join(raiz, 'package.json'));
@@ -60,6 +61,7 @@ export async function exportarWeb(pastaSaida, env = {}) {
   executar('npx', ['expo', 'export', '--platform', 'web', '--output-dir', pastaSaida], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+  escreverTrabalhador(pastaSaida);
   await comprimirPasta(pastaSaida);
   writeFileSync(join(pastaSaida, 'tavrin-web.json'), `${JSON.stringify({ conexoes }, null, 2)}\n`);
 }

@@ -26,7 +26,7 @@ function corpoAgendamento(r: RascunhoAgendamento, comEquipe: boolean) {
 }
 
 /** The form of a stored appointment, every text as stored or empty. */
-const rascunhoDe = (a: Agendamento): RascunhoAgendamento => ({
+export const rascunhoDe = (a: Agendamento): RascunhoAgendamento => ({
   titulo: textoOuVazio(a.titulo),
   descricao: textoOuVazio(a.descricao),
   data: textoOuVazio(a.data),
@@ -45,7 +45,7 @@ type Acoes = Pick<EstadoAgenda,
 
 /** The appointment sheet: new, edit, typed changes and the save. */
 export function acoesFormulario(ctx: Contexto): Acoes {
-  const { set, get, plataforma, api } = ctx;
+  const { set, get, plataforma, api, registros } = ctx;
   const abrirForm = (formAgendamento: RascunhoAgendamento, agendamentoEmEdicao: string | null, versaoAgendamentoEmEdicao: number | null = null) => {
     set({ formAgendamento, agendamentoEmEdicao, versaoAgendamentoEmEdicao, modalAgendamentoVisivel: true });
     void get().carregarClientes();
@@ -56,14 +56,39 @@ export function acoesFormulario(ctx: Contexto): Acoes {
     return { dia: s.diaSelecionado, mes: s.mesAgenda, ano: s.anoAgenda };
   };
 
+  const guardado = (id: string) => get().agendamentos.find((a) => String(a.id) === id);
+  const rascunhoForm = registros.rascunho({
+    nome: 'agendamento',
+    descricao: 'Agendamento',
+    campos: ['formAgendamento', 'agendamentoEmEdicao', 'versaoAgendamentoEmEdicao'],
+    vazio: (s) => {
+      const f = s.formAgendamento;
+      // closed, or hidden for the client picker: what it held when shown stays stored
+      if (!s.modalAgendamentoVisivel) return true;
+      if (s.agendamentoEmEdicao === null) return ![f.titulo, f.descricao, f.hora, f.cliente_id, f.cliente_nome].some((v) => v.trim());
+      const a = guardado(s.agendamentoEmEdicao);
+      return !!a && JSON.stringify(rascunhoDe(a)) === JSON.stringify(f);
+    },
+    aberto: (s) => s.modalAgendamentoVisivel,
+    abrir: () => set({ modalAgendamentoVisivel: true }),
+    limpar: () => {
+      const editando = get().agendamentoEmEdicao;
+      const a = editando === null ? undefined : guardado(editando);
+      set({ formAgendamento: a ? rascunhoDe(a) : rascunhoVazio(textoData(selecionado())) });
+    },
+    retomaAoAbrir: true,
+  });
+
 
   return {
     novoAgendamento() {
       abrirForm(rascunhoVazio(textoData(selecionado())), null);
+      rascunhoForm.retomar((c) => c.agendamentoEmEdicao === null);
     },
 
     editarAgendamento(a) {
       abrirForm(rascunhoDe(a), String(a.id), versaoDe(a) ?? null);
+      rascunhoForm.retomar((c) => c.agendamentoEmEdicao === String(a.id));
     },
 
     mudarCampoAgendamento(campo, texto) {
@@ -140,6 +165,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
             set({ agendamentos: comRegistroAtual(get().agendamentos, agendamento) });
           },
         } : undefined,
+        rascunho: rascunhoForm,
         recusa: 'Erro ao salvar',
         log: 'Erro ao salvar agendamento:',
         semConexao: 'Erro de conexão',

@@ -191,15 +191,17 @@ describe('restoring the stored sign-in', () => {
     expect(estado().logado).toBe(false);
   });
 
+  // Without an answer the app opens on the stored sign-in, to read what the device kept and queue writes.
   test.each([
-    ['500', { status: 500 }],
-    ['no connection', 'sem-conexao' as const],
-  ])('%s keeps the stored sign-in for the next start', async (_caso, resposta) => {
+    ['500', { status: 500 }, false],
+    ['no connection', 'sem-conexao' as const, true],
+  ])('%s keeps the stored sign-in for the next start', async (_caso, resposta, entra) => {
     const { plataforma, estado } = montarApp({ seguro: { [CHAVE_SESSAO]: guardada } });
     plataforma.responder('GET', '/api/me', resposta);
     await estado().restaurarSessao();
     expect(plataforma.memoria.seguro.get(CHAVE_SESSAO)).toBe(guardada);
-    expect(estado().logado).toBe(false);
+    expect(estado().logado).toBe(entra);
+    if (entra) expect(estado().Identidade).toMatchObject(JSON.parse(guardada) as object);
     expect(estado().restaurandoSessao).toBe(false);
   });
 

@@ -2,7 +2,10 @@ import { textoRecusa, type Resultado } from '../../core/api';
 import { prepararFotosParaImpressao } from '../../common/fotos';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
-import { cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado, proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento } from '../formulario';
+import {
+  cobrancaDoForm, contarLinhasSemNome, corpoDocumento, formDocumentoLimpo, formDoDocumento, formSemDigitacao, mensagemLinhasSemNome, novaLinhaDocumento, numeroJaUsado,
+  proximoNumeroOs, somarLinhas, totalDoForm, type FormDocumento,
+} from '../formulario';
 import { gerarPDF, type EditorParaPdf } from '../gerarPdf';
 import { lerDocumentoInteiro, lerListaDocumentos } from '../lista';
 import { tituloDocumento, type Ordem } from '../tipos';
@@ -26,6 +29,27 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
   const mudarForm = (campos: Partial<FormDocumento>) => set({ formDocumento: { ...form(), ...campos } });
 
   registros.aoEntrar('proximaOs', () => get().carregarProximaOs());
+  const rascunho = registros.rascunho({
+    nome: 'documento',
+    descricao: 'Documento de serviço',
+    campos: ['formDocumento', 'clienteSelecionado', 'documentoEmEdicao'],
+    vazio: (s) => !s.documentoEmEdicao && !s.clienteSelecionado && formSemDigitacao(s.formDocumento),
+    aberto: (s) => s.TelaAtual === 'documento',
+    abrir: () => set({ TelaAtual: 'documento' }),
+    limpar: () => {
+      // a discarded edit leaves its number behind: a new document takes the next one
+      const editava = !!get().documentoEmEdicao;
+      get().resetarFormularioDocumento();
+      if (editava) void get().carregarProximaOs();
+    },
+    aoRestaurar: (campos) => {
+      if (!campos.formDocumento) return campos;
+      const linhas = campos.formDocumento.linhas.map(({ chave: _chave, ...l }) => novaLinhaDocumento(l));
+      // as for a stored document opened: its photos are reduced for printing meanwhile
+      prepararFotosParaImpressao(plataforma, linhas);
+      return { ...campos, formDocumento: { ...campos.formDocumento, linhas } };
+    },
+  });
 
   // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends
   // nothing, instead of the same megabytes of photos once more.
@@ -147,7 +171,8 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         plataforma.log('Erro ao carregar próxima OS:', r.tipo === 'sem-conexao' ? r.erro : 'resposta inválida');
         return;
       }
-      mudarForm({ numeroOs: daSerie ?? proximoNumeroOs(r.corpo) });
+      // a stored document in the editor (a draft restored at sign-in) keeps its number
+      if (!get().documentoEmEdicao) mudarForm({ numeroOs: daSerie ?? proximoNumeroOs(r.corpo) });
       get().mostrarListaDocumentos(r.corpo);
     },
 
@@ -197,6 +222,7 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
           return false;
         }
         salvo = true;
+        rascunho.descartar();
         if (r.corpo && typeof r.corpo === 'object' && !Array.isArray(r.corpo)) get().registrarDocumentoSalvo(r.corpo as Ordem);
         get().resetarFormularioDocumento();
         listaSalva = opcoes?.listaLida ? [...opcoes.listaLida, corpo] : undefined;

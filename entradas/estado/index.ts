@@ -6,7 +6,7 @@ import type { Contexto } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
 import { avisarConflito, caminhoComVersao, comRegistroAtual, comVersao } from '../../core/versoes';
 import { linhasDoOrcamento } from '../orcamento';
-import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, temCliente, type DadosComprovante } from '../rascunho';
+import { comprovanteDaEntrada, comprovanteDoRascunho, corpoEntrada, rascunhoDeEntrada, rascunhoReiniciado, rascunhoSemDigitacao, temCliente, type DadosComprovante } from '../rascunho';
 import type { EntradaGravada } from '../tipos';
 import { acoesRascunhoEntrada } from './acoesRascunho';
 import { inicialEntradas, type EstadoEntradas } from './inicial';
@@ -27,6 +27,15 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
 
   registros.aoEntrar('entradas', () => get().carregarEntradas());
   registros.aoAbrirTela('entrada', 10, () => get().carregarProximoOsEntrada());
+  const rascunhoTela = registros.rascunho({
+    nome: 'entrada',
+    descricao: 'Entrada de equipamento',
+    campos: ['rascunhoEntrada', 'entradaEmEdicao'],
+    vazio: (s) => !s.entradaEmEdicao && rascunhoSemDigitacao(s.rascunhoEntrada),
+    aberto: (s) => s.TelaAtual === 'entrada',
+    abrir: () => set({ TelaAtual: 'entrada' }),
+    limpar: () => get().cancelarEdicaoEntrada(),
+  });
   registros.aoSair(() => set(inicialEntradas(hoje())));
   registros.aoEscolher('cliente', 'entrada', {
     entregar: (c) => set({
@@ -102,7 +111,8 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
         plataforma.alerta('Erro', 'Selecione um cliente');
         return;
       }
-      if (!enviado.numero_os.trim()) {
+      // Without a connection an empty number is the backend's to give, when the write reaches it.
+      if (!enviado.numero_os.trim() && !get().semConexao) {
         plataforma.alerta('Erro', 'Preencha o número da OS');
         return;
       }
@@ -139,6 +149,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
           plataforma.alerta('Erro', SEM_CONEXAO);
           return;
         }
+        rascunhoTela.descartar();
         if (gerarComprovante) {
           // Printed from what was sent, before the reset; the entry is saved whatever the receipt does.
           await get().gerarComprovanteEntrada(enviado);

@@ -11,7 +11,8 @@ type Acoes = Pick<EstadoLaudos,
 >;
 
 /** The editor: its fields, its photos and its client. */
-export function acoesEditorLaudo(ctx: Contexto): Acoes {
+/** `retomarNovo`: a new report left typed comes back into the editor. */
+export function acoesEditorLaudo(ctx: Contexto, retomarNovo: () => void): Acoes {
   const { set, get, plataforma } = ctx;
   const hoje = () => formatarDataCurta(plataforma.agora());
   const escreverForm = (campos: Partial<FormLaudo>) => set({ formLaudo: { ...get().formLaudo, ...campos } });
@@ -111,6 +112,7 @@ export function acoesEditorLaudo(ctx: Contexto): Acoes {
     criarPrimeiroLaudo() {
       get().resetarLaudo();
       set({ TelaAtual: 'laudo' });
+      retomarNovo();
     },
 
   };

@@ -1,7 +1,7 @@
 import { exportarDocumento } from '../../common/exportacao';
 import type { Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
-import type { Contexto } from '../../core/estado';
+import type { Contexto, Rascunho } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
 import { avisarConflito, caminhoComVersao, comRegistroAtual, comVersao, versaoDe } from '../../core/versoes';
 import { nomeArquivoLaudo } from '../nomeArquivo';
@@ -15,7 +15,7 @@ type Acoes = Pick<EstadoLaudos,
 >;
 
 /** The stored reports: the list, opening one whole, saving, deleting and printing. */
-export function acoesRegistroLaudos(ctx: Contexto): Acoes {
+export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'descartar'>): Acoes {
   const { set, get, plataforma, api } = ctx;
 
   /** GET of one whole stored report; the card shows it busy meanwhile. */
@@ -120,6 +120,7 @@ export function acoesRegistroLaudos(ctx: Contexto): Acoes {
           if (!avisarConflito(plataforma, r, conflito)) plataforma.alerta('Erro', 'Não foi possível salvar o laudo.');
           return;
         }
+        rascunho.descartar();
         // "Gerar PDF" keeps the report in the editor: a further update is based on what was just stored.
         if (editando && get().laudoEmEdicaoId === editando) set({ versaoLaudoEmEdicao: versaoDe(ehObjeto(r.corpo) ? r.corpo : null) ?? null });
         const idResposta = ehObjeto(r.corpo) && typeof r.corpo.id === 'string' && r.corpo.id ? r.corpo.id : null;

@@ -124,6 +124,12 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
           await get().limparSessao();
         } else if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao restaurar sessão:', r.erro);
+          // Without the backend the stored sign-in still opens the app: the lists and the queue kept on the
+          // device are there; the backend checks the session again with the first write it gets.
+          set({
+            Identidade: { user_id: String(sessao.user_id), nome: sessao.nome || '', usuario: sessao.usuario || '', is_admin: sessao.is_admin === true },
+            logado: true,
+          });
         }
       } catch (erro) {
         plataforma.log('Erro ao restaurar sessão:', erro);
