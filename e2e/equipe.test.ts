@@ -188,15 +188,14 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await page.getByRole('button', { name: 'Status: Pendente' }).first().click();
   await page.getByTestId('folha-status').getByRole('button', { name: 'Recebido' }).click();
   await expect(alerta(page)).toContainText('Status atualizado para "Recebido"');
+  // the income is offered in one tap, right after
+  await alerta(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alerta(page)).toContainText('Lançar receita?');
+  await alerta(page).getByRole('button', { name: 'Lançar receita' }).click();
+  await expect(alerta(page)).toContainText('Receita lançada!');
   await fecharAlerta(page);
   await page.getByRole('button', { name: 'Início' }).click();
   await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
-  await page.getByRole('button', { name: 'Novo lançamento' }).click();
-  await page.getByRole('button', { name: 'Selecionar serviço...' }).click();
-  await page.getByRole('button', { name: /Maria Silva/ }).first().click();
-  await page.getByRole('button', { name: 'Lançar Receita' }).click();
-  await expect(alerta(page)).toContainText('Receita lançada!');
-  await fecharAlerta(page);
   await expect(page.getByTestId(/^lancamento-/).filter({ hasText: 'R$ 300.00' })).toBeVisible();
 
   // the last owner cannot leave: the backend says why
