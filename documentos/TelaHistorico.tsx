@@ -74,6 +74,8 @@ function FiltroAutoria() {
   if (!comEquipe) return null;
   return (
     <View style={estilos.autoria}>
+      {/* beside the status chips, which have a "Todos" of their own */}
+      <Text style={estilos.autoriaRotulo}>Feitos por:</Text>
       <Chip rotulo="Todos" rotuloAcessivel="Mostrar todos" cor={cores.branco} ativo={!meus} aoPressionar={() => escolher(false)} corTexto={cores.branco} corTextoAtivo={cores.texto} />
       <Chip rotulo="Meus" rotuloAcessivel="Mostrar só os meus" cor={cores.branco} ativo={meus} aoPressionar={() => escolher(true)} corTexto={cores.branco} corTextoAtivo={cores.texto} />
     </View>
@@ -196,7 +198,8 @@ const estilos = StyleSheet.create({
   abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },
   abaTextoAtivo: { color: cores.branco },
   servicos: { flex: 1 },
-  autoria: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  autoria: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  autoriaRotulo: { color: cores.branco, fontSize: 14 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   faixaBusca: {
     flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 16, marginBottom: 8,
