@@ -47,12 +47,12 @@ export default tseslint.config(
     },
   },
   {
-    // The schemas pull zod in: the app takes their types only; runtime lists come from modelos/status, the numbering from modelos/numeracao, the date checks from modelos/datas, the signature image check from modelos/imagemAssinatura. The backend validates with them.
+    // The schemas pull zod in: the app takes their types only; runtime lists come from modelos/status, the numbering from modelos/numeracao, the date checks from modelos/datas, the signature image check from modelos/imagemAssinatura, the roles table from modelos/papeis. The backend validates with them.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['modelos/**', 'servidor/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
-        patterns: [{ regex: '(^|/)modelos/(?!(status|numeracao|datas|imagemAssinatura)(\.ts)?$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status, modelos/numeracao, modelos/datas and modelos/imagemAssinatura.' }],
+        patterns: [{ regex: '(^|/)modelos/(?!(status|numeracao|datas|imagemAssinatura|papeis)(\.ts)?$)', allowTypeImports: true, message: 'Import the schema types with `import type`; values come from modelos/status, modelos/numeracao, modelos/datas, modelos/imagemAssinatura and modelos/papeis.' }],
         // the package's index carries every icon font's glyph map into the web bundle
         paths: [{ name: '@expo/vector-icons', message: "Import one icon set, e.g. `import Ionicons from '@expo/vector-icons/Ionicons'`." }],
       }],

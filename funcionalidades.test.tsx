@@ -60,7 +60,7 @@ describe.each([
   test('starts, signs in, and loads only what its features declare', async () => {
     const { caminhos } = await abrir(lista);
     expect(screen.getByText('RESUMO')).toBeTruthy();
-    expect(caminhos().filter((c) => c !== '/api/version-check' && c !== '/api/me')).toEqual(cargas);
+    expect(caminhos().filter((c) => !['/api/version-check', '/api/me', '/api/eu'].includes(c))).toEqual(cargas);
   });
 
   test('shows only the tiles, tabs, sheets and search of its features', async () => {

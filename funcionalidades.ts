@@ -7,12 +7,13 @@ import type { CargasDe, FatiasDe, TelasDe } from './core/funcionalidade';
 import { documentos } from './documentos';
 import { empresa } from './empresa';
 import { entradas } from './entradas';
+import { equipe } from './equipe';
 import { financeiro } from './financeiro';
 import { fotos } from './fotos';
 import { home } from './home';
 import { laudos } from './laudos';
 
-export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin, laudos, financeiro] as const;
+export const FUNCIONALIDADES = [home, fotos, empresa, clientes, documentos, entradas, agenda, admin, laudos, financeiro, equipe] as const;
 
 type Lista = typeof FUNCIONALIDADES;
 

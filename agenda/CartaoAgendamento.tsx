@@ -5,6 +5,7 @@ import { ehCelular, linkLigar } from '../common/contato';
 import { Botao } from '../common/ui';
 import { cores, textoSobre } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { useAutoria, usePodeExcluir } from '../core/equipe';
 import { coresAgenda, exibicaoStatus, exibicaoTipo, type Agendamento } from './tipos';
 
 type Props = { agendamento: Agendamento; modo: 'dia' | 'lista' };
@@ -18,6 +19,9 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
   const excluir = useApp((s) => s.excluirAgendamento);
   const abrirStatus = useApp((s) => s.abrirStatusAgendamento);
   const whatsApp = useApp((s) => s.confirmarPorWhatsApp);
+  const podeApagar = usePodeExcluir('agendamentos', a);
+  const autoria = useAutoria(a);
+  const responsavel = useApp((s) => (s.Equipe.membros.length > 1 ? s.Equipe.membros.find((m) => m.membro_id === a.responsavel_id)?.nome : undefined));
   const ligar = useApp((s) => s.ligarDoAgendamento);
   const tipo = exibicaoTipo(a.tipo);
   const status = exibicaoStatus(a.status);
@@ -54,6 +58,9 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
           <Text style={estilos.clienteTexto}>{cliente}</Text>
         </View>
       ) : null}
+      {responsavel || autoria ? (
+        <Text style={estilos.autoria}>{[responsavel ? `Para ${responsavel}` : '', autoria ?? ''].filter(Boolean).join(' · ')}</Text>
+      ) : null}
       {noDia && a.descricao ? <Text style={estilos.descricao}>{a.descricao}</Text> : null}
       <View style={estilos.botoes}>
         <Botao titulo="Editar" icone="create-outline" pequeno contorno cor={coresAgenda.azul} aoPressionar={() => editar(a)} />
@@ -63,10 +70,12 @@ export const CartaoAgendamento = memo(function CartaoAgendamento({ agendamento: 
         ) : noDia && linkLigar(a.cliente_telefone) ? (
           <Botao titulo="Ligar" icone="call-outline" pequeno cor={cores.azul} aoPressionar={() => void ligar(a)} />
         ) : null}
-        <Botao
-          titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} estilo={estilos.excluir}
-          aoPressionar={() => excluir(a.id)}
-        />
+        {podeApagar ? (
+          <Botao
+            titulo="Excluir" icone="trash-outline" pequeno contorno cor={cores.vermelhoForte} estilo={estilos.excluir}
+            aoPressionar={() => excluir(a.id)}
+          />
+        ) : null}
       </View>
     </View>
   );
@@ -93,6 +102,7 @@ const estilos = StyleSheet.create({
   seloStatus: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   seloTexto: { color: cores.branco, fontSize: 12, fontWeight: '700' },
   cliente: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  autoria: { fontSize: 13, color: cores.textoSuave },
   clienteTexto: { fontSize: 14, color: cores.texto, flexShrink: 1 },
   descricao: { fontSize: 14, color: cores.textoSuave },
   botoes: { flexDirection: 'row', gap: 8, flexWrap: 'wrap', marginTop: 2 },

@@ -1,5 +1,6 @@
-import { StyleSheet } from 'react-native';
-import { Botao, Campo, CampoEscolha, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
+import { StyleSheet, Text, View } from 'react-native';
+import { cores } from '../common/tema';
+import { Botao, Campo, CampoEscolha, Chip, EscolhaTipo, Folha, LadoALado, estiloCampoEstreito } from '../common/ui';
 import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
 import { coresAgenda, type TipoAgendamento } from './tipos';
@@ -20,6 +21,8 @@ export function ModalAgendamento() {
   const mudarTipo = useApp((s) => s.mudarTipoAgendamento);
   const escolherCliente = useApp((s) => s.escolherClienteAgendamento);
   const salvar = useApp((s) => s.salvarAgendamento);
+  const membros = useApp((s) => s.Equipe.membros);
+  const mudarResponsavel = useApp((s) => s.mudarResponsavelAgendamento);
   const corSalvar = form.tipo === 'manutencao' ? coresAgenda.laranja : coresAgenda.azul;
   return (
     <Folha
@@ -47,6 +50,19 @@ export function ModalAgendamento() {
         rotulo="Cliente (opcional)" texto={form.cliente_nome} vazio="Selecionar cliente..." icone="person-outline"
         aoPressionar={() => void escolherCliente()}
       />
+      {membros.length > 1 ? (
+        <>
+          <Text style={estilos.rotulo}>Responsável</Text>
+          <View style={estilos.responsaveis}>
+            {[{ membro_id: '', nome: 'Ninguém' }, ...membros].map((m) => (
+              <Chip
+                key={m.membro_id || 'ninguem'} rotulo={m.nome} rotuloAcessivel={`Responsável ${m.nome}`} cor={coresAgenda.azul}
+                ativo={form.responsavel_id === m.membro_id} aoPressionar={() => mudarResponsavel(m.membro_id)} corTexto={cores.texto}
+              />
+            ))}
+          </View>
+        </>
+      ) : null}
       <Campo
         rotulo="Observação"
         placeholder="Detalhes do agendamento..."
@@ -62,4 +78,6 @@ export function ModalAgendamento() {
 
 const estilos = StyleSheet.create({
   observacao: { minHeight: 84 },
+  rotulo: { fontSize: 14, fontWeight: '700', color: cores.texto, marginTop: 4, marginBottom: 6 },
+  responsaveis: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
 });

@@ -142,7 +142,7 @@ describe('the form', () => {
     expect(estado().agendamentoEmEdicao).toBe('ag/1');
     expect(estado().formAgendamento).toEqual({
       titulo: 'Visita técnica', descricao: 'Levar multímetro', data: '20/03/2025', hora: '14:30', tipo: 'manutencao',
-      cliente_id: 'c1', cliente_nome: 'Ana', cliente_telefone: '(11) 98888-7777',
+      cliente_id: 'c1', cliente_nome: 'Ana', cliente_telefone: '(11) 98888-7777', responsavel_id: '',
     });
     estado().editarAgendamento({ id: 'ag2', titulo: 'Só título', data: '21/03/2025', descricao: null, hora: null });
     expect(estado().formAgendamento).toEqual({ ...rascunhoVazio('21/03/2025'), titulo: 'Só título' });

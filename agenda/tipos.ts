@@ -22,10 +22,12 @@ export type RascunhoAgendamento = {
   cliente_id: string;
   cliente_nome: string;
   cliente_telefone: string;
+  /** the member it is given to; empty: nobody in particular */
+  responsavel_id: string;
 };
 
 export const rascunhoVazio = (data = ''): RascunhoAgendamento => ({
-  titulo: '', descricao: '', data, hora: '', tipo: 'atendimento', cliente_id: '', cliente_nome: '', cliente_telefone: '',
+  titulo: '', descricao: '', data, hora: '', tipo: 'atendimento', cliente_id: '', cliente_nome: '', cliente_telefone: '', responsavel_id: '',
 });
 
 export type VisaoAgenda = 'calendario' | 'lista';

@@ -7,6 +7,7 @@ import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { cores } from '../common/tema';
 import { Botao, Cartao, type NomeIcone } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
+import { usePodeExcluir } from '../core/equipe';
 import { extensoesDe, type SecaoDoCliente, type TotaisCliente } from '../core/extensoes';
 import { contatosDoCliente, registrosDoCliente, somarTotais, type RegistroDeCliente } from './pagina';
 import type { Cliente } from './tipos';
@@ -71,6 +72,7 @@ export function TelaCliente({ cliente }: { cliente: Cliente }) {
 function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: TotaisCliente; carregando: boolean }) {
   const editar = useApp((s) => s.editarCliente);
   const excluir = useApp((s) => s.excluirCliente);
+  const podeApagar = usePodeExcluir('clientes', cliente);
   const contatar = useApp((s) => s.contatarCliente);
   const formato = useApp(formatoDaLoja);
   const links = contatosDoCliente(cliente);
@@ -95,7 +97,7 @@ function Resumo({ cliente, totais, carregando }: { cliente: Cliente; totais: Tot
         </View>
         <View style={estilos.botoes}>
           <Botao titulo="Editar" icone="create-outline" cor={cores.azul} pequeno contorno aoPressionar={() => editar(cliente)} />
-          <Botao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} pequeno contorno aoPressionar={() => excluir(cliente)} />
+          {podeApagar ? <Botao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} pequeno contorno aoPressionar={() => excluir(cliente)} /> : null}
         </View>
       </Cartao>
       <View style={estilos.totais} accessibilityLabel={carregando ? 'Carregando totais' : undefined}>

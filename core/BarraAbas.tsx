@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { corLegivel, cores, LARGURA_MAXIMA, textoSobre } from '../common/tema';
+import { pode } from '../modelos/papeis';
 import { useApp } from './contexto';
 import type { AbaDaBarra } from './telas';
 
 export function BarraAbas({ abas: todas }: { abas: readonly AbaDaBarra[] }) {
   const tela = useApp((s) => s.TelaAtual);
   const admin = useApp((s) => s.Identidade.is_admin);
+  const papel = useApp((s) => s.Equipe.papel);
   const abrirTela = useApp((s) => s.abrirTela);
-  const abas = admin ? todas : todas.filter((a) => !a.admin);
+  const abas = todas.filter((a) => (admin || !a.admin) && (!a.area || pode(papel, a.area, 'ler')));
   return (
     <View style={estilos.fundoBarra}>
       <View style={estilos.barra} accessibilityRole="tablist">

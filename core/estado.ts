@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada, type Resultado } from './api';
+import type { Area } from '../modelos/papeis';
 import { criarConexao, type Conexao, type EstadoConexao } from './conexao';
 import { criarMotor } from './fila';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
@@ -43,7 +44,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
   const ganchos: Ganchos = {
     cargasEntrada: new Map(ordem.map((carga) => [carga, []])), limpezasSaida: [], cargasTela: new Map(), cargasBusca: [], fechamentos: [], passosInicio: [],
     formularios: [], perdasSaida: [],
-    telas: new Map([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin }] as const))]),
+    telas: new Map<TelaAtual, { admin: boolean; area?: Area }>([['home', { admin: false }], ...funcionalidades.flatMap((f) => Object.entries(f.telas ?? {}).map(([tela, d]) => [tela as TelaAtual, { admin: !!d.admin, area: d.area }] as const))]),
     telaBusca: funcionalidades.flatMap((f) => Object.entries(f.telas ?? {})).find(([, t]) => t.abreNaBusca)?.[0] as Ganchos['telaBusca'],
   };
   const pontos = new Map<Seletor, PontoEscolha<unknown>>();
@@ -196,6 +197,8 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
     // what the device holds for the previous account is never shown to the next
     if (agora.filaEspera.length || agora.dadosDe !== null) loja.setState({ filaEspera: [], dadosDe: null });
     if (agora.logado && agora.Identidade.user_id) {
+      // the role came with the sign-in; the shop's members follow
+      void loja.getState().carregarEu();
       iniciarCargasEntrada(ganchos);
       void conexao?.aoEntrar();
     }

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import type { CamposBusca } from '../common/busca';
 import type { NomeIcone } from '../common/ui';
 import type { Ordem } from '../modelos/ordem';
+import type { Area } from '../modelos/papeis';
 import type { ChaveStatus } from '../modelos/status';
 import type { FuncionalidadeQualquer } from './funcionalidade';
 import type { App } from './tipos';
@@ -26,6 +27,8 @@ export type AbaDoHistorico<R extends object = object> = {
   recarregar?(s: App): unknown;
   /** started when the tab is chosen */
   aoEscolher?(s: App): unknown;
+  /** shown only to a role that may read this area of the shop */
+  area?: Area;
 };
 
 /** The money a client's records add up to on their page. */
@@ -66,6 +69,8 @@ export type BlocoInicio = {
   lugar?: 'grade' | 'atalho' | 'rodape';
   /** shown to administrators only */
   soAdmin?: boolean;
+  /** shown only to a role that may read this area of the shop */
+  area?: Area;
 };
 
 /** Records the home summary counts by document status. */
@@ -74,6 +79,15 @@ export type ResumoInicio = {
   registros(s: App): ReadonlyArray<{ status?: string | null }>;
   /** a counter's press shows these records under its status (`dica` says where); without it the counters are not buttons */
   abrir?: { dica: string; comStatus(s: App, status: ChaveStatus): void };
+};
+
+/** A section of the company screen, under the profile card. */
+export type SecaoEmpresa = {
+  chave: string;
+  posicao: number;
+  Componente: ComponentType;
+  /** started by the controls that open the company screen */
+  aoAbrir?(s: App): unknown;
 };
 
 /** A list reloaded once a backup has been restored into the account. */
@@ -90,6 +104,7 @@ export interface PontosExtensao {
   resumoInicio: ResumoInicio;
   recargasRestauracao: RecargaRestauracao;
   aposStatusDocumento: AposStatusDocumento;
+  secoesEmpresa: SecaoEmpresa;
 }
 
 export type PontoExtensao = keyof PontosExtensao;

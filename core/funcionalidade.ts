@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Area } from '../modelos/papeis';
 import type { Extensoes } from './extensoes';
 import type { RecursoSemConexao } from './fila';
 import type { Contexto } from './tipos';
@@ -14,6 +15,8 @@ export type DescricaoTela = {
   aba?: { posicao: number; rotulo?: string };
   /** its tab is offered to administrators only */
   admin?: boolean;
+  /** the shop's area it shows: its tab, and its address, only for a role that may read it */
+  area?: Area;
   /** drawn between the "Início" bar and the content area */
   barra?: ComponentType;
   /** the screen the search bar opens when a number is typed */

@@ -125,7 +125,8 @@ describe('sign-in loads', () => {
     loja.setState({ Identidade: { user_id: 'a', nome: '', usuario: '', is_admin: false } });
     expect(caminhos()).toEqual([]);
     entrarDireto(loja);
-    const cargas = ['/api/notas', '/api/fichas', '/api/avisos'];
+    // the shell's own read of the role and the shop's members, then the features' loads
+    const cargas = ['/api/eu', '/api/notas', '/api/fichas', '/api/avisos'];
     expect(caminhos()).toEqual(cargas);
     loja.setState({ TelaAtual: tela('fichas'), buscaOs: '1' });
     expect(caminhos()).toHaveLength(cargas.length);

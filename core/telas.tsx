@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { Area } from '../modelos/papeis';
 import { POSICAO_FOLHA_FILA } from './conexao';
 import { folhasEmOrdem } from './estado';
 import { FolhaFila } from './FilaEspera';
@@ -13,7 +14,7 @@ const FOLHAS_NUCLEO: FolhaDaFuncionalidade[] = [
   { posicao: POSICAO_FOLHA_FILA, Componente: FolhaFila },
 ];
 
-export type AbaDaBarra = { tela: TelaAtual; rotulo: string; admin: boolean };
+export type AbaDaBarra = { tela: TelaAtual; rotulo: string; admin: boolean; area?: Area };
 
 export type Desenho = {
   /** a screen no feature of the list declares draws nothing */
@@ -41,7 +42,7 @@ export function montarDesenho(funcionalidades: readonly FuncionalidadeQualquer[]
       if (descricao.barra) barras[tela] = descricao.barra;
       if (descricao.abreNaBusca) busca = true;
       if (descricao.aba) {
-        abas.push({ tela, rotulo: descricao.aba.rotulo ?? descricao.titulo, admin: !!descricao.admin, posicao: descricao.aba.posicao });
+        abas.push({ tela, rotulo: descricao.aba.rotulo ?? descricao.titulo, admin: !!descricao.admin, area: descricao.area, posicao: descricao.aba.posicao });
       }
     }
   }

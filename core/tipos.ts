@@ -1,6 +1,7 @@
 // The shell's shared types, at the bottom of core: this file imports types only, so the
 // slices and the container can all lean on it without a circle.
 import type { StoreApi } from 'zustand/vanilla';
+import type { Area } from '../modelos/papeis';
 import type { Plataforma } from '../plataforma/tipos';
 import type { Api } from './api';
 import type { PontoExtensao, PontosExtensao } from './extensoes';
@@ -157,8 +158,8 @@ export type Ganchos = {
   cargasBusca: Array<() => unknown>;
   fechamentos: Array<{ ordem: number; fechar: () => boolean; aberta?: () => boolean }>;
   passosInicio: Array<ComPosicao<() => (() => void) | void>>;
-  /** every declared screen, and whether it is for administrators only */
-  telas: Map<TelaAtual, { admin: boolean }>;
+  /** every declared screen, whether it is for administrators only, and the shop's area it shows */
+  telas: Map<TelaAtual, { admin: boolean; area?: Area }>;
   /** the screen the search bar opens, when a feature declares one */
   telaBusca?: TelaAtual;
   formularios: FormularioRascunho[];

@@ -2,12 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cores, LARGURA_MAXIMA } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { podeTipoDocumento } from '../modelos/papeis';
 import { TIPOS_DOCUMENTO } from './tipos';
 
 /** The kind row above the editor's content. */
 export function BarraTipoDocumento() {
   const tipo = useApp((s) => s.formDocumento.tipoDocumento);
   const escolher = useApp((s) => s.escolherTipoDocumento);
+  const papel = useApp((s) => s.Equipe.papel);
+  // the kinds the role may write: the atendente writes quotes only
+  const tipos = TIPOS_DOCUMENTO.filter((t) => podeTipoDocumento(papel, t.tipo));
   return (
     <View style={estilos.fundo}>
       <View style={estilos.coluna}>
@@ -16,7 +20,7 @@ export function BarraTipoDocumento() {
           <Text style={estilos.tituloTexto}>Tipo de Documento</Text>
         </View>
         <View style={estilos.botoes} accessibilityRole="radiogroup">
-          {TIPOS_DOCUMENTO.map((t) => {
+          {tipos.map((t) => {
             const escolhido = t.tipo === tipo;
             return (
               <Pressable

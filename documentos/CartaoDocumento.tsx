@@ -5,6 +5,8 @@ import { formatarMoeda, formatoDaLoja } from '../common/formatos';
 import { corLegivel, corSobreTinta, cores, tinta } from '../common/tema';
 import type { NomeIcone } from '../common/ui';
 import { useApp } from '../core/contexto';
+import { useAutoria, usePodeExcluir } from '../core/equipe';
+import { podeTipoDocumento } from '../modelos/papeis';
 import { AcoesAprovacao, DecisaoAprovacao } from './Aprovacao';
 import { dataDoCartao, valorDoCartao } from './historico';
 import { getStatusInfo } from './status';
@@ -65,6 +67,9 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
   const abrirStatus = useApp((s) => s.abrirStatusDocumento);
   const compartilhar = useApp((s) => s.compartilharServicoDoHistorico);
   const excluir = useApp((s) => s.excluirDocumento);
+  const podeEditar = useApp((s) => podeTipoDocumento(s.Equipe.papel, texto(ordem.tipo_documento) || 'servico'));
+  const podeApagar = usePodeExcluir('ordens', ordem);
+  const autoria = useAutoria(ordem);
   const formato = useApp(formatoDaLoja);
   const status = getStatusInfo(ordem.status);
   const linhas = Array.isArray(ordem.equipamentos) ? ordem.equipamentos.filter((l) => !!l && typeof l === 'object') : [];
@@ -101,6 +106,7 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
       </Pressable>
       <DecisaoAprovacao ordem={ordem} />
       <Text style={estilos.cliente}>{texto(ordem.cliente_nome)}</Text>
+      {autoria ? <Text style={estilos.autoria}>{autoria}</Text> : null}
       <Text style={estilos.valor}>{valorDoCartao(ordem, formato)}</Text>
       {detalhado && linhas.length > 0 ? (
         <DetalheLinhas ordem={ordem} linhas={linhas} />
@@ -108,9 +114,9 @@ export const CartaoDocumento = memo(function CartaoDocumento({ ordem, detalhado 
         <Text style={estilos.resumo} numberOfLines={1}>{nomes}</Text>
       ) : null}
       <View style={estilos.acoes}>
-        <Acao titulo="Editar" icone="create-outline" cor={cores.azul} ocupado={abrindo} aoPressionar={() => void editar(ordem)} />
+        {podeEditar ? <Acao titulo="Editar" icone="create-outline" cor={cores.azul} ocupado={abrindo} aoPressionar={() => void editar(ordem)} /> : null}
         <Acao titulo="Compartilhar" icone="share-social-outline" cor={cores.verde} ocupado={compartilhando} aoPressionar={() => void compartilhar(ordem)} />
-        <Acao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => id && excluir(id)} />
+        {podeApagar ? <Acao titulo="Excluir" icone="trash-outline" cor={cores.vermelhoForte} aoPressionar={() => id && excluir(id)} /> : null}
       </View>
       <AcoesAprovacao ordem={ordem} />
     </View>
@@ -143,6 +149,7 @@ const estilos = StyleSheet.create({
   },
   statusTexto: { fontSize: 13, fontWeight: '700' },
   cliente: { fontSize: 17, fontWeight: '800', color: cores.texto },
+  autoria: { fontSize: 13, color: cores.textoSuave, marginTop: 2 },
   valor: { fontSize: 16, fontWeight: '800', color: cores.verde },
   resumo: { fontSize: 13, color: cores.textoSuave },
   blocoDetalhe: { backgroundColor: '#f5f5f5', borderRadius: 10, padding: 10, gap: 4 },

@@ -5,6 +5,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { cores } from '../common/tema';
 import { Chip, SemConexao, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
+import { doMembro, temEquipe } from '../core/equipe';
+import { pode } from '../modelos/papeis';
 import { extensoesDe, type AbaDoHistorico } from '../core/extensoes';
 import { CartaoDocumento } from './CartaoDocumento';
 import { buscarNoHistorico, type ResultadoBusca } from './busca';
@@ -18,7 +20,11 @@ const ABA_SERVICOS = { aba: 'servicos', rotulo: 'Serviços' } as const;
 
 export function TelaHistorico() {
   const loja = useLoja();
-  const outras = useMemo(() => extensoesDe(loja.funcionalidades, 'abasHistorico'), [loja]);
+  const papel = useApp((s) => s.Equipe.papel);
+  const outras = useMemo(
+    () => extensoesDe(loja.funcionalidades, 'abasHistorico').filter((a) => !a.area || pode(papel, a.area, 'ler')),
+    [loja, papel],
+  );
   const aba = useApp((s) => s.abaHistorico);
   const atualizar = useApp((s) => s.atualizarHistorico);
   const ListaOutra = aba === 'servicos' ? null : outras.find((a) => a.aba === aba)?.Componente;
@@ -32,21 +38,47 @@ export function TelaHistorico() {
         </Pressable>
       </View>
       <SeletorAba outras={outras} busca={busca} />
+      <FiltroAutoria />
       {busca.buscando && aba !== 'servicos' ? <FaixaBusca encontrados={contagemDaAba(busca, aba)} /> : null}
-      {ListaOutra ? <ListaOutra busca={{ registros: busca.porAba[aba] ?? [], buscando: busca.buscando }} /> : <AbaServicos achados={busca.ordens} buscando={busca.buscando} />}
+      {ListaOutra ? <ListaOutra busca={{ registros: busca.porAba[aba] ?? [], buscando: busca.buscando || busca.soMeus }} /> : <AbaServicos achados={busca.ordens} buscando={busca.buscando || busca.soMeus} />}
     </View>
   );
 }
 
 /** Every tab's list narrowed by the header's search, once per change of a list or of the text. */
-function useBuscaHistorico(outras: readonly AbaDoHistorico[]): ResultadoBusca {
-  const ordens = useApp((s) => s.listaDocumentos);
+function useBuscaHistorico(outras: readonly AbaDoHistorico[]): ResultadoBusca & { soMeus: boolean } {
+  const ordens = useDocumentosDoFiltro();
   const listas = useApp(useShallow((s) => outras.map((a) => a.lista(s))));
   const clientes = useApp((s) => s.listaClientes);
   const texto = useApp((s) => s.buscaOs);
-  return useMemo(
-    () => buscarNoHistorico({ ordens, outras: outras.map((a, i) => ({ aba: a.aba, registros: listas[i], campos: a.campos })) }, texto, clientes),
-    [ordens, outras, listas, texto, clientes],
+  const meus = useApp((s) => (temEquipe(s) && s.historicoSoMeus ? s.Equipe.membro_id : null));
+  return useMemo(() => {
+    const dosMeus = <R extends object>(lista: readonly R[]) => (meus === null ? lista : doMembro(meus, lista));
+    const resultado = buscarNoHistorico({ ordens, outras: outras.map((a, i) => ({ aba: a.aba, registros: dosMeus(listas[i]), campos: a.campos })) }, texto, clientes);
+    return { ...resultado, soMeus: meus !== null };
+  }, [ordens, outras, listas, texto, clientes, meus]);
+}
+
+/** The documents, only the signed-in member's under "Meus". */
+function useDocumentosDoFiltro(): readonly Ordem[] {
+  const lista = useApp((s) => s.listaDocumentos);
+  const meus = useApp((s) => (temEquipe(s) && s.historicoSoMeus ? s.Equipe.membro_id : null));
+  return useMemo(() => (meus === null ? lista : doMembro(meus, lista)), [lista, meus]);
+}
+
+/** "Meus" / "Todos", in a shop with a team. */
+function FiltroAutoria() {
+  const comEquipe = useApp(temEquipe);
+  const meus = useApp((s) => s.historicoSoMeus);
+  const escolher = useApp((s) => s.escolherHistoricoSoMeus);
+  if (!comEquipe) return null;
+  return (
+    <View style={estilos.autoria}>
+      {/* beside the status chips, which have a "Todos" of their own */}
+      <Text style={estilos.autoriaRotulo}>Feitos por:</Text>
+      <Chip rotulo="Todos" rotuloAcessivel="Mostrar todos" cor={cores.branco} ativo={!meus} aoPressionar={() => escolher(false)} corTexto={cores.branco} corTextoAtivo={cores.texto} />
+      <Chip rotulo="Meus" rotuloAcessivel="Mostrar só os meus" cor={cores.branco} ativo={meus} aoPressionar={() => escolher(true)} corTexto={cores.branco} corTextoAtivo={cores.texto} />
+    </View>
   );
 }
 
@@ -166,6 +198,8 @@ const estilos = StyleSheet.create({
   abaTexto: { color: cores.textoClaro, fontWeight: '700', fontSize: 14 },
   abaTextoAtivo: { color: cores.branco },
   servicos: { flex: 1 },
+  autoria: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 8 },
+  autoriaRotulo: { color: cores.branco, fontSize: 14 },
   chips: { paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
   faixaBusca: {
     flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 16, marginBottom: 8,

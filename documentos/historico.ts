@@ -3,6 +3,7 @@ import { formatarDataIso, formatarMoeda } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
+import { podeNa } from '../core/equipe';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { avisarConflito, caminhoComVersao, comVersao, type Conflito } from '../core/versoes';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
@@ -33,6 +34,8 @@ export type EstadoHistorico = {
   carregandoHistorico: boolean;
   abaHistorico: AbaHistorico;
   filtroStatus: FiltroStatus;
+  /** "Meus": the history shows only what the signed-in member created (a shop with a team) */
+  historicoSoMeus: boolean;
   modalStatusVisivel: boolean;
   /** the document whose status the sheet changes */
   ordemStatusId: string | null;
@@ -50,6 +53,7 @@ export type EstadoHistorico = {
   atualizarHistorico(): void;
   escolherAbaHistorico(aba: AbaHistorico): void;
   escolherFiltroStatus(filtro: FiltroStatus): void;
+  escolherHistoricoSoMeus(soMeus: boolean): void;
   abrirStatusDocumento(id: string): void;
   fecharStatusDocumento(): void;
   /** a status touched in the sheet: hides it and changes the document */
@@ -112,6 +116,7 @@ const inicialHistorico = () => ({
   falhaHistorico: false,
   abaHistorico: 'servicos' as AbaHistorico,
   filtroStatus: 'todos' as FiltroStatus,
+  historicoSoMeus: false,
   modalStatusVisivel: false,
   ordemStatusId: null as string | null,
 });
@@ -167,7 +172,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     atualizarHistorico() {
       void get().carregarHistorico();
       void get().verificarRespostas();
-      for (const outra of registros.extensoes('abasHistorico')) void outra.recarregar?.(get());
+      for (const outra of registros.extensoes('abasHistorico')) if (!outra.area || podeNa(get(), outra.area)) void outra.recarregar?.(get());
     },
 
     escolherAbaHistorico(aba) {
@@ -177,6 +182,10 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
 
     escolherFiltroStatus(filtro) {
       set({ filtroStatus: filtro });
+    },
+
+    escolherHistoricoSoMeus(soMeus) {
+      set({ historicoSoMeus: soMeus });
     },
 
     abrirStatusDocumento(id) {

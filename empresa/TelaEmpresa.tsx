@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CamposCadastro, type DisposicaoCadastro } from '../common/cadastro/CamposCadastro';
 import { avisoDoCep } from '../common/cadastro/campos';
 import { formatarMoeda } from '../common/formatos';
 import { Botao, Cartao, RolagemFormulario } from '../common/ui';
 import { cores } from '../common/tema';
-import { useApp } from '../core/contexto';
+import { useApp, useLoja } from '../core/contexto';
+import { usePode } from '../core/equipe';
+import { extensoesDe } from '../core/extensoes';
 import { PainelTrocarSenha } from '../core/sessao/PainelTrocarSenha';
 import { CampoFormatoValores } from './CampoFormatoValores';
 import { CamposPixPadrao } from './CamposPixPadrao';
@@ -14,21 +17,36 @@ import { AvisoSemConexao } from '../core/AvisoSemConexao';
 
 /** The company screen: the profile card, or its form while there is none or it is being edited. */
 export function TelaEmpresa() {
+  const loja = useLoja();
   const empresa = useApp((s) => s.minhaEmpresa);
   const editando = useApp((s) => s.editandoEmpresa);
+  const edita = usePode('empresa', 'escrever');
+  const fazBackup = usePode('backup', 'ler');
+  const secoes = useMemo(() => extensoesDe(loja.funcionalidades, 'secoesEmpresa'), [loja]);
   return (
     // The window itself shrinks for the keyboard (resize mode); the scroll keeps the focused input reachable.
     <RolagemFormulario estiloConteudo={estilos.tela}>
-      {empresa && !editando ? <CartaoEmpresa /> : <FormEmpresa />}
-      <PainelBackup />
+      {empresa && (!editando || !edita) ? <CartaoEmpresa /> : edita ? <FormEmpresa /> : <SemPerfil />}
+      {secoes.map(({ chave, Componente }) => <Componente key={chave} />)}
+      {fazBackup ? <PainelBackup /> : null}
       <PainelTrocarSenha />
     </RolagemFormulario>
+  );
+}
+
+/** A member who may not write the profile, in a shop whose owner has not filled it in yet. */
+function SemPerfil() {
+  return (
+    <Cartao>
+      <Text style={estilos.semPerfil}>O dono da empresa ainda não preencheu o perfil.</Text>
+    </Cartao>
   );
 }
 
 function CartaoEmpresa() {
   const empresa = useApp((s) => s.minhaEmpresa);
   const editar = useApp((s) => s.editarEmpresa);
+  const edita = usePode('empresa', 'escrever');
   if (!empresa) return null;
   return (
     <Cartao>
@@ -42,7 +60,7 @@ function CartaoEmpresa() {
       {empresa.chave_pix_padrao ? <Linha icone="qr-code-outline" texto={`Pix: ${empresa.chave_pix_padrao}`} /> : null}
       {empresa.favorecido_pix_padrao ? <Linha icone="person-outline" texto={`Favorecido: ${empresa.favorecido_pix_padrao}`} /> : null}
       <Linha icone="cash-outline" texto={`Formato dos valores: ${formatarMoeda(1250.5, empresa.formato_valores)}`} />
-      <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} />
+      {edita ? <Botao titulo="Editar" icone="create-outline" aoPressionar={editar} estilo={estilos.editar} /> : null}
     </Cartao>
   );
 }
@@ -126,6 +144,7 @@ const estilos = StyleSheet.create({
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 6 },
   linhaTexto: { flex: 1, fontSize: 15, color: cores.texto },
   editar: { marginTop: 10 },
+  semPerfil: { fontSize: 15, color: cores.textoSuave, textAlign: 'center' },
   logoArea: { alignSelf: 'center', width: 130, height: 130, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginBottom: 8, overflow: 'hidden' },
   logoVazia: { borderWidth: 2, borderStyle: 'dashed', borderColor: cores.borda, backgroundColor: cores.campo, gap: 6 },
   logoForm: { width: 130, height: 130 },

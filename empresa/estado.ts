@@ -83,6 +83,9 @@ export function criarEmpresa({ set, get, plataforma, api, registros, sessao }: C
 
   registros.aoEntrar('empresa', () => get().carregarMinhaEmpresa());
   registros.aoSair(() => set(inicialEmpresa()));
+  registros.aoAbrirTela('empresa', 20, () => {
+    for (const secao of registros.extensoes('secoesEmpresa')) void secao.aoAbrir?.(get());
+  });
   /** A new profile in memory; a document not yet touched follows its default Pix. */
   const guardarEmpresa = (empresa: Empresa, campos: Partial<EstadoEmpresa> = {}) => {
     const anterior = get().minhaEmpresa;

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Botao, SemConexao, Vazio } from '../common/ui';
 import { cores, textoSobre } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { useAutoria, usePodeExcluir } from '../core/equipe';
 import type { BuscaDaAba } from '../core/extensoes';
 import { contarFotos, dataDaEntrada, linhaDoCartao } from './rascunho';
 import type { EntradaGravada } from './tipos';
@@ -40,6 +41,8 @@ export const CartaoEntrada = memo(function CartaoEntrada({ entrada }: { entrada:
   const enviar = useApp((s) => s.compartilharEntradaDoHistorico);
   const excluir = useApp((s) => s.excluirEntrada);
   const orcamento = useApp((s) => s.gerarOrcamentoDeEntrada);
+  const podeApagar = usePodeExcluir('entradas', entrada);
+  const autoria = useAutoria(entrada);
   const linhas = Array.isArray(entrada.equipamentos) ? entrada.equipamentos : [];
   const fotos = contarFotos(entrada);
   const inativo = (qual: string) => ocupado && acao !== qual;
@@ -51,6 +54,7 @@ export const CartaoEntrada = memo(function CartaoEntrada({ entrada }: { entrada:
         <Text style={estilos.data}>{dataDaEntrada(entrada) || '-'}</Text>
       </View>
       <Text style={estilos.cliente}>{entrada.cliente_nome}</Text>
+      {autoria ? <Text style={estilos.autoria}>{autoria}</Text> : null}
       {linhas.map((l, i) => (
         <Text key={i} style={estilos.item} numberOfLines={2}>{linhaDoCartao(l)}</Text>
       ))}
@@ -69,10 +73,12 @@ export const CartaoEntrada = memo(function CartaoEntrada({ entrada }: { entrada:
           titulo="Enviar" icone="share-social-outline" pequeno cor={cores.teal} estilo={estilos.acao}
           ocupado={acao === 'enviar'} desativado={inativo('enviar')} aoPressionar={() => void enviar(entrada)}
         />
-        <Botao
-          titulo="Excluir" icone="trash-outline" pequeno cor={cores.vermelhoForte} estilo={estilos.acao}
-          aoPressionar={() => excluir(entrada.id)}
-        />
+        {podeApagar ? (
+          <Botao
+            titulo="Excluir" icone="trash-outline" pequeno cor={cores.vermelhoForte} estilo={estilos.acao}
+            aoPressionar={() => excluir(entrada.id)}
+          />
+        ) : null}
       </View>
       <Botao
         titulo="Gerar Orçamento" icone="document-text-outline" pequeno cor={cores.verde} estilo={estilos.orcamento}
@@ -100,6 +106,7 @@ const estilos = StyleSheet.create({
   seloOs: { backgroundColor: cores.azul },
   data: { marginLeft: 'auto', color: cores.textoSuave, fontSize: 13, fontWeight: '600' },
   cliente: { fontSize: 17, fontWeight: '800', color: cores.texto, marginBottom: 4 },
+  autoria: { fontSize: 13, color: cores.textoSuave, marginBottom: 4 },
   item: { fontSize: 13, color: cores.textoSuave, marginBottom: 2 },
   fotos: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   fotosTexto: { fontSize: 12, color: cores.textoSuave, fontWeight: '700' },

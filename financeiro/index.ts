@@ -10,8 +10,8 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
   criar: criarFinanceiro,
   semConexao: [{ caminho: '/api/financeiro', nome: 'lançamento' }],
   telas: {
-    financeiro: { Componente: TelaFinanceiro, titulo: 'Financeiro' },
-    recibo: { Componente: TelaRecibo, titulo: 'Recibo' },
+    financeiro: { Componente: TelaFinanceiro, titulo: 'Financeiro', area: 'financeiro' },
+    recibo: { Componente: TelaRecibo, titulo: 'Recibo', area: 'financeiro' },
   },
   folhas: [
     { posicao: POSICAO_FOLHA.seletorServico, Componente: ModalSelecionarServico },
@@ -19,8 +19,8 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
   ],
   extensoes: {
     blocosInicio: [
-      { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', posicao: 70, acao: (s) => s.abrirTela('financeiro') },
-      { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, acao: (s) => s.abrirTela('recibo') },
+      { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', posicao: 70, area: 'financeiro', acao: (s) => s.abrirTela('financeiro') },
+      { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, area: 'financeiro', acao: (s) => s.abrirTela('recibo') },
     ],
     recargasRestauracao: [{ posicao: 60, recarregar: (s) => s.carregarFinanceiro() }],
     // a document marked received offers its income in one tap

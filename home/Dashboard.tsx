@@ -3,17 +3,20 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { corSobreTinta, cores, LARGURA_MAXIMA, textoSobre, tinta } from '../common/tema';
+import { pode } from '../modelos/papeis';
 import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type BlocoInicio } from '../core/extensoes';
 import { CONTADORES, contarPorStatus } from './resumo';
 
-/** The home buttons of one place, those for administrators only when one is signed in. */
+/** The home buttons of one place: those for administrators when one is signed in, and those the role may open. */
 function useBlocos(lugar: NonNullable<BlocoInicio['lugar']>): BlocoInicio[] {
   const loja = useLoja();
   const admin = useApp((s) => s.Identidade.is_admin);
+  const papel = useApp((s) => s.Equipe.papel);
   return useMemo(
-    () => extensoesDe(loja.funcionalidades, 'blocosInicio').filter((b) => (b.lugar ?? 'grade') === lugar && (admin || !b.soAdmin)),
-    [loja, lugar, admin],
+    () => extensoesDe(loja.funcionalidades, 'blocosInicio')
+      .filter((b) => (b.lugar ?? 'grade') === lugar && (admin || !b.soAdmin) && (!b.area || pode(papel, b.area, 'ler'))),
+    [loja, lugar, admin, papel],
   );
 }
 

@@ -6,6 +6,7 @@ import { formatarDataIso, formatarMoeda, formatoDaLoja } from '../common/formato
 import { Botao, Cartao, SemConexao, Vazio } from '../common/ui';
 import { cores } from '../common/tema';
 import { useApp } from '../core/contexto';
+import { useAutoria, usePodeExcluir } from '../core/equipe';
 import type { BuscaDaAba } from '../core/extensoes';
 import { ROXO } from './CamposLaudo';
 import { textoDe, type Laudo } from './tipos';
@@ -52,6 +53,8 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
   const orcamento = typeof laudo.orcamento_estimado === 'number' && laudo.orcamento_estimado > 0 ? laudo.orcamento_estimado : 0;
   const fotos = typeof laudo.fotos_omitidas === 'number' ? laudo.fotos_omitidas : Array.isArray(laudo.fotos) ? laudo.fotos.length : 0;
   const id = laudo.id ?? '';
+  const podeApagar = usePodeExcluir('laudos', laudo);
+  const autoria = useAutoria(laudo);
   return (
     <Cartao>
       <View style={estilos.topo}>
@@ -66,14 +69,17 @@ export const CartaoLaudo = memo(function CartaoLaudo({ laudo }: { laudo: Laudo }
         <Text style={estilos.data}>{dataDoCartaoLaudo(laudo)}</Text>
       </View>
       <Text style={estilos.cliente}>{textoDe(laudo.cliente_nome)}</Text>
+      {autoria ? <Text style={estilos.autoria}>{autoria}</Text> : null}
       <Text style={estilos.equipamento} numberOfLines={1}>{equipamentoDoCartaoLaudo(laudo)}</Text>
       {orcamento > 0 ? <Text style={estilos.orcamento}>{`Orçamento: ${formatarMoeda(orcamento, formato)}`}</Text> : null}
       <View style={estilos.acoes}>
         <Botao titulo="Editar" icone="create-outline" pequeno cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} estilo={estilos.acao} />
         <Botao titulo="PDF" icone="document-outline" pequeno cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} estilo={estilos.acao} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Excluir" onPress={() => excluir(id)} style={estilos.excluir} hitSlop={4}>
-          <Ionicons name="trash-outline" size={20} color={cores.vermelhoForte} />
-        </Pressable>
+        {podeApagar ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Excluir" onPress={() => excluir(id)} style={estilos.excluir} hitSlop={4}>
+            <Ionicons name="trash-outline" size={20} color={cores.vermelhoForte} />
+          </Pressable>
+        ) : null}
       </View>
     </Cartao>
   );
@@ -95,6 +101,7 @@ const estilos = StyleSheet.create({
   fotosTexto: { fontSize: 12, color: cores.textoSuave },
   data: { marginLeft: 'auto', fontSize: 13, color: cores.textoSuave },
   cliente: { fontSize: 16, fontWeight: '700', color: cores.texto, marginTop: 8 },
+  autoria: { fontSize: 13, color: cores.textoSuave },
   equipamento: { fontSize: 14, color: cores.textoSuave, marginTop: 2 },
   orcamento: { fontSize: 14, fontWeight: '700', color: cores.verde, marginTop: 4 },
   acoes: { flexDirection: 'row', gap: 8, marginTop: 12 },

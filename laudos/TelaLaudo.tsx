@@ -5,6 +5,7 @@ import { Botao, BotaoIcone, Campo, Cartao, LadoALado, RolagemFormulario } from '
 import { cores } from '../common/tema';
 import { RascunhoRestaurado } from '../core/RascunhoRestaurado';
 import { useApp } from '../core/contexto';
+import { usePodeExcluir } from '../core/equipe';
 import { Alternador, BotaoEscolherCliente, CampoLaudo, ROXO } from './CamposLaudo';
 import { BotoesFotoLaudo, FilaFotosLaudo } from './FotosLaudo';
 import { MAXIMO_FOTOS_LAUDO, textoDe, type Laudo } from './tipos';
@@ -102,6 +103,7 @@ const LinhaRecente = memo(function LinhaRecente({ laudo }: { laudo: Laudo }) {
   const abrindo = useApp((s) => (s.abrindoLaudo?.id === laudo.id ? s.abrindoLaudo?.para : null));
   const numero = textoDe(laudo.numero_laudo);
   const id = laudo.id ?? '';
+  const podeApagar = usePodeExcluir('laudos', laudo);
   return (
     <View style={estilos.recente}>
       <View style={estilos.recenteTextos}>
@@ -110,7 +112,7 @@ const LinhaRecente = memo(function LinhaRecente({ laudo }: { laudo: Laudo }) {
       </View>
       <BotaoIcone rotulo={`Editar laudo ${numero}`} icone="create-outline" tamanho={22} cor={cores.azul} ocupado={abrindo === 'editar'} aoPressionar={() => void editar(laudo)} />
       <BotaoIcone rotulo={`PDF do laudo ${numero}`} icone="document-outline" tamanho={22} cor={ROXO} ocupado={abrindo === 'pdf'} aoPressionar={() => void pdf(id)} />
-      <BotaoIcone rotulo={`Excluir laudo ${numero}`} icone="trash-outline" tamanho={22} cor={cores.vermelhoForte} aoPressionar={() => excluir(id)} />
+      {podeApagar ? <BotaoIcone rotulo={`Excluir laudo ${numero}`} icone="trash-outline" tamanho={22} cor={cores.vermelhoForte} aoPressionar={() => excluir(id)} /> : null}
     </View>
   );
 });

@@ -12,7 +12,7 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   nome: 'laudos',
   criar: criarLaudos,
   semConexao: [{ caminho: '/api/laudos', nome: 'laudo', numeroAutomatico: 'numero_laudo' }],
-  telas: { laudo: { Componente: TelaLaudo, titulo: 'Laudo' } },
+  telas: { laudo: { Componente: TelaLaudo, titulo: 'Laudo', area: 'laudos' } },
   folhas: [
     { posicao: POSICAO_FOLHA.laudoIA, Componente: ModalLaudoIA },
     { posicao: POSICAO_FOLHA.escolherClienteLaudo, Componente: ModalEscolherCliente },
@@ -20,13 +20,13 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
   cargasEntrada: { laudos: 50 },
   extensoes: {
     blocosInicio: [
-      { chave: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', posicao: 90, acao: (s) => s.abrirTela('laudo') },
+      { chave: 'laudo', rotulo: 'Laudo Técnico', icone: 'document-text', cor: '#5E35B1', posicao: 90, area: 'laudos', acao: (s) => s.abrirTela('laudo') },
       // the AI sheet opens over the home screen
-      { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', posicao: 100, acao: (s) => s.abrirIaModal() },
+      { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', posicao: 100, area: 'diagnostico', acao: (s) => s.abrirIaModal() },
     ],
     recargasRestauracao: [{ posicao: 40, recarregar: (s) => s.carregarLaudos() }],
     abasHistorico: [abaDoHistorico({
-      aba: 'laudos', rotulo: 'Laudos', posicao: 30, Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
+      aba: 'laudos', rotulo: 'Laudos', posicao: 30, area: 'laudos', Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),
     })],
     secoesCliente: [secaoDoCliente<Laudo>({

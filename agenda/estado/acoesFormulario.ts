@@ -3,14 +3,17 @@ import type { Contexto } from '../../core/estado';
 import { salvarRegistro } from '../../core/registros';
 import { comRegistroAtual, comVersao, versaoDe } from '../../core/versoes';
 import { dataAnteriorAHoje, textoData, type Dia } from '../calendario';
-import { agendarNotificacao } from '../notificacoes';
+import { temEquipe } from '../../core/equipe';
+import { lembrarNesteAparelho, outroResponsavel } from '../lembretesEquipe';
 import { rascunhoVazio, type Agendamento, type RascunhoAgendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
 
 const ouNulo = (texto: string) => (texto ? texto : null);
 
-function corpoAgendamento(r: RascunhoAgendamento) {
+function corpoAgendamento(r: RascunhoAgendamento, comEquipe: boolean) {
   return {
+    // a shop of one gives appointments to nobody: its body stays as it was
+    ...(comEquipe ? { responsavel_id: ouNulo(r.responsavel_id) } : {}),
     titulo: r.titulo.trim(),
     descricao: ouNulo(r.descricao.trim()),
     data: r.data.trim(),
@@ -32,11 +35,12 @@ export const rascunhoDe = (a: Agendamento): RascunhoAgendamento => ({
   cliente_id: textoOuVazio(a.cliente_id),
   cliente_nome: textoOuVazio(a.cliente_nome),
   cliente_telefone: textoOuVazio(a.cliente_telefone),
+  responsavel_id: textoOuVazio(a.responsavel_id),
 });
 
 type Acoes = Pick<EstadoAgenda,
   'novoAgendamento' | 'editarAgendamento' | 'mudarCampoAgendamento' | 'mudarTipoAgendamento' |
-  'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento'
+  'fecharModalAgendamento' | 'escolherClienteAgendamento' | 'salvarAgendamento' | 'mudarResponsavelAgendamento'
 >;
 
 /** The appointment sheet: new, edit, typed changes and the save. */
@@ -97,6 +101,10 @@ export function acoesFormulario(ctx: Contexto): Acoes {
       set({ formAgendamento: { ...get().formAgendamento, tipo } });
     },
 
+    mudarResponsavelAgendamento(membroId) {
+      set({ formAgendamento: { ...get().formAgendamento, responsavel_id: membroId } });
+    },
+
     fecharModalAgendamento() {
       set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null });
     },
@@ -109,7 +117,8 @@ export function acoesFormulario(ctx: Contexto): Acoes {
       const s = get();
       if (s.salvandoAgendamento) return;
       const rascunho = s.formAgendamento;
-      const corpo = corpoAgendamento(rascunho);
+      const corpo = corpoAgendamento(rascunho, temEquipe(s));
+      const outro = outroResponsavel(s, rascunho.responsavel_id);
       if (!corpo.titulo) {
         plataforma.alerta('Atenção', 'Informe o título do agendamento');
         return;
@@ -140,9 +149,11 @@ export function acoesFormulario(ctx: Contexto): Acoes {
         // An OK answer that cannot be read as JSON counts as a failed reading.
         aceitar: (resposta, json) => json && !!resposta && typeof resposta === 'object',
         aoSalvar: async (resposta) => {
-          await agendarNotificacao(plataforma, corpo.titulo, corpo.data, corpo.hora ?? '', corpo.tipo, resposta?.id);
+          // given to another member: their device reminds them, this one does not
+          if (!outro) await lembrarNesteAparelho(ctx, { ...corpo, id: resposta?.id ?? editando });
           marca.garantir();
-          plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : 'Agendamento criado! Você será notificado 1 hora antes.');
+          const aviso = outro ? `${outro} será notificado 1 hora antes.` : 'Você será notificado 1 hora antes.';
+          plataforma.alerta('Sucesso', editando ? 'Agendamento atualizado!' : `Agendamento criado! ${aviso}`);
           set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
         },
         conflito: editando ? {

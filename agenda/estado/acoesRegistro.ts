@@ -6,6 +6,7 @@ import { linkLigar } from '../../common/contato';
 import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
 import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+import { lembrarAtribuidos } from '../lembretesEquipe';
 
 const MUDOU = () => 'Este agendamento mudou';
 
@@ -15,7 +16,8 @@ type Acoes = Pick<EstadoAgenda,
 >;
 
 /** The stored appointments: the list, their status, deleting, and the WhatsApp confirmation or the call. */
-export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
+export function acoesRegistro(ctx: Contexto): Acoes {
+  const { set, get, plataforma, api } = ctx;
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
   /** The appointment as listed: the version a status change or a delete is based on. */
   const listado = (id: string) => get().agendamentos.find((a) => String(a.id) === id);
@@ -26,6 +28,7 @@ export function acoesRegistro({ set, get, plataforma, api }: Contexto): Acoes {
         const r = await api.chamar<unknown>('GET', '/api/agendamentos');
         const lida = aplicarLista<Agendamento>(plataforma, r, 'Erro ao carregar agendamentos:', (lista) => set({ agendamentos: lista }));
         set({ falhaAgenda: !lida });
+        if (lida) await lembrarAtribuidos(ctx, get().agendamentos);
       });
     },
 

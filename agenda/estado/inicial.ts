@@ -39,6 +39,8 @@ export type EstadoAgenda = {
   /** a typed change in the form; the date and the time go through their masks */
   mudarCampoAgendamento(campo: 'titulo' | 'descricao' | 'data' | 'hora', texto: string): void;
   mudarTipoAgendamento(tipo: TipoAgendamento): void;
+  /** the member the appointment is given to ('' for nobody) */
+  mudarResponsavelAgendamento(membroId: string): void;
   /** the form's close icon (and the back key): hides it; what was typed stays */
   fecharModalAgendamento(): void;
   /** "Cliente (opcional)": hands over to the client picker */

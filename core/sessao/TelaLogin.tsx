@@ -5,11 +5,12 @@ import { useApp } from '../contexto';
 
 export function TelaLogin() {
   const modoCadastro = useApp((s) => s.modoCadastro);
+  const modoRedefinir = useApp((s) => s.modoRedefinir);
   return (
     <RolagemFormulario estilo={{ flex: 1 }} estiloConteudo={estilos.rolagem}>
         <Image source={require('../../assets/logo.png')} style={estilos.logo} accessibilityLabel="Logo Tavrin" />
         <Text style={estilos.nome}>Tavrin</Text>
-        <View style={estilos.cartao}>{modoCadastro ? <FormCadastro /> : <FormEntrar />}</View>
+        <View style={estilos.cartao}>{modoCadastro ? <FormCadastro /> : modoRedefinir ? <FormRedefinir /> : <FormEntrar />}</View>
     </RolagemFormulario>
   );
 }
@@ -38,6 +39,40 @@ function FormEntrar() {
           Não tem conta? <Text style={estilos.linkDestaque}>Criar conta</Text>
         </Text>
       </Pressable>
+      <Pressable accessibilityRole="link" onPress={a.abrirRedefinicao} style={estilos.link}>
+        <Text style={estilos.linkTexto}>
+          Recebeu um código? <Text style={estilos.linkDestaque}>Redefinir senha</Text>
+        </Text>
+      </Pressable>
+    </>
+  );
+}
+
+/** A one-time code from the shop's owner, and the new password. */
+function FormRedefinir() {
+  const s = useApp((x) => x);
+  return (
+    <>
+      <Text style={estilos.titulo}>Redefinir Senha</Text>
+      <Campo rotulo="Usuário" valor={s.Identidade.usuario} aoMudar={s.mudarUsuario} placeholder="Digite o usuário" autoCapitalize="none" autoCorrect={false} />
+      <Campo
+        rotulo="Código" valor={s.redefinirCodigo} aoMudar={(t) => s.definirCampos({ redefinirCodigo: t })}
+        placeholder="Código recebido do dono da empresa" autoCapitalize="none" autoCorrect={false}
+      />
+      <Campo
+        rotulo="Nova Senha" valor={s.redefinirSenha} aoMudar={(t) => s.definirCampos({ redefinirSenha: t })}
+        placeholder="Escolha uma senha" secureTextEntry autoCapitalize="none"
+      />
+      <Campo
+        rotulo="Confirmar Senha" valor={s.redefinirConfirmacao} aoMudar={(t) => s.definirCampos({ redefinirConfirmacao: t })}
+        placeholder="Repita a senha" secureTextEntry autoCapitalize="none" onSubmitEditing={() => void s.redefinirComCodigo()}
+      />
+      <Botao titulo="Redefinir Senha" icone="key-outline" ocupado={s.redefinindoSenha} aoPressionar={() => void s.redefinirComCodigo()} estilo={estilos.botao} />
+      <Pressable accessibilityRole="link" onPress={s.fecharRedefinicao} style={estilos.link}>
+        <Text style={estilos.linkTexto}>
+          Lembrou a senha? <Text style={estilos.linkDestaque}>Fazer login</Text>
+        </Text>
+      </Pressable>
     </>
   );
 }
@@ -59,6 +94,10 @@ function FormCadastro() {
       <Campo
         rotulo="Confirmar Senha" valor={s.cadastroConfirmacao} aoMudar={(t) => s.definirCampos({ cadastroConfirmacao: t })}
         placeholder="Repita a senha" secureTextEntry autoCapitalize="none" onSubmitEditing={() => void s.fazerRegistro()}
+      />
+      <Campo
+        rotulo="Código do convite (opcional)" valor={s.cadastroConvite} aoMudar={(t) => s.definirCampos({ cadastroConvite: t })}
+        placeholder="Para entrar na equipe de uma empresa" autoCapitalize="none" autoCorrect={false}
       />
       <Botao titulo="Criar Conta" icone="person-add-outline" ocupado={s.processandoLogin} aoPressionar={() => void s.fazerRegistro()} estilo={estilos.botao} />
       <Pressable accessibilityRole="link" onPress={s.fecharCadastro} style={estilos.link}>

@@ -1,5 +1,6 @@
 import { formatarDataCurta } from '../../common/formatos';
 import type { Contexto } from '../../core/estado';
+import { podeNa } from '../../core/equipe';
 import { acoesEditorLaudo } from './acoesEditor';
 import { acoesIaLaudo } from './acoesIa';
 import { acoesRegistroLaudos } from './acoesRegistro';
@@ -32,7 +33,8 @@ export function criarLaudos(ctx: Contexto): EstadoLaudos {
 
   const retomarNovo = () => rascunhoLaudo.retomar((c) => !c.laudoEmEdicaoId);
 
-  const carregar = () => get().carregarLaudos();
+  // a role that may not read reports (the atendente) asks for none: the backend would refuse
+  const carregar = () => (podeNa(get(), 'laudos') ? get().carregarLaudos() : undefined);
   registros.aoEntrar('laudos', carregar);
   registros.aoAbrirTela('historico', 30, carregar);
   // The "Laudo Técnico" tile opens the editor on a new report with fresh lists.

@@ -1,4 +1,6 @@
+import { PAPEIS, type Papel } from '../../../modelos/papeis';
 import { textoRecusa } from '../../api';
+import type { EquipeSessao } from '../../equipe';
 import { app_version, linkWhatsAppSuporte } from '../../config';
 import type { Contexto } from '../../tipos';
 import type { CorpoLogin, CorpoRegistro } from '../../../modelos/sessao';
@@ -6,6 +8,10 @@ import {
   CHAVE_BIOMETRIA, CHAVE_SESSAO, FALHA_CONEXAO, FALHA_CONEXAO_LOGIN, objetoDe, telefoneSuporteExibicao,
   type EstadoSessao, type RespostaEntrada, type RespostaMe, type Sessao,
 } from './inicial';
+
+/** The role an answer names, else the one held (an older backend names none: the owner of a shop of one). */
+const comPapel = (equipe: EquipeSessao, papel: unknown): EquipeSessao =>
+  (PAPEIS.includes(papel as Papel) ? { ...equipe, papel: papel as Papel } : equipe);
 
 type Acoes = Pick<EstadoSessao,
   'mudarUsuario' | 'abrirCadastro' | 'fecharCadastro' | 'restaurarSessao' | 'fazerLogin' | 'fazerRegistro'
@@ -45,7 +51,8 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
   async function atualizarAdmin(userId: string) {
     const r = await api.chamar('GET', '/api/me', undefined, { userId });
     if (r.tipo === 'ok' && r.corpo && typeof r.corpo === 'object') {
-      set((s) => ({ Identidade: { ...s.Identidade, is_admin: objetoDe<RespostaMe>(r.corpo).is_admin === true } }));
+      const me = objetoDe<RespostaMe>(r.corpo);
+      set((s) => ({ Identidade: { ...s.Identidade, is_admin: me.is_admin === true }, Equipe: comPapel(s.Equipe, me.papel) }));
     }
   }
 
@@ -65,7 +72,8 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
   }
 
   function entrar(resposta: Partial<RespostaEntrada>, usuario: string) {
-    set({
+    set((s) => ({
+      Equipe: { ...comPapel(s.Equipe, resposta.papel), empresa_id: String(resposta.empresa_id ?? '') },
       Identidade: {
         user_id: String(resposta.user_id ?? ''),
         nome: resposta.nome ?? '',
@@ -73,7 +81,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
         is_admin: resposta.is_admin === true,
       },
       logado: true,
-    });
+    }));
   }
 
   return {
@@ -82,7 +90,8 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
     },
 
     abrirCadastro() {
-      set({ modoCadastro: true, cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '' });
+      // an invitation's code, from its link, stays
+      set({ modoCadastro: true, modoRedefinir: false, cadastroNome: '', cadastroUsuario: '', cadastroSenha: '', cadastroConfirmacao: '' });
     },
 
     fecharCadastro() {
@@ -108,6 +117,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
               usuario: sessao.usuario || me.usuario || '',
               is_admin: me.is_admin === true,
             },
+            Equipe: comPapel(get().Equipe, me.papel),
             logado: true,
           });
         } else if (r.tipo === 'recusa' && [401, 403, 404].includes(r.status)) {
@@ -169,6 +179,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
 
     async fazerRegistro() {
       const { cadastroNome, cadastroUsuario, cadastroSenha, cadastroConfirmacao } = get();
+      const convite = get().cadastroConvite.trim();
       if (!cadastroNome.trim() || !cadastroUsuario.trim() || !cadastroSenha.trim()) {
         alerta('Erro', 'Preencha todos os campos');
         return;
@@ -184,7 +195,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
       await ocupandoEntrada('Erro ao criar conta:', FALHA_CONEXAO, async () => {
         const usuario = cadastroUsuario.trim();
         const r = await api.chamar<RespostaEntrada>('POST', '/api/register', {
-          nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version,
+          nome: cadastroNome.trim(), usuario, senha: cadastroSenha, app_version, ...(convite ? { convite } : {}),
         } satisfies CorpoRegistro);
         if (r.tipo === 'ok') {
           const corpo = objetoDe<RespostaEntrada>(r.corpo);
@@ -193,6 +204,7 @@ export function acoesEntrada({ set, get, plataforma, api }: Contexto): Acoes {
             return;
           }
           entrar(corpo, usuario);
+          set({ cadastroConvite: '' });
           alerta('Sucesso', 'Conta criada com sucesso!');
           await atualizarAdmin(get().Identidade.user_id);
         } else if (r.tipo === 'recusa' && r.status === 426) {

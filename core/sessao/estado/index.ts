@@ -1,6 +1,7 @@
 import type { Contexto } from '../../tipos';
 import { acoesDispositivo } from './acoesDispositivo';
 import { acoesEntrada } from './acoesEntrada';
+import { acoesEquipe } from './acoesEquipe';
 import { acoesSenha } from './acoesSenha';
 import { inicialSessao, type EstadoSessao } from './inicial';
 
@@ -17,13 +18,16 @@ export function criarSessao(ctx: Contexto): EstadoSessao {
     biometriaAtiva: false,
     biometriaDisponivel: false,
     modoCadastro: false,
+    modoRedefinir: false,
     ...inicialSessao(),
     processandoLogin: false,
+    redefinindoSenha: false,
     trocandoSenha: false,
 
     ...acoesEntrada(ctx),
     ...acoesDispositivo(ctx),
     ...acoesSenha(ctx),
+    ...acoesEquipe(ctx),
   };
 }
 

@@ -1,4 +1,6 @@
 import { formatarTelefone } from '../../../common/formatos';
+import type { Papel } from '../../../modelos/papeis';
+import { equipeVazia, type EquipeSessao, type MembroEquipe } from '../../equipe';
 
 
 export const CHAVE_SESSAO = 'tavrin_session_v1';
@@ -7,8 +9,10 @@ export const CHAVE_BIOMETRIA = 'tavrin_biometria_ativa';
 /** The stored sign-in; the password is never stored. */
 export type Sessao = { user_id: string; nome: string; is_admin: boolean; usuario: string };
 
-export type RespostaEntrada = { success?: boolean; user_id?: string; nome?: string; is_admin?: boolean };
-export type RespostaMe = { nome?: string; usuario?: string; is_admin?: boolean };
+export type RespostaEntrada = { success?: boolean; user_id?: string; nome?: string; is_admin?: boolean; papel?: Papel; empresa_id?: string };
+export type RespostaMe = { nome?: string; usuario?: string; is_admin?: boolean; papel?: Papel };
+/** GET /api/eu: the member's own place and the shop's members. */
+export type RespostaEu = { membro_id?: string; papel?: Papel; empresa_id?: string; membros?: MembroEquipe[] };
 
 export type EstadoSessao = {
   senha: string;
@@ -20,7 +24,17 @@ export type EstadoSessao = {
   cadastroUsuario: string;
   cadastroSenha: string;
   cadastroConfirmacao: string;
+  /** the invitation code the registration joins a shop with; filled by an invitation's link */
+  cadastroConvite: string;
   processandoLogin: boolean;
+  /** the sign-in card shows the form that takes a one-time code and a new password */
+  modoRedefinir: boolean;
+  redefinirCodigo: string;
+  redefinirSenha: string;
+  redefinirConfirmacao: string;
+  redefinindoSenha: boolean;
+  /** the signed-in account's role and shop */
+  Equipe: EquipeSessao;
   painelSenhaAberto: boolean;
   senha_atual: string;
   nova_senha: string;
@@ -40,6 +54,12 @@ export type EstadoSessao = {
   restaurarSessao(): Promise<void>;
   fazerLogin(): Promise<void>;
   fazerRegistro(): Promise<void>;
+  /** The role and the shop's members, read again (after sign-in, a change of the team, an invitation accepted). */
+  carregarEu(): Promise<void>;
+  abrirRedefinicao(): void;
+  fecharRedefinicao(): void;
+  /** A one-time code from the shop's owner (or the operator) and a new password. */
+  redefinirComCodigo(): Promise<void>;
   alternarPainelSenha(): void;
   trocarSenha(): Promise<void>;
 };
@@ -62,6 +82,11 @@ export const inicialSessao = () => ({
   cadastroUsuario: '',
   cadastroSenha: '',
   cadastroConfirmacao: '',
+  cadastroConvite: '',
+  redefinirCodigo: '',
+  redefinirSenha: '',
+  redefinirConfirmacao: '',
+  Equipe: equipeVazia(),
   painelSenhaAberto: false,
   senha_atual: '',
   nova_senha: '',
