@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
-  abrirApp, alerta, chamarApi, contaAdministradora, entrarPelaTela, expect, fecharAlerta, foto, test,
+  abrirApp, alerta, chamarApi, contaAdministradora, entrarPelaTela, expect, fecharAlerta, foto, novoUsuario, test,
 } from './auxiliares';
 
 /** What a finger needs: the smallest box a control may draw, in CSS pixels. */
@@ -253,6 +253,109 @@ test.describe('every screen and sheet passes the accessibility checker and every
     await page.goto(link);
     await expect(page.getByText('ORÇAMENTO').first()).toBeVisible();
     await verificar(page, 'aprovacao', achados);
+
+    expect(relatorio(achados)).toEqual([]);
+  });
+
+  test('the team, a shop without its server, a restored draft and a client\'s answer, at phone size', async ({ page, request, browser }) => {
+    const { conta, link } = await semear(request);
+    const api = (metodo: 'post' | 'put', caminho: string, corpo: unknown) => chamarApi(request, conta.user_id, metodo, caminho, corpo);
+    const achados: Achado[] = [];
+
+    // signed out: the password-code form, and registration from an invitation's link
+    await abrirApp(page);
+    await page.getByRole('link', { name: /Redefinir senha/ }).click();
+    await expect(page.getByPlaceholder('Código recebido do dono da empresa')).toBeVisible();
+    await verificar(page, 'redefinir-senha', achados);
+    await page.getByRole('link', { name: /Fazer login/ }).click();
+    const { codigo: paraCadastro } = await api('post', '/api/equipe/convites', { papel: 'atendente' }) as { codigo: string };
+    const fora = await browser.newContext({ baseURL: test.info().project.use.baseURL, viewport: TELEFONE });
+    const visitante = await fora.newPage();
+    await visitante.goto(`/convite/${paraCadastro}`);
+    await expect(visitante.getByPlaceholder('Para entrar na equipe de uma empresa')).toHaveValue(paraCadastro, { timeout: 20_000 });
+    await verificar(visitante, 'cadastro-convite', achados);
+    await fora.close();
+    await entrarPelaTela(page, conta.usuario, conta.senha);
+
+    // the owner's Equipe section, the invitation sheet, the sheet for a code received
+    await botao(page, 'Empresa').click();
+    await expect(page.getByText('Só você por enquanto.', { exact: false })).toBeVisible();
+    await verificar(page, 'equipe-sozinho', achados);
+    await page.getByRole('button', { name: 'Convidar' }).click();
+    await expect(page.getByText('Convidar para a equipe')).toBeVisible();
+    await verificar(page, 'convite-papel', achados);
+    await botao(page, 'Técnico').click();
+    await page.getByRole('button', { name: 'Gerar convite' }).click();
+    await expect(page.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
+    const codigo = (await page.getByLabel(/^Código /).textContent())!.trim();
+    await verificar(page, 'convite-codigo', achados);
+    await fecharFolha(page);
+    await page.getByRole('button', { name: 'Tenho um convite' }).click();
+    await expect(page.getByPlaceholder('Código recebido')).toBeVisible();
+    await verificar(page, 'convite-aceitar', achados);
+    await fecharFolha(page);
+
+    // a second member, and the confirmations the owner opens on their row
+    const r = await request.post('/api/register', { data: { nome: 'Bruno Técnico', usuario: novoUsuario('bruno'), senha: 'segredo1', convite: codigo, app_version: '1.0.37' } });
+    expect(r.status(), await r.text()).toBe(200);
+    await botao(page, 'Início').click();
+    await botao(page, 'Empresa').click();
+    await expect(page.getByText('Bruno Técnico')).toBeVisible();
+    await verificar(page, 'equipe-membro', achados);
+    for (const [acao, titulo] of [['Papel', 'Papel de Bruno Técnico'], ['Senha', 'Redefinir senha'], ['Remover', 'Remover da equipe']] as const) {
+      await botao(page, acao).last().click();
+      await expect(alerta(page)).toContainText(titulo);
+      await verificar(page, `equipe-alerta-${acao.toLowerCase()}`, achados);
+      await fecharAlerta(page, 'Cancelar');
+    }
+    // the code itself is left out: showing it makes one, which the member could then use
+
+    // no server: the header line, the queue line and its sheet, then the queue drains
+    await page.route('**/api/**', (rota) => rota.abort('internetdisconnected'));
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+    await page.getByPlaceholder('Nome completo', { exact: true }).fill('Carlos Lima');
+    await page.getByPlaceholder('(11) 99999-9999', { exact: true }).fill('11912345678');
+    await page.getByRole('button', { name: 'Salvar Cliente' }).click();
+    await fecharAlerta(page);
+    await expect(page.getByText(/^Sem conexão/).first()).toBeVisible();
+    await expect(page.getByText('Aguardando conexão (1)')).toBeVisible();
+    await verificar(page, 'sem-conexao', achados);
+    await page.getByRole('button', { name: 'Aguardando conexão (1)' }).click();
+    await expect(page.getByText('Guardado neste aparelho', { exact: false })).toBeVisible();
+    await verificar(page, 'fila', achados);
+    await fecharFolha(page);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText(/Aguardando conexão/)).toBeHidden({ timeout: 20_000 });
+
+    // a client sheet typed, reloaded: it comes back with its notice
+    await page.getByRole('button', { name: 'Adicionar cliente' }).click();
+    await page.getByPlaceholder('Nome completo', { exact: true }).fill('Dora Alves');
+    await expect.poll(() => page.evaluate(() => new Promise<boolean>((ok) => {
+      const pedido = indexedDB.open('tavrin');
+      pedido.onsuccess = () => {
+        const chaves = pedido.result.transaction('dispositivo').objectStore('dispositivo').getAllKeys();
+        chaves.onsuccess = () => ok(chaves.result.some((c) => String(c).startsWith('rascunho:')));
+      };
+    }))).toBe(true);
+    await page.reload();
+    await expect(page.getByText('Rascunho restaurado')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Descartar' })).toBeVisible();
+    await verificar(page, 'rascunho', achados);
+    await page.getByRole('button', { name: 'Descartar' }).click();
+    await fecharFolha(page);
+
+    // the client answers the quote; the page confirms it, and the app tells the shop
+    await page.goto(link);
+    await page.getByLabel('Seu nome (obrigatório)').fill('Ana Souza');
+    await page.getByRole('button', { name: 'Aprovar orçamento' }).click();
+    await expect(page.getByText(/Aprovado por Ana Souza/)).toBeVisible();
+    await verificar(page, 'aprovacao-respondida', achados);
+    await abrirApp(page);
+    await botao(page, 'Histórico').click();
+    await expect(page.getByText('Ana Souza aprovou o orçamento OS 001')).toBeVisible({ timeout: 20_000 });
+    await verificar(page, 'aviso-respostas', achados);
 
     expect(relatorio(achados)).toEqual([]);
   });
