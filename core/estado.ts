@@ -89,6 +89,7 @@ export function criarGanchos(funcionalidades: readonly FuncionalidadeQualquer[])
           descartar: () => ganchos.rascunhos?.descartar(formulario.nome),
           retomar: (aceita) => ganchos.rascunhos?.retomar(formulario.nome, aceita) ?? false,
           carregar: (campos) => ganchos.rascunhos?.carregar(formulario.nome, campos),
+          intacto: () => ganchos.rascunhos?.intacto(formulario.nome) ?? false,
         };
       },
       perdaNaSaida: (perda) => { ganchos.perdasSaida.push(perda); },

@@ -194,6 +194,11 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
       if (f) de(nome).intacto = { ...tirar(get(), f), ...campos };
       set(campos);
     },
+    intacto(nome) {
+      const f = formulario(nome);
+      const a = acompanhados.get(nome);
+      return !!f && !!a?.intacto && iguais(tirar(get(), f), a.intacto);
+    },
     retomar(nome, aceita) {
       const a = de(nome);
       if (!a.guardado || (aceita && !aceita(a.guardado.campos as Partial<App>))) return false;

@@ -121,6 +121,8 @@ export type Rascunho = {
   retomar(aceita?: (campos: Partial<App>) => boolean): boolean;
   /** puts a stored record into the form as it is (these fields are set): no draft until something in it changes */
   carregar(campos: Partial<App>): void;
+  /** the form still holds what `carregar` put there: nothing changed since */
+  intacto(): boolean;
 };
 
 /** Something of the signed-in account that only this device holds. */
@@ -169,5 +171,6 @@ export type Ganchos = {
     observar(s: App): void;
     descartar(nome: string): void; retomar(nome: string, aceita?: (campos: Partial<App>) => boolean): boolean;
     carregar(nome: string, campos: Partial<App>): void;
+    intacto(nome: string): boolean;
   };
 };

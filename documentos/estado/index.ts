@@ -52,21 +52,12 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     },
   });
 
-  // The stored document as it was put in the editor: saving it unchanged (a "Gerar" to share it again) sends
-  // nothing, instead of the same megabytes of photos once more.
-  let comoAberto: { id: string; retrato: string } | null = null;
-  const retrato = (formDocumento: FormDocumento, cliente: unknown) => JSON.stringify([formDocumento, cliente]);
-
   /** A stored document in the form, with its client from the client list. */
-  const noEditor = (ordem: Ordem) => {
-    const valor = {
-      documentoEmEdicao: ordem,
-      clienteSelecionado: get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null,
-      formDocumento: formDoDocumento(ordem),
-    };
-    comoAberto = { id: String(ordem.id), retrato: retrato(valor.formDocumento, valor.clienteSelecionado) };
-    return valor;
-  };
+  const noEditor = (ordem: Ordem) => ({
+    documentoEmEdicao: ordem,
+    clienteSelecionado: get().listaClientes.find((c) => String(c.id) === String(ordem.cliente_id)) ?? null,
+    formDocumento: formDoDocumento(ordem),
+  });
 
   /** An edit that met a newer version: "Recarregar" shows the document as it is now. */
   const conflitoDaEdicao = (emEdicao: Ordem): Conflito<Ordem> => ({
@@ -204,8 +195,9 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
         const s = get();
         const corpo = corpoDocumento(s.formDocumento, s.clienteSelecionado ?? cliente, plataforma.agora());
         const emEdicao = s.documentoEmEdicao;
-        const inalterado = emEdicao?.id != null && comoAberto?.id === String(emEdicao.id)
-          && comoAberto.retrato === retrato(s.formDocumento, s.clienteSelecionado);
+        // a stored document saved as it was opened (a "Gerar" to share it again) sends nothing, instead of the
+        // same megabytes of photos once more
+        const inalterado = emEdicao?.id != null && rascunho.intacto();
         const r: Resultado = inalterado
           ? { tipo: 'ok', status: 200, corpo: emEdicao, json: true }
           : emEdicao?.id != null
