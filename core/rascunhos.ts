@@ -210,7 +210,7 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
   };
 
   // leaving the screen may end the app: what waits for the pause is written at once
-  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoOcultar(() => void get().gravarRascunhos()));
+  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoMudarVisibilidade((visivel) => { if (!visivel) void get().gravarRascunhos(); }));
 
   registros.perdaNaSaida({
     listar: () => ganchos.formularios.filter((f) => de(f.nome).guardado).map((f) => `Rascunho: ${f.descricao}`),

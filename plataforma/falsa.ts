@@ -216,7 +216,6 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
   const ouvintesToque: ((dados: Record<string, unknown>) => void)[] = [];
   const ouvintesVoltar: (() => boolean)[] = [];
   const ouvintesRede: ((temRede: boolean) => void)[] = [];
-  const ouvintesOcultar: (() => void)[] = [];
   const ouvintesVisibilidade: ((visivel: boolean) => void)[] = [];
   let visivel = true;
   const repeticoes = new Set<{ ms: number; tarefa: () => void }>();
@@ -337,14 +336,6 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     seguro: loja('seguro'),
     simples: loja('simples'),
     // Kept as JSON text, so a value comes back as a copy, as from the real stores.
-    aoOcultar(ouvinte: () => void) {
-      registrar('aoOcultar', []);
-      ouvintesOcultar.push(ouvinte);
-      return () => {
-        const i = ouvintesOcultar.indexOf(ouvinte);
-        if (i >= 0) ouvintesOcultar.splice(i, 1);
-      };
-    },
     dispositivo: {
       async ler(chave: string) {
         registrar('dispositivo.ler', [chave]);
@@ -614,7 +605,7 @@ export function plataformaFalsa(roteiroInicial: Partial<Roteiro> = {}) {
     },
     /** The app leaves the screen (the camera opens, a call, a reload). */
     ocultarApp() {
-      for (const ouvinte of [...ouvintesOcultar]) ouvinte();
+      controles.mudarVisibilidade(false);
     },
     /** The repeating tasks running now, by their period. */
     repeticoesAtivas: () => [...repeticoes].map((r) => r.ms),

@@ -194,11 +194,6 @@ const implementacao = {
   seguro,
   simples: criarArmazenamentoArquivo('tavrin_preferencias.json'),
   dispositivo: criarArmazemDispositivo(),
-  aoOcultar(ouvinte) {
-    // "inactive" too: iOS passes through it, and Android may kill the app right after "background"
-    const assinatura = AppState.addEventListener('change', (estado) => { if (estado !== 'active') ouvinte(); });
-    return () => assinatura.remove();
-  },
 
   async biometriaDisponivel() {
     return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());

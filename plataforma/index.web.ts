@@ -315,15 +315,6 @@ const implementacao = {
   seguro: armazenamentoLocal(PREFIXO_SEGURO),
   simples: armazenamentoLocal(PREFIXO_SIMPLES),
   dispositivo,
-  aoOcultar(ouvinte) {
-    const seOculta = () => { if (document.visibilityState === 'hidden') ouvinte(); };
-    document.addEventListener('visibilitychange', seOculta);
-    window.addEventListener('pagehide', ouvinte);
-    return () => {
-      document.removeEventListener('visibilitychange', seOculta);
-      window.removeEventListener('pagehide', ouvinte);
-    };
-  },
 
   biometriaDisponivel: async () => false,
   autenticarBiometria: async () => false,

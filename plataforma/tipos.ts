@@ -116,11 +116,6 @@ export interface Plataforma {
   simples: Armazenamento;
   /** Large values kept on the device (web: IndexedDB; Android: files in the app's document directory). */
   dispositivo: ArmazemDispositivo;
-  /**
-   * The app leaves the screen (another app, the camera, a call; on the web a reload or a closed tab): what waits
-   * to be written should go now. Answers the remover.
-   */
-  aoOcultar(ouvinte: () => void): () => void;
 
   /** Biometric hardware present and at least one biometric enrolled. */
   biometriaDisponivel(): Promise<boolean>;
@@ -164,7 +159,8 @@ export interface Plataforma {
   aCada(ms: number, tarefa: () => void): () => void;
   /** Whether the app is in front of the user (web: the tab shown; Android: the app active). */
   estaVisivel(): boolean;
-  /** Listener for the app coming to the front or leaving it; answers the function that removes it. */
+  /** Listener for the app coming to the front or leaving it (another app, the camera, a call; on the web a hidden tab,
+   *  a reload or a closed tab: what waits to be written should go then); answers the function that removes it. */
   aoMudarVisibilidade(ouvinte: (visivel: boolean) => void): () => void;
 
   abrirLink(url: string): Promise<void>;
