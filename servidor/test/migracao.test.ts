@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { criarBanco } from '../src/banco/index.ts';
 import { NOMES_MIGRACOES, migrar } from '../src/banco/migracoes/index.ts';
 import { textoLeve } from '../src/banco/migracoes/002_registros_leves.ts';
@@ -253,3 +254,40 @@ test('migração: registros de uma conta que não existe mais (gravados sem as c
       await banco.fechar();
     }
   }));
+
+// Other shops' schemas (other tests, here) change while a database migrates: the migration looks at its own schema
+// only, so a column added and dropped elsewhere meanwhile does not fail it.
+test('migração: no PostgreSQL, outro esquema alterado ao mesmo tempo não atrapalha', { skip: !process.env.DATABASE_URL_TESTE && 'só com DATABASE_URL_TESTE' }, async () => {
+  const urlPg = process.env.DATABASE_URL_TESTE!.trim();
+  const outro = `o_${randomBytes(6).toString('hex')}`;
+  const mexer = new pg.Client({ connectionString: urlPg });
+  await mexer.connect();
+  await mexer.query(`create schema ${outro}; create table ${outro}.registros (seq serial, id text)`);
+  let parar = false;
+  const mexendo = (async () => {
+    for (let volta = 1; !parar; volta++) {
+      await mexer.query(`alter table ${outro}.registros add column versao integer`);
+      await mexer.query(`alter table ${outro}.registros drop column versao`);
+      // a dropped column still counts towards the table's 1,600
+      if (volta % 500 === 0) await mexer.query(`drop table ${outro}.registros; create table ${outro}.registros (seq serial, id text)`);
+    }
+  })();
+  const falhas: string[] = [];
+  try {
+    for (let i = 0; i < 8; i++) {
+      await emBancoProprio(async ({ esquema, pasta }) => {
+        try {
+          await (await criarBanco(urlPg, pasta, { esquema })).fechar();
+        } catch (e) {
+          falhas.push(String(e));
+        }
+      });
+    }
+  } finally {
+    parar = true;
+    await mexendo;
+    await mexer.query(`drop schema ${outro} cascade`);
+    await mexer.end();
+  }
+  assert.deepEqual(falhas, []);
+});

@@ -2,7 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type Driver } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type DatabaseIntrospector,
+  type DatabaseMetadata,
+  type Driver,
+  type SchemaMetadata,
+  type TableMetadata,
+} from 'kysely';
 import type { Banco, Database } from './tipos.ts';
 import { migrar } from './migracoes/index.ts';
 import { falhaDaPastaDeDados, falhaDoPostgres } from '../partida.ts';
@@ -52,7 +63,7 @@ export async function criarBanco(url: string | undefined, pastaDados: string, op
     // A connection checked out between two queries (inside a transaction) emits it on itself; the
     // query in flight, if any, fails on its own and the pool discards the connection on release.
     pool.on('connect', (cliente) => cliente.on('error', () => {}));
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresNoEsquema({ pool }) });
     banco = { db, dialeto: 'postgres', fechar: () => db.destroy() };
   } else {
     const arquivo = opcoes.arquivoSqlite ?? path.join(pastaDados, 'tavrin.sqlite');
@@ -92,6 +103,37 @@ class SqliteImediato extends SqliteDialect {
       await conexao.executeQuery(CompiledQuery.raw('begin immediate'));
     };
     return driver;
+  }
+}
+
+// The migrator asks whether its own tables exist through the dialect's introspector. Kysely's reads every column of
+// every schema and calls `pg_get_serial_sequence` on each, which fails ("column ... does not exist") when another
+// session alters or drops a table meanwhile: another shop's schema, another test. This one lists only the tables of
+// the connection's own schema, from the catalog alone.
+class PostgresNoEsquema extends PostgresDialect {
+  override createIntrospector(db: Kysely<unknown>): DatabaseIntrospector {
+    return new IntrospectorDoEsquema(db);
+  }
+}
+
+class IntrospectorDoEsquema implements DatabaseIntrospector {
+  constructor(private readonly db: Kysely<unknown>) {}
+
+  async getSchemas(): Promise<SchemaMetadata[]> {
+    const r = await sql<{ nome: string }>`select nspname as nome from pg_catalog.pg_namespace`.execute(this.db);
+    return r.rows.map((l) => ({ name: l.nome }));
+  }
+
+  async getTables(): Promise<TableMetadata[]> {
+    const r = await sql<{ nome: string; esquema: string; visao: boolean }>`select c.relname as nome, n.nspname as esquema,
+        c.relkind in ('v', 'm') as visao
+      from pg_catalog.pg_class c join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+      where n.nspname = current_schema() and c.relkind in ('r', 'p', 'v', 'm')`.execute(this.db);
+    return r.rows.map((l) => ({ name: l.nome, schema: l.esquema, isView: l.visao, columns: [] }));
+  }
+
+  async getMetadata(): Promise<DatabaseMetadata> {
+    return { tables: await this.getTables() };
   }
 }
 

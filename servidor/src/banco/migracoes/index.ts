@@ -40,17 +40,9 @@ class Provedor implements MigrationProvider {
 // (tests run side by side) do not see each other's.
 // `ate` stops after the named migration (tests build an older database with it).
 export async function migrar(db: Kysely<Database>, dialeto: Dialeto, esquema?: string, ate?: string): Promise<void> {
-  // The migrator scans the whole catalog; on PostgreSQL a schema dropped by another session during
-  // that scan ("schema ... does not exist", "cache lookup failed") fails it, so try again.
-  for (let tentativa = 1; ; tentativa++) {
-    const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
-    const { error, results } = ate ? await migrador.migrateTo(ate) : await migrador.migrateToLatest();
-    if (!error) return;
-    const codigo = (error as { code?: string }).code;
-    if (dialeto === 'postgres' && tentativa < 5 && (codigo === '3F000' || codigo === 'XX000' || codigo === '42P01')) {
-      await new Promise((ok) => setTimeout(ok, 50 * tentativa));
-      continue;
-    }
+  const migrador = new Migrator({ db, provider: new Provedor(dialeto), ...(esquema ? { migrationTableSchema: esquema } : {}) });
+  const { error, results } = ate ? await migrador.migrateTo(ate) : await migrador.migrateToLatest();
+  if (error) {
     const falhou = results?.find((r) => r.status === 'Error');
     throw new Error(`Falha na migração ${falhou?.migrationName ?? ''}: ${String(error)}`);
   }
