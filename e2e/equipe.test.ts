@@ -198,13 +198,11 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await page.getByRole('button', { name: 'Financeiro', exact: true }).click();
   await expect(page.getByTestId(/^lancamento-/).filter({ hasText: 'R$ 300.00' })).toBeVisible();
 
-  // the last owner cannot leave: the backend says why
+  // the last owner cannot leave (the backend refuses it too): no "Sair da equipe" for them
   await page.getByRole('button', { name: 'Início' }).click();
   await page.getByRole('button', { name: 'Empresa', exact: true }).click();
-  await page.getByRole('button', { name: 'Sair da equipe' }).click();
-  await alerta(page).getByRole('button', { name: 'Sair' }).click();
-  await expect(alerta(page)).toContainText('A empresa precisa de pelo menos um dono.');
-  await fecharAlerta(page);
+  await expect(page.getByText('Bruno Técnico').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sair da equipe' })).toHaveCount(0);
 
   // an appointment given to Bruno: the owner's device reminds no one, the card names him
   await page.getByRole('button', { name: 'Início' }).click();

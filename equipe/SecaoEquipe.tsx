@@ -23,6 +23,8 @@ function EquipeDoDono() {
   const convites = useApp((s) => s.convitesAbertos);
   const a = useApp((s) => s);
   const sozinho = membros.length <= 1;
+  // the last owner cannot leave: the button shows only beside another owner
+  const outroDono = membros.some((m) => !m.eu && m.papel === 'dono');
   return (
     <>
       {sozinho ? (
@@ -36,9 +38,9 @@ function EquipeDoDono() {
         <Botao titulo="Convidar" icone="person-add-outline" aoPressionar={a.abrirConvite} estilo={estilos.botao} />
         {sozinho ? (
           <Botao titulo="Tenho um convite" icone="enter-outline" contorno cor={cores.verde} aoPressionar={a.abrirAceitarConvite} estilo={estilos.botao} />
-        ) : (
+        ) : outroDono ? (
           <Botao titulo="Sair da equipe" icone="exit-outline" contorno cor={cores.vermelhoForte} aoPressionar={a.sairDaEquipe} estilo={estilos.botao} />
-        )}
+        ) : null}
       </View>
     </>
   );
