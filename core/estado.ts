@@ -3,7 +3,7 @@ import type { Plataforma } from '../plataforma/tipos';
 import { criarApi, SessaoEncerrada, type Resultado } from './api';
 import type { Area } from '../modelos/papeis';
 import { criarConexao, type Conexao, type EstadoConexao } from './conexao';
-import { criarMotor } from './fila';
+import { AVISO_GUARDADA, criarMotor } from './fila';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
 import { chaveConta, criarRascunhos, type EstadoRascunhos } from './rascunhos';
@@ -138,19 +138,32 @@ function blindarHandlers<T extends object>(fatia: T, plataforma: Plataforma): T 
   return saida as T;
 }
 
-/** The platform as the slices see it: alert buttons are guarded like handlers. */
-function plataformaGuardada(plataforma: Plataforma): Plataforma {
+/**
+ * The platform as the slices see it: alert buttons are guarded like handlers, and the first alert after a write
+ * kept on the device (its handler's success) adds `aviso()`.
+ */
+function plataformaGuardada(plataforma: Plataforma, aviso: () => string | null): Plataforma {
   const alerta: Plataforma['alerta'] = (titulo, mensagem, botoes) => plataforma.alerta(
     titulo,
-    mensagem,
+    juntar(mensagem, aviso()),
     botoes?.map((b) => (b.aoPressionar ? { ...b, aoPressionar: guardado(plataforma, `a ação "${b.texto}"`, b.aoPressionar) } : b)),
   );
   // A proxy, not a copy: tests script the platform object after the container exists.
   return new Proxy(plataforma, { get: (alvo, chave, receptor) => (chave === 'alerta' ? alerta : Reflect.get(alvo, chave, receptor)) });
 }
 
+const juntar = (mensagem: string | undefined, aviso: string | null) => (aviso ? (mensagem ? `${mensagem}\n\n${aviso}` : aviso) : mensagem);
+
+// The alert a handler shows right after its write comes within this; a later one is about something else.
+const AVISO_FILA_MS = 3_000;
+
 export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plataformaBruta: Plataforma, funcionalidades: L): Loja<AppDe<L>> {
-  const plataforma = plataformaGuardada(plataformaBruta);
+  let guardadaEm: number | null = null;
+  const plataforma = plataformaGuardada(plataformaBruta, () => {
+    const recente = guardadaEm !== null && plataformaBruta.agora() - guardadaEm <= AVISO_FILA_MS;
+    guardadaEm = null;
+    return recente ? AVISO_GUARDADA : null;
+  });
   const { ganchos, registros } = criarGanchos(funcionalidades);
   let lerEstado: () => App = () => { throw new Error('loja ainda não criada'); };
   // Grows at every sign-in and sign-out: answers are kept only for the session that asked.
@@ -167,6 +180,7 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
     fila: () => lerEstado().filaEspera,
     aoMudarFila: (fila) => loja.setState({ filaEspera: fila }),
     aoServirDoAparelho: (quando) => loja.setState({ dadosDe: quando }),
+    aoGuardar: () => { guardadaEm = plataformaBruta.agora(); },
   });
   const api = motor.api;
   const sessao = (): MarcaSessao => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { plataformaFalsa, type PlataformaFalsa, type RequisicaoRegistrada } from '../plataforma/falsa';
 import { criarApp } from './estado';
-import { NUMERO_NA_SINCRONIZACAO } from './fila';
+import { AVISO_GUARDADA, NUMERO_NA_SINCRONIZACAO } from './fila';
 import { descarregar, entrarDireto, FALSAS, montarApp, renderizarComApp, tela } from './testes';
 
 const CHAVE = /^[A-Za-z0-9_-]{8,100}$/;
@@ -85,6 +85,17 @@ describe('the queue', () => {
     expect(m.estado().fichas.map((f) => f.id)).toEqual(['1', '2', '3']);
   });
 
+  test('the success shown after a write kept on the device says so; one that reached the backend does not', async () => {
+    const m = await montar();
+    await agir(() => m.estado().salvarFicha({ nome: 'Com rede' }));
+    m.b.fora = true;
+    await agir(() => m.estado().salvarFicha({ nome: 'Sem rede' }));
+    m.b.fora = false;
+    await agir(() => m.estado().sondarConexao());
+    await agir(() => m.estado().salvarFicha({ nome: 'Com rede de novo' }));
+    expect(m.plataforma.alertasVistos().slice(-3).map((a) => a.mensagem)).toEqual(['Ficha salva', `Ficha salva\n\n${AVISO_GUARDADA}`, 'Ficha salva']);
+  });
+
   test('a write whose answer was lost is sent again with the same key, and an edit of a queued create reaches the new id', async () => {
     const m = await montar();
     let perder = 2;
@@ -95,7 +106,8 @@ describe('the queue', () => {
       return perder-- > 0 ? 'sem-conexao' : { status: 201, corpo: ficha };
     });
     await agir(() => m.estado().salvarFicha({ nome: 'Nova' }));
-    expect(m.plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Sucesso', mensagem: 'Ficha salva', botoes: ['OK'] });
+    // the success says where the write is
+    expect(m.plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Sucesso', mensagem: `Ficha salva\n\n${AVISO_GUARDADA}`, botoes: ['OK'] });
     const provisoria = m.estado().fichas.find((f) => f.nome === 'Nova')!;
     expect(provisoria.numero).toBe(NUMERO_NA_SINCRONIZACAO);
     m.b.fora = true;

@@ -35,6 +35,8 @@ export type EntradaFila = {
 
 export const NUMERO_NA_SINCRONIZACAO = 'Nº na sincronização';
 export const PREFIXO_PROVISORIO = 'fila-';
+/** Added to the alert that follows a write kept on the device: its handler's success is not the backend's yet. */
+export const AVISO_GUARDADA = 'Sem conexão: ficou guardado neste aparelho e será enviado quando a conexão voltar.';
 const EM_ANDAMENTO = /ainda está em andamento/i;
 
 type Alvo = { recurso: RecursoSemConexao; id?: string; status?: boolean };
@@ -135,6 +137,8 @@ export type Ligacoes = {
   aoMudarFila(fila: EntradaFila[]): void;
   /** a list was served from the device: when it had been loaded */
   aoServirDoAparelho(quando: number): void;
+  /** a write went into the queue instead of reaching the backend */
+  aoGuardar(): void;
 };
 
 export function criarMotor(l: Ligacoes): Motor {
@@ -184,6 +188,7 @@ export function criarMotor(l: Ligacoes): Motor {
       l.plataforma.log('Erro ao guardar na fila do aparelho:', erro);
       return semResposta;
     }
+    l.aoGuardar();
     if (esperando) void enviar();
     const corpo = ehObjeto(entrada.corpo) ? entrada.corpo : {};
     const otimista = entrada.metodo === 'DELETE' ? undefined : { ...corpo, id: entrada.provisorio ?? alvo.id, na_fila: true };

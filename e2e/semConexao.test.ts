@@ -74,8 +74,7 @@ const FORMULARIOS: Formulario[] = [
     conferirRascunho: async (page) => expect(campo(page, 'Nome completo')).toHaveValue('Carlos Sem Rede'),
     salvar: async (page) => {
       await page.getByRole('button', { name: 'Salvar Cliente' }).click();
-      await expect(alerta(page)).toContainText('Cliente cadastrado!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Cliente cadastrado!');
     },
     lista: '/api/clientes', registro: (r) => r.nome === 'Carlos Sem Rede', fotos: 0, marca: '(11) 91234-5678',
   },
@@ -98,8 +97,7 @@ const FORMULARIOS: Formulario[] = [
     },
     salvar: async (page) => {
       await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await expect(alerta(page)).toContainText('Documento salvo no histórico!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Documento salvo no histórico!');
     },
     lista: '/api/ordens', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Notebook Sem Rede', fotos: 1, marca: 'data:image',
   },
@@ -118,8 +116,7 @@ const FORMULARIOS: Formulario[] = [
     conferirRascunho: async (page) => expect(campo(page, 'Nome do equipamento')).toHaveValue('Impressora Sem Rede'),
     salvar: async (page) => {
       await page.getByRole('button', { name: 'Salvar', exact: true }).click();
-      await expect(alerta(page)).toContainText('Entrada registrada com sucesso!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Entrada registrada com sucesso!');
     },
     lista: '/api/entradas', registro: (r) => (r.equipamentos as Array<{ equipamento: string }>)?.[0]?.equipamento === 'Impressora Sem Rede', fotos: 1, marca: 'data:image',
   },
@@ -142,8 +139,7 @@ const FORMULARIOS: Formulario[] = [
     },
     salvar: async (page) => {
       await page.getByRole('button', { name: '✅ Salvar Laudo' }).click();
-      await expect(alerta(page)).toContainText('Laudo criado com sucesso!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Laudo criado com sucesso!');
     },
     lista: '/api/laudos', registro: (r) => r.cliente_nome === 'Pedro Sem Rede', fotos: 1, marca: 'data:image',
   },
@@ -161,8 +157,7 @@ const FORMULARIOS: Formulario[] = [
     conferirRascunho: async (page) => expect(campo(page, 'Descrição do recebimento')).toHaveValue('Conserto sem rede'),
     salvar: async (page) => {
       await page.getByRole('button', { name: 'Lançar Receita' }).click();
-      await expect(alerta(page)).toContainText('Receita lançada!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Receita lançada!');
     },
     lista: '/api/financeiro', registro: (r) => r.descricao === 'Conserto sem rede', fotos: 0, marca: 'Conserto sem rede',
   },
@@ -179,12 +174,18 @@ const FORMULARIOS: Formulario[] = [
     conferirRascunho: async (page) => expect(campo(page, 'Ex: Lembrete de manutenção')).toHaveValue('Visita sem rede'),
     salvar: async (page) => {
       await page.getByRole('button', { name: 'Salvar Agendamento' }).click();
-      await expect(alerta(page)).toContainText('Agendamento criado!');
-      await fecharAlerta(page);
+      await sucessoNaFila(page, 'Agendamento criado!');
     },
     lista: '/api/agendamentos', registro: (r) => r.titulo === 'Visita sem rede', fotos: 0, marca: '14:30',
   },
 ];
+
+// The form's own success, and the line saying it waits on the device.
+async function sucessoNaFila(page: Page, texto: string) {
+  await expect(alerta(page)).toContainText(texto);
+  await expect(alerta(page)).toContainText('Sem conexão: ficou guardado neste aparelho e será enviado quando a conexão voltar.');
+  await fecharAlerta(page);
+}
 
 async function preparar(page: Page, request: APIRequestContext) {
   const conta = await criarConta(request);
