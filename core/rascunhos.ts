@@ -32,6 +32,8 @@ type Acompanhamento = {
   espera?: ReturnType<typeof setTimeout>;
   /** the device's operations on this key, one after another: a late write never lands after a delete */
   fila: Promise<void>;
+  /** what the device is known to hold (null: nothing); undefined before any operation on the key */
+  noAparelho?: Guardado | null;
   /** the fields of a stored record as the form was opened on it: unchanged, they are no draft */
   intacto?: Campos;
 };
@@ -85,7 +87,12 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     clearTimeout(a.espera);
     a.espera = undefined;
     const valor = a.guardado;
-    if (valor) void enfileirar(a, () => plataforma.dispositivo.gravar(chaveRascunho(conta, nome), valor));
+    if (valor) {
+      void enfileirar(a, async () => {
+        await plataforma.dispositivo.gravar(chaveRascunho(conta, nome), valor);
+        a.noAparelho = valor;
+      });
+    }
   };
 
   const gravarDepois = (nome: string, conta: string) => {
@@ -100,6 +107,23 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     for (const [nome, a] of acompanhados) if (a.espera) gravarAgora(nome, contaAtual);
   };
 
+  /**
+   * The page is going (web): whatever the device does not hold yet, a write waiting for its pause, one on its way
+   * or a delete, is kept before this returns. Elsewhere writes outlive the screen, and go out as usual.
+   */
+  const descarregarJa = () => {
+    const conta = contaAtual;
+    const gravarJa = plataforma.dispositivo.gravarJa?.bind(plataforma.dispositivo);
+    if (!conta || !gravarJa) return descarregar();
+    for (const [nome, a] of acompanhados) {
+      clearTimeout(a.espera);
+      a.espera = undefined;
+      if (a.guardado === a.noAparelho || (!a.guardado && !a.noAparelho)) continue;
+      gravarJa(chaveRascunho(conta, nome), a.guardado);
+      a.noAparelho = a.guardado;
+    }
+  };
+
   function apagar(nome: string) {
     const a = de(nome);
     clearTimeout(a.espera);
@@ -109,7 +133,12 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     if (f) a.ultimo = tirar(get(), f);
     marcarRestaurado(nome, false);
     const conta = contaAtual;
-    if (conta) void enfileirar(a, () => plataforma.dispositivo.apagar(chaveRascunho(conta, nome)));
+    if (conta) {
+      void enfileirar(a, async () => {
+        await plataforma.dispositivo.apagar(chaveRascunho(conta, nome));
+        a.noAparelho = null;
+      });
+    }
   }
 
   function observar(s: App) {
@@ -149,7 +178,9 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     const guardado = lido(await plataforma.dispositivo.ler(chaveRascunho(conta, f.nome)), f);
     if (contaAtual !== conta) return false;
     if (!guardado) return true;
-    de(f.nome).guardado = guardado;
+    const a = de(f.nome);
+    a.guardado = guardado;
+    a.noAparelho = guardado;
     // typed while the device answered: what is on screen wins, and replaces the draft
     if (!f.vazio(get())) return true;
     // a sheet that starts afresh when opened takes its draft then (`retomar`)
@@ -209,8 +240,8 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
     },
   };
 
-  // leaving the screen may end the app: what waits for the pause is written at once
-  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoMudarVisibilidade((visivel) => { if (!visivel) void get().gravarRascunhos(); }));
+  // leaving the screen may end the app (or the page): what waits for the pause is written at once
+  registros.aoIniciar(POSICAO_INICIO, () => plataforma.aoMudarVisibilidade((visivel) => { if (!visivel) descarregarJa(); }));
 
   registros.perdaNaSaida({
     listar: () => ganchos.formularios.filter((f) => de(f.nome).guardado).map((f) => `Rascunho: ${f.descricao}`),

@@ -182,3 +182,17 @@ for (const caso of OUTROS) {
     await fotosNasDuasLarguras(page, `rascunho-${caso.formulario}`);
   });
 }
+
+test('a reload right after the last key, before the pause that writes the draft, loses nothing', async ({ page, request }) => {
+  const conta = await criarConta(request);
+  await abrirApp(page);
+  await entrarPelaTela(page, conta.usuario, conta.senha);
+  await page.getByRole('button', { name: 'Agenda', exact: true }).click();
+  await page.getByRole('button', { name: 'Novo compromisso' }).click();
+  await campo(page, 'Ex: Lembrete de manutenção').pressSequentially('Visita técnica');
+  await page.reload();
+  await expect(page.getByText('Rascunho restaurado')).toBeVisible({ timeout: 20_000 });
+  await expect(campo(page, 'Ex: Lembrete de manutenção')).toHaveValue('Visita técnica');
+  // and once IndexedDB has it, the quick copy leaves localStorage
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tavrin.urgente.')))).toEqual([]);
+});

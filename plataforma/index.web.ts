@@ -11,6 +11,7 @@ import {
   resultadoDoSeletor,
 } from './auxiliares';
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { criarDispositivoWeb } from './dispositivoWeb';
 import { enfileirarAlerta } from './filaAlertas';
 import type {
   ArquivoEscolhido, ArmazemDispositivo, Armazenamento, Enderecos, EntradaEndereco, ConteudoNotificacao, OpcoesSeletorImagem, Plataforma, ResultadoImpressao, ResultadoSeletorImagem,
@@ -22,16 +23,17 @@ import type {
 let armazem: UseStore | null = null;
 const abrirArmazem = () => (armazem ??= createStore('tavrin', 'dispositivo'));
 
-// IndexedDB: photos of a draft do not fit the few megabytes of localStorage.
-const dispositivo: ArmazemDispositivo = {
-  ler: (chave) => get(chave, abrirArmazem()),
-  gravar: (chave, valor) => set(chave, valor, abrirArmazem()),
-  apagar: (chave) => del(chave, abrirArmazem()),
-  async chaves(prefixo) {
-    const todas = await keys(abrirArmazem());
-    return todas.filter((k): k is string => typeof k === 'string' && k.startsWith(prefixo));
+// IndexedDB: photos of a draft do not fit the few megabytes of localStorage (which keeps, for a moment, only
+// what is written as the page goes).
+const dispositivo: ArmazemDispositivo = criarDispositivoWeb(
+  {
+    get: (chave) => get(chave, abrirArmazem()),
+    set: (chave, valor) => set(chave, valor, abrirArmazem()),
+    del: (chave) => del(chave, abrirArmazem()),
+    keys: () => keys(abrirArmazem()),
   },
-};
+  () => (typeof window === 'undefined' ? null : window.localStorage),
+);
 
 function armazenamentoLocal(prefixo: string): Armazenamento {
   return {
@@ -426,8 +428,18 @@ const implementacao = {
   aoMudarVisibilidade(ouvinte) {
     if (typeof document === 'undefined') return () => {};
     const aoMudar = () => ouvinte(document.visibilityState !== 'hidden');
+    // a reload or a closed tab: told as hidden even where the browser sends no visibility change first
+    const aoSair = () => ouvinte(false);
+    // back from the back-forward cache: the page lives again
+    const aoVoltar = (evento: PageTransitionEvent) => { if (evento.persisted) aoMudar(); };
     document.addEventListener('visibilitychange', aoMudar);
-    return () => document.removeEventListener('visibilitychange', aoMudar);
+    window.addEventListener('pagehide', aoSair);
+    window.addEventListener('pageshow', aoVoltar);
+    return () => {
+      document.removeEventListener('visibilitychange', aoMudar);
+      window.removeEventListener('pagehide', aoSair);
+      window.removeEventListener('pageshow', aoVoltar);
+    };
   },
 
   async abrirLink(url) {

@@ -93,6 +93,11 @@ export type Enderecos = {
 export type ArmazemDispositivo = {
   ler(chave: string): Promise<unknown>;
   gravar(chave: string, valor: unknown): Promise<void>;
+  /**
+   * A write as the page goes away (web): kept before this returns, where `gravar`'s could still be lost with the
+   * page; `null` deletes. Absent where writes outlive the screen (Android).
+   */
+  gravarJa?(chave: string, valor: unknown): void;
   apagar(chave: string): Promise<void>;
   /** Every stored key that starts with `prefixo`. */
   chaves(prefixo: string): Promise<string[]>;
