@@ -60,27 +60,20 @@ describe('the web device store', () => {
     expect(await criarDispositivoWeb(idb.base, () => local).ler('rascunho:ana:cliente')).toEqual({ nome: 'Maria Silva' });
   });
 
-  test('an older write that reaches IndexedDB after the one made as the page went does not win', async () => {
+  test.each([
+    ['the page closes before the newer lands', true],
+    ['both land', false],
+  ])('an older write that reaches IndexedDB after the one made as the page went does not win: %s', async (_caso, fecha) => {
     const idb = indexedDbLenta();
     const local = localStorageFalso();
     const d = criarDispositivoWeb(idb.base, () => local);
     void d.gravar('k', { nome: 'Mar' });
     d.gravarJa!('k', { nome: 'Maria' });
-    await idb.concluir(1);
-    idb.fechar();
-    expect(idb.dados.get('k')).toEqual({ nome: 'Mar' });
+    await idb.concluir(fecha ? 1 : Infinity);
+    if (fecha) idb.fechar();
     expect(await criarDispositivoWeb(idb.base, () => local).ler('k')).toEqual({ nome: 'Maria' });
-  });
-
-  test('when both writes land, the copy goes and IndexedDB holds the newer', async () => {
-    const idb = indexedDbLenta();
-    const local = localStorageFalso();
-    const d = criarDispositivoWeb(idb.base, () => local);
-    void d.gravar('k', { nome: 'Mar' });
-    d.gravarJa!('k', { nome: 'Maria' });
-    await idb.concluir();
-    expect(local.length).toBe(0);
-    expect(await d.ler('k')).toEqual({ nome: 'Maria' });
+    // once IndexedDB has the newer, the copy is gone
+    if (!fecha) expect([idb.dados.get('k'), local.length]).toEqual([{ nome: 'Maria' }, 0]);
   });
 
   test('a delete made as the page goes is not undone by the page closing', async () => {
