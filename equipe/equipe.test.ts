@@ -15,8 +15,9 @@ function donoComEquipe() {
 }
 
 test('an invitation shows its code once with the link built on it; "Copiar" and "WhatsApp" pass both on', async () => {
-  const { estado, plataforma } = donoComEquipe();
+  const { estado, plataforma, loja } = donoComEquipe();
   await descarregar();
+  loja.setState({ minhaEmpresa: { nome: 'Oficina do João' } as never });
   plataforma.responder('POST', '/api/equipe/convites', { status: 201, corpo: { id: 'c1', codigo: 'K7Q2-PX9M', papel: 'atendente', expira_em: '2027-01-09T17:03:00Z' } });
   estado().abrirConvite();
   estado().escolherPapelConvite('atendente');
@@ -28,7 +29,7 @@ test('an invitation shows its code once with the link built on it; "Copiar" and 
 
   await estado().copiarConvite();
   expect(plataforma.textosCopiados[0]).toContain(convite!.link);
-  expect(plataforma.textosCopiados[0]).toContain('como Atendente');
+  expect(plataforma.textosCopiados[0]).toContain('para a equipe de Oficina do João no Tavrin como Atendente');
   expect(plataforma.textosCopiados[0]).toContain('09/01/2027 às 14:03');
   await estado().enviarConviteWhatsApp();
   const url = String(plataforma.chamadasDe('abrirLink')[0]?.[0]);

@@ -61,10 +61,11 @@ export function quandoExpira(iso: string): string {
   return Number.isNaN(d.getTime()) ? '' : `${formatarDataIso(iso)} às ${formatarHora(d, false)}`;
 }
 
-/** What the invitee reads in WhatsApp. */
-export function mensagemConvite(convite: Pick<ConviteCriado, 'codigo' | 'papel' | 'expira_em' | 'link'>): string {
+/** What the invitee reads in WhatsApp; `empresa`: the shop's name from its profile, when it has one. */
+export function mensagemConvite(convite: Pick<ConviteCriado, 'codigo' | 'papel' | 'expira_em' | 'link'>, empresa?: string | null): string {
+  const deQuem = empresa?.trim() ? ` de ${empresa.trim()}` : '';
   return [
-    `Você foi convidado para a equipe no Tavrin como ${ROTULOS_PAPEL[convite.papel]}.`,
+    `Você foi convidado para a equipe${deQuem} no Tavrin como ${ROTULOS_PAPEL[convite.papel]}.`,
     `Abra o link para criar sua conta: ${convite.link}`,
     `Se já tem conta, entre e use "Tenho um convite" com o código ${convite.codigo}.`,
     `Vale até ${quandoExpira(convite.expira_em)}, uma vez só.`,
@@ -76,6 +77,12 @@ const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[])
 export function criarEquipe(ctx: Contexto): EstadoEquipe {
   const { set, get, plataforma, api, registros } = ctx;
   const alerta = plataforma.alerta.bind(plataforma);
+  // the company profile, where the store holds one (the company screen loads it)
+  const nomeDaLoja = () => (get() as { minhaEmpresa?: { nome?: unknown } | null }).minhaEmpresa?.nome;
+  const textoConvite = (convite: ConviteCriado) => {
+    const nome = nomeDaLoja();
+    return mensagemConvite(convite, typeof nome === 'string' ? nome : null);
+  };
 
   registros.aoSair(() => set(inicialEquipe()));
   fecharNoVoltar(ctx, POSICAO_FOLHA.convite, 'modalConviteVisivel', 'fecharConvite');
@@ -170,7 +177,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
       const convite = get().conviteCriado;
       if (!convite) return;
       try {
-        await plataforma.copiarTexto(mensagemConvite(convite));
+        await plataforma.copiarTexto(textoConvite(convite));
         alerta('Copiado', 'O convite foi copiado. Cole na conversa com a pessoa convidada.');
       } catch (erro) {
         plataforma.log('Erro ao copiar convite:', erro);
@@ -182,7 +189,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
       const convite = get().conviteCriado;
       if (!convite) return;
       try {
-        await plataforma.abrirLink(`https://wa.me/?text=${encodeURIComponent(mensagemConvite(convite))}`);
+        await plataforma.abrirLink(`https://wa.me/?text=${encodeURIComponent(textoConvite(convite))}`);
       } catch (erro) {
         plataforma.log('Erro ao abrir WhatsApp:', erro);
       }
