@@ -219,7 +219,7 @@ describe('raising the minimum version', () => {
     ['success without a message', { status: 200, corpo: {} }, '✅ Sucesso', 'Versão mínima atualizada para 1.0.41', '1.0.41'],
     ['a refusal with detail', { status: 403, corpo: { detail: 'Somente administradores podem acessar esta área.' } }, 'Erro', 'Somente administradores podem acessar esta área.', '1.0.30'],
     ['a refusal that is not JSON', { status: 500, corpo: 'oops' }, 'Erro', 'Não foi possível atualizar a versão', '1.0.30'],
-    ['no connection', 'sem-conexao' as const, 'Erro', 'Falha ao conectar: Network request failed', '1.0.30'],
+    ['no connection', 'sem-conexao' as const, 'Erro', 'Falha ao conectar: o servidor não respondeu', '1.0.30'],
   ])('%s', async (_caso, resposta, titulo, mensagem, atual) => {
     const { estado, plataforma } = comoAdmin();
     await estado().carregarAdminUsuarios();
@@ -302,7 +302,7 @@ describe('saving the update notice', () => {
   test.each([
     ['a refusal with detail', { status: 400, corpo: { detail: 'O link não pode conter espaços' } }, 'O link não pode conter espaços'],
     ['a refusal that is not JSON', { status: 502, corpo: 'Bad Gateway' }, 'Não foi possível salvar.'],
-    ['no connection', 'sem-conexao' as const, 'Falha ao conectar: Network request failed'],
+    ['no connection', 'sem-conexao' as const, 'Falha ao conectar: o servidor não respondeu'],
   ])('%s: "Erro" and this installation\'s notice stays', async (_caso, resposta, mensagem) => {
     const m = comoAdmin();
     m.loja.setState({ versaoDisponivel: '1.0.30', linkAtualizacao: 'https://a.com/1.0.30.apk', mensagemAtualizacao: 'Antiga' });

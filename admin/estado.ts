@@ -1,4 +1,4 @@
-import { SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
+import { SEM_RESPOSTA, SessaoEncerrada, textoRecusa, type Resultado } from '../core/api';
 import { app_version, numeroWhatsAppSuporte } from '../core/config';
 import { compararVersoes } from '../core/versao/estado';
 import { cargasSobrepostas, objetosDaLista } from '../core/cargas';
@@ -41,7 +41,6 @@ function mensagemDe(r: Resultado): string | undefined {
   return typeof m === 'string' && m ? m : undefined;
 }
 
-const textoErro = (erro: unknown) => (erro instanceof Error ? erro.message : String(erro));
 
 /** What the slice starts with and what sign-out brings it back to; busy flags stay with their handlers. */
 const inicialAdmin = () => ({
@@ -115,7 +114,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
       } else if (r.tipo === 'recusa') {
         alerta('Erro', textoRecusa(r, 'Não foi possível atualizar a versão'));
       } else {
-        alerta('Erro', `Falha ao conectar: ${textoErro(r.erro)}`);
+        alerta('Erro', `Falha ao conectar: ${SEM_RESPOSTA}`);
       }
     } finally {
       set({ atualizandoVersaoMinima: false });
@@ -234,7 +233,7 @@ export function criarAdmin({ set, get, plataforma, api, registros, sessao }: Con
         } else if (r.tipo === 'recusa') {
           alerta('Erro', textoRecusa(r, 'Não foi possível salvar.'));
         } else {
-          alerta('Erro', `Falha ao conectar: ${textoErro(r.erro)}`);
+          alerta('Erro', `Falha ao conectar: ${SEM_RESPOSTA}`);
         }
       } finally {
         set({ salvandoAviso: false });

@@ -75,6 +75,12 @@ export function envolverComVersao(http: Plataforma['fetch']): Plataforma['fetch'
 /** Hears every answer (or its absence) of the backend: that is how the app knows it can be reached. */
 export type OuvinteBackend = (resultado: Resultado<unknown>) => void;
 
+/**
+ * What an alert quoting a failure says when the backend gave no answer: the platform's own error ("Failed to
+ * fetch", "Network request failed") is English, and goes to the log only.
+ */
+export const SEM_RESPOSTA = 'o servidor não respondeu';
+
 export function criarApi(plataforma: Plataforma, userId: () => string, geracao: () => number = () => 0, ouvir?: OuvinteBackend): Api {
   let http: Plataforma['fetch'] = (url, init) => plataforma.fetch(url, init);
 

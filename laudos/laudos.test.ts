@@ -194,7 +194,7 @@ describe('saving', () => {
 
   test.each([
     ['a refusal', { status: 422, corpo: { detail: 'texto do servidor' } }, 'Não foi possível salvar o laudo.'],
-    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível salvar: Network request failed'],
+    ['no connection, nothing kept on the device', 'sem-conexao' as const, 'Não foi possível salvar: o servidor não respondeu'],
   ])('%s keeps the form for another try', async (_caso, resposta, mensagem) => {
     const { plataforma, estado } = comLaudo();
     if (resposta === 'sem-conexao') plataforma.falharDispositivo();
@@ -558,7 +558,7 @@ describe('the AI-assisted diagnosis', () => {
   test.each([
     ['an error with a detail', { status: 502, corpo: { detail: 'Serviço indisponível' } }, 'Erro da IA', 'Serviço indisponível'],
     ['an error without one', { status: 500, corpo: '<html>' }, 'Erro da IA', 'Não foi possível gerar o laudo. Tente novamente.'],
-    ['no connection', 'sem-conexao' as const, 'Erro', 'Falha ao se comunicar com a IA: Network request failed'],
+    ['no connection', 'sem-conexao' as const, 'Erro', 'Falha ao se comunicar com a IA: o servidor não respondeu'],
     ['a 2xx that is not JSON', { status: 200, corpo: 'ok' }, 'Erro', 'Falha ao se comunicar com a IA: resposta inválida'],
   ])('%s: an alert, the sheet stays with everything typed, nothing merged', async (_caso, r, titulo, mensagem) => {
     const { plataforma, estado } = naFolha();
@@ -641,7 +641,7 @@ describe('the PDF of a listed report', () => {
 
   test.each([
     ['an id not in the list', 'outro', undefined, 'Laudo não encontrado'],
-    ['no connection for the whole record', 'l/1', 'sem-conexao' as const, 'Não foi possível gerar o PDF: Network request failed'],
+    ['no connection for the whole record', 'l/1', 'sem-conexao' as const, 'Não foi possível gerar o PDF: o servidor não respondeu'],
     ['a report deleted meanwhile', 'l/1', { status: 404, corpo: { detail: 'Laudo não encontrado' } }, 'Laudo não encontrado'],
   ])('%s: an alert and nothing printed', async (_caso, id, resposta, mensagem) => {
     const { plataforma, estado, loja } = montar();

@@ -1,8 +1,9 @@
+import { SEM_RESPOSTA } from '../../core/api';
 import { ehObjeto } from '../../core/cargas';
 import type { Contexto } from '../../core/estado';
 import { corpoDiagnostico, mesclarDiagnostico, recusaDiagnostico } from '../tipos';
 import type { RespostaDiagnostico } from '../../modelos/diagnostico';
-import { mensagemDe, type EstadoLaudos, type RedatorIa } from './inicial';
+import type { EstadoLaudos, RedatorIa } from './inicial';
 
 function lerRedator(corpo: unknown): RedatorIa | null {
   if (!ehObjeto(corpo) || typeof corpo.provedor !== 'string' || typeof corpo.rotulo !== 'string') return null;
@@ -55,9 +56,8 @@ export function acoesIaLaudo(ctx: Contexto): Pick<EstadoLaudos, 'abrirIaModal' |
           return;
         }
         if (r.tipo === 'sem-conexao' || !r.json || !ehObjeto(r.corpo)) {
-          const erro = r.tipo === 'sem-conexao' ? r.erro : new Error('resposta inválida');
-          plataforma.log('Erro ao gerar laudo com IA:', erro);
-          plataforma.alerta('Erro', `Falha ao se comunicar com a IA: ${mensagemDe(erro)}`);
+          plataforma.log('Erro ao gerar laudo com IA:', r.tipo === 'sem-conexao' ? r.erro : new Error('resposta inválida'));
+          plataforma.alerta('Erro', `Falha ao se comunicar com a IA: ${r.tipo === 'sem-conexao' ? SEM_RESPOSTA : 'resposta inválida'}`);
           return;
         }
         // Merged into the form as it is now: what was typed while the call ran stays.

@@ -1,5 +1,5 @@
 import { exportarDocumento } from '../../common/exportacao';
-import type { Resultado } from '../../core/api';
+import { SEM_RESPOSTA, type Resultado } from '../../core/api';
 import { ehObjeto, lerRegistroInteiro, objetosDaLista } from '../../core/cargas';
 import type { Contexto, Rascunho } from '../../core/estado';
 import { excluirComConfirmacao } from '../../core/registros';
@@ -103,7 +103,7 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
           : await api.chamar<unknown>('POST', '/api/laudos', corpo);
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao salvar laudo:', r.erro);
-          plataforma.alerta('Erro', `Não foi possível salvar: ${mensagemDe(r.erro)}`);
+          plataforma.alerta('Erro', `Não foi possível salvar: ${SEM_RESPOSTA}`);
           return;
         }
         if (r.tipo === 'recusa') {
@@ -169,7 +169,7 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
         const r = await lerLaudoInteiro({ ...listado, id }, 'pdf');
         if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro PDF laudo:', r.erro);
-          plataforma.alerta('Erro', `Não foi possível gerar o PDF: ${mensagemDe(r.erro)}`);
+          plataforma.alerta('Erro', `Não foi possível gerar o PDF: ${SEM_RESPOSTA}`);
           return;
         }
         if (r.tipo === 'recusa' || !r.corpo) {
