@@ -1,6 +1,7 @@
 // In a shop with a team an appointment may be given to one member: only that member's device reminds
 // of it. The device that saves it schedules nothing for another member; the member's own device
-// schedules it when it reads the agenda, once per appointment and moment.
+// schedules it when it reads the agenda, once per appointment and moment. One given to a member who
+// has left the team is an owner's.
 import type { App, Contexto } from '../core/estado';
 import { temEquipe } from '../core/equipe';
 import { agendarNotificacao } from './notificacoes';
@@ -54,7 +55,10 @@ export async function lembrarAtribuidos(ctx: Contexto, agendamentos: readonly Ag
   const s = ctx.get();
   const membro = s.Equipe.membro_id;
   if (!membro || !temEquipe(s)) return;
-  const meus = agendamentos.filter((a) => a.responsavel_id === membro && a.status !== 'cancelado' && a.status !== 'concluido');
+  // one given to someone no longer in the team would remind no one: an owner's device takes it
+  const naEquipe = new Set(s.Equipe.membros.map((m) => m.membro_id));
+  const deQuemSaiu = (id: string | null | undefined) => s.Equipe.papel === 'dono' && !!id && !naEquipe.has(id);
+  const meus = agendamentos.filter((a) => (a.responsavel_id === membro || deQuemSaiu(a.responsavel_id)) && a.status !== 'cancelado' && a.status !== 'concluido');
   if (!meus.length) return;
   const feitos = new Set(await lembrados(ctx, membro));
   const novos = meus.filter((a) => !feitos.has(marcaDe(a)));

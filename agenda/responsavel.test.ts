@@ -6,10 +6,10 @@ const EQUIPE = {
   membros: [{ membro_id: 'm-ana', nome: 'Ana', papel: 'dono' as const }, { membro_id: 'm-bruno', nome: 'Bruno', papel: 'tecnico' as const }],
 };
 
-function naEquipe(membroId = 'm-ana') {
+function naEquipe(membroId = 'm-ana', papel: 'dono' | 'tecnico' = EQUIPE.papel) {
   const m = montarApp();
   m.plataforma.responder('GET', /\/api\//, { status: 200, corpo: [] });
-  m.plataforma.responder('GET', '/api/eu', { status: 200, corpo: { ...EQUIPE, membro_id: membroId } });
+  m.plataforma.responder('GET', '/api/eu', { status: 200, corpo: { ...EQUIPE, membro_id: membroId, papel } });
   entrarDireto(m.loja);
   return m;
 }
@@ -52,4 +52,19 @@ test("the member's own device reminds of what it was given, once per appointment
   m.plataforma.responder('GET', '/api/agendamentos', { status: 200, corpo: [{ ...lista[0], hora: '15:00' }] });
   await m.estado().carregarAgendamentos();
   expect(m.plataforma.notificacoes).toHaveLength(2);
+});
+
+test.each([
+  ['an owner', 'm-ana', 'dono' as const, ['a1']],
+  ['a técnico', 'm-bruno', 'tecnico' as const, []],
+])("an appointment given to someone who left the team is reminded on %s's device", async (_caso, membro, papel, lembrados) => {
+  const m = naEquipe(membro, papel);
+  await descarregar();
+  const dia = amanha(m);
+  m.plataforma.responder('GET', '/api/agendamentos', { status: 200, corpo: [
+    { id: 'a1', titulo: 'Visita da Carla', data: dia, hora: '10:00', responsavel_id: 'm-carla-saiu', status: 'agendado' },
+    { id: 'a2', titulo: 'Concluída', data: dia, hora: '11:00', responsavel_id: 'm-carla-saiu', status: 'concluido' },
+  ] });
+  await m.estado().carregarAgendamentos();
+  expect(m.plataforma.notificacoes.map((n) => (n.conteudo.dados as { agendamentoId: string }).agendamentoId)).toEqual(lembrados);
 });
