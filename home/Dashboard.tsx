@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { corSobreTinta, cores, LARGURA_MAXIMA, textoSobre, tinta } from '../common/tema';
 import { pode } from '../modelos/papeis';
@@ -22,25 +22,33 @@ function useBlocos(lugar: NonNullable<BlocoInicio['lugar']>): BlocoInicio[] {
 
 /** The home screen: the tiles, the shortcuts, the summary and the fixed buttons at the foot. */
 export function TelaInicio() {
-  const loja = useLoja();
   const rodape = useBlocos('rodape');
   return (
     <View style={estilos.tela}>
       <Dashboard />
       {rodape.map((b) => (
         <View key={b.chave} style={estilos.rodape}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={b.rotulo}
-            onPress={() => b.acao(loja.getState())}
-            style={({ pressed }) => [estilos.novo, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
-          >
-            <Ionicons name={b.icone} size={24} color={textoSobre(b.cor)} />
-            <Text style={[estilos.novoTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
-          </Pressable>
+          <BotaoCheio bloco={b} estilo={estilos.novo} textoEstilo={estilos.novoTexto} icone={24} />
         </View>
       ))}
     </View>
+  );
+}
+
+/** A shortcut or a foot button: its colour fills it, the text reads on it. */
+function BotaoCheio({ bloco, estilo, textoEstilo, icone }: { bloco: BlocoInicio; estilo: ViewStyle; textoEstilo: TextStyle; icone: number }) {
+  const loja = useLoja();
+  const texto = textoSobre(bloco.cor);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={bloco.rotulo}
+      onPress={() => bloco.acao(loja.getState())}
+      style={({ pressed }) => [estilo, { backgroundColor: bloco.cor }, pressed && { opacity: 0.85 }]}
+    >
+      <Ionicons name={bloco.icone} size={icone} color={texto} />
+      <Text style={[textoEstilo, { color: texto }]}>{bloco.rotulo}</Text>
+    </Pressable>
   );
 }
 
@@ -70,16 +78,7 @@ function Dashboard() {
       </View>
       <View style={lado && estilos.colunaResumo}>
         {atalhos.map((b) => (
-          <Pressable
-            key={b.chave}
-            accessibilityRole="button"
-            accessibilityLabel={b.rotulo}
-            onPress={() => b.acao(loja.getState())}
-            style={({ pressed }) => [estilos.admin, { backgroundColor: b.cor }, pressed && { opacity: 0.85 }]}
-          >
-            <Ionicons name={b.icone} size={20} color={textoSobre(b.cor)} />
-            <Text style={[estilos.adminTexto, { color: textoSobre(b.cor) }]}>{b.rotulo}</Text>
-          </Pressable>
+          <BotaoCheio key={b.chave} bloco={b} estilo={estilos.admin} textoEstilo={estilos.adminTexto} icone={20} />
         ))}
         <Resumo />
       </View>

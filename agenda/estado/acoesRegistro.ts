@@ -21,6 +21,15 @@ export function acoesRegistro(ctx: Contexto): Acoes {
   const ocupando = cargasSobrepostas((ocupado) => set({ carregandoAgenda: ocupado }));
   /** The appointment as listed: the version a status change or a delete is based on. */
   const listado = (id: string) => get().agendamentos.find((a) => String(a.id) === id);
+  /** WhatsApp or the phone, for a number that has it; nothing otherwise. */
+  const abrir = async (link: string | null, log: string) => {
+    if (!link) return;
+    try {
+      await plataforma.abrirLink(link);
+    } catch (erro) {
+      plataforma.log(log, erro);
+    }
+  };
 
   return {
     async carregarAgendamentos() {
@@ -71,24 +80,8 @@ export function acoesRegistro(ctx: Contexto): Acoes {
       });
     },
 
-    async confirmarPorWhatsApp(agendamento) {
-      const link = linkConfirmacao(textoOuVazio(agendamento.cliente_telefone));
-      if (!link) return;
-      try {
-        await plataforma.abrirLink(link);
-      } catch (erro) {
-        plataforma.log('Erro ao abrir WhatsApp:', erro);
-      }
-    },
+    confirmarPorWhatsApp: (agendamento) => abrir(linkConfirmacao(textoOuVazio(agendamento.cliente_telefone)), 'Erro ao abrir WhatsApp:'),
 
-    async ligarDoAgendamento(agendamento) {
-      const link = linkLigar(textoOuVazio(agendamento.cliente_telefone));
-      if (!link) return;
-      try {
-        await plataforma.abrirLink(link);
-      } catch (erro) {
-        plataforma.log('Erro ao ligar:', erro);
-      }
-    },
+    ligarDoAgendamento: (agendamento) => abrir(linkLigar(textoOuVazio(agendamento.cliente_telefone)), 'Erro ao ligar:'),
   };
 }

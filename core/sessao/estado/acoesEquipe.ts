@@ -2,7 +2,7 @@ import { PAPEIS, type Papel } from '../../../modelos/papeis';
 import type { CorpoRedefinirSenha } from '../../../modelos/sessao';
 import { textoRecusa } from '../../api';
 import type { Contexto } from '../../tipos';
-import { FALHA_CONEXAO, objetoDe, type EstadoSessao, type RespostaEu } from './inicial';
+import { FALHA_CONEXAO, objetoDe, problemaNovaSenha, type EstadoSessao, type RespostaEu } from './inicial';
 
 type Acoes = Pick<EstadoSessao, 'carregarEu' | 'abrirRedefinicao' | 'fecharRedefinicao' | 'redefinirComCodigo'>;
 
@@ -62,8 +62,8 @@ export function acoesEquipe({ set, get, plataforma, api, registros }: Contexto):
       const usuario = get().Identidade.usuario.trim();
       const { redefinirCodigo, redefinirSenha, redefinirConfirmacao } = get();
       if (!usuario || !redefinirCodigo.trim() || !redefinirSenha.trim()) return alerta('Erro', 'Preencha todos os campos');
-      if (redefinirSenha.length < 4) return alerta('Erro', 'A nova senha deve ter pelo menos 4 caracteres');
-      if (redefinirSenha !== redefinirConfirmacao) return alerta('Erro', 'As senhas não conferem');
+      const problema = problemaNovaSenha(redefinirSenha, redefinirConfirmacao);
+      if (problema) return alerta('Erro', problema);
       set({ redefinindoSenha: true });
       try {
         const r = await api.chamar('POST', '/api/redefinir-senha', { usuario, codigo: redefinirCodigo.trim(), nova_senha: redefinirSenha } satisfies CorpoRedefinirSenha);

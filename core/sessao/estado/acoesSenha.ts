@@ -1,7 +1,7 @@
 import { textoRecusa } from '../../api';
 import type { Contexto } from '../../tipos';
 import type { CorpoTrocaSenha } from '../../../modelos/sessao';
-import { FALHA_CONEXAO, type EstadoSessao } from './inicial';
+import { FALHA_CONEXAO, problemaNovaSenha, type EstadoSessao } from './inicial';
 
 type Acoes = Pick<EstadoSessao,
   'alternarPainelSenha' | 'trocarSenha'
@@ -21,8 +21,8 @@ export function acoesSenha({ set, get, plataforma, api }: Contexto): Acoes {
       const { senha_atual, nova_senha, confirmacaoNovaSenha } = get();
       if (!senha_atual.trim()) return alerta('Erro', 'Digite a senha atual');
       if (!nova_senha.trim()) return alerta('Erro', 'Digite a nova senha');
-      if (nova_senha.length < 4) return alerta('Erro', 'A nova senha deve ter pelo menos 4 caracteres');
-      if (nova_senha !== confirmacaoNovaSenha) return alerta('Erro', 'As senhas não conferem');
+      const problema = problemaNovaSenha(nova_senha, confirmacaoNovaSenha);
+      if (problema) return alerta('Erro', problema);
       set({ trocandoSenha: true });
       try {
         const r = await api.chamarJson('PUT', '/api/change-password', { senha_atual, nova_senha } satisfies CorpoTrocaSenha);

@@ -67,6 +67,13 @@ export type EstadoSessao = {
 export const FALHA_CONEXAO_LOGIN = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
 export const FALHA_CONEXAO = 'Não foi possível conectar ao servidor.';
 
+/** What is wrong with a new password and its confirmation (a change, a reset with a code); null when nothing. */
+export function problemaNovaSenha(nova: string, confirmacao: string): string | null {
+  if (nova.length < 4) return 'A nova senha deve ter pelo menos 4 caracteres';
+  if (nova !== confirmacao) return 'As senhas não conferem';
+  return null;
+}
+
 /** The answer's body when it is a JSON object, else an empty one. */
 export const objetoDe = <T extends object>(corpo: unknown): Partial<T> =>
   corpo && typeof corpo === 'object' ? (corpo as Partial<T>) : {};
