@@ -149,6 +149,18 @@ test('a document marked "Recebido" in the history: an income from it, the totals
   }
   await foto(page, 'financeiro-com-lancamentos');
 
+  // a movement is edited in place, in its own sheet
+  await cartao(page, 'Serviço do mês passado').getByRole('button', { name: 'Editar' }).click();
+  await expect(page.getByText('Editar Lançamento')).toBeVisible();
+  await expect(campo(page, 'Descrição do recebimento')).toHaveValue('Serviço do mês passado');
+  await campo(page, 'Descrição do recebimento').fill('Serviço do mês passado, revisado');
+  await foto(page, 'financeiro-folha-editar');
+  await page.getByRole('button', { name: 'Salvar alterações' }).click();
+  await expect(alerta(page)).toContainText('Lançamento atualizado!');
+  await fecharAlerta(page);
+  await expect(cartao(page, 'Serviço do mês passado, revisado')).toHaveCount(1);
+  await expect(total(page, 'RECEITAS')).toHaveText('R$ 1150.00');
+
   // the income's receipt, as a real PDF, headed by the company profile the export refreshes
   const perfil = await request.post('/api/minha-empresa', {
     headers: { 'X-User-Id': conta.user_id, 'X-App-Version': '1.0.37' },
