@@ -3,13 +3,12 @@
 // on SQLite and, when DATABASE_URL or DATABASE_URL_TESTE is set, on PostgreSQL (in a scratch schema).
 // Then the lean list (?fotos=0) beside the whole one, at 200 and 1,000 documents: bytes, time and peak RSS.
 // Run: `npm run bench` in servidor/ (or `npm run bench:servidor` at the root). Loopback only.
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { emEsquemaDeRascunho, fotoFalsa, iniciarServidor } from './servidorLocal.ts';
+import { emEsquemaDeRascunho, fotoFalsa, iniciarServidor, parar } from './servidorLocal.ts';
 
 const DOCUMENTOS = 200;
 const FOTOS = 3;
@@ -64,11 +63,6 @@ async function semear(base: string, token?: string, de = 0, ate = DOCUMENTOS): P
 }
 
 const percentil = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))]!;
-
-async function parar(filho: ChildProcess) {
-  filho.kill('SIGTERM');
-  await new Promise((r) => filho.once('exit', r));
-}
 
 // One fresh server process, PEDIDOS answers of one list, PARALELOS at a time.
 async function rodada(env: NodeJS.ProcessEnv, token: string, caminho: string, codificacao?: string) {

@@ -3,23 +3,16 @@
 // on one, the client on the other, alternating). Prints, for saves based on the version the editor read and for
 // saves without one (an older app): rounds, answers, 409s seen and answers lost.
 // Run: `npx tsx scripts/corrida-aprovacao.ts` in servidor/ (PostgreSQL with DATABASE_URL or DATABASE_URL_TESTE).
-import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { emEsquemaDeRascunho, iniciarServidor } from './servidorLocal.ts';
+import { emEsquemaDeRascunho, iniciarServidor, parar } from './servidorLocal.ts';
 import { correr, porHttp, type Placar } from './corrida.ts';
 
 // Rounds per row: the figures the fault was first measured with (RODADAS overrides both).
 const rodadasDe = (instancias: number) => Number(process.env.RODADAS ?? (instancias > 1 ? 120 : 100));
 const JUNTAS = Number(process.env.JUNTAS ?? 8);
-
-async function parar(filho: ChildProcess) {
-  if (filho.exitCode !== null) return;
-  filho.kill('SIGTERM');
-  await new Promise((r) => filho.once('exit', r));
-}
 
 async function conta(base: string): Promise<string> {
   const r = await fetch(`${base}/api/register`, {

@@ -45,6 +45,13 @@ export async function iniciarServidor(env: NodeJS.ProcessEnv, tentativas = 200):
 }
 
 /** Runs `corpo` with a DATABASE_URL that works in a fresh schema of `urlPg`, dropped afterwards. */
+/** Ends a server started by `iniciarServidor` and waits for it to go (at once when it has already gone). */
+export async function parar(filho: ChildProcess): Promise<void> {
+  if (filho.exitCode !== null) return;
+  filho.kill('SIGTERM');
+  await new Promise((r) => filho.once('exit', r));
+}
+
 export async function emEsquemaDeRascunho<T>(urlPg: string, prefixo: string, corpo: (url: string) => Promise<T>): Promise<T> {
   const esquema = `${prefixo}_${randomBytes(4).toString('hex')}`;
   const c = new pg.Client({ connectionString: urlPg });

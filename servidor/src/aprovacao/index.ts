@@ -2,7 +2,7 @@
 // reads it and approves or refuses it once.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Banco, Database } from '../banco/index.ts';
 import type { TabelaAprovacoes } from '../banco/tipos.ts';
 import { contaDe, permissao } from '../autenticacao/escopo.ts';
@@ -18,6 +18,7 @@ import type { EmpresaImpressa } from '../../../impressos/pecas.ts';
 import { paginaAprovacao, paginaSimples, POLITICA_PAGINA } from './pagina.ts';
 import { LIMITE_COMENTARIO_APROVACAO, LIMITE_NOME_APROVACAO, esquemaAprovacao, type AprovacaoCliente } from '../../../modelos/aprovacao.ts';
 import { MAX_ASSINATURA } from '../../../modelos/imagemAssinatura.ts';
+import type { Ordem } from '../../../modelos/ordem.ts';
 
 export type ConfigAprovacao = {
   /** The address the links start with; by default the one the app called. */
@@ -49,7 +50,8 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 const NAO_ENCONTRADA = paginaSimples('Link não encontrado', 'Este link de aprovação não existe, expirou ou foi cancelado. Peça um novo link a quem enviou o orçamento.');
 
-type Link = TabelaAprovacoes & { doc: string };
+// the document read once, for the check and for the page
+type Link = TabelaAprovacoes & { ordem: Ordem };
 
 function enviarPagina(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -152,11 +154,12 @@ export async function rotasAprovacao(app: FastifyInstance, opcoes: OpcoesAprovac
       .limit(MAX_RESPOSTAS)
       .execute();
     if (!decididas.length) return [];
+    // the lean copy where there is one: the number and the client's name, never the photos
     const docs = await registrosDaConta(db, ordens, contaId)
-      .select(['id', 'leve', 'doc'])
+      .select(['id', sql<string>`coalesce(leve, doc)`.as('texto')])
       .where('id', 'in', [...new Set(decididas.map((d) => d.ordem_id))])
       .execute();
-    const porId = new Map(docs.map((d) => [d.id, JSON.parse(d.leve ?? d.doc) as Record<string, unknown>]));
+    const porId = new Map(docs.map((d) => [d.id, JSON.parse(d.texto) as Record<string, unknown>]));
     const texto = (v: unknown) => (typeof v === 'string' ? v : '');
     // a deleted document's answer is no news
     return decididas.flatMap((d) => {
@@ -211,7 +214,9 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
       .executeTakeFirst();
     if (!linha || linha.revogada_em !== null || linha.expira_em <= new Date(agora()).toISOString()) return undefined;
     const ordem = await registrosDaConta(db, ordens, linha.conta_id).select('doc').where('id', '=', linha.ordem_id).executeTakeFirst();
-    return ordem && ehOrcamento(JSON.parse(ordem.doc)) ? { ...linha, doc: ordem.doc } : undefined;
+    if (!ordem) return undefined;
+    const lida = JSON.parse(ordem.doc) as Ordem;
+    return ehOrcamento(lida) ? { ...linha, ordem: lida } : undefined;
   }
 
   /**
@@ -244,7 +249,7 @@ export async function rotasPaginaAprovacao(app: FastifyInstance, opcoes: OpcoesA
         formato_valores: e.formato_valores === 'virgula' ? 'virgula' : 'ponto',
       };
     }
-    const ordem = JSON.parse(link.doc);
+    const { ordem } = link;
     let cliente;
     if (typeof ordem.cliente_id === 'string' && ordem.cliente_id) {
       const c = await registrosDaConta(db, clientes, link.conta_id).select('doc').where('id', '=', ordem.cliente_id).executeTakeFirst();

@@ -12,7 +12,7 @@ import type { Contadores } from '../contadores.ts';
 import { nomeNormal } from './nomes.ts';
 import { compararVersoes } from './versao.ts';
 import { validar } from '../validacao.ts';
-import { entrarNaEmpresa, fundarEmpresa, usarConvite } from '../equipe/empresas.ts';
+import { encerrarSessoes, entrarNaEmpresa, fundarEmpresa, usarConvite } from '../equipe/empresas.ts';
 import { hashCodigo } from '../equipe/codigos.ts';
 import { esquemaLogin, esquemaRedefinirSenha, esquemaRegistro, esquemaTrocaSenha } from '../../../modelos/sessao.ts';
 
@@ -142,7 +142,7 @@ export const rotasAutenticacao: FastifyPluginAsync<{ config: Config; banco: Banc
           .executeTakeFirst();
         if (Number(r.numUpdatedRows) !== 1) return false;
         await trx.updateTable('contas').set({ senha_hash }).where('id', '=', conta.id).execute();
-        await trx.deleteFrom('sessoes').where('conta_id', '=', conta.id).execute();
+        await encerrarSessoes(trx, conta.id);
         return true;
       }));
     if (!trocou) {

@@ -22,8 +22,11 @@ export async function fundarEmpresa(db: Db, contaId: string, agora = new Date().
   await db.insertInto('membros').values({ id: novoIdMembro(), conta_id: contaId, empresa_id: id, papel: 'dono', entrou_em: agora }).execute();
 }
 
-export async function entrarNaEmpresa(db: Db, contaId: string, empresaId: string, papel: Papel, agora = new Date().toISOString()): Promise<void> {
-  await db.insertInto('membros').values({ id: novoIdMembro(), conta_id: contaId, empresa_id: empresaId, papel, entrou_em: agora }).execute();
+/** The new member's id. */
+export async function entrarNaEmpresa(db: Db, contaId: string, empresaId: string, papel: Papel, agora = new Date().toISOString()): Promise<string> {
+  const id = novoIdMembro();
+  await db.insertInto('membros').values({ id, conta_id: contaId, empresa_id: empresaId, papel, entrou_em: agora }).execute();
+  return id;
 }
 
 /** The company's members, oldest first, with their names. */

@@ -105,10 +105,10 @@ export const rotasEquipe: FastifyPluginAsync<{ banco: Banco; registros: readonly
       await trx.deleteFrom('membros').where('id', '=', conta.membroId).execute();
       // its invitations, approval links and a restore's mark go with it
       await trx.deleteFrom('empresas').where('id', '=', conta.empresaId).execute();
-      await entrarNaEmpresa(trx, conta.contaId, destino.empresa_id, destino.papel);
-      return trx.selectFrom('membros').select(['id', 'papel', 'empresa_id']).where('conta_id', '=', conta.contaId).executeTakeFirstOrThrow();
+      const membroId = await entrarNaEmpresa(trx, conta.contaId, destino.empresa_id, destino.papel);
+      return { membroId, papel: destino.papel, empresaId: destino.empresa_id };
     });
-    return respostaEu(banco, { membroId: novo.id, papel: novo.papel, empresaId: novo.empresa_id });
+    return respostaEu(banco, novo);
   });
 
   app.put('/api/equipe/membros/:membro_id', permissao('equipe', 'escrever'), async (req) => {

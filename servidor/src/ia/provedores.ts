@@ -5,6 +5,7 @@ import type OpenAI from 'openai';
 import type { Diagnostico } from './redator.ts';
 import { CAMPOS_RESPOSTA_DIAGNOSTICO } from '../../../modelos/diagnostico.ts';
 import type { PedidoDiagnostico } from './validacao.ts';
+import { naPrimeiraVez } from '../naPrimeiraVez.ts';
 
 export type Provedor = (pedido: PedidoDiagnostico, sinal: AbortSignal) => Promise<Diagnostico>;
 
@@ -98,18 +99,7 @@ export function interpretarResposta(texto: string): Diagnostico {
 
 export type OpcoesRemotas = { chave: string; urlBase: string; modelo: string; tempoLimiteMs: number };
 
-// The SDKs load on a provider's first diagnosis, not at start: most servers never call one. A failed load is tried
-// again by the next diagnosis.
-function naPrimeiraVez<T>(criar: () => Promise<T>): () => Promise<T> {
-  let feito: Promise<T> | undefined;
-  return () => {
-    feito ??= criar().catch((e: unknown) => {
-      feito = undefined;
-      throw e;
-    });
-    return feito;
-  };
-}
+// The SDKs load on a provider's first diagnosis, not at start: most servers never call one.
 
 // Both SDKs take the same settings. In debug mode they would write the bodies (with the photos) to the log.
 const opcoesDoCliente = (o: OpcoesRemotas) => ({ apiKey: o.chave, baseURL: o.urlBase, timeout: o.tempoLimiteMs, maxRetries: 0, logLevel: 'off' as const });

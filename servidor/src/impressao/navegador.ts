@@ -3,16 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
+import { naPrimeiraVez } from '../naPrimeiraVez.ts';
 
-// Loaded on the first print: a server that never prints never holds it. A failed load is tried again next time.
-let playwright: Promise<typeof import('playwright-core')> | undefined;
-function carregarPlaywright(): Promise<typeof import('playwright-core')> {
-  playwright ??= import('playwright-core').catch((e: unknown) => {
-    playwright = undefined;
-    throw e;
-  });
-  return playwright;
-}
+// Loaded on the first print: a server that never prints never holds it.
+const carregarPlaywright = naPrimeiraVez(() => import('playwright-core'));
 
 export class SemChromium extends Error {
   constructor(motivo: string) {
