@@ -135,7 +135,8 @@ export function criarFinanceiro(ctx: Contexto): EstadoFinanceiro {
     vazio: ({ formLancamento: f }) => ![f.descricao, f.valor, f.data, f.cliente_nome, f.ordem_id].some((v) => v.trim()),
     aberto: (s) => s.modalLancamentoVisivel,
     abrir: () => set({ modalLancamentoVisivel: true }),
-    limpar: () => set({ formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) }),
+    // "Descartar" on an edit ends the edit too: nothing typed is then written over the stored movement
+    limpar: () => set({ lancamentoEmEdicao: null, formLancamento: rascunhoLancamentoVazio(get().formLancamento.tipo) }),
   });
 
   registros.aoAbrirTela('financeiro', 10, () => get().carregarFinanceiro());

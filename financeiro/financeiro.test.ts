@@ -420,6 +420,20 @@ describe('editing a movement', () => {
     expect(estado().lancamentoEmEdicao?.versao).toBe(4);
   });
 
+  test('"Descartar" on an edit ends it: saving then records a new movement, the stored one is not written over', async () => {
+    const { plataforma, estado } = noFinanceiro();
+    estado().editarLancamento(guardado);
+    estado().mudarCampoLancamento('descricao', 'Digitado por engano');
+    estado().descartarRascunho('lancamento');
+    expect(estado().lancamentoEmEdicao).toBeNull();
+    estado().mudarCampoLancamento('descricao', 'Outro');
+    estado().mudarCampoLancamento('valor', '10');
+    estado().mudarCampoLancamento('data', '15/03/2025');
+    await estado().salvarFinanceiro();
+    expect(plataforma.requisicoesPara('/api/financeiro/l1', 'PUT')).toEqual([]);
+    expect(enviados(plataforma)).toHaveLength(1);
+  });
+
   test('closing the edit forgets it: "+" then starts an empty movement', () => {
     const { estado } = noFinanceiro();
     estado().editarLancamento(guardado);
