@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { corLegivel, cores, LARGURA_MAXIMA, textoSobre } from '../common/tema';
-import { pode } from '../modelos/papeis';
+import { alcanca } from './equipe';
 import { useApp } from './contexto';
 import type { AbaDaBarra } from './telas';
 
@@ -10,7 +10,7 @@ export function BarraAbas({ abas: todas }: { abas: readonly AbaDaBarra[] }) {
   const admin = useApp((s) => s.Identidade.is_admin);
   const papel = useApp((s) => s.Equipe.papel);
   const abrirTela = useApp((s) => s.abrirTela);
-  const abas = todas.filter((a) => (admin || !a.admin) && (!a.area || pode(papel, a.area, 'ler')));
+  const abas = todas.filter((a) => alcanca(papel, admin, a));
   return (
     <View style={estilos.fundoBarra}>
       <View style={estilos.barra} accessibilityRole="tablist">

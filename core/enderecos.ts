@@ -1,7 +1,7 @@
 // The browser's addresses: each screen has its own, and each open sheet one history entry above it,
 // so Back closes the top sheet first, then returns to the previous screen, and Forward returns.
 import type { StoreApi } from 'zustand/vanilla';
-import { pode } from '../modelos/papeis';
+import { alcancaNa } from './equipe';
 import type { EntradaEndereco, Enderecos } from '../plataforma/tipos';
 import type { App, Ganchos, TelaAtual } from './tipos';
 
@@ -26,8 +26,7 @@ export function acompanharEnderecos(loja: StoreApi<App>, enderecos: Enderecos, g
   const permitida = (tela: TelaAtual | null): TelaAtual => {
     if (!tela) return 'home';
     const descricao = ganchos.telas.get(tela);
-    if (descricao?.admin && !get().Identidade.is_admin) return 'home';
-    return descricao?.area && !pode(get().Equipe.papel, descricao.area, 'ler') ? 'home' : tela;
+    return !descricao || alcancaNa(get(), descricao) ? tela : 'home';
   };
   const aberta = ({ aberta: a }: Ganchos['fechamentos'][number]) => !!a?.();
   const folhasAbertas = () => ganchos.fechamentos.filter(aberta).length;

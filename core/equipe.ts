@@ -22,6 +22,12 @@ export function autorDe(registro: object | null | undefined): Autor {
 
 export const podeNa = (s: Pick<App, 'Equipe'>, area: Area, operacao: Operacao = 'ler') => pode(s.Equipe.papel, area, operacao);
 
+/** What a role is offered: a screen, tab, tile or hook of an area it may read; one for administrators only to them. */
+export const alcanca = (papel: Papel, admin: boolean, x: { area?: Area; admin?: boolean }) => (admin || !x.admin) && (!x.area || pode(papel, x.area, 'ler'));
+
+/** `alcanca` for the signed-in account. */
+export const alcancaNa = (s: Pick<App, 'Equipe' | 'Identidade'>, x: { area?: Area; admin?: boolean }) => alcanca(s.Equipe.papel, s.Identidade.is_admin, x);
+
 /** A shop with more than one member names who made each record. */
 export const temEquipe = (s: Pick<App, 'Equipe'>) => s.Equipe.membros.length > 1;
 

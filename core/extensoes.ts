@@ -94,7 +94,12 @@ export type SecaoEmpresa = {
 export type RecargaRestauracao = { posicao: number; recarregar(s: App): unknown };
 
 /** Started once a document's status was changed by the technician, with the document as it is now. */
-export type AposStatusDocumento = { posicao: number; aoMudar(s: App, ordem: Ordem, status: ChaveStatus): unknown };
+export type AposStatusDocumento = {
+  posicao: number;
+  /** run only for a role that may read this area */
+  area?: Area;
+  aoMudar(s: App, ordem: Ordem, status: ChaveStatus): unknown;
+};
 
 /** Every place, by name, and what a feature adds to it. */
 export interface PontosExtensao {

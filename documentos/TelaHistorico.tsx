@@ -5,8 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import { cores } from '../common/tema';
 import { Chip, SemConexao, Vazio } from '../common/ui';
 import { useApp, useLoja } from '../core/contexto';
-import { doMembro, temEquipe } from '../core/equipe';
-import { pode } from '../modelos/papeis';
+import { alcanca, doMembro, temEquipe } from '../core/equipe';
 import { extensoesDe, type AbaDoHistorico } from '../core/extensoes';
 import { CartaoDocumento } from './CartaoDocumento';
 import { buscarNoHistorico, type ResultadoBusca } from './busca';
@@ -22,7 +21,7 @@ export function TelaHistorico() {
   const loja = useLoja();
   const papel = useApp((s) => s.Equipe.papel);
   const outras = useMemo(
-    () => extensoesDe(loja.funcionalidades, 'abasHistorico').filter((a) => !a.area || pode(papel, a.area, 'ler')),
+    () => extensoesDe(loja.funcionalidades, 'abasHistorico').filter((a) => alcanca(papel, false, a)),
     [loja, papel],
   );
   const aba = useApp((s) => s.abaHistorico);

@@ -3,7 +3,7 @@ import { formatarDataIso, formatarMoeda } from '../common/formatos';
 import { SessaoEncerrada, textoRecusa } from '../core/api';
 import { cargasSobrepostas } from '../core/cargas';
 import type { Contexto } from '../core/estado';
-import { podeNa } from '../core/equipe';
+import { alcancaNa } from '../core/equipe';
 import { confirmarExclusao, fecharNoVoltar } from '../core/registros';
 import { avisarConflito, caminhoComVersao, comVersao, type Conflito } from '../core/versoes';
 import { buscarNoHistorico, type ClienteConhecido } from './busca';
@@ -172,7 +172,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
     atualizarHistorico() {
       void get().carregarHistorico();
       void get().verificarRespostas();
-      for (const outra of registros.extensoes('abasHistorico')) if (!outra.area || podeNa(get(), outra.area)) void outra.recarregar?.(get());
+      for (const outra of registros.extensoes('abasHistorico')) if (alcancaNa(get(), outra)) void outra.recarregar?.(get());
     },
 
     escolherAbaHistorico(aba) {
@@ -210,7 +210,7 @@ export function criarHistorico(ctx: Contexto): EstadoHistorico {
         const antes = listado(id);
         await get().carregarHistorico();
         const agora = listado(id) ?? (antes ? { ...antes, status } : undefined);
-        if (agora) for (const e of registros.extensoes('aposStatusDocumento')) void e.aoMudar(get(), agora, status);
+        if (agora) for (const e of registros.extensoes('aposStatusDocumento')) if (alcancaNa(get(), e)) void e.aoMudar(get(), agora, status);
       } else if (r.tipo === 'recusa') {
         if (!avisarConflito(plataforma, r, conflitoDaLista)) plataforma.alerta('Erro', textoRecusa(r, 'Erro ao atualizar status'));
       } else {

@@ -469,6 +469,15 @@ describe('a document marked "Recebido" in the history', () => {
     expect(plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Sucesso', mensagem: 'Receita lançada!', botoes: ['OK'] });
   });
 
+  test('a role that may not read finance is offered nothing, and the ledger is not asked for', async () => {
+    const { plataforma, estado, loja } = marcarRecebido();
+    loja.setState({ Equipe: { ...estado().Equipe, papel: 'tecnico' } });
+    await estado().atualizarStatusOrdem('o1', 'recebido');
+    await descarregar(30);
+    expect(plataforma.alertasVistos().map((a) => a.titulo)).toEqual(['Sucesso']);
+    expect(plataforma.requisicoesPara('/api/financeiro')).toEqual([]);
+  });
+
   test.each<[string, { lancamentos?: Lancamento[] }, 'recebido' | 'entregue']>([
     ['its income is recorded already', { lancamentos: [receitaDaOs] }, 'recebido'],
     ['another status', {}, 'entregue'],

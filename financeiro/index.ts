@@ -24,6 +24,6 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
     ],
     recargasRestauracao: [{ posicao: 60, recarregar: (s) => s.carregarFinanceiro() }],
     // a document marked received offers its income in one tap
-    aposStatusDocumento: [{ posicao: 10, aoMudar: (s, ordem, status) => (status === 'recebido' ? s.oferecerReceitaDoDocumento(ordem) : undefined) }],
+    aposStatusDocumento: [{ posicao: 10, area: 'financeiro', aoMudar: (s, ordem, status) => (status === 'recebido' ? s.oferecerReceitaDoDocumento(ordem) : undefined) }],
   },
 };

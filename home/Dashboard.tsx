@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle, type ViewStyle } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 import { corSobreTinta, cores, LARGURA_MAXIMA, textoSobre, tinta } from '../common/tema';
-import { pode } from '../modelos/papeis';
+import { alcanca } from '../core/equipe';
 import { useApp, useLoja } from '../core/contexto';
 import { extensoesDe, type BlocoInicio } from '../core/extensoes';
 import { CONTADORES, contarPorStatus } from './resumo';
@@ -15,7 +15,7 @@ function useBlocos(lugar: NonNullable<BlocoInicio['lugar']>): BlocoInicio[] {
   const papel = useApp((s) => s.Equipe.papel);
   return useMemo(
     () => extensoesDe(loja.funcionalidades, 'blocosInicio')
-      .filter((b) => (b.lugar ?? 'grade') === lugar && (admin || !b.soAdmin) && (!b.area || pode(papel, b.area, 'ler'))),
+      .filter((b) => (b.lugar ?? 'grade') === lugar && alcanca(papel, admin, { area: b.area, admin: b.soAdmin })),
     [loja, lugar, admin, papel],
   );
 }
