@@ -2,8 +2,9 @@
 // online/offline events; and the queue of writes waiting for it, as the header shows them.
 import type { Resultado } from './api';
 import type { EntradaFila, Motor } from './fila';
+import { recarregarListas } from './registros';
 import { chaveConta } from './rascunhos';
-import type { Contexto, Ganchos } from './tipos';
+import type { Contexto } from './tipos';
 
 /** While the backend cannot be reached, how often it is asked again. */
 export const INTERVALO_SONDA_MS = 10_000;
@@ -45,7 +46,7 @@ export type Conexao = {
   aoEntrar(): Promise<void>;
 };
 
-export function criarConexao(ctx: Contexto, motor: Motor, ganchos: Ganchos): Conexao {
+export function criarConexao(ctx: Contexto, motor: Motor): Conexao {
   const { set, get, plataforma, api } = ctx;
   let sonda: ReturnType<typeof setTimeout> | null = null;
 
@@ -62,11 +63,9 @@ export function criarConexao(ctx: Contexto, motor: Motor, ganchos: Ganchos): Con
   };
   let vivo = false;
 
-  // What the current screen shows and what the sign-in loaded, again, once queued writes reached the backend.
-  const recarregar = () => {
-    for (const { valor } of ganchos.cargasTela.get(get().TelaAtual) ?? []) void valor();
-    for (const cargas of ganchos.cargasEntrada.values()) for (const carregar of cargas) void carregar();
-  };
+  // The lists, again, once queued writes reached the backend; never a screen's opening steps, which may reset
+  // what is being typed.
+  const recarregar = () => recarregarListas(ctx);
 
   ctx.registros.aoVoltar(POSICAO_FOLHA_FILA, () => {
     if (!get().folhaFilaVisivel) return false;

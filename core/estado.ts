@@ -194,7 +194,7 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
   const loja = createStore<App>()((set, get) => {
     lerEstado = get;
     const ctx: Contexto = { set, get, plataforma, api, registros, sessao };
-    conexao = criarConexao(ctx, motor, ganchos);
+    conexao = criarConexao(ctx, motor);
     const nucleo: Nucleo = {
       ...criarShell(ctx, ganchos), ...criarSessao(ctx), ...criarVersao(ctx), ...conexao.estado, ...criarRascunhos(ctx, ganchos),
     };

@@ -90,8 +90,16 @@ export type SecaoEmpresa = {
   aoAbrir?(s: App): unknown;
 };
 
-/** A list reloaded once a backup has been restored into the account. */
-export type RecargaRestauracao = { posicao: number; recarregar(s: App): unknown };
+/**
+ * A list read again when the records changed under the app: a backup restored, another company joined, queued
+ * writes sent. Only lists: nothing that resets what a screen shows.
+ */
+export type RecargaRestauracao = {
+  posicao: number;
+  /** read only by a role that may read this area */
+  area?: Area;
+  recarregar(s: App): unknown;
+};
 
 /** Started once a document's status was changed by the technician, with the document as it is now. */
 export type AposStatusDocumento = {

@@ -1,6 +1,7 @@
 import type { Plataforma } from '../plataforma/tipos';
 import { textoRecusa, type Resultado } from './api';
 import { objetosDaLista } from './cargas';
+import { alcancaNa } from './equipe';
 import type { App, Contexto, Rascunho } from './tipos';
 import { avisarConflito, type Conflito } from './versoes';
 
@@ -123,4 +124,9 @@ export function fecharNoVoltar(ctx: Pick<Contexto, 'get' | 'registros'>, posicao
     void (s[fechar] as () => unknown)();
     return true;
   }, () => !!ctx.get()[aberta]);
+}
+
+/** Every list the features declare, read again for the signed-in role (a restore, another company, the queue sent). */
+export function recarregarListas({ get, registros }: Pick<Contexto, 'get' | 'registros'>): void {
+  for (const recarga of registros.extensoes('recargasRestauracao')) if (alcancaNa(get(), recarga)) void recarga.recarregar(get());
 }

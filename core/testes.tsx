@@ -107,6 +107,7 @@ export const fichas: Funcionalidade<EstadoFichas, 'fichas' | 'busca' | 'painel',
     painel: { Componente: Desenho('Painel das fichas'), titulo: 'Painel', aba: { posicao: 30 }, admin: true },
   },
   cargasEntrada: { fichas: 20 },
+  extensoes: { recargasRestauracao: [{ posicao: 10, recarregar: (s) => (s as unknown as EstadoFichas).carregarFichas() }] },
   semConexao: [{ caminho: '/api/fichas', nome: 'ficha', numeroAutomatico: 'numero' }],
 };
 

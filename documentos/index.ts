@@ -31,7 +31,10 @@ export const documentos: Funcionalidade<EstadoDocumentos, 'documento' | 'histori
   cargasEntrada: { proximaOs: 30, respostas: 60 },
   extensoes: {
     // the next number counts the restored documents at once (it refreshes the history's list too)
-    recargasRestauracao: [{ posicao: 35, recarregar: (s) => s.carregarProximaOs() }],
+    recargasRestauracao: [
+      { posicao: 34, recarregar: (s) => s.carregarHistorico() },
+      { posicao: 35, recarregar: (s) => s.carregarProximaOs() },
+    ],
     blocosInicio: [
       { chave: 'documento', rotulo: 'Serviços', icone: 'construct', cor: '#2e7d32', posicao: 10, acao: (s) => s.abrirTela('documento') },
       { chave: 'historico', rotulo: 'Histórico', icone: 'time', cor: '#9C27B0', posicao: 30, acao: (s) => s.abrirTela('historico') },

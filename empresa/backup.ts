@@ -1,4 +1,5 @@
 import { textoRecusa } from '../core/api';
+import { recarregarListas } from '../core/registros';
 import type { Contexto } from '../core/estado';
 
 export type EstadoBackup = {
@@ -29,7 +30,8 @@ export function textoProgresso(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1).replace('.', ',')} MB`;
 }
 
-export function criarBackup({ set, get, plataforma, api, registros, sessao }: Contexto): EstadoBackup {
+export function criarBackup(ctx: Contexto): EstadoBackup {
+  const { set, get, plataforma, api, registros, sessao } = ctx;
   registros.aoSair(() => set({ exportandoBackup: false, progressoBackup: null, restaurandoBackup: false }));
 
   async function enviar(arquivo: Blob) {
@@ -45,7 +47,7 @@ export function criarBackup({ set, get, plataforma, api, registros, sessao }: Co
       marca.garantir();
       if (r.tipo === 'ok') {
         // The restored records replace the empty lists this account had: each feature says which.
-        for (const recarga of registros.extensoes('recargasRestauracao')) void recarga.recarregar(get());
+        recarregarListas(ctx);
         plataforma.alerta('Sucesso', 'Backup restaurado! Seus registros já estão nesta conta.');
       } else if (r.tipo === 'recusa') {
         plataforma.alerta('Erro', textoRecusa(r, FALHA_RESTAURAR));

@@ -2,7 +2,7 @@ import { formatarDataIso, formatarHora } from '../common/formatos';
 import { textoRecusa } from '../core/api';
 import type { Contexto } from '../core/estado';
 import { podeNa } from '../core/equipe';
-import { fecharNoVoltar } from '../core/registros';
+import { fecharNoVoltar, recarregarListas } from '../core/registros';
 import type { CorpoAceitarConvite, CorpoMudarPapel, CorpoNovoConvite } from '../modelos/equipe';
 import { PAPEIS, ROTULOS_PAPEL, type Papel } from '../modelos/papeis';
 import type { ConviteAberto, ConviteCriado, MembroDaEquipe, RespostaEquipe } from './tipos';
@@ -91,7 +91,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
   /** The shop changed under this account: every list is read again, as after a restore. */
   async function outraEmpresa() {
     await get().carregarEu();
-    for (const { recarregar } of registros.extensoes('recargasRestauracao')) void recarregar(get());
+    recarregarListas(ctx);
   }
 
   /** One change of the team: busy flag, call, refusal's detail, then the team read again. */

@@ -22,7 +22,7 @@ export const financeiro: Funcionalidade<EstadoFinanceiro, 'financeiro' | 'recibo
       { chave: 'financeiro', rotulo: 'Financeiro', icone: 'wallet', cor: '#E91E63', posicao: 70, area: 'financeiro', acao: (s) => s.abrirTela('financeiro') },
       { chave: 'recibo', rotulo: 'Recibo', icone: 'receipt', cor: '#795548', posicao: 80, area: 'financeiro', acao: (s) => s.abrirTela('recibo') },
     ],
-    recargasRestauracao: [{ posicao: 60, recarregar: (s) => s.carregarFinanceiro() }],
+    recargasRestauracao: [{ posicao: 60, area: 'financeiro', recarregar: (s) => s.carregarFinanceiro() }],
     // a document marked received offers its income in one tap
     aposStatusDocumento: [{ posicao: 10, area: 'financeiro', aoMudar: (s, ordem, status) => (status === 'recebido' ? s.oferecerReceitaDoDocumento(ordem) : undefined) }],
   },

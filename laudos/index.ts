@@ -24,7 +24,7 @@ export const laudos: Funcionalidade<EstadoLaudos, 'laudo', 'laudos'> = {
       // the AI sheet opens over the home screen
       { chave: 'laudo-ia', rotulo: 'Laudo Inteligente', icone: 'sparkles', cor: '#00BFA5', posicao: 100, area: 'diagnostico', acao: (s) => s.abrirIaModal() },
     ],
-    recargasRestauracao: [{ posicao: 40, recarregar: (s) => s.carregarLaudos() }],
+    recargasRestauracao: [{ posicao: 40, area: 'laudos', recarregar: (s) => s.carregarLaudos() }],
     abasHistorico: [abaDoHistorico({
       aba: 'laudos', rotulo: 'Laudos', posicao: 30, area: 'laudos', Componente: AbaLaudos, lista: (s) => s.listaLaudos, campos: camposDoLaudo,
       aoEscolher: (s) => s.carregarLaudos(),

@@ -68,6 +68,27 @@ describe('loading the list', () => {
     expect(estado().formLaudo.numero_laudo).toBe('');
   });
 
+  test('writes sent from the queue while a stored report is being edited reload the lists, never the screen: the typing stays', async () => {
+    const { plataforma, estado, loja } = montar([enxuto]);
+    await descarregar();
+    estado().abrirTela('laudo');
+    loja.setState({ laudoEmEdicaoId: 'l/1', formLaudo: { ...formLaudoVazio(), numero_laudo: 'LAUDO-007', defeito_constatado: 'Compressor em curto' } });
+    // a client saved without a connection waits in the queue, then goes
+    plataforma.responder('POST', '/api/clientes', 'sem-conexao');
+    loja.setState({ formCliente: { ...estado().formCliente, nome: 'Bia', telefone: '(11) 98765-4321' } });
+    await estado().salvarCliente();
+    await descarregar();
+    expect(estado().filaEspera).toHaveLength(1);
+    plataforma.responder('POST', '/api/clientes', { status: 201, corpo: { id: 'c9' } });
+    const antes = plataforma.requisicoesPara('/api/laudos', 'GET').length;
+    await estado().enviarFila();
+    await descarregar();
+    expect(estado().filaEspera).toEqual([]);
+    expect(estado()).toMatchObject({ TelaAtual: 'laudo', laudoEmEdicaoId: 'l/1' });
+    expect(estado().formLaudo.defeito_constatado).toBe('Compressor em curto');
+    expect(plataforma.requisicoesPara('/api/laudos', 'GET').length).toBeGreaterThan(antes);
+  });
+
   test('a backend that ignores the hint answers whole records, kept as they come', async () => {
     const { plataforma, estado } = montar();
     plataforma.responder('GET', '/api/laudos', { status: 200, corpo: [guardado] });
