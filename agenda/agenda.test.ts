@@ -456,3 +456,14 @@ describe('the shell around the agenda', () => {
     expect(estado().TelaAtual).toBe('agenda');
   });
 });
+
+test('a question right after a status change kept on the device says nothing of the queue', async () => {
+  const m = naAgenda([visita]);
+  await m.estado().carregarAgendamentos();
+  m.plataforma.responder('PUT', /\/api\/agendamentos\/.+\/status/, 'sem-conexao');
+  await m.estado().atualizarStatusAgendamento('ag/1', 'concluido');
+  await descarregar();
+  expect(m.estado().filaEspera).toHaveLength(1);
+  m.estado().excluirAgendamento('ag/1');
+  expect(m.plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', botoes: ['Não', 'Sim'] });
+});

@@ -139,13 +139,14 @@ function blindarHandlers<T extends object>(fatia: T, plataforma: Plataforma): T 
 }
 
 /**
- * The platform as the slices see it: alert buttons are guarded like handlers, and the first alert after a write
- * kept on the device (its handler's success) adds `aviso()`.
+ * The platform as the slices see it: alert buttons are guarded like handlers, and the first success alert after a
+ * write kept on the device (its handler's) adds `aviso()`.
  */
 function plataformaGuardada(plataforma: Plataforma, aviso: () => string | null): Plataforma {
   const alerta: Plataforma['alerta'] = (titulo, mensagem, botoes) => plataforma.alerta(
     titulo,
-    juntar(mensagem, aviso()),
+    // a question or an error in between is about something else
+    titulo.includes('Sucesso') ? juntar(mensagem, aviso()) : mensagem,
     botoes?.map((b) => (b.aoPressionar ? { ...b, aoPressionar: guardado(plataforma, `a ação "${b.texto}"`, b.aoPressionar) } : b)),
   );
   // A proxy, not a copy: tests script the platform object after the container exists.
