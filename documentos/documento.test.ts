@@ -417,6 +417,13 @@ describe('a document that changed while it was edited', () => {
     expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')[1].corpo).toMatchObject({ observacao: 'Pode fazer', garantia: '90 dias', versao: 4 });
   });
 
+  test('"Recarregar" then an unchanged save (a "Gerar" to share it) sends the reloaded document no second time', async () => {
+    const { estado, plataforma } = await salvoSobreOutro();
+    await plataforma.pressionar('Recarregar');
+    expect(await estado().salvarDocumentoNoBanco()).toBe(true);
+    expect(plataforma.requisicoesPara('/api/ordens/o1', 'PUT')).toHaveLength(1);
+  });
+
   test('a 409 without a current record (a repeated number) is told as before', async () => {
     const { estado, plataforma } = await conectado([guardado]);
     await estado().editarDocumento(guardado);

@@ -66,7 +66,8 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
     recarregar: (atual) => {
       const ordem = { ...atual, id: emEdicao.id };
       // only while the editor still holds that document
-      if (String(get().documentoEmEdicao?.id) === String(emEdicao.id)) set(noEditor(ordem));
+      // (as opened: unchanged, it is no draft and is not sent again)
+      if (String(get().documentoEmEdicao?.id) === String(emEdicao.id)) rascunho.carregar(noEditor(ordem));
       get().registrarDocumentoSalvo(ordem);
     },
   });

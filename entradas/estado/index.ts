@@ -137,7 +137,7 @@ export function criarEntradas(ctx: Contexto): EstadoEntradas {
             recarregar: (atual: object) => {
               const entrada = { ...(atual as EntradaGravada), id: editando.id };
               // the draft takes it only while it still edits that entry
-              if (get().entradaEmEdicao?.id === editando.id) set({ entradaEmEdicao: entrada, rascunhoEntrada: rascunhoDeEntrada(entrada, hoje()) });
+              if (get().entradaEmEdicao?.id === editando.id) rascunhoTela.carregar({ entradaEmEdicao: entrada, rascunhoEntrada: rascunhoDeEntrada(entrada, hoje()) });
               set({ entradas: comRegistroAtual(get().entradas, entrada) });
             },
           } : undefined;

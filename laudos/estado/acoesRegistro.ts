@@ -113,7 +113,7 @@ export function acoesRegistroLaudos(ctx: Contexto, rascunho: Pick<Rascunho, 'des
             recarregar: (atual: object) => {
               const laudo = { ...(atual as Laudo), id: editando };
               // the editor takes it only while it still holds that report
-              if (get().laudoEmEdicaoId === editando) set({ ...laudoParaEdicao(laudo), avisoIa: '' });
+              if (get().laudoEmEdicaoId === editando) rascunho.carregar({ ...laudoParaEdicao(laudo), avisoIa: '' });
               set({ listaLaudos: comRegistroAtual(get().listaLaudos, laudo) });
             },
           } : undefined;
