@@ -453,6 +453,9 @@ describe('keeping drafts', () => {
 
   test("a restored document's photos are reduced for printing, as when a stored one opens", async () => {
     const antes = await preenchido(CASOS[0]);
+    // the line prints its photos
+    antes.estado().alternarFotosNoPdf(0);
+    await antes.estado().gravarRascunhos();
     const depois = await aberto('ana', antes.plataforma.memoriaDispositivo, montarDoZero());
     const larguras = depois.plataforma.chamadasDe('reencodarImagem').map(([, opcoes]) => (opcoes as { largura: number }).largura);
     expect(larguras).toEqual([LARGURA_FOTO_IMPRESSA, LARGURA_FOTO_IMPRESSA]);

@@ -49,12 +49,12 @@ export async function fotosParaImpressao(plataforma: Reducao, fotos: readonly st
   return saida;
 }
 
-/** Reduces the lines' photos in the background, so that printing finds them ready. */
-export function prepararFotosParaImpressao(plataforma: Reducao, linhas: readonly { fotos?: readonly string[] }[]): void {
-  void fotosParaImpressao(plataforma, linhas.flatMap((l) => l.fotos ?? []));
+/** Reduces, in the background, the photos of the lines that print theirs, so that printing finds them ready. */
+export function prepararFotosParaImpressao(plataforma: Reducao, linhas: readonly { fotos?: readonly string[]; fotosNoPdf?: boolean }[]): void {
+  void fotosParaImpressao(plataforma, linhas.flatMap((l) => (l.fotosNoPdf ? l.fotos ?? [] : [])));
 }
 
-/** Forgets the reductions (tests; a sign-out). */
+/** Forgets the reductions (a sign-out: another account's photos are not kept in memory). */
 export function esquecerFotosImpressas(): void {
   reduzidas.clear();
 }

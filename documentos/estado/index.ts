@@ -1,5 +1,5 @@
 import { textoRecusa, type Resultado } from '../../core/api';
-import { prepararFotosParaImpressao } from '../../common/fotos';
+import { esquecerFotosImpressas, prepararFotosParaImpressao } from '../../common/fotos';
 import { aprovacaoImpressa } from '../../impressos/aprovacao';
 import type { Contexto } from '../../core/estado';
 import { avisarConflito, comVersao, type Conflito } from '../../core/versoes';
@@ -133,7 +133,10 @@ export function criarDocumento(ctx: Contexto): EstadoDocumento {
       if (!valor) listaDoFluxo = undefined;
     },
   };
-  registros.aoSair(() => set(inicialDocumento()));
+  registros.aoSair(() => {
+    set(inicialDocumento());
+    esquecerFotosImpressas();
+  });
   registros.aoEscolher('cliente', 'documento', { entregar: (cliente) => set({ clienteSelecionado: cliente }) });
   registros.aoExcluirDoSeletor('cliente', (id) => {
     if (get().clienteSelecionado?.id === id) set({ clienteSelecionado: null });
