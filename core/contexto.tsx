@@ -23,3 +23,11 @@ export function useLoja(): Loja {
 export function useApp<T>(seletor: (s: App) => T): T {
   return useStore(useLoja(), seletor);
 }
+
+/**
+ * The container's handlers, which never change once it is made: for a component that only calls them, so that it
+ * does not redraw at every change of the state. Never read state through it: it would not follow changes.
+ */
+export function useAcoes(): App {
+  return useLoja().getState();
+}

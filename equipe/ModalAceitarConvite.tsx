@@ -1,14 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 import { Botao, Campo, Folha } from '../common/ui';
 import { cores } from '../common/tema';
-import { useApp } from '../core/contexto';
+import { useAcoes, useApp } from '../core/contexto';
 
 /** "Tenho um convite": an account of its own joins a shop with the code its owner passed on. */
 export function ModalAceitarConvite() {
   const visivel = useApp((s) => s.modalAceitarVisivel);
   const codigo = useApp((s) => s.codigoAceitar);
   const aceitando = useApp((s) => s.aceitandoConvite);
-  const a = useApp((s) => s);
+  const a = useAcoes();
   return (
     <Folha visivel={visivel} titulo="Tenho um convite" aoFechar={a.fecharAceitarConvite}>
       <Text style={estilos.texto}>

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Botao, EscolhaTipo, Folha } from '../common/ui';
 import { cores } from '../common/tema';
-import { useApp } from '../core/contexto';
+import { useAcoes, useApp } from '../core/contexto';
 import { ROTULOS_PAPEL, type Papel } from '../modelos/papeis';
 import { quandoExpira } from './estado';
 
@@ -23,7 +23,7 @@ export function ModalConvite() {
   const papel = useApp((s) => s.papelConvite);
   const convite = useApp((s) => s.conviteCriado);
   const criando = useApp((s) => s.criandoConvite);
-  const a = useApp((s) => s);
+  const a = useAcoes();
   return (
     <Folha visivel={visivel} titulo="Convidar para a equipe" aoFechar={a.fecharConvite}>
       {convite ? (

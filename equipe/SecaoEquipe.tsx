@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Botao, Cartao } from '../common/ui';
 import { cores } from '../common/tema';
-import { useApp } from '../core/contexto';
+import { useAcoes, useApp } from '../core/contexto';
 import { usePode } from '../core/equipe';
 import { ROTULOS_PAPEL } from '../modelos/papeis';
 import { quandoExpira } from './estado';
@@ -21,7 +21,7 @@ export function SecaoEquipe() {
 function EquipeDoDono() {
   const membros = useApp((s) => s.membrosEquipe);
   const convites = useApp((s) => s.convitesAbertos);
-  const a = useApp((s) => s);
+  const a = useAcoes();
   const sozinho = membros.length <= 1;
   // the last owner cannot leave: the button shows only beside another owner
   const outroDono = membros.some((m) => !m.eu && m.papel === 'dono');
@@ -47,7 +47,7 @@ function EquipeDoDono() {
 }
 
 function LinhaMembro({ membro }: { membro: MembroDaEquipe }) {
-  const a = useApp((s) => s);
+  const a = useAcoes();
   const ocupado = useApp((s) => s.alterandoEquipe);
   return (
     <View style={estilos.linha}>

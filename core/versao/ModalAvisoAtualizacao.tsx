@@ -3,14 +3,15 @@ import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Botao } from '../../common/ui';
 import { cores } from '../../common/tema';
 import { app_version } from '../config';
-import { useApp } from '../contexto';
+import { useAcoes, useApp } from '../contexto';
 
 /** The update notice: a centred sheet over the darkened main frame. */
 export function ModalAvisoAtualizacao() {
   const visivel = useApp((s) => s.avisoAtualizacaoVisivel);
   const versao = useApp((s) => s.versaoDisponivel);
   const mensagem = useApp((s) => s.mensagemAtualizacao);
-  const s = useApp((x) => x);
+  const numeroSuporte = useApp((x) => x.numeroSuporte);
+  const s = useAcoes();
   return (
     <Modal visible={visivel} aria-label="Nova Atualização!" transparent animationType="fade" onRequestClose={s.fecharAvisoAtualizacao}>
       <View style={estilos.fundo}>
@@ -32,7 +33,7 @@ export function ModalAvisoAtualizacao() {
               <Text style={estilos.versaoValor}>{app_version}</Text>
             </View>
             <Botao titulo="Atualizar agora" icone="download" cor={cores.teal} aoPressionar={() => void s.softUpdateAtualizarAgora()} />
-            {s.numeroSuporte ? (
+            {numeroSuporte ? (
               <Botao titulo="Falar com suporte" icone="logo-whatsapp" cor={cores.whatsapp} aoPressionar={() => void s.softUpdateFalarSuporte()} estilo={{ marginTop: 10 }} />
             ) : null}
             <Botao titulo="Lembrar depois" icone="time-outline" cor={cores.textoSuave} contorno aoPressionar={() => void s.softUpdateLembrarDepois()} estilo={{ marginTop: 10 }} />
