@@ -105,8 +105,11 @@ export function criarConexao(ctx: Contexto, motor: Motor): Conexao {
       return;
     }
     pararSonda();
-    if (s.semConexao) set({ semConexao: false, dadosDe: null });
-    if (s.semConexao && s.filaEspera.some((e) => !e.marca)) void s.enviarFila();
+    if (!s.semConexao) return;
+    set({ semConexao: false, dadosDe: null });
+    // a sign-in restored offline holds no role yet (a member would be taken for the owner): read it now
+    if (s.logado) void s.carregarEu();
+    if (s.filaEspera.some((e) => !e.marca)) void s.enviarFila();
   }
 
   const estado: EstadoConexao = {

@@ -205,6 +205,20 @@ describe('restoring the stored sign-in', () => {
     expect(estado().restaurandoSessao).toBe(false);
   });
 
+  test("restored offline, a member's role is read as soon as the backend answers again", async () => {
+    const { plataforma, estado } = montarApp({ seguro: { [CHAVE_SESSAO]: guardada } });
+    plataforma.responder('GET', '/api/me', 'sem-conexao');
+    plataforma.responder('GET', '/api/eu', 'sem-conexao');
+    await estado().restaurarSessao();
+    await descarregar();
+    expect(estado().logado).toBe(true);
+    plataforma.responder('GET', /\/api\//, { status: 200, corpo: [] });
+    plataforma.responder('GET', '/api/eu', { status: 200, corpo: { membro_id: 'm-bia', papel: 'tecnico', empresa_id: 'e1', membros: [] } });
+    await estado().sondarConexao();
+    await descarregar();
+    expect(estado().Equipe.papel).toBe('tecnico');
+  });
+
   test('a cancelled biometric prompt keeps the stored sign-in and asks the backend nothing', async () => {
     const { plataforma, estado } = montarApp({
       seguro: { [CHAVE_SESSAO]: guardada, [CHAVE_BIOMETRIA]: 'true' }, biometria: { disponivel: true, autentica: false },
