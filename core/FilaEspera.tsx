@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cores } from '../common/tema';
 import { Botao, Folha } from '../common/ui';
-import { horaDe, textoFila, textoSemConexao } from './conexao';
+import { formatarHora } from '../common/formatos';
+import { textoFila, textoSemConexao } from './conexao';
 import { useApp } from './contexto';
 
 const textoRevisar = (n: number) => `${n} para revisar`;
@@ -61,7 +62,7 @@ export function FolhaFila() {
         <View key={e.id} style={[estilos.item, e.marca ? estilos.itemMarcado : null]}>
           <View style={{ flex: 1, gap: 2 }}>
             <Text style={estilos.descricao}>{e.descricao}</Text>
-            <Text style={estilos.quando}>{`Feito às ${horaDe(e.criada)}`}</Text>
+            <Text style={estilos.quando}>{`Feito às ${formatarHora(e.criada, false)}`}</Text>
             {e.marca ? <Text style={estilos.motivo}>{e.marca.motivo}</Text> : null}
           </View>
           {e.marca ? <Botao titulo="Revisar" cor={cores.laranja} pequeno aoPressionar={() => revisar(e.id)} /> : null}

@@ -1,5 +1,6 @@
 // Whether the backend can be reached, told by its answers, a probe while it cannot, and the browser's
 // online/offline events; and the queue of writes waiting for it, as the header shows them.
+import { formatarHora } from '../common/formatos';
 import type { Resultado } from './api';
 import type { EntradaFila, Motor } from './fila';
 import { recarregarListas } from './registros';
@@ -29,14 +30,9 @@ export type EstadoConexao = {
   sondarConexao(): Promise<void>;
 };
 
-/** The time of day of a kept list, HH:MM. */
-export function horaDe(ms: number): string {
-  const d = new Date(ms);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
-}
 
 export const textoFila = (n: number) => `Aguardando conexão (${n})`;
-export const textoSemConexao = (dadosDe: number | null) => (dadosDe === null ? 'Sem conexão' : `Sem conexão · dados de ${horaDe(dadosDe)}`);
+export const textoSemConexao = (dadosDe: number | null) => (dadosDe === null ? 'Sem conexão' : `Sem conexão · dados de ${formatarHora(dadosDe, false)}`);
 
 export type Conexao = {
   estado: EstadoConexao;

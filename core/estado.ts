@@ -6,7 +6,7 @@ import { criarConexao, type Conexao, type EstadoConexao } from './conexao';
 import { AVISO_GUARDADA, criarMotor } from './fila';
 import type { FatiasDe, FolhaDaFuncionalidade, FuncionalidadeQualquer } from './funcionalidade';
 import { criarShell, type EstadoShell } from './navegacao';
-import { chaveConta, criarRascunhos, type EstadoRascunhos } from './rascunhos';
+import { contaDe, criarRascunhos, type EstadoRascunhos } from './rascunhos';
 import { criarSessao, type EstadoSessao } from './sessao/estado';
 import { acompanharEnderecos } from './enderecos';
 import { extensoesDe } from './extensoes';
@@ -174,10 +174,7 @@ export function criarApp<const L extends readonly FuncionalidadeQualquer[]>(plat
   const motor = criarMotor({
     plataforma, base,
     recursos: funcionalidades.flatMap((f) => f.semConexao ?? []),
-    conta: () => {
-      const s = lerEstado();
-      return s.logado && s.Identidade.usuario.trim() ? chaveConta(s.Identidade.usuario) : null;
-    },
+    conta: () => contaDe(lerEstado()),
     fila: () => lerEstado().filaEspera,
     aoMudarFila: (fila) => loja.setState({ filaEspera: fila }),
     aoServirDoAparelho: (quando) => loja.setState({ dadosDe: quando }),

@@ -19,6 +19,8 @@ const POSICAO_INICIO = 900;
 
 /** The account's part of the key: from the login name, never from the session token (a secret that changes at each sign-in). */
 export const chaveConta = (usuario: string) => encodeURIComponent(usuario.trim().toLowerCase());
+/** The signed-in account's part of the device's keys (drafts, queue, kept lists); null while nobody is. */
+export const contaDe = (s: Pick<App, 'logado' | 'Identidade'>) => (s.logado && s.Identidade.usuario.trim() ? chaveConta(s.Identidade.usuario) : null);
 export const prefixoRascunhos = (conta: string) => `rascunho:${conta}:`;
 export const chaveRascunho = (conta: string, formulario: string) => `${prefixoRascunhos(conta)}${formulario}`;
 
@@ -60,7 +62,6 @@ export function criarRascunhos({ get, set, plataforma, registros }: Contexto, ga
   let contaAtual: string | null = null;
   let restaurando = false;
 
-  const contaDe = (s: App) => (s.logado && s.Identidade.usuario.trim() ? chaveConta(s.Identidade.usuario) : null);
   const formulario = (nome: string) => ganchos.formularios.find((f) => f.nome === nome);
   const de = (nome: string) => {
     let a = acompanhados.get(nome);

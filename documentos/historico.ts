@@ -47,8 +47,8 @@ export type EstadoHistorico = {
   mostrarListaDocumentos(lista: readonly Ordem[]): void;
   /** a document the backend just stored, as it answered: in the list at once, so the summary counts it */
   registrarDocumentoSalvo(ordem: Ordem): void;
-  /** a summary counter: the history's documents under that status */
-  abrirHistoricoComStatus(status: ChaveStatus): void;
+  /** a summary counter (or a client's answer, with 'todos'): the history's documents under that status */
+  abrirHistoricoComStatus(status: FiltroStatus): void;
   /** the screen's refresh button: the documents and the check-ins */
   atualizarHistorico(): void;
   escolherAbaHistorico(aba: AbaHistorico): void;

@@ -146,10 +146,7 @@ export function criarRespostas(ctx: Contexto): EstadoRespostas {
 
     verRespostas() {
       set({ avisoRespostas: [] });
-      get().escolherFiltroStatus('todos');
-      get().limparBusca();
-      get().escolherAbaHistorico('servicos');
-      get().abrirTela('historico');
+      get().abrirHistoricoComStatus('todos');
     },
   };
 }

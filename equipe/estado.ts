@@ -1,5 +1,6 @@
 import { formatarDataIso, formatarHora } from '../common/formatos';
 import { textoRecusa } from '../core/api';
+import { objetosDaLista } from '../core/cargas';
 import type { Contexto } from '../core/estado';
 import { podeNa } from '../core/equipe';
 import { fecharNoVoltar, recarregarListas } from '../core/registros';
@@ -72,7 +73,6 @@ export function mensagemConvite(convite: Pick<ConviteCriado, 'codigo' | 'papel' 
   ].join('\n');
 }
 
-const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
 
 export function criarEquipe(ctx: Contexto): EstadoEquipe {
   const { set, get, plataforma, api, registros } = ctx;
@@ -128,7 +128,7 @@ export function criarEquipe(ctx: Contexto): EstadoEquipe {
       try {
         const r = await api.chamar<RespostaEquipe>('GET', '/api/equipe');
         if (r.tipo === 'ok' && r.corpo && typeof r.corpo === 'object') {
-          set({ membrosEquipe: lista(r.corpo.membros), convitesAbertos: lista(r.corpo.convites) });
+          set({ membrosEquipe: objetosDaLista<MembroDaEquipe>(r.corpo.membros) ?? [], convitesAbertos: objetosDaLista<ConviteAberto>(r.corpo.convites) ?? [] });
         } else if (r.tipo === 'sem-conexao') {
           plataforma.log('Erro ao carregar equipe:', r.erro);
         }

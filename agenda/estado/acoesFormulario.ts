@@ -6,7 +6,7 @@ import { dataAnteriorAHoje, textoData, type Dia } from '../calendario';
 import { temEquipe } from '../../core/equipe';
 import { lembrarNesteAparelho, outroResponsavel } from '../lembretesEquipe';
 import { rascunhoVazio, type Agendamento, type RascunhoAgendamento } from '../tipos';
-import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+import { caminhoAgendamento, MUDOU, textoOuVazio, type EstadoAgenda } from './inicial';
 
 const ouNulo = (texto: string) => (texto ? texto : null);
 
@@ -157,7 +157,7 @@ export function acoesFormulario(ctx: Contexto): Acoes {
           set({ modalAgendamentoVisivel: false, agendamentoEmEdicao: null, versaoAgendamentoEmEdicao: null, formAgendamento: rascunhoVazio() });
         },
         conflito: editando ? {
-          mudou: () => 'Este agendamento mudou',
+          mudou: MUDOU,
           sessao: marca,
           recarregar: (atual) => {
             const agendamento = { ...(atual as Agendamento), id: editando };

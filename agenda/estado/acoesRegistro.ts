@@ -5,10 +5,9 @@ import { avisarConflito, caminhoComVersao, comVersao } from '../../core/versoes'
 import { linkLigar } from '../../common/contato';
 import { linkConfirmacao } from '../calendario';
 import type { Agendamento } from '../tipos';
-import { caminhoAgendamento, textoOuVazio, type EstadoAgenda } from './inicial';
+import { caminhoAgendamento, MUDOU, textoOuVazio, type EstadoAgenda } from './inicial';
 import { lembrarAtribuidos } from '../lembretesEquipe';
 
-const MUDOU = () => 'Este agendamento mudou';
 
 type Acoes = Pick<EstadoAgenda,
   'carregarAgendamentos' | 'abrirStatusAgendamento' | 'fecharStatusAgendamento' |

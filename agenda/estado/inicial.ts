@@ -57,6 +57,9 @@ export type EstadoAgenda = {
   ligarDoAgendamento(agendamento: Agendamento): Promise<void>;
 };
 
+/** A status change, a delete or an edit that met a newer version. */
+export const MUDOU = () => 'Este agendamento mudou';
+
 export const caminhoAgendamento = (id: string) => `/api/agendamentos/${encodeURIComponent(id)}`;
 
 export const textoOuVazio = (v: unknown) => (v === null || v === undefined ? '' : String(v));
