@@ -97,7 +97,9 @@ test('an owner, a técnico and an atendente share one job; each is kept to what 
   await expect(atendente.page.getByRole('button', { name: 'Editar' })).toHaveCount(0);
   await expect(atendente.page.getByText('Meus dados')).toHaveCount(0);
   await atendente.page.getByRole('button', { name: 'Início' }).click();
-  expect(await tiles(atendente.page)).not.toEqual(expect.arrayContaining(['Financeiro']));
+  // the home is drawn before its tiles are read
+  await expect(atendente.page.getByText('RESUMO')).toBeVisible();
+  expect(await tiles(atendente.page)).not.toContain('Financeiro');
   expect(await tiles(atendente.page)).not.toContain('Laudo Técnico');
   await fotos(atendente.page, 'inicio-atendente');
 
