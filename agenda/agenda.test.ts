@@ -467,3 +467,18 @@ test('a question right after a status change kept on the device says nothing of 
   m.estado().excluirAgendamento('ag/1');
   expect(m.plataforma.alertasVistos().at(-1)).toEqual({ titulo: 'Confirmar', mensagem: 'Excluir este agendamento?', botoes: ['Não', 'Sim'] });
 });
+
+test('"Descartar" on an edit shows the appointment as listed now, and the save is based on that version', async () => {
+  const m = naAgenda([{ ...visita, versao: 3 } as Agendamento]);
+  await m.estado().carregarAgendamentos();
+  m.estado().editarAgendamento(m.estado().agendamentos[0]);
+  m.estado().mudarCampoAgendamento('titulo', 'Digitado');
+  // someone else changed it meanwhile, and the list was read again
+  m.plataforma.responder('GET', '/api/agendamentos', { status: 200, corpo: [{ ...visita, titulo: 'Visita remarcada', versao: 4 }] });
+  await m.estado().carregarAgendamentos();
+  m.estado().descartarRascunho('agendamento');
+  expect(m.estado().formAgendamento.titulo).toBe('Visita remarcada');
+  m.plataforma.responder('PUT', /\/api\/agendamentos\//, { status: 200, corpo: { id: 'ag/1' } });
+  await m.estado().salvarAgendamento();
+  expect(m.plataforma.requisicoesPara(/\/api\/agendamentos\/ag/, 'PUT')[0]?.corpo).toMatchObject({ titulo: 'Visita remarcada', versao: 4 });
+});

@@ -72,7 +72,8 @@ export function acoesFormulario(ctx: Contexto): Acoes {
     limpar: () => {
       const editando = get().agendamentoEmEdicao;
       const a = editando === null ? undefined : guardado(editando);
-      set({ formAgendamento: a ? rascunhoDe(a) : rascunhoVazio(textoData(selecionado())) });
+      // the form and the version it is based on come from the same record
+      set(a ? { formAgendamento: rascunhoDe(a), versaoAgendamentoEmEdicao: versaoDe(a) ?? null } : { formAgendamento: rascunhoVazio(textoData(selecionado())) });
     },
     retomaAoAbrir: true,
   });
