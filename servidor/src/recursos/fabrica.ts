@@ -11,7 +11,8 @@ import { Recusa } from '../erros.ts';
 import type { Descritor, DescritorDeLista, DescritorDePerfil, Obj } from '../registros/descritor.ts';
 import { COLUNAS_VERSAO, comVersao, excluir, mudarStatus, obter, registrosDaConta, type Escrita } from '../registros/armazenamento.ts';
 import { criarRegistro, gravarPerfil, substituirRegistro } from '../registros/gravar.ts';
-import { vizinhosNaSerie } from '../registros/serie.ts';
+import { numerosDaSerie, vizinhosNaSerie } from '../registros/serie.ts';
+import { proximoNumero } from '../../../modelos/numeracao.ts';
 import { lerId, pedeLeve, responderDoc, responderLista } from './comum.ts';
 
 /** The version a write was based on (`versao` of the body, or of the query of a delete); none from an older app. */
@@ -63,7 +64,7 @@ async function conferirGuardado(banco: Banco, d: Descritor, conta: ContaAutentic
 }
 
 /** The kind's routes, as a plugin of the authenticated scope; `registros`, the list it is in (its series). */
-export function rotasDeRegistro(banco: Banco, d: Descritor, registros: readonly Descritor[] = [d]): FastifyPluginAsync {
+export function rotasDeRegistro(banco: Banco, d: Descritor, registros: readonly Descritor[]): FastifyPluginAsync {
   return async (app) => (d.perfil ? rotasDePerfil(app, banco, d) : rotasDeLista(app, banco, d, vizinhosNaSerie(d, registros)));
 }
 
@@ -91,7 +92,16 @@ function rotasDeLista(app: FastifyInstance, banco: Banco, d: DescritorDeLista, v
     responderLista(reply, banco, d, contaDe(req).empresaId, leve ? { leve: pedeLeve(req.query) } : {}),
   );
 
-  d.extras?.(app, banco, [d, ...vizinhos]);
+  d.extras?.(app, banco);
+
+  // a kind numbered in a series with others: the series' next free number (before the '/:id' routes)
+  if (d.numeracao?.serie) {
+    app.get(`${caminho}/proximo-os`, ler, async (req) => {
+      const numeros = await numerosDaSerie(banco.db, [d, ...vizinhos], contaDe(req).empresaId);
+      // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
+      return { proximo_os: proximoNumero(numeros) };
+    });
+  }
 
   if (d.umRegistro) {
     app.get(`${caminho}/:id`, ler, async (req, reply) => responderDoc(reply, (await obter(banco.db, d, contaDe(req).empresaId, lerId(req.params), naoAchou)).resposta));

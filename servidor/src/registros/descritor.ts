@@ -97,8 +97,8 @@ export type DescritorDeLista<E extends Esquema = Esquema, S extends string = str
   editavel?: boolean;
   /** What a checked body must also hold of the company's data (a member it names), before it is written. */
   conferir?: (db: Kysely<Database>, empresaId: string, dados: Obj) => Promise<void>;
-  /** Routes of its own, registered before the shared ones; `serie`: this kind and the others of its series. */
-  extras?: (app: FastifyInstance, banco: Banco, serie: readonly DescritorDeLista[]) => void;
+  /** Routes of its own, registered before the shared ones. */
+  extras?: (app: FastifyInstance, banco: Banco) => void;
 };
 
 /** One record per account, read and written whole at `caminho` (GET, POST) and kept under a fixed number. */

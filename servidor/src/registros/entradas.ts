@@ -1,5 +1,4 @@
 import { esquemaEntrada, type CorpoEntradaEsquema } from '../../../modelos/entrada.ts';
-import { rotaProximoDaSerie } from './serie.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
 import { FOTOS_DAS_LINHAS } from './fotos.ts';
 
@@ -24,7 +23,6 @@ export const entradas = registro({
     serie: { nome: 'os', usado: (numero) => `Já existe um documento com a OS "${numero}". Use outro número.` },
   },
   backup: { nome: 'entradas', referencias: ['cliente_id'] },
-  extras: rotaProximoDaSerie('/api/entradas', 'entradas'),
   exemplo: (marca): CorpoEntradaEsquema => ({
     numero_os: '',
     cliente_nome: `Cliente ${marca}`,

@@ -4,9 +4,7 @@ import { Recusa } from '../erros.ts';
 import { MAXIMO_DIGITOS, proximoNumero } from '../../../modelos/numeracao.ts';
 import { emTransacaoNumerada, inserir, registrosDaConta, semDoServidor, substituir, type Autor, type Escrita } from './armazenamento.ts';
 import type { DescritorDeLista, DescritorDePerfil, Numeracao, Obj } from './descritor.ts';
-import { conferirNaSerie, numerosDaSerie } from './serie.ts';
-
-const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
+import { conferirNaSerie, numerosDaSerie, textoDe } from './serie.ts';
 
 /** The next automatic number after the texts; refused when it would pass the digits any number may hold. */
 export function proximoAutomatico(numeros: string[], ler?: (t: string) => string | undefined): string {
@@ -33,7 +31,7 @@ function statusAoCriar(d: DescritorDeLista, dados: Obj): string | undefined {
  * one, counted over the kind and `vizinhos`, the others of its series). What only the backend writes never comes
  * from the body.
  */
-export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, corpo: Obj, autor: Autor, vizinhos: readonly DescritorDeLista[] = []): Promise<string> {
+export async function criarRegistro(banco: Banco, d: DescritorDeLista, contaId: string, corpo: Obj, autor: Autor, vizinhos: readonly DescritorDeLista[]): Promise<string> {
   const dados = semDoServidor(d, corpo);
   const status = statusAoCriar(d, dados);
   const n = d.numeracao;
@@ -58,7 +56,7 @@ export async function substituirRegistro(
   id: string,
   dados: Obj,
   escrita: Escrita,
-  vizinhos: readonly DescritorDeLista[] = [],
+  vizinhos: readonly DescritorDeLista[],
 ): Promise<string> {
   const status = d.status?.tipo === 'livre' && textoDe(dados.status).trim() ? (dados.status as string) : undefined;
   const n = d.numeracao;

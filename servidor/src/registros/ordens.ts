@@ -3,7 +3,6 @@ import { esquemaOrdem, esquemaStatusOrdem, type CorpoOrdem } from '../../../mode
 import { ROTULOS_TIPO_DOCUMENTO, STATUS_ORDEM } from '../../../modelos/status.ts';
 import { TABELA_REGISTROS, registro } from './descritor.ts';
 import { FOTOS_DAS_LINHAS } from './fotos.ts';
-import { rotaProximoDaSerie } from './serie.ts';
 import { coluna, colunaDinheiro, colunaRotulada } from './planilha.ts';
 
 export const ordens = registro({
@@ -26,7 +25,6 @@ export const ordens = registro({
     serie: { nome: 'os', usado: (numero) => `O número da OS "${numero}" já foi utilizado em uma entrada de outro cliente. Escolha outro número.`, mesmo: 'cliente_id' },
   },
   // the number a new document proposes, counted over check-ins as well
-  extras: rotaProximoDaSerie('/api/ordens', 'ordens'),
   // A new document starts "pendente"; its status then changes only through /status (or the client's answer).
   status: { tipo: 'fechado', inicial: 'pendente', rotulos: STATUS_ORDEM, esquema: esquemaStatusOrdem },
   // The client's answer to a quote sent by link.

@@ -1,13 +1,8 @@
 // Kinds that share one series of numbers (check-ins and documents: one OS number names one job): automatic numbers
 // count over all of them, and a record never takes a number that another kind of the series already uses.
-import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { sql } from 'kysely';
 import type { Database } from '../banco/index.ts';
-import { proximoNumero } from '../../../modelos/numeracao.ts';
-import { contaDe, permissao } from '../autenticacao/escopo.ts';
-import type { Area } from '../../../modelos/papeis.ts';
-import type { Banco } from '../banco/index.ts';
 import { Recusa } from '../erros.ts';
 import { numerosDaConta, registrosDaConta, type Especie } from './armazenamento.ts';
 import type { Descritor, DescritorDeLista, Obj } from './descritor.ts';
@@ -28,7 +23,8 @@ export async function numerosDaSerie(db: Db, especies: readonly Especie[], conta
   return todos;
 }
 
-const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
+/** A text member's value; '' for anything else. */
+export const textoDe = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /**
  * Refuses `numero` when another kind of the series uses it, unless that record names the same `mesmo` (the same
@@ -49,13 +45,4 @@ export async function conferirNaSerie(db: Db, d: DescritorDeLista, vizinhos: rea
   }
 }
 
-/** `GET <caminho>/proximo-os`: the next free number of the shop's series (registered before the '/:id' routes). */
-export function rotaProximoDaSerie(caminho: string, area: Area) {
-  return (app: FastifyInstance, banco: Banco, serie: readonly Especie[]) => {
-    app.get(`${caminho}/proximo-os`, permissao(area, 'ler'), async (req) => {
-      const numeros = await numerosDaSerie(banco.db, serie, contaDe(req).empresaId);
-      // A proposal past the digit limit is still shown; saving it tells the technician why it is refused.
-      return { proximo_os: proximoNumero(numeros) };
-    });
-  };
-}
+
